@@ -1,0 +1,156 @@
+/**
+ * The web platform in real Chromium: storage that must survive a reload (SQLite in OPFS,
+ * files, preferences, credentials), atomic writes cut short, and worker jobs. It drives the
+ * platform harness page (e2e/harness), built here and served from a loopback port of its own.
+ */
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type Page, test } from '@playwright/test';
+import { build } from 'vite';
+
+const harnessConfig = fileURLToPath(new URL('./harness/vite.config.ts', import.meta.url));
+const outDir = fileURLToPath(new URL('../dist-harness', import.meta.url));
+
+const MIME = new Map([
+  ['.html', 'text/html; charset=utf-8'],
+  ['.js', 'text/javascript; charset=utf-8'],
+  ['.wasm', 'application/wasm'],
+  ['.json', 'application/json'],
+]);
+
+let server: Server;
+let origin: string;
+
+function serveStatic(root: string): Server {
+  return createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+    const file = normalize(join(root, pathname === '/' ? 'index.html' : pathname));
+    if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': MIME.get(extname(file)) ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    createReadStream(file).pipe(response);
+  });
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  await build({ configFile: harnessConfig, logLevel: 'warn' });
+  server = serveStatic(outDir);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+});
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto(`${origin}/index.html`);
+  await expect(page.locator('#status')).toHaveText('ready');
+}
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+}
+
+test('SQLite rows in the opfs-sahpool VFS survive a reload, and a failed transaction leaves none', async ({
+  page,
+}) => {
+  await openHarness(page);
+  expect(await page.evaluate(() => window.platformHarness.sqlInsert(['một', "hai'; DROP TABLE notes; --"]))).toBe(2);
+  expect(await page.evaluate(() => window.platformHarness.sqlRollback())).toBe('stop');
+  await reload(page);
+  expect(await page.evaluate(() => window.platformHarness.sqlRows())).toEqual([
+    { id: 1, body: 'một' },
+    { id: 2, body: "hai'; DROP TABLE notes; --" },
+  ]);
+  expect(await page.evaluate(() => window.platformHarness.sqlInsert(['ba']))).toBe(3);
+});
+
+test('a written file survives a reload and is served through a blob: URL', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(() => window.platformHarness.writeFile('documents/vezarivu/books/b1/package.json', '{"v":1}'));
+  await page.evaluate(() => window.platformHarness.writeFile('documents/vezarivu/books/b1/package.json', '{"v":2}'));
+  await reload(page);
+  expect(await page.evaluate(() => window.platformHarness.readFile('documents/vezarivu/books/b1/package.json'))).toBe(
+    '{"v":2}',
+  );
+  expect(await page.evaluate(() => window.platformHarness.listFiles('documents/vezarivu/books/b1'))).toEqual([
+    'package.json',
+  ]);
+  expect(await page.evaluate(() => window.platformHarness.fileUrlText('documents/vezarivu/books/b1/package.json'))).toBe(
+    'blob:|{"v":2}',
+  );
+  await expect(page.evaluate(() => window.platformHarness.readFile('documents/../escape.txt'))).rejects.toThrow(
+    'Đường dẫn tệp không hợp lệ',
+  );
+});
+
+test('an atomic write cut off after its temporary file leaves the old file whole', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(() => window.platformHarness.writeFile('documents/notes/a.txt', 'bản cũ'));
+  const temporary = await page.evaluate(() =>
+    window.platformHarness.startInterruptedWrite('documents/notes/a.txt', 'bản mới'),
+  );
+  expect(temporary).toMatch(/^documents\/notes\/a\.txt\.part\.\d{16}$/);
+  await reload(page);
+  expect(await page.evaluate(() => window.platformHarness.readFile('documents/notes/a.txt'))).toBe('bản cũ');
+  const names = await page.evaluate(() => window.platformHarness.listFiles('documents/notes'));
+  expect(names).toEqual(['a.txt', temporary.slice('documents/notes/'.length)]);
+  expect(await page.evaluate((path) => window.platformHarness.readFile(path), temporary)).toBe('bản mới');
+});
+
+test('preferences survive a reload with their types, the last write winning', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(() => window.platformHarness.setPreferences());
+  await reload(page);
+  expect(await page.evaluate(() => window.platformHarness.readPreferences())).toEqual({
+    draft: 'bản nháp 2',
+    soundOn: false,
+    fontStep: 3,
+    boolAsText: 'PreferenceTypeError:string',
+    textAsInt: 'PreferenceTypeError:int',
+    keys: ['tavo_draft', 'tavo_font_step', 'tavo_sound_on'],
+  });
+});
+
+test('a credential is stored encrypted under a non-extractable key and reads back after a reload', async ({
+  page,
+}) => {
+  await openHarness(page);
+  await page.evaluate(() => window.platformHarness.writeCredential('school_staff_pin', '948213'));
+  await reload(page);
+  expect(await page.evaluate(() => window.platformHarness.readCredential('school_staff_pin'))).toBe('948213');
+  expect(await page.evaluate(() => window.platformHarness.readCredential('missing'))).toBeNull();
+  const storage = await page.evaluate(() => window.platformHarness.inspectCredentialStorage('948213'));
+  expect(storage).toEqual({
+    recordKeys: ['school_staff_pin'],
+    records: [{ fields: ['data', 'iv'], dataLength: 6 + 16, ivLength: 12, containsSecret: false }],
+    keys: [{ type: 'secret', extractable: false, algorithm: 'AES-GCM', usages: ['decrypt', 'encrypt'] }],
+  });
+});
+
+test('runOffThread computes sha256Hex in a worker that ends after the job', async ({ page }) => {
+  await openHarness(page);
+  const started: string[] = [];
+  const closed: string[] = [];
+  page.on('worker', (worker) => {
+    if (!worker.url().includes('off-thread-worker')) return;
+    started.push(worker.url());
+    worker.on('close', () => closed.push(worker.url()));
+  });
+  expect(await page.evaluate(() => window.platformHarness.sha256OffThread('abc'))).toBe(
+    'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+  );
+  expect(started).toHaveLength(1);
+  await expect.poll(() => closed.length).toBe(1);
+});

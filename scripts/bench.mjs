@@ -1,0 +1,113 @@
+// `npm run bench`: cold start of the built app in headless Chromium on a phone-sized viewport
+// with the CPU slowed four times (a mid-range phone). Prints medians over several cold starts:
+// time to the login screen ready for input, JavaScript and CSS loaded before that (compressed
+// and raw) and the JavaScript heap in use. One table, then one JSON line.
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { buildAll } from './build.mjs';
+import { CHROMIUM, ensureDebianPackages, findChromium, freePort, start } from './lib.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+const READY = '[data-screen="login"] input';
+
+if (!ensureDebianPackages([CHROMIUM])) process.exit(1);
+await buildAll({ quiet: true });
+const port = await freePort();
+const server = start(process.execPath, ['dist-server/cli.mjs', '--port', String(port), '--memory'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+const base = `http://127.0.0.1:${port}/`;
+
+async function waitForServer() {
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      if ((await fetch(base)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('reference server did not start');
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function coldStart(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  const bodies = [];
+  let ready = false;
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    bodies.push(
+      response
+        .body()
+        .then((body) => ({ type, beforeReady: !ready, raw: body.length, gzip: gzipSync(body).length }))
+        .catch(() => null),
+    );
+  });
+  const started = performance.now();
+  await page.goto(base, { waitUntil: 'commit' });
+  await page.waitForSelector(READY, { state: 'visible' });
+  await page.waitForFunction((selector) => {
+    const input = document.querySelector(selector);
+    return input instanceof HTMLInputElement && !input.disabled;
+  }, READY);
+  const readyMs = performance.now() - started;
+  ready = true;
+  const loaded = (await Promise.all(bodies)).filter((entry) => entry?.beforeReady);
+  const sum = (type, key) =>
+    loaded.filter((entry) => entry.type === type).reduce((total, entry) => total + entry[key], 0);
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+  await context.close();
+  return {
+    readyMs,
+    jsGzip: sum('script', 'gzip'),
+    jsRaw: sum('script', 'raw'),
+    cssGzip: sum('stylesheet', 'gzip'),
+    cssRaw: sum('stylesheet', 'raw'),
+    heapBytes: heap,
+  };
+}
+
+try {
+  await waitForServer();
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  const browser = await chromium.launch({ executablePath: findChromium(), args });
+  const runs = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await coldStart(browser));
+  await browser.close();
+  const result = Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
+  const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+  console.log(`\nCold start, median of ${RUNS} runs, ${CPU_SLOWDOWN}× CPU slowdown, 390×844`);
+  console.table({
+    'ready for input (login)': { value: `${result.readyMs.toFixed(0)} ms`, target: '≤ 1000 ms' },
+    'JavaScript before ready, compressed': { value: kib(result.jsGzip), target: '≤ 200 KiB' },
+    'JavaScript before ready, raw': { value: kib(result.jsRaw), target: '' },
+    'CSS before ready, compressed': { value: kib(result.cssGzip), target: '' },
+    'CSS before ready, raw': { value: kib(result.cssRaw), target: '' },
+    'JS heap in use': { value: `${(result.heapBytes / 1048576).toFixed(1)} MiB`, target: '' },
+  });
+  console.log(JSON.stringify({ bench: 'cold-start', runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
+} finally {
+  server.kill('SIGTERM');
+}

@@ -1,0 +1,42 @@
+/** Book packages, audio manifests and narration files, all looked up by name in the library. */
+import { readFile } from 'node:fs/promises';
+import type { Hono } from 'hono';
+import { AUDIO_MANIFEST_FILE } from './book-library';
+import { refusal, type ServerContext } from './server-context';
+
+export const BOOK_MESSAGES = {
+  packageNotFound: 'Không tìm thấy gói nội dung sách.',
+  audioNotFound: 'Không tìm thấy tệp âm thanh.',
+} as const;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+export function registerBookRoutes(app: Hono, context: ServerContext): void {
+  const { library } = context;
+
+  app.get('/books/packages/:file', (c) => {
+    const file = c.req.param('file');
+    const text = file.endsWith('.json') ? library.packageText(file.slice(0, -'.json'.length)) : undefined;
+    if (text === undefined) return c.json(refusal(BOOK_MESSAGES.packageNotFound), 404);
+    return c.body(text, 200, { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-cache' });
+  });
+
+  app.get('/books/audio/:slug/:file', async (c) => {
+    const slug = c.req.param('slug');
+    const file = c.req.param('file');
+    if (file === AUDIO_MANIFEST_FILE) {
+      const manifest = library.audioManifestText(slug);
+      if (manifest === undefined) return c.json(refusal(BOOK_MESSAGES.audioNotFound), 404);
+      return c.body(manifest, 200, { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-cache' });
+    }
+    const path = library.audioFilePath(slug, file);
+    if (path === undefined) return c.json(refusal(BOOK_MESSAGES.audioNotFound), 404);
+    let bytes: Uint8Array<ArrayBuffer>;
+    try {
+      bytes = new Uint8Array(await readFile(path));
+    } catch {
+      return c.json(refusal(BOOK_MESSAGES.audioNotFound), 404);
+    }
+    return c.body(bytes, 200, { 'Content-Type': 'audio/mpeg', 'Cache-Control': 'no-cache' });
+  });
+}

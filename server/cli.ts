@@ -1,0 +1,89 @@
+/**
+ * Starts the reference server for the demo: 127.0.0.1:3000, data in .data/, the built app from
+ * dist/. Options: --port N, --host 127.x.y.z, --data FILE, --memory, --app DIR, --no-app,
+ * --assets DIR. The staff PIN comes from TAVO_STAFF_PIN when that is set.
+ */
+import { existsSync } from 'node:fs';
+import { DEFAULT_STAFF_PIN, type StartServerOptions, startServer } from './main';
+
+interface CliOptions {
+  host: string;
+  port: number;
+  databasePath: string;
+  appDir: string | null;
+  assetsDir: string;
+}
+
+function parseArguments(args: readonly string[]): CliOptions {
+  const options: CliOptions = {
+    host: '127.0.0.1',
+    port: 3000,
+    databasePath: '.data/vezarivu-server.sqlite',
+    appDir: existsSync('dist/index.html') ? 'dist' : null,
+    assetsDir: 'public/assets',
+  };
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i];
+    const value = (): string => {
+      const next = args[i + 1];
+      if (next === undefined) throw new Error(`Thiếu giá trị cho ${arg}`);
+      i += 1;
+      return next;
+    };
+    switch (arg) {
+      case '--port':
+        options.port = Number(value());
+        break;
+      case '--host':
+        options.host = value();
+        break;
+      case '--data':
+        options.databasePath = value();
+        break;
+      case '--memory':
+        options.databasePath = ':memory:';
+        break;
+      case '--app':
+        options.appDir = value();
+        break;
+      case '--no-app':
+        options.appDir = null;
+        break;
+      case '--assets':
+        options.assetsDir = value();
+        break;
+      default:
+        throw new Error(`Tham số không hợp lệ: ${arg}`);
+    }
+  }
+  return options;
+}
+
+async function main(): Promise<void> {
+  const options = parseArguments(process.argv.slice(2));
+  const startOptions: StartServerOptions = {
+    ...options,
+    staffPin: process.env.TAVO_STAFF_PIN?.trim() || DEFAULT_STAFF_PIN,
+  };
+  const server = await startServer(startOptions);
+  const lines = [
+    `Máy chủ mẫu VezaRivu đang chạy: ${server.url}`,
+    options.appDir === null ? 'Chưa có bản dựng ứng dụng (dist/): chỉ phục vụ API.' : `Ứng dụng: ${server.url}/`,
+    'Học sinh mẫu và mã PIN đăng nhập:',
+    ...server.demoPins.map(
+      (student) =>
+        `  ${student.studentId}  ${student.fullName.padEnd(18)} lớp ${student.className.padEnd(5)} thẻ ${student.qrCode.padEnd(13)} PIN ${student.pin}`,
+    ),
+  ];
+  console.log(lines.join('\n'));
+  const stop = (): void => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

@@ -1,0 +1,197 @@
+/**
+ * The reference school server: a stand-in for the cloud and for the school's box that answers
+ * the app's requests exactly as the app expects them. It keeps its state in SQLite, checks
+ * every PIN, staff PIN and host token itself, serves the built app from "/" and listens on
+ * loopback only.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { _intVal, _listOfMaps, asMap, field, readText } from '../src/data/models/json-readers';
+import { BookLibrary } from './book-library';
+import { registerBookRoutes } from './book-routes';
+import { registerClassroomRoutes } from './classroom-routes';
+import { isLoopbackAddress, loopbackCors, loopbackHostOnly } from './http-guards';
+import { hashPin } from './pin-hash';
+import { refusal, type ServerContext, type ServerModeLabel } from './server-context';
+import { ServerDatabase } from './server-database';
+import { SignInLimiter } from './sign-in-limiter';
+import type { TtsEngine } from './speech-engines';
+import { registerSpeechRoutes } from './speech-routes';
+import { registerStaticApp } from './static-app';
+import { registerStudentRoutes } from './student-routes';
+
+/** The school's staff PIN when the deployment sets none; the app ships the same default. */
+export const DEFAULT_STAFF_PIN = '5831';
+export const DEFAULT_ENGINE_LABEL = 'TavoBox Trường học';
+
+export interface StartServerOptions {
+  /** A literal 127.0.0.0/8 address; anything else is refused. Default 127.0.0.1. */
+  readonly host?: string;
+  /** 0 picks a free port. Default 0. */
+  readonly port?: number;
+  /** A SQLite file, or ":memory:" (the default). */
+  readonly databasePath?: string;
+  /** The built app served at "/" with its routes falling back to index.html; null serves no app. */
+  readonly appDir?: string | null;
+  /** The app's public assets, for the catalogue index and the built-in books. Default public/assets. */
+  readonly assetsDir?: string;
+  /** The roster and the server's own books. Default: the fixtures folder beside this server. */
+  readonly fixturesDir?: string;
+  readonly staffPin?: string;
+  readonly engineLabel?: string;
+  readonly mode?: ServerModeLabel;
+  readonly ttsEngine?: TtsEngine | null;
+  /** The clock, for the sign-in limits and stored times. Default Date.now. */
+  readonly now?: () => number;
+}
+
+export interface DemoStudentPin {
+  readonly studentId: string;
+  readonly fullName: string;
+  readonly className: string;
+  readonly qrCode: string;
+  readonly pin: string;
+}
+
+export interface RunningServer {
+  readonly url: string;
+  readonly port: number;
+  readonly demoPins: readonly DemoStudentPin[];
+  close(): Promise<void>;
+}
+
+interface FixtureStudent extends DemoStudentPin {
+  readonly gradeLevel: number;
+  readonly verifiedBooksCount: number;
+  readonly xp: number;
+}
+
+/** The fixtures folder: next to this file in the sources, or server/fixtures beside a bundle. */
+function defaultFixturesDir(): string {
+  const candidates = [
+    fileURLToPath(new URL('./fixtures', import.meta.url)),
+    fileURLToPath(new URL('../server/fixtures', import.meta.url)),
+    resolve('server/fixtures'),
+  ];
+  return candidates.find((dir) => existsSync(resolve(dir, 'students.json'))) ?? resolve('server/fixtures');
+}
+
+function readFixtureStudents(fixturesDir: string): FixtureStudent[] {
+  let root: unknown;
+  try {
+    root = JSON.parse(readFileSync(resolve(fixturesDir, 'students.json'), 'utf8')) as unknown;
+  } catch {
+    return [];
+  }
+  return _listOfMaps(field(asMap(root), 'students'))
+    .map((item) => ({
+      studentId: readText(field(item, 'id'), '').trim(),
+      fullName: readText(field(item, 'fullName'), 'Học sinh VezaRivu'),
+      className: readText(field(item, 'className'), '5A1'),
+      gradeLevel: _intVal(field(item, 'gradeLevel'), 5),
+      qrCode: readText(field(item, 'qrCode'), '').trim(),
+      verifiedBooksCount: _intVal(field(item, 'verifiedBooksCount'), 0),
+      xp: _intVal(field(item, 'xp'), 0),
+      pin: readText(field(item, 'pin'), '').trim(),
+    }))
+    .filter((student) => student.studentId !== '' && student.pin !== '');
+}
+
+async function seedStudents(database: ServerDatabase, students: readonly FixtureStudent[]): Promise<void> {
+  for (const student of students) {
+    // A student already in the store keeps its PIN, points and counts.
+    if (database.hasStudent(student.studentId)) continue;
+    database.insertStudent({
+      id: student.studentId,
+      fullName: student.fullName,
+      className: student.className,
+      gradeLevel: student.gradeLevel,
+      qrCode: student.qrCode,
+      verifiedBooksCount: student.verifiedBooksCount,
+      xp: student.xp,
+      pinHash: await hashPin(student.pin),
+    });
+  }
+}
+
+function buildApp(context: ServerContext, appDir: string | null): Hono {
+  const app = new Hono();
+  app.use('*', loopbackHostOnly());
+  app.use('*', loopbackCors());
+  app.use('/api/*', async (c, next) => {
+    await next();
+    c.header('Cache-Control', 'no-store');
+  });
+  registerStudentRoutes(app, context);
+  registerSpeechRoutes(app, context);
+  registerClassroomRoutes(app, context);
+  registerBookRoutes(app, context);
+  if (appDir !== null) registerStaticApp(app, appDir);
+  app.notFound((c) => c.json(refusal('Không tìm thấy.'), 404));
+  app.onError((_error, c) => c.json(refusal('Máy chủ gặp lỗi, vui lòng thử lại.'), 500));
+  return app;
+}
+
+export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  if (!isLoopbackAddress(host)) {
+    throw new Error(`Máy chủ mẫu chỉ nghe trên địa chỉ loopback 127.0.0.0/8, không nghe trên "${host}".`);
+  }
+  const port = options.port ?? 0;
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`Cổng không hợp lệ: ${port}`);
+  const fixturesDir = options.fixturesDir ?? defaultFixturesDir();
+  const assetsDir = resolve(options.assetsDir ?? 'public/assets');
+  const appDir = options.appDir === undefined || options.appDir === null ? null : resolve(options.appDir);
+  if (appDir !== null && !existsSync(appDir)) throw new Error(`Không tìm thấy thư mục ứng dụng: ${appDir}`);
+  const now = options.now ?? Date.now;
+
+  const database = new ServerDatabase(options.databasePath ?? ':memory:');
+  try {
+    const fixtureStudents = readFixtureStudents(fixturesDir);
+    await seedStudents(database, fixtureStudents);
+    const context: ServerContext = {
+      database,
+      library: BookLibrary.load(assetsDir, fixturesDir),
+      limiter: new SignInLimiter(now),
+      now,
+      engineLabel: options.engineLabel ?? DEFAULT_ENGINE_LABEL,
+      mode: options.mode ?? 'tavobox_lan',
+      staffPinHash: await hashPin((options.staffPin ?? DEFAULT_STAFF_PIN).trim() || DEFAULT_STAFF_PIN),
+      ttsEngine: options.ttsEngine ?? null,
+    };
+    const app = buildApp(context, appDir);
+    const server = await new Promise<ReturnType<typeof serve>>((resolveListening, rejectListening) => {
+      const listening = serve({ fetch: app.fetch, hostname: host, port, overrideGlobalObjects: false }, () =>
+        resolveListening(listening),
+      );
+      listening.once('error', rejectListening);
+    });
+    const address = server.address() as AddressInfo;
+    return {
+      url: `http://${host}:${address.port}`,
+      port: address.port,
+      demoPins: fixtureStudents.map(({ studentId, fullName, className, qrCode, pin }) => ({
+        studentId,
+        fullName,
+        className,
+        qrCode,
+        pin,
+      })),
+      close: () =>
+        new Promise<void>((resolveClosed) => {
+          server.close(() => {
+            database.close();
+            resolveClosed();
+          });
+          if ('closeAllConnections' in server) server.closeAllConnections();
+        }),
+    };
+  } catch (error) {
+    database.close();
+    throw error;
+  }
+}

@@ -1,0 +1,41 @@
+/** What every group of routes shares: the store, the books, the sign-in limiter and the settings. */
+
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Context } from 'hono';
+import type { BookLibrary } from './book-library';
+import type { ServerDatabase } from './server-database';
+import type { SignInLimiter } from './sign-in-limiter';
+import type { TtsEngine } from './speech-engines';
+
+export type ServerModeLabel = 'cloud' | 'tavobox_lan';
+
+export interface ServerContext {
+  readonly database: ServerDatabase;
+  readonly library: BookLibrary;
+  readonly limiter: SignInLimiter;
+  readonly now: () => number;
+  readonly engineLabel: string;
+  readonly mode: ServerModeLabel;
+  /** Hash of the school's staff PIN (see pin-hash.ts); the PIN itself is not kept. */
+  readonly staffPinHash: string;
+  readonly ttsEngine: TtsEngine | null;
+}
+
+/** UTC ISO-8601 with milliseconds, the one timestamp format the server stores and sends. */
+export function isoTime(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+/** The calling client's address, for the sign-in limits; "unknown" when the socket has none. */
+export function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** A refusal in the shape every reply of the API has: ok false and a Vietnamese line. */
+export function refusal(error: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { ok: false, error, ...extra };
+}

@@ -1,0 +1,300 @@
+/**
+ * The server's own SQLite store: the roster with hashed PINs, the reading events the app
+ * reports, and the live-classroom rooms. A file under .data/ for the demo, in memory for tests.
+ * Every statement binds its values; no SQL is ever built from request data.
+ */
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS students (
+  id TEXT PRIMARY KEY,
+  full_name TEXT NOT NULL,
+  class_name TEXT NOT NULL,
+  grade_level INTEGER NOT NULL,
+  qr_code TEXT NOT NULL,
+  verified_books_count INTEGER NOT NULL DEFAULT 0,
+  xp INTEGER NOT NULL DEFAULT 0,
+  pin_hash TEXT NOT NULL,
+  sort_order INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS students_qr_code ON students (qr_code);
+CREATE TABLE IF NOT EXISTS reading_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  student_id TEXT NOT NULL REFERENCES students (id),
+  type TEXT NOT NULL,
+  book_id TEXT NOT NULL,
+  target_id TEXT NOT NULL,
+  xp_earned INTEGER NOT NULL,
+  received_at TEXT NOT NULL,
+  UNIQUE (student_id, type, book_id, target_id)
+);
+CREATE TABLE IF NOT EXISTS classroom_rooms (
+  room_code TEXT PRIMARY KEY,
+  class_name TEXT NOT NULL,
+  teacher_name TEXT NOT NULL,
+  book_id TEXT NOT NULL,
+  book_title TEXT NOT NULL,
+  province_id TEXT NOT NULL,
+  page_index INTEGER NOT NULL,
+  page_id TEXT NOT NULL,
+  page_title TEXT NOT NULL,
+  attention_locked INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  low_bandwidth_mode INTEGER NOT NULL,
+  audio_muted_on_students INTEGER NOT NULL,
+  host_token_hash TEXT NOT NULL,
+  rev INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS classroom_participants (
+  room_code TEXT NOT NULL REFERENCES classroom_rooms (room_code),
+  device_id TEXT NOT NULL,
+  student_name TEXT NOT NULL,
+  current_page_index INTEGER NOT NULL,
+  joined_at TEXT NOT NULL,
+  last_seen_at TEXT NOT NULL,
+  PRIMARY KEY (room_code, device_id)
+);
+`;
+
+export interface StudentRow {
+  readonly id: string;
+  readonly full_name: string;
+  readonly class_name: string;
+  readonly grade_level: number;
+  readonly qr_code: string;
+  readonly verified_books_count: number;
+  readonly xp: number;
+  readonly pin_hash: string;
+}
+
+export interface NewStudent {
+  readonly id: string;
+  readonly fullName: string;
+  readonly className: string;
+  readonly gradeLevel: number;
+  readonly qrCode: string;
+  readonly verifiedBooksCount: number;
+  readonly xp: number;
+  readonly pinHash: string;
+}
+
+export interface ReadingEvent {
+  readonly studentId: string;
+  readonly type: string;
+  readonly bookId: string;
+  readonly targetId: string;
+  readonly xpEarned: number;
+  readonly receivedAt: string;
+}
+
+export interface RoomRow {
+  readonly room_code: string;
+  readonly class_name: string;
+  readonly teacher_name: string;
+  readonly book_id: string;
+  readonly book_title: string;
+  readonly province_id: string;
+  readonly page_index: number;
+  readonly page_id: string;
+  readonly page_title: string;
+  readonly attention_locked: number;
+  readonly status: string;
+  readonly low_bandwidth_mode: number;
+  readonly audio_muted_on_students: number;
+  readonly host_token_hash: string;
+  readonly rev: number;
+  readonly created_at: string;
+  readonly updated_at: string;
+}
+
+export interface ParticipantRow {
+  readonly room_code: string;
+  readonly device_id: string;
+  readonly student_name: string;
+  readonly current_page_index: number;
+  readonly joined_at: string;
+  readonly last_seen_at: string;
+}
+
+export class ServerDatabase {
+  private readonly _db: Database.Database;
+
+  constructor(path: string) {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    this._db = new Database(path);
+    this._db.pragma('journal_mode = WAL');
+    this._db.pragma('foreign_keys = ON');
+    this._db.exec(SCHEMA);
+    this._db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }
+
+  close(): void {
+    this._db.close();
+  }
+
+  hasStudent(id: string): boolean {
+    return this._db.prepare<[string], { id: string }>('SELECT id FROM students WHERE id = ?').get(id) !== undefined;
+  }
+
+  insertStudent(student: NewStudent): void {
+    this._db
+      .prepare(
+        `INSERT OR IGNORE INTO students
+           (id, full_name, class_name, grade_level, qr_code, verified_books_count, xp, pin_hash, sort_order)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(sort_order), 0) + 1 FROM students))`,
+      )
+      .run(
+        student.id,
+        student.fullName,
+        student.className,
+        student.gradeLevel,
+        student.qrCode,
+        student.verifiedBooksCount,
+        student.xp,
+        student.pinHash,
+      );
+  }
+
+  listStudents(): StudentRow[] {
+    return this._db.prepare<[], StudentRow>('SELECT * FROM students ORDER BY sort_order, id').all();
+  }
+
+  findStudentById(id: string): StudentRow | undefined {
+    return this._db.prepare<[string], StudentRow>('SELECT * FROM students WHERE id = ?').get(id);
+  }
+
+  /** Card codes are compared without regard to letter case: cards are scanned or typed in capitals. */
+  findStudentByQrCode(code: string): StudentRow | undefined {
+    if (code === '') return undefined;
+    return this._db
+      .prepare<[string], StudentRow>(
+        "SELECT * FROM students WHERE qr_code <> '' AND upper(qr_code) = upper(?) ORDER BY sort_order LIMIT 1",
+      )
+      .get(code);
+  }
+
+  countStudents(): number {
+    return this._count('SELECT COUNT(*) AS n FROM students');
+  }
+
+  /**
+   * Stores one reading event. The same event (student, type, book, target) counts once: a
+   * re-sent outbox row or a page read twice never adds its points twice. Answers whether the
+   * event was new.
+   */
+  recordReadingEvent(event: ReadingEvent): boolean {
+    const insert = this._db.prepare(
+      `INSERT OR IGNORE INTO reading_events (student_id, type, book_id, target_id, xp_earned, received_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    const addXp = this._db.prepare('UPDATE students SET xp = xp + ? WHERE id = ?');
+    return this._db.transaction((): boolean => {
+      const result = insert.run(
+        event.studentId,
+        event.type,
+        event.bookId,
+        event.targetId,
+        event.xpEarned,
+        event.receivedAt,
+      );
+      if (result.changes === 0) return false;
+      addXp.run(event.xpEarned, event.studentId);
+      return true;
+    })();
+  }
+
+  countReadingEvents(): number {
+    return this._count('SELECT COUNT(*) AS n FROM reading_events');
+  }
+
+  listReadingEvents(studentId: string): ReadingEvent[] {
+    return this._db
+      .prepare<[string], ReadingEvent>(
+        `SELECT student_id AS studentId, type, book_id AS bookId, target_id AS targetId,
+                xp_earned AS xpEarned, received_at AS receivedAt
+           FROM reading_events WHERE student_id = ? ORDER BY id`,
+      )
+      .all(studentId);
+  }
+
+  roomExists(code: string): boolean {
+    return (
+      this._db
+        .prepare<[string], { room_code: string }>('SELECT room_code FROM classroom_rooms WHERE room_code = ?')
+        .get(code) !== undefined
+    );
+  }
+
+  insertRoom(room: RoomRow): void {
+    this._db
+      .prepare(
+        `INSERT INTO classroom_rooms
+           (room_code, class_name, teacher_name, book_id, book_title, province_id, page_index, page_id, page_title,
+            attention_locked, status, low_bandwidth_mode, audio_muted_on_students, host_token_hash, rev,
+            created_at, updated_at)
+         VALUES (@room_code, @class_name, @teacher_name, @book_id, @book_title, @province_id, @page_index, @page_id,
+                 @page_title, @attention_locked, @status, @low_bandwidth_mode, @audio_muted_on_students,
+                 @host_token_hash, @rev, @created_at, @updated_at)`,
+      )
+      .run(room);
+  }
+
+  findRoom(code: string): RoomRow | undefined {
+    return this._db.prepare<[string], RoomRow>('SELECT * FROM classroom_rooms WHERE room_code = ?').get(code);
+  }
+
+  closeRoom(code: string, updatedAt: string): void {
+    this._db
+      .prepare("UPDATE classroom_rooms SET status = 'closed', rev = rev + 1, updated_at = ? WHERE room_code = ?")
+      .run(updatedAt, code);
+  }
+
+  countActiveRooms(): number {
+    return this._count("SELECT COUNT(*) AS n FROM classroom_rooms WHERE status <> 'closed'");
+  }
+
+  upsertParticipant(code: string, deviceId: string, studentName: string, now: string): void {
+    this._db
+      .prepare(
+        `INSERT INTO classroom_participants (room_code, device_id, student_name, current_page_index, joined_at, last_seen_at)
+         VALUES (?, ?, ?, 0, ?, ?)
+         ON CONFLICT (room_code, device_id) DO UPDATE SET student_name = excluded.student_name,
+                                                         last_seen_at = excluded.last_seen_at`,
+      )
+      .run(code, deviceId, studentName, now, now);
+  }
+
+  /** Answers whether the device was a member of the room. */
+  touchParticipant(code: string, deviceId: string, pageIndex: number | null, now: string): boolean {
+    const result = this._db
+      .prepare(
+        `UPDATE classroom_participants
+            SET last_seen_at = ?, current_page_index = COALESCE(?, current_page_index)
+          WHERE room_code = ? AND device_id = ?`,
+      )
+      .run(now, pageIndex, code, deviceId);
+    return result.changes > 0;
+  }
+
+  removeParticipant(code: string, deviceId: string): void {
+    this._db.prepare('DELETE FROM classroom_participants WHERE room_code = ? AND device_id = ?').run(code, deviceId);
+  }
+
+  listParticipants(code: string): ParticipantRow[] {
+    return this._db
+      .prepare<[string], ParticipantRow>(
+        'SELECT * FROM classroom_participants WHERE room_code = ? ORDER BY joined_at, device_id',
+      )
+      .all(code);
+  }
+
+  private _count(sql: string): number {
+    return this._db.prepare<[], { n: number }>(sql).get()?.n ?? 0;
+  }
+}

@@ -1,0 +1,64 @@
+/**
+ * Speech synthesis, pronunciation assessment and the AI tutor. This server has no scoring or
+ * tutoring engine, so those two answer with refusals in the shapes the app reads (the app then
+ * falls back to its own on-device tutor); synthesis works when a `TtsEngine` is configured.
+ */
+import type { Hono } from 'hono';
+import { field, readBool, readText } from '../src/data/models/json-readers';
+import { jsonBodyLimit, readJsonObject } from './http-guards';
+import { refusal, type ServerContext } from './server-context';
+
+export const MAX_TTS_TEXT_LENGTH = 5000;
+
+export const SPEECH_MESSAGES = {
+  invalidRequest: 'Yêu cầu không hợp lệ.',
+  ttsUnavailable: 'Máy chủ trường chưa bật dịch vụ đọc văn bản.',
+  pronunciationUnavailable: 'Máy chủ trường chưa bật dịch vụ chấm phát âm.',
+  tutorUnavailable:
+    'Gia sư TavoAI chưa được bật trên máy chủ trường. Em có thể bấm các câu hỏi gợi ý sẵn trong sách nhé!',
+} as const;
+
+export function registerSpeechRoutes(app: Hono, context: ServerContext): void {
+  app.post('/api/tts', jsonBodyLimit(64 * 1024), async (c) => {
+    const body = await readJsonObject(c);
+    const text = body === null ? '' : readText(field(body, 'text'), '');
+    if (body === null || text.trim() === '' || text.length > MAX_TTS_TEXT_LENGTH) {
+      return c.json(refusal(SPEECH_MESSAGES.invalidRequest), 400);
+    }
+    const engine = context.ttsEngine;
+    if (engine === null) return c.json(refusal(SPEECH_MESSAGES.ttsUnavailable), 503);
+    const request = {
+      text,
+      voiceId: readText(field(body, 'voiceId'), ''),
+      lang: readText(field(body, 'lang'), 'vi-VN'),
+      isPoem: readBool(field(body, 'isPoem')),
+    };
+    let audio: Awaited<ReturnType<typeof engine.synthesize>>;
+    try {
+      audio = await engine.synthesize(request);
+    } catch {
+      audio = null;
+    }
+    if (audio === null || audio.bytes.length === 0) return c.json(refusal(SPEECH_MESSAGES.ttsUnavailable), 503);
+    return c.body(new Uint8Array(audio.bytes), 200, {
+      'Content-Type': audio.contentType,
+      'x-tavobook-cache-key': audio.cacheKey,
+      'x-tavobook-timing-source': audio.timingSource,
+    });
+  });
+
+  app.post('/api/speech/pronunciation', jsonBodyLimit(4 * 1024 * 1024), async (c) => {
+    const body = await readJsonObject(c);
+    if (body === null) return c.json(refusal(SPEECH_MESSAGES.invalidRequest), 400);
+    return c.json(refusal(SPEECH_MESSAGES.pronunciationUnavailable), 503);
+  });
+
+  app.post('/api/ai-tutor', jsonBodyLimit(512 * 1024), async (c) => {
+    const body = await readJsonObject(c);
+    // The tutor reply has no "ok": its content is what the student reads and the "offline" tier
+    // says that no engine answered. Without an updated Socratic state in the reply, the app
+    // carries a Socratic session on with its on-device tutor.
+    const content = body === null ? SPEECH_MESSAGES.invalidRequest : SPEECH_MESSAGES.tutorUnavailable;
+    return c.json({ content, providerLabel: 'TavoBox', sourceTier: 'offline' }, body === null ? 400 : 503);
+  });
+}

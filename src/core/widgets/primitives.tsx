@@ -1,0 +1,237 @@
+/**
+ * The small set of primitives every screen shares. They carry no business state: buttons,
+ * fields, chips, status boxes, the progress ring, dialogs and sheets on the native <dialog>,
+ * and a snack bar host.
+ */
+import {
+  type ButtonHTMLAttributes,
+  createContext,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type SelectHTMLAttributes,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+
+type ButtonVariant = 'filled' | 'outlined' | 'text';
+
+export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+  readonly variant?: ButtonVariant;
+  readonly block?: boolean;
+  readonly tall?: boolean;
+  readonly icon?: ReactNode;
+}
+
+export function Button({ variant = 'filled', block, tall, icon, children, className, type, ...rest }: ButtonProps) {
+  const classes = ['btn', `btn--${variant}`, block ? 'btn--block' : '', tall ? 'btn--tall' : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <button type={type ?? 'button'} className={classes} {...rest}>
+      {icon}
+      {children !== undefined && children !== null && <span className="btn__label">{children}</span>}
+    </button>
+  );
+}
+
+export function ProgressRing({ size = 28, stroke = 2.5, color }: { size?: number; stroke?: number; color?: string }) {
+  return (
+    <span
+      className="progress-ring"
+      role="progressbar"
+      aria-label="Đang tải"
+      style={{ width: size, height: size, borderWidth: stroke, color: color ?? 'var(--primary)' }}
+    />
+  );
+}
+
+export function StatusBox({ message, tone }: { message: string; tone: 'ok' | 'warn' | 'note' }) {
+  if (!message) return null;
+  return (
+    <div className={`status-box status-box--${tone}`} role={tone === 'warn' ? 'alert' : 'status'}>
+      {message}
+    </div>
+  );
+}
+
+interface FieldShell {
+  readonly label: string;
+  readonly icon?: ReactNode;
+}
+
+export function TextField({ label, icon, className, ...input }: FieldShell & InputHTMLAttributes<HTMLInputElement>) {
+  const id = useId();
+  return (
+    <div className={`field ${className ?? ''}`}>
+      <label className="field__label" htmlFor={id}>
+        {label}
+      </label>
+      <div className="field__box">
+        {icon}
+        <input id={id} className="field__input" {...input} />
+      </div>
+    </div>
+  );
+}
+
+export function SelectField({
+  label,
+  icon,
+  children,
+  ...select
+}: FieldShell & SelectHTMLAttributes<HTMLSelectElement> & { children: ReactNode }) {
+  const id = useId();
+  return (
+    <div className="field">
+      <label className="field__label" htmlFor={id}>
+        {label}
+      </label>
+      <div className="field__box">
+        {icon}
+        <select id={id} className="field__input" {...select}>
+          {children}
+        </select>
+      </div>
+    </div>
+  );
+}
+
+export function Chip({
+  selected,
+  children,
+  icon,
+  ...rest
+}: { selected: boolean; icon?: ReactNode } & ButtonHTMLAttributes<HTMLButtonElement>) {
+  return (
+    <button type="button" className="chip" aria-pressed={selected} {...rest}>
+      {icon}
+      {children}
+    </button>
+  );
+}
+
+/**
+ * A modal on the native <dialog>: focus is trapped and Escape closes it, for free. `onClose`
+ * runs for Escape and backdrop taps; the parent decides whether the dialog stays open.
+ */
+export function ModalDialog({
+  open,
+  onClose,
+  children,
+  label,
+  variant = 'dialog',
+  dismissible = true,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  label: string;
+  variant?: 'dialog' | 'sheet' | 'sheet-transparent';
+  dismissible?: boolean;
+}) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (open && !dialog.open) dialog.showModal();
+    if (!open && dialog.open) dialog.close();
+  }, [open]);
+  const className = variant === 'dialog' ? 'dialog' : variant === 'sheet' ? 'sheet' : 'sheet sheet--transparent';
+  return (
+    <dialog
+      ref={ref}
+      className={className}
+      aria-label={label}
+      onCancel={(event) => {
+        event.preventDefault();
+        if (dismissible) onClose();
+      }}
+      onClick={(event) => {
+        if (dismissible && event.target === ref.current) onClose();
+      }}
+      onKeyDown={() => undefined}
+    >
+      {open && children}
+    </dialog>
+  );
+}
+
+interface SnackBarApi {
+  show(message: string): void;
+}
+
+const SnackBarContext = createContext<SnackBarApi>({ show: () => undefined });
+
+export function SnackBarHost({ children, durationMs = 3200 }: { children: ReactNode; durationMs?: number }) {
+  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const show = useCallback(
+    (text: string) => {
+      if (timer.current) clearTimeout(timer.current);
+      setMessage({ text, key: Date.now() });
+      timer.current = setTimeout(() => setMessage(null), durationMs);
+    },
+    [durationMs],
+  );
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const api = useMemo(() => ({ show }), [show]);
+  return (
+    <SnackBarContext.Provider value={api}>
+      {children}
+      <div aria-live="polite">
+        {message && (
+          <div className="snack-bar" key={message.key} role="status">
+            {message.text}
+          </div>
+        )}
+      </div>
+    </SnackBarContext.Provider>
+  );
+}
+
+export function useSnackBar(): SnackBarApi {
+  return useContext(SnackBarContext);
+}
+
+/** Whether the component that asked is still mounted, for checks after an await. */
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/** The logical width of the window, updated on resize. */
+export function useViewportWidth(): number {
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+export function useViewportHeight(): number {
+  const [height, setHeight] = useState(() => (typeof window === 'undefined' ? 844 : window.innerHeight));
+  useEffect(() => {
+    const onResize = () => setHeight(window.innerHeight);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return height;
+}

@@ -1,0 +1,181 @@
+/**
+ * A book's pre-recorded narration: for each voice and text segment, where the clip is, how
+ * long it lasts and, where known, when each word starts, so the narration player can light up
+ * the word being spoken. Segments are keyed by the voice id, a colon and the segment id
+ * ("hoaimy:seg-1"). A manifest that cannot be read means the book has none, and narration
+ * falls back to speech synthesis.
+ */
+import { _intVal, asMap, field, isJsonMap, readText, tryDecodeJson } from './json-readers';
+
+/** A word timing as the manifest writes it: [startMs, durationMs, charOffset, charLength]. */
+export type WordTimingJson = readonly [number, number, number, number];
+
+export interface WordTimingTupleFields {
+  /** Start of the word from the start of the clip. */
+  readonly startMs: number;
+  readonly durationMs: number;
+  /** Index of the word's first character in the segment's text, in UTF-16 code units. */
+  readonly charOffset: number;
+  readonly charLength: number;
+}
+
+export class WordTimingTuple implements WordTimingTupleFields {
+  readonly startMs: number;
+  readonly durationMs: number;
+  readonly charOffset: number;
+  readonly charLength: number;
+
+  constructor(fields: WordTimingTupleFields) {
+    this.startMs = fields.startMs;
+    this.durationMs = fields.durationMs;
+    this.charOffset = fields.charOffset;
+    this.charLength = fields.charLength;
+  }
+
+  /**
+   * A list of at least four numbers (integers, reals that are rounded, or numeric texts); any
+   * other value gives null, and further elements are ignored.
+   */
+  static fromDynamic(value: unknown): WordTimingTuple | null {
+    if (!Array.isArray(value) || value.length < 4) return null;
+    return new WordTimingTuple({
+      startMs: _intVal(value[0], 0),
+      durationMs: _intVal(value[1], 120),
+      charOffset: _intVal(value[2], 0),
+      charLength: _intVal(value[3], 0),
+    });
+  }
+
+  toJson(): WordTimingJson {
+    return [this.startMs, this.durationMs, this.charOffset, this.charLength];
+  }
+}
+
+export interface AudioSegmentJson {
+  readonly url: string;
+  readonly durationMs: number;
+  readonly timingSource: string;
+  readonly wordTimings: readonly WordTimingJson[];
+}
+
+export interface AudioSegmentEntryFields {
+  /** A server path or URL; an offline book finds its downloaded clip by this URL. */
+  readonly url: string;
+  /** Length of the clip, 0 when the manifest does not say. */
+  readonly durationMs: number;
+  readonly timingSource: string;
+  readonly wordTimings: readonly WordTimingTuple[];
+}
+
+export class AudioSegmentEntry implements AudioSegmentEntryFields {
+  readonly url: string;
+  readonly durationMs: number;
+  readonly timingSource: string;
+  readonly wordTimings: readonly WordTimingTuple[];
+
+  constructor(fields: AudioSegmentEntryFields) {
+    this.url = fields.url;
+    this.durationMs = fields.durationMs;
+    this.timingSource = fields.timingSource;
+    this.wordTimings = [...fields.wordTimings];
+  }
+
+  /**
+   * Reads one segment object. Unreadable word timings are dropped one by one, but a
+   * `wordTimings` that is present and not a list gives null: the writer produced something
+   * other than this format, and the whole manifest is then not trusted.
+   */
+  static fromJson(json: unknown): AudioSegmentEntry | null {
+    const map = asMap(json);
+    const timingsValue = field(map, 'wordTimings');
+    if (timingsValue !== undefined && timingsValue !== null && !Array.isArray(timingsValue)) return null;
+    const wordTimings: WordTimingTuple[] = [];
+    if (Array.isArray(timingsValue)) {
+      for (const element of timingsValue) {
+        const timing = WordTimingTuple.fromDynamic(element);
+        if (timing !== null) wordTimings.push(timing);
+      }
+    }
+    return new AudioSegmentEntry({
+      url: readText(field(map, 'url'), ''),
+      durationMs: _intVal(field(map, 'durationMs'), 0),
+      timingSource: readText(field(map, 'timingSource'), 'estimated'),
+      wordTimings,
+    });
+  }
+
+  /** The segment object of the manifest format; `fromJson` reads it back unchanged. */
+  toJson(): AudioSegmentJson {
+    return {
+      url: this.url,
+      durationMs: this.durationMs,
+      timingSource: this.timingSource,
+      wordTimings: this.wordTimings.map((timing) => timing.toJson()),
+    };
+  }
+}
+
+/** A manifest as plain data, in segment order, for crossing a background worker. */
+export interface BookAudioManifestData {
+  readonly segments: readonly (readonly [string, AudioSegmentJson])[];
+}
+
+export class BookAudioManifest {
+  readonly segments: ReadonlyMap<string, AudioSegmentEntry>;
+
+  constructor(segments: ReadonlyMap<string, AudioSegmentEntry>) {
+    this.segments = new Map(segments);
+  }
+
+  toData(): BookAudioManifestData {
+    return { segments: [...this.segments].map(([key, segment]) => [key, segment.toJson()] as const) };
+  }
+
+  static fromData(data: BookAudioManifestData): BookAudioManifest {
+    const segments = new Map<string, AudioSegmentEntry>();
+    for (const [key, json] of data.segments) {
+      const wordTimings = json.wordTimings.map(
+        ([startMs, durationMs, charOffset, charLength]) =>
+          new WordTimingTuple({ startMs, durationMs, charOffset, charLength }),
+      );
+      segments.set(key, new AudioSegmentEntry({ ...json, wordTimings }));
+    }
+    return new BookAudioManifest(segments);
+  }
+}
+
+export type AudioManifestParseResult =
+  { readonly ok: true; readonly manifest: BookAudioManifest } | { readonly ok: false; readonly error: string };
+
+export const AUDIO_MANIFEST_MALFORMED_MESSAGE = 'Tệp thuyết minh âm thanh của sách bị lỗi định dạng.';
+
+/**
+ * Reads a manifest document. Bad segments are skipped and bad word timings dropped; the parse
+ * fails only for malformed JSON, a root that is not an object, or a segment (in `segments` or
+ * in `phrases`) whose `wordTimings` is not a list. `phrases` has the shape of `segments` and is
+ * checked the same way, but the app does not use it.
+ */
+export function parseAudioManifestJson(text: string): AudioManifestParseResult {
+  const decoded = tryDecodeJson(text);
+  if (!decoded.ok || !isJsonMap(decoded.value)) return { ok: false, error: AUDIO_MANIFEST_MALFORMED_MESSAGE };
+  const root = decoded.value;
+  const segments = readSegmentMap(field(root, 'segments'));
+  if (segments === null || readSegmentMap(field(root, 'phrases')) === null) {
+    return { ok: false, error: AUDIO_MANIFEST_MALFORMED_MESSAGE };
+  }
+  return { ok: true, manifest: new BookAudioManifest(segments) };
+}
+
+/** The readable segments of a segment map, or null when one of them is not in the format. */
+function readSegmentMap(value: unknown): Map<string, AudioSegmentEntry> | null {
+  const segments = new Map<string, AudioSegmentEntry>();
+  if (!isJsonMap(value)) return segments;
+  for (const key of Object.keys(value)) {
+    const segmentJson = field(value, key);
+    if (!isJsonMap(segmentJson)) continue;
+    const segment = AudioSegmentEntry.fromJson(segmentJson);
+    if (segment === null) return null;
+    segments.set(key, segment);
+  }
+  return segments;
+}

@@ -1,0 +1,154 @@
+/**
+ * Which back end the app talks to, and the one place where a server path becomes a URL. No
+ * request of the app is built any other way, which is how offline mode blocks all network
+ * traffic at once: every caller treats an absent URL as "no network in this mode".
+ *
+ * The default cloud and LAN addresses are build settings; a profile carries them so that a
+ * blank saved address falls back to the build's own.
+ */
+import type { BuildSettings } from '../../platform/platform';
+
+export type ServerDefaults = Pick<BuildSettings, 'defaultCloudUrl' | 'defaultLanUrl'>;
+
+export interface ServerMode {
+  readonly name: 'cloud' | 'tavoboxLan' | 'offline';
+  /** Stored under `tavo_server_mode`. */
+  readonly id: 'cloud' | 'tavobox_lan' | 'offline';
+  readonly shortLabel: string;
+}
+
+const cloudMode: ServerMode = Object.freeze({ name: 'cloud', id: 'cloud', shortLabel: 'Cloud' });
+const lanMode: ServerMode = Object.freeze({ name: 'tavoboxLan', id: 'tavobox_lan', shortLabel: 'TavoBox LAN' });
+const offlineMode: ServerMode = Object.freeze({ name: 'offline', id: 'offline', shortLabel: 'Offline' });
+
+const serverModes: readonly ServerMode[] = Object.freeze([cloudMode, lanMode, offlineMode]);
+
+export const ServerMode = Object.freeze({
+  cloud: cloudMode,
+  tavoboxLan: lanMode,
+  offline: offlineMode,
+  values: serverModes,
+  /** Ids compare exactly; anything else is the cloud. */
+  fromId(id: string | null | undefined): ServerMode {
+    return serverModes.find((mode) => mode.id === id) ?? cloudMode;
+  },
+  /** The long label; the cloud's names the host of the build's default cloud server. */
+  longLabelOf(mode: ServerMode, defaults: ServerDefaults): string {
+    switch (mode.name) {
+      case 'cloud':
+        return `Cloud (${hostNameOf(defaults.defaultCloudUrl)})`;
+      case 'tavoboxLan':
+        return 'Trạm lớp TavoBox LAN';
+      case 'offline':
+        return 'Chỉ đọc Ngoại tuyến';
+    }
+  },
+});
+
+function hostNameOf(baseUrl: string): string {
+  const normalized = ServerProfile.normalizeBaseUrl(baseUrl, baseUrl);
+  return parseHttpUrl(normalized)?.hostname ?? normalized;
+}
+
+/** Schemes compare without regard to case: "HTTP://box" is already absolute. */
+function hasHttpScheme(text: string): boolean {
+  const lower = text.toLowerCase();
+  return lower.startsWith('http://') || lower.startsWith('https://');
+}
+
+/** An http(s) URL with a host, or null. */
+function parseHttpUrl(text: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return url.hostname.length > 0 ? url : null;
+}
+
+/** A build's default address is held to the same form as a saved one (a trailing "/" would double the path's). */
+function normalizedDefault(defaultUrl: string): string {
+  return ServerProfile.normalizeBaseUrl(defaultUrl, '');
+}
+
+export interface ServerProfileFields {
+  readonly mode: ServerMode;
+  /** As saved; normalised only when used. */
+  readonly cloudBaseUrl: string;
+  /** As saved; normalised only when used. */
+  readonly lanBaseUrl: string;
+  /** Sent as the header `X-Tavo-Tenant-Id`. */
+  readonly tenantId: string;
+}
+
+export class ServerProfile implements ServerProfileFields {
+  readonly mode: ServerMode;
+  readonly cloudBaseUrl: string;
+  readonly lanBaseUrl: string;
+  readonly tenantId: string;
+  readonly serverDefaults: ServerDefaults;
+
+  /** Missing fields take the defaults: cloud mode, the build's two addresses, tenant "school-default". */
+  constructor(serverDefaults: ServerDefaults, fields: Partial<ServerProfileFields> = {}) {
+    this.serverDefaults = Object.freeze({
+      defaultCloudUrl: serverDefaults.defaultCloudUrl,
+      defaultLanUrl: serverDefaults.defaultLanUrl,
+    });
+    this.mode = fields.mode ?? cloudMode;
+    this.cloudBaseUrl = fields.cloudBaseUrl ?? serverDefaults.defaultCloudUrl;
+    this.lanBaseUrl = fields.lanBaseUrl ?? serverDefaults.defaultLanUrl;
+    this.tenantId = fields.tenantId ?? 'school-default';
+  }
+
+  static defaults(serverDefaults: ServerDefaults): ServerProfile {
+    return new ServerProfile(serverDefaults);
+  }
+
+  copyWith(changes: Partial<ServerProfileFields>): ServerProfile {
+    return new ServerProfile(this.serverDefaults, {
+      mode: changes.mode ?? this.mode,
+      cloudBaseUrl: changes.cloudBaseUrl ?? this.cloudBaseUrl,
+      lanBaseUrl: changes.lanBaseUrl ?? this.lanBaseUrl,
+      tenantId: changes.tenantId ?? this.tenantId,
+    });
+  }
+
+  /** Trimmed, given a scheme when it has none, and without trailing slashes; blank gives the fallback. */
+  static normalizeBaseUrl(text: string, fallback: string): string {
+    const trimmed = text.trim();
+    if (trimmed.length === 0) return fallback;
+    let url = hasHttpScheme(trimmed) ? trimmed : `http://${trimmed}`;
+    while (url.endsWith('/')) url = url.slice(0, -1);
+    return url;
+  }
+
+  /** The base every relative path joins; empty in offline mode. */
+  get activeBaseUrl(): string {
+    if (this.mode.name === 'offline') return '';
+    return this.mode.name === 'cloud'
+      ? ServerProfile.normalizeBaseUrl(this.cloudBaseUrl, normalizedDefault(this.serverDefaults.defaultCloudUrl))
+      : ServerProfile.normalizeBaseUrl(this.lanBaseUrl, normalizedDefault(this.serverDefaults.defaultLanUrl));
+  }
+
+  /**
+   * A server path or an absolute http(s) URL as a URL; null means "no network in this mode"
+   * (offline, blank path, or an address that does not parse). Absolute URLs are not compared
+   * with the active server here.
+   */
+  resolveUri(path: string): URL | null {
+    const trimmed = path.trim();
+    if (trimmed.length === 0) return null;
+    if (hasHttpScheme(trimmed)) {
+      return this.mode.name === 'offline' ? null : parseHttpUrl(trimmed);
+    }
+    const base = this.activeBaseUrl;
+    if (base.length === 0) return null;
+    const baseUrl = parseHttpUrl(base);
+    if (baseUrl === null) return null;
+    const joined = parseHttpUrl(base + (trimmed.startsWith('/') ? trimmed : `/${trimmed}`));
+    // A relative path never leaves the active server, however oddly the saved base was written.
+    return joined !== null && joined.origin === baseUrl.origin ? joined : null;
+  }
+}

@@ -1,0 +1,343 @@
+/**
+ * The sign-in screen: a PIN with a student from the class list or a library-card code, a tap
+ * on a name (primary grades), or an offline guest session; and a second section that edits
+ * the server profile. It keeps only form state: every sign-in goes through the controller,
+ * and a successful one makes the root view replace this screen with the portal.
+ */
+import { IdCard, KeyRound, List, Pointer, QrCode, ScanLine, School, Server, WifiOff } from 'lucide-react';
+import { useState } from 'react';
+import { AppBrandConfig } from '../../core/constants/brand-config';
+import { TavoBreakpoints } from '../../core/theme/tavo-tokens';
+import {
+  Button,
+  ProgressRing,
+  SelectField,
+  StatusBox,
+  TextField,
+  useMounted,
+  useSnackBar,
+  useViewportHeight,
+  useViewportWidth,
+} from '../../core/widgets/primitives';
+import type { StudentAccount } from '../../data/models/student-account';
+import type { AppController } from '../../state/app-controller';
+import { useController } from '../../state/use-controller';
+import {
+  canTapIn,
+  checkPinLogin,
+  effectiveSelectionId,
+  initialsOf,
+  needsPinMessage,
+  tapLoginNote,
+} from './login-rules';
+import { ServerSettingsCard } from './server-settings-card';
+import './login-screen.css';
+
+export function LoginScreen({ controller }: { controller: AppController }) {
+  const width = useViewportWidth();
+  const height = useViewportHeight();
+  const compact = width < 400;
+  const touchTarget = TavoBreakpoints.minTouchTarget(width);
+  const [section, setSection] = useState<0 | 1>(0);
+  const [error, setError] = useState('');
+  const view = useController(controller, (c) => ({
+    mode: c.serverProfile.mode,
+    online: c.isServerOnline,
+  }));
+  const brand = AppBrandConfig.fromBuildSettings(controller.platform.buildSettings);
+  const logoSize = compact ? 40 : 48;
+
+  return (
+    <main
+      className="login"
+      data-screen="login"
+      style={
+        {
+          '--pad-x': `${compact ? 14 : 24}px`,
+          '--pad-y': `${height < 450 ? 10 : 20}px`,
+        } as React.CSSProperties
+      }
+    >
+      <div className="login__column">
+        <header className="login__brand">
+          <div className="login__logo" style={{ width: logoSize, height: logoSize }}>
+            <img src="assets/images/tavo_icon.svg" alt="" width={logoSize - 12} height={logoSize - 12} />
+          </div>
+          <div className="login__titles">
+            <div className="login__title-row">
+              <h1 className="login__title one-line" style={{ fontSize: compact ? 19 : 22 }}>
+                {brand.appTitle}
+              </h1>
+              {brand.isVorda && !compact && <span className="pill login__edition">Vorda × VezaRivu</span>}
+            </div>
+            <span className="login__subtitle one-line">{brand.brandSubtitle}</span>
+          </div>
+          <span className={`pill login__server-pill--${view.online ? 'online' : 'offline'}`} data-testid="server-pill">
+            {view.mode.shortLabel}
+          </span>
+        </header>
+        <div className="login__tabs" role="tablist" aria-label="Khu vực" style={{ marginTop: 16 }}>
+          <SegmentButton
+            label="Đăng nhập Học sinh"
+            icon={<IdCard size={18} aria-hidden />}
+            selected={section === 0}
+            minHeight={touchTarget}
+            onTap={() => setSection(0)}
+          />
+          <SegmentButton
+            label="Máy chủ / LAN"
+            icon={<Server size={18} aria-hidden />}
+            selected={section === 1}
+            minHeight={touchTarget}
+            onTap={() => setSection(1)}
+          />
+        </div>
+        <section className="card login__card" style={{ marginTop: 14, padding: compact ? 14 : 20 }}>
+          {section === 0 ? (
+            <StudentLoginCard controller={controller} compact={compact} error={error} setError={setError} />
+          ) : (
+            <ServerSettingsCard
+              controller={controller}
+              compact={compact}
+              onSaved={() => {
+                setSection(0);
+                setError('');
+              }}
+            />
+          )}
+        </section>
+      </div>
+    </main>
+  );
+}
+
+function SegmentButton(props: {
+  label: string;
+  icon: React.ReactNode;
+  selected: boolean;
+  minHeight: number;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      className="segment"
+      aria-selected={props.selected}
+      style={{ minHeight: props.minHeight }}
+      onClick={props.onTap}
+    >
+      {props.icon}
+      <span className="one-line">{props.label}</span>
+    </button>
+  );
+}
+
+function StudentLoginCard({
+  controller,
+  compact,
+  error,
+  setError,
+}: {
+  controller: AppController;
+  compact: boolean;
+  error: string;
+  setError: (message: string) => void;
+}) {
+  const mounted = useMounted();
+  const snackBar = useSnackBar();
+  const roster = useController(controller, (c) => c.students);
+  const safety = useController(controller, (c) => c.schoolSafety);
+  const [qrMode, setQrMode] = useState(false);
+  const [tapNameMode, setTapNameMode] = useState(false);
+  const [selectedStudentId, setSelectedStudentId] = useState(() => controller.students[0]?.id ?? 'hs-01');
+  const [qrText, setQrText] = useState('');
+  const [pin, setPin] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+
+  const effectiveId = effectiveSelectionId(selectedStudentId, roster);
+  const selectedStudent = roster.find((student) => student.id === effectiveId) ?? roster[0] ?? null;
+
+  const submitLogin = async () => {
+    if (submitting) return;
+    const check = checkPinLogin(pin, qrText, qrMode);
+    if (!check.ok) {
+      setError(check.error);
+      return;
+    }
+    setSubmitting(true);
+    setError('');
+    const result = await controller.loginWithPin(
+      check.pin,
+      check.qrCode ?? undefined,
+      check.qrCode === null ? (effectiveId ?? undefined) : undefined,
+    );
+    if (!mounted()) return;
+    setSubmitting(false);
+    if (!result.ok) setError(result.error || 'Đăng nhập chưa thành công.');
+  };
+
+  const scanQrCodeCamera = async () => {
+    const result = await controller.nativeBridge.scanQrCode();
+    if (!mounted()) return;
+    if (result.ok && typeof result.data === 'string' && result.data.trim()) {
+      const code = result.data.trim().toUpperCase();
+      setQrMode(true);
+      setTapNameMode(false);
+      setQrText(code);
+      setError('');
+      snackBar.show(`Đã quét mã thẻ: ${code}`);
+      return;
+    }
+    if (result.cancelled) return;
+    if (result.error) setError(result.error);
+  };
+
+  const tapStudent = async (student: StudentAccount) => {
+    if (!canTapIn(student, safety)) {
+      setSelectedStudentId(student.id);
+      setTapNameMode(false);
+      setError(needsPinMessage(student));
+      return;
+    }
+    const result = await controller.loginByTapName(student);
+    if (!result.ok && mounted()) setError(result.error || 'Không đăng nhập được.');
+  };
+
+  return (
+    <>
+      <h2 className="login__heading one-line">Chọn hình thức đăng nhập</h2>
+      <div className="login__switches">
+        <Button variant="text" icon={<ScanLine size={16} aria-hidden />} onClick={() => void scanQrCodeCamera()}>
+          Quét thẻ QR
+        </Button>
+        <Button
+          variant="text"
+          icon={tapNameMode ? <KeyRound size={16} aria-hidden /> : <Pointer size={16} aria-hidden />}
+          onClick={() => {
+            if (!tapNameMode) setQrMode(false);
+            setTapNameMode(!tapNameMode);
+            setError('');
+          }}
+        >
+          {tapNameMode ? 'Dùng PIN' : 'Chạm tên (Tiểu học)'}
+        </Button>
+        <Button
+          variant="text"
+          icon={qrMode ? <List size={16} aria-hidden /> : <QrCode size={16} aria-hidden />}
+          onClick={() => {
+            if (!qrMode) setTapNameMode(false);
+            setQrMode(!qrMode);
+            setError('');
+          }}
+        >
+          {qrMode ? 'Chọn lớp' : 'Nhập mã QR'}
+        </Button>
+      </div>
+      <div style={{ height: 8 }} />
+      {tapNameMode ? (
+        <>
+          <StatusBox tone="note" message={tapLoginNote(safety)} />
+          <div
+            className="tap-grid"
+            style={{ marginTop: 10, gridTemplateColumns: compact ? '1fr' : '1fr 1fr' }}
+            aria-label="Chạm tên để đăng nhập"
+          >
+            {roster.map((student) => {
+              const open = canTapIn(student, safety);
+              return (
+                <button
+                  type="button"
+                  key={student.id}
+                  className={`tap-tile${open ? ' tap-tile--open' : ''}`}
+                  onClick={() => void tapStudent(student)}
+                >
+                  <span
+                    className="tap-tile__avatar"
+                    style={{ background: student.gradeLevel <= 5 ? '#fef3c7' : '#f1f5f9' }}
+                    aria-hidden
+                  >
+                    {initialsOf(student.fullName)}
+                  </span>
+                  <span className="tap-tile__text">
+                    <span className="tap-tile__name one-line">{student.fullName}</span>
+                    <span className="tap-tile__hint one-line" style={{ color: open ? '#047857' : '#64748b' }}>
+                      {`Lớp ${student.className} • ${open ? 'Chạm để vào' : 'Cần PIN'}`}
+                    </span>
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+        </>
+      ) : (
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            void submitLogin();
+          }}
+          noValidate
+        >
+          {qrMode ? (
+            <TextField
+              label="Mã thẻ QR Thư viện"
+              placeholder="Ví dụ: KDV-5A1-001"
+              icon={<ScanLine size={20} aria-hidden />}
+              value={qrText}
+              autoCapitalize="characters"
+              autoComplete="off"
+              onChange={(event) => setQrText(event.target.value.toUpperCase())}
+            />
+          ) : (
+            <SelectField
+              label="Học sinh trong danh sách lớp"
+              icon={<School size={20} aria-hidden />}
+              value={effectiveId ?? ''}
+              onChange={(event) => {
+                setSelectedStudentId(event.target.value);
+                setError('');
+              }}
+            >
+              {roster.map((student) => (
+                <option key={student.id} value={student.id}>
+                  {`${student.fullName} — Lớp ${student.className}`}
+                </option>
+              ))}
+            </SelectField>
+          )}
+          <div style={{ height: 12 }} />
+          <TextField
+            label="Mã PIN học sinh (4 số)"
+            placeholder="••••"
+            icon={<KeyRound size={20} aria-hidden />}
+            type="password"
+            inputMode="numeric"
+            autoComplete="off"
+            maxLength={6}
+            enterKeyHint="go"
+            value={pin}
+            onChange={(event) => setPin(event.target.value.slice(0, 6))}
+          />
+          {error && (
+            <div style={{ marginTop: 10 }}>
+              <StatusBox tone="warn" message={error} />
+            </div>
+          )}
+          <div style={{ height: 16 }} />
+          <Button type="submit" block tall disabled={submitting} aria-busy={submitting}>
+            {submitting ? <ProgressRing size={20} stroke={2.5} color="#fff" /> : 'Vào Kệ sách VezaRivu'}
+          </Button>
+          <div style={{ height: 10 }} />
+          <Button
+            variant="outlined"
+            block
+            icon={<WifiOff size={18} aria-hidden />}
+            onClick={() => void controller.enterOfflineGuestStudent(selectedStudent)}
+          >
+            {compact ? 'Đọc ngoại tuyến (Khách)' : 'Đọc ngay ở chế độ Ngoại tuyến (Khách)'}
+          </Button>
+        </form>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,114 @@
+/**
+ * The teacher's coach data and the per-question answer log, kept in the controller and stored
+ * together as one JSON document. The reader records every answered exercise here; the coach tab
+ * edits groups and lessons on the same lists and persists them through `persistCoachData`.
+ *
+ * Writes start without waiting and may overlap. Each builds the whole document at once and the
+ * writes of the key are chained, so the document built last is the one left stored.
+ */
+import { AssignedLesson, LearningGroup, QuestionAttemptLog } from '../../data/models/coach-models';
+import { isJsonMap, type JsonMap, tryDecodeJson } from '../../data/models/json-readers';
+import type { PreferencesStore } from '../../platform/preferences';
+import type { AppController } from '../../state/app-controller';
+import { PrefKeys } from '../../state/preference-keys';
+import { persistActiveStudent, postOrQueueVerifyEvent } from '../../state/server-sync';
+import { localIsoString } from '../../state/time-formats';
+import { recordDailyReadStep } from '../reading/reading-records';
+
+export const QUESTION_LOGS_IN_MEMORY = 500;
+export const QUESTION_LOGS_STORED = 300;
+export const MASTERY_STREAK_MAX = 3;
+
+function listUnder(document: JsonMap, key: string): JsonMap[] | null {
+  const value = Object.hasOwn(document, key) ? document[key] : undefined;
+  return Array.isArray(value) ? value.filter(isJsonMap) : null;
+}
+
+/** Guards itself: a list replaced before a failure stays replaced, the others keep their values. */
+export function loadCoachDataFromPrefs(c: AppController, prefs: PreferencesStore): void {
+  try {
+    const text = prefs.getString(PrefKeys.coachData);
+    if (text === null || text.trim().length === 0) return;
+    const decoded = tryDecodeJson(text);
+    if (!decoded.ok || !isJsonMap(decoded.value)) return;
+    const groups = listUnder(decoded.value, 'groups');
+    if (groups !== null) c.learningGroups = groups.map((json) => LearningGroup.fromJson(json));
+    const lessons = listUnder(decoded.value, 'lessons');
+    if (lessons !== null) c.assignedLessons = lessons.map((json) => AssignedLesson.fromJson(json));
+    const logs = listUnder(decoded.value, 'questionLogs');
+    if (logs !== null) c.questionAttemptLogs = logs.map((json) => QuestionAttemptLog.fromJson(json));
+  } catch {
+    // Guards itself, as the start-up loader expects.
+  }
+}
+
+export function coachDataDocument(c: AppController): JsonMap {
+  return {
+    groups: c.learningGroups.map((group) => group.toJson()),
+    lessons: c.assignedLessons.map((lesson) => lesson.toJson()),
+    questionLogs: c.questionAttemptLogs.slice(0, QUESTION_LOGS_STORED).map((log) => log.toJson()),
+  };
+}
+
+export async function persistCoachData(c: AppController): Promise<void> {
+  try {
+    await c._prefsWriter.setString(PrefKeys.coachData, JSON.stringify(coachDataDocument(c)));
+  } catch {
+    // Ignored: the lists stay in memory and the next change writes them again.
+  }
+}
+
+export function recordQuestionAttempt(
+  c: AppController,
+  bookId: string,
+  interactionId: string,
+  isCorrect: boolean,
+  questionText: string,
+): void {
+  const held = c.questionAttemptLogs.length;
+  const log = new QuestionAttemptLog({
+    id: `qa-${c._deviceIds.nextMillis('qa-')}-${held}`,
+    studentId: c.activeStudentId,
+    bookId,
+    interactionId,
+    questionText,
+    isCorrect,
+    timestamp: localIsoString(c.platform.clock.now()),
+  });
+  c.questionAttemptLogs = [log, ...c.questionAttemptLogs].slice(0, QUESTION_LOGS_IN_MEMORY);
+  void persistCoachData(c);
+  c.notifyListeners();
+}
+
+/** Correct answers in a row on this book by the active student, newest first, at most 3. */
+export function bookMasteryStreak(c: AppController, bookId: string): number {
+  const studentId = c.activeStudentId;
+  let streak = 0;
+  for (const log of c.questionAttemptLogs) {
+    if (log.studentId !== studentId || log.bookId !== bookId) continue;
+    if (!log.isCorrect) break;
+    streak += 1;
+    if (streak >= MASTERY_STREAK_MAX) break;
+  }
+  return streak;
+}
+
+/** A solved exercise counts as a reading step and earns its points locally before it is reported. */
+export async function markQuizCompleted(c: AppController, bookId: string, interactionId: string, xp: number) {
+  await recordDailyReadStep(c);
+  const student = c.activeStudent;
+  if (student !== null && xp > 0) {
+    const updated = student.copyWith({ xp: student.xp + xp });
+    c.activeStudent = updated;
+    await persistActiveStudent(c, updated);
+    c.notifyListeners();
+  }
+  if (c.isOfflineGuest) return;
+  await postOrQueueVerifyEvent(c, {
+    studentId: c.activeStudentId,
+    type: 'quiz',
+    bookId,
+    targetId: interactionId,
+    xpEarned: xp,
+  });
+}

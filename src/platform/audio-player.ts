@@ -1,0 +1,25 @@
+/**
+ * The audio player: one source at a time (asset, file or URL) with position, duration and
+ * state. Implementations come with the reader; this is the shape the app relies on.
+ */
+export type AudioPlayerState = 'idle' | 'loading' | 'ready' | 'playing' | 'paused' | 'completed' | 'error';
+
+export type AudioSource =
+  | { readonly kind: 'asset'; readonly path: string }
+  | { readonly kind: 'file'; readonly path: string }
+  | { readonly kind: 'url'; readonly url: string };
+
+export interface AudioPlayer {
+  load(source: AudioSource): Promise<number | null>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  seek(positionMs: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  positionMs(): number;
+  durationMs(): number | null;
+  state(): AudioPlayerState;
+  onStateChange(listener: (state: AudioPlayerState) => void): () => void;
+  dispose(): Promise<void>;
+}

@@ -1,0 +1,52 @@
+/**
+ * Files of the app under two roots: "documents/..." (kept) and "temp/..." (may be cleared by
+ * the system). Paths are relative, "/"-separated and never contain "." or ".." segments; every
+ * implementation refuses a path that would leave its root.
+ *
+ * `writeAtomic` writes to "<target>.part.<microseconds>" first and then moves it over the
+ * target, so a reader always sees either the complete old file or the complete new one, even
+ * if the app is killed mid-write. When the move fails the target is deleted and the move tried
+ * once more; on failure the temporary file is deleted and the error passed on.
+ */
+export interface FileEntry {
+  readonly name: string;
+  readonly path: string;
+  readonly isDirectory: boolean;
+  readonly size: number;
+}
+
+export interface FileStore {
+  readBytes(path: string): Promise<Uint8Array | null>;
+  readText(path: string): Promise<string | null>;
+  writeAtomic(path: string, data: Uint8Array | string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  size(path: string): Promise<number | null>;
+  delete(path: string): Promise<void>;
+  deleteDirectory(path: string): Promise<void>;
+  list(directory: string): Promise<FileEntry[]>;
+  /** A URL the audio player or an <img> can load the file from (blob: on the web, file: in Node). */
+  urlFor(path: string): Promise<string | null>;
+}
+
+/** Refuses absolute paths and "." / ".." segments; answers the normalised segments. */
+export function safePathSegments(path: string): string[] {
+  const segments = path.split('/').filter((segment) => segment.length > 0);
+  if (path.startsWith('/') || segments.length === 0) {
+    throw new Error(`Đường dẫn tệp không hợp lệ: ${path}`);
+  }
+  for (const segment of segments) {
+    if (segment === '.' || segment === '..' || segment.includes('\\') || segment.includes('\0')) {
+      throw new Error(`Đường dẫn tệp không hợp lệ: ${path}`);
+    }
+  }
+  const root = segments[0];
+  if (root !== 'documents' && root !== 'temp') {
+    throw new Error(`Đường dẫn tệp không hợp lệ: ${path}`);
+  }
+  return segments;
+}
+
+/** The ".part.<microseconds>" name of an atomic write's temporary file. */
+export function partName(target: string, nowMicros: number): string {
+  return `${target}.part.${Math.trunc(nowMicros)}`;
+}

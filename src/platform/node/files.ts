@@ -1,0 +1,143 @@
+/**
+ * Files for Node runs: real `fs` under a root folder that holds "documents/" and "temp/".
+ * The few fs calls an atomic write makes go through `NodeFileOperations`, so a test can make
+ * one of them fail and see what the store leaves behind.
+ */
+import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Clock } from '../clock';
+import { type FileEntry, type FileStore, partName, safePathSegments } from '../files';
+
+export interface NodeFileOperations {
+  /** Writes the whole file and flushes it to the disk before resolving. */
+  writeFlushed(path: string, data: Uint8Array): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+export const nodeFileOperations: NodeFileOperations = {
+  async writeFlushed(path, data) {
+    const handle = await open(path, 'w');
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  },
+  rename: (from, to) => rename(from, to),
+  remove: (path) => rm(path, { force: true }),
+};
+
+function isMissing(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}
+
+const encoder = new TextEncoder();
+
+export function createNodeFileStore(
+  rootDir: string,
+  clock: Clock,
+  operations: NodeFileOperations = nodeFileOperations,
+): FileStore {
+  const root = resolve(rootDir);
+
+  const locate = (path: string): string => {
+    const full = join(root, ...safePathSegments(path));
+    const inside = relative(root, full);
+    if (inside.startsWith('..') || inside.startsWith(sep) || inside.length === 0) {
+      throw new Error(`Đường dẫn tệp không hợp lệ: ${path}`);
+    }
+    return full;
+  };
+
+  const readBytes = async (path: string): Promise<Uint8Array | null> => {
+    try {
+      return new Uint8Array(await readFile(locate(path)));
+    } catch (error) {
+      if (isMissing(error) || (error as NodeJS.ErrnoException).code === 'EISDIR') return null;
+      throw error;
+    }
+  };
+
+  const fileSize = async (path: string): Promise<number | null> => {
+    try {
+      const info = await stat(locate(path));
+      return info.isFile() ? info.size : null;
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  };
+
+  return {
+    readBytes,
+    async readText(path) {
+      const bytes = await readBytes(path);
+      return bytes === null ? null : new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    },
+    async writeAtomic(path, data) {
+      const target = locate(path);
+      const bytes = typeof data === 'string' ? encoder.encode(data) : data;
+      await mkdir(dirname(target), { recursive: true });
+      const temporary = partName(target, clock.nowMicros());
+      try {
+        await operations.writeFlushed(temporary, bytes);
+        try {
+          await operations.rename(temporary, target);
+        } catch {
+          await operations.remove(target);
+          await operations.rename(temporary, target);
+        }
+      } catch (error) {
+        await operations.remove(temporary).catch(() => undefined);
+        throw error;
+      }
+    },
+    async exists(path) {
+      try {
+        await stat(locate(path));
+        return true;
+      } catch (error) {
+        if (isMissing(error)) return false;
+        throw error;
+      }
+    },
+    size: fileSize,
+    async delete(path) {
+      await rm(locate(path), { force: true });
+    },
+    async deleteDirectory(path) {
+      await rm(locate(path), { recursive: true, force: true });
+    },
+    async list(directory) {
+      const folder = locate(directory);
+      const prefix = safePathSegments(directory).join('/');
+      let names: string[];
+      try {
+        names = await readdir(folder);
+      } catch (error) {
+        if (isMissing(error)) return [];
+        throw error;
+      }
+      const entries: FileEntry[] = [];
+      for (const name of names.sort()) {
+        const info = await stat(join(folder, name)).catch(() => null);
+        if (!info) continue;
+        entries.push({
+          name,
+          path: `${prefix}/${name}`,
+          isDirectory: info.isDirectory(),
+          size: info.isDirectory() ? 0 : info.size,
+        });
+      }
+      return entries;
+    },
+    async urlFor(path) {
+      const full = locate(path);
+      return (await fileSize(path)) === null ? null : pathToFileURL(full).href;
+    },
+  };
+}

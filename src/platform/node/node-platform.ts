@@ -1,0 +1,72 @@
+/**
+ * The whole platform for Node runs: real files in a temporary folder, in-memory SQLite,
+ * preferences and credentials in memory, inline background jobs and a silent audio player.
+ * Unit tests and the controller's Node tests build the app on it.
+ */
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { AudioPlayer } from '../audio-player';
+import { DEFAULT_BUILD_SETTINGS } from '../build-settings';
+import { createUnimplementedChannel, MEDIA_CHANNEL, type NativeChannel, OTA_CHANNEL } from '../channels';
+import { type Clock, createSystemClock } from '../clock';
+import { createFetchHttpClient, type HttpClient } from '../http';
+import type { BuildSettings, Platform } from '../platform';
+import { createCryptoRandom, type Random } from '../random';
+import { createNodeAssetStore } from './assets';
+import { createSilentAudioPlayer } from './audio-player';
+import { createMemoryCredentialStore } from './credentials';
+import { createNodeDatabaseOpener } from './database';
+import { createNodeFileStore, type NodeFileOperations, nodeFileOperations } from './files';
+import { createNodePreferencesOpener, type NodePreferencesOptions } from './preferences';
+import { createInlineRunOffThread } from './workers';
+
+export interface NodePlatformOptions {
+  /** The folder holding "documents/" and "temp/"; a new temporary folder when absent. */
+  readonly rootDir?: string;
+  /** The folder "assets/x" paths resolve in (public/assets of the repository by default). */
+  readonly assetsDir?: string;
+  readonly clock?: Clock;
+  readonly random?: Random;
+  readonly buildSettings?: Partial<BuildSettings>;
+  readonly http?: HttpClient;
+  readonly preferences?: NodePreferencesOptions;
+  readonly credentials?: Iterable<readonly [string, string]>;
+  readonly fileOperations?: NodeFileOperations;
+  readonly mediaChannel?: NativeChannel;
+  readonly otaChannel?: NativeChannel;
+  readonly createAudioPlayer?: () => AudioPlayer;
+}
+
+export interface NodePlatform extends Platform {
+  readonly rootDir: string;
+  /** Removes the temporary root folder when this platform made it. */
+  dispose(): Promise<void>;
+}
+
+export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
+  const ownsRoot = options.rootDir === undefined;
+  const rootDir = resolve(options.rootDir ?? mkdtempSync(join(tmpdir(), 'vezarivu-')));
+  mkdirSync(join(rootDir, 'documents'), { recursive: true });
+  mkdirSync(join(rootDir, 'temp'), { recursive: true });
+  const clock = options.clock ?? createSystemClock();
+  return {
+    rootDir,
+    openPreferences: createNodePreferencesOpener(clock, options.preferences),
+    files: createNodeFileStore(rootDir, clock, options.fileOperations ?? nodeFileOperations),
+    openDatabase: createNodeDatabaseOpener(),
+    http: options.http ?? createFetchHttpClient(),
+    runOffThread: createInlineRunOffThread(),
+    credentials: createMemoryCredentialStore(options.credentials),
+    assets: createNodeAssetStore(options.assetsDir),
+    clock,
+    random: options.random ?? createCryptoRandom(),
+    mediaChannel: options.mediaChannel ?? createUnimplementedChannel(MEDIA_CHANNEL),
+    otaChannel: options.otaChannel ?? createUnimplementedChannel(OTA_CHANNEL),
+    createAudioPlayer: options.createAudioPlayer ?? createSilentAudioPlayer,
+    buildSettings: { ...DEFAULT_BUILD_SETTINGS, ...options.buildSettings },
+    async dispose() {
+      if (ownsRoot) rmSync(rootDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,43 @@
+/**
+ * Everything the device gives the app, in one object. Services and the controller receive it
+ * and never reach `window`, `indexedDB` or `fs` themselves, which is what lets the whole
+ * controller run in a Node test against the real reference server.
+ */
+import type { AssetStore } from './assets';
+import type { AudioPlayer } from './audio-player';
+import type { NativeChannel } from './channels';
+import type { Clock } from './clock';
+import type { CredentialStore } from './credentials';
+import type { OpenDatabase } from './database';
+import type { FileStore } from './files';
+import type { HttpClient } from './http';
+import type { OpenPreferences } from './preferences';
+import type { Random } from './random';
+import type { RunOffThread } from './workers';
+
+export interface Platform {
+  readonly openPreferences: OpenPreferences;
+  readonly files: FileStore;
+  readonly openDatabase: OpenDatabase;
+  readonly http: HttpClient;
+  readonly runOffThread: RunOffThread;
+  readonly credentials: CredentialStore;
+  readonly assets: AssetStore;
+  readonly clock: Clock;
+  readonly random: Random;
+  readonly mediaChannel: NativeChannel;
+  readonly otaChannel: NativeChannel;
+  /** A new audio player; screens own and dispose the players they create. */
+  readonly createAudioPlayer: () => AudioPlayer;
+  /** Build settings (`VITE_…`), resolved once at start-up. */
+  readonly buildSettings: BuildSettings;
+}
+
+export interface BuildSettings {
+  readonly defaultCloudUrl: string;
+  readonly defaultLanUrl: string;
+  readonly defaultStaffPin: string;
+  readonly defaultStudentPin: string;
+  /** "vezarivu" (phones) or "vorda" (the tablet edition). */
+  readonly edition: 'vezarivu' | 'vorda';
+}

@@ -1,0 +1,77 @@
+/**
+ * SQLite in the browser: one dedicated worker per page owns every connection (see
+ * database-worker.ts); this side turns its messages into the queued `SqlDatabase`. One name
+ * opens one shared connection, so concurrent first uses end with the same one.
+ */
+import type { OpenDatabase, SqlDatabase, SqlResult, SqlRow, SqlValue } from '../database';
+import { createQueuedDatabase, type SqlDriver } from '../queued-database';
+import type { DatabaseReply, DatabaseRequest } from './database-protocol';
+
+type Pending = { resolve: (value: SqlResult | SqlRow[] | null) => void; reject: (error: Error) => void };
+
+// Spreading over `Omit` of a union keeps each member's own fields.
+type RequestBody = DatabaseRequest extends infer R ? (R extends DatabaseRequest ? Omit<R, 'id'> : never) : never;
+
+export function createWebDatabaseOpener(
+  startWorker: () => Worker = () =>
+    new Worker(new URL('./database-worker.ts', import.meta.url), { type: 'module', name: 'vezarivu-sqlite' }),
+): OpenDatabase {
+  let worker: Worker | null = null;
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+  const open = new Map<string, Promise<SqlDatabase>>();
+
+  const failAll = (message: string) => {
+    for (const waiter of pending.values()) waiter.reject(new Error(message));
+    pending.clear();
+  };
+
+  const send = (body: RequestBody): Promise<SqlResult | SqlRow[] | null> => {
+    if (!worker) {
+      worker = startWorker();
+      worker.onmessage = (event: MessageEvent<DatabaseReply>) => {
+        const reply = event.data;
+        const waiter = pending.get(reply.id);
+        if (!waiter) return;
+        pending.delete(reply.id);
+        if (reply.ok) waiter.resolve(reply.result);
+        else waiter.reject(new Error(reply.error));
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        failAll(event.message || 'Không mở được cơ sở dữ liệu.');
+        worker?.terminate();
+        worker = null;
+      };
+    }
+    const id = nextId++;
+    const target = worker;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      target.postMessage({ ...body, id } as DatabaseRequest);
+    });
+  };
+
+  const connect = async (name: string): Promise<SqlDatabase> => {
+    await send({ kind: 'open', name });
+    const driver: SqlDriver = {
+      execute: async (sql, params: readonly SqlValue[]) =>
+        (await send({ kind: 'execute', name, sql, params })) as SqlResult,
+      query: async (sql, params: readonly SqlValue[]) => (await send({ kind: 'query', name, sql, params })) as SqlRow[],
+      close: async () => {
+        await send({ kind: 'close', name });
+      },
+    };
+    return createQueuedDatabase(driver, () => open.delete(name));
+  };
+
+  return (name) => {
+    let connection = open.get(name);
+    if (!connection) {
+      connection = connect(name);
+      open.set(name, connection);
+      connection.catch(() => open.delete(name));
+    }
+    return connection;
+  };
+}

@@ -1,0 +1,179 @@
+/**
+ * Files in the browser: the Origin Private File System, with "documents/" and "temp/" as two
+ * folders at its root. An atomic write fills "<name>.part.<micros>" and then moves that handle
+ * over the target with `FileSystemFileHandle.move`, so a page closed mid-write leaves the old
+ * file whole.
+ */
+import type { Clock } from '../clock';
+import { type FileEntry, type FileStore, partName, safePathSegments } from '../files';
+
+/** `move` is in Chromium's OPFS but not yet in the DOM typings. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+export interface WebFileStoreOptions {
+  /** The OPFS root; `navigator.storage.getDirectory()` by default. */
+  readonly root?: () => Promise<FileSystemDirectoryHandle>;
+  /** Runs after the temporary file is complete and before the move (lets a test stop a write there). */
+  readonly beforeMove?: (temporaryPath: string) => Promise<void>;
+}
+
+const MIME_TYPES = new Map<string, string>([
+  ['json', 'application/json'],
+  ['txt', 'text/plain;charset=utf-8'],
+  ['html', 'text/html;charset=utf-8'],
+  ['svg', 'image/svg+xml'],
+  ['png', 'image/png'],
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['webp', 'image/webp'],
+  ['gif', 'image/gif'],
+  ['mp3', 'audio/mpeg'],
+  ['m4a', 'audio/mp4'],
+  ['aac', 'audio/aac'],
+  ['ogg', 'audio/ogg'],
+  ['wav', 'audio/wav'],
+  ['pdf', 'application/pdf'],
+]);
+
+function mimeTypeOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return (dot >= 0 && MIME_TYPES.get(name.slice(dot + 1).toLowerCase())) || 'application/octet-stream';
+}
+
+function isNotFound(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+const encoder = new TextEncoder();
+
+export function createWebFileStore(clock: Clock, options: WebFileStoreOptions = {}): FileStore {
+  const rootOf = options.root ?? (() => navigator.storage.getDirectory());
+
+  /** The folder holding the path's last segment, and that segment; null when a folder is missing. */
+  const parentOf = async (
+    path: string,
+    create: boolean,
+  ): Promise<{ folder: FileSystemDirectoryHandle; name: string } | null> => {
+    const segments = safePathSegments(path);
+    const name = segments.pop() as string;
+    let folder = await rootOf();
+    try {
+      for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });
+    } catch (error) {
+      if (!create && isNotFound(error)) return null;
+      throw error;
+    }
+    return { folder, name };
+  };
+
+  const fileOf = async (path: string): Promise<File | null> => {
+    const place = await parentOf(path, false);
+    if (!place) return null;
+    try {
+      return await (await place.folder.getFileHandle(place.name)).getFile();
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  };
+
+  const directoryOf = async (path: string): Promise<FileSystemDirectoryHandle | null> => {
+    const place = await parentOf(path, false);
+    if (!place) return null;
+    try {
+      return await place.folder.getDirectoryHandle(place.name);
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  };
+
+  const removeEntry = async (folder: FileSystemDirectoryHandle, name: string, recursive: boolean) => {
+    try {
+      await folder.removeEntry(name, { recursive });
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  };
+
+  const readBytes = async (path: string): Promise<Uint8Array | null> => {
+    const file = await fileOf(path);
+    return file ? new Uint8Array(await file.arrayBuffer()) : null;
+  };
+
+  return {
+    readBytes,
+    async readText(path) {
+      const bytes = await readBytes(path);
+      return bytes === null ? null : new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    },
+    async writeAtomic(path, data) {
+      const bytes = typeof data === 'string' ? encoder.encode(data) : data;
+      const place = await parentOf(path, true);
+      if (!place) throw new Error(`Đường dẫn tệp không hợp lệ: ${path}`);
+      const { folder, name } = place;
+      const temporaryName = partName(name, clock.nowMicros());
+      try {
+        const temporary = (await folder.getFileHandle(temporaryName, { create: true })) as MovableFileHandle;
+        const writable = await temporary.createWritable();
+        try {
+          await writable.write(bytes as Uint8Array<ArrayBuffer>);
+          await writable.close();
+        } catch (error) {
+          await writable.abort().catch(() => undefined);
+          throw error;
+        }
+        if (options.beforeMove) {
+          const segments = safePathSegments(path);
+          segments[segments.length - 1] = temporaryName;
+          await options.beforeMove(segments.join('/'));
+        }
+        try {
+          await temporary.move(folder, name);
+        } catch {
+          await removeEntry(folder, name, false);
+          await temporary.move(folder, name);
+        }
+      } catch (error) {
+        await removeEntry(folder, temporaryName, false).catch(() => undefined);
+        throw error;
+      }
+    },
+    async exists(path) {
+      return (await fileOf(path)) !== null || (await directoryOf(path)) !== null;
+    },
+    async size(path) {
+      return (await fileOf(path))?.size ?? null;
+    },
+    async delete(path) {
+      const place = await parentOf(path, false);
+      if (place) await removeEntry(place.folder, place.name, false);
+    },
+    async deleteDirectory(path) {
+      const place = await parentOf(path, false);
+      if (place) await removeEntry(place.folder, place.name, true);
+    },
+    async list(directory) {
+      const folder = await directoryOf(directory);
+      if (!folder) return [];
+      const prefix = safePathSegments(directory).join('/');
+      const entries: FileEntry[] = [];
+      for await (const [name, handle] of folder.entries()) {
+        const isDirectory = handle.kind === 'directory';
+        const size = handle.kind === 'file' ? (await handle.getFile()).size : 0;
+        entries.push({ name, path: `${prefix}/${name}`, isDirectory, size });
+      }
+      return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    },
+    async urlFor(path) {
+      const file = await fileOf(path);
+      if (!file) return null;
+      // An <img> draws an SVG only when the blob says it is one.
+      const name = safePathSegments(path).pop() as string;
+      return URL.createObjectURL(new Blob([file], { type: mimeTypeOf(name) }));
+    },
+  };
+}

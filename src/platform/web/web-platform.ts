@@ -1,0 +1,40 @@
+/**
+ * The whole platform in the browser and the Android WebView: OPFS files, IndexedDB preferences
+ * and credentials, SQLite in a worker, fetch, worker jobs and the media channel. Build settings
+ * come from the `VITE_…` variables of the build.
+ */
+import { resolveBuildSettings } from '../build-settings';
+import { createUnimplementedChannel, OTA_CHANNEL } from '../channels';
+import { createSystemClock } from '../clock';
+import { createFetchHttpClient } from '../http';
+import type { Platform } from '../platform';
+import { createCryptoRandom } from '../random';
+import { createWebAssetStore } from './assets';
+import { createWebAudioPlayer } from './audio-player';
+import { createWebCredentialStore } from './credentials';
+import { createWebDatabaseOpener } from './database';
+import { createWebFileStore } from './files';
+import { createWebMediaChannel } from './media-channel';
+import { createWebPreferencesOpener } from './preferences';
+import { createWorkerRunOffThread } from './workers';
+
+export function createWebPlatform(): Platform {
+  const clock = createSystemClock();
+  const files = createWebFileStore(clock);
+  const assets = createWebAssetStore();
+  return {
+    openPreferences: createWebPreferencesOpener(),
+    files,
+    openDatabase: createWebDatabaseOpener(),
+    http: createFetchHttpClient((input, init) => fetch(input, init)),
+    runOffThread: createWorkerRunOffThread(),
+    credentials: createWebCredentialStore(),
+    assets,
+    clock,
+    random: createCryptoRandom(),
+    mediaChannel: createWebMediaChannel({ files }),
+    otaChannel: createUnimplementedChannel(OTA_CHANNEL),
+    createAudioPlayer: () => createWebAudioPlayer({ assets, files }),
+    buildSettings: resolveBuildSettings(import.meta.env),
+  };
+}

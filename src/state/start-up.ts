@@ -1,0 +1,70 @@
+/**
+ * The controller's start-up: three loaders side by side (stored settings, the offline vault's
+ * records, the built-in catalogue), then the device's own books, then the server. Each loader
+ * swallows its own failure and leaves the constructor's values, so the app always starts, if
+ * need be with nothing but its defaults.
+ */
+import { CatalogBookEntry } from '../data/models/catalog-book';
+import type { OfflineBookRecord } from '../data/models/offline-book-record';
+import { OfflineDownloadManager } from '../data/services/offline-download-manager';
+import type { AppController } from './app-controller';
+import { loadPreferencesSafely } from './preferences-loader';
+import { refreshFromServer } from './server-sync';
+
+export const CATALOG_INDEX_ASSET = 'assets/data/catalog-index.json';
+export const STARTUP_UPDATE_CHECK_DELAY_MS = 1500;
+
+export async function initialize(c: AppController): Promise<void> {
+  c.isInitializing = true;
+  c.notifyListeners();
+  await Promise.all([loadPreferencesSafely(c), loadVaultMetadataSafely(c), loadBundledCatalogSafely(c)]);
+  await c._hydrateLocalCustomStudioBooks();
+  c._refreshBundledIds();
+  c.isInitializing = false;
+  c.notifyListeners();
+  void c.otaService.loadInstalledInfo().catch(() => null);
+  if (c.serverProfile.mode.id === 'offline') return;
+  void refreshFromServer(c);
+  if (c.autoOtaEnabled) scheduleStartupUpdateCheck(c);
+}
+
+/** The check runs a moment after start-up, and only if the settings still allow it then. */
+function scheduleStartupUpdateCheck(c: AppController): void {
+  const clock = c.platform.clock;
+  clock.clear(c._otaCheckTimer);
+  c._otaCheckTimer = clock.setTimeout(() => {
+    c._otaCheckTimer = null;
+    if (!c.autoOtaEnabled || c.serverProfile.mode.id === 'offline') return;
+    void c.checkForOtaUpdate({ autoDownload: true, silent: true });
+  }, STARTUP_UPDATE_CHECK_DELAY_MS);
+}
+
+export async function loadVaultMetadataSafely(c: AppController): Promise<void> {
+  try {
+    const [records, pending] = await Promise.all([c.database.listOfflineBooks(), c.database.countPendingOutbox()]);
+    const offline = new Map<string, OfflineBookRecord>();
+    for (const record of records) offline.set(record.bookId, record);
+    c.offlineBooks = offline;
+    c.pendingOutboxCount = pending;
+  } catch {
+    // Both stay as they were; the vault shows what memory knows.
+  }
+}
+
+export async function loadBundledCatalogSafely(c: AppController): Promise<void> {
+  if (c.catalogEntries.length > 0) return;
+  try {
+    const text = await c.platform.assets.readText(CATALOG_INDEX_ASSET);
+    const parsed = await c.platform.runOffThread('parseCatalogIndex', text);
+    c.catalogEntries = parsed.ok ? parsed.entries.map((fields) => new CatalogBookEntry(fields)) : [];
+  } catch {
+    c.catalogEntries = [];
+  }
+}
+
+/** The ids of the catalogue entries that have a package shipped inside the app. */
+export function refreshBundledIds(c: AppController): void {
+  c.builtInBookIds = new Set(
+    c.catalogEntries.filter((entry) => OfflineDownloadManager.hasBundledBook(entry)).map((entry) => entry.bookId),
+  );
+}
