@@ -62,9 +62,7 @@ async function reload(page: Page): Promise<void> {
   await expect(page.locator('#status')).toHaveText('ready');
 }
 
-test('SQLite rows in the opfs-sahpool VFS survive a reload, and a failed transaction leaves none', async ({
-  page,
-}) => {
+test('SQLite rows in the opfs-sahpool VFS survive a reload, and a failed transaction leaves none', async ({ page }) => {
   await openHarness(page);
   expect(await page.evaluate(() => window.platformHarness.sqlInsert(['một', "hai'; DROP TABLE notes; --"]))).toBe(2);
   expect(await page.evaluate(() => window.platformHarness.sqlRollback())).toBe('stop');
@@ -87,9 +85,9 @@ test('a written file survives a reload and is served through a blob: URL', async
   expect(await page.evaluate(() => window.platformHarness.listFiles('documents/vezarivu/books/b1'))).toEqual([
     'package.json',
   ]);
-  expect(await page.evaluate(() => window.platformHarness.fileUrlText('documents/vezarivu/books/b1/package.json'))).toBe(
-    'blob:|{"v":2}',
-  );
+  expect(
+    await page.evaluate(() => window.platformHarness.fileUrlText('documents/vezarivu/books/b1/package.json')),
+  ).toBe('blob:|{"v":2}');
   await expect(page.evaluate(() => window.platformHarness.readFile('documents/../escape.txt'))).rejects.toThrow(
     'Đường dẫn tệp không hợp lệ',
   );
@@ -123,9 +121,7 @@ test('preferences survive a reload with their types, the last write winning', as
   });
 });
 
-test('a credential is stored encrypted under a non-extractable key and reads back after a reload', async ({
-  page,
-}) => {
+test('a credential is stored encrypted under a non-extractable key and reads back after a reload', async ({ page }) => {
   await openHarness(page);
   await page.evaluate(() => window.platformHarness.writeCredential('school_staff_pin', '948213'));
   await reload(page);
@@ -153,4 +149,20 @@ test('runOffThread computes sha256Hex in a worker that ends after the job', asyn
   );
   expect(started).toHaveLength(1);
   await expect.poll(() => closed.length).toBe(1);
+});
+
+test('a second tab waits for the first to let go of the database, then sees its rows', async ({ page, context }) => {
+  await openHarness(page);
+  expect(await page.evaluate(() => window.platformHarness.sqlInsert(['từ thẻ một']))).toBe(1);
+  const second = await context.newPage();
+  await openHarness(second);
+  const waiting = second.evaluate(() => window.platformHarness.sqlRows());
+  let settled = false;
+  void waiting.finally(() => {
+    settled = true;
+  });
+  await page.waitForTimeout(300);
+  expect(settled).toBe(false);
+  await page.close();
+  expect(await waiting).toEqual([{ id: 1, body: 'từ thẻ một' }]);
 });

@@ -102,9 +102,10 @@ function readFixtureStudents(fixturesDir: string): FixtureStudent[] {
 }
 
 async function seedStudents(database: ServerDatabase, students: readonly FixtureStudent[]): Promise<void> {
-  for (const student of students) {
-    // A student already in the store keeps its PIN, points and counts.
-    if (database.hasStudent(student.studentId)) continue;
+  // A student already in the store keeps its PIN, points and counts.
+  const missing = students.filter((student) => !database.hasStudent(student.studentId));
+  const hashes = await Promise.all(missing.map((student) => hashPin(student.pin)));
+  missing.forEach((student, index) => {
     database.insertStudent({
       id: student.studentId,
       fullName: student.fullName,
@@ -113,9 +114,9 @@ async function seedStudents(database: ServerDatabase, students: readonly Fixture
       qrCode: student.qrCode,
       verifiedBooksCount: student.verifiedBooksCount,
       xp: student.xp,
-      pinHash: await hashPin(student.pin),
+      pinHash: hashes[index] ?? '',
     });
-  }
+  });
 }
 
 function buildApp(context: ServerContext, appDir: string | null): Hono {

@@ -1,20 +1,23 @@
+/**
+ * Entry point: the platform, the one controller, and the root view. Start-up work runs
+ * without being awaited, so the loading view is on screen while it runs.
+ */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './core/theme/app.css';
+import { VezaRivuApp } from './features/portal/vezarivu-app';
+import { createWebPlatform } from './platform/web/web-platform';
+import { AppController } from './state/app-controller';
 
-function Root() {
-  return (
-    <main data-testid="app-root" lang="vi">
-      <h1>VezaRivu</h1>
-      <p>Đang mở thư viện...</p>
-    </main>
-  );
-}
+const platform = createWebPlatform();
+const controller = new AppController(platform);
+void controller.initialize();
 
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <Root />
+      <VezaRivuApp controller={controller} />
     </StrictMode>,
   );
 }

@@ -124,12 +124,18 @@ const harness = {
         fields: Object.keys(record).sort(),
         dataLength: data.byteLength,
         ivLength: iv.byteLength,
-        containsSecret: containsBytes(data, needle) || containsBytes(iv, needle) || JSON.stringify(value).includes(secret),
+        containsSecret:
+          containsBytes(data, needle) || containsBytes(iv, needle) || JSON.stringify(value).includes(secret),
       };
     });
     const keyViews = keys.values.map((key) =>
       key instanceof CryptoKey
-        ? { type: key.type, extractable: key.extractable, algorithm: key.algorithm.name, usages: [...key.usages].sort() }
+        ? {
+            type: key.type,
+            extractable: key.extractable,
+            algorithm: key.algorithm.name,
+            usages: [...key.usages].sort(),
+          }
         : { type: typeof key },
     );
     return { recordKeys: records.keys, records: recordViews, keys: keyViews };

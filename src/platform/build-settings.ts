@@ -16,12 +16,38 @@ function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim().length > 0 ? value.trim() : fallback;
 }
 
-/** Reads the `VITE_…` variables of a build; a missing or blank one keeps its default. */
-export function resolveBuildSettings(env: Readonly<Record<string, unknown>>): BuildSettings {
+/**
+ * The origin the app was served from when that is the reference server on this machine
+ * (http on a loopback address), else null. The demo and the browser tests serve the app from
+ * the server they talk to, on whatever free port they picked.
+ */
+export function loopbackServingOrigin(origin: string | null | undefined): string | null {
+  if (!origin) return null;
+  try {
+    const url = new URL(origin);
+    const loopback = url.hostname === 'localhost' || /^127\.\d+\.\d+\.\d+$/u.test(url.hostname);
+    return url.protocol === 'http:' && loopback ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads the `VITE_…` variables of a build; a missing or blank one keeps its default. Without
+ * an address setting, an app served by the reference server on loopback talks to that server.
+ */
+export function resolveBuildSettings(
+  env: Readonly<Record<string, unknown>>,
+  servedFrom?: string | null,
+): BuildSettings {
   const read = (key: string) => (Object.hasOwn(env, key) ? env[key] : undefined);
+  const loopbackDefault = loopbackServingOrigin(servedFrom) ?? DEFAULT_BUILD_SETTINGS.defaultCloudUrl;
   return {
-    defaultCloudUrl: setting(read('VITE_DEFAULT_CLOUD_URL'), DEFAULT_BUILD_SETTINGS.defaultCloudUrl),
-    defaultLanUrl: setting(read('VITE_DEFAULT_LAN_URL'), DEFAULT_BUILD_SETTINGS.defaultLanUrl),
+    defaultCloudUrl: setting(read('VITE_DEFAULT_CLOUD_URL'), loopbackDefault),
+    defaultLanUrl: setting(
+      read('VITE_DEFAULT_LAN_URL'),
+      loopbackServingOrigin(servedFrom) ?? DEFAULT_BUILD_SETTINGS.defaultLanUrl,
+    ),
     defaultStaffPin: setting(read('VITE_DEFAULT_STAFF_PIN'), DEFAULT_BUILD_SETTINGS.defaultStaffPin),
     defaultStudentPin: setting(read('VITE_DEFAULT_STUDENT_PIN'), DEFAULT_BUILD_SETTINGS.defaultStudentPin),
     edition: setting(read('VITE_EDITION'), 'vezarivu') === 'vorda' ? 'vorda' : 'vezarivu',

@@ -9,16 +9,15 @@ import { occasionIdFromId, portalUiModeFromId, styleArchetypeFromId } from '../c
 import { TavoReaderPaper } from '../core/theme/tavo-tokens';
 import { ArenaSessionRecord } from '../data/models/arena-session-record';
 import { isJsonMap, type JsonMap, tryDecodeJson } from '../data/models/json-readers';
-import { TavoUserRole } from '../data/models/role-and-safety-models';
-import { EyeCareSettings } from '../data/models/role-and-safety-models';
+import { EyeCareSettings, TavoUserRole } from '../data/models/role-and-safety-models';
 import { ServerMode, ServerProfile } from '../data/models/server-profile';
 import { StudentAccount } from '../data/models/student-account';
 import { loadStaffPinIntoSafety } from '../features/auth/sign-in-operations';
 import { loadCoachDataFromPrefs } from '../features/coach/coach-data-store';
 import type { PreferencesStore } from '../platform/preferences';
 import type { AppController } from './app-controller';
-import { ReaderLayoutPreference } from './reader-layout-preference';
 import { PrefKeys } from './preference-keys';
+import { ReaderLayoutPreference } from './reader-layout-preference';
 import { localDateKey } from './time-formats';
 
 class StoredDocumentError extends Error {}

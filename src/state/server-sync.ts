@@ -4,13 +4,14 @@
  * wait in the local outbox while the server cannot be reached. A shared school device is often
  * offline; nothing a student read is lost, it is only sent later.
  */
-import type { ReadingVerifyEvent } from '../data/services/tavo-api-client';
-import type { StudentAccount } from '../data/models/student-account';
+
 import { CatalogBookEntry } from '../data/models/catalog-book';
 import type { OfflineBookRecord } from '../data/models/offline-book-record';
+import type { StudentAccount } from '../data/models/student-account';
+import type { ReadingVerifyRequest } from '../data/services/tavo-api-client';
+import { recordDailyReadStep } from '../features/reading/reading-records';
 import type { AppController } from './app-controller';
 import { PrefKeys } from './preference-keys';
-import { recordDailyReadStep } from '../features/reading/reading-records';
 
 export const serverStatusLabels = {
   initial: 'Kho cục bộ',
@@ -142,7 +143,7 @@ export async function markPageVerified(c: AppController, bookId: string, pageId:
  * Posts one event; when the server does not take it, the event waits in the outbox. The count
  * is re-read rather than incremented: other operations may have queued or flushed meanwhile.
  */
-export async function postOrQueueVerifyEvent(c: AppController, event: ReadingVerifyEvent): Promise<void> {
+export async function postOrQueueVerifyEvent(c: AppController, event: ReadingVerifyRequest): Promise<void> {
   const accepted = await c.apiClient.postReadingVerify(c.serverProfile, event);
   if (accepted) return;
   try {

@@ -25,7 +25,8 @@ import { writeIgnoringFailure } from './preference-writer';
 import type { ReaderLayoutPreference } from './reader-layout-preference';
 import { refreshFromServer, serverStatusLabels } from './server-sync';
 
-export type OperationResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: string };
+export type OperationResult<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: string };
 
 export const BOOK_NOT_IN_CATALOG_MESSAGE = 'Không tìm thấy sách này trong thư viện.';
 
@@ -189,7 +190,10 @@ function setDownloadProgress(c: AppController, bookId: string, progress: Downloa
   c.downloadProgress.value = next;
 }
 
-export async function downloadBook(c: AppController, entry: CatalogBookEntry): Promise<OperationResult<OfflineBookRecord>> {
+export async function downloadBook(
+  c: AppController,
+  entry: CatalogBookEntry,
+): Promise<OperationResult<OfflineBookRecord>> {
   let record: OfflineBookRecord;
   try {
     record = await c._downloadManager.downloadBook(
@@ -247,7 +251,10 @@ export async function loadFullBookPackage(
   }
 }
 
-export async function loadBookAudioManifest(c: AppController, entry: CatalogBookEntry): Promise<BookAudioManifest | null> {
+export async function loadBookAudioManifest(
+  c: AppController,
+  entry: CatalogBookEntry,
+): Promise<BookAudioManifest | null> {
   try {
     return await c._downloadManager.loadBookAudioManifest(entry, c.serverProfile);
   } catch {

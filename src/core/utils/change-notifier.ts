@@ -18,14 +18,15 @@ export class ChangeNotifier {
     return this._version;
   }
 
-  subscribe(listener: Listener): () => void {
+  /** Bound, so it can be handed to `useSyncExternalStore` as it is. */
+  readonly subscribe = (listener: Listener): (() => void) => {
     // A wrapper per subscription, so subscribing the same function twice needs two unsubscribes.
     const entry: Listener = () => listener();
     this._listeners.add(entry);
     return () => {
       this._listeners.delete(entry);
     };
-  }
+  };
 
   get listenerCount(): number {
     return this._listeners.size;

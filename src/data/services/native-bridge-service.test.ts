@@ -120,7 +120,10 @@ describe('NativeBridgeService failure texts', () => {
       memoryFiles(),
     );
     expect((await op.run(withMessage)).error).toBe('Máy ảnh bận');
-    const without = new NativeBridgeService(channelAnswering({ error: new ChannelPlatformError('E', null) }), memoryFiles());
+    const without = new NativeBridgeService(
+      channelAnswering({ error: new ChannelPlatformError('E', null) }),
+      memoryFiles(),
+    );
     expect((await op.run(without)).error).toBe(op.nativeDefault);
   });
 
@@ -188,7 +191,12 @@ describe('NativeBridgeService answers', () => {
 
   it('reads a card scan, skipping elements that are not objects', async () => {
     const calls: unknown[][] = [];
-    const answer = JSON.stringify([{ cardNo: 7.6, letter: ' b ', confidence: 'low' }, 12, { cardNo: 3, letter: 'E' }, {}]);
+    const answer = JSON.stringify([
+      { cardNo: 7.6, letter: ' b ', confidence: 'low' },
+      12,
+      { cardNo: 3, letter: 'E' },
+      {},
+    ]);
     const result = await bridgeAnswering(answer, calls).scanArucoPaperCards();
     expect(result).toEqual({
       ok: true,
@@ -226,12 +234,16 @@ describe('NativeBridgeService answers', () => {
       statusLabel: 'Khoảng cách an toàn',
       isTooClose: false,
     });
-    const close = await bridgeAnswering({ distanceCm: 18.5, statusLabel: 'Quá gần', isTooClose: true }).openTavoEyeCameraCheck();
+    const close = await bridgeAnswering({
+      distanceCm: 18.5,
+      statusLabel: 'Quá gần',
+      isTooClose: true,
+    }).openTavoEyeCameraCheck();
     expect(close.data).toEqual({ distanceCm: 18.5, statusLabel: 'Quá gần', isTooClose: true });
     expect((await bridgeAnswering(null).openTavoEyeCameraCheck()).cancelled).toBe(true);
-    expect((await bridgeAnswering({ distanceCm: '30' }).openTavoEyeCameraCheck()).error?.startsWith('Lỗi TavoEye: ')).toBe(
-      true,
-    );
+    expect(
+      (await bridgeAnswering({ distanceCm: '30' }).openTavoEyeCameraCheck()).error?.startsWith('Lỗi TavoEye: '),
+    ).toBe(true);
   });
 
   it('a document answer with three page images and no page count reports 3 pages', async () => {
@@ -244,7 +256,11 @@ describe('NativeBridgeService answers', () => {
       pdfPageImages: ['a', '1', ''],
       totalPdfPages: 3,
     });
-    const counted = await bridgeAnswering({ fileName: 12, totalPdfPages: 9.5, pdfPageImages: 'x' }).pickAndParseDocument();
+    const counted = await bridgeAnswering({
+      fileName: 12,
+      totalPdfPages: 9.5,
+      pdfPageImages: 'x',
+    }).pickAndParseDocument();
     expect(counted.data).toMatchObject({ fileName: '12', totalPdfPages: 10, pdfPageImages: [] });
     const bad = await bridgeAnswering({ totalPdfPages: '3' }).pickAndParseDocument();
     expect(bad.error?.startsWith('Lỗi nhập tài liệu: ')).toBe(true);
@@ -313,7 +329,10 @@ describe('DeviceImagePickerService', () => {
     new DeviceImagePickerService(channelAnswering(outcome)).pickCoverImage();
 
   it.each([
-    [{ answer: ' data:image/png;base64,AAAA ' }, { ok: true, value: 'data:image/png;base64,AAAA', cancelled: false, error: null }],
+    [
+      { answer: ' data:image/png;base64,AAAA ' },
+      { ok: true, value: 'data:image/png;base64,AAAA', cancelled: false, error: null },
+    ],
     [{ answer: null }, { ok: false, value: null, cancelled: true, error: null }],
     [{ answer: '  ' }, { ok: false, value: null, cancelled: true, error: null }],
     [{ answer: 5 }, { ok: false, value: null, cancelled: false, error: 'Không đọc được tệp ảnh đã chọn.' }],

@@ -5,10 +5,11 @@
  * native error and any other failure all come back as a result with a Vietnamese text ready
  * to show, so every screen handles one shape.
  */
-import { field, isJsonMap, type JsonMap, roundHalfAwayFromZero, textForm } from '../models/json-readers';
+
 import { stableHash32 } from '../../core/utils/stable-hash';
 import { ChannelNotImplementedError, ChannelPlatformError, type NativeChannel } from '../../platform/channels';
 import type { FileStore } from '../../platform/files';
+import { field, isJsonMap, type JsonMap, roundHalfAwayFromZero, textForm } from '../models/json-readers';
 
 export interface NativeBridgeResult<T> {
   readonly ok: boolean;
@@ -92,7 +93,12 @@ export const ImportedDocumentPayload = {
       title: text('title', ''),
       text: text('text', ''),
       pdfPageImages,
-      totalPdfPages: requireOptionalNumber(json, 'totalPdfPages', (n) => roundHalfAwayFromZero(n), pdfPageImages.length),
+      totalPdfPages: requireOptionalNumber(
+        json,
+        'totalPdfPages',
+        (n) => roundHalfAwayFromZero(n),
+        pdfPageImages.length,
+      ),
     };
   },
 };
@@ -229,7 +235,9 @@ export class NativeBridgeService {
   openTavoEyeCameraCheck(): Promise<NativeBridgeResult<TavoEyeDistanceResult>> {
     return this.call('openTavoEyeCameraCheck', undefined, (answer) => {
       const map = mapAnswer(answer);
-      return map === null ? NativeBridgeResult.cancelled() : NativeBridgeResult.success(TavoEyeDistanceResult.fromJson(map));
+      return map === null
+        ? NativeBridgeResult.cancelled()
+        : NativeBridgeResult.success(TavoEyeDistanceResult.fromJson(map));
     });
   }
 

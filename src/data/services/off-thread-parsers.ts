@@ -6,7 +6,10 @@ import type { RunOffThread } from '../../platform/workers';
 import { BookAudioManifest } from '../models/audio-manifest';
 import { type BookPackageParseResult, VezaRivuPackageFull } from '../models/book-package';
 
-export async function parseBookPackageOffThread(runOffThread: RunOffThread, text: string): Promise<BookPackageParseResult> {
+export async function parseBookPackageOffThread(
+  runOffThread: RunOffThread,
+  text: string,
+): Promise<BookPackageParseResult> {
   const result = await runOffThread('parseBookPackage', text);
   return result.ok ? { ok: true, package: VezaRivuPackageFull.fromData(result.package) } : result;
 }

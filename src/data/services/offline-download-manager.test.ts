@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { stableHash32 } from '../../core/utils/stable-hash';
 import { FakeClock } from '../../platform/clock';
 import { HttpError, type HttpRequest, type HttpResponse } from '../../platform/http';
+import { type NodeFileOperations, nodeFileOperations } from '../../platform/node/files';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
-import { nodeFileOperations, type NodeFileOperations } from '../../platform/node/files';
 import { TavoDatabase } from '../local/tavo-database';
 import { BOOK_PACKAGE_MALFORMED_MESSAGE } from '../models/book-package';
 import { CatalogBookEntry } from '../models/catalog-book';
@@ -42,7 +42,9 @@ type Route = HttpResponse | Error | (() => HttpResponse);
 
 function respond(status: number, body: unknown): HttpResponse {
   const bytes =
-    body instanceof Uint8Array ? body : new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body));
+    body instanceof Uint8Array
+      ? body
+      : new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body));
   return { status, headers: new Map(), body: bytes };
 }
 
@@ -181,17 +183,17 @@ describe('file names', () => {
 });
 
 describe('audioUrlsOfManifest', () => {
-  const encode = (value: unknown) => new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value));
+  const encode = (value: unknown) =>
+    new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value));
 
   it('takes segments then phrases, first-seen order, no duplicates, at most 80', () => {
     const segments = Object.fromEntries(Array.from({ length: 120 }, (_, i) => [`v:s${i}`, { url: ` /a/${i}.mp3 ` }]));
     const urls = audioUrlsOfManifest(encode({ phrases: { p: { url: '/p.mp3' } }, segments }));
     expect(urls).toHaveLength(80);
     expect(urls[0]).toBe('/a/0.mp3');
-    expect(audioUrlsOfManifest(encode({ segments: { a: { url: '/x' }, b: { url: '/x' } }, phrases: { c: { url: '/y' } } }))).toEqual([
-      '/x',
-      '/y',
-    ]);
+    expect(
+      audioUrlsOfManifest(encode({ segments: { a: { url: '/x' }, b: { url: '/x' } }, phrases: { c: { url: '/y' } } })),
+    ).toEqual(['/x', '/y']);
   });
 
   it.each([
@@ -274,7 +276,10 @@ describe('loadFullBookPackage lookup order', () => {
   it('then the server custom books by id or slug, cached for later', async () => {
     const s = setup();
     const bySlug = { ...packageJson('other-id'), manifest: { bookId: 'other-id', slug: 'e-slug', title: 'E' } };
-    s.routes.set('/api/library/bootstrap', respond(200, { ok: true, customBooks: [packageJson('zz'), bySlug, packageJson('e')] }));
+    s.routes.set(
+      '/api/library/bootstrap',
+      respond(200, { ok: true, customBooks: [packageJson('zz'), bySlug, packageJson('e')] }),
+    );
     const book = entry({ bookId: 'e', slug: 'e-slug' });
     const opened = await s.manager.loadFullBookPackage(book, cloud);
     expect(opened.entry.bookId).toBe('other-id');
@@ -301,9 +306,9 @@ describe('loadFullBookPackage lookup order', () => {
   it('a malformed package fails with the format message', async () => {
     const s = setup();
     s.routes.set('/pkg/bad.json', respond(200, { chapters: 'nope' }));
-    await expect(s.manager.loadFullBookPackage(entry({ bookId: 'b', packageUrl: '/pkg/bad.json' }), cloud)).rejects.toThrow(
-      BOOK_PACKAGE_MALFORMED_MESSAGE,
-    );
+    await expect(
+      s.manager.loadFullBookPackage(entry({ bookId: 'b', packageUrl: '/pkg/bad.json' }), cloud),
+    ).rejects.toThrow(BOOK_PACKAGE_MALFORMED_MESSAGE);
   });
 });
 
@@ -332,7 +337,7 @@ describe('downloadBook', () => {
     const fractions = steps.map((p) => p.fraction);
     const expected = [0.08, 0.2, 0.43, 0.61, 0.79, 0.97, 1.0];
     expect(fractions).toHaveLength(expected.length);
-    fractions.forEach((fraction, i) => expect(fraction).toBeCloseTo(expected[i] ?? -1, 10));
+    for (const [i, fraction] of fractions.entries()) expect(fraction).toBeCloseTo(expected[i] ?? -1, 10);
     expect(steps.map((p) => p.message)).toEqual([
       DOWNLOAD_MESSAGES.downloadingPackage,
       DOWNLOAD_MESSAGES.downloadingManifest,
@@ -419,18 +424,18 @@ describe('downloadBook', () => {
 
   it('refuses to download offline and sends nothing', async () => {
     const s = setup();
-    await expect(s.manager.downloadBook(entry({ bookId: 'f', packageUrl: '/pkg/f.json' }), () => {}, offline)).rejects.toThrow(
-      'Đang ở chế độ Ngoại tuyến — hãy bật Cloud hoặc TavoBox LAN để tải sách.',
-    );
+    await expect(
+      s.manager.downloadBook(entry({ bookId: 'f', packageUrl: '/pkg/f.json' }), () => {}, offline),
+    ).rejects.toThrow('Đang ở chế độ Ngoại tuyến — hãy bật Cloud hoặc TavoBox LAN để tải sách.');
     expect(s.requests).toEqual([]);
   });
 
   it('fails when no package exists anywhere, leaving nothing', async () => {
     const s = setup();
     const steps: DownloadProgress[] = [];
-    await expect(s.manager.downloadBook(entry({ bookId: 'g', slug: 'g' }), (p) => steps.push(p), cloud)).rejects.toThrow(
-      'Cuốn sách này chưa có đường dẫn gói .kdv để tải.',
-    );
+    await expect(
+      s.manager.downloadBook(entry({ bookId: 'g', slug: 'g' }), (p) => steps.push(p), cloud),
+    ).rejects.toThrow('Cuốn sách này chưa có đường dẫn gói .kdv để tải.');
     expect(steps.map((p) => [p.message, p.fraction])).toEqual([[DOWNLOAD_MESSAGES.syncingPackage, 0.08]]);
     expect(s.requests).toEqual(['/api/library/bootstrap', '/books/packages/g.json']);
     expect(s.listFiles()).toEqual([]);

@@ -12,7 +12,7 @@ import { offThreadJobs } from '../../core/utils/off-thread-jobs';
 import { stableHash32 } from '../../core/utils/stable-hash';
 import type { AssetStore } from '../../platform/assets';
 import type { Clock } from '../../platform/clock';
-import { safePathSegments, type FileStore } from '../../platform/files';
+import { type FileStore, safePathSegments } from '../../platform/files';
 import { decodeUtf8 } from '../../platform/http';
 import type { RunOffThread } from '../../platform/workers';
 import type { TavoDatabase } from '../local/tavo-database';
@@ -34,7 +34,7 @@ const EXPORTS_DIR = `${OFFLINE_ROOT}/exports`;
 /** The English pronunciation book and the folk tale that ship inside the app. */
 export const BUILTIN_BOOK_SLUGS: readonly string[] = [
   'phat-am-chuan-quoc-te-ipa-44-am-tieng-anh',
-  'su-tich-thanh-giong',
+  'son-tinh-thuy-tinh',
 ];
 
 /** Audio files fetched per book at most; a manifest may list far more clips than a book needs offline. */

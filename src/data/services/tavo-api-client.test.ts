@@ -5,7 +5,13 @@ import { FakeClock } from '../../platform/clock';
 import { createFetchHttpClient, HttpError, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { createInlineRunOffThread } from '../../platform/node/workers';
 import { ServerMode, ServerProfile } from '../models/server-profile';
-import { API_MESSAGES, API_TIMEOUTS_MS, buildAiTutorBody, encodeQueryComponent, TavoApiClient } from './tavo-api-client';
+import {
+  API_MESSAGES,
+  API_TIMEOUTS_MS,
+  buildAiTutorBody,
+  encodeQueryComponent,
+  TavoApiClient,
+} from './tavo-api-client';
 
 const defaults = { defaultCloudUrl: 'http://127.0.0.1:3000', defaultLanUrl: 'http://127.0.0.1:3100' };
 const cloud = new ServerProfile(defaults, { tenantId: 'truong-a' });
@@ -16,7 +22,9 @@ type Reply = HttpResponse | Error | ((request: HttpRequest) => HttpResponse | Pr
 
 function respond(status: number, body: unknown = '', headers: Record<string, string> = {}): HttpResponse {
   const bytes =
-    body instanceof Uint8Array ? body : new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body));
+    body instanceof Uint8Array
+      ? body
+      : new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body));
   return { status, headers: new Map(Object.entries(headers)), body: bytes };
 }
 
@@ -56,10 +64,18 @@ describe('offline mode', () => {
       await expect(client.fetchBootstrap(profile, { provinceId: '', studentId: 'hs-01' })).rejects.toThrow(
         API_MESSAGES.bootstrapOffline,
       );
-      expect(await client.postReadingVerify(profile, { bookId: 'b', studentId: 's', targetId: 't', type: 'page', xpEarned: 10 })).toBe(
-        false,
-      );
-      expect(await client.synthesizeTtsBytes(profile, { text: 'a', voiceId: 'v', lang: 'vi', isPoem: false })).toBeNull();
+      expect(
+        await client.postReadingVerify(profile, {
+          bookId: 'b',
+          studentId: 's',
+          targetId: 't',
+          type: 'page',
+          xpEarned: 10,
+        }),
+      ).toBe(false);
+      expect(
+        await client.synthesizeTtsBytes(profile, { text: 'a', voiceId: 'v', lang: 'vi', isPoem: false }),
+      ).toBeNull();
       expect(await client.fetchAudioManifest(profile, '/a.json')).toBeNull();
       if (profile === offline) {
         expect(await client.fetchAudioManifest(profile, 'http://127.0.0.1:3000/a.json')).toBeNull();
@@ -71,8 +87,17 @@ describe('offline mode', () => {
         student: null,
         error: API_MESSAGES.loginOffline,
       });
-      const assessment = await client.assessPronunciation(profile, { lang: 'en-US', referenceText: 'cat', useSampleVoice: false });
-      expect(assessment).toMatchObject({ ok: false, error: API_MESSAGES.pronunciationOffline, overallScore: 0, words: [] });
+      const assessment = await client.assessPronunciation(profile, {
+        lang: 'en-US',
+        referenceText: 'cat',
+        useSampleVoice: false,
+      });
+      expect(assessment).toMatchObject({
+        ok: false,
+        error: API_MESSAGES.pronunciationOffline,
+        overallScore: 0,
+        words: [],
+      });
       const tutor = await client.askAiTutor(profile, tutorRequest);
       expect(tutor).toMatchObject({
         content: API_MESSAGES.tutorOffline,
@@ -89,8 +114,16 @@ describe('offline mode', () => {
 
   it('health check: offline is fine, an unusable address is not', async () => {
     const { client, requests } = clientReplying(new Error('must not be called'));
-    expect(await client.checkServerHealth(offline)).toEqual({ ok: true, message: API_MESSAGES.healthOffline, mode: 'offline' });
-    expect(await client.checkServerHealth(unparsable)).toEqual({ ok: false, message: API_MESSAGES.healthBadAddress, mode: '' });
+    expect(await client.checkServerHealth(offline)).toEqual({
+      ok: true,
+      message: API_MESSAGES.healthOffline,
+      mode: 'offline',
+    });
+    expect(await client.checkServerHealth(unparsable)).toEqual({
+      ok: false,
+      message: API_MESSAGES.healthBadAddress,
+      mode: '',
+    });
     expect(requests).toHaveLength(0);
   });
 });
@@ -183,7 +216,9 @@ describe('fetchBootstrap', () => {
   });
 
   it('passes transport failures and time-outs on', async () => {
-    await expect(clientReplying(timeout).client.fetchBootstrap(cloud, { provinceId: '', studentId: 'a' })).rejects.toBe(timeout);
+    await expect(clientReplying(timeout).client.fetchBootstrap(cloud, { provinceId: '', studentId: 'a' })).rejects.toBe(
+      timeout,
+    );
   });
 });
 
@@ -224,14 +259,24 @@ describe('checkServerHealth', () => {
       message: 'Kết nối thành công (37ms • TavoBox Lớp 5)',
       mode: 'lan',
     });
-    expect(requests[0]).toMatchObject({ method: 'GET', url: 'http://127.0.0.1:3000/api/tavobox/status', timeoutMs: 6000 });
+    expect(requests[0]).toMatchObject({
+      method: 'GET',
+      url: 'http://127.0.0.1:3000/api/tavobox/status',
+      timeoutMs: 6000,
+    });
     expect(requests[0]?.headers).toBeUndefined();
   });
 
   it.each([
     [{ ok: false }, { ok: false, message: 'Kết nối thành công (0ms • TavoCloud)', mode: '' }],
-    [{ ok: true, engine: ' gemini ' }, { ok: true, message: 'Kết nối thành công (0ms • Tavo AI)', mode: '' }],
-    [{ ok: true, mode: 3, stats: null }, { ok: true, message: 'Kết nối thành công (0ms • TavoCloud)', mode: '3' }],
+    [
+      { ok: true, engine: ' gemini ' },
+      { ok: true, message: 'Kết nối thành công (0ms • Tavo AI)', mode: '' },
+    ],
+    [
+      { ok: true, mode: 3, stats: null },
+      { ok: true, message: 'Kết nối thành công (0ms • TavoCloud)', mode: '3' },
+    ],
   ])('reads %j', async (reply, expected) => {
     expect(await clientReplying(respond(200, reply)).client.checkServerHealth(cloud)).toEqual(expected);
   });
@@ -269,7 +314,12 @@ describe('synthesizeTtsBytes', () => {
     const { client, requests } = clientReplying(
       respond(200, audio, { 'x-tavobook-cache-key': 'k1', 'x-tavobook-timing-source': 'server_aligned' }),
     );
-    const result = await client.synthesizeTtsBytes(cloud, { text: 'Xin chào', voiceId: 'hoaimy', lang: 'vi-VN', isPoem: true });
+    const result = await client.synthesizeTtsBytes(cloud, {
+      text: 'Xin chào',
+      voiceId: 'hoaimy',
+      lang: 'vi-VN',
+      isPoem: true,
+    });
     expect(result).toEqual({ bytes: audio, cacheKey: 'k1', timingSource: 'server_aligned' });
     expect(requests[0]).toMatchObject({
       method: 'POST',
@@ -296,7 +346,12 @@ describe('synthesizeTtsBytes', () => {
     ['time-out', timeout],
   ])('answers nothing for %s', async (_name, reply) => {
     expect(
-      await clientReplying(reply).client.synthesizeTtsBytes(cloud, { text: 'a', voiceId: 'v', lang: 'vi', isPoem: false }),
+      await clientReplying(reply).client.synthesizeTtsBytes(cloud, {
+        text: 'a',
+        voiceId: 'v',
+        lang: 'vi',
+        isPoem: false,
+      }),
     ).toBeNull();
   });
 });
@@ -368,7 +423,11 @@ describe('verifyStudentLogin', () => {
     [respond(201, { ok: true, student: { id: 'a' } }), API_MESSAGES.loginRejected],
     [respond(500, { error: 12 }), '12'],
   ])('refuses %#', async (reply, error) => {
-    expect(await clientReplying(reply).client.verifyStudentLogin(cloud, { pin: '1' })).toEqual({ ok: false, student: null, error });
+    expect(await clientReplying(reply).client.verifyStudentLogin(cloud, { pin: '1' })).toEqual({
+      ok: false,
+      student: null,
+      error,
+    });
   });
 
   it('lets transport failures reach the caller', async () => {
@@ -379,7 +438,9 @@ describe('verifyStudentLogin', () => {
 
 describe('assessPronunciation', () => {
   it('sends the fields in order and reads the server result whatever the status', async () => {
-    const { client, requests } = clientReplying(respond(422, { ok: false, error: 'Bản ghi quá ngắn', overallScore: 3.6 }));
+    const { client, requests } = clientReplying(
+      respond(422, { ok: false, error: 'Bản ghi quá ngắn', overallScore: 3.6 }),
+    );
     const result = await client.assessPronunciation(cloud, {
       audioBase64: 'UklGRg==',
       lang: 'en-US',
@@ -423,7 +484,8 @@ describe('assessPronunciation', () => {
 });
 
 describe('askAiTutor', () => {
-  const history = (n: number) => Array.from({ length: n }, (_, i) => ({ role: i % 2 ? 'assistant' : 'user', content: `m${i}` }));
+  const history = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ role: i % 2 ? 'assistant' : 'user', content: `m${i}` }));
 
   it('keeps the last four history turns and sends the required keys in order', () => {
     const body = buildAiTutorBody({ ...tutorRequest, history: history(7) });
@@ -450,7 +512,10 @@ describe('askAiTutor', () => {
       socraticState: { toJson: () => ({ bookId: 'b1' }) },
       existingCardFronts: ['Thẻ 1'],
       actionHint: 'review',
-      pageGlossaries: [{ term: 'a', definition: 'b' }, { term: 'c', definition: 'd', detailNote: 'e' }],
+      pageGlossaries: [
+        { term: 'a', definition: 'b' },
+        { term: 'c', definition: 'd', detailNote: 'e' },
+      ],
       persona: { personaId: 'p', name: 'Cú', roleLabel: 'Bạn', toneStyle: 'vui', greeting: 'x' } as never,
       prebuiltFaq: [{ faqId: 'f', pageScope: '', questionVariants: ['q'], answer: 'a' }],
     });
@@ -473,7 +538,10 @@ describe('askAiTutor', () => {
       'history',
     ]);
     expect(body.persona).toEqual({ personaId: 'p', name: 'Cú', roleLabel: 'Bạn', toneStyle: 'vui' });
-    expect(body.pageGlossaries).toEqual([{ term: 'a', definition: 'b' }, { term: 'c', definition: 'd', detailNote: 'e' }]);
+    expect(body.pageGlossaries).toEqual([
+      { term: 'a', definition: 'b' },
+      { term: 'c', definition: 'd', detailNote: 'e' },
+    ]);
     const empty = buildAiTutorBody({ ...tutorRequest, existingCardFronts: [], actionHint: '', pageGlossaries: [] });
     expect(Object.keys(empty)).not.toContain('actionHint');
     expect(Object.keys(empty)).not.toContain('existingCardFronts');
@@ -523,7 +591,9 @@ describe('against a real loopback server', () => {
         seen.push({ url: request.url ?? '', tenant: request.headers['x-tavo-tenant-id'] as string | undefined, body });
         if (request.url?.startsWith('/api/library/bootstrap')) {
           response.writeHead(200, { 'content-type': 'application/json; charset=latin1' });
-          response.end(JSON.stringify({ ok: true, engine: 'Trạm TavoBox', students: [{ id: 'hs-09', fullName: 'Lê Ánh' }] }));
+          response.end(
+            JSON.stringify({ ok: true, engine: 'Trạm TavoBox', students: [{ id: 'hs-09', fullName: 'Lê Ánh' }] }),
+          );
         } else if (request.url === '/api/tts') {
           response.writeHead(200, { 'x-tavobook-cache-key': 'abc' });
           response.end(Buffer.from([1, 2, 3]));
@@ -558,9 +628,15 @@ describe('against a real loopback server', () => {
     await expect(client.downloadBytes(profile, '/books/packages/none.json')).rejects.toThrow(
       'HTTP 404 khi tải /books/packages/none.json',
     );
-    expect(await client.postReadingVerify(profile, { bookId: 'b', studentId: 's', targetId: 't', type: 'page', xpEarned: 10 })).toBe(
-      false,
-    );
+    expect(
+      await client.postReadingVerify(profile, {
+        bookId: 'b',
+        studentId: 's',
+        targetId: 't',
+        type: 'page',
+        xpEarned: 10,
+      }),
+    ).toBe(false);
     expect(seen.map((s) => s.tenant)).toEqual(['tr-b', 'tr-b', undefined, undefined]);
   });
 

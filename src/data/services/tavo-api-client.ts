@@ -8,7 +8,7 @@
  * authentication beyond the tenant header.
  */
 import type { Clock } from '../../platform/clock';
-import { decodeUtf8, HttpError, type HttpClient, type HttpResponse } from '../../platform/http';
+import { decodeUtf8, type HttpClient, HttpError, type HttpResponse } from '../../platform/http';
 import type { RunOffThread } from '../../platform/workers';
 import type { BookAudioManifest } from '../models/audio-manifest';
 import { CatalogBookEntry } from '../models/catalog-book';
@@ -418,7 +418,10 @@ export class TavoApiClient {
   }
 
   /** Never throws: the server reports refusals inside its reply; every other failure is a failed result. */
-  async assessPronunciation(profile: ServerProfile, request: PronunciationRequest): Promise<PronunciationAssessmentResult> {
+  async assessPronunciation(
+    profile: ServerProfile,
+    request: PronunciationRequest,
+  ): Promise<PronunciationAssessmentResult> {
     const url = profile.resolveUri('/api/speech/pronunciation');
     if (url === null) return failedPronunciation(API_MESSAGES.pronunciationOffline);
     const body: Record<string, unknown> = { referenceText: request.referenceText, lang: request.lang };

@@ -9,8 +9,9 @@ import type { DatabaseReply, DatabaseRequest } from './database-protocol';
 
 type Pending = { resolve: (value: SqlResult | SqlRow[] | null) => void; reject: (error: Error) => void };
 
-// Spreading over `Omit` of a union keeps each member's own fields.
-type RequestBody = DatabaseRequest extends infer R ? (R extends DatabaseRequest ? Omit<R, 'id'> : never) : never;
+// `Omit` member by member, so each kind of request keeps its own fields.
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+type RequestBody = WithoutId<DatabaseRequest>;
 
 export function createWebDatabaseOpener(
   startWorker: () => Worker = () =>

@@ -83,14 +83,15 @@ describe('web media channel', () => {
     const html = '<html><body><script>alert(1)</script>Giấy chứng nhận</body></html>';
     expect(await channel.invoke('printHtmlDocument', { html, jobName: 'Giay-Chung-Nhan-VezaRivu' })).toBe(true);
     const frame = appended[0];
-    expect(frame?.tagName).toBe('iframe');
-    expect(frame?.attributes.get('sandbox')).toBe(PRINT_FRAME_SANDBOX);
+    if (!frame) throw new Error('no frame');
+    expect(frame.tagName).toBe('iframe');
+    expect(frame.attributes.get('sandbox')).toBe(PRINT_FRAME_SANDBOX);
     expect(PRINT_FRAME_SANDBOX.split(' ')).not.toContain('allow-scripts');
-    expect(frame?.srcdoc).toBe(html);
-    expect((frame?.contentWindow as { printed: number }).printed).toBe(1);
-    expect((frame?.contentDocument as { title: string }).title).toBe('Giay-Chung-Nhan-VezaRivu');
+    expect(frame.srcdoc).toBe(html);
+    expect((frame.contentWindow as { printed: number }).printed).toBe(1);
+    expect((frame.contentDocument as { title: string }).title).toBe('Giay-Chung-Nhan-VezaRivu');
     await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(frame?.removed).toBe(true);
+    expect(frame.removed).toBe(true);
   });
 
   it('rejects a print without its arguments', async () => {

@@ -35,6 +35,6 @@ export function createWebPlatform(): Platform {
     mediaChannel: createWebMediaChannel({ files }),
     otaChannel: createUnimplementedChannel(OTA_CHANNEL),
     createAudioPlayer: () => createWebAudioPlayer({ assets, files }),
-    buildSettings: resolveBuildSettings(import.meta.env),
+    buildSettings: resolveBuildSettings(import.meta.env, globalThis.location?.origin),
   };
 }

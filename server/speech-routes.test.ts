@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { TtsEngine, TtsRequest } from './speech-engines';
+import { SPEECH_MESSAGES } from './speech-routes';
+import { startTestServer, type TestServer } from './test-server';
+
+const TENANT = { 'X-Tavo-Tenant-Id': 'school-default' };
+const TTS_BODY = { text: 'Xin chào các em.', voiceId: 'hoaimy', lang: 'vi-VN', isPoem: false };
+
+let t: TestServer | null = null;
+
+afterEach(async () => {
+  await t?.close();
+  t = null;
+});
+
+describe('speech synthesis', () => {
+  it('refuses while no engine is configured, so the app plays nothing', async () => {
+    t = await startTestServer();
+    const response = await t.post('/api/tts', TTS_BODY, TENANT);
+    expect(response.status).toBe(503);
+    expect(await response.json()).toEqual({ ok: false, error: SPEECH_MESSAGES.ttsUnavailable });
+  });
+
+  it('answers the audio of a configured engine with its cache key and timing source', async () => {
+    const asked: TtsRequest[] = [];
+    const engine: TtsEngine = {
+      synthesize: async (request) => {
+        asked.push(request);
+        return {
+          bytes: new Uint8Array([0xff, 0xfb, 1, 2, 3]),
+          contentType: 'audio/mpeg',
+          cacheKey: 'tts-abc',
+          timingSource: 'estimated',
+        };
+      },
+    };
+    t = await startTestServer({ ttsEngine: engine });
+    const response = await fetch(`${t.url}/api/tts`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:5173', ...TENANT },
+      body: JSON.stringify({ ...TTS_BODY, isPoem: true }),
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('audio/mpeg');
+    expect(response.headers.get('x-tavobook-cache-key')).toBe('tts-abc');
+    expect(response.headers.get('x-tavobook-timing-source')).toBe('estimated');
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xfb, 1, 2, 3]));
+    expect(asked).toEqual([{ ...TTS_BODY, isPoem: true }]);
+  });
+
+  it.each([
+    ['an engine that throws', async () => Promise.reject(new Error('espeak missing'))],
+    ['an engine with nothing to say', async () => null],
+    [
+      'an engine with empty audio',
+      async () => ({ bytes: new Uint8Array(), contentType: 'audio/mpeg', cacheKey: '', timingSource: '' }),
+    ],
+  ])('refuses with %s', async (_name, synthesize) => {
+    t = await startTestServer({ ttsEngine: { synthesize } });
+    expect((await t.post('/api/tts', TTS_BODY, TENANT)).status).toBe(503);
+  });
+
+  it.each([
+    ['no text', { voiceId: 'hoaimy' }],
+    ['blank text', { text: '   ' }],
+    ['overlong text', { text: 'a'.repeat(5001) }],
+    ['a list', ['Xin chào']],
+  ])('refuses a request with %s', async (_name, body) => {
+    t = await startTestServer();
+    expect((await t.post('/api/tts', body, TENANT)).status).toBe(400);
+  });
+});
+
+describe('pronunciation and tutor', () => {
+  it('answers a pronunciation request with a refusal inside the result', async () => {
+    t = await startTestServer();
+    const response = await t.post(
+      '/api/speech/pronunciation',
+      { referenceText: 'cat', lang: 'en-US', audioBase64: 'UklGRg==', useSampleVoice: false, studentId: 'hs-01' },
+      TENANT,
+    );
+    expect(response.status).toBe(503);
+    expect(await response.json()).toEqual({ ok: false, error: SPEECH_MESSAGES.pronunciationUnavailable });
+  });
+
+  it('answers the tutor with a reply the student can read and no Socratic state', async () => {
+    t = await startTestServer();
+    const response = await t.post(
+      '/api/ai-tutor',
+      { question: 'Vì sao?', mode: 'socratic', bookId: 'b', prebuiltFaq: [], history: [] },
+      TENANT,
+    );
+    expect(response.status).toBe(503);
+    expect(await response.json()).toEqual({
+      content: SPEECH_MESSAGES.tutorUnavailable,
+      providerLabel: 'TavoBox',
+      sourceTier: 'offline',
+    });
+  });
+});

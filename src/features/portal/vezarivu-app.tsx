@@ -1,0 +1,53 @@
+/**
+ * The root view. On every notification of the controller it chooses the loading view, the
+ * login screen or the portal; nothing else in the app chooses between these three. The busy
+ * flag wins over a restored student, so nobody sees the portal before start-up has finished.
+ */
+import { lazy, Suspense } from 'react';
+import { AppBrandConfig } from '../../core/constants/brand-config';
+import { ProgressRing, SnackBarHost } from '../../core/widgets/primitives';
+import type { AppController } from '../../state/app-controller';
+import { useController } from '../../state/use-controller';
+import { LoginScreen } from '../auth/login-screen';
+
+// The portal and everything behind it load after the login screen is on screen.
+const PortalScreen = lazy(() => import('./portal-screen').then((module) => ({ default: module.PortalScreen })));
+
+export function VezaRivuApp({ controller }: { controller: AppController }) {
+  const screen = useController(controller, (c) =>
+    c.isInitializing ? 'loading' : c.activeStudent === null ? 'login' : 'portal',
+  );
+  const brand = AppBrandConfig.fromBuildSettings(controller.platform.buildSettings);
+  return (
+    <SnackBarHost>
+      {screen === 'loading' && <LoadingView title={brand.isVorda ? 'VezaRivu Vorda' : 'VezaRivu'} />}
+      {screen === 'login' && <LoginScreen controller={controller} />}
+      {screen === 'portal' && (
+        <Suspense fallback={<LoadingView title={brand.appTitle} />}>
+          <PortalScreen controller={controller} />
+        </Suspense>
+      )}
+    </SnackBarHost>
+  );
+}
+
+export function LoadingView({ title }: { title: string }) {
+  return (
+    <div
+      data-screen="loading"
+      style={{
+        minHeight: '100%',
+        background: '#f9fafb',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+      }}
+    >
+      <ProgressRing size={28} stroke={2.5} color="#1e3a8a" />
+      <div style={{ fontSize: 17, fontWeight: 800, color: '#0f172a' }}>{title}</div>
+      <div style={{ fontSize: 13, color: '#64748b' }}>Đang mở thư viện...</div>
+    </div>
+  );
+}

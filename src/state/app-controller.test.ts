@@ -1,0 +1,186 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../../server/main';
+import { TavoReaderPaper } from '../core/theme/tavo-tokens';
+import { TavoUserRole } from '../data/models/role-and-safety-models';
+import {
+  type ControllerSetup,
+  makeController,
+  startReferenceServer,
+  unusedLoopbackPort,
+  waitFor,
+} from './controller-test-kit';
+import { PrefKeys } from './preference-keys';
+import { serverStatusLabels } from './server-sync';
+import { STARTUP_UPDATE_CHECK_DELAY_MS } from './start-up';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+async function withController<T>(
+  options: Parameters<typeof makeController>[0],
+  run: (setup: ControllerSetup) => Promise<T>,
+): Promise<T> {
+  const setup = makeController(options);
+  try {
+    return await run(setup);
+  } finally {
+    await setup.dispose();
+  }
+}
+
+describe('start-up', () => {
+  it('with empty preferences ends with the server roster and label, and checks for updates 1.5 s later', async () => {
+    await withController({ serverUrl: server.url }, async ({ controller, clock }) => {
+      expect(controller.isInitializing).toBe(true);
+      await controller.initialize();
+      expect(controller.isInitializing).toBe(false);
+      expect(controller.serverProfile.mode.id).toBe('cloud');
+      expect(controller.catalogEntries.length).toBeGreaterThan(0);
+      await waitFor(controller, () => controller.isServerOnline);
+      expect(controller.serverStatusLabel).toBe('TavoBox Trường học');
+      expect(controller.students.map((student) => student.id)).toEqual(
+        server.demoPins.map((student) => student.studentId),
+      );
+      // The server's own book arrives in the catalogue with the bootstrap.
+      expect(controller.catalogEntries.some((entry) => entry.bookId === 'tavobox-chu-oc-sen-di-hoc')).toBe(true);
+
+      expect(controller.otaState.lastCheckedAt).toBeNull();
+      clock.advance(STARTUP_UPDATE_CHECK_DELAY_MS - 1);
+      expect(controller.otaState.lastCheckedAt).toBeNull();
+      clock.advance(1);
+      await waitFor(controller, () => controller.otaState.status === 'upToDate');
+    });
+  });
+
+  it('with "offline" stored sends nothing and keeps the local label', async () => {
+    await withController(
+      { serverUrl: server.url, preferences: [[PrefKeys.serverMode, 'offline']] },
+      async ({ controller, clock, requests }) => {
+        await controller.initialize();
+        clock.advance(10_000);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(requests).toEqual([]);
+        expect(controller.serverStatusLabel).toBe('Kho cục bộ');
+        expect(controller.isServerOnline).toBe(false);
+        expect(clock.pendingTimers).toBe(0);
+      },
+    );
+  });
+
+  it('stops at a mistyped key: what came before stays, that key and every later one keep their defaults', async () => {
+    const preferences: [string, string | boolean | number][] = [
+      [PrefKeys.serverMode, 'offline'],
+      [PrefKeys.tenantId, 'truong-a'],
+      [PrefKeys.provinceId, true],
+      [PrefKeys.readerPaper, 'dark'],
+      [PrefKeys.activeRole, 'teacher'],
+      [PrefKeys.eyeCare, '{"dailyLimitMin":30}'],
+      [PrefKeys.activeStudent, '{"id":"hs-02","fullName":"Trần Bảo Ngọc"}'],
+      [PrefKeys.arenaHistory, '[{"id":"arena-x","gameId":"vn_champion"}]'],
+    ];
+    await withController({ serverUrl: server.url, preferences }, async ({ controller }) => {
+      await controller.initialize();
+      expect(controller.serverProfile.mode.id).toBe('offline');
+      expect(controller.serverProfile.tenantId).toBe('truong-a');
+      expect(controller.activeProvinceId).toBe('ha-noi');
+      expect(controller.readerPaper).toBe(TavoReaderPaper.sepia);
+      expect(controller.activeRole).toBe(TavoUserRole.student);
+      expect(controller.eyeCare.dailyLimitMin).toBe(60);
+      expect(controller.activeStudent).toBeNull();
+      expect(controller.arenaHistory).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['a student stored as a list', [[PrefKeys.activeStudent, '[]']]],
+    ['a student stored as broken JSON', [[PrefKeys.activeStudent, '{"id":']]],
+    ['an arena history that is broken JSON', [[PrefKeys.arenaHistory, '[{']]],
+  ] as const)('stops at %s, keeping every earlier key', async (_name, stored) => {
+    const preferences: [string, string | boolean][] = [
+      [PrefKeys.serverMode, 'offline'],
+      [PrefKeys.readerPaper, 'dark'],
+      [PrefKeys.activeStudent, '{"id":"hs-03"}'],
+      ...stored.map(([key, value]): [string, string] => [key, value]),
+    ];
+    await withController({ serverUrl: server.url, preferences }, async ({ controller }) => {
+      await controller.initialize();
+      expect(controller.readerPaper).toBe(TavoReaderPaper.darkScholar);
+      if (stored[0][0] === PrefKeys.activeStudent) expect(controller.activeStudent).toBeNull();
+      else expect(controller.activeStudent?.id).toBe('hs-03');
+      expect(controller.arenaHistory).toEqual([]);
+    });
+  });
+
+  it('restores the day counters only when they were written today', async () => {
+    const setup = makeController({ serverUrl: server.url });
+    const today = new Date(setup.clock.now());
+    const key = (date: Date) =>
+      `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 12);
+    await setup.dispose();
+    const preferences: [string, string | number][] = [
+      [PrefKeys.serverMode, 'offline'],
+      [PrefKeys.dailyReadDate, key(yesterday)],
+      [PrefKeys.dailyReadPages, 7],
+      [PrefKeys.eyeCareDate, key(today)],
+      [PrefKeys.eyeCareTodaySeconds, 95],
+    ];
+    await withController({ serverUrl: server.url, preferences }, async ({ controller }) => {
+      await controller.initialize();
+      expect(controller.dailyReadPagesCount).toBe(0);
+      expect(controller._dailyReadDateKey).toBe(key(today));
+      expect(controller.todayReadingSeconds).toBe(95);
+    });
+  });
+
+  it('reads an arena history, skipping elements that are not objects; an object instead of a list gives none', async () => {
+    const history = JSON.stringify([{ id: 'a', gameId: 'heritage_34', score: '12' }, 5, null, { id: 'b' }]);
+    await withController(
+      { serverUrl: server.url, preferences: [[PrefKeys.serverMode, 'offline'], [PrefKeys.arenaHistory, history]] },
+      async ({ controller }) => {
+        await controller.initialize();
+        expect(controller.arenaHistory.map((record) => [record.id, record.gameId, record.score])).toEqual([
+          ['a', 'heritage_34', 12],
+          ['b', 'golden_bell', 0],
+        ]);
+      },
+    );
+    await withController(
+      { serverUrl: server.url, preferences: [[PrefKeys.serverMode, 'offline'], [PrefKeys.arenaHistory, '{"id":1}']] },
+      async ({ controller }) => {
+        await controller.initialize();
+        expect(controller.arenaHistory).toEqual([]);
+      },
+    );
+  });
+
+  it('starts on its defaults when the preferences store cannot be opened, and settings still change in memory', async () => {
+    await withController(
+      { serverUrl: server.url, preferencesOpenError: new Error('storage unavailable') },
+      async ({ controller }) => {
+        await controller.initialize();
+        expect(controller._prefs).toBeNull();
+        await controller.setReaderPaper(TavoReaderPaper.light);
+        expect(controller.readerPaper).toBe(TavoReaderPaper.light);
+      },
+    );
+  });
+
+  it('a server that cannot be reached leaves the roster and says it works from its cache', async () => {
+    const port = await unusedLoopbackPort();
+    await withController({ serverUrl: `http://127.0.0.1:${port}` }, async ({ controller }) => {
+      const sampleIds = controller.students.map((student) => student.id);
+      await controller.initialize();
+      await waitFor(controller, () => controller.serverStatusLabel === serverStatusLabels.failed);
+      expect(controller.students.map((student) => student.id)).toEqual(sampleIds);
+      expect(controller.isServerOnline).toBe(false);
+    });
+  });
+});

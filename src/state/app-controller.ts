@@ -1,0 +1,325 @@
+/**
+ * The one change-notifying state object of the app. It owns every service, holds every piece of
+ * state that outlives a screen, stores each setting the moment it changes and notifies its
+ * listeners after every change (and whenever one of its services notifies). Screens subscribe
+ * with `useSyncExternalStore(controller.subscribe, () => controller.version)`.
+ *
+ * This file is a table of contents: the fields, the constructor, and one-line delegates to the
+ * modules that hold each subject's logic. Members whose names begin with an underscore are the
+ * controller's own; only those modules touch them.
+ */
+import { getProvinceMeta } from '../core/constants/provinces-data';
+import {
+  type EffectiveAtmosphere,
+  type TavoOccasionId,
+  TavoPortalUiMode,
+  TavoStyleArchetype,
+} from '../core/theme/atmosphere';
+import { TavoReaderPaper } from '../core/theme/tavo-tokens';
+import { ChangeNotifier, ValueNotifier } from '../core/utils/change-notifier';
+import { TavoDatabase } from '../data/local/tavo-database';
+import type { ArenaSessionRecord } from '../data/models/arena-session-record';
+import type { BookAudioManifest } from '../data/models/audio-manifest';
+import type { VezaRivuPackageFull } from '../data/models/book-package';
+import type { CatalogBookEntry } from '../data/models/catalog-book';
+import type { ClassroomRoomState, ClassroomSyncResponse, LiveClassroomSession } from '../data/models/classroom-models';
+import type { AssignedLesson, LearningGroup, QuestionAttemptLog } from '../data/models/coach-models';
+import type { JsonMap } from '../data/models/json-readers';
+import type { DownloadProgress, OfflineBookRecord } from '../data/models/offline-book-record';
+import type { BookmarkRecord, HighlightNoteRecord, ReadingProgressRecord } from '../data/models/reader-extras-records';
+import { EyeCareSettings, SchoolSafetySettings, TavoUserRole } from '../data/models/role-and-safety-models';
+import { ServerProfile } from '../data/models/server-profile';
+import type { StudentAccount } from '../data/models/student-account';
+import { AdminService } from '../data/services/admin-service';
+import { ArenaService } from '../data/services/arena-service';
+import { DeviceImagePickerService } from '../data/services/device-image-picker-service';
+import { NativeBridgeService } from '../data/services/native-bridge-service';
+import { OfflineDownloadManager } from '../data/services/offline-download-manager';
+import { type OtaCheckOptions, OtaUpdateService, type OtaUpdateState } from '../data/services/ota-update-service';
+import { StudioService } from '../data/services/studio-service';
+import {
+  type ServerHealthResult,
+  type SpeechSynthesisResult,
+  type StudentLoginResult,
+  TavoApiClient,
+} from '../data/services/tavo-api-client';
+import * as signIn from '../features/auth/sign-in-operations';
+import { ClassroomService } from '../features/classroom/classroom-service';
+import * as coach from '../features/coach/coach-data-store';
+import * as reading from '../features/reading/reading-records';
+import * as studio from '../features/studio/local-studio-books';
+import type { TimerHandle } from '../platform/clock';
+import type { Platform } from '../platform/platform';
+import type { PreferencesStore } from '../platform/preferences';
+import { DeviceIdMaker } from './device-ids';
+import { KeyedSerialQueue } from './keyed-serial-queue';
+import { PreferenceWriter } from './preference-writer';
+import * as preferences from './preferences-loader';
+import { ReaderLayoutPreference } from './reader-layout-preference';
+import {
+  SAMPLE_STUDENT_ID,
+  sampleAssignedLessons,
+  sampleLearningGroups,
+  sampleStudents,
+  sampleVerifiedPagesByStudent,
+} from './seed-data';
+import * as sync from './server-sync';
+import * as settings from './settings-operations';
+import * as startUp from './start-up';
+
+export class AppController extends ChangeNotifier {
+  readonly platform: Platform;
+  readonly database: TavoDatabase;
+  readonly apiClient: TavoApiClient;
+  readonly _downloadManager: OfflineDownloadManager;
+  readonly otaService: OtaUpdateService;
+  readonly classroomService: ClassroomService;
+  readonly adminService: AdminService;
+  readonly arenaService: ArenaService;
+  readonly studioService: StudioService;
+  readonly imagePicker: DeviceImagePickerService;
+  readonly nativeBridge: NativeBridgeService;
+
+  /** Absent until start-up opened the store, and for the whole run when that failed. */
+  _prefs: PreferencesStore | null = null;
+  readonly _prefsWriter = new PreferenceWriter(() => this._prefs);
+  readonly _credentialWrites = new KeyedSerialQueue();
+  readonly _deviceIds: DeviceIdMaker;
+  _otaCheckTimer: TimerHandle | null = null;
+
+  isInitializing = true;
+  serverProfile: ServerProfile;
+  activeStudent: StudentAccount | null = null;
+  /** The roster; replaced as a whole by a server bootstrap. */
+  students: readonly StudentAccount[] = sampleStudents();
+  activeProvinceId = 'ha-noi';
+  catalogEntries: readonly CatalogBookEntry[] = [];
+  offlineBooks: ReadonlyMap<string, OfflineBookRecord> = new Map();
+  builtInBookIds: ReadonlySet<string> = new Set();
+  readerPaper: TavoReaderPaper = TavoReaderPaper.sepia;
+  /** The id of the narration player's loudness boost. */
+  audioBoostId = 'loud';
+  autoReadOnPageTurn = true;
+  autoOtaEnabled = true;
+  activeRole: TavoUserRole = TavoUserRole.student;
+  isOfflineGuest = false;
+  _failedStaffPinAttempts = 0;
+  /** Milliseconds since the epoch; the staff-PIN lock lives in memory only. */
+  _staffPinLockedUntil: number | null = null;
+  schoolSafety: SchoolSafetySettings;
+  _dailyReadDateKey = '';
+  _dailyReadPages = 0;
+  eyeCare: EyeCareSettings = EyeCareSettings.defaults();
+  styleArchetype: TavoStyleArchetype = TavoStyleArchetype.editorialPro;
+  /** Absent: the calendar decides. */
+  occasionOverride: TavoOccasionId | null = null;
+  atmosphereFxEnabled = true;
+  portalUiMode: TavoPortalUiMode = TavoPortalUiMode.scholar;
+  readerLayoutPreference: ReaderLayoutPreference = ReaderLayoutPreference.auto;
+  _eyeCareDateKey = '';
+  _todayReadingSeconds = 0;
+  /** Newest first, at most 30. */
+  arenaHistory: readonly ArenaSessionRecord[] = [];
+  learningGroups: LearningGroup[] = sampleLearningGroups();
+  assignedLessons: AssignedLesson[] = sampleAssignedLessons();
+  /** Newest first, at most 500. */
+  questionAttemptLogs: QuestionAttemptLog[] = [];
+  /** The learning companion's cards and topics, as stored, until the companion's models read them. */
+  flashcards: readonly JsonMap[] = [];
+  socraticTopics: ReadonlyMap<string, JsonMap> = new Map();
+  followedPlanTrackIds: readonly string[] = ['vn-heritage-lit'];
+  readonly verifiedPagesByStudent = sampleVerifiedPagesByStudent();
+  isServerOnline = false;
+  serverStatusLabel: string = sync.serverStatusLabels.initial;
+  pendingOutboxCount = 0;
+  /** Has its own listeners: screens that show download progress listen to it directly. */
+  readonly downloadProgress = new ValueNotifier<ReadonlyMap<string, DownloadProgress>>(new Map());
+
+  constructor(platform: Platform) {
+    super();
+    this.platform = platform;
+    this.serverProfile = ServerProfile.defaults(platform.buildSettings);
+    this.schoolSafety = SchoolSafetySettings.defaults(platform.buildSettings.defaultStaffPin);
+    this._deviceIds = new DeviceIdMaker(platform.clock);
+    this.database = TavoDatabase.instance(platform);
+    this.apiClient = new TavoApiClient({
+      http: platform.http,
+      runOffThread: platform.runOffThread,
+      clock: platform.clock,
+    });
+    this.otaService = new OtaUpdateService(platform.clock);
+    this.classroomService = new ClassroomService(platform.http, platform.clock, platform.random);
+    this.adminService = new AdminService();
+    this.arenaService = new ArenaService();
+    this.studioService = new StudioService();
+    this.imagePicker = new DeviceImagePickerService(platform.mediaChannel);
+    this.nativeBridge = new NativeBridgeService(platform.mediaChannel, platform.files);
+    this._downloadManager = new OfflineDownloadManager({
+      api: this.apiClient,
+      database: this.database,
+      files: platform.files,
+      assets: platform.assets,
+      runOffThread: platform.runOffThread,
+      clock: platform.clock,
+    });
+    for (const service of [
+      this.otaService,
+      this.classroomService,
+      this.adminService,
+      this.arenaService,
+      this.studioService,
+    ]) {
+      service.subscribe(() => this.notifyListeners());
+    }
+  }
+
+  /** Every per-student record and request uses it. */
+  get activeStudentId(): string {
+    return this.activeStudent?.id ?? SAMPLE_STUDENT_ID;
+  }
+
+  // Start-up
+  initialize = (): Promise<void> => startUp.initialize(this);
+  _loadPreferencesSafely = (): Promise<void> => preferences.loadPreferencesSafely(this);
+  _loadVaultMetadataSafely = (): Promise<void> => startUp.loadVaultMetadataSafely(this);
+  _loadBundledCatalogSafely = (): Promise<void> => startUp.loadBundledCatalogSafely(this);
+  _refreshBundledIds = (): void => startUp.refreshBundledIds(this);
+  _loadSocraticDataFromPrefs = (prefs: PreferencesStore): void => preferences.loadSocraticDataFromPrefs(this, prefs);
+  _readLocalCustomStudioBookIds = (): Set<string> => studio.readLocalCustomStudioBookIds(this);
+  _hydrateLocalCustomStudioBooks = (): Promise<void> => studio.hydrateLocalCustomStudioBooks(this);
+
+  // Server refresh and reading verification
+  refreshFromServer = (): Promise<void> => sync.refreshFromServer(this);
+  flushPendingOutbox = (): Promise<void> => sync.flushPendingOutbox(this);
+  markPageVerified = (bookId: string, pageId: string): Promise<void> => sync.markPageVerified(this, bookId, pageId);
+  _persistActiveStudent = (account: StudentAccount): Promise<void> => sync.persistActiveStudent(this, account);
+
+  // Sign-in, roles and staff PIN
+  loginWithPin = (pin: string, qrCode?: string | null, studentId?: string | null): Promise<StudentLoginResult> =>
+    signIn.loginWithPin(this, pin, qrCode, studentId);
+  loginByTapName = (account: StudentAccount): Promise<StudentLoginResult> => signIn.loginByTapName(this, account);
+  enterOfflineGuestStudent = (account?: StudentAccount | null): Promise<void> =>
+    signIn.enterOfflineGuestStudent(this, account);
+  logout = (): Promise<void> => signIn.logout(this);
+  switchRole = (role: TavoUserRole, staffPin?: string | null): Promise<signIn.StaffPinResult> =>
+    signIn.switchRole(this, role, staffPin);
+  /** The one staff-PIN check, with the shared lock; `wrongMessage` is the caller's line for a wrong PIN. */
+  checkStaffPin = (pin: string | null | undefined, wrongMessage?: string): signIn.StaffPinResult =>
+    signIn.checkStaffPin(this, pin, wrongMessage);
+  verifyStaffPin = (pin: string): boolean => signIn.checkStaffPin(this, pin).ok;
+  changeStaffPin = (current: string, next: string): Promise<signIn.StaffPinResult> =>
+    signIn.changeStaffPin(this, current, next);
+  updateSchoolSafety = (next: SchoolSafetySettings): Promise<void> => signIn.updateSchoolSafety(this, next);
+
+  // Reading records, daily counters and the reading-time limit
+  saveReadingProgress = (bookId: string, lastPageId: string, globalPageIndex: number, totalPages: number) =>
+    reading.saveReadingProgress(this, bookId, lastPageId, globalPageIndex, totalPages);
+  getReadingProgress = (bookId: string): Promise<ReadingProgressRecord | null> =>
+    reading.getReadingProgress(this, bookId);
+  listBookmarks = (bookId: string): Promise<BookmarkRecord[]> => reading.listBookmarks(this, bookId);
+  toggleBookmark = (bookId: string, pageId: string, pageTitle: string): Promise<boolean> =>
+    reading.toggleBookmark(this, bookId, pageId, pageTitle);
+  listHighlights = (bookId: string): Promise<HighlightNoteRecord[]> => reading.listHighlights(this, bookId);
+  addHighlightNote = (bookId: string, color: string, note: string, pageId: string, quote: string): Promise<void> =>
+    reading.addHighlightNote(this, bookId, color, note, pageId, quote);
+  deleteHighlightNote = (id: string): Promise<void> => reading.deleteHighlightNote(this, id);
+  _recordDailyReadStep = (): Promise<void> => reading.recordDailyReadStep(this);
+  get dailyReadPagesCount(): number {
+    return reading.dailyReadPagesCount(this);
+  }
+  get todayReadingSeconds(): number {
+    return reading.todayReadingSeconds(this);
+  }
+  addTodayReadingSeconds = (): Promise<void> => reading.addTodayReadingSeconds(this);
+  get isDailyReadingLimitReached(): boolean {
+    return reading.isDailyReadingLimitReached(this);
+  }
+  extendDailyReadingLimitBy15Min = (): Promise<void> => reading.extendDailyReadingLimitBy15Min(this);
+  updateEyeCareSettings = (next: EyeCareSettings): Promise<void> => reading.updateEyeCareSettings(this, next);
+
+  // Settings
+  setReaderPaper = (paper: TavoReaderPaper): Promise<void> => settings.setReaderPaper(this, paper);
+  setAudioBoostId = (id: string): Promise<void> => settings.setAudioBoostId(this, id);
+  setAutoReadOnPageTurn = (on: boolean): Promise<void> => settings.setAutoReadOnPageTurn(this, on);
+  setReaderLayoutPreference = (preference: ReaderLayoutPreference): Promise<void> =>
+    settings.setReaderLayoutPreference(this, preference);
+  setPortalUiMode = (mode: TavoPortalUiMode): Promise<void> => settings.setPortalUiMode(this, mode);
+  setStyleArchetype = (archetype: TavoStyleArchetype): Promise<void> => settings.setStyleArchetype(this, archetype);
+  setOccasionOverride = (occasion: TavoOccasionId | null): Promise<void> =>
+    settings.setOccasionOverride(this, occasion);
+  setAtmosphereFxEnabled = (on: boolean): Promise<void> => settings.setAtmosphereFxEnabled(this, on);
+  setAutoOtaEnabled = (on: boolean): Promise<void> => settings.setAutoOtaEnabled(this, on);
+  setActiveProvinceId = (id: string): Promise<void> => settings.setActiveProvinceId(this, id);
+  updateServerProfile = (profile: ServerProfile): Promise<void> => settings.updateServerProfile(this, profile);
+  checkServerConnection = (profile: ServerProfile): Promise<ServerHealthResult> =>
+    this.apiClient.checkServerHealth(profile);
+  get activeProvince() {
+    return getProvinceMeta(this.activeProvinceId);
+  }
+  resolveAtmosphere = (): EffectiveAtmosphere => settings.resolveAtmosphere(this);
+
+  // App updates
+  get otaState(): OtaUpdateState {
+    return this.otaService.state;
+  }
+  checkForOtaUpdate = async (options: OtaCheckOptions = {}): Promise<void> => {
+    await this.otaService.checkForUpdate(this.serverProfile, options);
+  };
+  downloadOtaUpdate = async (): Promise<void> => {
+    await this.otaService.downloadSelectedUpdate(this.serverProfile);
+  };
+  installOtaUpdate = (): Promise<boolean> => this.otaService.installDownloadedUpdate();
+  openOtaInstallSettings = (): Promise<void> => this.otaService.openInstallPermissionSettings();
+  refreshOtaInstallPermission = async (): Promise<void> => {
+    await this.otaService.refreshInstallPermission();
+  };
+
+  // Books
+  findCatalogBook = (bookId: string, slug?: string): settings.OperationResult<CatalogBookEntry> =>
+    settings.findCatalogBook(this, bookId, slug);
+  downloadBook = (entry: CatalogBookEntry): Promise<settings.OperationResult<OfflineBookRecord>> =>
+    settings.downloadBook(this, entry);
+  removeOfflineBook = (bookId: string, clearCloudCache = false): Promise<settings.OperationResult<null>> =>
+    settings.removeOfflineBook(this, bookId, clearCloudCache);
+  isBookOffline = (bookId: string): boolean => settings.isBookOffline(this, bookId);
+  get totalOfflineBytes(): number {
+    return settings.totalOfflineBytes(this);
+  }
+  loadFullBookPackage = (entry: CatalogBookEntry): Promise<settings.OperationResult<VezaRivuPackageFull>> =>
+    settings.loadFullBookPackage(this, entry);
+  loadBookAudioManifest = (entry: CatalogBookEntry): Promise<BookAudioManifest | null> =>
+    settings.loadBookAudioManifest(this, entry);
+  resolveLocalAudioPath = (url: string): Promise<string | null> => this._downloadManager.resolveLocalAudioFilePath(url);
+  synthesizeTtsBytes = (
+    lang: string,
+    text: string,
+    voiceId: string,
+    isPoem = false,
+  ): Promise<SpeechSynthesisResult | null> =>
+    this.apiClient.synthesizeTtsBytes(this.serverProfile, { lang, text, voiceId, isPoem });
+
+  // Coach data
+  recordQuestionAttempt = (bookId: string, interactionId: string, isCorrect: boolean, questionText: string): void =>
+    coach.recordQuestionAttempt(this, bookId, interactionId, isCorrect, questionText);
+  bookMasteryStreak = (bookId: string): number => coach.bookMasteryStreak(this, bookId);
+  markQuizCompleted = (bookId: string, interactionId: string, xp: number): Promise<void> =>
+    coach.markQuizCompleted(this, bookId, interactionId, xp);
+  _loadCoachDataFromPrefs = (prefs: PreferencesStore): void => coach.loadCoachDataFromPrefs(this, prefs);
+  _persistCoachData = (): Promise<void> => coach.persistCoachData(this);
+
+  // Live classroom
+  get liveRoom(): ClassroomRoomState | null {
+    return this.classroomService.activeRoom;
+  }
+  get liveSession(): LiveClassroomSession | null {
+    return this.classroomService.activeSession;
+  }
+  joinLiveClassroom = (roomCode: string): Promise<ClassroomSyncResponse> =>
+    this.classroomService.joinRoom(this.serverProfile, roomCode, this.activeStudent?.fullName ?? '');
+  leaveOrCloseLiveClassroom = (): Promise<void> => this.classroomService.leaveOrCloseRoom(this.serverProfile);
+
+  /** Resolves once every preference and credential write asked for so far has finished. */
+  _writesIdle = async (): Promise<void> => {
+    await Promise.all([this._prefsWriter.idle(), this._credentialWrites.idle()]);
+  };
+}
