@@ -62,7 +62,9 @@ describe('book packages', () => {
     expect(book.entry.bookId).toBe('book-stand-in');
     expect(book.entry.title).toBe('Sách chỉ có mục lục');
     expect(book.pages.length).toBe(2);
-    expect(book.chapters.map((chapter) => chapter.toJson())).toEqual([{ title: 'Sách chỉ có mục lục', startPageIndex: 0, pageCount: 2 }]);
+    expect(book.chapters.map((chapter) => chapter.toJson())).toEqual([
+      { title: 'Sách chỉ có mục lục', startPageIndex: 0, pageCount: 2 },
+    ]);
   });
 
   it.each([

@@ -123,16 +123,26 @@ describe('joining, polling, leaving and closing', () => {
     await call({ action: 'join_room', roomCode: code, deviceId: 'vorda-def-5678', studentName: '', mode: 'lite' });
 
     // The host sees both devices, the blank name replaced by the default one.
-    const [, hostView] = await poll({ roomCode: code, mode: 'full', deviceId: 'host-1', studentName: 'Cô Lan' }, {
-      'X-Tavo-Host-Token': token,
-    });
+    const [, hostView] = await poll(
+      { roomCode: code, mode: 'full', deviceId: 'host-1', studentName: 'Cô Lan' },
+      {
+        'X-Tavo-Host-Token': token,
+      },
+    );
     const participants = hostView.participants as Array<Record<string, unknown>>;
     expect(participants.map((p) => p.studentName)).toEqual(['Nguyễn Minh An', 'Học sinh Vorda']);
     expect(participants[0]).toMatchObject({ deviceId: 'vorda-abc-1234', currentPageIndex: 0, online: true });
 
     // A student's poll reports its page; with a current revision nothing else is sent.
     const rev = String(hostView.rev);
-    const [, lite] = await poll({ roomCode: code, mode: 'lite', deviceId: 'vorda-abc-1234', studentName: 'An', pageIndex: '3', rev });
+    const [, lite] = await poll({
+      roomCode: code,
+      mode: 'lite',
+      deviceId: 'vorda-abc-1234',
+      studentName: 'An',
+      pageIndex: '3',
+      rev,
+    });
     expect(lite).toEqual({ ok: true, unchanged: true, rev: hostView.rev });
     const [, fresh] = await poll({ roomCode: code, mode: 'lite', deviceId: 'vorda-abc-1234', studentName: 'An' });
     expect(fresh.room).toMatchObject({ roomCode: code, status: 'active' });
@@ -141,16 +151,22 @@ describe('joining, polling, leaving and closing', () => {
     // Devices that stop polling go offline.
     t.clock.now += 20_000;
     await poll({ roomCode: code, mode: 'lite', deviceId: 'vorda-abc-1234', studentName: 'An' });
-    const [, later] = await poll({ roomCode: code, mode: 'full', deviceId: 'host-1', studentName: 'x' }, {
-      'X-Tavo-Host-Token': token,
-    });
+    const [, later] = await poll(
+      { roomCode: code, mode: 'full', deviceId: 'host-1', studentName: 'x' },
+      {
+        'X-Tavo-Host-Token': token,
+      },
+    );
     expect((later.participants as Array<Record<string, unknown>>).map((p) => [p.currentPageIndex, p.online])).toEqual([
       [3, true],
       [0, false],
     ]);
     expect(later.stats).toMatchObject({ onlineCount: 1, totalParticipants: 2 });
 
-    expect(await call({ action: 'leave_room', roomCode: code, deviceId: 'vorda-def-5678' })).toEqual([200, { ok: true }]);
+    expect(await call({ action: 'leave_room', roomCode: code, deviceId: 'vorda-def-5678' })).toEqual([
+      200,
+      { ok: true },
+    ]);
 
     const [refusedStatus, refused] = await call({ action: 'close_room', roomCode: code });
     expect(refusedStatus).toBe(403);
@@ -165,7 +181,12 @@ describe('joining, polling, leaving and closing', () => {
     // A poll with the old revision still learns that the room ended; a new join is refused.
     const [, ended] = await poll({ roomCode: code, mode: 'lite', deviceId: 'vorda-abc-1234', studentName: 'An', rev });
     expect((ended.room as Record<string, unknown>).status).toBe('closed');
-    const [joinClosedStatus, joinClosed] = await call({ action: 'join_room', roomCode: code, deviceId: 'd', studentName: 'B' });
+    const [joinClosedStatus, joinClosed] = await call({
+      action: 'join_room',
+      roomCode: code,
+      deviceId: 'd',
+      studentName: 'B',
+    });
     expect(joinClosedStatus).toBe(409);
     expect(joinClosed).toEqual({ ok: false, error: CLASSROOM_MESSAGES.roomClosed, conflict: true });
   });

@@ -1,5 +1,5 @@
-import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -99,13 +99,21 @@ describe('CORS', () => {
       headers: {
         Origin: 'http://127.0.0.1:5173',
         'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'content-type,x-tavo-tenant-id,x-tavo-host-token,x-tavo-role,x-tavo-staff-pin',
+        'Access-Control-Request-Headers':
+          'content-type,x-tavo-tenant-id,x-tavo-host-token,x-tavo-role,x-tavo-staff-pin',
       },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/\s*,\s*/);
-    for (const header of ['content-type', 'cache-control', 'x-tavo-tenant-id', 'x-tavo-role', 'x-tavo-staff-pin', 'x-tavo-host-token']) {
+    for (const header of [
+      'content-type',
+      'cache-control',
+      'x-tavo-tenant-id',
+      'x-tavo-role',
+      'x-tavo-staff-pin',
+      'x-tavo-host-token',
+    ]) {
       expect(allowed).toContain(header);
     }
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');

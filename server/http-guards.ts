@@ -73,11 +73,15 @@ export function loopbackHostOnly(): MiddlewareHandler {
   };
 }
 
-/** A JSON body limit whose refusal has the same shape as every other refusal of the API. */
+/**
+ * A JSON body limit whose refusal has the same shape as every other refusal of the API. The
+ * refusal closes the connection: the rest of the oversized body is never read, and a kept-alive
+ * connection with unread bytes would be torn down under the client's next request.
+ */
 export function jsonBodyLimit(maxSize: number): MiddlewareHandler {
   return bodyLimit({
     maxSize,
-    onError: (c) => c.json({ ok: false, error: 'Yêu cầu quá lớn.' }, 413),
+    onError: (c) => c.json({ ok: false, error: 'Yêu cầu quá lớn.' }, 413, { Connection: 'close' }),
   });
 }
 

@@ -59,7 +59,12 @@ describe('library bootstrap', () => {
     });
     expect(JSON.stringify(json)).not.toMatch(/pin|scrypt/i);
     const books = json.customBooks as Array<Record<string, unknown>>;
-    expect(books.map((book) => book.bookId)).toEqual(['book-built-in', 'book-stand-in', 'book-no-slug', SERVER_BOOK_ID]);
+    expect(books.map((book) => book.bookId)).toEqual([
+      'book-built-in',
+      'book-stand-in',
+      'book-no-slug',
+      SERVER_BOOK_ID,
+    ]);
     const serverBook = books[3] ?? {};
     expect(serverBook.packageUrl).toBe('/books/packages/chu-oc-sen-di-hoc.json');
     expect(serverBook.audioManifestUrl).toBe('/books/audio/chu-oc-sen-di-hoc/audio-manifest.json');
@@ -157,7 +162,9 @@ describe('reading verification', () => {
       expect(response.status).toBe(200);
       expect(await response.json()).toEqual({ ok: true });
     }
-    expect((await t.post('/api/reading/verify', { ...event, type: 'quiz', targetId: 'arena-1', xpEarned: 25 })).status).toBe(200);
+    expect(
+      (await t.post('/api/reading/verify', { ...event, type: 'quiz', targetId: 'arena-1', xpEarned: 25 })).status,
+    ).toBe(200);
     const students = await bootstrapStudents();
     expect(students[0]?.xp).toBe(340 + 10 + 25);
     const status = (await (await t.get('/api/tavobox/status')).json()) as { stats: { readingLogsCount: number } };
@@ -187,7 +194,14 @@ describe('reading verification', () => {
   });
 
   it('takes 3.0 as the integer 3', async () => {
-    expect((await t.post('/api/reading/verify', '{"studentId":"hs-02","type":"page","bookId":"b","targetId":"t","xpEarned":3.0}')).status).toBe(200);
+    expect(
+      (
+        await t.post(
+          '/api/reading/verify',
+          '{"studentId":"hs-02","type":"page","bookId":"b","targetId":"t","xpEarned":3.0}',
+        )
+      ).status,
+    ).toBe(200);
     expect((await bootstrapStudents())[1]?.xp).toBe(293);
   });
 

@@ -17,7 +17,13 @@ interface ShapeBase {
 }
 
 export type MascotShape =
-  | (ShapeBase & { readonly kind: 'circle'; readonly cx: number; readonly cy: number; readonly r: number; readonly fill: string })
+  | (ShapeBase & {
+      readonly kind: 'circle';
+      readonly cx: number;
+      readonly cy: number;
+      readonly r: number;
+      readonly fill: string;
+    })
   | (ShapeBase & {
       readonly kind: 'ellipse';
       readonly cx: number;
@@ -151,7 +157,14 @@ export function paintTavoMascot(
   const pupilShift = mood === 'thinking' ? 0.02 * s : 0;
   for (const [side, d] of SIDES) {
     const x = cx + 0.11 * s * d;
-    shapes.push({ key: `eye-${side}`, kind: 'circle', cx: x, cy: cy - 0.02 * s, r: 0.105 * s, fill: kMascotColors.eyeWhite });
+    shapes.push({
+      key: `eye-${side}`,
+      kind: 'circle',
+      cx: x,
+      cy: cy - 0.02 * s,
+      r: 0.105 * s,
+      fill: kMascotColors.eyeWhite,
+    });
     shapes.push({
       key: `pupil-${side}`,
       kind: 'circle',

@@ -238,7 +238,7 @@ function StudentLoginCard({
       {tapNameMode ? (
         <>
           <StatusBox tone="note" message={tapLoginNote(safety)} />
-          <div
+          <section
             className="tap-grid"
             style={{ marginTop: 10, gridTemplateColumns: compact ? '1fr' : '1fr 1fr' }}
             aria-label="Chạm tên để đăng nhập"
@@ -268,7 +268,7 @@ function StudentLoginCard({
                 </button>
               );
             })}
-          </div>
+          </section>
         </>
       ) : (
         <form

@@ -1,0 +1,44 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Demo students of the reference server (server/fixtures/students.json). */
+export const demo = {
+  an: { id: 'hs-01', name: 'Nguyễn Minh An', pin: '2468', card: 'KDV-5A1-001' },
+  ngoc: { id: 'hs-02', name: 'Trần Bảo Ngọc', pin: '1357', card: 'KDV-5A1-002' },
+  huy: { id: 'hs-03', name: 'Lê Quang Huy', pin: '8024', card: 'KDV-8B2-001' },
+  ha: { id: 'hs-04', name: 'Phạm Thu Hà', pin: '6135', card: 'KDV-11A1-001' },
+} as const;
+
+export async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+}
+
+export async function signInWithPin(page: Page, studentId: string, pin: string) {
+  await openLogin(page);
+  await page.getByLabel('Học sinh trong danh sách lớp').selectOption(studentId);
+  await page.getByLabel('Mã PIN học sinh (4 số)').fill(pin);
+  await page.getByRole('button', { name: 'Vào Kệ sách VezaRivu' }).click();
+  await expect(page.locator('[data-screen="portal"]')).toBeVisible();
+}
+
+/**
+ * Writes preference values the way the app stores them, then reloads so that start-up reads
+ * them. The app must have opened once so that its store exists.
+ */
+export async function seedPreferences(page: Page, values: Record<string, string | boolean | number>) {
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('vezarivu-preferences');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction('values', 'readwrite');
+      for (const [key, value] of Object.entries(entries)) transaction.objectStore('values').put(value, key);
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+  }, values);
+  await page.reload();
+}

@@ -1,0 +1,68 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BookLibrary } from './book-library';
+
+const dirs: string[] = [];
+
+function assetsWithIndex(index: string | null): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vezarivu-library-'));
+  dirs.push(dir);
+  mkdirSync(join(dir, 'data'));
+  if (index !== null) writeFileSync(join(dir, 'data', 'catalog-index.json'), index);
+  return dir;
+}
+
+const emptyFixtures = (): string => {
+  const dir = mkdtempSync(join(tmpdir(), 'vezarivu-fixtures-'));
+  dirs.push(dir);
+  return dir;
+};
+
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+const item = (id: string, slug: string) => ({ bookId: id, slug, title: `Sách ${id}` });
+
+describe('BookLibrary catalogue', () => {
+  it.each([
+    ['no index file', null, []],
+    ['malformed JSON', '{"entries": [', []],
+    ['entries that are not a list', '{"entries": {"a": 1}}', []],
+    ['an empty entries list beside books', JSON.stringify({ entries: [], books: [item('b', 'b')] }), []],
+    ['books when entries is null', JSON.stringify({ entries: null, books: [item('b', 'b')] }), ['b']],
+    ['a list root', JSON.stringify([item('a', 'a'), 3, null, 'x', item('c', 'c')]), ['a', 'c']],
+    ['a text root', '"books"', []],
+    [
+      'items without id or with an empty title',
+      JSON.stringify([{ slug: 'x', title: 'X' }, { bookId: 'y', title: '' }, { bookId: 'z' }]),
+      ['z'],
+    ],
+    ['an item in manifest form', JSON.stringify([{ manifest: item('m', 'm'), packageUrl: '/p.json' }]), ['m']],
+    ['a repeated id, kept once', JSON.stringify([item('d', 'd1'), item('d', 'd2')]), ['d']],
+  ])('reads %s', (_name, index, ids) => {
+    const library = BookLibrary.load(assetsWithIndex(index), emptyFixtures());
+    expect(
+      library.customBooks().map((book) => (book.manifest as { bookId?: string } | undefined)?.bookId ?? book.bookId),
+    ).toEqual(ids);
+  });
+
+  it('makes a stand-in package for every servable slug and none for unusable ones', () => {
+    const index = JSON.stringify([
+      item('a', 'sach-a'),
+      item('b', '../../etc/passwd'),
+      item('c', ''),
+      { bookId: 'p', slug: 'proto', title: 'P', ['__proto__']: { polluted: true } },
+    ]);
+    const library = BookLibrary.load(assetsWithIndex(index), emptyFixtures());
+    expect(library.packageText('sach-a')).toContain('"bookId":"a"');
+    expect(library.packageText('../../etc/passwd')).toBeUndefined();
+    expect(library.packageText('')).toBeUndefined();
+    const proto = JSON.parse(library.packageText('proto') ?? '{}') as { manifest: Record<string, unknown> };
+    expect(Object.hasOwn(proto.manifest, '__proto__')).toBe(true);
+    expect(Object.hasOwn(Object.prototype, 'polluted')).toBe(false);
+    expect(library.counts()).toEqual({ packages: 2, serverBooks: 0, audioFiles: 0 });
+  });
+});
