@@ -14,6 +14,7 @@ export async function buildAll({ quiet = false } = {}) {
       outDir: 'dist-server',
       target: 'node20',
       emptyOutDir: true,
+      copyPublicDir: false,
       rollupOptions: { output: { entryFileNames: 'cli.mjs' } },
     },
   });

@@ -14,6 +14,9 @@ const BOOKS_DIR = new URL('./fixtures/books/', import.meta.url).pathname;
 const SAMPLE_RATE = 22050;
 const LEAD_IN_MS = 50;
 const SPEED_WPM = 140;
+// No dither and a fixed seed: silence stays silent and regenerating unchanged text leaves the
+// committed files byte for byte as they were.
+const SOX_REPEATABLE = ['-R', '-D'];
 const NARRATED_TYPES = new Set(['paragraph', 'dialogue_bubble']);
 const EDGE_PUNCTUATION = /^[\s.,!?:;…"“”'()«»[\]–—-]+|[\s.,!?:;…"“”'()«»[\]–—-]+$/g;
 
@@ -32,7 +35,20 @@ function pauseAfter(word) {
 }
 
 function silence(file, ms) {
-  run('sox', ['-n', '-r', String(SAMPLE_RATE), '-c', '1', '-b', '16', file, 'trim', '0', (ms / 1000).toFixed(3)]);
+  run('sox', [
+    ...SOX_REPEATABLE,
+    '-n',
+    '-r',
+    String(SAMPLE_RATE),
+    '-c',
+    '1',
+    '-b',
+    '16',
+    file,
+    'trim',
+    '0',
+    (ms / 1000).toFixed(3),
+  ]);
 }
 
 /** The words of a text as runs of non-space characters, with UTF-16 offsets. */
@@ -62,7 +78,21 @@ function narrate(text, voice, workDir, outFile) {
     const raw = join(workDir, `w${index}.wav`);
     const trimmed = join(workDir, `t${index++}.wav`);
     run('espeak-ng', ['-v', voice, '-s', String(SPEED_WPM), '-w', raw, '--', spoken]);
-    run('sox', [raw, trimmed, 'silence', '1', '0.01', '0.5%', 'reverse', 'silence', '1', '0.01', '0.5%', 'reverse']);
+    run('sox', [
+      ...SOX_REPEATABLE,
+      raw,
+      trimmed,
+      'silence',
+      '1',
+      '0.01',
+      '0.5%',
+      'reverse',
+      'silence',
+      '1',
+      '0.01',
+      '0.5%',
+      'reverse',
+    ]);
     const clip = samplesOf(trimmed) > 0 ? trimmed : raw;
     const clipSamples = samplesOf(clip);
     timings.push([
@@ -75,7 +105,7 @@ function narrate(text, voice, workDir, outFile) {
     cursorSamples += clipSamples;
     addSilence(pauseAfter(word.token));
   }
-  run('sox', [...parts, '-r', String(SAMPLE_RATE), '-c', '1', '-C', '40', outFile]);
+  run('sox', [...SOX_REPEATABLE, ...parts, '-r', String(SAMPLE_RATE), '-c', '1', '-C', '40', outFile]);
   const durationMs = Math.round(Number(run('soxi', ['-D', outFile]).trim()) * 1000);
   return { durationMs, timings };
 }

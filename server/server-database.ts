@@ -213,16 +213,6 @@ export class ServerDatabase {
     return this._count('SELECT COUNT(*) AS n FROM reading_events');
   }
 
-  listReadingEvents(studentId: string): ReadingEvent[] {
-    return this._db
-      .prepare<[string], ReadingEvent>(
-        `SELECT student_id AS studentId, type, book_id AS bookId, target_id AS targetId,
-                xp_earned AS xpEarned, received_at AS receivedAt
-           FROM reading_events WHERE student_id = ? ORDER BY id`,
-      )
-      .all(studentId);
-  }
-
   roomExists(code: string): boolean {
     return (
       this._db

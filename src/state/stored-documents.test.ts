@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { makeController } from './controller-test-kit';
+import { PrefKeys } from './preference-keys';
+
+const hostileDocuments: [string, string][] = [
+  ['null', 'null'],
+  ['a number', '42'],
+  ['a text', '"hello"'],
+  ['a list of numbers', '[1,2,3]'],
+  ['broken JSON', '{"a":'],
+  ['prototype keys', '{"__proto__":{"flashcards":[{"x":1}]},"constructor":{"groups":[]}}'],
+  ['wrong kinds everywhere', '{"groups":"x","lessons":1,"questionLogs":{},"flashcards":"y","socraticTopics":[],"followedPlanTrackIds":"z"}'],
+  ['lists of junk', '{"groups":[1,null,"a",[]],"lessons":[true],"flashcards":[null,2],"followedPlanTrackIds":[1,null,{"a":1}," "]}'],
+  ['huge lists', JSON.stringify({ groups: Array.from({ length: 5000 }, (_, i) => ({ id: `g-${i}` })), followedPlanTrackIds: Array(5000).fill('t') })],
+  ['deep nesting', `${'['.repeat(2000)}${']'.repeat(2000)}`],
+  ['a student with odd fields', '{"id":{"a":1},"gradeLevel":"x","xp":"1e999","fullName":null}'],
+  ['an arena list of junk', '[null,1,"a",{"score":{"x":1},"wonBell":"true"}]'],
+  ['blank text', '   '],
+];
+
+const keys = [PrefKeys.coachData, PrefKeys.socraticData, PrefKeys.activeStudent, PrefKeys.arenaHistory] as const;
+
+describe('stored documents from an older or damaged device', () => {
+  it.each(hostileDocuments)('start-up survives %s under every document key', async (_name, text) => {
+    for (const key of keys) {
+      const setup = makeController({
+        serverUrl: 'http://127.0.0.1:9',
+        preferences: [
+          [PrefKeys.serverMode, 'offline'],
+          [key, text],
+        ],
+      });
+      try {
+        await setup.controller.initialize();
+        const c = setup.controller;
+        expect(c.isInitializing).toBe(false);
+        expect(Array.isArray(c.learningGroups)).toBe(true);
+        expect(c.followedPlanTrackIds.every((id) => typeof id === 'string' && id.trim() === id && id !== '')).toBe(
+          true,
+        );
+        expect(c.arenaHistory.every((record) => typeof record.wonBell === 'boolean')).toBe(true);
+        expect(c.activeStudent === null || typeof c.activeStudent.id === 'string').toBe(true);
+        expect(Object.getPrototypeOf({}).flashcards).toBeUndefined();
+      } finally {
+        await setup.dispose();
+      }
+    }
+  });
+
+  it('reads the companion document it understands and keeps the rest as stored', async () => {
+    const document = {
+      flashcards: [{ id: 'fc-1' }, 3],
+      socraticTopics: { 'hs-01::book-a': { bookId: 'book-a' }, bad: 1 },
+      followedPlanTrackIds: [' stem-mastery ', '', 7, 'local-identity'],
+    };
+    const setup = makeController({
+      serverUrl: 'http://127.0.0.1:9',
+      preferences: [
+        [PrefKeys.serverMode, 'offline'],
+        [PrefKeys.socraticData, JSON.stringify(document)],
+      ],
+    });
+    try {
+      await setup.controller.initialize();
+      expect(setup.controller.flashcards).toEqual([{ id: 'fc-1' }]);
+      expect([...setup.controller.socraticTopics.keys()]).toEqual(['hs-01::book-a']);
+      expect(setup.controller.followedPlanTrackIds).toEqual(['stem-mastery', 'local-identity']);
+    } finally {
+      await setup.dispose();
+    }
+  });
+});
