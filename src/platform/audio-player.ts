@@ -9,6 +9,15 @@ export type AudioSource =
   | { readonly kind: 'file'; readonly path: string }
   | { readonly kind: 'url'; readonly url: string };
 
+/**
+ * A loudness boost for speech on small speakers: the clip is amplified by `gainDb` decibels and
+ * a limiter keeps the peaks from clipping. Disabled means the clip plays at its own level.
+ */
+export interface AudioBoost {
+  readonly enabled: boolean;
+  readonly gainDb: number;
+}
+
 export interface AudioPlayer {
   load(source: AudioSource): Promise<number | null>;
   play(): Promise<void>;
@@ -21,5 +30,10 @@ export interface AudioPlayer {
   durationMs(): number | null;
   state(): AudioPlayerState;
   onStateChange(listener: (state: AudioPlayerState) => void): () => void;
+  /**
+   * Applies a loudness boost to this and later clips. Optional: a player without it plays
+   * plainly, and a player may play a clip plainly when its source does not allow processing.
+   */
+  setBoost?(boost: AudioBoost): Promise<void>;
   dispose(): Promise<void>;
 }

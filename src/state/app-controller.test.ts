@@ -143,7 +143,13 @@ describe('start-up', () => {
   it('reads an arena history, skipping elements that are not objects; an object instead of a list gives none', async () => {
     const history = JSON.stringify([{ id: 'a', gameId: 'heritage_34', score: '12' }, 5, null, { id: 'b' }]);
     await withController(
-      { serverUrl: server.url, preferences: [[PrefKeys.serverMode, 'offline'], [PrefKeys.arenaHistory, history]] },
+      {
+        serverUrl: server.url,
+        preferences: [
+          [PrefKeys.serverMode, 'offline'],
+          [PrefKeys.arenaHistory, history],
+        ],
+      },
       async ({ controller }) => {
         await controller.initialize();
         expect(controller.arenaHistory.map((record) => [record.id, record.gameId, record.score])).toEqual([
@@ -153,7 +159,13 @@ describe('start-up', () => {
       },
     );
     await withController(
-      { serverUrl: server.url, preferences: [[PrefKeys.serverMode, 'offline'], [PrefKeys.arenaHistory, '{"id":1}']] },
+      {
+        serverUrl: server.url,
+        preferences: [
+          [PrefKeys.serverMode, 'offline'],
+          [PrefKeys.arenaHistory, '{"id":1}'],
+        ],
+      },
       async ({ controller }) => {
         await controller.initialize();
         expect(controller.arenaHistory).toEqual([]);

@@ -8,7 +8,7 @@
  * modules that hold each subject's logic. Members whose names begin with an underscore are the
  * controller's own; only those modules touch them.
  */
-import { getProvinceMeta } from '../core/constants/provinces-data';
+import type { ProvinceMeta } from '../core/constants/provinces-data';
 import {
   type EffectiveAtmosphere,
   type TavoOccasionId,
@@ -253,8 +253,8 @@ export class AppController extends ChangeNotifier {
   updateServerProfile = (profile: ServerProfile): Promise<void> => settings.updateServerProfile(this, profile);
   checkServerConnection = (profile: ServerProfile): Promise<ServerHealthResult> =>
     this.apiClient.checkServerHealth(profile);
-  get activeProvince() {
-    return getProvinceMeta(this.activeProvinceId);
+  get activeProvince(): ProvinceMeta {
+    return settings.activeProvince(this);
   }
   resolveAtmosphere = (): EffectiveAtmosphere => settings.resolveAtmosphere(this);
 

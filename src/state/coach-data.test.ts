@@ -28,19 +28,23 @@ describe('coach data store', () => {
   it('keeps 500 answers in memory and stores the newest 300, which a restart reads back', async () => {
     const first = makeController({ serverUrl: 'http://127.0.0.1:9', preferences: [OFFLINE] });
     await first.controller.initialize();
-    for (let i = 0; i < 600; i += 1) first.controller.recordQuestionAttempt('book-a', `q-${i}`, i % 2 === 0, `Câu ${i}`);
+    for (let i = 0; i < 600; i += 1)
+      first.controller.recordQuestionAttempt('book-a', `q-${i}`, i % 2 === 0, `Câu ${i}`);
     expect(first.controller.questionAttemptLogs).toHaveLength(500);
     expect(first.controller.questionAttemptLogs[0]?.interactionId).toBe('q-599');
     const document = await storedDocument(first);
     expect(document.questionLogs).toHaveLength(300);
-    expect((document.questionLogs?.[0] as { interactionId: string }).interactionId).toBe('q-599');
+    expect(document.questionLogs?.[0]).toMatchObject({ interactionId: 'q-599' });
     const ids = new Set(first.controller.questionAttemptLogs.map((entry) => entry.id));
     expect(ids.size).toBe(500);
 
     const stored = await first.platform.openPreferences();
     const text = stored.getString(PrefKeys.coachData) ?? '';
     await first.dispose();
-    const second = makeController({ serverUrl: 'http://127.0.0.1:9', preferences: [OFFLINE, [PrefKeys.coachData, text]] });
+    const second = makeController({
+      serverUrl: 'http://127.0.0.1:9',
+      preferences: [OFFLINE, [PrefKeys.coachData, text]],
+    });
     try {
       await second.controller.initialize();
       expect(second.controller.questionAttemptLogs).toHaveLength(300);
@@ -82,7 +86,7 @@ describe('coach data store', () => {
     }
   });
 
-  it("a newer wrong answer of another student or another book does not break the streak", async () => {
+  it('a newer wrong answer of another student or another book does not break the streak', async () => {
     const setup = makeController({ serverUrl: 'http://127.0.0.1:9' });
     try {
       const c = setup.controller;
@@ -99,7 +103,10 @@ describe('coach data store', () => {
     ['groups that are not a list', '{"groups":{"id":"g"}}'],
     ['blank text', '   '],
   ])('a stored document that is %s keeps the samples', async (_name, text) => {
-    const setup = makeController({ serverUrl: 'http://127.0.0.1:9', preferences: [OFFLINE, [PrefKeys.coachData, text]] });
+    const setup = makeController({
+      serverUrl: 'http://127.0.0.1:9',
+      preferences: [OFFLINE, [PrefKeys.coachData, text]],
+    });
     try {
       await setup.controller.initialize();
       expect(setup.controller.learningGroups).toHaveLength(2);
@@ -112,7 +119,12 @@ describe('coach data store', () => {
   it('a mistyped coach key is guarded by the coach loader: later settings still load', async () => {
     const setup = makeController({
       serverUrl: 'http://127.0.0.1:9',
-      preferences: [OFFLINE, [PrefKeys.coachData, true], [PrefKeys.readerPaper, 'light'], [PrefKeys.eyeCare, '{"dailyLimitMin":30}']],
+      preferences: [
+        OFFLINE,
+        [PrefKeys.coachData, true],
+        [PrefKeys.readerPaper, 'light'],
+        [PrefKeys.eyeCare, '{"dailyLimitMin":30}'],
+      ],
     });
     try {
       await setup.controller.initialize();

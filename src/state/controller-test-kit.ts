@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { type RunningServer, startServer } from '../../server/main';
 import { FakeClock } from '../platform/clock';
+import type { CredentialStore } from '../platform/credentials';
 import { createFetchHttpClient, type HttpClient, type HttpRequest } from '../platform/http';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import type { PreferenceValue } from '../platform/preferences';
@@ -28,6 +29,8 @@ export interface ControllerOptions {
   /** Caps every request's time-out, so a test of a slow server need not wait 8 s. */
   readonly maxTimeoutMs?: number;
   readonly preferencesOpenError?: Error;
+  /** Replaces the in-memory credential store (for a device whose protected storage fails). */
+  readonly credentialStore?: CredentialStore;
 }
 
 /** Records each request and caps its time-out. */
@@ -44,13 +47,15 @@ function recordingHttp(requests: HttpRequest[], maxTimeoutMs: number): HttpClien
 export function makeController(options: ControllerOptions): ControllerSetup {
   const clock = new FakeClock(new Date(2026, 3, 6, 9, 30, 0).getTime());
   const requests: HttpRequest[] = [];
-  const platform = createNodePlatform({
+  const nodePlatform = createNodePlatform({
     clock,
     http: recordingHttp(requests, options.maxTimeoutMs ?? 30_000),
     buildSettings: { defaultCloudUrl: options.serverUrl, defaultLanUrl: options.serverUrl },
     preferences: { initial: options.preferences ?? [], openError: options.preferencesOpenError },
     credentials: options.credentials,
   });
+  const platform: NodePlatform =
+    options.credentialStore === undefined ? nodePlatform : { ...nodePlatform, credentials: options.credentialStore };
   const controller = new AppController(platform);
   return {
     controller,

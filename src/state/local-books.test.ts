@@ -49,7 +49,10 @@ describe('books kept only on this device', () => {
     ['a boolean', true],
     ['an empty text', ''],
   ] as const)('local studio ids stored as %s give none', async (_name, stored) => {
-    const setup = makeController({ serverUrl: 'http://127.0.0.1:9', preferences: [OFFLINE, [PrefKeys.customStudioIds, stored]] });
+    const setup = makeController({
+      serverUrl: 'http://127.0.0.1:9',
+      preferences: [OFFLINE, [PrefKeys.customStudioIds, stored]],
+    });
     try {
       await setup.controller.initialize();
       expect(setup.controller._readLocalCustomStudioBookIds().size).toBe(0);

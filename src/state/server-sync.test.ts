@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/main';
+import { CatalogBookEntry } from '../data/models/catalog-book';
 import { DeploymentSafetyMode } from '../data/models/role-and-safety-models';
 import { StudentAccount } from '../data/models/student-account';
 import type { HttpRequest } from '../platform/http';
@@ -26,7 +27,7 @@ afterAll(async () => {
 });
 
 /** Demo mode lets any student in by name. */
-async function useDemoMode(controller: AppController): Promise<void> {
+async function switchToDemoMode(controller: AppController): Promise<void> {
   await controller.updateSchoolSafety(controller.schoolSafety.copyWith({ deploymentMode: DeploymentSafetyMode.demo }));
 }
 
@@ -45,7 +46,7 @@ describe('reading verification and the outbox', () => {
       await controller.initialize();
       const first = controller.students[0];
       if (first === undefined) throw new Error('sample roster missing');
-      await useDemoMode(controller);
+      await switchToDemoMode(controller);
       expect((await controller.loginByTapName(first)).ok).toBe(true);
       for (const page of ['p-1', 'p-2', 'p-3']) await controller.markPageVerified('book-a', page);
       expect(controller.pendingOutboxCount).toBe(3);
@@ -157,7 +158,7 @@ describe('server refresh', () => {
       const local = controller.students[2];
       if (local === undefined) throw new Error('sample roster missing');
       await controller.initialize();
-      await useDemoMode(controller);
+      await switchToDemoMode(controller);
       await controller.loginByTapName(local.copyWith({ xp: 1 }));
       await controller.refreshFromServer();
       expect(controller.activeStudent?.xp).toBe(410);
@@ -193,11 +194,58 @@ describe('server refresh', () => {
   });
 });
 
+describe('server book packages', () => {
+  const packageItem = (bookId: string, extra: Record<string, unknown> = {}) => ({
+    manifest: { bookId, slug: bookId, title: `Sách ${bookId}`, audioManifestUrl: `/audio/${bookId}.json`, ...extra },
+    chapters: [{ title: 'Một', pages: [{ pageId: 'p-1', blocks: [] }] }],
+  });
+
+  it('drops an offline copy saved before its narration existed, but never a studio book', async () => {
+    const bootstrap = {
+      ok: true,
+      engine: 'Máy chủ thử',
+      students: [],
+      customBooks: [
+        packageItem('book-old'),
+        packageItem('studio-42'),
+        packageItem('school-made', { contentTier: 'school_ugc' }),
+      ],
+    };
+    const fake = await startMisbehavingServer((_q, s) =>
+      s.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(bootstrap)),
+    );
+    const setup = makeController({ serverUrl: fake.url });
+    const c = setup.controller;
+    try {
+      for (const item of bootstrap.customBooks) {
+        const entry = CatalogBookEntry.fromCatalogItem(item);
+        const record = await c._downloadManager.saveCustomBookPackageJson(entry, {
+          ...item,
+          manifest: { ...item.manifest, audioManifestUrl: '' },
+        });
+        c.offlineBooks = new Map([...c.offlineBooks, [entry.bookId, record]]);
+      }
+      await c.refreshFromServer();
+      expect([...c.offlineBooks.keys()].sort()).toEqual(['school-made', 'studio-42']);
+      expect(await c.database.getOfflineBook('book-old')).toBeNull();
+      expect(c.catalogEntries.map((entry) => entry.bookId)).toEqual(['book-old', 'studio-42', 'school-made']);
+      // The package stays in the cloud cache, so the book still opens from the server's copy.
+      expect(await c._downloadManager.getCustomBookRawJson('book-old')).not.toBeNull();
+    } finally {
+      await setup.dispose();
+      await fake.close();
+    }
+  });
+});
+
 describe('a server that answers badly', () => {
   const garbage = Uint8Array.from([0xff, 0xfe, 0x00, 0x81, 0x22]);
   const cases: [string, MisbehaviourHandler][] = [
     ['bytes that are not UTF-8', (_q, s) => s.writeHead(200, { 'content-type': 'application/json' }).end(garbage)],
-    ['an HTML page', (_q, s) => s.writeHead(200, { 'content-type': 'text/html' }).end('<html><body>Wi-Fi login</body></html>')],
+    [
+      'an HTML page',
+      (_q, s) => s.writeHead(200, { 'content-type': 'text/html' }).end('<html><body>Wi-Fi login</body></html>'),
+    ],
     ['a JSON list', (_q, s) => s.writeHead(200).end('[1,2,3]')],
     ['students that are not a list', (_q, s) => s.writeHead(200).end('{"ok":true,"students":"hs-01"}')],
     ['custom books that are an object', (_q, s) => s.writeHead(200).end('{"ok":true,"customBooks":{"a":1}}')],

@@ -68,7 +68,10 @@ describe('settings', () => {
   });
 
   it('no occasion override is stored as "auto" and read back as the calendar deciding', async () => {
-    const setup = makeController({ serverUrl: server.url, preferences: [OFFLINE, [PrefKeys.occasionOverride, 'none']] });
+    const setup = makeController({
+      serverUrl: server.url,
+      preferences: [OFFLINE, [PrefKeys.occasionOverride, 'none']],
+    });
     try {
       await setup.controller.initialize();
       expect(setup.controller.occasionOverride).toBe('none');
@@ -129,7 +132,7 @@ describe('settings', () => {
     }
   });
 
-  it("re-notifies whenever one of its services notifies", async () => {
+  it('re-notifies whenever one of its services notifies', async () => {
     const setup = makeController({ serverUrl: server.url });
     try {
       const c = setup.controller;

@@ -6,8 +6,8 @@ import { signInMessages, staffPinWaitMessage } from '../features/auth/sign-in-op
 import type { AppController } from './app-controller';
 import {
   type ControllerSetup,
-  makeController,
   type MisbehaviourHandler,
+  makeController,
   startMisbehavingServer,
   startReferenceServer,
   unusedLoopbackPort,
@@ -46,12 +46,15 @@ async function storedStudentId(setup: ControllerSetup): Promise<string | null> {
 
 describe('sign-in by PIN', () => {
   it.each([
-    ['the student id', 'hs-01', (id: string) => [demoPin(id).pin, null, id] as const],
-    ['the library-card code', 'hs-02', (id: string) => [demoPin(id).pin, demoPin(id).qrCode, null] as const],
-  ])('by %s signs in, stores the student and answers after the refresh', async (_how, id, args) => {
+    ['the student id', 'hs-01', false],
+    ['the library-card code', 'hs-02', true],
+  ])('by %s signs in, stores the student and answers after the refresh', async (_how, id, byCard) => {
     const setup = await started();
     try {
-      const result = await setup.controller.loginWithPin(...args(id));
+      const { pin, qrCode } = demoPin(id);
+      const result = await (byCard
+        ? setup.controller.loginWithPin(pin, qrCode)
+        : setup.controller.loginWithPin(pin, null, id));
       expect(result.ok).toBe(true);
       expect(setup.controller.activeStudent?.id).toBe(id);
       expect(setup.controller.isServerOnline).toBe(true);
@@ -68,7 +71,11 @@ describe('sign-in by PIN', () => {
     const setup = await started();
     try {
       const result = await setup.controller.loginWithPin('0000', null, 'hs-03');
-      expect(result).toEqual({ ok: false, student: null, error: 'Mã PIN hoặc Thẻ QR chưa chính xác. Vui lòng thử lại.' });
+      expect(result).toEqual({
+        ok: false,
+        student: null,
+        error: 'Mã PIN hoặc Thẻ QR chưa chính xác. Vui lòng thử lại.',
+      });
       expect(setup.controller.activeStudent).toBeNull();
       expect(await storedStudentId(setup)).toBeNull();
     } finally {
@@ -97,8 +104,16 @@ describe('sign-in by PIN', () => {
     ],
     ['a 429 without a line', (_q, s) => s.writeHead(429).end('{"ok":false}'), RATE_LIMIT_LINE],
     ['a 429 with its own line', (_q, s) => s.writeHead(429).end('{"error":"Chờ chút nhé."}'), 'Chờ chút nhé.'],
-    ['an HTML page', (_q, s) => s.writeHead(200).end('<html></html>'), 'Máy chủ trả về phản hồi không hợp lệ (HTTP 200).'],
-    ['ok without a student', (_q, s) => s.writeHead(200).end('{"ok":true,"student":"hs-01"}'), 'Mã PIN hoặc Thẻ QR chưa chính xác. Vui lòng thử lại.'],
+    [
+      'an HTML page',
+      (_q, s) => s.writeHead(200).end('<html></html>'),
+      'Máy chủ trả về phản hồi không hợp lệ (HTTP 200).',
+    ],
+    [
+      'ok without a student',
+      (_q, s) => s.writeHead(200).end('{"ok":true,"student":"hs-01"}'),
+      'Mã PIN hoặc Thẻ QR chưa chính xác. Vui lòng thử lại.',
+    ],
   ];
 
   it.each(replies)('%s is shown as it should be, and nobody is signed in', async (_name, handler, expected) => {
@@ -129,7 +144,15 @@ describe('sign-in by PIN', () => {
 
 describe('sign-in by name and as a guest', () => {
   const student = (gradeLevel: number) =>
-    new StudentAccount({ id: 'hs-x', fullName: 'Học sinh', className: 'L', gradeLevel, qrCode: '', verifiedBooksCount: 0, xp: 0 });
+    new StudentAccount({
+      id: 'hs-x',
+      fullName: 'Học sinh',
+      className: 'L',
+      gradeLevel,
+      qrCode: '',
+      verifiedBooksCount: 0,
+      xp: 0,
+    });
 
   it.each([
     ['demo', false, 11, true],
@@ -142,7 +165,10 @@ describe('sign-in by name and as a guest', () => {
     try {
       const c = setup.controller;
       await c.updateSchoolSafety(
-        c.schoolSafety.copyWith({ deploymentMode: DeploymentSafetyMode.fromId(mode), allowPrimaryTapLogin: allowPrimary }),
+        c.schoolSafety.copyWith({
+          deploymentMode: DeploymentSafetyMode.fromId(mode),
+          allowPrimaryTapLogin: allowPrimary,
+        }),
       );
       const result = await c.loginByTapName(student(grade));
       expect(result.ok).toBe(allowed);
@@ -277,7 +303,10 @@ describe('roles and the staff PIN', () => {
     const setup = await schoolController();
     const c = setup.controller;
     try {
-      expect(await c.changeStaffPin('0000', '2468')).toEqual({ ok: false, error: 'Mã PIN quản trị hiện tại chưa đúng.' });
+      expect(await c.changeStaffPin('0000', '2468')).toEqual({
+        ok: false,
+        error: 'Mã PIN quản trị hiện tại chưa đúng.',
+      });
       for (let i = 0; i < 4; i += 1) await c.changeStaffPin('0000', '2468');
       expect((await c.switchRole(TavoUserRole.teacher, '5831')).ok).toBe(false);
     } finally {
@@ -310,6 +339,33 @@ describe('roles and the staff PIN', () => {
       expect(legacy.controller.verifyStaffPin('4321')).toBe(true);
     } finally {
       await legacy.dispose();
+    }
+  });
+
+  it('with unreadable protected storage the default PIN stands in, and saving other settings never overwrites the PIN', async () => {
+    const written: string[] = [];
+    const setup = await schoolController({
+      credentialStore: {
+        read: async () => {
+          throw new Error('keystore locked');
+        },
+        write: async (_key, value) => {
+          written.push(value);
+        },
+        delete: async () => {},
+      },
+    });
+    try {
+      const c = setup.controller;
+      expect(c.verifyStaffPin('5831')).toBe(true);
+      await c.updateSchoolSafety(c.schoolSafety.copyWith({ allowPrimaryTapLogin: true }));
+      await c._writesIdle();
+      expect(written).toEqual([]);
+      expect((await c.changeStaffPin('5831', '7777')).ok).toBe(true);
+      await c._writesIdle();
+      expect(written).toEqual(['7777']);
+    } finally {
+      await setup.dispose();
     }
   });
 

@@ -9,9 +9,21 @@ const hostileDocuments: [string, string][] = [
   ['a list of numbers', '[1,2,3]'],
   ['broken JSON', '{"a":'],
   ['prototype keys', '{"__proto__":{"flashcards":[{"x":1}]},"constructor":{"groups":[]}}'],
-  ['wrong kinds everywhere', '{"groups":"x","lessons":1,"questionLogs":{},"flashcards":"y","socraticTopics":[],"followedPlanTrackIds":"z"}'],
-  ['lists of junk', '{"groups":[1,null,"a",[]],"lessons":[true],"flashcards":[null,2],"followedPlanTrackIds":[1,null,{"a":1}," "]}'],
-  ['huge lists', JSON.stringify({ groups: Array.from({ length: 5000 }, (_, i) => ({ id: `g-${i}` })), followedPlanTrackIds: Array(5000).fill('t') })],
+  [
+    'wrong kinds everywhere',
+    '{"groups":"x","lessons":1,"questionLogs":{},"flashcards":"y","socraticTopics":[],"followedPlanTrackIds":"z"}',
+  ],
+  [
+    'lists of junk',
+    '{"groups":[1,null,"a",[]],"lessons":[true],"flashcards":[null,2],"followedPlanTrackIds":[1,null,{"a":1}," "]}',
+  ],
+  [
+    'huge lists',
+    JSON.stringify({
+      groups: Array.from({ length: 5000 }, (_, i) => ({ id: `g-${i}` })),
+      followedPlanTrackIds: Array(5000).fill('t'),
+    }),
+  ],
   ['deep nesting', `${'['.repeat(2000)}${']'.repeat(2000)}`],
   ['a student with odd fields', '{"id":{"a":1},"gradeLevel":"x","xp":"1e999","fullName":null}'],
   ['an arena list of junk', '[null,1,"a",{"score":{"x":1},"wonBell":"true"}]'],

@@ -75,7 +75,10 @@ describe('classroom sync replies', () => {
     ['a room that is a list', { ok: true, room: [1, 2] }],
     ['stats that are text', { ok: true, stats: 'none' }],
     ['texts that are objects', { ok: true, error: { a: 1 }, hostToken: [1] }],
-    ['a huge participant list', { ok: true, participants: Array.from({ length: 20_000 }, () => ({ studentName: 'x' })) }],
+    [
+      'a huge participant list',
+      { ok: true, participants: Array.from({ length: 20_000 }, () => ({ studentName: 'x' })) },
+    ],
     ['nulls', { ok: null, rev: null, room: null, participants: null, accepted: null }],
   ];
 

@@ -38,7 +38,14 @@ describe('coach models', () => {
   });
 
   it('round-trips a group and a log', () => {
-    const group = { id: 'grp-1', name: 'N', className: '5A1', levelTag: 'support', studentIds: ['hs-02'], createdAt: 'x' };
+    const group = {
+      id: 'grp-1',
+      name: 'N',
+      className: '5A1',
+      levelTag: 'support',
+      studentIds: ['hs-02'],
+      createdAt: 'x',
+    };
     expect(LearningGroup.fromJson(group).toJson()).toEqual(group);
     const log = {
       id: 'qa-1-0',

@@ -106,10 +106,16 @@ export async function changeStaffPin(c: AppController, current: string, next: st
   return { ok: true };
 }
 
+/**
+ * The PIN is written to protected storage only when it changed: a start-up that could not read
+ * that storage runs on the default PIN, and saving another setting must not then overwrite the
+ * school's own PIN with the default.
+ */
 export async function updateSchoolSafety(c: AppController, settings: SchoolSafetySettings): Promise<void> {
+  const pinChanged = settings.staffPin !== c.schoolSafety.staffPin;
   c.schoolSafety = settings;
   await writeIgnoringFailure(c._prefsWriter.setString(PrefKeys.schoolSafety, settings.toJsonString()));
-  await writeIgnoringFailure(writeStaffPin(c, settings.staffPin));
+  if (pinChanged) await writeIgnoringFailure(writeStaffPin(c, settings.staffPin));
   c.notifyListeners();
 }
 

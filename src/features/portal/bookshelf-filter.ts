@@ -1,0 +1,69 @@
+/**
+ * Which catalogue books the bookshelf shows for the current search and filter chips. Pure, so
+ * the rules can be checked without a screen: the staff shelf stays hidden from students
+ * whatever they search, and the result keeps catalogue order.
+ *
+ * Matching is plain Unicode lower-casing on both sides. Vietnamese diacritics are not folded
+ * ("tieng" does not find "Tiếng"); both sides are brought to the composed form first, so a
+ * keyboard that sends "ế" as "e" plus combining marks still finds the book.
+ */
+import { isShelfHiddenForStudents, topicForShelfId } from '../../core/constants/shelves-data';
+import type { CatalogBookEntry } from '../../data/models/catalog-book';
+
+export const TEACHER_OPS_TOPIC = 'teacher_ops';
+const TEACHER_SHELF_ID = 'teacher_library_ops';
+
+export interface BookshelfFilterState {
+  readonly searchText: string;
+  readonly topicFilter: string;
+  readonly gradeBandFilter: string;
+  readonly offlineOnly: boolean;
+}
+
+export const initialBookshelfFilter: BookshelfFilterState = Object.freeze({
+  searchText: '',
+  topicFilter: 'all',
+  gradeBandFilter: 'all',
+  offlineOnly: false,
+});
+
+export const kGradeBands: readonly { readonly id: string; readonly label: string }[] = Object.freeze([
+  { id: 'all', label: 'Mọi cấp' },
+  { id: 'elementary', label: 'Tiểu học' },
+  { id: 'middle', label: 'THCS' },
+  { id: 'high', label: 'THPT' },
+]);
+
+/** The staff topic is kept while a student uses the device, but then shows and filters as "all". */
+export function effectiveTopic(topicFilter: string, canSeeStaffContent: boolean): string {
+  return topicFilter === TEACHER_OPS_TOPIC && !canSeeStaffContent ? 'all' : topicFilter;
+}
+
+function searchForm(text: string): string {
+  return text.normalize('NFC').toLowerCase();
+}
+
+function searchableText(entry: CatalogBookEntry): string {
+  return searchForm([entry.title, entry.subtitle, entry.catalogCode, entry.authorName, ...entry.tags].join(' '));
+}
+
+export function filterBookshelf(
+  catalog: readonly CatalogBookEntry[],
+  filter: BookshelfFilterState,
+  offlineBookIds: { has(bookId: string): boolean },
+  canSeeStaffContent: boolean,
+): CatalogBookEntry[] {
+  const query = searchForm(filter.searchText.trim());
+  const topic = effectiveTopic(filter.topicFilter, canSeeStaffContent);
+  return catalog.filter((entry) => {
+    if (!canSeeStaffContent && isShelfHiddenForStudents(entry.shelfId)) return false;
+    if (filter.offlineOnly && !offlineBookIds.has(entry.bookId)) return false;
+    if (topic === TEACHER_OPS_TOPIC) {
+      if (entry.shelfId !== TEACHER_SHELF_ID) return false;
+    } else if (topic !== 'all' && topicForShelfId(entry.shelfId) !== topic) {
+      return false;
+    }
+    if (!entry.matchesGradeBand(filter.gradeBandFilter)) return false;
+    return query.length === 0 || searchableText(entry).includes(query);
+  });
+}

@@ -1,0 +1,51 @@
+/**
+ * The texts of the offline vault and the entry it opens for a stored book. A book that left
+ * the catalogue (after a server refresh, say) still opens: the reader finds its package through
+ * the offline record, so a stand-in entry built from the record is enough.
+ */
+import { CatalogBookEntry } from '../../data/models/catalog-book';
+import type { OfflineBookRecord } from '../../data/models/offline-book-record';
+
+const MEBIBYTE = 1_048_576;
+
+export function vaultSummaryLine(recordCount: number, totalBytes: number): string {
+  return `${recordCount} sách đã lưu trên máy (${(totalBytes / MEBIBYTE).toFixed(1)} MB)`;
+}
+
+export function vaultOutboxLine(pendingCount: number): string {
+  return `SQLite Vault • Chờ đồng bộ: ${pendingCount} trang`;
+}
+
+export function vaultRecordLine(record: OfflineBookRecord): string {
+  return `${record.formattedSize} • ${record.audioFilesCount} audio • SHA ${record.sha256.slice(0, 8)}`;
+}
+
+export function substituteEntryFor(record: OfflineBookRecord): CatalogBookEntry {
+  return new CatalogBookEntry({
+    bookId: record.bookId,
+    slug: record.slug,
+    catalogCode: '',
+    title: record.title,
+    subtitle: '',
+    shelfId: 'folklore_kids',
+    contentTier: 'public_domain',
+    gradeLevels: [],
+    subjects: [],
+    tags: [],
+    coverImageUrl: '',
+    packageUrl: '',
+    audioManifestUrl: '',
+    pageCount: 1,
+    estimatedReadMinutes: 5,
+    packageSizeBytes: record.sizeBytes,
+    riskZone: 'green',
+    authorName: 'VezaRivu Offline',
+    isBilingual: false,
+    coverArtKey: '',
+    coverStyleId: '',
+  });
+}
+
+export function entryForRecord(catalog: readonly CatalogBookEntry[], record: OfflineBookRecord): CatalogBookEntry {
+  return catalog.find((entry) => entry.bookId === record.bookId) ?? substituteEntryFor(record);
+}

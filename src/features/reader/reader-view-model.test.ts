@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { BookBlockFull } from '../../data/models/book-block';
+import { TavoPageFull } from '../../data/models/book-package';
+import {
+  blockViewKind,
+  currentPageIndexOf,
+  exerciseFallbackText,
+  headingFontSize,
+  headingText,
+  initialBaseFontSize,
+  loadErrorText,
+  pendingBlockText,
+  plainBlockText,
+  readerFontSize,
+  readerTouchSize,
+  recentResultsFor,
+  singleColumnMaxWidth,
+  topBarPageLine,
+} from './reader-view-model';
+
+const page = (types: string[]) =>
+  new TavoPageFull({
+    pageId: 'p',
+    title: 'T',
+    chapterTitle: '',
+    blocks: types.map((type, index) => new BookBlockFull({ type, blockId: `b${index}` })),
+  });
+
+describe('reader sizes', () => {
+  it.each([
+    [16, 25],
+    [20, 27],
+    [30, 38],
+  ])('classroom mode turns a base size of %d into %d', (base, expected) => {
+    expect(readerFontSize(base, true)).toBe(expected);
+    expect(readerFontSize(base, false)).toBe(base);
+  });
+
+  it('clamps a classroom heading to 32 and an ordinary small heading up to 18', () => {
+    expect(headingFontSize(readerFontSize(30, true))).toBe(32);
+    expect(headingFontSize(14)).toBe(18);
+    expect(headingFontSize(20)).toBeCloseTo(23);
+  });
+
+  it.each([
+    [false, 390, 44],
+    [false, 1023, 44],
+    [false, 1024, 48],
+    [true, 390, 48],
+  ] as const)('touch size in classroom mode %s at width %d is %d', (classroom, width, expected) => {
+    expect(readerTouchSize(classroom, width)).toBe(expected);
+  });
+
+  it.each([
+    [null, 20],
+    [1, 20],
+    [5, 20],
+    [6, 18],
+    [12, 18],
+  ])('a reader for grade %s opens at %d', (grade, expected) => {
+    expect(initialBaseFontSize(grade)).toBe(expected);
+  });
+
+  it('widens the single column from 740 to 820 for tables and pronunciation cards', () => {
+    expect(singleColumnMaxWidth(page(['paragraph', 'heading']))).toBe(740);
+    expect(singleColumnMaxWidth(page(['paragraph', 'data_table']))).toBe(820);
+    expect(singleColumnMaxWidth(page(['audio_pronunciation_card']))).toBe(820);
+  });
+});
+
+describe('reader texts', () => {
+  it('clamps the current page and writes the top bar line', () => {
+    expect(currentPageIndexOf(3, 0)).toBe(-1);
+    expect(currentPageIndexOf(9, 4)).toBe(3);
+    expect(currentPageIndexOf(-2, 4)).toBe(0);
+    expect(topBarPageLine(0, 8, 'Nàng công chúa')).toBe('Trang 1/8 • Nàng công chúa');
+  });
+
+  it('dispatches the block types exactly and sends unknown ones to a plain paragraph', () => {
+    expect(blockViewKind('heading')).toBe('heading');
+    expect(blockViewKind('paragraph')).toBe('paragraph');
+    expect(blockViewKind('dialogue_bubble')).toBe('dialogue');
+    expect(blockViewKind('poem_stanza')).toBe('poem');
+    expect(blockViewKind('interactive_quiz')).toBe('exercise');
+    expect(blockViewKind('interaction_anchor')).toBe('exercise');
+    expect(blockViewKind('illustration_hotspot')).toBe('pending');
+    expect(blockViewKind('data_table')).toBe('pending');
+    expect(blockViewKind('Paragraph')).toBe('plain');
+    expect(blockViewKind('__proto__')).toBe('plain');
+  });
+
+  it('shows a heading by its text, else its title, else an empty line', () => {
+    expect(headingText(new BookBlockFull({ type: 'heading', text: 'A', title: 'B' }))).toBe('A');
+    expect(headingText(new BookBlockFull({ type: 'heading', title: 'B' }))).toBe('B');
+    expect(headingText(new BookBlockFull({ type: 'heading' }))).toBe('');
+  });
+
+  it('shows an unknown block by its text, else its body, else nothing', () => {
+    expect(plainBlockText(new BookBlockFull({ type: 'x', text: 'A', body: 'B' }))).toBe('A');
+    expect(plainBlockText(new BookBlockFull({ type: 'x', body: 'B' }))).toBe('B');
+    expect(plainBlockText(new BookBlockFull({ type: 'x' }))).toBeNull();
+  });
+
+  it('reads a rich block as its title and readable texts, each once', () => {
+    const picture = new BookBlockFull({ type: 'illustration_hotspot', alt: ' Vua Hùng ', caption: 'Vua Hùng' });
+    expect(pendingBlockText(picture)).toEqual({ title: '', lines: ['Vua Hùng'] });
+    const callout = new BookBlockFull({ type: 'callout_box', title: 'Vì sao?', body: 'Vì...' });
+    expect(pendingBlockText(callout)).toEqual({ title: 'Vì sao?', lines: ['Vì...'] });
+    expect(pendingBlockText(new BookBlockFull({ type: 'tavosim_widget' }))).toBeNull();
+  });
+
+  it('reads an exercise as its prompt and options, or its questions', () => {
+    expect(
+      exerciseFallbackText({ title: 'T', prompt: ' Ai? ', options: [{ text: 'A' }, { text: ' ' }], questions: [] }),
+    ).toEqual({ prompt: 'Ai?', items: ['A'] });
+    expect(exerciseFallbackText({ title: 'Bộ', prompt: '', options: [], questions: [{ prompt: 'Q1' }] })).toEqual({
+      prompt: 'Bộ',
+      items: ['Q1'],
+    });
+    expect(exerciseFallbackText({ title: '', prompt: '', options: [], questions: [] })).toBeNull();
+  });
+
+  it('keeps the newest five results of one exercise, oldest first', () => {
+    const logs = [
+      { interactionId: 'q', isCorrect: true },
+      { interactionId: 'other', isCorrect: false },
+      { interactionId: 'q', isCorrect: false },
+      { interactionId: 'q', isCorrect: true },
+      { interactionId: 'q', isCorrect: true },
+      { interactionId: 'q', isCorrect: false },
+      { interactionId: 'q', isCorrect: false },
+    ];
+    expect(recentResultsFor(logs, 'q')).toEqual([false, true, true, false, true]);
+    expect(recentResultsFor(logs, 'none')).toEqual([]);
+  });
+
+  it('removes the first "Bad state: " of a load failure', () => {
+    expect(loadErrorText(new Error('Bad state: Không tìm thấy gói'))).toBe('Không tìm thấy gói');
+    expect(loadErrorText('x')).toBe('x');
+  });
+});

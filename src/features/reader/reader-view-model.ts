@@ -1,0 +1,179 @@
+/**
+ * The small decisions the reader's views make on every redraw: sizes from the window and the
+ * classroom mode, the top bar's lines, the single column's width, which view a block type
+ * gets and what an exercise is shown of its recent attempts.
+ */
+import type { BookBlockFull } from '../../data/models/book-block';
+import type { TavoPageFull } from '../../data/models/book-package';
+
+/** 48 in classroom mode or on a window at least 1,024 wide, else 44. */
+export function readerTouchSize(classroomMode: boolean, windowWidth: number): 44 | 48 {
+  return classroomMode || windowWidth >= 1024 ? 48 : 44;
+}
+
+/** The block text size: in classroom mode 1.35 times larger, within 25..38. */
+export function readerFontSize(baseFontSize: number, classroomMode: boolean): number {
+  if (!classroomMode) return baseFontSize;
+  return Math.min(38, Math.max(25, baseFontSize * 1.35));
+}
+
+export function headingFontSize(fontSize: number): number {
+  return Math.min(32, Math.max(18, fontSize * 1.15));
+}
+
+/** The base text size a reader opens with: larger for primary grades and for nobody signed in. */
+export function initialBaseFontSize(gradeLevel: number | null): number {
+  return gradeLevel === null || gradeLevel <= 5 ? 20 : 18;
+}
+
+/** The page on screen, or -1 when the book has no pages. */
+export function currentPageIndexOf(globalPageIndex: number, pageCount: number): number {
+  if (pageCount < 1) return -1;
+  return Math.min(pageCount - 1, Math.max(0, globalPageIndex));
+}
+
+export function topBarPageLine(index: number, pageCount: number, pageTitle: string): string {
+  return `Trang ${index + 1}/${pageCount} • ${pageTitle}`;
+}
+
+const WIDE_COLUMN_TYPES: ReadonlySet<string> = new Set(['audio_pronunciation_card', 'data_table']);
+
+/** Cards of phrases and tables need more room than running text. */
+export function singleColumnMaxWidth(page: TavoPageFull): 740 | 820 {
+  return page.blocks.some((block) => WIDE_COLUMN_TYPES.has(block.type)) ? 820 : 740;
+}
+
+export type BlockViewKind =
+  | 'heading'
+  | 'paragraph'
+  | 'dialogue'
+  | 'poem'
+  | 'exercise'
+  /** A block whose own view is not part of the reader yet: shown by its readable text. */
+  | 'pending'
+  | 'plain';
+
+const PENDING_VIEW_TYPES: ReadonlySet<string> = new Set([
+  'illustration_hotspot',
+  'pdf_overlay_page',
+  'comparison_slider',
+  'callout_box',
+  'timeline_interactive',
+  'math_formula',
+  'tavosim_widget',
+  'data_table',
+  'interactive_chart',
+  'step_solution',
+  'code_playground',
+  'audio_pronunciation_card',
+]);
+
+/** Types compare exactly; a type outside the table is a plain paragraph. */
+export function blockViewKind(type: string): BlockViewKind {
+  switch (type) {
+    case 'heading':
+      return 'heading';
+    case 'paragraph':
+      return 'paragraph';
+    case 'dialogue_bubble':
+      return 'dialogue';
+    case 'poem_stanza':
+      return 'poem';
+    case 'interactive_quiz':
+    case 'interaction_anchor':
+      return 'exercise';
+    default:
+      return PENDING_VIEW_TYPES.has(type) ? 'pending' : 'plain';
+  }
+}
+
+/** A heading shows its text, else its title (possibly an empty line). */
+export function headingText(block: BookBlockFull): string {
+  return block.text.length > 0 ? block.text : block.title;
+}
+
+/** A block of another type shows its text, else its body; null draws nothing. */
+export function plainBlockText(block: BookBlockFull): string | null {
+  if (block.text.length > 0) return block.text;
+  if (block.body.length > 0) return block.body;
+  return null;
+}
+
+export interface PendingBlockText {
+  readonly title: string;
+  readonly lines: readonly string[];
+}
+
+/**
+ * What a rich block shows until its own view comes: its title and the texts it carries for
+ * readers (text, body, the picture's description, caption, prompt, takeaway), each once.
+ * Null when it carries none, so the block takes no space.
+ */
+export function pendingBlockText(block: BookBlockFull): PendingBlockText | null {
+  const lines: string[] = [];
+  const add = (value: string) => {
+    const trimmed = value.trim();
+    if (trimmed.length > 0 && !lines.includes(trimmed)) lines.push(trimmed);
+  };
+  add(block.text);
+  add(block.body);
+  add(block.alt);
+  add(block.problemStatement);
+  add(block.prompt);
+  add(block.learningObjective);
+  add(block.caption);
+  add(block.takeaway);
+  add(block.unitNote);
+  const title = block.title.trim();
+  if (title.length === 0 && lines.length === 0) return null;
+  return { title, lines };
+}
+
+export interface AttemptLogLike {
+  readonly interactionId: string;
+  readonly isCorrect: boolean;
+}
+
+/** The last five results of one exercise, oldest first, from logs held newest first. */
+export function recentResultsFor(logs: readonly AttemptLogLike[], interactionId: string): boolean[] {
+  const results: boolean[] = [];
+  for (const log of logs) {
+    if (log.interactionId !== interactionId) continue;
+    results.push(log.isCorrect);
+    if (results.length === 5) break;
+  }
+  return results.reverse();
+}
+
+/** A state error's message shows alone. */
+export function loadErrorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace('Bad state: ', '');
+}
+
+export interface ExerciseLike {
+  readonly title: string;
+  readonly prompt: string;
+  readonly options: readonly { readonly text: string }[];
+  readonly questions: readonly { readonly prompt: string }[];
+}
+
+export interface ExerciseFallbackText {
+  readonly prompt: string;
+  readonly items: readonly string[];
+}
+
+/**
+ * An exercise read as text until its interactive view comes: the prompt (else the title)
+ * and its options or, for a set of questions, their prompts.
+ */
+export function exerciseFallbackText(interaction: ExerciseLike): ExerciseFallbackText | null {
+  const prompt = (interaction.prompt.trim() || interaction.title.trim());
+  const options = interaction.options.map((option) => option.text.trim()).filter((text) => text.length > 0);
+  const items =
+    options.length > 0
+      ? options
+      : interaction.questions.map((question) => question.prompt.trim()).filter((text) => text.length > 0);
+  if (prompt.length === 0 && items.length === 0) return null;
+  return { prompt, items };
+}
