@@ -46,6 +46,7 @@ import {
 import * as signIn from '../features/auth/sign-in-operations';
 import { ClassroomService } from '../features/classroom/classroom-service';
 import * as coach from '../features/coach/coach-data-store';
+import * as companion from '../features/companion/companion-data-store';
 import * as reading from '../features/reading/reading-records';
 import * as studio from '../features/studio/local-studio-books';
 import type { TimerHandle } from '../platform/clock';
@@ -306,6 +307,10 @@ export class AppController extends ChangeNotifier {
     coach.markQuizCompleted(this, bookId, interactionId, xp);
   _loadCoachDataFromPrefs = (prefs: PreferencesStore): void => coach.loadCoachDataFromPrefs(this, prefs);
   _persistCoachData = (): Promise<void> => coach.persistCoachData(this);
+
+  // Learning companion
+  toggleFollowPlanTrack = (trackId: string): void => companion.toggleFollowPlanTrack(this, trackId);
+  _persistSocraticData = (): Promise<void> => companion.persistSocraticData(this);
 
   // Live classroom
   get liveRoom(): ClassroomRoomState | null {
