@@ -1,13 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/main';
+import { BOOK_PACKAGE_MALFORMED_MESSAGE } from '../data/models/book-package';
 import type { CatalogBookEntry } from '../data/models/catalog-book';
 import type { DownloadProgress } from '../data/models/offline-book-record';
+import { ServerMode } from '../data/models/server-profile';
 import type { AppController } from './app-controller';
-import { makeController, startMisbehavingServer, startReferenceServer, waitFor } from './controller-test-kit';
+import {
+  type MisbehaviourHandler,
+  makeController,
+  startMisbehavingServer,
+  startReferenceServer,
+  waitFor,
+} from './controller-test-kit';
 import { PrefKeys } from './preference-keys';
 import { BOOK_NOT_IN_CATALOG_MESSAGE } from './settings-operations';
 
 const NARRATED_BOOK_ID = 'tavobox-chu-oc-sen-di-hoc';
+const MALFORMED = BOOK_PACKAGE_MALFORMED_MESSAGE;
 
 let server: RunningServer;
 
@@ -94,6 +103,56 @@ describe('offline downloads', () => {
       }
     } finally {
       await setup.dispose();
+    }
+  });
+
+  const badReplies: [string, MisbehaviourHandler, string | RegExp][] = [
+    ['an HTML page', (_q, s) => s.writeHead(200).end('<html><body>Wi-Fi</body></html>'), MALFORMED],
+    ['bytes that are not UTF-8', (_q, s) => s.writeHead(200).end(Uint8Array.from([0xff, 0xfe, 0x81])), MALFORMED],
+    ['a wrong JSON shape', (_q, s) => s.writeHead(200).end('{"manifest":{},"chapters":{"0":{}}}'), MALFORMED],
+    ['a 500', (_q, s) => s.writeHead(500).end('{"chapters":[]}'), /^HTTP 500 khi tải /],
+    [
+      'a body slower than the time-out',
+      (_q, s) => {
+        s.writeHead(200);
+        s.write('{"chapters":[');
+        setTimeout(() => s.end(']}'), 1500).unref();
+      },
+      /TimeoutException/,
+    ],
+    [
+      'a connection closed mid-download',
+      (_q, s) => {
+        s.writeHead(200, { 'content-length': '100000' });
+        s.write('{"chapters":[');
+        setTimeout(() => s.socket?.destroy(), 20).unref();
+      },
+      /./,
+    ],
+  ];
+
+  it.each(badReplies)('a re-download that meets %s keeps the book as it was', async (_name, handler, error) => {
+    const setup = makeController({ serverUrl: server.url, maxTimeoutMs: 400 });
+    const c = setup.controller;
+    const bad = await startMisbehavingServer(handler);
+    try {
+      await c.initialize();
+      const entry = await catalogEntry(c, 'b9f2c8d0-4a12-4e8a-9c31-000500000005');
+      const first = await c.downloadBook(entry);
+      if (!first.ok) throw new Error(first.error);
+      c.serverProfile = c.serverProfile.copyWith({ cloudBaseUrl: bad.url });
+      const again = await c.downloadBook(entry);
+      expect(again.ok).toBe(false);
+      if (!again.ok) expect(again.error).toMatch(error);
+      expect(c.downloadProgress.value.size).toBe(0);
+      expect(c.offlineBooks.get(entry.bookId)).toEqual(first.value);
+      expect(await c.database.getOfflineBook(entry.bookId)).toEqual(first.value);
+      c.serverProfile = c.serverProfile.copyWith({ mode: ServerMode.offline });
+      const opened = await c.loadFullBookPackage(entry);
+      expect(opened.ok && opened.value.pages.length > 0).toBe(true);
+    } finally {
+      await setup.dispose();
+      await bad.close();
     }
   });
 

@@ -163,6 +163,62 @@ describe('coach data store', () => {
     }
   });
 
+  type Stored = Record<string, unknown>;
+  const overlappingWrites: [
+    string,
+    string,
+    (c: AppController) => Promise<unknown>,
+    (c: AppController) => unknown,
+    (stored: Stored) => unknown,
+  ][] = [
+    [
+      'two answers logged at once',
+      PrefKeys.coachData,
+      async (c) => {
+        c.recordQuestionAttempt('book-a', 'q-old', true, 'Câu cũ');
+        c.recordQuestionAttempt('book-a', 'q-new', false, 'Câu mới');
+      },
+      (c) => c.questionAttemptLogs.map((entry) => entry.interactionId),
+      (stored) => (stored.questionLogs as { interactionId: string }[]).map((entry) => entry.interactionId),
+    ],
+    [
+      'two exercise rewards at once',
+      PrefKeys.activeStudent,
+      (c) => Promise.all([c.markQuizCompleted('book-a', 'ex-1', 10), c.markQuizCompleted('book-a', 'ex-2', 25)]),
+      (c) => c.activeStudent?.xp,
+      (stored) => stored.xp,
+    ],
+  ];
+
+  it.each(overlappingWrites)(
+    '%s: a slow older write never lands over the newer one',
+    async (_name, key, act, inMemory, inStore) => {
+      const setup = makeController({ serverUrl: 'http://127.0.0.1:9', preferences: [OFFLINE] });
+      try {
+        const c = setup.controller;
+        await c.initialize();
+        await c.enterOfflineGuestStudent();
+        await c._writesIdle();
+        const store = c._prefs;
+        if (store === null) throw new Error('no preferences store');
+        const write = store.setString.bind(store);
+        let writes = 0;
+        // The first write of the key finishes long after every later one would.
+        store.setString = async (name, value) => {
+          if (name === key && writes++ === 0) await new Promise((resolve) => setTimeout(resolve, 60));
+          return write(name, value);
+        };
+        await act(c);
+        await c._writesIdle();
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(writes).toBeGreaterThanOrEqual(2);
+        expect(inStore(JSON.parse(store.getString(key) ?? '{}') as Stored)).toEqual(inMemory(c));
+      } finally {
+        await setup.dispose();
+      }
+    },
+  );
+
   it('a guest earns exercise points locally but sends and queues nothing', async () => {
     const setup = makeController({ serverUrl: 'http://127.0.0.1:9', preferences: [OFFLINE] });
     try {

@@ -112,6 +112,27 @@ describe('reading verification and the outbox', () => {
     }
   });
 
+  it('a captive portal answering 200 with its own page neither takes a page nor empties the outbox', async () => {
+    const portal = await startMisbehavingServer((_q, s) =>
+      s.writeHead(200, { 'content-type': 'text/html' }).end('<html><body>Đăng nhập Wi-Fi</body></html>'),
+    );
+    const setup = makeController({ serverUrl: portal.url });
+    const { controller, requests } = setup;
+    try {
+      await controller.enterOfflineGuestStudent();
+      controller.isOfflineGuest = false;
+      await controller.markPageVerified('book-a', 'p-1');
+      await controller.markPageVerified('book-a', 'p-2');
+      await controller.flushPendingOutbox();
+      expect(verifyBodies(requests).map((body) => body.targetId)).toEqual(['p-1', 'p-2', 'p-1', 'p-2']);
+      expect(await controller.database.countPendingOutbox()).toBe(2);
+      expect(controller.pendingOutboxCount).toBe(2);
+    } finally {
+      await setup.dispose();
+      await portal.close();
+    }
+  });
+
   it('a guest session counts its pages but neither posts nor queues them, and does not flush', async () => {
     const setup = makeController({ serverUrl: server.url });
     const { controller, requests } = setup;

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/main';
 import { DeploymentSafetyMode, SchoolSafetySettings, TavoUserRole } from '../data/models/role-and-safety-models';
@@ -40,7 +43,8 @@ async function started(options: Partial<Parameters<typeof makeController>[0]> = 
 
 async function storedStudentId(setup: ControllerSetup): Promise<string | null> {
   const store = await setup.platform.openPreferences();
-  const text = store.getString(PrefKeys.activeStudent);
+  // The stored name itself is pinned: a device updated from an older build must find its student.
+  const text = store.getString('tavo_active_student_v1');
   return text === null ? null : (JSON.parse(text) as { id: string }).id;
 }
 
@@ -367,6 +371,16 @@ describe('roles and the staff PIN', () => {
     } finally {
       await setup.dispose();
     }
+  });
+
+  it('no code outside the one locked check reads the staff PIN, so no screen can compare it unlocked', () => {
+    const sourceRoot = fileURLToPath(new URL('..', import.meta.url));
+    const readers = readdirSync(sourceRoot, { recursive: true, encoding: 'utf8' })
+      .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+      .filter((name) => /\.staffPin\b/.test(readFileSync(join(sourceRoot, name), 'utf8')))
+      .map((name) => relative(sourceRoot, join(sourceRoot, name)).split('\\').join('/'))
+      .sort();
+    expect(readers).toEqual(['data/models/role-and-safety-models.ts', 'features/auth/sign-in-operations.ts']);
   });
 
   it('the shipped default PIN is the build setting', async () => {

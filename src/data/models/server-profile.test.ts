@@ -112,3 +112,46 @@ describe('ServerProfile', () => {
     expect(copy.activeBaseUrl).toBe('http://127.0.0.1:3100');
   });
 });
+
+describe('stored profile values from a damaged or tampered device', () => {
+  const path = '/api/library/bootstrap';
+  const hostileAddresses: [string, string][] = [
+    ['a script URL', 'javascript:alert(1)'],
+    ['a file URL', 'file:///etc/passwd'],
+    ['another scheme', 'ftp://127.0.0.1'],
+    ['a query that would swallow the path', '127.0.0.1:3000/?next='],
+    ['a fragment that would swallow the path', 'http://127.0.0.1:3000#top'],
+    ['only white space', ' \t\n '],
+    ['a huge text', 'x'.repeat(100_000)],
+    ['a control character', '\u0000127.0.0.1'],
+    ['an unclosed IPv6 host', 'http://[::1'],
+    ['a broken escape', '127.0.0.1:3000/%zz'],
+    ['a prototype name', '__proto__'],
+    ['only slashes', '////'],
+    ['dot segments', 'https://127.0.0.1:3000/books/../../etc'],
+    ['a port out of range', '127.0.0.1:70000'],
+  ];
+  const modeIds = ['cloud', 'tavobox_lan', '__proto__', 'constructor', 'OFFLINE ', ''];
+
+  it.each(hostileAddresses)('%s never throws and never joins a path outside its server', (_name, address) => {
+    for (const id of modeIds) {
+      const stored = profile({ mode: ServerMode.fromId(id), cloudBaseUrl: address, lanBaseUrl: address });
+      expect(stored.mode === ServerMode.cloud || stored.mode === ServerMode.tavoboxLan).toBe(true);
+      expect(typeof stored.activeBaseUrl).toBe('string');
+      const url = stored.resolveUri(path);
+      if (url === null) continue;
+      expect(['http:', 'https:']).toContain(url.protocol);
+      expect(url.pathname.endsWith(path)).toBe(true);
+      expect(url.search + url.hash).toBe('');
+      expect(stored.resolveUri('https://127.0.0.5/a.mp3')?.host).toBe('127.0.0.5');
+    }
+  });
+
+  it('refuses a saved address with a query or a fragment instead of dropping the path', () => {
+    expect(profile({ cloudBaseUrl: '127.0.0.1:3000/?next=' }).resolveUri(path)).toBeNull();
+    expect(profile({ mode: ServerMode.tavoboxLan, lanBaseUrl: 'http://127.0.0.9#x' }).resolveUri(path)).toBeNull();
+    expect(profile({ cloudBaseUrl: '127.0.0.1:3000/school' }).resolveUri(path)?.href).toBe(
+      'http://127.0.0.1:3000/school/api/library/bootstrap',
+    );
+  });
+});

@@ -145,6 +145,8 @@ export class ServerProfile implements ServerProfileFields {
     }
     const base = this.activeBaseUrl;
     if (base.length === 0) return null;
+    // A saved address with a query or a fragment would swallow the path joined after it.
+    if (base.includes('?') || base.includes('#')) return null;
     const baseUrl = parseHttpUrl(base);
     if (baseUrl === null) return null;
     const joined = parseHttpUrl(base + (trimmed.startsWith('/') ? trimmed : `/${trimmed}`));

@@ -461,6 +461,31 @@ describe('downloadBook', () => {
     await expect(s.manager.loadFullBookPackage(book, offline)).rejects.toThrow('chưa được tải về máy');
   });
 
+  const unreadablePackages: [string, HttpResponse][] = [
+    ['a captive-portal page', respond(200, '<html><body>Đăng nhập Wi-Fi</body></html>')],
+    ['bytes that are not UTF-8', respond(200, Uint8Array.from([0xff, 0xfe, 0x7b, 0x81]))],
+    ['an empty body', respond(200, '')],
+    ['a JSON list', respond(200, [packageJson('n')])],
+    ['chapters of the wrong kind', respond(200, { manifest: { bookId: 'n' }, chapters: 'ch-1' })],
+    ['a body cut in the middle', respond(200, JSON.stringify(packageJson('n')).slice(0, 40))],
+  ];
+
+  it.each(unreadablePackages)('refuses %s: nothing written, no record, a good copy kept', async (_name, reply) => {
+    const s = setup();
+    const book = withNarration(s, 'n', ['/clips/n/1.mp3']);
+    s.routes.set('/pkg/n.json', reply);
+    await expect(s.manager.downloadBook(book, () => {}, cloud)).rejects.toThrow(BOOK_PACKAGE_MALFORMED_MESSAGE);
+    expect(s.listFiles()).toEqual([]);
+    expect(await s.database.getOfflineBook('n')).toBeNull();
+
+    const good = withNarration(s, 'n', ['/clips/n/1.mp3']);
+    const record = await s.manager.downloadBook(good, () => {}, cloud);
+    s.routes.set('/pkg/n.json', reply);
+    await expect(s.manager.downloadBook(book, () => {}, cloud)).rejects.toThrow(BOOK_PACKAGE_MALFORMED_MESSAGE);
+    expect(await s.database.getOfflineBook('n')).toEqual(record);
+    expect((await s.manager.loadFullBookPackage(book, offline)).pages[0]?.title).toBe('Trang một');
+  });
+
   it('a failed package write leaves no temporary file and no record', async () => {
     const operations: NodeFileOperations = {
       ...nodeFileOperations,

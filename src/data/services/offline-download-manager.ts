@@ -17,7 +17,7 @@ import { decodeUtf8 } from '../../platform/http';
 import type { RunOffThread } from '../../platform/workers';
 import type { TavoDatabase } from '../local/tavo-database';
 import type { BookAudioManifest } from '../models/audio-manifest';
-import type { VezaRivuPackageFull } from '../models/book-package';
+import { BOOK_PACKAGE_MALFORMED_MESSAGE, type VezaRivuPackageFull } from '../models/book-package';
 import type { CatalogBookEntry } from '../models/catalog-book';
 import { field, isJsonMap, type JsonMap, readText } from '../models/json-readers';
 import { DownloadProgress, OfflineBookRecord } from '../models/offline-book-record';
@@ -403,6 +403,7 @@ export class OfflineDownloadManager {
     if (entry.packageUrl.trim().length > 0) {
       report(DOWNLOAD_MESSAGES.downloadingPackage, 0.08);
       const bytes = await this.api.downloadBytes(profile, entry.packageUrl);
+      await this.requireReadablePackage(bytes);
       await writeBookFile(packagePath, bytes);
       return bytes;
     }
@@ -430,8 +431,24 @@ export class OfflineDownloadManager {
       }
     }
     if (bytes === null) throw new Error(DOWNLOAD_MESSAGES.noPackage);
+    await this.requireReadablePackage(bytes);
     await writeBookFile(packagePath, bytes);
     return bytes;
+  }
+
+  /**
+   * A captive-portal page, a cut or a wrongly shaped reply is refused before it is written: it
+   * would otherwise be recorded as a ready offline book, and replace a good copy already here.
+   */
+  private async requireReadablePackage(bytes: Uint8Array): Promise<void> {
+    let text: string;
+    try {
+      text = decodeUtf8(bytes);
+    } catch {
+      throw new Error(BOOK_PACKAGE_MALFORMED_MESSAGE);
+    }
+    const parsed = await parseBookPackageOffThread(this.runOffThread, text);
+    if (!parsed.ok) throw new Error(parsed.error);
   }
 
   /** Fetches the clips not yet on the device; a clip that fails is skipped, the book still works. */

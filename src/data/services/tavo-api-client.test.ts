@@ -226,8 +226,9 @@ describe('postReadingVerify', () => {
   const event = { bookId: 'b1', studentId: 'hs-02', targetId: 'p-3', type: 'page', xpEarned: 10 };
 
   it('posts the event keys in order with only the content type', async () => {
-    const { client, requests } = clientReplying(respond(200, ''));
+    const { client, requests } = clientReplying(respond(200, { ok: true }));
     expect(await client.postReadingVerify(cloud, event)).toBe(true);
+    expect(await clientReplying(respond(200, {})).client.postReadingVerify(cloud, event)).toBe(true);
     expect(requests[0]).toMatchObject({
       method: 'POST',
       url: 'http://127.0.0.1:3000/api/reading/verify',
@@ -240,6 +241,11 @@ describe('postReadingVerify', () => {
   it.each([
     ['201', respond(201, { ok: true })],
     ['500', respond(500, '')],
+    ['a 200 captive-portal page', respond(200, '<html><body>Wi-Fi</body></html>')],
+    ['a 200 without a body', respond(200, '')],
+    ['a 200 JSON list', respond(200, [{ ok: true }])],
+    ['a 200 that is not UTF-8', respond(200, INVALID_UTF8)],
+    ['a 200 refusal', respond(200, { ok: false, error: 'Không lưu được' })],
     ['time-out', timeout],
     ['refused', refused],
   ])('answers false for %s', async (_name, reply) => {

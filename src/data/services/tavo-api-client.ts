@@ -291,7 +291,10 @@ export class TavoApiClient {
         body: JSON.stringify(body),
         timeoutMs: API_TIMEOUTS_MS.readingVerify,
       });
-      return response.status === 200;
+      // A captive portal or proxy also answers 200; taking its page for an acceptance would mark
+      // the event sent and lose it. Only the server's own JSON reply, not refusing, counts.
+      if (response.status !== 200) return false;
+      return decodeJsonObject(response).ok !== false;
     } catch {
       return false;
     }
