@@ -87,7 +87,7 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = fetch): HttpClie
       } catch (error) {
         if (timedOut) throw new HttpError('timeout', 'TimeoutException');
         if (error instanceof HttpError) throw error;
-        throw new HttpError('network', error instanceof Error ? error.message : String(error));
+        throw new HttpError('network', 'không kết nối được máy chủ');
       } finally {
         clearTimeout(timer);
       }

@@ -118,7 +118,7 @@ describe('offline downloads', () => {
         s.write('{"chapters":[');
         setTimeout(() => s.end(']}'), 1500).unref();
       },
-      /TimeoutException/,
+      /quá thời gian chờ phản hồi/,
     ],
     [
       'a connection closed mid-download',

@@ -394,8 +394,10 @@ describe('fetchAudioManifest and downloadBytes', () => {
     );
   });
 
-  it('passes time-outs on', async () => {
-    await expect(clientReplying(timeout).client.downloadBytes(cloud, '/a')).rejects.toBeInstanceOf(HttpError);
+  it('turns a time-out into a Vietnamese failure', async () => {
+    await expect(clientReplying(timeout).client.downloadBytes(cloud, '/a')).rejects.toThrow(
+      'Không tải được /a: quá thời gian chờ phản hồi',
+    );
   });
 });
 

@@ -380,7 +380,13 @@ export class TavoApiClient {
   async downloadBytes(profile: ServerProfile, urlOrPath: string): Promise<Uint8Array> {
     const url = profile.resolveUri(urlOrPath);
     if (url === null) throw new Error(API_MESSAGES.downloadOffline);
-    const response = await this.http.send({ method: 'GET', url: url.href, timeoutMs: API_TIMEOUTS_MS.download });
+    let response: HttpResponse;
+    try {
+      response = await this.http.send({ method: 'GET', url: url.href, timeoutMs: API_TIMEOUTS_MS.download });
+    } catch (error) {
+      // The transport's own wording ("TimeoutException", "Failed to fetch") is not for the user.
+      throw new Error(`Không tải được ${urlOrPath}: ${describeConnectionFailure(error)}`);
+    }
     if (response.status !== 200) throw new Error(`HTTP ${response.status} khi tải ${urlOrPath}`);
     return response.body;
   }
