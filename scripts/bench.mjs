@@ -1,7 +1,8 @@
-// `npm run bench`: cold start of the built app in headless Chromium on a phone-sized viewport
-// with the CPU slowed four times (a mid-range phone). Prints medians over several cold starts:
-// time to the login screen ready for input, JavaScript and CSS loaded before that (compressed
-// and raw) and the JavaScript heap in use. One table, then one JSON line.
+// `npm run bench`: the built app in headless Chromium on a phone-sized viewport with the CPU
+// slowed four times (a mid-range phone). Prints medians over several runs: time to the login
+// screen ready for input, JavaScript and CSS loaded before that (compressed and raw), the
+// JavaScript heap in use, the time from tapping "open" on a book to its first page painted,
+// and the time from a page-turn tap to the next page painted. One table, then one JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildAll } from './build.mjs';
@@ -10,6 +11,8 @@ import { CHROMIUM, ensureDebianPackages, findChromium, freePort, start } from '.
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const READY = '[data-screen="login"] input';
+// hs-01, the first student of the demo roster (server/fixtures/students.json).
+const DEMO_PIN = '2468';
 
 if (!ensureDebianPackages([CHROMIUM])) process.exit(1);
 await buildAll({ quiet: true });
@@ -71,6 +74,7 @@ async function coldStart(browser) {
     loaded.filter((entry) => entry.type === type).reduce((total, entry) => total + entry[key], 0);
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+  const { openBookMs, pageTurnMs } = await readerTimings(page);
   await context.close();
   return {
     readyMs,
@@ -79,7 +83,55 @@ async function coldStart(browser) {
     cssGzip: sum('stylesheet', 'gzip'),
     cssRaw: sum('stylesheet', 'raw'),
     heapBytes: heap,
+    openBookMs,
+    pageTurnMs,
   };
+}
+
+/** Milliseconds from a click made inside the page until the frame after `changed()` holds. */
+function timeTap(page, clickSelector, changedSource) {
+  return page.evaluate(
+    ([selector, source]) =>
+      new Promise((resolve, reject) => {
+        const changed = new Function(`return (${source})()`);
+        const target = document.querySelector(selector);
+        if (!(target instanceof HTMLElement)) return reject(new Error(`no ${selector}`));
+        const started = performance.now();
+        const check = () => {
+          if (changed()) requestAnimationFrame(() => resolve(performance.now() - started));
+          else requestAnimationFrame(check);
+        };
+        target.click();
+        requestAnimationFrame(check);
+      }),
+    [clickSelector, changedSource],
+  );
+}
+
+async function readerTimings(page) {
+  await page.getByLabel('Mã PIN học sinh (4 số)').fill(DEMO_PIN);
+  await page.getByRole('button', { name: 'Vào Kệ sách VezaRivu' }).click();
+  await page.getByRole('searchbox', { name: 'Tìm sách' }).fill('sơn tinh');
+  await page
+    .getByTestId('bookshelf')
+    .getByRole('list', { name: 'Sách trên kệ' })
+    .getByRole('button', { name: 'Sơn Tinh – Thủy Tinh' })
+    .click();
+  const open = page.getByRole('button', { name: 'Mở đọc sách ngay' });
+  await open.waitFor();
+  await open.evaluate((button) => button.setAttribute('data-bench', 'open'));
+  const openBookMs = await timeTap(
+    page,
+    '[data-bench="open"]',
+    '() => document.querySelector(\'[data-screen="reader"] .reader__pages\')?.textContent?.trim().length > 0',
+  );
+  await page.locator('[data-screen="reader"] [aria-label="Trang sau"]').waitFor();
+  const pageTurnMs = await timeTap(
+    page,
+    '[data-screen="reader"] [aria-label="Trang sau"]',
+    "() => document.querySelector('.reader__page-line')?.getAttribute('data-page-index') === '1'",
+  );
+  return { openBookMs, pageTurnMs };
 }
 
 try {
@@ -106,6 +158,8 @@ try {
     'CSS before ready, compressed': { value: kib(result.cssGzip), target: '' },
     'CSS before ready, raw': { value: kib(result.cssRaw), target: '' },
     'JS heap in use': { value: `${(result.heapBytes / 1048576).toFixed(1)} MiB`, target: '' },
+    'open a book to first page painted': { value: `${result.openBookMs.toFixed(0)} ms`, target: '≤ 300 ms' },
+    'page-turn tap to next page painted': { value: `${result.pageTurnMs.toFixed(1)} ms`, target: '≤ 50 ms' },
   });
   console.log(JSON.stringify({ bench: 'cold-start', runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
 } finally {
