@@ -5,8 +5,20 @@ describe('inline speech mark-up', () => {
   it.each([
     ['no marks at all', 'Con rồng cháu tiên.', 'Con rồng cháu tiên.', 'Con rồng cháu tiên.', false],
     ['closing braces and bars without an opening', 'a }} b | c', 'a }} b | c', 'a }} b | c', false],
-    ['one mark', 'Năm {{1945|một nghìn chín trăm bốn mươi lăm}}.', 'Năm 1945.', 'Năm một nghìn chín trăm bốn mươi lăm.', true],
-    ['spaces inside a part are trimmed, spaces outside kept', 'A  {{ H2O | hát hai ô }}  B', 'A  H2O  B', 'A  hát hai ô  B', true],
+    [
+      'one mark',
+      'Năm {{1945|một nghìn chín trăm bốn mươi lăm}}.',
+      'Năm 1945.',
+      'Năm một nghìn chín trăm bốn mươi lăm.',
+      true,
+    ],
+    [
+      'spaces inside a part are trimmed, spaces outside kept',
+      'A  {{ H2O | hát hai ô }}  B',
+      'A  H2O  B',
+      'A  hát hai ô  B',
+      true,
+    ],
     ['a part of only spaces keeps the mark', 'x {{   |đọc}} y', 'x {{   |đọc}} y', 'x {{   |đọc}} y', true],
     ['a spoken part of only spaces keeps the mark', 'x {{viết| }} y', 'x {{viết| }} y', 'x {{viết| }} y', true],
     ['three parts are not a mark', 'x {{a|b|c}} y', 'x {{a|b|c}} y', 'x {{a|b|c}} y', false],

@@ -10,8 +10,9 @@
  * cancel: each takes the next generation number, and a chain that resumes with an older number
  * ends without touching the state or the player. So the newest request always wins.
  */
-import { stripInlineSpeechMarkup } from '../../core/utils/inline-speech-markup';
+
 import { ValueNotifier } from '../../core/utils/change-notifier';
+import { stripInlineSpeechMarkup } from '../../core/utils/inline-speech-markup';
 import type { BookAudioManifest, WordTimingTuple } from '../../data/models/audio-manifest';
 import type { SpeechSynthesisResult } from '../../data/services/tavo-api-client';
 import type { AudioPlayer, AudioPlayerState, AudioSource } from '../../platform/audio-player';
@@ -229,10 +230,6 @@ export class KaraokeAudioController {
     );
   }
 
-  get silent(): boolean {
-    return this._silent;
-  }
-
   private get _state(): KaraokePlaybackState {
     return this.playbackState.value;
   }
@@ -367,11 +364,6 @@ export class KaraokeAudioController {
     if (player !== null) await player.dispose().catch(() => undefined);
   }
 
-  /** Word timings spread over a clip that has none (see `estimateTimings`). */
-  _estimateTimings(text: string, durationMs: number): WordTimingTuple[] {
-    return estimateTimings(text, durationMs);
-  }
-
   private _canResume(segmentId: string): boolean {
     return (
       this._player !== null &&
@@ -502,7 +494,12 @@ export class KaraokeAudioController {
     } catch (error) {
       if (!isCurrent()) return;
       this._forgetClip();
-      this._publish({ isLoading: false, isPlaying: false, hasExactTimings: false, error: withoutBadStatePrefix(error) });
+      this._publish({
+        isLoading: false,
+        isPlaying: false,
+        hasExactTimings: false,
+        error: withoutBadStatePrefix(error),
+      });
     }
   }
 
@@ -520,7 +517,12 @@ export class KaraokeAudioController {
     return { kind: 'url', url: address.href };
   }
 
-  private _startClip(player: AudioPlayer, segmentId: string, generation: number, loadedDurationMs: number | null): void {
+  private _startClip(
+    player: AudioPlayer,
+    segmentId: string,
+    generation: number,
+    loadedDurationMs: number | null,
+  ): void {
     this._clipSegmentId = segmentId;
     this._clipGeneration = generation;
     this._lastSampledDurationMs = null;
@@ -538,7 +540,6 @@ export class KaraokeAudioController {
     if (playerState === 'completed') {
       // A clip that a newer request has replaced does not advance anything.
       if (!this._holdsCurrentClip()) return;
-      this._samplePlayer();
       this._onSegmentCompleted();
       return;
     }

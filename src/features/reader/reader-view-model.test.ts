@@ -3,18 +3,18 @@ import { BookBlockFull } from '../../data/models/book-block';
 import { TavoPageFull } from '../../data/models/book-package';
 import {
   blockViewKind,
+  bottomBarLayout,
   currentPageIndexOf,
   exerciseFallbackText,
   headingFontSize,
   headingText,
-  initialBaseFontSize,
-  loadErrorText,
   pendingBlockText,
   plainBlockText,
   readerFontSize,
   readerTouchSize,
   recentResultsFor,
   singleColumnMaxWidth,
+  speedLabel,
   topBarPageLine,
 } from './reader-view-model';
 
@@ -49,16 +49,6 @@ describe('reader sizes', () => {
     [true, 390, 48],
   ] as const)('touch size in classroom mode %s at width %d is %d', (classroom, width, expected) => {
     expect(readerTouchSize(classroom, width)).toBe(expected);
-  });
-
-  it.each([
-    [null, 20],
-    [1, 20],
-    [5, 20],
-    [6, 18],
-    [12, 18],
-  ])('a reader for grade %s opens at %d', (grade, expected) => {
-    expect(initialBaseFontSize(grade)).toBe(expected);
   });
 
   it('widens the single column from 740 to 820 for tables and pronunciation cards', () => {
@@ -133,9 +123,18 @@ describe('reader texts', () => {
     expect(recentResultsFor(logs, 'q')).toEqual([false, true, true, false, true]);
     expect(recentResultsFor(logs, 'none')).toEqual([]);
   });
+});
 
-  it('removes the first "Bad state: " of a load failure', () => {
-    expect(loadErrorText(new Error('Bad state: Không tìm thấy gói'))).toBe('Không tìm thấy gói');
-    expect(loadErrorText('x')).toBe('x');
+describe('bottom bar', () => {
+  it.each([
+    [400, { compact: true, textPageButtons: false, autoReadToggle: false }],
+    [700, { compact: false, textPageButtons: true, autoReadToggle: false }],
+    [800, { compact: false, textPageButtons: true, autoReadToggle: true }],
+  ])('at width %d', (width, expected) => {
+    expect(bottomBarLayout(width)).toEqual(expected);
+  });
+
+  it('writes the speed with one decimal', () => {
+    expect([1, 1.2, 0.8].map(speedLabel)).toEqual(['1.0x', '1.2x', '0.8x']);
   });
 });

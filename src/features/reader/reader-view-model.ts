@@ -21,11 +21,6 @@ export function headingFontSize(fontSize: number): number {
   return Math.min(32, Math.max(18, fontSize * 1.15));
 }
 
-/** The base text size a reader opens with: larger for primary grades and for nobody signed in. */
-export function initialBaseFontSize(gradeLevel: number | null): number {
-  return gradeLevel === null || gradeLevel <= 5 ? 20 : 18;
-}
-
 /** The page on screen, or -1 when the book has no pages. */
 export function currentPageIndexOf(globalPageIndex: number, pageCount: number): number {
   if (pageCount < 1) return -1;
@@ -145,12 +140,6 @@ export function recentResultsFor(logs: readonly AttemptLogLike[], interactionId:
   return results.reverse();
 }
 
-/** A state error's message shows alone. */
-export function loadErrorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Bad state: ', '');
-}
-
 export interface ExerciseLike {
   readonly title: string;
   readonly prompt: string;
@@ -168,7 +157,7 @@ export interface ExerciseFallbackText {
  * and its options or, for a set of questions, their prompts.
  */
 export function exerciseFallbackText(interaction: ExerciseLike): ExerciseFallbackText | null {
-  const prompt = (interaction.prompt.trim() || interaction.title.trim());
+  const prompt = interaction.prompt.trim() || interaction.title.trim();
   const options = interaction.options.map((option) => option.text.trim()).filter((text) => text.length > 0);
   const items =
     options.length > 0
@@ -177,3 +166,22 @@ export function exerciseFallbackText(interaction: ExerciseLike): ExerciseFallbac
   if (prompt.length === 0 && items.length === 0) return null;
   return { prompt, items };
 }
+
+export interface BottomBarLayout {
+  readonly compact: boolean;
+  /** "Trang trước" and "Trang sau" as words instead of chevrons. */
+  readonly textPageButtons: boolean;
+  readonly autoReadToggle: boolean;
+}
+
+export function bottomBarLayout(width: number): BottomBarLayout {
+  return { compact: width < 420, textPageButtons: width >= 620, autoReadToggle: width >= 720 };
+}
+
+/** 1.0x, 1.2x, 0.8x. */
+export function speedLabel(speed: number): string {
+  return `${speed.toFixed(1)}x`;
+}
+
+/** The appearance sheet's text-size steps: 16, 18, ... 30. */
+export const kReaderFontSizeSteps: readonly number[] = [16, 18, 20, 22, 24, 26, 28, 30];

@@ -21,7 +21,12 @@ function page(...blocks: JsonMap[]): TavoPageFull {
 }
 
 const heading = { type: 'heading', blockId: 'h', text: 'Sơn Tinh' };
-const paragraph = (id: string, extra: JsonMap = {}) => ({ type: 'paragraph', blockId: id, text: `Đoạn ${id}`, ...extra });
+const paragraph = (id: string, extra: JsonMap = {}) => ({
+  type: 'paragraph',
+  blockId: id,
+  text: `Đoạn ${id}`,
+  ...extra,
+});
 const picture = { type: 'illustration_hotspot', blockId: 'pic' };
 const chart = { type: 'interactive_chart', blockId: 'chart' };
 const table = { type: 'data_table', blockId: 'table' };
@@ -75,7 +80,10 @@ describe('classifyMobilePageSpread', () => {
   });
 
   it('splits paragraphs with a glossary term, leaving the right column to the glossary card', () => {
-    const subject = page(paragraph('a', { glossaryTerms: [{ term: 'Lạc hầu', definition: 'quan văn' }] }), paragraph('b'));
+    const subject = page(
+      paragraph('a', { glossaryTerms: [{ term: 'Lạc hầu', definition: 'quan văn' }] }),
+      paragraph('b'),
+    );
     const spread = classifyMobilePageSpread(subject, auto, { width: 1280, height: 800 });
     expect(spread.kind).toBe(ReaderSpreadKind.literarySplitSpread);
     expect(ids(spread.leftBlocks)).toEqual(['a', 'b']);
@@ -156,10 +164,10 @@ describe('extractMobileCompanionItems', () => {
 
   it('skips terms and phrases of only spaces', () => {
     const items = extractMobileCompanionItems(
-      page(
-        paragraph('a', { glossaryTerms: [{ term: '   ' }, { term: '__proto__' }] }),
-        { type: 'poem_stanza', annotations: [{ id: 'n', phrase: ' ' }] },
-      ),
+      page(paragraph('a', { glossaryTerms: [{ term: '   ' }, { term: '__proto__' }] }), {
+        type: 'poem_stanza',
+        annotations: [{ id: 'n', phrase: ' ' }],
+      }),
     );
     expect(items.map((item) => item.term)).toEqual(['__proto__']);
   });

@@ -124,7 +124,13 @@ export function classifyMobilePageSpread(
   }
   const practice = split(practiceBlockTypes);
   if (practice.chosen.length > 0 && practice.others.length > 0) {
-    return spread(ReaderSpreadKind.practiceCardsSpread, practice.chosen, practice.others, broadLeftFlex, companionItems);
+    return spread(
+      ReaderSpreadKind.practiceCardsSpread,
+      practice.chosen,
+      practice.others,
+      broadLeftFlex,
+      companionItems,
+    );
   }
   const literary = split(literaryBlockTypes);
   if (literary.chosen.length > 0 && (literary.others.length > 0 || companionItems.length > 0)) {

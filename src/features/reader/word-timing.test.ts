@@ -21,17 +21,59 @@ function tuples(timings: readonly WordTimingTuple[]): number[][] {
 describe('findSegment', () => {
   it.each([
     // [name, manifest keys, voice, segment id, language, expected key]
-    ['an English line passes over the Vietnamese voice for the English one', ['hoaimy:p3-b2', 'jenny:p3-b2'], 'hoaimy', 'p3-b2-en', 'en-US', 'jenny:p3-b2'],
-    ['a Vietnamese request finds its voice directly', ['jenny:p3-b2', 'hoaimy:p3-b2'], 'hoaimy', 'p3-b2', 'vi-VN', 'hoaimy:p3-b2'],
+    [
+      'an English line passes over the Vietnamese voice for the English one',
+      ['hoaimy:p3-b2', 'jenny:p3-b2'],
+      'hoaimy',
+      'p3-b2-en',
+      'en-US',
+      'jenny:p3-b2',
+    ],
+    [
+      'a Vietnamese request finds its voice directly',
+      ['jenny:p3-b2', 'hoaimy:p3-b2'],
+      'hoaimy',
+      'p3-b2',
+      'vi-VN',
+      'hoaimy:p3-b2',
+    ],
     ['a missing voice falls back to hoaimy first', ['namminh:s1', 'hoaimy:s1'], 'lananh', 's1', 'vi-VN', 'hoaimy:s1'],
     ['then to namminh', ['x:s1', 'namminh:s1'], 'lananh', 's1', 'vi-VN', 'namminh:s1'],
-    ['then to any Vietnamese voice in manifest order', ['jenny:s1', 'thu:s1', 'minh:s1'], 'lananh', 's1', 'vi-VN', 'thu:s1'],
+    [
+      'then to any Vietnamese voice in manifest order',
+      ['jenny:s1', 'thu:s1', 'minh:s1'],
+      'lananh',
+      's1',
+      'vi-VN',
+      'thu:s1',
+    ],
     ['an English request never gets a Vietnamese clip', ['hoaimy:p3-b2'], 'hoaimy', 'p3-b2-en', 'en-US', null],
-    ['an English language tag alone asks for English', ['hoaimy:card-1', 'guy:card-1'], 'hoaimy', 'card-1', 'EN-gb', 'guy:card-1'],
-    ['an English voice asks for English whatever the language', ['hoaimy:s1', 'aria:s1'], 'Jenny', 's1', 'vi-VN', 'aria:s1'],
+    [
+      'an English language tag alone asks for English',
+      ['hoaimy:card-1', 'guy:card-1'],
+      'hoaimy',
+      'card-1',
+      'EN-gb',
+      'guy:card-1',
+    ],
+    [
+      'an English voice asks for English whatever the language',
+      ['hoaimy:s1', 'aria:s1'],
+      'Jenny',
+      's1',
+      'vi-VN',
+      'aria:s1',
+    ],
     ['English fallbacks follow their order', ['andrew:s1', 'davis:s1'], 'en', 's1', 'en-US', 'davis:s1'],
     ['the scan accepts any English-marked voice', ['hoaimy:s1', 'EN-US:s1'], 'hoaimy', 's1-en', 'vi-VN', 'EN-US:s1'],
-    ['a direct hit with an English voice for an English line', ['jenny:s1', 'guy:s1'], 'guy', 's1-en', 'en-US', 'guy:s1'],
+    [
+      'a direct hit with an English voice for an English line',
+      ['jenny:s1', 'guy:s1'],
+      'guy',
+      's1-en',
+      'en-US',
+      'guy:s1',
+    ],
     ['the voice is matched as given, not lower-cased', ['hoaimy:s1', 'Thu:s1'], 'Thu', 's1', 'vi-VN', 'Thu:s1'],
     ['a key that only ends like the id is not taken', ['hoaimy:xs1'], 'hoaimy', 's1', 'vi-VN', null],
     ['an empty segment id finds nothing', ['hoaimy:'], 'hoaimy', '', 'vi-VN', null],
@@ -48,8 +90,24 @@ describe('findSegment', () => {
 
 describe('estimateTimings', () => {
   it.each([
-    ['Xin chào, bạn.', 1000, [[50, 150, 0, 3], [200, 250, 4, 5], [550, 200, 10, 4]]],
-    ['Xin chào, bạn.', 3000, [[50, 371, 0, 3], [421, 618, 4, 5], [1287, 495, 10, 4]]],
+    [
+      'Xin chào, bạn.',
+      1000,
+      [
+        [50, 150, 0, 3],
+        [200, 250, 4, 5],
+        [550, 200, 10, 4],
+      ],
+    ],
+    [
+      'Xin chào, bạn.',
+      3000,
+      [
+        [50, 371, 0, 3],
+        [421, 618, 4, 5],
+        [1287, 495, 10, 4],
+      ],
+    ],
     ['a', 120, [[50, 100, 0, 1]]],
     ['  ', 1000, []],
     ['', 1000, []],

@@ -22,7 +22,10 @@ export function EyeCareFilterOverlay({
 }) {
   const layers = eyeCareOverlayLayers(settings, localTime ?? new Date(), suppressed);
   return (
-    <div className="eye-care-overlay" data-eye-care-layers={layers === null ? 0 : (layers.warm > 0 ? 1 : 0) + (layers.dim > 0 ? 1 : 0)}>
+    <div
+      className="eye-care-overlay"
+      data-eye-care-layers={layers === null ? 0 : (layers.warm > 0 ? 1 : 0) + (layers.dim > 0 ? 1 : 0)}
+    >
       {children}
       {layers !== null && layers.warm > 0 && (
         <div

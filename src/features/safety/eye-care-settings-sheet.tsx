@@ -60,7 +60,13 @@ function EyeCareSettingsContent({ controller, onClose }: { controller: AppContro
       <div className="eye-sheet__header">
         <Eye size={22} color="#10b981" aria-hidden />
         <h2 className="eye-sheet__title">{eyeCareTexts.sheetTitle}</h2>
-        <button type="button" className="eye-sheet__close" title={eyeCareTexts.close} aria-label={eyeCareTexts.close} onClick={onClose}>
+        <button
+          type="button"
+          className="eye-sheet__close"
+          title={eyeCareTexts.close}
+          aria-label={eyeCareTexts.close}
+          onClick={onClose}
+        >
           <X size={20} aria-hidden />
         </button>
       </div>
@@ -155,6 +161,7 @@ function SwitchRow({
         id={id}
         type="checkbox"
         role="switch"
+        aria-checked={checked}
         className="switch-row__switch"
         checked={checked}
         onChange={(event) => onChange(event.target.checked)}

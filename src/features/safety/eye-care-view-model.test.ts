@@ -17,7 +17,9 @@ const at = (hour: number) => new Date(2026, 0, 5, hour, 0, 0);
 
 describe('eyeCareOverlayLayers', () => {
   it('draws no layer with the filter, the dimmer and the evening mode off', () => {
-    expect(eyeCareOverlayLayers(new EyeCareSettings({ blueLightFilterPct: 0, screenDimmerPct: 0 }), at(22), false)).toBeNull();
+    expect(
+      eyeCareOverlayLayers(new EyeCareSettings({ blueLightFilterPct: 0, screenDimmerPct: 0 }), at(22), false),
+    ).toBeNull();
   });
 
   it('draws nothing while suppressed, whatever the strengths', () => {
@@ -30,14 +32,22 @@ describe('eyeCareOverlayLayers', () => {
     [23, 0, 0.1375],
     [19, 30, 0.165],
   ])('with the evening mode on at %d:00 and a %d %% filter the warm layer is %d', (hour, filter, warm) => {
-    const layers = eyeCareOverlayLayers(new EyeCareSettings({ autoCircadian: true, blueLightFilterPct: filter }), at(hour), false);
+    const layers = eyeCareOverlayLayers(
+      new EyeCareSettings({ autoCircadian: true, blueLightFilterPct: filter }),
+      at(hour),
+      false,
+    );
     expect(layers?.warm).toBeCloseTo(warm, 6);
     expect(layers?.dim).toBe(0);
   });
 
   it('has no warm layer at noon and caps the layers at 0.22 and 0.35', () => {
     expect(eyeCareOverlayLayers(new EyeCareSettings({ autoCircadian: true }), at(12), false)).toBeNull();
-    const strongest = eyeCareOverlayLayers(new EyeCareSettings({ blueLightFilterPct: 40, screenDimmerPct: 35 }), at(12), false);
+    const strongest = eyeCareOverlayLayers(
+      new EyeCareSettings({ blueLightFilterPct: 40, screenDimmerPct: 35 }),
+      at(12),
+      false,
+    );
     expect(strongest?.warm).toBeCloseTo(0.22, 6);
     expect(strongest?.dim).toBeCloseTo(0.35, 6);
   });

@@ -2,12 +2,13 @@
  * What the eye-care views show, worked out without a screen: the overlay's two layers, the
  * texts and choices of the break dialog and the settings sheet, and the rest countdown.
  */
+
+import { roundHalfAwayFromZero } from '../../data/models/json-readers';
 import {
   computeEffectiveBlueLightOpacity,
   computeEffectiveDimmerOpacity,
   type EyeCareSettings,
 } from '../../data/models/role-and-safety-models';
-import { roundHalfAwayFromZero } from '../../data/models/json-readers';
 import type { NativeBridgeResult, TavoEyeDistanceResult } from '../../data/services/native-bridge-service';
 
 /** The warm filter colour 0xFFFFA726. */

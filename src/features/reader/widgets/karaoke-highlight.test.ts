@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildKaraokePieces, type KaraokeHighlightInputs, poemLineRanges, resolveHighlightRange, splitByHighlight } from './karaoke-highlight';
+import {
+  buildKaraokePieces,
+  type KaraokeHighlightInputs,
+  poemLineRanges,
+  resolveHighlightRange,
+  splitByHighlight,
+} from './karaoke-highlight';
 import { safeContentImageUrl } from './safe-content-url';
 
 const idle: KaraokeHighlightInputs = {
@@ -17,12 +23,42 @@ describe('resolveHighlightRange', () => {
   it.each([
     ['inactive block', false, { ...idle, activeCharOffset: 0, activeCharLength: 1 }, tenWords, null],
     ['empty text', true, { ...idle, activeCharOffset: 0, activeCharLength: 1 }, '', null],
-    ['exact word', true, { ...idle, activeCharOffset: 2, activeCharLength: 1, hasExactTimings: true }, tenWords, { start: 2, end: 3 }],
-    ['word cut at the end', true, { ...idle, activeCharOffset: 16, activeCharLength: 50 }, tenWords, { start: 16, end: 19 }],
-    ['length 0 with exact timings', true, { ...idle, activeCharOffset: 2, hasExactTimings: true, durationMs: 10 }, tenWords, null],
+    [
+      'exact word',
+      true,
+      { ...idle, activeCharOffset: 2, activeCharLength: 1, hasExactTimings: true },
+      tenWords,
+      { start: 2, end: 3 },
+    ],
+    [
+      'word cut at the end',
+      true,
+      { ...idle, activeCharOffset: 16, activeCharLength: 50 },
+      tenWords,
+      { start: 16, end: 19 },
+    ],
+    [
+      'length 0 with exact timings',
+      true,
+      { ...idle, activeCharOffset: 2, hasExactTimings: true, durationMs: 10 },
+      tenWords,
+      null,
+    ],
     ['proportional fifth word', true, { ...idle, positionMs: 4950, durationMs: 10000 }, tenWords, { start: 8, end: 9 }],
-    ['position past the end keeps the last word', true, { ...idle, positionMs: 12000, durationMs: 10000 }, tenWords, { start: 18, end: 19 }],
-    ['offset past the end falls back', true, { ...idle, activeCharOffset: 40, activeCharLength: 2, positionMs: 0, durationMs: 100 }, tenWords, { start: 0, end: 1 }],
+    [
+      'position past the end keeps the last word',
+      true,
+      { ...idle, positionMs: 12000, durationMs: 10000 },
+      tenWords,
+      { start: 18, end: 19 },
+    ],
+    [
+      'offset past the end falls back',
+      true,
+      { ...idle, activeCharOffset: 40, activeCharLength: 2, positionMs: 0, durationMs: 100 },
+      tenWords,
+      { start: 0, end: 1 },
+    ],
     ['paused without offsets', true, { ...idle, isPlaying: false, positionMs: 10, durationMs: 100 }, tenWords, null],
     ['only spaces', true, { ...idle, positionMs: 10, durationMs: 100 }, '   ', null],
   ] as const)('%s', (_name, active, state, text, expected) => {

@@ -1,0 +1,200 @@
+import { expect, type Page, test } from '@playwright/test';
+import { demo, signInWithPin } from './support';
+
+const folkTale = 'Sơn Tinh – Thủy Tinh';
+const reader = (page: Page) => page.locator('[data-screen="reader"]');
+const pageLine = (page: Page) => reader(page).locator('.reader__page-line');
+
+async function openFolkTale(page: Page) {
+  await page.getByRole('searchbox', { name: 'Tìm sách' }).fill('sơn tinh');
+  await page
+    .getByTestId('bookshelf')
+    .getByRole('list', { name: 'Sách trên kệ' })
+    .getByRole('button', { name: folkTale })
+    .click();
+  await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
+  await expect(reader(page).locator('.reader__pages')).toBeVisible();
+}
+
+async function swipe(page: Page, direction: 'left' | 'right') {
+  const box = await reader(page).locator('.reader__pages').boundingBox();
+  if (box === null) throw new Error('no page view');
+  const y = box.y + box.height / 2;
+  const [from, to] =
+    direction === 'left'
+      ? [box.x + box.width * 0.8, box.x + box.width * 0.15]
+      : [box.x + box.width * 0.15, box.x + box.width * 0.8];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** A short tone as a 16-bit mono WAV: the fixture narration of one paragraph. */
+function fixtureWav(durationMs: number): Buffer {
+  const rate = 8000;
+  const samples = Math.round((rate * durationMs) / 1000);
+  const buffer = Buffer.alloc(44 + samples * 2);
+  buffer.write('RIFF', 0);
+  buffer.writeUInt32LE(36 + samples * 2, 4);
+  buffer.write('WAVEfmt ', 8);
+  buffer.writeUInt32LE(16, 16);
+  buffer.writeUInt16LE(1, 20);
+  buffer.writeUInt16LE(1, 22);
+  buffer.writeUInt32LE(rate, 24);
+  buffer.writeUInt32LE(rate * 2, 28);
+  buffer.writeUInt16LE(2, 32);
+  buffer.writeUInt16LE(16, 34);
+  buffer.write('data', 36);
+  buffer.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i += 1) {
+    buffer.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 1200), 44 + i * 2);
+  }
+  return buffer;
+}
+
+/**
+ * The folk tale's first paragraph narrated by a 3-second fixture clip whose manifest gives
+ * exact timings for its first six words («Ngày xửa ngày xưa, khi đất»), half a second each.
+ */
+async function serveFixtureNarration(page: Page) {
+  const timings = [
+    [0, 500, 0, 4],
+    [500, 500, 5, 3],
+    [1000, 500, 9, 4],
+    [1500, 500, 14, 4],
+    [2000, 500, 19, 3],
+    [2500, 500, 23, 3],
+  ];
+  const manifest = {
+    bookId: 'b9f2c8d0-4a12-4e8a-9c31-000100000001',
+    segments: {
+      'hoaimy:st-p1-b2': {
+        url: 'assets/audio/fixture-st-p1-b2.wav',
+        durationMs: 3000,
+        timingSource: 'fixture',
+        wordTimings: timings,
+      },
+    },
+  };
+  await page.route('**/assets/books/son-tinh-thuy-tinh.audio.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(manifest) }),
+  );
+  await page.route('**/assets/audio/fixture-st-p1-b2.wav', (route) =>
+    route.fulfill({ contentType: 'audio/wav', body: fixtureWav(3000) }),
+  );
+}
+
+test.describe('reader', () => {
+  test('opens the folk tale at its first page and turns pages by button, swipe and arrow keys', async ({ page }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openFolkTale(page);
+    await expect(reader(page).locator('.reader__book-title')).toHaveText(folkTale);
+    await expect(pageLine(page)).toHaveText('Trang 1/8 • Nàng công chúa Mị Nương');
+    await expect(reader(page).getByRole('heading', { name: 'Vua Hùng kén rể' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Trang trước' })).toBeDisabled();
+
+    await page.getByRole('button', { name: 'Trang sau' }).click();
+    await expect(pageLine(page)).toHaveText('Trang 2/8 • Hai vị thần cùng đến');
+    await swipe(page, 'left');
+    await expect(pageLine(page)).toHaveText('Trang 3/8 • Điều kiện của nhà vua');
+    await swipe(page, 'right');
+    await expect(pageLine(page)).toHaveText('Trang 2/8 • Hai vị thần cùng đến');
+    await page.keyboard.press('ArrowRight');
+    await expect(pageLine(page)).toHaveText('Trang 3/8 • Điều kiện của nhà vua');
+    await page.getByRole('button', { name: 'Trang trước' }).click();
+    await expect(pageLine(page)).toHaveText('Trang 2/8 • Hai vị thần cùng đến');
+  });
+
+  test('reopening the book lands on the saved page', async ({ page }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openFolkTale(page);
+    await page.getByRole('button', { name: 'Trang sau' }).click();
+    await page.getByRole('button', { name: 'Trang sau' }).click();
+    await expect(pageLine(page)).toHaveText('Trang 3/8 • Điều kiện của nhà vua');
+    await page.getByRole('button', { name: 'Quay lại thư viện' }).click();
+    await expect(reader(page)).toHaveCount(0);
+    await openFolkTale(page);
+    await expect(pageLine(page)).toHaveText('Trang 3/8 • Điều kiện của nhà vua');
+  });
+
+  test('"Nghe trang" reads the page and the highlighted word follows the audio', async ({ page }) => {
+    await serveFixtureNarration(page);
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openFolkTale(page);
+    const paragraph = reader(page).locator('[data-segment-id="st-p1-b2"]');
+    const spoken = paragraph.locator('.karaoke-word--active');
+    await expect(spoken).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Nghe trang' }).click();
+    await expect(page.getByRole('button', { name: 'Tạm dừng' })).toBeVisible();
+    await expect(paragraph).toHaveClass(/narrated--active/);
+    const seen: string[] = [];
+    await expect
+      .poll(
+        async () => {
+          const word = (await spoken.count()) > 0 ? await spoken.first().textContent() : null;
+          if (word !== null && seen.at(-1) !== word) seen.push(word);
+          return seen.length;
+        },
+        { timeout: 6000, intervals: [50] },
+      )
+      .toBeGreaterThanOrEqual(3);
+    const words = ['Ngày', 'xửa', 'ngày', 'xưa,', 'khi', 'đất'];
+    // The shading moves forward through the words in the order of their timings.
+    const positions = seen.map((word) => words.indexOf(word));
+    expect(positions.every((position) => position >= 0)).toBe(true);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+
+    await page.getByRole('button', { name: 'Tạm dừng' }).click();
+    await expect(page.getByRole('button', { name: 'Nghe trang' })).toBeVisible();
+  });
+
+  test('offline, a page turn waits in the outbox', async ({ page }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openFolkTale(page);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Trang sau' }).click();
+    await expect(pageLine(page)).toHaveText('Trang 2/8 • Hai vị thần cùng đến');
+    await page.getByRole('button', { name: 'Quay lại thư viện' }).click();
+    await page.getByRole('navigation', { name: 'Điều hướng chính' }).getByRole('button', { name: 'Offline' }).click();
+    await expect(page.getByText('SQLite Vault • Chờ đồng bộ: 1 trang')).toBeVisible();
+  });
+
+  test('at 1,280 × 800 the page is a two-column spread, at 390 × 844 one column', async ({ page }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openFolkTale(page);
+    const shown = reader(page).locator('.reader-page');
+    await expect(shown).toHaveAttribute('data-spread', 'singlePage');
+    await expect(shown.locator('[data-column]')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/shots/reader-390.png' });
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(shown).toHaveAttribute('data-spread', 'visualLeftSpread');
+    await expect(shown.locator('[data-column="left"] [data-block-type="illustration_hotspot"]')).toBeVisible();
+    await expect(
+      shown.locator('[data-column="right"]').getByRole('heading', { name: 'Nàng công chúa Mị Nương' }),
+    ).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/reader-1280.png' });
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(shown).toHaveAttribute('data-spread', 'singlePage');
+  });
+
+  test('the rest break comes after the interval of counted reading, on the page clock', async ({ page }) => {
+    await page.clock.install();
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openFolkTale(page);
+    const dialog = page.getByRole('dialog', { name: 'Nghỉ mắt 20-20-20 nhé!' });
+    await page.clock.runFor(19 * 60 * 1000);
+    await expect(dialog).toHaveCount(0);
+    await page.clock.runFor(61 * 1000);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('timer')).toHaveText('20s');
+    await page.clock.runFor(5000);
+    await expect(dialog.getByRole('timer')).toHaveText('15s');
+    await dialog.getByRole('button', { name: 'Đã nghỉ mắt xong' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(pageLine(page)).toHaveText('Trang 1/8 • Nàng công chúa Mị Nương');
+  });
+});

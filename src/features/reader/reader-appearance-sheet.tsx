@@ -1,0 +1,167 @@
+/**
+ * "Không gian đọc & Hỗ trợ thị giác": the paper, the page layout, the speaker loudness,
+ * automatic reading, text size, reading aids and the way to the eye-care settings. Paper,
+ * layout, loudness and automatic reading are stored through the controller; the rest lives as
+ * long as this reader.
+ */
+import { ChevronRight, Eye } from 'lucide-react';
+import { useId } from 'react';
+import { TavoReaderPaper } from '../../core/theme/tavo-tokens';
+import { Chip, ModalDialog } from '../../core/widgets/primitives';
+import type { AppController } from '../../state/app-controller';
+import { ReaderLayoutPreference } from '../../state/reader-layout-preference';
+import { useController } from '../../state/use-controller';
+import { type KaraokeAudioController, TavoAudioBoostLevel } from './karaoke-audio-controller';
+import type { ReaderSession } from './reader-session';
+import { kReaderFontSizeSteps } from './reader-view-model';
+import { readerLayoutPreferenceTexts } from './spread-layout';
+
+export function ReaderAppearanceSheet({
+  controller,
+  session,
+  karaoke,
+  onClose,
+  onOpenEyeCare,
+}: {
+  controller: AppController;
+  session: ReaderSession;
+  karaoke: KaraokeAudioController;
+  onClose: () => void;
+  onOpenEyeCare: () => void;
+}) {
+  const view = useController(session, (s) => ({
+    paper: s.paper,
+    layout: s.layoutPreference,
+    autoRead: s.autoReadOnPageTurn,
+    fontSize: s.baseFontSize,
+    dyslexia: s.dyslexiaSpacing,
+    ruler: s.readingRuler,
+    bilingual: s.bilingual,
+  }));
+  const boost = useController(karaoke.playbackState, (notifier) => notifier.value.boostLevel);
+  const eyeCare = useController(controller, (c) => ({
+    interval: c.eyeCare.restIntervalMin,
+    minutes: Math.floor(c.todayReadingSeconds / 60),
+  }));
+  const fontId = useId();
+  return (
+    <ModalDialog open label="Không gian đọc & Hỗ trợ thị giác" variant="sheet" onClose={onClose}>
+      <div className="reader-sheet" data-reader-paper={view.paper.id}>
+        <div className="sheet__handle" aria-hidden />
+        <h2 className="reader-sheet__title">Không gian đọc &amp; Hỗ trợ thị giác</h2>
+        <div className="reader-sheet__chips">
+          {TavoReaderPaper.values.map((paper) => (
+            <Chip
+              key={paper.id}
+              selected={view.paper.id === paper.id}
+              onClick={() => {
+                session.setAppearance({ paper });
+                void controller.setReaderPaper(paper);
+              }}
+            >
+              {paper.label}
+            </Chip>
+          ))}
+        </div>
+        <h3 className="reader-sheet__heading">Bố cục trang đọc</h3>
+        <div className="reader-sheet__chips">
+          {ReaderLayoutPreference.values.map((layout) => (
+            <Chip
+              key={layout.id}
+              selected={view.layout.id === layout.id}
+              onClick={() => {
+                session.setAppearance({ layoutPreference: layout });
+                void controller.setReaderLayoutPreference(layout);
+              }}
+            >
+              {readerLayoutPreferenceTexts(layout).label}
+            </Chip>
+          ))}
+        </div>
+        <h3 className="reader-sheet__heading">Âm lượng loa ngoài</h3>
+        <div className="reader-sheet__chips">
+          {TavoAudioBoostLevel.values.map((level) => (
+            <Chip key={level.id} selected={boost.id === level.id} onClick={() => void karaoke.setBoostLevel(level)}>
+              {level.label}
+            </Chip>
+          ))}
+        </div>
+        <SheetSwitch
+          label="Tự động đọc khi chuyển trang"
+          subtitle="Tự phát giọng đọc Karaoke khi lật sang trang mới"
+          checked={view.autoRead}
+          onChange={(on) => session.setAutoReadOnPageTurn(on)}
+        />
+        <div className="reader-sheet__slider">
+          <label htmlFor={fontId}>{`Cỡ chữ (${Math.round(view.fontSize)}sp)`}</label>
+          <input
+            id={fontId}
+            type="range"
+            min={kReaderFontSizeSteps[0]}
+            max={kReaderFontSizeSteps[kReaderFontSizeSteps.length - 1]}
+            step={2}
+            value={view.fontSize}
+            onChange={(event) => session.setAppearance({ baseFontSize: Number(event.target.value) })}
+          />
+        </div>
+        <SheetSwitch
+          label="Giãn chữ hỗ trợ khó đọc (Dyslexia)"
+          checked={view.dyslexia}
+          onChange={(on) => session.setAppearance({ dyslexiaSpacing: on })}
+        />
+        <SheetSwitch
+          label="Thước dòng tập trung (Reading Ruler)"
+          checked={view.ruler}
+          onChange={(on) => session.setAppearance({ readingRuler: on })}
+        />
+        {session.book.isBilingual && (
+          <SheetSwitch
+            label="Hiển thị song ngữ Anh – Việt"
+            checked={view.bilingual}
+            onChange={(on) => session.setAppearance({ bilingual: on })}
+          />
+        )}
+        <hr className="reader-sheet__divider" />
+        <button type="button" className="reader-sheet__link" onClick={onOpenEyeCare}>
+          <Eye size={22} color="#10b981" aria-hidden />
+          <span className="reader-sheet__link-texts">
+            <span className="reader-sheet__link-title">Bảo vệ Mắt 20-20-20 &amp; Lọc ánh sáng</span>
+            <span className="reader-sheet__link-subtitle">{`Nhắc sau ${eyeCare.interval} phút • Đọc ${eyeCare.minutes}p hôm nay`}</span>
+          </span>
+          <ChevronRight size={20} aria-hidden />
+        </button>
+      </div>
+    </ModalDialog>
+  );
+}
+
+function SheetSwitch({
+  label,
+  subtitle,
+  checked,
+  onChange,
+}: {
+  label: string;
+  subtitle?: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const id = useId();
+  return (
+    <label className="switch-row" htmlFor={id}>
+      <span className="switch-row__texts">
+        <span className="switch-row__label">{label}</span>
+        {subtitle && <span className="switch-row__subtitle">{subtitle}</span>}
+      </span>
+      <input
+        id={id}
+        type="checkbox"
+        role="switch"
+        aria-checked={checked}
+        className="switch-row__switch"
+        checked={checked}
+        onChange={(event) => onChange(event.target.checked)}
+      />
+    </label>
+  );
+}

@@ -1,0 +1,121 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
+import { BookBlockFull } from '../../data/models/book-block';
+import { BookInteraction } from '../../data/models/book-interaction';
+import { parseFullBookPackageJson, TavoPageFull, VezaRivuPackageFull } from '../../data/models/book-package';
+import { KaraokeAudioController, KaraokePlaybackState } from './karaoke-audio-controller';
+import { fakeKaraokeHost } from './karaoke-test-kit';
+import { type ReaderBlockContext, ReaderBlockView } from './reader-page-body';
+
+function emptyPackage(interactions: BookInteraction[] = []): VezaRivuPackageFull {
+  const parsed = parseFullBookPackageJson(JSON.stringify({ manifest: { bookId: 'b', title: 'Sách' }, chapters: [] }));
+  if (!parsed.ok) throw new Error(parsed.error);
+  return new VezaRivuPackageFull({
+    ...parsed.package,
+    interactions: new Map(interactions.map((interaction) => [interaction.interactionId, interaction])),
+  });
+}
+
+function render(block: BookBlockFull, karaoke = new KaraokeAudioController(fakeKaraokeHost()), pkg = emptyPackage()) {
+  const context: ReaderBlockContext = {
+    package: pkg,
+    karaoke,
+    fontSize: 20,
+    classroomMode: false,
+    dyslexiaSpacing: false,
+    showEnglish: false,
+    highlights: [],
+    isBilingualBook: false,
+  };
+  const page = new TavoPageFull({ pageId: 'p1', title: 'T', chapterTitle: '', blocks: [block] });
+  return renderToStaticMarkup(<ReaderBlockView page={page} block={block} context={context} />);
+}
+
+describe('ReaderBlockView', () => {
+  it('shows a block of an unknown type by its text, else its body, else nothing', () => {
+    expect(render(new BookBlockFull({ type: 'mystery', text: '<b>x</b>', body: 'B' }))).toContain(
+      '&lt;b&gt;x&lt;/b&gt;',
+    );
+    expect(render(new BookBlockFull({ type: 'mystery', body: 'Thân bài' }))).toContain('Thân bài');
+    expect(render(new BookBlockFull({ type: 'mystery' }))).toBe('');
+  });
+
+  it('draws a picture only from a safe address, and its description as text', () => {
+    const unsafe = render(
+      new BookBlockFull({ type: 'illustration_hotspot', imageDataUrl: 'javascript:alert(1)', alt: 'Vua Hùng' }),
+    );
+    expect(unsafe).not.toContain('<img');
+    expect(unsafe).toContain('Vua Hùng');
+    const safe = render(
+      new BookBlockFull({ type: 'illustration_hotspot', imageDataUrl: 'data:image/png;base64,AAAA', alt: 'A' }),
+    );
+    expect(safe).toContain('<img');
+    expect(safe).toContain('src="data:image/png;base64,AAAA"');
+    expect(render(new BookBlockFull({ type: 'tavosim_widget' }))).toBe('');
+  });
+
+  it('draws nothing for an exercise the package does not hold, and its prompt for one it holds', () => {
+    expect(render(new BookBlockFull({ type: 'interaction_anchor', interactionId: 'missing' }))).toBe('');
+    const interaction = BookInteraction.fromJson({
+      interactionId: 'q1',
+      prompt: 'Ai thắng?',
+      payload: { options: [{ id: 'a', text: 'Sơn Tinh' }] },
+    });
+    const markup = render(
+      new BookBlockFull({ type: 'interactive_quiz', interactionId: 'q1' }),
+      undefined,
+      emptyPackage([interaction]),
+    );
+    expect(markup).toContain('Ai thắng?');
+    expect(markup).toContain('Sơn Tinh');
+  });
+
+  it('marks the spoken word of the active paragraph and of no other', () => {
+    const karaoke = new KaraokeAudioController(fakeKaraokeHost());
+    karaoke.playbackState.value = new KaraokePlaybackState({
+      activeSegmentId: 's1',
+      isPlaying: true,
+      activeCharOffset: 5,
+      activeCharLength: 3,
+      hasExactTimings: true,
+    });
+    const active = render(
+      new BookBlockFull({ type: 'paragraph', segmentId: 's1', text: 'Ngày xửa ngày xưa' }),
+      karaoke,
+    );
+    expect(active).toMatch(/<mark class="karaoke-word karaoke-word--active">xửa<\/mark>/);
+    expect(active).toContain('narrated--active');
+    const other = render(new BookBlockFull({ type: 'paragraph', segmentId: 's2', text: 'Ngày xửa ngày xưa' }), karaoke);
+    expect(other).not.toContain('karaoke-word--active');
+  });
+
+  it('shades a stanza word that runs over a line break on both lines', () => {
+    const karaoke = new KaraokeAudioController(fakeKaraokeHost());
+    karaoke.playbackState.value = new KaraokePlaybackState({
+      activeSegmentId: 'poem',
+      isPlaying: true,
+      activeCharOffset: 3,
+      activeCharLength: 4,
+      hasExactTimings: true,
+    });
+    const markup = render(
+      BookBlockFull.fromJson({
+        type: 'poem_stanza',
+        blockId: 'poem',
+        lines: [{ text: 'ab cd' }, { text: 'ef gh ij' }],
+      }),
+      karaoke,
+    );
+    const shaded = [...markup.matchAll(/karaoke-word--active">([^<]*)</g)].map((match) => match[1]);
+    expect(shaded).toEqual(['cd', 'e']);
+  });
+
+  it('shows a dialogue line with its speaker initial, or "N" and "Nhân vật" without a name', () => {
+    expect(render(new BookBlockFull({ type: 'dialogue_bubble', text: 'Xin chào', speakerName: 'ĐỗQuyên' }))).toContain(
+      '>Đ<',
+    );
+    const nameless = render(new BookBlockFull({ type: 'dialogue_bubble', text: 'Xin chào' }));
+    expect(nameless).toContain('>N<');
+    expect(nameless).toContain('Nhân vật');
+  });
+});

@@ -1,0 +1,373 @@
+/**
+ * The reader's page area: the loading, empty and error views, the page view that turns by a
+ * swipe, and each page as one scrolling column or a two-column spread. Every block of a page
+ * meets its view in `ReaderBlockView`, the one dispatch table of the reader.
+ */
+import { Award, BookOpen, CloudOff, Medal, RefreshCw, Volume2 } from 'lucide-react';
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
+import { Button, ProgressRing } from '../../core/widgets/primitives';
+import type { BookBlockFull } from '../../data/models/book-block';
+import type { TavoPageFull, VezaRivuPackageFull } from '../../data/models/book-package';
+import type { HighlightNoteRecord } from '../../data/models/reader-extras-records';
+import type { ReaderLayoutPreference } from '../../state/reader-layout-preference';
+import type { KaraokeAudioController } from './karaoke-audio-controller';
+import { blockViewKind, singleColumnMaxWidth } from './reader-view-model';
+import {
+  classifyMobilePageSpread,
+  type ReaderCompanionGlossaryItem,
+  ReaderSpreadKind,
+  type WindowSize,
+} from './spread-layout';
+import { ExerciseTextView, HeadingBlockView, PendingBlockView, PlainBlockView } from './widgets/block-text-views';
+import { DialogueBubbleWidget, KaraokeParagraphWidget } from './widgets/narrated-text-views';
+import { PoemStanzaWidget } from './widgets/poem-stanza-widget';
+
+export const readerBodyTexts = {
+  loading: 'Đang mở sách sống VezaRivu...',
+  emptyBook: 'Cuốn sách chưa có trang nội dung.',
+  loadFailed: 'Không tải được nội dung sách.',
+  retry: 'Thử tải lại',
+} as const;
+
+/** What every block view of the reader is given. */
+export interface ReaderBlockContext {
+  readonly package: VezaRivuPackageFull;
+  readonly karaoke: KaraokeAudioController;
+  readonly fontSize: number;
+  readonly classroomMode: boolean;
+  readonly dyslexiaSpacing: boolean;
+  /** The bilingual switch is on and the book is bilingual. */
+  readonly showEnglish: boolean;
+  readonly highlights: readonly HighlightNoteRecord[];
+  readonly isBilingualBook: boolean;
+  /** Absent while no certificate sheet is wired: the completion card then offers no button. */
+  readonly onOpenCertificate?: (() => void) | undefined;
+}
+
+export interface ReaderPageBodyProps {
+  readonly loading: boolean;
+  readonly errorText: string | null;
+  readonly package: VezaRivuPackageFull | null;
+  readonly pageIndex: number;
+  readonly layoutPreference: ReaderLayoutPreference;
+  readonly windowSize: WindowSize;
+  readonly readingRuler: boolean;
+  readonly blockContext: Omit<ReaderBlockContext, 'package'>;
+  /** A swipe asks for a neighbouring page. */
+  readonly onSwipe: (direction: 1 | -1) => void;
+  readonly onRetry: () => void;
+  /** Which way the last page turn went, for the slide-in. */
+  readonly turnDirection: 1 | -1 | 0;
+}
+
+export function ReaderPageBody(props: ReaderPageBodyProps) {
+  const { loading, errorText, package: pkg } = props;
+  if (loading) {
+    return (
+      <div className="reader__center" data-reader-state="loading">
+        <ProgressRing size={28} color="var(--reader-accent)" />
+        <span>{readerBodyTexts.loading}</span>
+      </div>
+    );
+  }
+  if (errorText === null && pkg !== null && pkg.pages.length >= 1) {
+    return <ReaderPageView {...props} package={pkg} />;
+  }
+  if (errorText === null && pkg !== null) {
+    return (
+      <div className="reader__center" data-reader-state="empty">
+        {readerBodyTexts.emptyBook}
+      </div>
+    );
+  }
+  return (
+    <div className="reader__center" data-reader-state="error">
+      <CloudOff size={40} aria-hidden />
+      <div className="reader__error-text" role="alert">
+        {errorText ?? readerBodyTexts.loadFailed}
+      </div>
+      <Button variant="filled" icon={<RefreshCw size={18} aria-hidden />} onClick={props.onRetry}>
+        {readerBodyTexts.retry}
+      </Button>
+    </div>
+  );
+}
+
+const SWIPE_MIN_PX = 56;
+
+function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageFull }) {
+  const pkg = props.package;
+  const index = Math.min(pkg.pages.length - 1, Math.max(0, props.pageIndex));
+  const page = pkg.pages[index];
+  const drag = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
+  const [dragX, setDragX] = useState(0);
+  if (page === undefined) return null;
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, horizontal: null };
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current === null || current.id !== event.pointerId) return;
+    const dx = event.clientX - current.x;
+    const dy = event.clientY - current.y;
+    if (current.horizontal === null && Math.hypot(dx, dy) > 8) {
+      current.horizontal = Math.abs(dx) > Math.abs(dy);
+    }
+    if (current.horizontal === true) setDragX(dx);
+  };
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current === null || current.id !== event.pointerId) return;
+    drag.current = null;
+    const dx = event.clientX - current.x;
+    setDragX(0);
+    if (current.horizontal !== true || Math.abs(dx) < SWIPE_MIN_PX) return;
+    const direction = dx < 0 ? 1 : -1;
+    const target = index + direction;
+    if (target >= 0 && target < pkg.pages.length) props.onSwipe(direction);
+  };
+
+  const context: ReaderBlockContext = { ...props.blockContext, package: pkg };
+  const enter =
+    props.turnDirection === 1
+      ? ' reader-page--enter-next'
+      : props.turnDirection === -1
+        ? ' reader-page--enter-previous'
+        : '';
+  return (
+    <div
+      className="reader__pages"
+      data-page-count={pkg.pages.length}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <ReaderPage
+        key={page.pageId.length > 0 ? `${index}:${page.pageId}` : String(index)}
+        page={page}
+        isLast={index === pkg.pages.length - 1}
+        context={context}
+        layoutPreference={props.layoutPreference}
+        windowSize={props.windowSize}
+        className={enter}
+        dragX={dragX}
+      />
+      {props.readingRuler && <div className="reader-ruler" aria-hidden />}
+    </div>
+  );
+}
+
+function ReaderPage({
+  page,
+  isLast,
+  context,
+  layoutPreference,
+  windowSize,
+  className,
+  dragX,
+}: {
+  page: TavoPageFull;
+  isLast: boolean;
+  context: ReaderBlockContext;
+  layoutPreference: ReaderLayoutPreference;
+  windowSize: WindowSize;
+  className: string;
+  dragX: number;
+}) {
+  const spread = classifyMobilePageSpread(page, layoutPreference, windowSize);
+  const style = dragX === 0 ? undefined : { transform: `translateX(${dragX}px)` };
+  const blocks = (list: readonly BookBlockFull[]) =>
+    list.map((block, index) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: block ids may be empty or repeat; the order is fixed.
+      <ReaderBlockView key={`${index}:${block.blockId}`} page={page} block={block} context={context} />
+    ));
+  const completion = isLast ? <BookCompletionCard onOpenCertificate={context.onOpenCertificate} /> : null;
+  const header = <ReaderPageHeader page={page} classroomMode={context.classroomMode} />;
+
+  if (spread.kind === ReaderSpreadKind.singlePage) {
+    return (
+      <div
+        className={`reader-page reader-page--single${className}`}
+        style={style}
+        data-page-id={page.pageId}
+        data-spread={spread.kind}
+      >
+        <div className="reader-page__column">
+          <div className="reader-page__stack" style={{ maxWidth: singleColumnMaxWidth(page) }}>
+            {header}
+            {blocks(spread.leftBlocks)}
+            {completion}
+          </div>
+        </div>
+      </div>
+    );
+  }
+  const literary = spread.kind === ReaderSpreadKind.literarySplitSpread;
+  return (
+    <div
+      className={`reader-page reader-page--spread${className}`}
+      style={style}
+      data-page-id={page.pageId}
+      data-spread={spread.kind}
+    >
+      <Column flex={spread.leftFlex} side="left">
+        {literary && header}
+        {blocks(spread.leftBlocks)}
+      </Column>
+      <div className="reader-page__divider" aria-hidden />
+      <Column flex={spread.rightFlex} side="right">
+        {!literary && header}
+        {literary && spread.companionItems.length > 0 && (
+          <CompanionGlossaryCard items={spread.companionItems} context={context} />
+        )}
+        {blocks(spread.rightBlocks)}
+        {completion}
+      </Column>
+    </div>
+  );
+}
+
+function Column({ flex, side, children }: { flex: number; side: 'left' | 'right'; children: ReactNode }) {
+  return (
+    <div className="reader-page__column" style={{ flex }} data-column={side}>
+      <div className="reader-page__stack">{children}</div>
+    </div>
+  );
+}
+
+export function ReaderPageHeader({ page, classroomMode }: { page: TavoPageFull; classroomMode: boolean }) {
+  const chapter = page.chapterTitle.trim();
+  return (
+    <header className="page-header">
+      {chapter.length > 0 && <div className="page-header__chapter">{page.chapterTitle}</div>}
+      <h2 className="page-header__title" style={{ fontSize: classroomMode ? 24 : 20 }}>
+        {page.title}
+      </h2>
+    </header>
+  );
+}
+
+/** The dispatch table: a block type meets its view here and nowhere else. */
+export function ReaderBlockView({
+  page,
+  block,
+  context,
+}: {
+  page: TavoPageFull;
+  block: BookBlockFull;
+  context: ReaderBlockContext;
+}) {
+  const fontSize = context.fontSize;
+  switch (blockViewKind(block.type)) {
+    case 'heading':
+      return <HeadingBlockView block={block} fontSize={fontSize} />;
+    case 'paragraph':
+      return (
+        <KaraokeParagraphWidget
+          block={block}
+          karaoke={context.karaoke}
+          fontSize={fontSize}
+          dyslexiaSpacing={context.dyslexiaSpacing}
+          showEnglish={context.showEnglish}
+          largeTargets={context.classroomMode}
+          bookVoiceId={context.package.defaultVoiceId}
+          highlights={context.highlights.filter((note) => note.pageId === page.pageId)}
+        />
+      );
+    case 'dialogue':
+      return (
+        <DialogueBubbleWidget
+          block={block}
+          karaoke={context.karaoke}
+          fontSize={fontSize}
+          largeTargets={context.classroomMode}
+        />
+      );
+    case 'poem':
+      return (
+        <PoemStanzaWidget
+          block={block}
+          karaoke={context.karaoke}
+          fontSize={fontSize}
+          largeTargets={context.classroomMode}
+        />
+      );
+    case 'exercise': {
+      const interaction = context.package.interactions.get(block.interactionId);
+      if (interaction === undefined) return null;
+      return <ExerciseTextView interaction={interaction} fontSize={fontSize} />;
+    }
+    case 'pending':
+      return <PendingBlockView block={block} fontSize={fontSize} />;
+    case 'plain':
+      return <PlainBlockView block={block} fontSize={fontSize} />;
+  }
+}
+
+function CompanionGlossaryCard({
+  items,
+  context,
+}: {
+  items: readonly ReaderCompanionGlossaryItem[];
+  context: ReaderBlockContext;
+}) {
+  return (
+    <section className="companion-card" aria-label="Thuật ngữ">
+      <div className="companion-card__heading">
+        <BookOpen size={18} aria-hidden />
+        {`Thuật ngữ & Chú giải trang (${items.length})`}
+      </div>
+      {items.map((item, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the items are the page's own order.
+        <div key={index} className="companion-card__row">
+          <div className="companion-card__texts">
+            <div>
+              <span className="companion-card__term">{item.term}</span>
+              {item.phonetic.length > 0 && <span className="companion-card__phonetic mono">{item.phonetic}</span>}
+            </div>
+            <div className="companion-card__definition">{item.definition}</div>
+          </div>
+          <button
+            type="button"
+            className="icon-button"
+            style={{ width: 44, height: 44 }}
+            title={`Nghe phát âm ${item.term}`}
+            aria-label={`Nghe phát âm ${item.term}`}
+            onClick={() =>
+              void context.karaoke.toggleSegment({
+                segmentId: `glossary-${item.term}`,
+                text: item.term,
+                lang: context.isBilingualBook ? 'en-US' : 'vi-VN',
+                isPoem: false,
+              })
+            }
+          >
+            <Volume2 size={20} aria-hidden />
+          </button>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function BookCompletionCard({ onOpenCertificate }: { onOpenCertificate: (() => void) | undefined }) {
+  return (
+    <section className="completion-card" data-card="book-completion">
+      <div className="completion-card__title">
+        <Award size={22} aria-hidden />
+        Chúc mừng em đã đọc đến trang cuối!
+      </div>
+      <p className="completion-card__text">
+        Em có thể lưu Giấy Chứng nhận hoàn thành cuốn sách về Thư viện ảnh hoặc In PDF.
+      </p>
+      {onOpenCertificate !== undefined && (
+        <Button variant="filled" icon={<Medal size={18} aria-hidden />} onClick={onOpenCertificate}>
+          Nhận Giấy Chứng nhận
+        </Button>
+      )}
+    </section>
+  );
+}

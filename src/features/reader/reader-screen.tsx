@@ -1,0 +1,366 @@
+/**
+ * The screen on which a student reads one book. The reader's state and the order of its steps
+ * live in `ReaderSession`; this screen draws that state (top bar, live strip, page body under
+ * the eye-care filter, bottom bar), turns pages by buttons, arrow keys and swipes, shows the
+ * eye-care break dialog when the session asks for it, and tears the session down when it
+ * closes.
+ */
+import { ArrowLeft, Bookmark, Type } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StatusBox, useViewportHeight, useViewportWidth } from '../../core/widgets/primitives';
+import type { VezaRivuPackageFull } from '../../data/models/book-package';
+import type { CatalogBookEntry } from '../../data/models/catalog-book';
+import type { AppController } from '../../state/app-controller';
+import { useController } from '../../state/use-controller';
+import { EyeCareFilterOverlay } from '../safety/eye-care-filter-overlay';
+import { EyeCareRestBreakDialog } from '../safety/eye-care-rest-break-dialog';
+import { EyeCareSettingsSheet } from '../safety/eye-care-settings-sheet';
+import { animationFrameScheduler } from './frame-scheduler';
+import { KaraokeAudioController } from './karaoke-audio-controller';
+import type { EyeCareBreakResult } from './page-turn-rules';
+import { ReaderAppearanceSheet } from './reader-appearance-sheet';
+import { ReaderBottomBar } from './reader-bottom-bar';
+import { ReaderLiveStrip } from './reader-live-strip';
+import { ReaderPageBody } from './reader-page-body';
+import { ReaderSession } from './reader-session';
+import { currentPageIndexOf, readerFontSize, readerTouchSize, topBarPageLine } from './reader-view-model';
+import './reader-screen.css';
+import '../safety/eye-care.css';
+
+export interface TavoReaderScreenProps {
+  readonly controller: AppController;
+  readonly entry: CatalogBookEntry;
+  readonly classroomMode?: boolean;
+  readonly initialPageIndex?: number | null;
+  readonly initialTutorMode?: string | null;
+  /** The studio's preview hands its generated package; nothing is loaded then. */
+  readonly preloadedPackage?: VezaRivuPackageFull | null;
+  /** Studio preview: the narration stays silent and no audio manifest is bound. */
+  readonly isPreview?: boolean;
+  readonly onClose: () => void;
+  /** Opens the reading certificate for this book; the completion card offers it when given. */
+  readonly onOpenCertificate?: (bookTitle: string | null) => void;
+}
+
+interface OpenReader {
+  readonly session: ReaderSession;
+  readonly karaoke: KaraokeAudioController;
+}
+
+interface PendingBreak {
+  readonly dailyLimitReached: boolean;
+  readonly answer: (result: EyeCareBreakResult) => void;
+}
+
+export function TavoReaderScreen(props: TavoReaderScreenProps) {
+  const { controller, entry, classroomMode, initialPageIndex, initialTutorMode, preloadedPackage, isPreview } = props;
+  const [reader, setReader] = useState<OpenReader | null>(null);
+  const [pendingBreak, setPendingBreak] = useState<PendingBreak | null>(null);
+  const onCloseRef = useRef(props.onClose);
+  onCloseRef.current = props.onClose;
+
+  // One session per opened book. It is made in the effect, not during rendering, so a
+  // development double mount disposes the first session completely before the second starts.
+  useEffect(() => {
+    const karaoke = new KaraokeAudioController(controller, {
+      silent: isPreview ?? false,
+      frames: animationFrameScheduler(),
+    });
+    const session = new ReaderSession({
+      controller,
+      book: entry,
+      narration: karaoke,
+      clock: controller.platform.clock,
+      preloadedPackage: preloadedPackage ?? null,
+      isPreview: isPreview ?? false,
+      classroomMode: classroomMode ?? false,
+      initialPageIndex: initialPageIndex ?? null,
+      initialTutorMode: initialTutorMode ?? null,
+      showEyeCareBreakDialog: (dailyLimitReached) =>
+        new Promise<EyeCareBreakResult>((resolve) => {
+          setPendingBreak({
+            dailyLimitReached,
+            answer: (result) => {
+              setPendingBreak(null);
+              resolve(result);
+            },
+          });
+        }),
+      closeReader: () => onCloseRef.current(),
+    });
+    setReader({ session, karaoke });
+    void session.start();
+    return () => {
+      setPendingBreak(null);
+      void session.dispose();
+    };
+  }, [controller, entry, classroomMode, initialPageIndex, initialTutorMode, preloadedPackage, isPreview]);
+
+  return (
+    <div className="reader-host">
+      {reader === null ? (
+        <ReaderShell title={entry.title} onClose={props.onClose} />
+      ) : (
+        <ReaderView
+          controller={controller}
+          reader={reader}
+          onClose={props.onClose}
+          onOpenCertificate={props.onOpenCertificate}
+        />
+      )}
+      {pendingBreak !== null && (
+        <EyeCareRestBreakDialog
+          controller={controller}
+          limitReached={pendingBreak.dailyLimitReached}
+          onResult={pendingBreak.answer}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The frame shown for the moment before the session exists: the same bar and loading text. */
+function ReaderShell({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <div className="reader" data-screen="reader" data-reader-paper="sepia">
+      <div className="reader__top-bar">
+        <BackButton onClose={onClose} />
+        <div className="reader__title-block">
+          <span className="reader__book-title one-line">{title}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function BackButton({ onClose }: { onClose: () => void }) {
+  return (
+    <button
+      type="button"
+      className="icon-button"
+      title="Quay lại thư viện"
+      aria-label="Quay lại thư viện"
+      onClick={onClose}
+    >
+      <ArrowLeft size={22} aria-hidden />
+    </button>
+  );
+}
+
+function ReaderView({
+  controller,
+  reader,
+  onClose,
+  onOpenCertificate,
+}: {
+  controller: AppController;
+  reader: OpenReader;
+  onClose: () => void;
+  onOpenCertificate: ((bookTitle: string | null) => void) | undefined;
+}) {
+  const { session, karaoke } = reader;
+  const width = useViewportWidth();
+  const height = useViewportHeight();
+  const [sheet, setSheet] = useState<'appearance' | 'eye-care' | null>(null);
+  const [turnDirection, setTurnDirection] = useState<1 | -1 | 0>(0);
+  const view = useController(session, (s) => ({
+    loading: s.isLoading,
+    errorText: s.errorText,
+    package: s.package,
+    pageIndex: s.globalPageIndex,
+    pageViewKey: s.pageViewKey,
+    paper: s.paper,
+    classroomMode: s.classroomMode,
+    layout: s.layoutPreference,
+    fontSize: s.baseFontSize,
+    dyslexia: s.dyslexiaSpacing,
+    ruler: s.readingRuler,
+    bilingual: s.bilingual,
+    autoRead: s.autoReadOnPageTurn,
+    bookmarks: s.bookmarkedPageIds,
+    highlights: s.highlights,
+  }));
+  const eyeCare = useController(controller, (c) => c.eyeCare);
+  const pageCount = view.package?.pages.length ?? 0;
+  const currentIndex = currentPageIndexOf(view.pageIndex, pageCount);
+  const currentPage = currentIndex >= 0 ? (view.package?.pages[currentIndex] ?? null) : null;
+  const touchSize = readerTouchSize(view.classroomMode, width);
+  const fontSize = readerFontSize(view.fontSize, view.classroomMode);
+  const book = session.book;
+
+  // The page view reports a turn at once; its slide-in plays as the new page mounts.
+  useEffect(() => {
+    session.attachPageView({
+      animateToPage: (index) => {
+        setTurnDirection(index > session.globalPageIndex ? 1 : -1);
+        session.onPageChanged(index);
+      },
+    });
+    return () => session.attachPageView(null);
+  }, [session]);
+
+  useEffect(() => {
+    const onVisibility = () => session.setAppResumed(document.visibilityState === 'visible');
+    onVisibility();
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [session]);
+
+  const turnBy = useCallback((direction: 1 | -1) => session.goToPage(session.globalPageIndex + direction), [session]);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+      if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+      const target = event.target;
+      if (target instanceof HTMLElement && target.closest('input, textarea, select, [contenteditable="true"]')) return;
+      // A dialog or sheet on top keeps the keys for itself.
+      if (document.querySelector('dialog[open]') !== null) return;
+      event.preventDefault();
+      turnBy(event.key === 'ArrowRight' ? 1 : -1);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [turnBy]);
+
+  const bookmarked = currentPage !== null && view.bookmarks.has(currentPage.pageId);
+  const certificate = onOpenCertificate === undefined ? undefined : () => onOpenCertificate(book.title);
+
+  return (
+    <div
+      className={`reader${view.classroomMode || touchSize === 48 ? ' reader--large-targets' : ''}`}
+      data-screen="reader"
+      data-reader-paper={view.paper.id}
+      data-book-id={book.bookId}
+    >
+      <header className="reader__top-bar">
+        <BackButton onClose={onClose} />
+        <div className="reader__title-block">
+          <span className="reader__book-title one-line">{book.title}</span>
+          {currentPage !== null && (
+            <span className="reader__page-line one-line" data-page-index={currentIndex}>
+              {topBarPageLine(currentIndex, pageCount, currentPage.title)}
+            </span>
+          )}
+        </div>
+        {currentPage !== null && (
+          <button
+            type="button"
+            className={`icon-button ${bookmarked ? 'reader__bookmark--on' : 'reader__bookmark--off'}`}
+            title="Đánh dấu trang"
+            aria-label="Đánh dấu trang"
+            aria-pressed={bookmarked}
+            onClick={() => void session.toggleCurrentBookmark()}
+          >
+            <Bookmark size={22} fill={bookmarked ? 'currentColor' : 'none'} aria-hidden />
+          </button>
+        )}
+        <button
+          type="button"
+          className="icon-button"
+          title="Giao diện & Cỡ chữ"
+          aria-label="Giao diện & Cỡ chữ"
+          onClick={() => setSheet('appearance')}
+        >
+          <Type size={22} aria-hidden />
+        </button>
+      </header>
+      <ReaderLiveStrip controller={controller} />
+      <div className="reader__body">
+        <EyeCareFilterOverlay settings={eyeCare} suppressed={view.classroomMode}>
+          <ReaderPageBody
+            key={view.pageViewKey}
+            loading={view.loading}
+            errorText={view.errorText}
+            package={view.package}
+            pageIndex={view.pageIndex}
+            layoutPreference={view.layout}
+            windowSize={{ width, height }}
+            readingRuler={view.ruler}
+            turnDirection={turnDirection}
+            onSwipe={turnBy}
+            onRetry={() => void session.loadBook()}
+            blockContext={{
+              karaoke,
+              fontSize,
+              classroomMode: view.classroomMode,
+              dyslexiaSpacing: view.dyslexia,
+              showEnglish: view.bilingual && book.isBilingual,
+              highlights: view.highlights,
+              isBilingualBook: book.isBilingual,
+              onOpenCertificate: certificate,
+            }}
+          />
+        </EyeCareFilterOverlay>
+        <NarrationErrorBox karaoke={karaoke} />
+      </div>
+      {currentPage !== null && (
+        <ReaderBottomBar
+          karaoke={karaoke}
+          pageIndex={currentIndex}
+          pageCount={pageCount}
+          width={width}
+          autoReadOnPageTurn={view.autoRead}
+          onGoToPage={(index) => session.goToPage(index)}
+          onPlayPage={() => session.playPageAudio(currentPage, true)}
+          onSetAutoRead={(on) => session.setAutoReadOnPageTurn(on)}
+        />
+      )}
+      {sheet === 'appearance' && (
+        <ReaderAppearanceSheet
+          controller={controller}
+          session={session}
+          karaoke={karaoke}
+          onClose={() => setSheet(null)}
+          onOpenEyeCare={() => setSheet('eye-care')}
+        />
+      )}
+      {sheet === 'eye-care' && <EyeCareSettingsSheet controller={controller} onClose={() => setSheet(null)} />}
+    </div>
+  );
+}
+
+/** The last narration failure, until the next segment or page turn clears it. */
+function NarrationErrorBox({ karaoke }: { karaoke: KaraokeAudioController }) {
+  const error = useController(karaoke.playbackState, (notifier) => notifier.value.error);
+  if (error.length === 0) return null;
+  return (
+    <div className="reader__narration-error">
+      <StatusBox message={error} tone="warn" />
+    </div>
+  );
+}
+
+/**
+ * The reader as a full-screen route over the portal: the portal's `onOpenReader` seam
+ * renders it while a book is open and removes it on `onClose`.
+ */
+export function ReaderRoute({
+  controller,
+  entry,
+  options,
+  onClose,
+  onOpenCertificate,
+}: {
+  controller: AppController;
+  entry: CatalogBookEntry;
+  options?: {
+    readonly classroomMode?: boolean;
+    readonly initialPageIndex?: number | null;
+    readonly initialTutorMode?: string | null;
+  };
+  onClose: () => void;
+  onOpenCertificate?: (bookTitle: string | null) => void;
+}) {
+  return (
+    <TavoReaderScreen
+      controller={controller}
+      entry={entry}
+      classroomMode={options?.classroomMode ?? false}
+      initialPageIndex={options?.initialPageIndex ?? null}
+      initialTutorMode={options?.initialTutorMode ?? null}
+      onClose={onClose}
+      onOpenCertificate={onOpenCertificate}
+    />
+  );
+}
