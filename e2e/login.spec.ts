@@ -19,7 +19,8 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('server-pill')).toHaveText('Cloud');
     await expect(page.getByTestId('server-pill')).toHaveClass(/online/);
     await signInWithPin(page, demo.ngoc.id, demo.ngoc.pin);
-    await expect(page.getByText(`${demo.ngoc.name} — Lớp 5A1`)).toBeVisible();
+    await expect(page.locator('.shelf__who')).toContainText(demo.ngoc.name);
+    await expect(page.getByText('• Đã đồng bộ')).toBeVisible();
   });
 
   test('a wrong PIN shows the server error in the warning box and keeps the PIN', async ({ page }) => {
@@ -46,7 +47,7 @@ test.describe('signing in', () => {
     await page.getByLabel('Mã PIN học sinh (4 số)').fill(demo.huy.pin);
     await page.getByRole('button', { name: 'Vào Kệ sách VezaRivu' }).click();
     await expect(page.locator('[data-screen="portal"]')).toBeVisible();
-    await expect(page.getByText(`${demo.huy.name} — Lớp 8B2`)).toBeVisible();
+    await expect(page.locator('.shelf__who')).toContainText(demo.huy.name);
   });
 
   test('school mode with tap login off: the name tiles ask for the PIN', async ({ page }) => {
@@ -69,7 +70,7 @@ test.describe('signing in', () => {
     await expect(page.getByText('Chạm để vào', { exact: false })).toHaveCount(4);
     await page.getByRole('button', { name: new RegExp(demo.ha.name) }).click();
     await expect(page.locator('[data-screen="portal"]')).toBeVisible();
-    await expect(page.getByText(`${demo.ha.name} — Lớp 11A1`)).toBeVisible();
+    await expect(page.locator('.shelf__who')).toContainText(demo.ha.name);
   });
 
   test('the guest entry works with the server unreachable', async ({ page }) => {

@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { DEFAULT_BUILD_SETTINGS } from '../src/platform/build-settings';
 import { demo, signInWithPin } from './support';
+
+const staffPin = process.env.VITE_DEFAULT_STAFF_PIN?.trim() || DEFAULT_BUILD_SETTINGS.defaultStaffPin;
 
 const destinations = ['Kệ sách', 'Đấu trường', 'Workshop', 'Offline', 'Lớp học', 'Cài đặt'];
 
@@ -32,5 +35,21 @@ test.describe('portal frame', () => {
     await page.getByRole('navigation', { name: 'Điều hướng chính' }).getByRole('button', { name: 'Cài đặt' }).click();
     await page.getByRole('button', { name: 'Đăng xuất' }).click();
     await expect(page.locator('[data-screen="login"]')).toBeVisible();
+  });
+
+  test('the role tab is labelled by the device role: a librarian sees "Quản trị"', async ({ page }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    const nav = page.getByRole('navigation', { name: 'Điều hướng chính' });
+    await expect(nav.getByRole('button', { name: 'Lớp học' })).toBeVisible();
+    await page.getByTestId('bookshelf').locator('.shelf__who').click();
+    await page
+      .getByTestId('role-switcher')
+      .getByRole('button', { name: /^Thủ thư/ })
+      .click();
+    await page.getByPlaceholder('Nhập mã PIN quản trị').fill(staffPin);
+    await page.getByRole('button', { name: 'Xác nhận PIN' }).click();
+    await expect(page.getByTestId('role-switcher')).toBeHidden();
+    await expect(nav.getByRole('button', { name: 'Quản trị' })).toBeVisible();
+    await expect(nav.getByRole('button', { name: 'Lớp học' })).toHaveCount(0);
   });
 });

@@ -12,6 +12,9 @@ export interface ChangeNotifier {
 export function shallowEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  // Maps, Sets and other class instances keep their contents out of own keys: only the same
+  // instance is equal. Plain objects and arrays compare one level deep.
+  if (!isPlainContainer(a) || !isPlainContainer(b)) return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   const keysA = Object.keys(a);
   const keysB = Object.keys(b);
@@ -19,6 +22,12 @@ export function shallowEqual(a: unknown, b: unknown): boolean {
   const recordA = a as Record<string, unknown>;
   const recordB = b as Record<string, unknown>;
   return keysA.every((key) => Object.hasOwn(recordB, key) && Object.is(recordA[key], recordB[key]));
+}
+
+function isPlainContainer(value: object): boolean {
+  if (Array.isArray(value)) return true;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 export function useController<C extends ChangeNotifier, T>(controller: C, selector: (controller: C) => T): T {

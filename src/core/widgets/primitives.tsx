@@ -188,14 +188,27 @@ export function SnackBarHost({ children, durationMs = 3200 }: { children: ReactN
   return (
     <SnackBarContext.Provider value={api}>
       {children}
-      <div aria-live="polite">
-        {message && (
-          <div className="snack-bar" key={message.key} role="status">
-            {message.text}
-          </div>
-        )}
-      </div>
+      <div aria-live="polite">{message && <SnackBar key={message.key} text={message.text} />}</div>
     </SnackBarContext.Provider>
+  );
+}
+
+/**
+ * Shown as a popover so that it sits in the top layer above an open modal sheet or dialog
+ * (a later top-layer element is drawn over earlier ones).
+ */
+function SnackBar({ text }: { text: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (element && typeof element.showPopover === 'function' && !element.matches(':popover-open')) {
+      element.showPopover();
+    }
+  }, []);
+  return (
+    <div ref={ref} className="snack-bar" role="status" popover="manual">
+      {text}
+    </div>
   );
 }
 

@@ -262,8 +262,7 @@ export function rankLearningPlan(
       progress.get(planSkill.id) ??
       planSkill.aliasIds.map((alias) => progress.get(alias)).find((entry) => entry !== undefined) ??
       ({ measuredLevel: 0, targetLevel: 4 } satisfies SkillMeasuredProgress);
-    const gap =
-      measured.targetLevel < 1 ? 0 : Math.max(0, 1 - measured.measuredLevel / measured.targetLevel);
+    const gap = measured.targetLevel < 1 ? 0 : Math.max(0, 1 - measured.measuredLevel / measured.targetLevel);
     const isFollowed = followed.has(planSkill.id);
     return {
       id: planSkill.id,

@@ -28,9 +28,7 @@ export function downloadAreaOf(
   }
   const removeLabel = `Gỡ bản Offline (${record.formattedSize} • ${record.audioFilesCount} audio)`;
   const lacksAudio =
-    record.audioFilesCount === 0 &&
-    record.localAudioManifestPath.length === 0 &&
-    entry.audioManifestUrl.length > 0;
+    record.audioFilesCount === 0 && record.localAudioManifestPath.length === 0 && entry.audioManifestUrl.length > 0;
   return {
     downloadLabel: lacksAudio ? labelWhileRunning('Tải bổ sung Audio Offline') : null,
     removeLabel,

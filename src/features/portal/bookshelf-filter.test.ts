@@ -46,7 +46,12 @@ describe('filterBookshelf', () => {
     ],
     ['middle band', { gradeBandFilter: 'middle' }, false, ['solar', 'mystery', 'law']],
     ['high band', { gradeBandFilter: 'high' }, false, ['english', 'mystery', 'law']],
-    ['an unknown band hides nothing', { gradeBandFilter: 'kindergarten' }, false, ids(catalog).filter((id) => id !== 'ops')],
+    [
+      'an unknown band hides nothing',
+      { gradeBandFilter: 'kindergarten' },
+      false,
+      ids(catalog).filter((id) => id !== 'ops'),
+    ],
     ['search ignores case and blanks around it', { searchText: '  rz-398 ' }, false, ['tieng-viet']],
     ['upper-case search finds the same', { searchText: 'RZ-398' }, false, ['tieng-viet']],
     ['search with diacritics finds', { searchText: 'tiếng' }, false, ['tieng-viet']],

@@ -1,38 +1,121 @@
 /**
  * The main screen after sign-in: six tabs behind a navigation rail (from 640 logical pixels)
- * or a bottom bar, the back behaviour, and the callbacks that open other screens. Tab views
- * that other parts of the app own are plugged in through `PortalTabViews`.
+ * or a bottom bar, the back behaviour, the sheets of the portal (book detail, role switcher,
+ * province picker), and the actions that open other screens. Screens that live outside the
+ * portal (the reader, the studio, the atmosphere picker) come in through `PortalSeams`.
  */
 import { ArrowDownToLine, BookOpen, Presentation, SlidersHorizontal, Trophy, Users, Wrench } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../core/theme/tavo-tokens';
-import { useViewportWidth } from '../../core/widgets/primitives';
+import { ModalDialog, useSnackBar, useViewportWidth } from '../../core/widgets/primitives';
+import type { CatalogBookEntry } from '../../data/models/catalog-book';
+import type { ClassroomRoomState } from '../../data/models/classroom-models';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
+import { ReaderRoute } from '../reader/reader-screen';
+import { canEditInStudio } from './book-detail-rules';
+import { BookDetailSheet } from './book-detail-sheet';
+import { type BookshelfFilterState, initialBookshelfFilter, TEACHER_OPS_TOPIC } from './bookshelf-filter';
+import { BookshelfTab } from './bookshelf-tab';
+import { OfflineVaultTab } from './offline-vault-tab';
 import { PlainTabView } from './plain-tab-view';
+import type { PortalActions, PortalContext, PortalSeams, ReaderOpenOptions } from './portal-actions';
 import { backAction, type PortalTab, portalLayout, portalTabLabels } from './portal-navigation';
+import { ProvincePickerSheet } from './province-picker-sheet';
+import { RoleSwitcherSheet } from './role-switcher-sheet';
 import './portal-screen.css';
 
-export interface PortalContext {
-  readonly controller: AppController;
-  readonly compact: boolean;
-  readonly width: number;
-  readonly selectTab: (tab: PortalTab) => void;
-}
+export type { PortalContext } from './portal-actions';
 
-export function PortalScreen({ controller }: { controller: AppController }) {
+const JOINED_BOOK_MISSING = 'Đã vào phòng học Live, nhưng thư viện trên máy chưa có sách của phòng.';
+
+type PortalSheet =
+  | { readonly kind: 'detail'; readonly entry: CatalogBookEntry }
+  | { readonly kind: 'roles' }
+  | { readonly kind: 'province' };
+
+export function PortalScreen({ controller, seams = {} }: { controller: AppController; seams?: PortalSeams }) {
   const width = useViewportWidth();
   const { compact, rail } = portalLayout(width);
+  const snackBar = useSnackBar();
   const [tab, setTab] = useState<PortalTab>(0);
+  const [filter, setFilter] = useState<BookshelfFilterState>(initialBookshelfFilter);
+  const [learningPathExpanded, setLearningPathExpanded] = useState(false);
+  const [sheet, setSheet] = useState<PortalSheet | null>(null);
+  const [openBook, setOpenBook] = useState<{ entry: CatalogBookEntry; options: ReaderOpenOptions } | null>(null);
   const view = useController(controller, (c) => ({
     role: c.activeRole,
     background: c.resolveAtmosphere().archetype.background,
+    provinceId: c.activeProvinceId,
   }));
   const labels = portalTabLabels(view.role);
   useSystemBack(tab, setTab);
 
-  const context: PortalContext = { controller, compact, width, selectTab: setTab };
-  const tabView = renderTab(tab, labels, context);
+  const closeSheet = () => setSheet(null);
+  const _openBookReader = (entry: CatalogBookEntry, options: ReaderOpenOptions = {}) => {
+    const readerOptions: ReaderOpenOptions = {
+      classroomMode: options.classroomMode ?? false,
+      initialPageIndex: options.initialPageIndex ?? null,
+      initialTutorMode: options.initialTutorMode ?? null,
+    };
+    // The app may supply its own reader route; otherwise the reader opens over the portal.
+    if (seams.onOpenReader) seams.onOpenReader(entry, readerOptions);
+    else setOpenBook({ entry, options: readerOptions });
+  };
+  const _openStudio = (options: { readonly editBookId?: string | null } = {}) => {
+    seams.onOpenStudio?.(options.editBookId ?? null);
+  };
+  const actions: PortalActions = {
+    _openBookReader,
+    _openBookByIdOrSlug: (bookId, slug, initialPageIndex = null) => {
+      const found = controller.findCatalogBook(bookId, slug);
+      if (!found.ok) {
+        snackBar.show(found.error);
+        return;
+      }
+      _openBookReader(found.value, { initialPageIndex });
+    },
+    _openJoinedClassroomBook: (room: ClassroomRoomState) => {
+      const found = controller.findCatalogBook(room.bookId);
+      if (!found.ok) {
+        snackBar.show(JOINED_BOOK_MISSING);
+        return;
+      }
+      _openBookReader(found.value, { classroomMode: false });
+    },
+    _openBookDetail: (entry) => setSheet({ kind: 'detail', entry }),
+    _openStudio,
+    _openRoleSwitcher: () => setSheet({ kind: 'roles' }),
+    _openAtmospherePicker: () => seams.onOpenAtmospherePicker?.(),
+    _openProvincePicker: () => setSheet({ kind: 'province' }),
+    _openFlashcardReview: seams.onOpenFlashcardReview ?? null,
+    selectTab: setTab,
+    showStaffShelf: () => {
+      setFilter((current) => ({ ...current, topicFilter: TEACHER_OPS_TOPIC }));
+      setTab(0);
+    },
+  };
+
+  const context: PortalContext = { controller, compact, width, selectTab: setTab, actions };
+  let tabView: ReactNode;
+  if (tab === 0) {
+    tabView = (
+      <BookshelfTab
+        context={context}
+        filter={filter}
+        onFilterChange={setFilter}
+        learningPathExpanded={learningPathExpanded}
+        onToggleLearningPath={() => setLearningPathExpanded((expanded) => !expanded)}
+      />
+    );
+  } else if (tab === 3) {
+    tabView = (
+      <OfflineVaultTab controller={controller} compact={compact} onOpenBook={(entry) => _openBookReader(entry)} />
+    );
+  } else {
+    tabView = renderTab(tab, labels, context);
+  }
+  const detailEntry = sheet?.kind === 'detail' ? sheet.entry : null;
   const icons: ReactNode[] = [
     <BookOpen key="0" size={22} aria-hidden />,
     <Trophy key="1" size={22} aria-hidden />,
@@ -76,10 +159,55 @@ export function PortalScreen({ controller }: { controller: AppController }) {
       <main className="portal__content">
         <div className="portal__tab-view">{tabView}</div>
       </main>
+      <ModalDialog open={detailEntry !== null} onClose={closeSheet} label="Chi tiết sách" variant="sheet">
+        {detailEntry !== null && (
+          <BookDetailSheet
+            key={detailEntry.bookId}
+            controller={controller}
+            entry={detailEntry}
+            compact={compact}
+            onClose={closeSheet}
+            onOpenReader={(entry) => _openBookReader(entry)}
+            onEditInStudio={
+              canEditInStudio(view.role, detailEntry) ? () => _openStudio({ editBookId: detailEntry.bookId }) : null
+            }
+          />
+        )}
+      </ModalDialog>
+      <ModalDialog
+        open={sheet?.kind === 'roles'}
+        onClose={closeSheet}
+        label="Chuyển vai trò & Phòng học"
+        variant="sheet-transparent"
+      >
+        <RoleSwitcherSheet
+          controller={controller}
+          onClose={closeSheet}
+          onJoinedRoom={actions._openJoinedClassroomBook}
+        />
+      </ModalDialog>
+      <ModalDialog open={sheet?.kind === 'province'} onClose={closeSheet} label="Chọn Tỉnh / Thành phố" variant="sheet">
+        <ProvincePickerSheet
+          activeProvinceId={view.provinceId}
+          onPick={(provinceId) => {
+            closeSheet();
+            void controller.setActiveProvinceId(provinceId);
+          }}
+        />
+      </ModalDialog>
       {!rail && (
         <nav className="portal__bar" aria-label="Điều hướng chính">
           {items}
         </nav>
+      )}
+      {openBook !== null && (
+        <ReaderRoute
+          key={openBook.entry.bookId}
+          controller={controller}
+          entry={openBook.entry}
+          options={openBook.options}
+          onClose={() => setOpenBook(null)}
+        />
       )}
     </div>
   );

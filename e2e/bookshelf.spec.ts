@@ -1,0 +1,222 @@
+import { expect, type Page, test } from '@playwright/test';
+import { DEFAULT_BUILD_SETTINGS } from '../src/platform/build-settings';
+import { demo, signInWithPin } from './support';
+
+/** The staff PIN the app was built with (the build setting, else its shipped default). */
+const staffPin = process.env.VITE_DEFAULT_STAFF_PIN?.trim() || DEFAULT_BUILD_SETTINGS.defaultStaffPin;
+const staffBookTitle = 'Sổ tay Nghiệp vụ Thư viện Trường học (TT16)';
+const serverBookTitle = 'Chú Ốc Sên đi học';
+
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Điều hướng chính' });
+const shelf = (page: Page) => page.getByTestId('bookshelf');
+const bookCards = (page: Page) => shelf(page).getByRole('list', { name: 'Sách trên kệ' }).getByRole('listitem');
+const countLine = (page: Page) => page.getByTestId('shelf-count');
+
+async function openRoleSwitcher(page: Page) {
+  await shelf(page).locator('.shelf__who').click();
+  await expect(page.getByTestId('role-switcher')).toBeVisible();
+}
+
+async function becomeTeacher(page: Page) {
+  await openRoleSwitcher(page);
+  await page
+    .getByTestId('role-switcher')
+    .getByRole('button', { name: /^Giáo viên/ })
+    .click();
+  await page.getByPlaceholder('Nhập mã PIN quản trị').fill(staffPin);
+  await page.getByRole('button', { name: 'Xác nhận PIN' }).click();
+  await expect(page.getByTestId('role-switcher')).toBeHidden();
+}
+
+/** Holds every narration clip back a little, so the download's progress can be seen. */
+async function slowNarration(page: Page) {
+  await page.route('**/books/audio/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    await route.continue();
+  });
+}
+
+async function openServerBook(page: Page) {
+  await page.getByRole('searchbox', { name: 'Tìm sách' }).fill('ốc sên');
+  await bookCards(page).getByRole('button', { name: serverBookTitle }).click();
+  await expect(page.getByTestId('book-detail')).toBeVisible();
+}
+
+test.describe('bookshelf', () => {
+  test('a student never sees the staff shelf; a teacher gets its chip and its books', async ({ page }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    const topics = shelf(page).getByRole('group', { name: 'Chủ đề' });
+    await expect(topics.getByRole('button', { name: 'Tất cả' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(topics.getByRole('button', { name: 'Nghiệp vụ TT16' })).toHaveCount(0);
+    await expect(bookCards(page).first()).toBeVisible();
+    await expect(bookCards(page).getByRole('button', { name: staffBookTitle })).toHaveCount(0);
+    await page.getByRole('searchbox', { name: 'Tìm sách' }).fill('nghiệp vụ');
+    await expect(countLine(page)).toHaveText('Hiển thị 0 đầu sách');
+    await expect(page.getByText('Không tìm thấy cuốn sách phù hợp bộ lọc hiện tại.')).toBeVisible();
+    await page.getByRole('button', { name: 'Xóa tìm kiếm' }).click();
+
+    await becomeTeacher(page);
+    await expect(shelf(page).locator('.shelf__who')).toContainText('Giáo viên');
+    await topics.getByRole('button', { name: 'Nghiệp vụ TT16' }).click();
+    await expect(countLine(page)).toHaveText('Hiển thị 1 đầu sách');
+    await expect(bookCards(page).getByRole('button', { name: staffBookTitle })).toBeVisible();
+  });
+
+  test('search narrows the grid and the count line, without folding diacritics', async ({ page }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await expect(bookCards(page).first()).toBeVisible();
+    const total = await bookCards(page).count();
+    await expect(countLine(page)).toHaveText(`Hiển thị ${total} đầu sách`);
+    expect(total).toBeGreaterThan(3);
+
+    const search = page.getByRole('searchbox', { name: 'Tìm sách' });
+    await search.fill('  THÁNH GIÓNG ');
+    await expect(countLine(page)).toHaveText('Hiển thị 1 đầu sách');
+    await expect(bookCards(page)).toHaveCount(1);
+    await expect(bookCards(page).getByRole('button', { name: 'Thánh Gióng' })).toBeVisible();
+
+    await search.fill('thanh giong');
+    await expect(countLine(page)).toHaveText('Hiển thị 0 đầu sách');
+    await expect(bookCards(page)).toHaveCount(0);
+
+    await search.fill('vzr-398');
+    await expect(bookCards(page)).toHaveCount(3);
+    await page.getByRole('button', { name: 'Xóa tìm kiếm' }).click();
+    await expect(bookCards(page)).toHaveCount(total);
+  });
+
+  test('the detail sheet downloads a book with its narration; the vault lists it and removes it', async ({ page }) => {
+    await slowNarration(page);
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openServerBook(page);
+    const sheet = page.getByTestId('book-detail');
+    await expect(sheet.getByText('Đã lưu Offline')).toHaveCount(0);
+
+    await sheet.getByRole('button', { name: 'Tải về máy (Sách + Audio)' }).click();
+    await expect(sheet.getByTestId('download-progress')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Đang tải sách & Audio...' })).toBeDisabled();
+    await expect(sheet.getByText('Đã lưu Offline')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('status').filter({ hasText: 'Đã tải trọn bộ' })).toHaveText(
+      `Đã tải trọn bộ "${serverBookTitle}" (Sách + Audio) để đọc Offline!`,
+    );
+    await expect(sheet.getByTestId('download-progress')).toHaveCount(0);
+    await expect(sheet.getByRole('button', { name: /^Gỡ bản Offline \(.+ • [1-9]\d* audio\)$/ })).toBeEnabled();
+
+    await page.keyboard.press('Escape');
+    await nav(page).getByRole('button', { name: 'Offline' }).click();
+    const vault = page.getByTestId('offline-vault');
+    await expect(vault.getByTestId('vault-summary')).toHaveText(/^1 sách đã lưu trên máy \(\d+\.\d MB\)$/);
+    const record = vault.getByTestId('vault-record');
+    await expect(record).toHaveCount(1);
+    await expect(record).toContainText(serverBookTitle);
+    await expect(record.locator('.vault__record-meta')).toHaveText(
+      /^\d+(\.\d)? (KB|MB) • [1-9]\d* audio • SHA [0-9a-f]{8}$/,
+    );
+
+    await record.getByRole('button', { name: 'Xóa bản Offline' }).click();
+    await expect(record).toHaveCount(0);
+    await expect(vault.getByTestId('vault-summary')).toHaveText('0 sách đã lưu trên máy (0.0 MB)');
+    await expect(vault.getByText('Chưa có cuốn sách nào được tải Offline.')).toBeVisible();
+  });
+
+  test('a download left running shows in the vault and ends as a stored book', async ({ page }) => {
+    await slowNarration(page);
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openServerBook(page);
+    await page.getByTestId('book-detail').getByRole('button', { name: 'Tải về máy (Sách + Audio)' }).click();
+    await expect(page.getByTestId('download-progress')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await nav(page).getByRole('button', { name: 'Offline' }).click();
+    const vault = page.getByTestId('offline-vault');
+    await expect(vault.getByRole('heading', { name: 'Đang tải xuống' })).toBeVisible();
+    await expect(vault.getByTestId('vault-download')).toHaveCount(1);
+    await expect(vault.getByTestId('vault-record')).toContainText(serverBookTitle, { timeout: 20_000 });
+    await expect(vault.getByTestId('vault-download')).toHaveCount(0);
+    await expect(page.getByText('Đã tải trọn bộ')).toHaveCount(0);
+  });
+});
+
+test.describe('role switcher in school mode', () => {
+  test('a student must type the staff PIN; five wrong PINs lock the switch', async ({ page }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openRoleSwitcher(page);
+    const sheet = page.getByTestId('role-switcher');
+    await expect(
+      sheet.getByText(
+        'Chế độ Trường học đang bật: cần nhập mã PIN quản trị do Nhà trường cấp để mở vai trò Giáo viên / Thủ thư.',
+      ),
+    ).toBeVisible();
+    await expect(sheet.getByRole('switch')).toHaveCount(0);
+    await sheet.getByRole('button', { name: /^Giáo viên/ }).click();
+    await expect(sheet.getByText('Xác thực PIN để chuyển sang Giáo viên')).toBeVisible();
+    const pin = sheet.getByPlaceholder('Nhập mã PIN quản trị');
+    await expect(pin).toBeFocused();
+    const wrong = staffPin === '0000' ? '1111' : '0000';
+    const error = sheet.getByRole('alert');
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      await pin.fill(wrong);
+      await pin.press('Enter');
+      await expect(error).toHaveText('Mã PIN quản trị chưa đúng. Vui lòng thử lại.');
+    }
+    await pin.fill(wrong);
+    await sheet.getByRole('button', { name: 'Xác nhận PIN' }).click();
+    await expect(error).toHaveText('Sai mã PIN 5 lần liên tiếp. Đã tạm khóa 30 giây.');
+    // During the lock even the right PIN is refused with the seconds left.
+    await pin.fill(staffPin);
+    await sheet.getByRole('button', { name: 'Xác nhận PIN' }).click();
+    await expect(error).toHaveText(/^Nhập sai mã PIN quá nhiều lần\. Vui lòng đợi ([1-9]|[12]\d|30) giây\.$/);
+    await expect(sheet.getByRole('button', { name: /^Học sinh/ })).toHaveAttribute('aria-current', 'true');
+
+    // Tapping the current role closes the sheet; the role is still student.
+    await sheet.getByRole('button', { name: /^Học sinh/ }).click();
+    await expect(sheet).toBeHidden();
+    await expect(shelf(page).locator('.shelf__who')).toContainText(demo.an.name);
+  });
+
+  test('the default staff PIN switches the role, and a teacher goes back without one', async ({ page }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await becomeTeacher(page);
+    await expect(shelf(page).locator('.shelf__who')).toContainText('Chế độ Giáo viên • Đổi vai trò');
+    await expect(nav(page).getByRole('button', { name: 'Lớp Live' })).toBeVisible();
+    await openRoleSwitcher(page);
+    await expect(page.getByTestId('role-switcher').getByRole('switch')).toBeVisible();
+    await page
+      .getByTestId('role-switcher')
+      .getByRole('button', { name: /^Học sinh/ })
+      .click();
+    await expect(page.getByTestId('role-switcher')).toBeHidden();
+    await expect(shelf(page).locator('.shelf__who')).toContainText(demo.an.name);
+  });
+});
+
+test.describe('province picker', () => {
+  test('filters without folding diacritics and sets the province', async ({ page }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await shelf(page)
+      .getByRole('button', { name: /^Tỉnh \/ Thành phố:/ })
+      .click();
+    const picker = page.getByTestId('province-picker');
+    await expect(picker.getByRole('heading', { name: 'Chọn Tỉnh / Thành phố (34 ĐVHC • NQ 202/2025)' })).toBeVisible();
+    const rows = picker.getByRole('list', { name: 'Tỉnh / Thành phố' }).getByRole('button');
+    await expect(rows.first()).toHaveAttribute('aria-current', 'true');
+    const search = picker.getByRole('searchbox', { name: 'Tìm tỉnh / thành' });
+    await search.fill('da nang');
+    await expect(rows).toHaveCount(0);
+    await search.fill(' ĐÀ NẴNG ');
+    await expect(rows).toHaveCount(1);
+    await rows.first().click();
+    await expect(picker).toBeHidden();
+    await expect(shelf(page).getByRole('button', { name: 'Tỉnh / Thành phố: Thành phố Đà Nẵng' })).toContainText(
+      'Đà Nẵng',
+    );
+
+    // The search starts empty next time, with the new province marked.
+    await shelf(page)
+      .getByRole('button', { name: /^Tỉnh \/ Thành phố:/ })
+      .click();
+    await expect(page.getByRole('searchbox', { name: 'Tìm tỉnh / thành' })).toHaveValue('');
+    await expect(
+      page.getByTestId('province-picker').getByRole('button', { name: 'Thành phố Đà Nẵng', exact: true }),
+    ).toHaveAttribute('aria-current', 'true');
+  });
+});

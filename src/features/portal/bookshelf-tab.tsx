@@ -1,0 +1,499 @@
+/**
+ * The school library's shelf, tab 0 of the portal: who is signed in and in which role, the
+ * province, the search and filter chips, the shelf mode and the look of the day, the count of
+ * books shown, the student's learning path and assignments, and the catalogue as a grid of
+ * cards. The filters live in the portal, so they survive tab switches; this view keeps none.
+ */
+import {
+  ArrowLeftRight,
+  BookOpen,
+  CircleCheck,
+  MapPin,
+  Palette,
+  School,
+  Search,
+  ShieldUser,
+  SlidersHorizontal,
+  WandSparkles,
+  X,
+} from 'lucide-react';
+import { memo, type ReactNode } from 'react';
+import { AppBrandConfig } from '../../core/constants/brand-config';
+import { kBookShelfById, kStudentTopics, kTeacherOpsTopic } from '../../core/constants/shelves-data';
+import {
+  type TavoMascotCostume,
+  type TavoOccasionPack,
+  TavoPortalUiMode,
+  type TavoRegionFlora,
+  type TavoStyleArchetype,
+} from '../../core/theme/atmosphere';
+import { argbToCss, TavoBreakpoints } from '../../core/theme/tavo-tokens';
+import { VezaRivuCover } from '../../core/widgets/tavo-book-cover';
+import { TavoMascot } from '../../core/widgets/tavo-mascot';
+import type { CatalogBookEntry } from '../../data/models/catalog-book';
+import type { ServerProfile } from '../../data/models/server-profile';
+import type { AppController } from '../../state/app-controller';
+import { useController } from '../../state/use-controller';
+import { assignmentsHeader, openLessonsForStudent } from './bookshelf-assignments';
+import { type BookshelfFilterState, effectiveTopic, filterBookshelf, kGradeBands } from './bookshelf-filter';
+import { LearningPathCard } from './learning-path-card';
+import { learningPathInputsOf } from './learning-path-inputs';
+import type { PortalContext } from './portal-actions';
+import { cardGridColumns } from './portal-navigation';
+import './bookshelf-tab.css';
+
+export interface BookshelfTabProps {
+  readonly context: PortalContext;
+  readonly filter: BookshelfFilterState;
+  readonly onFilterChange: (next: BookshelfFilterState) => void;
+  readonly learningPathExpanded: boolean;
+  readonly onToggleLearningPath: () => void;
+}
+
+interface AtmosphereView {
+  readonly archetype: TavoStyleArchetype;
+  readonly occasion: TavoOccasionPack | null;
+  readonly flora: TavoRegionFlora;
+  readonly costume: TavoMascotCostume;
+  readonly primary: number;
+  readonly deep: number;
+  readonly solemnLocked: boolean;
+}
+
+export function BookshelfTab({
+  context,
+  filter,
+  onFilterChange,
+  learningPathExpanded,
+  onToggleLearningPath,
+}: BookshelfTabProps) {
+  const { controller, compact, width, actions } = context;
+  const view = useController(controller, (c) => {
+    const atmosphere = c.resolveAtmosphere();
+    return {
+      student: c.activeStudent,
+      role: c.activeRole,
+      catalog: c.catalogEntries,
+      offline: c.offlineBooks,
+      builtIn: c.builtInBookIds,
+      province: c.activeProvince,
+      mode: c.portalUiMode,
+      online: c.isServerOnline,
+      lessons: c.assignedLessons,
+      groups: c.learningGroups,
+      profile: c.serverProfile,
+      flashcards: c.flashcards,
+      topics: c.socraticTopics,
+      archetype: atmosphere.archetype,
+      occasion: atmosphere.occasion,
+      flora: atmosphere.flora,
+      costume: atmosphere.costume,
+      primary: atmosphere.primary,
+      deep: atmosphere.deep,
+      solemnLocked: atmosphere.solemnLocked,
+    };
+  });
+  const kids = view.mode.id === 'kids';
+  const touchTarget = Math.max(TavoBreakpoints.minTouchTarget(width), kids ? 48 : 0);
+  const radius = Math.max(view.archetype.cornerRadius, kids ? 18 : 0);
+  const columns = cardGridColumns(width);
+  const isList = columns === 1;
+  const cellHeight = isList ? (kids ? 156 : 148) : kids ? 276 : 264;
+  const staff = view.role.canSeeStaffContent;
+  const books = filterBookshelf(view.catalog, filter, view.offline, staff);
+
+  const isStudentRole = view.role.id === 'student';
+  const path = learningPathInputsOf(
+    view.flashcards,
+    view.topics,
+    controller.activeStudentId,
+    controller.platform.clock.now(),
+  );
+  const hasDueWork = path.dueCards > 0 || path.dueConcepts.length > 0;
+  const learningPath =
+    view.student !== null && isStudentRole ? (
+      <LearningPathCard
+        controller={controller}
+        inputs={path}
+        expanded={learningPathExpanded}
+        onToggleExpanded={onToggleLearningPath}
+        actions={actions}
+      />
+    ) : null;
+  const learningPathFirst = !compact || hasDueWork;
+  const atmosphere: AtmosphereView = view;
+
+  return (
+    <div
+      className={`shelf${kids ? ' shelf--kids' : ''}`}
+      data-testid="bookshelf"
+      style={
+        {
+          '--shelf-pad': `${compact ? 12 : 20}px`,
+          '--shelf-radius': `${radius}px`,
+          '--shelf-tt': `${touchTarget}px`,
+        } as React.CSSProperties
+      }
+    >
+      <ShelfHeader
+        context={context}
+        filter={filter}
+        onFilterChange={onFilterChange}
+        view={view}
+        atmosphere={atmosphere}
+        brand={AppBrandConfig.fromBuildSettings(controller.platform.buildSettings)}
+      />
+      {!compact && (view.occasion !== null || kids) && (
+        <ShelfBanner atmosphere={atmosphere} onOpenPicker={actions._openAtmospherePicker} />
+      )}
+      <div className="shelf__count">
+        <span className="one-line" data-testid="shelf-count">
+          Hiển thị {books.length} đầu sách
+        </span>
+        <span className={view.online ? 'shelf__sync shelf__sync--online' : 'shelf__sync'}>
+          {view.online ? '• Đã đồng bộ' : '• Kho mẫu Offline'}
+        </span>
+      </div>
+      {learningPathFirst && learningPath}
+      {isStudentRole && (
+        <AssignmentsCard
+          controller={controller}
+          catalog={view.catalog}
+          onOpenBook={actions._openBookDetail}
+          lessons={openLessonsForStudent(view.student, view.lessons, view.groups)}
+        />
+      )}
+      {books.length > 0 ? (
+        <ul
+          className="shelf__grid"
+          aria-label="Sách trên kệ"
+          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: `${cellHeight}px` }}
+        >
+          {books.map((entry) => (
+            <li key={entry.bookId} className="shelf__cell">
+              <BookCatalogCard
+                entry={entry}
+                isList={isList}
+                isOffline={view.offline.has(entry.bookId) || view.builtIn.has(entry.bookId)}
+                serverProfile={view.profile}
+                onOpen={actions._openBookDetail}
+              />
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <p className="shelf__empty">Không tìm thấy cuốn sách phù hợp bộ lọc hiện tại.</p>
+      )}
+      {!learningPathFirst && learningPath}
+    </div>
+  );
+}
+
+function ShelfHeader({
+  context,
+  filter,
+  onFilterChange,
+  view,
+  atmosphere,
+  brand,
+}: {
+  context: PortalContext;
+  filter: BookshelfFilterState;
+  onFilterChange: (next: BookshelfFilterState) => void;
+  view: {
+    readonly student: AppController['activeStudent'];
+    readonly role: AppController['activeRole'];
+    readonly province: AppController['activeProvince'];
+    readonly mode: AppController['portalUiMode'];
+  };
+  atmosphere: AtmosphereView;
+  brand: AppBrandConfig;
+}) {
+  const { compact, actions, controller } = context;
+  const { student, role } = view;
+  const isStudent = role.id === 'student';
+  const staff = role.canSeeStaffContent;
+  const topics = staff ? [...kStudentTopics, kTeacherOpsTopic] : kStudentTopics;
+  const selectedTopic = effectiveTopic(filter.topicFilter, staff);
+  const kids = view.mode.id === 'kids';
+  const update = (changes: Partial<BookshelfFilterState>) => onFilterChange({ ...filter, ...changes });
+
+  const firstLine = isStudent ? (student?.fullName ?? 'Học sinh VezaRivu') : role.label;
+  const className = student?.className ?? '5A1';
+  const secondLine = !isStudent
+    ? `Chế độ ${role.shortLabel} • Đổi vai trò`
+    : brand.isVorda
+      ? `Lớp ${className} • Học sinh • Vorda`
+      : `Lớp ${className} • ${student?.schoolLevelLabel ?? 'Tiểu học'}`;
+  const avatarSize = compact ? 36 : 40;
+  let avatar: ReactNode;
+  if (isStudent) avatar = student?.initials ?? 'HS';
+  else if (role.id === 'teacher') avatar = <School size={compact ? 18 : 20} aria-hidden />;
+  else avatar = <ShieldUser size={compact ? 18 : 20} aria-hidden />;
+
+  const lookLabel =
+    atmosphere.occasion === null
+      ? atmosphere.archetype.label
+      : atmosphere.occasion.id === 'tetLunar'
+        ? `${atmosphere.occasion.shortLabel} • ${atmosphere.flora.label}`
+        : atmosphere.occasion.shortLabel;
+
+  return (
+    <header className="shelf__header">
+      <div className="shelf__identity">
+        <button
+          type="button"
+          className="shelf__who"
+          onClick={actions._openRoleSwitcher}
+          aria-label={`${firstLine}: đổi vai trò`}
+        >
+          <span
+            className={isStudent ? 'shelf__avatar' : 'shelf__avatar shelf__avatar--staff'}
+            style={{ width: avatarSize, height: avatarSize }}
+            aria-hidden
+          >
+            {avatar}
+          </span>
+          <span className="shelf__who-text">
+            <span className="shelf__who-name">
+              <span className="one-line" style={{ fontSize: compact ? 14 : 16 }}>
+                {firstLine}
+              </span>
+              <ArrowLeftRight size={14} aria-hidden className="shelf__who-swap" />
+            </span>
+            <span className="shelf__who-line one-line">{secondLine}</span>
+          </span>
+        </button>
+        {brand.isVorda && !compact && <span className="pill shelf__edition">Vorda × VezaRivu</span>}
+        <button
+          type="button"
+          className="shelf__chip-button"
+          style={{ minHeight: compact ? 34 : 38 }}
+          onClick={actions._openProvincePicker}
+          aria-label={`Tỉnh / Thành phố: ${view.province.fullName}`}
+        >
+          <MapPin size={15} aria-hidden />
+          <span className="one-line" style={{ maxWidth: compact ? 74 : 116 }}>
+            {view.province.shortName}
+          </span>
+        </button>
+        {role.canAuthorBooks && (
+          <button
+            type="button"
+            className="shelf__chip-button"
+            style={{ minHeight: compact ? 34 : 38 }}
+            onClick={() => actions._openStudio()}
+          >
+            <WandSparkles size={15} aria-hidden />
+            <span>Studio</span>
+          </button>
+        )}
+        {!(role.canAuthorBooks && compact) && (
+          <span className="shelf__xp mono" data-testid="shelf-xp">
+            {student?.xp ?? 0} XP
+          </span>
+        )}
+      </div>
+
+      <div className="shelf__search">
+        <Search size={18} aria-hidden />
+        <input
+          className="shelf__search-input"
+          type="search"
+          aria-label="Tìm sách"
+          placeholder="Tìm tên sách, tác giả, mã RZ-..."
+          value={filter.searchText}
+          onChange={(event) => update({ searchText: event.target.value })}
+          enterKeyHint="search"
+        />
+        {filter.searchText.length > 0 && (
+          <button
+            type="button"
+            className="shelf__search-clear"
+            aria-label="Xóa tìm kiếm"
+            title="Xóa tìm kiếm"
+            onClick={() => update({ searchText: '' })}
+          >
+            <X size={18} aria-hidden />
+          </button>
+        )}
+      </div>
+
+      <fieldset className="shelf__topics">
+        <legend className="visually-hidden">Chủ đề</legend>
+        {topics.map((topic) => (
+          <button
+            type="button"
+            key={topic.id}
+            className="shelf__topic"
+            aria-pressed={topic.id === selectedTopic}
+            onClick={() => update({ topicFilter: topic.id })}
+          >
+            {topic.label}
+          </button>
+        ))}
+      </fieldset>
+
+      <fieldset className="shelf__chips">
+        <legend className="visually-hidden">Cấp học</legend>
+        {kGradeBands.map((band) => (
+          <button
+            type="button"
+            key={band.id}
+            className="shelf__chip"
+            aria-pressed={band.id === filter.gradeBandFilter}
+            onClick={() => update({ gradeBandFilter: band.id })}
+          >
+            {band.label}
+          </button>
+        ))}
+        <button
+          type="button"
+          className="shelf__chip"
+          aria-pressed={filter.offlineOnly}
+          onClick={() => update({ offlineOnly: !filter.offlineOnly })}
+        >
+          <CircleCheck size={15} aria-hidden />
+          Chỉ sách Offline
+        </button>
+      </fieldset>
+
+      <div className="shelf__chips">
+        <button
+          type="button"
+          className="shelf__chip"
+          onClick={() => void controller.setPortalUiMode(kids ? TavoPortalUiMode.scholar : TavoPortalUiMode.kids)}
+        >
+          <TavoMascot costume={atmosphere.costume} mood="happy" size={20} />
+          {kids ? 'Chế độ Tavo Kids' : 'Chế độ Scholar'}
+        </button>
+        <button type="button" className="shelf__chip" onClick={actions._openAtmospherePicker}>
+          <Palette size={15} color={argbToCss(atmosphere.primary)} aria-hidden />
+          <span className="one-line">{lookLabel}</span>
+        </button>
+      </div>
+    </header>
+  );
+}
+
+const BANNER_TUNE_LABEL = 'Giao diện & Không khí VezaRivu';
+
+function ShelfBanner({ atmosphere, onOpenPicker }: { atmosphere: AtmosphereView; onOpenPicker: () => void }) {
+  const { occasion, flora } = atmosphere;
+  let title = 'Chào bạn nhỏ! Cú Tavo cùng đọc sách nhé';
+  let subtitle = 'Giao diện Tavo Kids: Nút chạm lớn >= 48dp, an toàn thư viện.';
+  if (occasion?.id === 'tetLunar') {
+    title = `${occasion.title} — ${flora.label}`;
+    subtitle = flora.greeting;
+  } else if (occasion !== null) {
+    title = occasion.title;
+    subtitle = occasion.note;
+  }
+  return (
+    <section
+      className="shelf__banner"
+      style={{
+        background: `linear-gradient(to right, ${argbToCss(atmosphere.deep)}, ${argbToCss(atmosphere.primary)})`,
+      }}
+    >
+      <TavoMascot costume={atmosphere.costume} mood={atmosphere.solemnLocked ? 'thinking' : 'happy'} size={46} />
+      <div className="shelf__banner-text">
+        <strong className="one-line">{title}</strong>
+        <span className="shelf__banner-subtitle">{subtitle}</span>
+      </div>
+      <button
+        type="button"
+        className="shelf__banner-tune"
+        onClick={onOpenPicker}
+        aria-label={BANNER_TUNE_LABEL}
+        title={BANNER_TUNE_LABEL}
+      >
+        <SlidersHorizontal size={20} aria-hidden />
+      </button>
+    </section>
+  );
+}
+
+function AssignmentsCard({
+  controller,
+  catalog,
+  lessons,
+  onOpenBook,
+}: {
+  controller: AppController;
+  catalog: readonly CatalogBookEntry[];
+  lessons: readonly AppController['assignedLessons'][number][];
+  onOpenBook: (entry: CatalogBookEntry) => void;
+}) {
+  const student = controller.activeStudent;
+  if (student === null || lessons.length === 0) return null;
+  return (
+    <section className="shelf__assignments card" aria-label="Bài cô giao">
+      <div className="shelf__assignments-head">
+        <span className="pill shelf__assignments-pill">BÀI CÔ GIAO</span>
+        <span className="shelf__assignments-title">{assignmentsHeader(lessons.length, student.fullName)}</span>
+      </div>
+      {lessons.map((lesson) => (
+        <div key={lesson.id} className="shelf__lesson">
+          <div className="shelf__lesson-title">{lesson.title}</div>
+          <div className="shelf__lesson-books">
+            {lesson.bookIds.map((bookId) => {
+              const entry = catalog.find((candidate) => candidate.bookId === bookId);
+              if (entry === undefined) return null;
+              return (
+                <button type="button" key={bookId} className="shelf__lesson-book" onClick={() => onOpenBook(entry)}>
+                  <BookOpen size={14} aria-hidden />
+                  <span className="one-line">{entry.title}</span>
+                </button>
+              );
+            })}
+          </div>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+interface BookCatalogCardProps {
+  readonly entry: CatalogBookEntry;
+  readonly isList: boolean;
+  readonly isOffline: boolean;
+  readonly serverProfile: ServerProfile;
+  readonly onOpen: (entry: CatalogBookEntry) => void;
+}
+
+/** One grid cell; memoised so a progress tick or a search keystroke repaints only what changed. */
+const BookCatalogCard = memo(function BookCatalogCard({
+  entry,
+  isList,
+  isOffline,
+  serverProfile,
+  onOpen,
+}: BookCatalogCardProps) {
+  const shelfLabel = kBookShelfById.get(entry.shelfId)?.shortTitle ?? entry.shelfId;
+  return (
+    <button
+      type="button"
+      className={isList ? 'book-card book-card--list' : 'book-card'}
+      onClick={() => onOpen(entry)}
+      aria-label={entry.title}
+      data-book-id={entry.bookId}
+    >
+      <span className="book-card__cover">
+        {VezaRivuCover.fromEntry(entry, serverProfile, { compact: isList, isOffline })}
+      </span>
+      <span className="book-card__meta">
+        <span className="book-card__top">
+          <span className="book-card__shelf one-line">{shelfLabel}</span>
+          <span className="book-card__title">{entry.title}</span>
+        </span>
+        <span className="book-card__bottom">
+          <span className="book-card__author one-line">{entry.authorName}</span>
+          <span className="book-card__size mono one-line">
+            {entry.pageCount} trang • {entry.formattedSize}
+          </span>
+        </span>
+      </span>
+    </button>
+  );
+});
