@@ -118,6 +118,15 @@ test.describe('reader', () => {
     await expect(pageLine(page)).toHaveText('Trang 3/8 • Điều kiện của nhà vua');
   });
 
+  test('the system back closes the reader and keeps the portal', async ({ page }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openFolkTale(page);
+    await page.goBack();
+    await expect(reader(page)).toHaveCount(0);
+    await expect(page.locator('[data-screen="portal"]')).toBeVisible();
+    await expect(page.getByTestId('bookshelf')).toBeVisible();
+  });
+
   test('"Nghe trang" reads the page and the highlighted word follows the audio', async ({ page }) => {
     await serveFixtureNarration(page);
     await signInWithPin(page, demo.an.id, demo.an.pin);

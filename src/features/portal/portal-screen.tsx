@@ -5,9 +5,10 @@
  * portal (the reader, the studio, the atmosphere picker) come in through `PortalSeams`.
  */
 import { ArrowDownToLine, BookOpen, Presentation, SlidersHorizontal, Trophy, Users, Wrench } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { argbToCss } from '../../core/theme/tavo-tokens';
 import { ModalDialog, useSnackBar, useViewportWidth } from '../../core/widgets/primitives';
+import { useSystemBack } from '../../core/widgets/system-back';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import type { ClassroomRoomState } from '../../data/models/classroom-models';
 import type { AppController } from '../../state/app-controller';
@@ -49,7 +50,12 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
     provinceId: c.activeProvinceId,
   }));
   const labels = portalTabLabels(view.role);
-  useSystemBack(tab, setTab);
+  // Back closes the reader first, then returns from another tab to the bookshelf.
+  useSystemBack(tab !== 0, () => {
+    const action = backAction(tab);
+    if (!action.leave) setTab(action.tab);
+  });
+  useSystemBack(openBook !== null, () => setOpenBook(null));
 
   const closeSheet = () => setSheet(null);
   const _openBookReader = (entry: CatalogBookEntry, options: ReaderOpenOptions = {}) => {
@@ -216,34 +222,4 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
 function renderTab(tab: PortalTab, labels: readonly string[], context: PortalContext): ReactNode {
   const title = labels[tab] ?? '';
   return <PlainTabView key={tab} tab={tab} title={title} context={context} />;
-}
-
-/**
- * The system back action: while a tab other than the bookshelf is selected one history entry
- * is held, so back returns to the bookshelf instead of leaving the app.
- */
-function useSystemBack(tab: PortalTab, setTab: (tab: PortalTab) => void) {
-  const holding = useRef(false);
-  useEffect(() => {
-    if (tab !== 0 && !holding.current) {
-      window.history.pushState({ portalTab: tab }, '');
-      holding.current = true;
-    }
-  }, [tab]);
-  useEffect(() => {
-    const onPop = () => {
-      if (!holding.current) return;
-      holding.current = false;
-      const action = backAction(1);
-      if (!action.leave) setTab(action.tab);
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [setTab]);
-  useEffect(() => {
-    if (tab === 0 && holding.current) {
-      holding.current = false;
-      window.history.back();
-    }
-  }, [tab]);
 }
