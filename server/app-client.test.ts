@@ -10,6 +10,7 @@ import { ServerProfile } from '../src/data/models/server-profile';
 import { OfflineDownloadManager } from '../src/data/services/offline-download-manager';
 import { API_MESSAGES, TavoApiClient } from '../src/data/services/tavo-api-client';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node/node-platform';
+import { findExecutable } from './espeak-tts-engine';
 import { SERVER_BOOK_ID, SERVER_BOOK_SLUG, STAND_IN_SLUG, startTestServer, type TestServer } from './test-server';
 
 let t: TestServer;
@@ -77,10 +78,20 @@ describe('the app client against the reference server', () => {
     expect(health.message).toMatch(/^Kết nối thành công \(\d+ms • TavoBox Trường học\)$/);
   });
 
-  it('gets no speech, a failed pronunciation result and an offline-tier tutor reply', async () => {
-    expect(
-      await api.synthesizeTtsBytes(profile, { text: 'Xin chào', voiceId: 'hoaimy', lang: 'vi-VN', isPoem: false }),
-    ).toBeNull();
+  it('gets speech when espeak-ng is installed, a failed pronunciation result and an offline-tier tutor reply', async () => {
+    const speech = await api.synthesizeTtsBytes(profile, {
+      text: 'Xin chào',
+      voiceId: 'hoaimy',
+      lang: 'vi-VN',
+      isPoem: false,
+    });
+    if (findExecutable('espeak-ng') === null) {
+      expect(speech).toBeNull();
+    } else {
+      expect(speech?.bytes.length).toBeGreaterThan(1000);
+      expect(speech?.cacheKey).toMatch(/^espeak-[0-9a-f]{8}$/);
+      expect(speech?.timingSource).toBe('estimated');
+    }
     const score = await api.assessPronunciation(profile, { referenceText: 'cat', lang: 'en-US', useSampleVoice: true });
     expect(score.ok).toBe(false);
     expect(score.error).toBe('Máy chủ trường chưa bật dịch vụ chấm phát âm.');

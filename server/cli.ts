@@ -1,9 +1,11 @@
 /**
  * Starts the reference server for the demo: 127.0.0.1:3000, data in .data/, the built app from
  * dist/. Options: --port N, --host 127.x.y.z, --data FILE, --memory, --app DIR, --no-app,
- * --assets DIR. The staff PIN comes from TAVO_STAFF_PIN when that is set.
+ * --assets DIR, --no-tts (no speech synthesis even when espeak-ng is installed). The staff PIN
+ * comes from TAVO_STAFF_PIN when that is set.
  */
 import { existsSync } from 'node:fs';
+import { createEspeakTtsEngine } from './espeak-tts-engine';
 import { DEFAULT_STAFF_PIN, type StartServerOptions, startServer } from './main';
 
 interface CliOptions {
@@ -12,6 +14,7 @@ interface CliOptions {
   databasePath: string;
   appDir: string | null;
   assetsDir: string;
+  speech: boolean;
 }
 
 function parseArguments(args: readonly string[]): CliOptions {
@@ -21,6 +24,7 @@ function parseArguments(args: readonly string[]): CliOptions {
     databasePath: '.data/vezarivu-server.sqlite',
     appDir: existsSync('dist/index.html') ? 'dist' : null,
     assetsDir: 'public/assets',
+    speech: true,
   };
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i];
@@ -52,6 +56,9 @@ function parseArguments(args: readonly string[]): CliOptions {
       case '--assets':
         options.assetsDir = value();
         break;
+      case '--no-tts':
+        options.speech = false;
+        break;
       default:
         throw new Error(`Tham số không hợp lệ: ${arg}`);
     }
@@ -60,15 +67,22 @@ function parseArguments(args: readonly string[]): CliOptions {
 }
 
 async function main(): Promise<void> {
-  const options = parseArguments(process.argv.slice(2));
+  const { speech, ...options } = parseArguments(process.argv.slice(2));
+  const ttsEngine = speech ? createEspeakTtsEngine() : null;
   const startOptions: StartServerOptions = {
     ...options,
     staffPin: process.env.TAVO_STAFF_PIN?.trim() || DEFAULT_STAFF_PIN,
+    ttsEngine,
   };
   const server = await startServer(startOptions);
   const lines = [
     `Máy chủ mẫu VezaRivu đang chạy: ${server.url}`,
     options.appDir === null ? 'Chưa có bản dựng ứng dụng (dist/): chỉ phục vụ API.' : `Ứng dụng: ${server.url}/`,
+    ttsEngine !== null
+      ? 'Đọc văn bản: espeak-ng.'
+      : speech
+        ? 'Đọc văn bản: chưa bật (không tìm thấy espeak-ng).'
+        : 'Đọc văn bản: đã tắt (--no-tts).',
     'Học sinh mẫu và mã PIN đăng nhập:',
     ...server.demoPins.map(
       (student) =>

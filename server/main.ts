@@ -14,6 +14,7 @@ import { _intVal, _listOfMaps, asMap, field, readText } from '../src/data/models
 import { BookLibrary } from './book-library';
 import { registerBookRoutes } from './book-routes';
 import { registerClassroomRoutes } from './classroom-routes';
+import { createEspeakTtsEngine } from './espeak-tts-engine';
 import { isLoopbackAddress, loopbackCors, loopbackHostOnly } from './http-guards';
 import { hashPin } from './pin-hash';
 import { refusal, type ServerContext, type ServerModeLabel } from './server-context';
@@ -44,6 +45,7 @@ export interface StartServerOptions {
   readonly staffPin?: string;
   readonly engineLabel?: string;
   readonly mode?: ServerModeLabel;
+  /** Speech synthesis: espeak-ng when it is installed and nothing is given; null for none. */
   readonly ttsEngine?: TtsEngine | null;
   /** The clock, for the sign-in limits and stored times. Default Date.now. */
   readonly now?: () => number;
@@ -162,7 +164,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       engineLabel: options.engineLabel ?? DEFAULT_ENGINE_LABEL,
       mode: options.mode ?? 'tavobox_lan',
       staffPinHash: await hashPin((options.staffPin ?? DEFAULT_STAFF_PIN).trim() || DEFAULT_STAFF_PIN),
-      ttsEngine: options.ttsEngine ?? null,
+      ttsEngine: options.ttsEngine === undefined ? createEspeakTtsEngine() : options.ttsEngine,
     };
     const app = buildApp(context, appDir);
     const server = await new Promise<ReturnType<typeof serve>>((resolveListening, rejectListening) => {

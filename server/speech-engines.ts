@@ -1,8 +1,8 @@
 /**
- * The seam for a speech engine behind "/api/tts". The reference server starts without one and
- * then answers every synthesis request with a refusal, which the app treats as "no audio" and
- * shows its own message for; an engine (for instance one that runs espeak-ng) is handed to
- * `startServer` as `ttsEngine`.
+ * The seam for a speech engine behind "/api/tts". The reference server uses espeak-ng when it is
+ * installed (espeak-tts-engine.ts); without an engine it answers every synthesis request with a
+ * refusal, which the app treats as "no audio" and shows its own message for. Another engine is
+ * handed to `startServer` as `ttsEngine`.
  */
 
 export interface TtsRequest {

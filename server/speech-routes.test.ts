@@ -15,7 +15,7 @@ afterEach(async () => {
 
 describe('speech synthesis', () => {
   it('refuses while no engine is configured, so the app plays nothing', async () => {
-    t = await startTestServer();
+    t = await startTestServer({ ttsEngine: null });
     const response = await t.post('/api/tts', TTS_BODY, TENANT);
     expect(response.status).toBe(503);
     expect(await response.json()).toEqual({ ok: false, error: SPEECH_MESSAGES.ttsUnavailable });

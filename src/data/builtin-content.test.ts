@@ -3,7 +3,7 @@
  * their narration manifests, the sound effects and the icon. They are read from public/assets
  * with the same parsers the app uses, so a hand edit that breaks a file fails here first.
  */
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { kBookShelfById } from '../core/constants/shelves-data';
@@ -192,19 +192,51 @@ describe.each(BUILTIN_BOOK_SLUGS)('built-in book %s', (slug) => {
     expect([...manifest.segments.keys()].sort()).toEqual([...expected.keys()].sort());
     for (const [key, segment] of manifest.segments) {
       const spoken = expected.get(key) ?? '';
-      const words = [...spoken.matchAll(/\S+/g)].map((match) => [match.index, match[0].length]);
+      // Every word is timed; a dash or other mark standing alone between blanks is not a word.
+      const words = [...spoken.matchAll(/\S+/g)]
+        .filter((match) => /[\p{L}\p{N}]/u.test(match[0]))
+        .map((match) => [match.index, match[0].length]);
       expect(
         segment.wordTimings.map((timing) => [timing.charOffset, timing.charLength]),
         key,
       ).toEqual(words);
       expect(segment.durationMs, key).toBeGreaterThan(0);
-      expect(segment.timingSource).toBe('estimated');
-      let previousStart = -1;
+      expect(segment.timingSource).toBe('word_aligned');
+      let previousEnd = 0;
       for (const timing of segment.wordTimings) {
-        expect(timing.startMs).toBeGreaterThan(previousStart);
-        previousStart = timing.startMs;
+        expect(timing.startMs, key).toBeGreaterThanOrEqual(previousEnd);
+        expect(timing.durationMs, key).toBeGreaterThan(0);
+        previousEnd = timing.startMs + timing.durationMs;
       }
+      expect(previousEnd, key).toBeLessThanOrEqual(segment.durationMs);
     }
+  });
+
+  it('ships the narration of every segment as a small MP3 among its own assets', () => {
+    for (const [key, segment] of manifest.segments) {
+      expect(segment.url, key).toMatch(new RegExp(`^assets/audio/books/${slug}/[A-Za-z0-9_-]+\\.mp3$`));
+      const bytes = readFileSync(assetPath(segment.url));
+      // 32 kbit/s is 4 bytes a millisecond, plus the encoder's own frames; a clip far off its
+      // stated length is a stale file.
+      expect(Math.abs(bytes.length - 4 * segment.durationMs - 300), key).toBeLessThan(800);
+      const isFrameSync = bytes[0] === 0xff && ((bytes[1] ?? 0) & 0xe0) === 0xe0;
+      expect(isFrameSync || bytes.subarray(0, 3).toString('latin1') === 'ID3', key).toBe(true);
+    }
+    const shipped = readdirSync(assetPath(`assets/audio/books/${slug}`)).map(
+      (name) => `assets/audio/books/${slug}/${name}`,
+    );
+    expect(shipped.sort()).toEqual([...manifest.segments.values()].map((segment) => segment.url).sort());
+  });
+});
+
+describe('built-in narration', () => {
+  it('keeps both books under 6 MB of audio', () => {
+    let total = 0;
+    for (const slug of BUILTIN_BOOK_SLUGS) {
+      const dir = assetPath(`assets/audio/books/${slug}`);
+      for (const name of readdirSync(dir)) total += statSync(`${dir}/${name}`).size;
+    }
+    expect(total).toBeLessThan(6 * 1024 * 1024);
   });
 });
 
