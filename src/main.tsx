@@ -2,6 +2,8 @@
  * Entry point: the platform, the one controller, and the root view. Start-up work runs
  * without being awaited, so the loading view is on screen while it runs.
  */
+// First: starts the workers before the rest of the app's modules are evaluated.
+import './start-workers-early';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/theme/app.css';

@@ -6,6 +6,8 @@ import type { RunOffThread } from '../../platform/workers';
 import { BookAudioManifest } from '../models/audio-manifest';
 import { type BookPackageParseResult, VezaRivuPackageFull } from '../models/book-package';
 
+export { BOOK_PACKAGE_MALFORMED_MESSAGE } from '../models/book-package';
+
 export async function parseBookPackageOffThread(
   runOffThread: RunOffThread,
   text: string,

@@ -8,7 +8,6 @@
  * write, and a record is deleted before its files. Whenever the app is killed or a step fails,
  * a record therefore never names a missing or half-written file.
  */
-import { offThreadJobs } from '../../core/utils/off-thread-jobs';
 import { stableHash32 } from '../../core/utils/stable-hash';
 import type { AssetStore } from '../../platform/assets';
 import type { Clock } from '../../platform/clock';
@@ -17,13 +16,17 @@ import { decodeUtf8 } from '../../platform/http';
 import type { RunOffThread } from '../../platform/workers';
 import type { TavoDatabase } from '../local/tavo-database';
 import type { BookAudioManifest } from '../models/audio-manifest';
-import { BOOK_PACKAGE_MALFORMED_MESSAGE, type VezaRivuPackageFull } from '../models/book-package';
+import type { VezaRivuPackageFull } from '../models/book-package';
 import type { CatalogBookEntry } from '../models/catalog-book';
 import { field, isJsonMap, type JsonMap, readText } from '../models/json-readers';
 import { DownloadProgress, OfflineBookRecord } from '../models/offline-book-record';
 import type { ServerProfile } from '../models/server-profile';
-import { parseAudioManifestOffThread, parseBookPackageOffThread } from './off-thread-parsers';
 import type { TavoApiClient } from './tavo-api-client';
+
+// The book models and their parsers are needed once a book is opened, downloaded or saved, not
+// for the login screen: they load with the first such use instead of with the app.
+const packageParsers = () => import('./off-thread-parsers');
+const backgroundJobs = () => import('../../core/utils/off-thread-jobs');
 
 export const OFFLINE_ROOT = 'documents/vezarivu';
 const BOOKS_DIR = `${OFFLINE_ROOT}/books`;
@@ -189,7 +192,11 @@ export class OfflineDownloadManager {
 
   /** The book ready for the reader; fails with a message to show. */
   async loadFullBookPackage(entry: CatalogBookEntry, profile: ServerProfile): Promise<VezaRivuPackageFull> {
+    // The parser's module loads while the package is looked for, not after it.
+    const parsers = packageParsers();
+    parsers.catch(() => undefined);
     const text = await this.findPackageText(entry, profile);
+    const { parseBookPackageOffThread } = await parsers;
     const parsed = await parseBookPackageOffThread(this.runOffThread, text);
     if (!parsed.ok) throw new Error(parsed.error);
     return parsed.package;
@@ -288,12 +295,14 @@ export class OfflineDownloadManager {
     if (manifestPath.length > 0 && isInsideFolder(manifestPath, BOOKS_DIR) && (await this.files.exists(manifestPath))) {
       const text = await this.files.readText(manifestPath);
       if (text === null) return null;
+      const { parseAudioManifestOffThread } = await packageParsers();
       return parseAudioManifestOffThread(this.runOffThread, text);
     }
 
     const builtinSlug = OfflineDownloadManager.builtinSlugOf(entry);
     if (builtinSlug.length > 0) {
       try {
+        const { parseAudioManifestOffThread } = await packageParsers();
         const manifest = await parseAudioManifestOffThread(
           this.runOffThread,
           await this.assets.readText(`assets/books/${builtinSlug}.audio.json`),
@@ -441,6 +450,7 @@ export class OfflineDownloadManager {
    * would otherwise be recorded as a ready offline book, and replace a good copy already here.
    */
   private async requireReadablePackage(bytes: Uint8Array): Promise<void> {
+    const { BOOK_PACKAGE_MALFORMED_MESSAGE, parseBookPackageOffThread } = await packageParsers();
     let text: string;
     try {
       text = decodeUtf8(bytes);
@@ -534,7 +544,7 @@ export class OfflineDownloadManager {
     const text = JSON.stringify(packageJson);
     this._cloudPackageCache.set(entry.bookId, text);
     const bytes = encoder.encode(text);
-    const sha256 = await offThreadJobs.sha256Hex(bytes);
+    const sha256 = await (await backgroundJobs()).offThreadJobs.sha256Hex(bytes);
     const hadRecord = await this.database.getOfflineBook(entry.bookId).then(
       (record) => record !== null,
       () => true,

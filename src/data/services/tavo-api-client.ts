@@ -16,7 +16,6 @@ import { _intVal, field, isJsonMap, type JsonMap, readOptionalText, readText } f
 import { AiTutorResponse, PronunciationAssessmentResult, sanitizeDisplayBrand } from '../models/reader-extras-models';
 import type { ServerProfile } from '../models/server-profile';
 import { StudentAccount } from '../models/student-account';
-import { parseAudioManifestOffThread } from './off-thread-parsers';
 
 export interface BootstrapResult {
   /** The reply's "ok" is exactly true; a reply that is not ok changes nothing in the app. */
@@ -370,6 +369,8 @@ export class TavoApiClient {
     try {
       const response = await this.http.send({ method: 'GET', url: url.href, timeoutMs: API_TIMEOUTS_MS.audioManifest });
       if (response.status !== 200) return null;
+      // The manifest model and its parser load with the first book that asks for narration.
+      const { parseAudioManifestOffThread } = await import('./off-thread-parsers');
       return await parseAudioManifestOffThread(this.runOffThread, decodeUtf8(response.body));
     } catch {
       return null;

@@ -3,11 +3,13 @@
  * following the teacher's page, leaving the room and the attention lock. It shows nothing
  * without both a session and a room state.
  */
+import { memo } from 'react';
 import { Button, Chip } from '../../core/widgets/primitives';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 
-export function ReaderLiveStrip({ controller }: { controller: AppController }) {
+// Memoised: it follows the room by itself and need not redraw with every page turn.
+export const ReaderLiveStrip = memo(function ReaderLiveStrip({ controller }: { controller: AppController }) {
   const view = useController(controller.classroomService, (service) => ({
     session: service.activeSession,
     room: service.activeRoom,
@@ -42,4 +44,4 @@ export function ReaderLiveStrip({ controller }: { controller: AppController }) {
       )}
     </div>
   );
-}
+});

@@ -6,7 +6,7 @@
  * closes.
  */
 import { ArrowLeft, Bookmark, Type } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StatusBox, useViewportHeight, useViewportWidth } from '../../core/widgets/primitives';
 import type { VezaRivuPackageFull } from '../../data/models/book-package';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
@@ -26,6 +26,10 @@ import { ReaderSession } from './reader-session';
 import { currentPageIndexOf, readerFontSize, readerTouchSize, topBarPageLine } from './reader-view-model';
 import './reader-screen.css';
 import '../safety/eye-care.css';
+
+// The package parser's module is not part of the start-up bundle. It starts loading with the
+// reader's module (after sign-in), so opening the first book never waits for it.
+void import('../../data/services/off-thread-parsers');
 
 export interface TavoReaderScreenProps {
   readonly controller: AppController;
@@ -321,7 +325,7 @@ function ReaderView({
 }
 
 /** The last narration failure, until the next segment or page turn clears it. */
-function NarrationErrorBox({ karaoke }: { karaoke: KaraokeAudioController }) {
+const NarrationErrorBox = memo(function NarrationErrorBox({ karaoke }: { karaoke: KaraokeAudioController }) {
   const error = useController(karaoke.playbackState, (notifier) => notifier.value.error);
   if (error.length === 0) return null;
   return (
@@ -329,7 +333,7 @@ function NarrationErrorBox({ karaoke }: { karaoke: KaraokeAudioController }) {
       <StatusBox message={error} tone="warn" />
     </div>
   );
-}
+});
 
 /**
  * The reader as a full-screen route over the portal: the portal's `onOpenReader` seam

@@ -280,11 +280,13 @@ export class ReaderSession extends ChangeNotifier {
       }
       if (!this.isPreview)
         this.narration.bindManifestLoader(controller.loadBookAudioManifest(book), opened.defaultVoiceId);
-      const progress = await controller.getReadingProgress(book.bookId);
-      if (this._closed) return;
-      const bookmarks = await controller.listBookmarks(book.bookId);
-      if (this._closed) return;
-      const highlights = await controller.listHighlights(book.bookId);
+      // Asked in this order and answered by the one database queue in this order; sent
+      // together, so the page need not wait for three round trips to the database worker.
+      const [progress, bookmarks, highlights] = await Promise.all([
+        controller.getReadingProgress(book.bookId),
+        controller.listBookmarks(book.bookId),
+        controller.listHighlights(book.bookId),
+      ]);
       if (this._closed) return;
 
       const classroom = controller.classroomService;

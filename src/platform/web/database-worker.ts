@@ -95,6 +95,11 @@ async function handle(request: DatabaseRequest): Promise<SqlResult | SqlRow[] | 
   }
 }
 
+// The engine starts with the worker, not with the first request: the page starts this worker
+// early so that SQLite is ready by the time start-up asks for its first rows. A failure here
+// is not lost: the first request starts the engine again and reports its own error.
+void getEngine().catch(() => undefined);
+
 // Requests are handled strictly one after another, in arrival order.
 let tail: Promise<void> = Promise.resolve();
 

@@ -6,6 +6,7 @@
 import type { OpenDatabase, SqlDatabase, SqlResult, SqlRow, SqlValue } from '../database';
 import { createQueuedDatabase, type SqlDriver } from '../queued-database';
 import type { DatabaseReply, DatabaseRequest } from './database-protocol';
+import { takeDatabaseWorker } from './early-workers';
 
 type Pending = { resolve: (value: SqlResult | SqlRow[] | null) => void; reject: (error: Error) => void };
 
@@ -13,10 +14,7 @@ type Pending = { resolve: (value: SqlResult | SqlRow[] | null) => void; reject: 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type RequestBody = WithoutId<DatabaseRequest>;
 
-export function createWebDatabaseOpener(
-  startWorker: () => Worker = () =>
-    new Worker(new URL('./database-worker.ts', import.meta.url), { type: 'module', name: 'vezarivu-sqlite' }),
-): OpenDatabase {
+export function createWebDatabaseOpener(startWorker: () => Worker = takeDatabaseWorker): OpenDatabase {
   let worker: Worker | null = null;
   let nextId = 1;
   const pending = new Map<number, Pending>();

@@ -4,12 +4,10 @@
  * event loop or outlive its call.
  */
 import type { JobInput, JobName, JobOutput, RunOffThread } from '../workers';
+import { takeJobWorker } from './early-workers';
 import type { OffThreadReply } from './off-thread-worker';
 
-export function createWorkerRunOffThread(
-  startWorker: () => Worker = () =>
-    new Worker(new URL('./off-thread-worker.ts', import.meta.url), { type: 'module', name: 'vezarivu-job' }),
-): RunOffThread {
+export function createWorkerRunOffThread(startWorker: () => Worker = takeJobWorker): RunOffThread {
   return <K extends JobName>(job: K, input: JobInput<K>) =>
     new Promise<JobOutput<K>>((resolve, reject) => {
       const worker = startWorker();

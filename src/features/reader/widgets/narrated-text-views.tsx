@@ -10,6 +10,7 @@ import { ModalDialog, ProgressRing } from '../../../core/widgets/primitives';
 import type { BookBlockFull, GlossaryTerm } from '../../../data/models/book-block';
 import type { HighlightNoteRecord } from '../../../data/models/reader-extras-records';
 import type { KaraokeAudioController } from '../karaoke-audio-controller';
+import { firstGrapheme } from './first-grapheme';
 import { buildKaraokePieces, type HighlightRange, splitByHighlight } from './karaoke-highlight';
 import { displayTextOf, effectiveSegmentId, rangeOf, useSegmentView } from './narration-hooks';
 
@@ -285,9 +286,8 @@ export function dialogueToneAccent(toneColor: string): string {
 
 /** The first character a reader sees of the name, in upper case; "N" for no name. */
 export function speakerInitial(name: string): string {
-  const segmenter = new Intl.Segmenter('vi', { granularity: 'grapheme' });
-  const first = segmenter.segment(name)[Symbol.iterator]().next();
-  return first.done ? 'N' : first.value.segment.toUpperCase();
+  const first = firstGrapheme(name);
+  return first.length === 0 ? 'N' : first.toUpperCase();
 }
 
 export function DialogueBubbleWidget({

@@ -1,0 +1,41 @@
+/**
+ * The app's two kinds of worker, and a way to start one of each before the rest of the bundle
+ * is evaluated. Start-up waits for SQLite (its worker script, the WebAssembly module and the
+ * OPFS pool) and for the catalogue parse in a job worker; started this early they load while
+ * the main thread is still busy evaluating and drawing, instead of after it.
+ *
+ * Only the entry point starts them early. Everything else (Node tests included) finds none and
+ * starts its own.
+ */
+
+export function startDatabaseWorker(): Worker {
+  return new Worker(new URL('./database-worker.ts', import.meta.url), { type: 'module', name: 'vezarivu-sqlite' });
+}
+
+export function startJobWorker(): Worker {
+  return new Worker(new URL('./off-thread-worker.ts', import.meta.url), { type: 'module', name: 'vezarivu-job' });
+}
+
+let earlyDatabase: Worker | null = null;
+let earlyJob: Worker | null = null;
+
+/** Called once, first thing in the entry point. */
+export function startWorkersEarly(): void {
+  if (typeof Worker === 'undefined') return;
+  earlyDatabase ??= startDatabaseWorker();
+  earlyJob ??= startJobWorker();
+}
+
+/** The early database worker for the first caller, then a new one each time. */
+export function takeDatabaseWorker(): Worker {
+  const worker = earlyDatabase ?? startDatabaseWorker();
+  earlyDatabase = null;
+  return worker;
+}
+
+/** The early job worker for the first job, then a new one per job. */
+export function takeJobWorker(): Worker {
+  const worker = earlyJob ?? startJobWorker();
+  earlyJob = null;
+  return worker;
+}

@@ -1,0 +1,7 @@
+/**
+ * Imported first by the entry point, so the workers start before React and the app's modules
+ * are evaluated (modules run in import order).
+ */
+import { startWorkersEarly } from './platform/web/early-workers';
+
+startWorkersEarly();
