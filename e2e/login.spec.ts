@@ -80,6 +80,68 @@ test.describe('signing in', () => {
     await page.getByRole('button', { name: 'Đọc ngoại tuyến (Khách)' }).click();
     await expect(page.locator('[data-screen="portal"]')).toBeVisible();
   });
+  test('a student restored from the last session goes from the loading view straight to the portal', async ({
+    page,
+  }) => {
+    // Record every root view the page shows, from its first frame on, across the reload.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { __rootViews: seen });
+      new MutationObserver(() => {
+        const screen = document.querySelector('[data-screen]')?.getAttribute('data-screen');
+        if (screen && seen[seen.length - 1] !== screen) seen.push(screen);
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await signInWithPin(page, demo.ngoc.id, demo.ngoc.pin);
+    await page.reload();
+    await expect(page.locator('[data-screen="portal"]')).toBeVisible();
+    await expect(page.locator('.shelf__who')).toContainText(demo.ngoc.name);
+    const seen = await page.evaluate(() => (window as unknown as { __rootViews: string[] }).__rootViews);
+    expect(seen).toEqual(['loading', 'portal']);
+  });
+
+  test('QR mode and tap-name mode exclude each other, and each switch clears the warning', async ({ page }) => {
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Chạm tên (Tiểu học)' }).click();
+    await page.getByRole('button', { name: new RegExp(demo.an.name) }).click();
+    await expect(page.getByRole('alert')).toHaveText('Vui lòng nhập PIN 4 số.');
+    await page.getByRole('button', { name: 'Nhập mã QR' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByLabel('Mã thẻ QR Thư viện')).toBeVisible();
+    await page.getByRole('button', { name: 'Chạm tên (Tiểu học)' }).click();
+    await expect(page.getByRole('region', { name: 'Chạm tên để đăng nhập' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Nhập mã QR' })).toBeVisible();
+    await page.getByRole('button', { name: 'Dùng PIN' }).click();
+    await expect(page.getByLabel('Học sinh trong danh sách lớp')).toBeVisible();
+    await expect(page.getByLabel('Mã thẻ QR Thư viện')).toHaveCount(0);
+  });
+
+  test('without a camera bridge the card scan shows the bridge text in the warning box', async ({ page }) => {
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Quét thẻ QR' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Quét QR bằng Camera chỉ hỗ trợ trên thiết bị Android / Vorda.');
+    await expect(page.getByLabel('Học sinh trong danh sách lớp')).toBeVisible();
+  });
+
+  for (const layout of [
+    { width: 399, columns: 1, guest: 'Đọc ngoại tuyến (Khách)', logo: 40 },
+    { width: 400, columns: 2, guest: 'Đọc ngay ở chế độ Ngoại tuyến (Khách)', logo: 48 },
+  ]) {
+    test(`at ${layout.width} pixels: ${layout.columns} column(s) of name tiles, the guest label and a ${layout.logo}-pixel logo`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: layout.width, height: 800 });
+      await openLogin(page);
+      await expect(page.getByRole('button', { name: layout.guest, exact: true })).toBeVisible();
+      const logo = await page.locator('.login__logo').boundingBox();
+      expect(logo?.width).toBe(layout.logo);
+      await page.getByRole('button', { name: 'Chạm tên (Tiểu học)' }).click();
+      const columns = await page
+        .getByRole('region', { name: 'Chạm tên để đăng nhập' })
+        .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
+      expect(columns).toBe(layout.columns);
+    });
+  }
 });
 
 test.describe('server settings', () => {
@@ -113,5 +175,58 @@ test.describe('server settings', () => {
     ).toBeVisible();
     await page.getByRole('button', { name: 'Lưu cấu hình' }).click();
     await expect(page.getByTestId('server-pill')).toHaveText('Offline');
+  });
+
+  test('the draft and the typed PIN survive switching sections; an offline test asks nothing of the network', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    const pin = page.getByLabel('Mã PIN học sinh (4 số)');
+    await pin.pressSequentially('1234567');
+    await expect(pin).toHaveValue('123456');
+
+    await page.getByRole('tab', { name: 'Máy chủ / LAN' }).click();
+    const cloud = page.getByLabel('Địa chỉ Cloud VezaRivu');
+    await cloud.fill('cloud.truong.vn');
+    await page.getByRole('button', { name: 'Trạm lớp TavoBox LAN' }).click();
+    await page.getByLabel('Địa chỉ Trạm TavoBox LAN').fill('10.0.0.5:3000');
+    await page.getByLabel('Mã Trường / Tenant ID').fill('thcs-a');
+    await page.getByRole('tab', { name: 'Đăng nhập Học sinh' }).click();
+    await expect(pin).toHaveValue('123456');
+    await page.getByRole('tab', { name: 'Máy chủ / LAN' }).click();
+    await expect(page.getByRole('button', { name: 'Trạm lớp TavoBox LAN' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByLabel('Địa chỉ Trạm TavoBox LAN')).toHaveValue('10.0.0.5:3000');
+    await expect(page.getByLabel('Mã Trường / Tenant ID')).toHaveValue('thcs-a');
+    await page.getByRole('button', { name: /^Cloud/ }).click();
+    await expect(cloud).toHaveValue('cloud.truong.vn');
+
+    const apiRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) apiRequests.push(request.url());
+    });
+    await page.getByRole('button', { name: 'Chỉ đọc Ngoại tuyến' }).click();
+    await expect(page.getByLabel('Mã Trường / Tenant ID')).toBeVisible();
+    await expect(cloud).toHaveCount(0);
+    await page.getByRole('button', { name: /^Kiểm tra/ }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Đang dùng chế độ Ngoại tuyến' })).toBeVisible();
+    expect(apiRequests).toEqual([]);
+  });
+
+  test('a second test cannot start while one runs; the button says so', async ({ page }) => {
+    let checks = 0;
+    await page.route('**/api/tavobox/status', async (route) => {
+      checks += 1;
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await openLogin(page);
+    await page.getByRole('tab', { name: 'Máy chủ / LAN' }).click();
+    await page.getByRole('button', { name: /^Kiểm tra/ }).click();
+    const running = page.getByRole('button', { name: 'Đang kiểm tra...' });
+    await expect(running).toBeDisabled();
+    await running.click({ force: true });
+    await expect(page.getByRole('status').filter({ hasText: 'Kết nối thành công' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Kiểm tra( kết nối)?$/ })).toBeEnabled();
+    expect(checks).toBe(1);
   });
 });

@@ -52,4 +52,24 @@ test.describe('portal frame', () => {
     await expect(nav.getByRole('button', { name: 'Quản trị' })).toBeVisible();
     await expect(nav.getByRole('button', { name: 'Lớp học' })).toHaveCount(0);
   });
+
+  test('joining a live room whose book the library lacks opens nothing and says so', async ({ page, request }) => {
+    const created = await request.post('/api/classroom/sync', {
+      headers: { 'X-Tavo-Role': 'teacher', 'X-Tavo-Staff-Pin': staffPin },
+      data: { action: 'create_room', bookId: 'sach-khong-co-trong-thu-vien', bookTitle: 'Sách lạ' },
+    });
+    expect(created.ok()).toBe(true);
+    const { room } = (await created.json()) as { room: { roomCode: string } };
+
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await page.getByTestId('bookshelf').locator('.shelf__who').click();
+    await page.getByRole('button', { name: /^Vào nhanh Phòng học Live bằng mã/ }).click();
+    await page.getByLabel('Mã phòng học Live').fill(room.roomCode);
+    await page.getByRole('button', { name: 'Vào lớp' }).click();
+    await expect(
+      page.getByText('Đã vào phòng học Live, nhưng thư viện trên máy chưa có sách của phòng.'),
+    ).toBeVisible();
+    await expect(page.locator('[data-screen="reader"]')).toHaveCount(0);
+    await expect(page.locator('[data-screen="portal"]')).toBeVisible();
+  });
 });

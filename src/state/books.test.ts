@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/main';
 import { BOOK_PACKAGE_MALFORMED_MESSAGE } from '../data/models/book-package';
 import type { CatalogBookEntry } from '../data/models/catalog-book';
@@ -166,6 +166,28 @@ describe('offline downloads', () => {
       expect((await c.removeOfflineBook(entry.bookId)).ok).toBe(true);
       expect(c.isBookOffline(entry.bookId)).toBe(false);
       expect(await c.database.getOfflineBook(entry.bookId)).toBeNull();
+    } finally {
+      await setup.dispose();
+    }
+  });
+
+  it('a removal that fails answers a Vietnamese error and keeps the book listed as offline', async () => {
+    const setup = makeController({ serverUrl: server.url });
+    const c = setup.controller;
+    try {
+      await c.initialize();
+      const entry = await catalogEntry(c, 'b9f2c8d0-4a12-4e8a-9c31-000500000005');
+      expect((await c.downloadBook(entry)).ok).toBe(true);
+      const deleteRow = vi
+        .spyOn(c.database, 'deleteOfflineBook')
+        .mockRejectedValueOnce(new Error('database is locked'));
+      expect(await c.removeOfflineBook(entry.bookId)).toEqual({
+        ok: false,
+        error: 'Chưa xóa được sách khỏi máy. Vui lòng thử lại.',
+      });
+      expect(deleteRow).toHaveBeenCalledOnce();
+      expect(c.isBookOffline(entry.bookId)).toBe(true);
+      expect(await c.database.getOfflineBook(entry.bookId)).not.toBeNull();
     } finally {
       await setup.dispose();
     }

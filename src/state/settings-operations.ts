@@ -213,6 +213,8 @@ export async function downloadBook(
   return { ok: true, value: record };
 }
 
+export const REMOVE_OFFLINE_FAILED = 'Chưa xóa được sách khỏi máy. Vui lòng thử lại.';
+
 export async function removeOfflineBook(
   c: AppController,
   bookId: string,
@@ -220,8 +222,9 @@ export async function removeOfflineBook(
 ): Promise<OperationResult<null>> {
   try {
     await c._downloadManager.removeBook(bookId, { clearCloudCache });
-  } catch (error) {
-    return { ok: false, error: describe(error) };
+  } catch {
+    // The storage's own wording (an SQLite or file-system message) is not for the user.
+    return { ok: false, error: REMOVE_OFFLINE_FAILED };
   }
   const offline = new Map(c.offlineBooks);
   offline.delete(bookId);

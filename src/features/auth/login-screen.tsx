@@ -93,9 +93,12 @@ export function LoginScreen({ controller }: { controller: AppController }) {
           />
         </div>
         <section className="card login__card" style={{ marginTop: 14, padding: compact ? 14 : 20 }}>
-          {section === 0 ? (
+          {/* Both sections stay mounted: what was typed in one is still there on coming back
+              to it, and the server draft is read from the active profile only once. */}
+          <div className="login__section" hidden={section !== 0}>
             <StudentLoginCard controller={controller} compact={compact} error={error} setError={setError} />
-          ) : (
+          </div>
+          <div className="login__section" hidden={section !== 1}>
             <ServerSettingsCard
               controller={controller}
               compact={compact}
@@ -104,7 +107,7 @@ export function LoginScreen({ controller }: { controller: AppController }) {
                 setError('');
               }}
             />
-          )}
+          </div>
         </section>
       </div>
     </main>

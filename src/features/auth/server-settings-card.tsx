@@ -1,7 +1,7 @@
 /**
  * The login screen's server section: choose cloud, school box or offline, edit the addresses
  * and the tenant, test the draft without storing it, and save it through the controller.
- * The draft is read from the active profile once, when the section first appears.
+ * The draft is read from the active profile once, when the login screen appears.
  */
 import { Building2, Circle, CircleDot, Cloud, Router } from 'lucide-react';
 import { useState } from 'react';

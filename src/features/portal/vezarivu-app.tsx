@@ -13,10 +13,16 @@ import { LoginScreen } from '../auth/login-screen';
 // The portal and everything behind it load after the login screen is on screen.
 const PortalScreen = lazy(() => import('./portal-screen').then((module) => ({ default: module.PortalScreen })));
 
+export type RootView = 'loading' | 'login' | 'portal';
+
+/** Runs on every notification of the controller, so it only reads two fields. */
+export function rootViewOf(c: Pick<AppController, 'isInitializing' | 'activeStudent'>): RootView {
+  if (c.isInitializing) return 'loading';
+  return c.activeStudent === null ? 'login' : 'portal';
+}
+
 export function VezaRivuApp({ controller }: { controller: AppController }) {
-  const screen = useController(controller, (c) =>
-    c.isInitializing ? 'loading' : c.activeStudent === null ? 'login' : 'portal',
-  );
+  const screen = useController(controller, rootViewOf);
   const brand = AppBrandConfig.fromBuildSettings(controller.platform.buildSettings);
   return (
     <SnackBarHost>
