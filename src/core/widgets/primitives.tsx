@@ -115,6 +115,38 @@ export function Chip({
   );
 }
 
+/** A labelled on/off switch across the row, with an optional second line. */
+export function SwitchRow({
+  label,
+  subtitle,
+  checked,
+  onChange,
+}: {
+  label: string;
+  subtitle?: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const id = useId();
+  return (
+    <label className="switch-row" htmlFor={id}>
+      <span className="switch-row__texts">
+        <span className="switch-row__label">{label}</span>
+        {subtitle && <span className="switch-row__subtitle">{subtitle}</span>}
+      </span>
+      <input
+        id={id}
+        type="checkbox"
+        role="switch"
+        aria-checked={checked}
+        className="switch-row__switch"
+        checked={checked}
+        onChange={(event) => onChange(event.target.checked)}
+      />
+    </label>
+  );
+}
+
 /**
  * A modal on the native <dialog>: focus is trapped and Escape closes it, for free. `onClose`
  * runs for Escape and backdrop taps; the parent decides whether the dialog stays open.

@@ -7,7 +7,7 @@
 import { ChevronRight, Eye } from 'lucide-react';
 import { useId } from 'react';
 import { TavoReaderPaper } from '../../core/theme/tavo-tokens';
-import { Chip, ModalDialog } from '../../core/widgets/primitives';
+import { Chip, ModalDialog, SwitchRow } from '../../core/widgets/primitives';
 import type { AppController } from '../../state/app-controller';
 import { ReaderLayoutPreference } from '../../state/reader-layout-preference';
 import { useController } from '../../state/use-controller';
@@ -86,7 +86,7 @@ export function ReaderAppearanceSheet({
             </Chip>
           ))}
         </div>
-        <SheetSwitch
+        <SwitchRow
           label="Tự động đọc khi chuyển trang"
           subtitle="Tự phát giọng đọc Karaoke khi lật sang trang mới"
           checked={view.autoRead}
@@ -104,18 +104,18 @@ export function ReaderAppearanceSheet({
             onChange={(event) => session.setAppearance({ baseFontSize: Number(event.target.value) })}
           />
         </div>
-        <SheetSwitch
+        <SwitchRow
           label="Giãn chữ hỗ trợ khó đọc (Dyslexia)"
           checked={view.dyslexia}
           onChange={(on) => session.setAppearance({ dyslexiaSpacing: on })}
         />
-        <SheetSwitch
+        <SwitchRow
           label="Thước dòng tập trung (Reading Ruler)"
           checked={view.ruler}
           onChange={(on) => session.setAppearance({ readingRuler: on })}
         />
         {session.book.isBilingual && (
-          <SheetSwitch
+          <SwitchRow
             label="Hiển thị song ngữ Anh – Việt"
             checked={view.bilingual}
             onChange={(on) => session.setAppearance({ bilingual: on })}
@@ -132,36 +132,5 @@ export function ReaderAppearanceSheet({
         </button>
       </div>
     </ModalDialog>
-  );
-}
-
-function SheetSwitch({
-  label,
-  subtitle,
-  checked,
-  onChange,
-}: {
-  label: string;
-  subtitle?: string;
-  checked: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  const id = useId();
-  return (
-    <label className="switch-row" htmlFor={id}>
-      <span className="switch-row__texts">
-        <span className="switch-row__label">{label}</span>
-        {subtitle && <span className="switch-row__subtitle">{subtitle}</span>}
-      </span>
-      <input
-        id={id}
-        type="checkbox"
-        role="switch"
-        aria-checked={checked}
-        className="switch-row__switch"
-        checked={checked}
-        onChange={(event) => onChange(event.target.checked)}
-      />
-    </label>
   );
 }

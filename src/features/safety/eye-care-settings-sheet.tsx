@@ -1,6 +1,6 @@
 import { Camera, Eye, X } from 'lucide-react';
 import { type ReactNode, useId, useState } from 'react';
-import { Button, Chip, ModalDialog, StatusBox, useMounted } from '../../core/widgets/primitives';
+import { Button, Chip, ModalDialog, StatusBox, SwitchRow, useMounted } from '../../core/widgets/primitives';
 import { type EyeCareSettings, resolveCircadianRecommendation } from '../../data/models/role-and-safety-models';
 import type { TavoEyeDistanceResult } from '../../data/services/native-bridge-service';
 import type { AppController } from '../../state/app-controller';
@@ -136,37 +136,6 @@ function EyeCareSettingsContent({ controller, onClose }: { controller: AppContro
         </div>
       )}
     </div>
-  );
-}
-
-function SwitchRow({
-  label,
-  subtitle,
-  checked,
-  onChange,
-}: {
-  label: string;
-  subtitle?: string;
-  checked: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  const id = useId();
-  return (
-    <label className="switch-row" htmlFor={id}>
-      <span className="switch-row__texts">
-        <span className="switch-row__label">{label}</span>
-        {subtitle && <span className="switch-row__subtitle">{subtitle}</span>}
-      </span>
-      <input
-        id={id}
-        type="checkbox"
-        role="switch"
-        aria-checked={checked}
-        className="switch-row__switch"
-        checked={checked}
-        onChange={(event) => onChange(event.target.checked)}
-      />
-    </label>
   );
 }
 
