@@ -94,8 +94,15 @@ test.describe('reader', () => {
     await expect(reader(page).getByRole('heading', { name: 'Vua Hùng kén rể' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Trang trước' })).toBeDisabled();
 
+    // The next page is built ahead of the turn, but hidden from sight and from assistive tools.
+    await expect(reader(page).locator('[data-page-slot="next"]')).toBeAttached();
+    await expect(reader(page).locator('[data-page-slot="next"]')).toBeHidden();
+    await expect(reader(page).getByRole('heading', { name: 'Hai vị thần cùng đến' })).toHaveCount(0);
+
     await page.getByRole('button', { name: 'Trang sau' }).click();
     await expect(pageLine(page)).toHaveText('Trang 2/8 • Hai vị thần cùng đến');
+    await expect(reader(page).getByRole('heading', { name: 'Hai vị thần cùng đến' })).toBeVisible();
+    await expect(reader(page).getByRole('heading', { name: 'Nàng công chúa Mị Nương' })).toHaveCount(0);
     await swipe(page, 'left');
     await expect(pageLine(page)).toHaveText('Trang 3/8 • Điều kiện của nhà vua');
     await swipe(page, 'right');
@@ -104,6 +111,31 @@ test.describe('reader', () => {
     await expect(pageLine(page)).toHaveText('Trang 3/8 • Điều kiện của nhà vua');
     await page.getByRole('button', { name: 'Trang trước' }).click();
     await expect(pageLine(page)).toHaveText('Trang 2/8 • Hai vị thần cùng đến');
+  });
+
+  test('a page read to its end and turned away from opens at its top again', async ({ page }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openFolkTale(page);
+    const column = reader(page).locator('[data-page-slot="current"] .reader-page__column');
+    await expect(reader(page).locator('[data-page-slot="next"]')).toBeAttached();
+    await column.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    expect(await column.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Trang sau' }).click();
+    await expect(pageLine(page)).toHaveText('Trang 2/8 • Hai vị thần cùng đến');
+    // Once the turn has settled, the page put aside waits at its top.
+    await expect(reader(page).locator('[data-page-slot="previous"]')).toBeAttached();
+    await expect
+      .poll(() =>
+        reader(page)
+          .locator('[data-page-slot="previous"] .reader-page__column')
+          .evaluate((e) => e.scrollTop),
+      )
+      .toBe(0);
+    await page.getByRole('button', { name: 'Trang trước' }).click();
+    await expect(pageLine(page)).toHaveText('Trang 1/8 • Nàng công chúa Mị Nương');
+    expect(await column.evaluate((element) => element.scrollTop)).toBe(0);
   });
 
   test('reopening the book lands on the saved page', async ({ page }) => {
@@ -173,10 +205,9 @@ test.describe('reader', () => {
   test('at 1,280 × 800 the page is a two-column spread, at 390 × 844 one column', async ({ page }) => {
     await signInWithPin(page, demo.an.id, demo.an.pin);
     await openFolkTale(page);
-    const shown = reader(page).locator('.reader-page');
+    const shown = reader(page).locator('.reader-page[data-page-slot="current"]');
     await expect(shown).toHaveAttribute('data-spread', 'singlePage');
     await expect(shown.locator('[data-column]')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shots/reader-390.png' });
 
     await page.setViewportSize({ width: 1280, height: 800 });
     await expect(shown).toHaveAttribute('data-spread', 'visualLeftSpread');
@@ -184,7 +215,6 @@ test.describe('reader', () => {
     await expect(
       shown.locator('[data-column="right"]').getByRole('heading', { name: 'Nàng công chúa Mị Nương' }),
     ).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/reader-1280.png' });
 
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(shown).toHaveAttribute('data-spread', 'singlePage');

@@ -126,6 +126,10 @@ async function readerTimings(page) {
     '() => document.querySelector(\'[data-screen="reader"] .reader__pages\')?.textContent?.trim().length > 0',
   );
   await page.locator('[data-screen="reader"] [aria-label="Trang sau"]').waitFor();
+  // A student reads a page before she turns it: by then the reader has built and laid out the
+  // next page. Half a second stands in for that reading.
+  await page.locator('[data-screen="reader"] [data-page-slot="next"]').waitFor({ state: 'attached' });
+  await page.waitForTimeout(500);
   const pageTurnMs = await timeTap(
     page,
     '[data-screen="reader"] [aria-label="Trang sau"]',

@@ -4,14 +4,29 @@
  * meets its view in `ReaderBlockView`, the one dispatch table of the reader.
  */
 import { Award, BookOpen, CloudOff, Medal, RefreshCw, Volume2 } from 'lucide-react';
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Button, ProgressRing } from '../../core/widgets/primitives';
 import type { BookBlockFull } from '../../data/models/book-block';
 import type { TavoPageFull, VezaRivuPackageFull } from '../../data/models/book-package';
 import type { HighlightNoteRecord } from '../../data/models/reader-extras-records';
+import type { Clock } from '../../platform/clock';
 import type { ReaderLayoutPreference } from '../../state/reader-layout-preference';
 import type { KaraokeAudioController } from './karaoke-audio-controller';
-import { blockViewKind, singleColumnMaxWidth } from './reader-view-model';
+import {
+  blockViewKind,
+  type ReaderPageSlot,
+  readerPageSlot,
+  readerPageWindow,
+  singleColumnMaxWidth,
+} from './reader-view-model';
 import {
   classifyMobilePageSpread,
   type ReaderCompanionGlossaryItem,
@@ -58,6 +73,8 @@ export interface ReaderPageBodyProps {
   readonly onRetry: () => void;
   /** Which way the last page turn went, for the slide-in. */
   readonly turnDirection: 1 | -1 | 0;
+  /** Times the building of the neighbouring pages after a turn. */
+  readonly clock: Clock;
 }
 
 export function ReaderPageBody(props: ReaderPageBodyProps) {
@@ -94,14 +111,41 @@ export function ReaderPageBody(props: ReaderPageBodyProps) {
 }
 
 const SWIPE_MIN_PX = 56;
+/**
+ * How long after a page has come on screen the pages beside it are built: once its slide-in
+ * has played, so building them never holds up the turn's own frame.
+ */
+export const NEIGHBOUR_BUILD_DELAY_MS = 250;
 
 function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageFull }) {
   const pkg = props.package;
-  const index = Math.min(pkg.pages.length - 1, Math.max(0, props.pageIndex));
-  const page = pkg.pages[index];
+  const { clock } = props;
+  const pageCount = pkg.pages.length;
+  const index = Math.min(pageCount - 1, Math.max(0, props.pageIndex));
   const drag = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
+  const pagesRef = useRef<HTMLDivElement>(null);
   const [dragX, setDragX] = useState(0);
-  if (page === undefined) return null;
+  // The page the neighbouring pages were last built around; null until the first page is up.
+  const [settled, setSettled] = useState<number | null>(null);
+  const context = useMemo<ReaderBlockContext>(
+    () => ({ ...props.blockContext, package: pkg }),
+    [props.blockContext, pkg],
+  );
+
+  useEffect(() => {
+    if (settled === index) return;
+    const timer = clock.setTimeout(() => {
+      // A page put aside starts at its top when it comes back.
+      const aside = pagesRef.current?.querySelectorAll(
+        '[data-page-slot]:not([data-page-slot="current"]) .reader-page__column',
+      );
+      for (const column of aside ?? []) column.scrollTop = 0;
+      setSettled(index);
+    }, NEIGHBOUR_BUILD_DELAY_MS);
+    return () => clock.clear(timer);
+  }, [clock, index, settled]);
+
+  if (pkg.pages[index] === undefined) return null;
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
@@ -129,7 +173,6 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
     if (target >= 0 && target < pkg.pages.length) props.onSwipe(direction);
   };
 
-  const context: ReaderBlockContext = { ...props.blockContext, package: pkg };
   const enter =
     props.turnDirection === 1
       ? ' reader-page--enter-next'
@@ -138,30 +181,45 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
         : '';
   return (
     <div
+      ref={pagesRef}
       className="reader__pages"
-      data-page-count={pkg.pages.length}
+      data-page-count={pageCount}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <ReaderPage
-        key={page.pageId.length > 0 ? `${index}:${page.pageId}` : String(index)}
-        page={page}
-        isLast={index === pkg.pages.length - 1}
-        context={context}
-        layoutPreference={props.layoutPreference}
-        windowSize={props.windowSize}
-        className={enter}
-        dragX={dragX}
-      />
+      {readerPageWindow(index, settled, pageCount).map((built) => {
+        const page = pkg.pages[built];
+        if (page === undefined) return null;
+        const slot = readerPageSlot(built, index);
+        return (
+          <ReaderPage
+            key={page.pageId.length > 0 ? `${built}:${page.pageId}` : String(built)}
+            page={page}
+            slot={slot}
+            isLast={built === pageCount - 1}
+            context={context}
+            layoutPreference={props.layoutPreference}
+            windowSize={props.windowSize}
+            className={slot === 'current' ? enter : ''}
+            dragX={slot === 'current' ? dragX : 0}
+          />
+        );
+      })}
       {props.readingRuler && <div className="reader-ruler" aria-hidden />}
     </div>
   );
 }
 
-function ReaderPage({
+/**
+ * One built page. The page on screen is `current`; its neighbours are laid out under it but
+ * hidden (which also keeps them out of focus, touch and the accessibility tree), so a turn only
+ * changes which one shows.
+ */
+const ReaderPage = memo(function ReaderPage({
   page,
+  slot,
   isLast,
   context,
   layoutPreference,
@@ -170,6 +228,7 @@ function ReaderPage({
   dragX,
 }: {
   page: TavoPageFull;
+  slot: ReaderPageSlot;
   isLast: boolean;
   context: ReaderBlockContext;
   layoutPreference: ReaderLayoutPreference;
@@ -177,8 +236,41 @@ function ReaderPage({
   className: string;
   dragX: number;
 }) {
-  const spread = classifyMobilePageSpread(page, layoutPreference, windowSize);
+  const spread = useMemo(
+    () => classifyMobilePageSpread(page, layoutPreference, windowSize),
+    [page, layoutPreference, windowSize],
+  );
+  const content = useMemo(
+    () => <ReaderPageContent page={page} spread={spread} isLast={isLast} context={context} />,
+    [page, spread, isLast, context],
+  );
   const style = dragX === 0 ? undefined : { transform: `translateX(${dragX}px)` };
+  const aside = slot !== 'current';
+  const kind = spread.kind === ReaderSpreadKind.singlePage ? 'single' : 'spread';
+  return (
+    <div
+      className={`reader-page reader-page--${kind}${aside ? ' reader-page--aside' : className}`}
+      style={style}
+      data-page-id={page.pageId}
+      data-page-slot={slot}
+      data-spread={spread.kind}
+    >
+      {content}
+    </div>
+  );
+});
+
+function ReaderPageContent({
+  page,
+  spread,
+  isLast,
+  context,
+}: {
+  page: TavoPageFull;
+  spread: ReturnType<typeof classifyMobilePageSpread>;
+  isLast: boolean;
+  context: ReaderBlockContext;
+}) {
   const blocks = (list: readonly BookBlockFull[]) =>
     list.map((block, index) => (
       // biome-ignore lint/suspicious/noArrayIndexKey: block ids may be empty or repeat; the order is fixed.
@@ -189,30 +281,18 @@ function ReaderPage({
 
   if (spread.kind === ReaderSpreadKind.singlePage) {
     return (
-      <div
-        className={`reader-page reader-page--single${className}`}
-        style={style}
-        data-page-id={page.pageId}
-        data-spread={spread.kind}
-      >
-        <div className="reader-page__column">
-          <div className="reader-page__stack" style={{ maxWidth: singleColumnMaxWidth(page) }}>
-            {header}
-            {blocks(spread.leftBlocks)}
-            {completion}
-          </div>
+      <div className="reader-page__column">
+        <div className="reader-page__stack" style={{ maxWidth: singleColumnMaxWidth(page) }}>
+          {header}
+          {blocks(spread.leftBlocks)}
+          {completion}
         </div>
       </div>
     );
   }
   const literary = spread.kind === ReaderSpreadKind.literarySplitSpread;
   return (
-    <div
-      className={`reader-page reader-page--spread${className}`}
-      style={style}
-      data-page-id={page.pageId}
-      data-spread={spread.kind}
-    >
+    <>
       <Column flex={spread.leftFlex} side="left">
         {literary && header}
         {blocks(spread.leftBlocks)}
@@ -226,7 +306,7 @@ function ReaderPage({
         {blocks(spread.rightBlocks)}
         {completion}
       </Column>
-    </div>
+    </>
   );
 }
 
@@ -251,7 +331,7 @@ export function ReaderPageHeader({ page, classroomMode }: { page: TavoPageFull; 
 }
 
 /** The dispatch table: a block type meets its view here and nowhere else. */
-export function ReaderBlockView({
+export const ReaderBlockView = memo(function ReaderBlockView({
   page,
   block,
   context,
@@ -305,7 +385,7 @@ export function ReaderBlockView({
     case 'plain':
       return <PlainBlockView block={block} fontSize={fontSize} />;
   }
-}
+});
 
 function CompanionGlossaryCard({
   items,

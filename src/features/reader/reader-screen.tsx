@@ -6,7 +6,7 @@
  * closes.
  */
 import { ArrowLeft, Bookmark, Type } from 'lucide-react';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBox, useViewportHeight, useViewportWidth } from '../../core/widgets/primitives';
 import type { VezaRivuPackageFull } from '../../data/models/book-package';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
@@ -228,7 +228,21 @@ function ReaderView({
   }, [turnBy]);
 
   const bookmarked = currentPage !== null && view.bookmarks.has(currentPage.pageId);
-  const certificate = onOpenCertificate === undefined ? undefined : () => onOpenCertificate(book.title);
+  // The page view keeps its built pages as long as these stay the same objects.
+  const windowSize = useMemo(() => ({ width, height }), [width, height]);
+  const blockContext = useMemo(
+    () => ({
+      karaoke,
+      fontSize,
+      classroomMode: view.classroomMode,
+      dyslexiaSpacing: view.dyslexia,
+      showEnglish: view.bilingual && book.isBilingual,
+      highlights: view.highlights,
+      isBilingualBook: book.isBilingual,
+      onOpenCertificate: onOpenCertificate === undefined ? undefined : () => onOpenCertificate(book.title),
+    }),
+    [karaoke, fontSize, view.classroomMode, view.dyslexia, view.bilingual, view.highlights, book, onOpenCertificate],
+  );
 
   return (
     <div
@@ -279,21 +293,13 @@ function ReaderView({
             package={view.package}
             pageIndex={view.pageIndex}
             layoutPreference={view.layout}
-            windowSize={{ width, height }}
+            windowSize={windowSize}
             readingRuler={view.ruler}
             turnDirection={turnDirection}
             onSwipe={turnBy}
             onRetry={() => void session.loadBook()}
-            blockContext={{
-              karaoke,
-              fontSize,
-              classroomMode: view.classroomMode,
-              dyslexiaSpacing: view.dyslexia,
-              showEnglish: view.bilingual && book.isBilingual,
-              highlights: view.highlights,
-              isBilingualBook: book.isBilingual,
-              onOpenCertificate: certificate,
-            }}
+            blockContext={blockContext}
+            clock={controller.platform.clock}
           />
         </EyeCareFilterOverlay>
         <NarrationErrorBox karaoke={karaoke} />

@@ -11,6 +11,8 @@ import {
   pendingBlockText,
   plainBlockText,
   readerFontSize,
+  readerPageSlot,
+  readerPageWindow,
   readerTouchSize,
   recentResultsFor,
   singleColumnMaxWidth,
@@ -136,5 +138,24 @@ describe('bottom bar', () => {
 
   it('writes the speed with one decimal', () => {
     expect([1, 1.2, 0.8].map(speedLabel)).toEqual(['1.0x', '1.2x', '0.8x']);
+  });
+});
+
+describe('pages kept built', () => {
+  it.each([
+    ['the first page before it has settled', 0, null, 8, [0]],
+    ['around the first page', 0, 0, 8, [0, 1]],
+    ['a turn forward, before the view settles again', 3, 2, 8, [1, 2, 3]],
+    ['around a middle page', 3, 3, 8, [2, 3, 4]],
+    ['around the last page', 7, 7, 8, [6, 7]],
+    ['a jump, with the old neighbours still built', 6, 1, 8, [0, 1, 2, 6]],
+    ['a book of one page', 0, 0, 1, [0]],
+    ['a book with no pages', 0, 0, 0, []],
+  ])('%s', (_, current, settled, count, expected) => {
+    expect(readerPageWindow(current, settled, count)).toEqual(expected);
+  });
+
+  it('names each built page by where it lies from the page on screen', () => {
+    expect([1, 2, 3].map((index) => readerPageSlot(index, 2))).toEqual(['previous', 'current', 'next']);
   });
 });

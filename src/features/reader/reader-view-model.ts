@@ -185,3 +185,26 @@ export function speedLabel(speed: number): string {
 
 /** The appearance sheet's text-size steps: 16, 18, ... 30. */
 export const kReaderFontSizeSteps: readonly number[] = [16, 18, 20, 22, 24, 26, 28, 30];
+
+export type ReaderPageSlot = 'previous' | 'current' | 'next';
+
+/**
+ * The pages the page view keeps built, in page order: the page on screen, and the pages on
+ * either side of the page the view last settled on (`settled`, null before the first page
+ * has settled). A turn to a neighbour then only shows a page that is already laid out.
+ */
+export function readerPageWindow(current: number, settled: number | null, pageCount: number): number[] {
+  const indices = new Set<number>();
+  if (current >= 0 && current < pageCount) indices.add(current);
+  if (settled !== null) {
+    for (let index = settled - 1; index <= settled + 1; index += 1) {
+      if (index >= 0 && index < pageCount) indices.add(index);
+    }
+  }
+  return [...indices].sort((a, b) => a - b);
+}
+
+export function readerPageSlot(index: number, current: number): ReaderPageSlot {
+  if (index === current) return 'current';
+  return index < current ? 'previous' : 'next';
+}
