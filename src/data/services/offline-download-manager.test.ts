@@ -534,16 +534,21 @@ describe('downloadBook', () => {
   it('a killed app between package and record leaves files without a record, never a record without files', async () => {
     const root = mkdtempSync(join(tmpdir(), 'vezarivu-kill-'));
     cleanups.push(() => rmSync(root, { recursive: true, force: true }));
+    let reachRecord = () => {};
+    const recordReached = new Promise<void>((resolve) => {
+      reachRecord = resolve;
+    });
     class KilledDatabase extends TavoDatabase {
       override async upsertOfflineBook(): Promise<void> {
         // The app is gone before the record is written.
+        reachRecord();
         await new Promise(() => {});
       }
     }
     const s = setup({ rootDir: root, database: (p) => new KilledDatabase(p.openDatabase, p.clock) });
     const book = withNarration(s, 'm', []);
     void s.manager.downloadBook(book, () => {}, cloud);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await recordReached;
     expect(s.listFiles()).toEqual(['books/m/audio_manifest.json', 'books/m/package.json']);
     const restarted = setup({ rootDir: root });
     expect(await restarted.database.getOfflineBook('m')).toBeNull();

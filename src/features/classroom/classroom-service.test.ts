@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../../server/main';
 import { ServerMode } from '../../data/models/server-profile';
 import { makeController, startReferenceServer } from '../../state/controller-test-kit';
@@ -45,14 +45,16 @@ describe('live classroom membership', () => {
       expect(c.classroomService.hasPendingPoll).toBe(true);
 
       setup.clock.advance(2500);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(setup.requests.some((request) => request.method === 'GET' && request.url.includes(roomCode))).toBe(true);
+      await vi.waitFor(() =>
+        expect(setup.requests.some((request) => request.method === 'GET' && request.url.includes(roomCode))).toBe(true),
+      );
 
       await c.logout();
       expect(c.liveSession).toBeNull();
       expect(c.classroomService.hasPendingPoll).toBe(false);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(bodies(setup.requests).map((body) => body.action)).toEqual(['join_room', 'leave_room']);
+      await vi.waitFor(() =>
+        expect(bodies(setup.requests).map((body) => body.action)).toEqual(['join_room', 'leave_room']),
+      );
     } finally {
       await setup.dispose();
     }
