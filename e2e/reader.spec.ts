@@ -96,7 +96,7 @@ test.describe('reader', () => {
 
     // The next page is built ahead of the turn, but hidden from sight and from assistive tools.
     await expect(reader(page).locator('[data-page-slot="next"]')).toBeAttached();
-    await expect(reader(page).locator('[data-page-slot="next"]')).toBeHidden();
+    await expect(reader(page).locator('[data-page-slot="next"] .page-header__title')).toBeHidden();
     await expect(reader(page).getByRole('heading', { name: 'Hai vị thần cùng đến' })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Trang sau' }).click();

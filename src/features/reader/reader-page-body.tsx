@@ -19,6 +19,7 @@ import type { TavoPageFull, VezaRivuPackageFull } from '../../data/models/book-p
 import type { HighlightNoteRecord } from '../../data/models/reader-extras-records';
 import type { Clock } from '../../platform/clock';
 import type { ReaderLayoutPreference } from '../../state/reader-layout-preference';
+import { animationFrameScheduler } from './frame-scheduler';
 import type { KaraokeAudioController } from './karaoke-audio-controller';
 import {
   blockViewKind,
@@ -116,6 +117,7 @@ const SWIPE_MIN_PX = 56;
  * has played, so building them never holds up the turn's own frame.
  */
 export const NEIGHBOUR_BUILD_DELAY_MS = 250;
+const frames = animationFrameScheduler();
 
 function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageFull }) {
   const pkg = props.package;
@@ -213,9 +215,9 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
 }
 
 /**
- * One built page. The page on screen is `current`; its neighbours are laid out under it but
- * hidden (which also keeps them out of focus, touch and the accessibility tree), so a turn only
- * changes which one shows.
+ * One built page. The page on screen is `current`. A page built beside it is first laid out
+ * unseen, then its contents are skipped with their layout kept, so a turn to it only shows a
+ * page that is ready; hidden, its contents are out of focus, touch and the accessibility tree.
  */
 const ReaderPage = memo(function ReaderPage({
   page,
@@ -236,6 +238,16 @@ const ReaderPage = memo(function ReaderPage({
   className: string;
   dragX: number;
 }) {
+  const aside = slot !== 'current';
+  const [laidOut, setLaidOut] = useState(!aside);
+  useEffect(() => {
+    if (laidOut) return;
+    // The frame after the one that laid the page out.
+    let cancel = frames.requestFrame(() => {
+      cancel = frames.requestFrame(() => setLaidOut(true));
+    });
+    return () => cancel();
+  }, [laidOut]);
   const spread = useMemo(
     () => classifyMobilePageSpread(page, layoutPreference, windowSize),
     [page, layoutPreference, windowSize],
@@ -245,11 +257,11 @@ const ReaderPage = memo(function ReaderPage({
     [page, spread, isLast, context],
   );
   const style = dragX === 0 ? undefined : { transform: `translateX(${dragX}px)` };
-  const aside = slot !== 'current';
   const kind = spread.kind === ReaderSpreadKind.singlePage ? 'single' : 'spread';
+  const state = aside ? (laidOut ? ' reader-page--aside' : ' reader-page--building') : className;
   return (
     <div
-      className={`reader-page reader-page--${kind}${aside ? ' reader-page--aside' : className}`}
+      className={`reader-page reader-page--${kind}${state}`}
       style={style}
       data-page-id={page.pageId}
       data-page-slot={slot}
