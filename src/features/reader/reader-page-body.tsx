@@ -29,6 +29,7 @@ import {
   singleColumnMaxWidth,
 } from './reader-view-model';
 import {
+  type ClassifiedMobileSpread,
   classifyMobilePageSpread,
   type ReaderCompanionGlossaryItem,
   ReaderSpreadKind,
@@ -279,7 +280,7 @@ function ReaderPageContent({
   context,
 }: {
   page: TavoPageFull;
-  spread: ReturnType<typeof classifyMobilePageSpread>;
+  spread: ClassifiedMobileSpread;
   isLast: boolean;
   context: ReaderBlockContext;
 }) {
