@@ -161,7 +161,7 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
 
   return (
     <div
-      className={`portal ${rail ? 'portal--rail' : 'portal--bar'}`}
+      className={`portal ${rail ? 'portal--rail' : 'portal--bar'}${openBook !== null ? ' portal--reading' : ''}`}
       data-screen="portal"
       style={{ '--portal-bg': background } as React.CSSProperties}
     >
