@@ -452,3 +452,19 @@ describe('stored documents', () => {
     expect(digest(form())).toMatchSnapshot();
   });
 });
+
+const modelDefaults: [string, () => unknown, () => unknown][] = [
+  ['StudentAccount', () => new StudentAccount(), () => StudentAccount.fromJson({})],
+  ['ArenaSessionRecord', () => new ArenaSessionRecord(), () => ArenaSessionRecord.fromJson({})],
+  ['OfflineBookRecord', () => new OfflineBookRecord(), () => OfflineBookRecord.fromDbRow({})],
+  ['ReadingProgressRecord', () => new ReadingProgressRecord(), () => ReadingProgressRecord.fromDbRow({})],
+  ['BookmarkRecord', () => new BookmarkRecord(), () => BookmarkRecord.fromDbRow({})],
+  ['HighlightNoteRecord', () => new HighlightNoteRecord(), () => HighlightNoteRecord.fromDbRow({})],
+  ['PendingVerifyOutboxItem', () => new PendingVerifyOutboxItem(), () => PendingVerifyOutboxItem.fromDbRow({})],
+];
+
+describe('model defaults', () => {
+  it.each(modelDefaults)('new %s() equals the record read from an empty object', (_name, constructed, read) => {
+    expect(constructed()).toEqual(read());
+  });
+});
