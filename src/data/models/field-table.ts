@@ -46,6 +46,8 @@ export interface StoredField<T> {
   readonly fallback: T;
   readonly written: FieldWriting;
   read(value: unknown, fallback: T, key: string): T;
+  /** Applied to every value a record holds, given or default: a range, say. */
+  normalize?(value: T): T;
   /** Absent: models are written through their `toJson`, lists element by element, maps as objects. */
   write?(value: T): unknown;
 }
@@ -61,6 +63,7 @@ export interface StoredFieldOptions<T> {
   readonly key?: StoredKey;
   readonly aliases?: readonly string[];
   readonly written?: FieldWriting;
+  readonly normalize?: (value: T) => T;
   readonly write?: (value: T) => unknown;
 }
 
@@ -94,6 +97,7 @@ export function stored<T>(
     fallback,
     written: options.written ?? 'always',
     read,
+    ...(options.normalize === undefined ? {} : { normalize: options.normalize }),
     ...(options.write === undefined ? {} : { write: options.write }),
   };
 }
@@ -127,11 +131,14 @@ export class FieldTable<R extends TableRows> {
     );
   }
 
-  /** Every field: the given value, or the field's default where none (or null) is given. */
+  /** Every field: the given value, or the field's default where none (or null) is given; normalised. */
   complete(values: Partial<FieldsOfRows<R>>): FieldsOfRows<R> {
     const given = values as Record<string, unknown>;
     const out: Record<string, unknown> = {};
-    for (const { name, row } of this.#fields) out[name] = given[name] ?? row.fallback;
+    for (const { name, row } of this.#fields) {
+      const value = given[name] ?? row.fallback;
+      out[name] = row.normalize === undefined ? value : row.normalize(value);
+    }
     return out as FieldsOfRows<R>;
   }
 
@@ -141,6 +148,15 @@ export class FieldTable<R extends TableRows> {
     const out: Record<string, unknown> = {};
     for (const { name } of this.#fields) out[name] = from[name];
     return out as FieldsOfRows<R>;
+  }
+
+  /** The record's fields with the given changes; a change given as undefined keeps the current value. */
+  merge(current: FieldsOfRows<R>, changes: Partial<FieldsOfRows<R>>): FieldsOfRows<R> {
+    const next: Record<string, unknown> = { ...this.pick(current) };
+    for (const [name, value] of Object.entries(changes)) {
+      if (value !== undefined) next[name] = value;
+    }
+    return next as FieldsOfRows<R>;
   }
 
   /** Reads every field from a stored object; a value that is not an object reads as `{}`. */
@@ -156,6 +172,23 @@ export class FieldTable<R extends TableRows> {
       out[name] = row.read(value, row.fallback, path[path.length - 1] ?? name);
     }
     return out as FieldsOfRows<R>;
+  }
+
+  /** Reads a record stored as a list: its elements are the fields in table order. */
+  readTuple(values: readonly unknown[]): FieldsOfRows<R> {
+    const out: Record<string, unknown> = {};
+    for (const [index, { name, row }] of this.#fields.entries()) {
+      out[name] = row.read(values[index], row.fallback, name);
+    }
+    return out as FieldsOfRows<R>;
+  }
+
+  /** The fields as a list in table order, the stored form of a record written as a tuple. */
+  writeTuple(fields: FieldsOfRows<R>): unknown[] {
+    const values = fields as Record<string, unknown>;
+    return this.#fields.map(({ name, row }) =>
+      row.write === undefined ? encode(values[name]) : row.write(values[name]),
+    );
   }
 
   /** The stored form, keys in table order; nested keys open their object where its first key stands. */
@@ -236,7 +269,8 @@ export type FieldModelClass<F> = new (fields?: Partial<F>) => F & FieldModelMeth
  * The base class of a model: a constructor that fills every field from the given values and the
  * table's defaults, `toFields` and `copyWith`. The subclass adds `fromJson` and `toJson` in the
  * names its format uses, and whatever the model computes. It must not redeclare a field: a class
- * field declaration would reset the value the base constructor set.
+ * field declaration would reset the value the base constructor set. A subclass whose constructor
+ * takes more than the fields overrides `copyWith`, building its copy from `table.merge`.
  */
 export function FieldModel<R extends TableRows>(table: FieldTable<R>): FieldModelClass<FieldsOfRows<R>> {
   type F = FieldsOfRows<R>;
@@ -250,12 +284,8 @@ export function FieldModel<R extends TableRows>(table: FieldTable<R>): FieldMode
     }
 
     copyWith(changes: Partial<F>): this {
-      const next: Record<string, unknown> = { ...this.toFields() };
-      for (const [name, value] of Object.entries(changes)) {
-        if (value !== undefined) next[name] = value;
-      }
-      const Subclass = this.constructor as new (fields: Partial<F>) => this;
-      return new Subclass(next as Partial<F>);
+      const Subclass = this.constructor as new (fields: F) => this;
+      return new Subclass(table.merge(this as unknown as F, changes));
     }
   }
   return Model as unknown as FieldModelClass<F>;
