@@ -1,7 +1,8 @@
 /**
  * What keeps the reference server on this machine: it listens only on a 127.0.0.0/8 address,
  * answers only requests addressed to a loopback host name (so a web page cannot reach it by
- * rebinding its own domain to 127.0.0.1), and grants CORS only to loopback origins.
+ * rebinding its own domain to 127.0.0.1), grants CORS only to loopback origins, and takes a
+ * change (a post) only as JSON from the app's own pages.
  */
 import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
@@ -62,6 +63,74 @@ export function loopbackCors(): MiddlewareHandler {
     exposeHeaders: EXPOSED_HEADERS,
     maxAge: 600,
   });
+}
+
+/**
+ * Where the app runs when this server did not serve it: the Capacitor shell (Android serves
+ * the app from https://localhost, or http://localhost with the http scheme; iOS from
+ * capacitor://localhost), a page on the server address that builds name by default, and the
+ * Vite development and preview servers.
+ */
+export const APP_ORIGINS: ReadonlySet<string> = new Set([
+  'https://localhost',
+  'http://localhost',
+  'capacitor://localhost',
+  'http://127.0.0.1:3000',
+  'http://127.0.0.1:5173',
+  'http://127.0.0.1:4173',
+]);
+
+export const WRITE_GUARD_MESSAGES = {
+  foreignPage: 'Máy chủ không nhận yêu cầu gửi từ trang web khác.',
+  notJson: 'Máy chủ chỉ nhận dữ liệu dạng JSON (Content-Type: application/json).',
+} as const;
+
+const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** A page of this very server: its scheme and port under one of its loopback names. */
+function isOwnOrigin(origin: URL, own: URL): boolean {
+  return origin.protocol === own.protocol && origin.port === own.port && isLoopbackHostName(origin.hostname);
+}
+
+/** Whether a request carrying this Origin header comes from the app. */
+export function isAppOrigin(origin: string, requestUrl: string): boolean {
+  if (APP_ORIGINS.has(origin)) return true;
+  try {
+    const parsed = new URL(origin);
+    return parsed.origin === origin && isOwnOrigin(parsed, new URL(requestUrl));
+  } catch {
+    return false;
+  }
+}
+
+/** The media type of a Content-Type header, without its parameters, in lower case. */
+function mediaType(contentType: string | undefined): string {
+  return (contentType ?? '').split(';', 1)[0]?.trim().toLowerCase() ?? '';
+}
+
+/**
+ * A browser lets any site post a plain form (text/plain, form-urlencoded, multipart) to this
+ * server without asking it first, so a hostile page could add points or count wrong PINs for a
+ * student. Every change is therefore taken only as JSON, which a browser sends to another
+ * origin only after a preflight that CORS answers, and never from a page of another origin.
+ * A native client sends no Origin; a browser says where a post comes from in Origin (on
+ * every post) and Sec-Fetch-Site. The Capacitor shell is cross-site to the server by nature
+ * and is known by its Origin. The refusal closes the connection: the body is never read.
+ */
+export function appWritesOnly(): MiddlewareHandler {
+  return async (c, next) => {
+    if (!WRITE_METHODS.has(c.req.method)) return next();
+    const origin = c.req.header('origin');
+    const fromForeignPage =
+      origin === undefined ? c.req.header('sec-fetch-site') === 'cross-site' : !isAppOrigin(origin, c.req.url);
+    if (fromForeignPage) {
+      return c.json({ ok: false, error: WRITE_GUARD_MESSAGES.foreignPage }, 403, { Connection: 'close' });
+    }
+    if (mediaType(c.req.header('content-type')) !== 'application/json') {
+      return c.json({ ok: false, error: WRITE_GUARD_MESSAGES.notJson }, 415, { Connection: 'close' });
+    }
+    return next();
+  };
 }
 
 export function loopbackHostOnly(): MiddlewareHandler {

@@ -15,7 +15,7 @@ import { BookLibrary } from './book-library';
 import { registerBookRoutes } from './book-routes';
 import { registerClassroomRoutes } from './classroom-routes';
 import { createEspeakTtsEngine } from './espeak-tts-engine';
-import { isLoopbackAddress, loopbackCors, loopbackHostOnly } from './http-guards';
+import { appWritesOnly, isLoopbackAddress, loopbackCors, loopbackHostOnly } from './http-guards';
 import { hashPin } from './pin-hash';
 import { refusal, type ServerContext, type ServerModeLabel } from './server-context';
 import { ServerDatabase } from './server-database';
@@ -125,6 +125,7 @@ function buildApp(context: ServerContext, appDir: string | null): Hono {
   const app = new Hono();
   app.use('*', loopbackHostOnly());
   app.use('*', loopbackCors());
+  app.use('*', appWritesOnly());
   app.use('/api/*', async (c, next) => {
     await next();
     c.header('Cache-Control', 'no-store');
