@@ -5,7 +5,6 @@
  * change (a post) only as JSON from the app's own pages.
  */
 import type { Context, MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { isJsonMap, type JsonMap, tryDecodeJson } from '../src/data/models/json-readers';
@@ -142,23 +141,70 @@ export function loopbackHostOnly(): MiddlewareHandler {
   };
 }
 
+/** The bodies read by `jsonBodyLimit`, by request; null for a body that broke off. */
+const readBodies = new WeakMap<Request, Uint8Array | null>();
+
+/** Reads a body stream whole, unless it grows past `maxSize`; null when it breaks off. */
+async function readCapped(
+  stream: ReadableStream<Uint8Array> | null,
+  maxSize: number,
+): Promise<Uint8Array | null | 'too-large'> {
+  if (stream === null) return new Uint8Array();
+  const reader = stream.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      // The rest is left unread; the refusal closes the connection under it.
+      if (size > maxSize) return 'too-large';
+      parts.push(value);
+    }
+  } catch {
+    return null;
+  } finally {
+    reader.releaseLock();
+  }
+  const body = new Uint8Array(size);
+  let offset = 0;
+  for (const part of parts) {
+    body.set(part, offset);
+    offset += part.byteLength;
+  }
+  return body;
+}
+
 /**
- * A JSON body limit whose refusal has the same shape as every other refusal of the API. The
- * refusal closes the connection: the rest of the oversized body is never read, and a kept-alive
- * connection with unread bytes would be torn down under the client's next request.
+ * Reads the request body under a size cap before the route sees it, whether its length is
+ * announced or it comes in chunks. A body over the cap is refused with the same shape as every
+ * other refusal of the API, and the refusal closes the connection: the rest of the body is
+ * never read, and a kept-alive connection with unread bytes would be torn down under the
+ * client's next request. A body that breaks off mid-way reaches the route as unreadable, which
+ * answers it as a malformed request.
  */
 export function jsonBodyLimit(maxSize: number): MiddlewareHandler {
-  return bodyLimit({
-    maxSize,
-    onError: (c) => c.json({ ok: false, error: 'Yêu cầu quá lớn.' }, 413, { Connection: 'close' }),
-  });
+  const tooLarge = (c: Context) => c.json({ ok: false, error: 'Yêu cầu quá lớn.' }, 413, { Connection: 'close' });
+  return async (c, next) => {
+    const announced = c.req.header('content-length');
+    if (announced !== undefined && Number(announced) > maxSize) return tooLarge(c);
+    const body = await readCapped(c.req.raw.body, maxSize);
+    if (body === 'too-large') return tooLarge(c);
+    readBodies.set(c.req.raw, body);
+    return next();
+  };
 }
+
+const utf8 = new TextDecoder();
 
 /** The request body as a JSON object, or null for anything else (empty, malformed, a list...). */
 export async function readJsonObject(c: Context): Promise<JsonMap | null> {
   let text: string;
+  const body = readBodies.get(c.req.raw);
+  if (body === null) return null;
   try {
-    text = await c.req.text();
+    text = body === undefined ? await c.req.text() : utf8.decode(body);
   } catch {
     return null;
   }
