@@ -29,6 +29,19 @@ import { registerStudentRoutes } from './student-routes';
 export const DEFAULT_STAFF_PIN = '5831';
 export const DEFAULT_ENGINE_LABEL = 'TavoBox Trường học';
 
+/**
+ * What the server says at start-up while the staff PIN is still the published default, which
+ * anyone who has the app can read; null once the school has set its own.
+ */
+export function staffPinWarning(staffPin: string): string | null {
+  if ((staffPin.trim() || DEFAULT_STAFF_PIN) !== DEFAULT_STAFF_PIN) return null;
+  return [
+    `Cảnh báo: mã PIN quản trị vẫn là mã mặc định công khai ${DEFAULT_STAFF_PIN}, ai có ứng dụng cũng biết.`,
+    'Hãy đặt mã riêng của trường (4 đến 8 chữ số) bằng biến môi trường TAVO_STAFF_PIN, ví dụ:',
+    '  TAVO_STAFF_PIN=<mã của trường> npm start',
+  ].join('\n');
+}
+
 export interface StartServerOptions {
   /** A literal 127.0.0.0/8 address; anything else is refused. Default 127.0.0.1. */
   readonly host?: string;
