@@ -13,7 +13,7 @@ import { jsonBodyLimit, readJsonObject } from './http-guards';
 import { verifyPin } from './pin-hash';
 import { clientAddress, isoTime, refusal, type ServerContext } from './server-context';
 import type { ParticipantRow, RoomRow } from './server-database';
-import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter } from './sign-in-limiter';
+import { SignInLimiter } from './sign-in-limiter';
 
 /** A device counts as online while its last poll is this recent (students poll every 2.5 s). */
 export const ONLINE_WINDOW_MS = 15_000;
@@ -97,7 +97,7 @@ export function roomJson(room: RoomRow): JsonMap {
 
 export function registerClassroomRoutes(app: Hono, context: ServerContext): void {
   const { database, limiter } = context;
-  const serverWideLimiter = new SignInLimiter(context.now, { ...DEFAULT_SIGN_IN_LIMITS, windowMs: 60_000 });
+  const serverWideLimiter = new SignInLimiter(context.now, { windowMs: 60_000, lockMs: 60_000 });
 
   const isOnline = (participant: ParticipantRow): boolean =>
     context.now() - Date.parse(participant.last_seen_at) <= ONLINE_WINDOW_MS;
