@@ -95,6 +95,17 @@ describe('posts from another site', () => {
     expect(reply.status).toBe(403);
   });
 
+  it.each(['PUT', 'PATCH', 'DELETE'])('guards %s the same way as a post', async (method) => {
+    const foreign = await fetch(`${t.url}/api/classroom/sync`, {
+      method,
+      headers: { 'Content-Type': 'text/plain', Origin: FOREIGN },
+      body: '{}',
+    });
+    expect(foreign.status).toBe(403);
+    const plain = await fetch(`${t.url}/api/classroom/sync`, { method, headers: { 'Content-Type': 'text/plain' } });
+    expect(plain.status).toBe(415);
+  });
+
   it.each([
     ['text/plain', 'text/plain;charset=UTF-8'],
     ['form-urlencoded', 'application/x-www-form-urlencoded'],

@@ -289,10 +289,11 @@ describe('a class sharing speech with a client that floods it', () => {
       ttsEngine: new EspeakTtsEngine({ espeakPath: espeak.path, soxPath: null }),
     });
     t = server;
+    // The app gives up on speech after 20 s; so does every request here.
     const speak = (from: string, text: string): Promise<RawResponse> => {
       const body = JSON.stringify({ ...REQUEST, text });
       const headers = { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)) };
-      return server.raw({ path: '/api/tts', from, headers, chunks: [body] });
+      return server.raw({ path: '/api/tts', from, headers, chunks: [body], timeoutMs: 20_000 });
     };
     let flooding = true;
     let sent = 0;
@@ -326,7 +327,7 @@ describe('a class sharing speech with a client that floods it', () => {
     expect(JSON.parse(refusal?.text ?? '{}')).toEqual({ ok: false, error: SPEECH_MESSAGES.ttsBusy });
     expect(Number(refusal?.headers['retry-after'])).toBeGreaterThan(0);
     expect(refusals.every((reply) => reply.status === 503)).toBe(true);
-  });
+  }, 40_000);
 });
 
 describe.skipIf(findExecutable('espeak-ng') === null)('the server with espeak-ng installed', () => {

@@ -45,6 +45,8 @@ export interface RawRequest {
   readonly chunks?: ReadonlyArray<string | Uint8Array>;
   /** The loopback address to send from: every 127.x.y.z is a client of its own to the server. */
   readonly from?: string;
+  /** Fails the request when no whole answer has come by then, as a client's time-out does. */
+  readonly timeoutMs?: number;
 }
 
 export interface RawResponse {
@@ -75,6 +77,10 @@ export function sendRaw(port: number, raw: RawRequest): Promise<RawResponse> {
       },
     );
     req.on('error', reject);
+    if (raw.timeoutMs !== undefined) {
+      const timer = setTimeout(() => req.destroy(new Error(`no answer within ${raw.timeoutMs} ms`)), raw.timeoutMs);
+      req.on('close', () => clearTimeout(timer));
+    }
     for (const chunk of raw.chunks ?? []) req.write(chunk);
     req.end();
   });
