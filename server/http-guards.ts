@@ -141,7 +141,7 @@ export function loopbackHostOnly(): MiddlewareHandler {
   };
 }
 
-/** The bodies read by `jsonBodyLimit`, by request; null for a body that broke off. */
+/** The chunked bodies read by `jsonBodyLimit`, by request; null for a body that broke off. */
 const readBodies = new WeakMap<Request, Uint8Array | null>();
 
 /** Reads a body stream whole, unless it grows past `maxSize`; null when it breaks off. */
@@ -177,18 +177,23 @@ async function readCapped(
 }
 
 /**
- * Reads the request body under a size cap before the route sees it, whether its length is
- * announced or it comes in chunks. A body over the cap is refused with the same shape as every
- * other refusal of the API, and the refusal closes the connection: the rest of the body is
- * never read, and a kept-alive connection with unread bytes would be torn down under the
- * client's next request. A body that breaks off mid-way reaches the route as unreadable, which
- * answers it as a malformed request.
+ * Holds a request body to a size cap before the route sees it. A body whose length is announced
+ * is judged by that length; one that comes in chunks, without a length, is read here as a
+ * stream and refused as soon as it grows past the cap. A body over the cap is refused with the
+ * same shape as every other refusal of the API, and the refusal closes the connection: the
+ * rest of the body is never read, and a kept-alive connection with unread bytes would be torn
+ * down under the client's next request. A body that breaks off mid-way reaches the route as
+ * unreadable, which answers it as a malformed request.
  */
 export function jsonBodyLimit(maxSize: number): MiddlewareHandler {
   const tooLarge = (c: Context) => c.json({ ok: false, error: 'Yêu cầu quá lớn.' }, 413, { Connection: 'close' });
   return async (c, next) => {
     const announced = c.req.header('content-length');
-    if (announced !== undefined && Number(announced) > maxSize) return tooLarge(c);
+    if (announced !== undefined) {
+      // Node's parser never hands over more than the announced length, so the cap holds here.
+      if (Number(announced) > maxSize) return tooLarge(c);
+      return next();
+    }
     const body = await readCapped(c.req.raw.body, maxSize);
     if (body === 'too-large') return tooLarge(c);
     readBodies.set(c.req.raw, body);
