@@ -43,7 +43,6 @@ import {
   type StudentLoginResult,
   TavoApiClient,
 } from '../data/services/tavo-api-client';
-import * as signIn from '../features/auth/sign-in-operations';
 import { ClassroomService } from '../features/classroom/classroom-service';
 import * as coach from '../features/coach/coach-data-store';
 import * as companion from '../features/companion/companion-data-store';
@@ -52,6 +51,7 @@ import * as studio from '../features/studio/local-studio-books';
 import type { TimerHandle } from '../platform/clock';
 import type { Platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
+import * as signIn from './auth/sign-in-operations';
 import { DeviceIdMaker } from './device-ids';
 import { KeyedSerialQueue } from './keyed-serial-queue';
 import { PreferenceWriter } from './preference-writer';

@@ -10,11 +10,11 @@
 import { SchoolSafetySettings, TavoUserRole } from '../../data/models/role-and-safety-models';
 import type { StudentAccount } from '../../data/models/student-account';
 import type { StudentLoginResult } from '../../data/services/tavo-api-client';
-import type { AppController } from '../../state/app-controller';
-import { PrefKeys, STAFF_PIN_CREDENTIAL } from '../../state/preference-keys';
-import { writeIgnoringFailure } from '../../state/preference-writer';
-import { sampleStudents } from '../../state/seed-data';
-import { persistActiveStudent, refreshFromServer } from '../../state/server-sync';
+import type { AppController } from '../app-controller';
+import { PrefKeys, STAFF_PIN_CREDENTIAL } from '../preference-keys';
+import { writeIgnoringFailure } from '../preference-writer';
+import { sampleStudents } from '../seed-data';
+import { persistActiveStudent, refreshFromServer } from '../server-sync';
 
 export const signInMessages = {
   noAuthServer: 'Không thể kết nối máy chủ xác thực. Hãy kiểm tra mạng hoặc dùng "Đọc ngoại tuyến (Khách)".',

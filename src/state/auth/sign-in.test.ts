@@ -2,11 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/main';
-import { DeploymentSafetyMode, SchoolSafetySettings, TavoUserRole } from '../data/models/role-and-safety-models';
-import { StudentAccount } from '../data/models/student-account';
-import { signInMessages, staffPinWaitMessage } from '../features/auth/sign-in-operations';
-import type { AppController } from './app-controller';
+import type { RunningServer } from '../../../server/main';
+import { DeploymentSafetyMode, SchoolSafetySettings, TavoUserRole } from '../../data/models/role-and-safety-models';
+import { StudentAccount } from '../../data/models/student-account';
+import type { AppController } from '../app-controller';
 import {
   type ControllerSetup,
   type MisbehaviourHandler,
@@ -14,8 +13,9 @@ import {
   startMisbehavingServer,
   startReferenceServer,
   unusedLoopbackPort,
-} from './controller-test-kit';
-import { PrefKeys, STAFF_PIN_CREDENTIAL } from './preference-keys';
+} from '../controller-test-kit';
+import { PrefKeys, STAFF_PIN_CREDENTIAL } from '../preference-keys';
+import { signInMessages, staffPinWaitMessage } from './sign-in-operations';
 
 let server: RunningServer;
 
@@ -374,13 +374,13 @@ describe('roles and the staff PIN', () => {
   });
 
   it('no code outside the one locked check reads the staff PIN, so no screen can compare it unlocked', () => {
-    const sourceRoot = fileURLToPath(new URL('..', import.meta.url));
+    const sourceRoot = fileURLToPath(new URL('../..', import.meta.url));
     const readers = readdirSync(sourceRoot, { recursive: true, encoding: 'utf8' })
       .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
       .filter((name) => /\.staffPin\b/.test(readFileSync(join(sourceRoot, name), 'utf8')))
       .map((name) => relative(sourceRoot, join(sourceRoot, name)).split('\\').join('/'))
       .sort();
-    expect(readers).toEqual(['data/models/role-and-safety-models.ts', 'features/auth/sign-in-operations.ts']);
+    expect(readers).toEqual(['data/models/role-and-safety-models.ts', 'state/auth/sign-in-operations.ts']);
   });
 
   it('the shipped default PIN is the build setting', async () => {
