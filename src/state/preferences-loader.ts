@@ -12,10 +12,10 @@ import { isJsonMap, type JsonMap, tryDecodeJson } from '../data/models/json-read
 import { EyeCareSettings, TavoUserRole } from '../data/models/role-and-safety-models';
 import { ServerMode, ServerProfile } from '../data/models/server-profile';
 import { StudentAccount } from '../data/models/student-account';
-import { loadCoachDataFromPrefs } from '../features/coach/coach-data-store';
 import type { PreferencesStore } from '../platform/preferences';
 import type { AppController } from './app-controller';
 import { loadStaffPinIntoSafety } from './auth/sign-in-operations';
+import { loadCoachDataFromPrefs } from './coach/coach-data-store';
 import { PrefKeys } from './preference-keys';
 import { ReaderLayoutPreference } from './reader-layout-preference';
 import { localDateKey } from './time-formats';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { QuestionAttemptLog } from '../data/models/coach-models';
-import type { AppController } from './app-controller';
-import { makeController, startReferenceServer, waitFor } from './controller-test-kit';
-import { PrefKeys } from './preference-keys';
+import { QuestionAttemptLog } from '../../data/models/coach-models';
+import type { AppController } from '../app-controller';
+import { makeController, startReferenceServer, waitFor } from '../controller-test-kit';
+import { PrefKeys } from '../preference-keys';
 
 const OFFLINE = [PrefKeys.serverMode, 'offline'] as const;
 

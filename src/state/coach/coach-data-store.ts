@@ -8,12 +8,12 @@
  */
 import { AssignedLesson, LearningGroup, QuestionAttemptLog } from '../../data/models/coach-models';
 import { isJsonMap, type JsonMap, tryDecodeJson } from '../../data/models/json-readers';
+import { recordDailyReadStep } from '../../features/reading/reading-records';
 import type { PreferencesStore } from '../../platform/preferences';
-import type { AppController } from '../../state/app-controller';
-import { PrefKeys } from '../../state/preference-keys';
-import { persistActiveStudent, postOrQueueVerifyEvent } from '../../state/server-sync';
-import { localIsoString } from '../../state/time-formats';
-import { recordDailyReadStep } from '../reading/reading-records';
+import type { AppController } from '../app-controller';
+import { PrefKeys } from '../preference-keys';
+import { persistActiveStudent, postOrQueueVerifyEvent } from '../server-sync';
+import { localIsoString } from '../time-formats';
 
 export const QUESTION_LOGS_IN_MEMORY = 500;
 export const QUESTION_LOGS_STORED = 300;
