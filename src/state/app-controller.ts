@@ -44,7 +44,6 @@ import {
   TavoApiClient,
 } from '../data/services/tavo-api-client';
 import { ClassroomService } from '../features/classroom/classroom-service';
-import * as companion from '../features/companion/companion-data-store';
 import * as reading from '../features/reading/reading-records';
 import * as studio from '../features/studio/local-studio-books';
 import type { TimerHandle } from '../platform/clock';
@@ -52,6 +51,7 @@ import type { Platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
 import * as signIn from './auth/sign-in-operations';
 import * as coach from './coach/coach-data-store';
+import * as companion from './companion/companion-data-store';
 import { DeviceIdMaker } from './device-ids';
 import { KeyedSerialQueue } from './keyed-serial-queue';
 import { PreferenceWriter } from './preference-writer';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createNodePlatform } from '../../platform/node/node-platform';
-import { AppController } from '../../state/app-controller';
+import { AppController } from '../app-controller';
 
 describe('followed learning-plan tracks', () => {
   it('toggles a track, notifies, and stores the companion document in order', async () => {

@@ -4,8 +4,8 @@
  * the writes of one key are chained, so the newest snapshot is always the one left stored.
  */
 import type { JsonMap } from '../../data/models/json-readers';
-import type { AppController } from '../../state/app-controller';
-import { PrefKeys } from '../../state/preference-keys';
+import type { AppController } from '../app-controller';
+import { PrefKeys } from '../preference-keys';
 
 export function socraticDataDocument(c: AppController): JsonMap {
   return {
