@@ -44,7 +44,6 @@ import {
   TavoApiClient,
 } from '../data/services/tavo-api-client';
 import { ClassroomService } from '../features/classroom/classroom-service';
-import * as reading from '../features/reading/reading-records';
 import * as studio from '../features/studio/local-studio-books';
 import type { TimerHandle } from '../platform/clock';
 import type { Platform } from '../platform/platform';
@@ -57,6 +56,7 @@ import { KeyedSerialQueue } from './keyed-serial-queue';
 import { PreferenceWriter } from './preference-writer';
 import * as preferences from './preferences-loader';
 import { ReaderLayoutPreference } from './reader-layout-preference';
+import * as reading from './reading/reading-records';
 import {
   SAMPLE_STUDENT_ID,
   sampleAssignedLessons,

@@ -9,9 +9,9 @@ import { CatalogBookEntry } from '../data/models/catalog-book';
 import type { OfflineBookRecord } from '../data/models/offline-book-record';
 import type { StudentAccount } from '../data/models/student-account';
 import type { ReadingVerifyRequest } from '../data/services/tavo-api-client';
-import { recordDailyReadStep } from '../features/reading/reading-records';
 import type { AppController } from './app-controller';
 import { PrefKeys } from './preference-keys';
+import { recordDailyReadStep } from './reading/reading-records';
 
 export const serverStatusLabels = {
   initial: 'Kho cục bộ',

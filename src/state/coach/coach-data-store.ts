@@ -8,10 +8,10 @@
  */
 import { AssignedLesson, LearningGroup, QuestionAttemptLog } from '../../data/models/coach-models';
 import { isJsonMap, type JsonMap, tryDecodeJson } from '../../data/models/json-readers';
-import { recordDailyReadStep } from '../../features/reading/reading-records';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { AppController } from '../app-controller';
 import { PrefKeys } from '../preference-keys';
+import { recordDailyReadStep } from '../reading/reading-records';
 import { persistActiveStudent, postOrQueueVerifyEvent } from '../server-sync';
 import { localIsoString } from '../time-formats';
 

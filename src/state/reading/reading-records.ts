@@ -9,10 +9,10 @@
 
 import { BookmarkRecord, HighlightNoteRecord, ReadingProgressRecord } from '../../data/models/reader-extras-records';
 import type { EyeCareSettings } from '../../data/models/role-and-safety-models';
-import type { AppController } from '../../state/app-controller';
-import { PrefKeys } from '../../state/preference-keys';
-import { writeIgnoringFailure } from '../../state/preference-writer';
-import { localDateKey, utcIsoString } from '../../state/time-formats';
+import type { AppController } from '../app-controller';
+import { PrefKeys } from '../preference-keys';
+import { writeIgnoringFailure } from '../preference-writer';
+import { localDateKey, utcIsoString } from '../time-formats';
 
 /** The seconds counter is stored every tenth second: a crash loses at most nine. */
 const SECONDS_WRITE_EVERY = 10;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { TavoUserRole } from '../data/models/role-and-safety-models';
-import { extendedDailyLimit } from '../features/reading/reading-records';
-import { makeController } from './controller-test-kit';
-import { PrefKeys } from './preference-keys';
-import { localDateKey } from './time-formats';
+import { TavoUserRole } from '../../data/models/role-and-safety-models';
+import { makeController } from '../controller-test-kit';
+import { PrefKeys } from '../preference-keys';
+import { localDateKey } from '../time-formats';
+import { extendedDailyLimit } from './reading-records';
 
 const OFFLINE = [PrefKeys.serverMode, 'offline'] as const;
 
