@@ -44,7 +44,6 @@ import {
   TavoApiClient,
 } from '../data/services/tavo-api-client';
 import { ClassroomService } from '../features/classroom/classroom-service';
-import * as studio from '../features/studio/local-studio-books';
 import type { TimerHandle } from '../platform/clock';
 import type { Platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
@@ -67,6 +66,7 @@ import {
 import * as sync from './server-sync';
 import * as settings from './settings-operations';
 import * as startUp from './start-up';
+import * as studio from './studio/local-studio-books';
 
 export class AppController extends ChangeNotifier {
   readonly platform: Platform;

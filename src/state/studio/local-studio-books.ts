@@ -6,8 +6,8 @@
  */
 import { CatalogBookEntry } from '../../data/models/catalog-book';
 import { field, isJsonMap, textForm, tryDecodeJson } from '../../data/models/json-readers';
-import type { AppController } from '../../state/app-controller';
-import { PrefKeys } from '../../state/preference-keys';
+import type { AppController } from '../app-controller';
+import { PrefKeys } from '../preference-keys';
 
 /** The ids of the studio books published on this device; empty on any failure. */
 export function readLocalCustomStudioBookIds(c: AppController): Set<string> {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogBookEntry } from '../data/models/catalog-book';
-import type { JsonMap } from '../data/models/json-readers';
-import { makeController } from './controller-test-kit';
-import { PrefKeys } from './preference-keys';
+import { CatalogBookEntry } from '../../data/models/catalog-book';
+import type { JsonMap } from '../../data/models/json-readers';
+import { makeController } from '../controller-test-kit';
+import { PrefKeys } from '../preference-keys';
 
 const OFFLINE = [PrefKeys.serverMode, 'offline'] as const;
 
