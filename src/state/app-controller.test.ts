@@ -10,8 +10,8 @@ import {
   waitFor,
 } from './controller-test-kit';
 import { PrefKeys } from './preference-keys';
-import { serverStatusLabels } from './server-sync';
 import { STARTUP_UPDATE_CHECK_DELAY_MS } from './start-up';
+import { serverStatusLabels } from './sync/server-sync';
 
 let server: RunningServer;
 

@@ -63,10 +63,10 @@ import {
   sampleStudents,
   sampleVerifiedPagesByStudent,
 } from './seed-data';
-import * as sync from './server-sync';
 import * as settings from './settings-operations';
 import * as startUp from './start-up';
 import * as studio from './studio/local-studio-books';
+import * as sync from './sync/server-sync';
 
 export class AppController extends ChangeNotifier {
   readonly platform: Platform;

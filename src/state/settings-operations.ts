@@ -23,7 +23,7 @@ import type { AppController } from './app-controller';
 import { PrefKeys } from './preference-keys';
 import { writeIgnoringFailure } from './preference-writer';
 import type { ReaderLayoutPreference } from './reader-layout-preference';
-import { refreshFromServer, serverStatusLabels } from './server-sync';
+import { refreshFromServer, serverStatusLabels } from './sync/server-sync';
 
 export type OperationResult<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: string };

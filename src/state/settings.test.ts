@@ -7,7 +7,7 @@ import type { PreferencesStore } from '../platform/preferences';
 import { makeController, startReferenceServer, unusedLoopbackPort, waitFor } from './controller-test-kit';
 import { PrefKeys } from './preference-keys';
 import { ReaderLayoutPreference } from './reader-layout-preference';
-import { serverStatusLabels } from './server-sync';
+import { serverStatusLabels } from './sync/server-sync';
 
 let server: RunningServer;
 

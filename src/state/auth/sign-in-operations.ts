@@ -14,7 +14,7 @@ import type { AppController } from '../app-controller';
 import { PrefKeys, STAFF_PIN_CREDENTIAL } from '../preference-keys';
 import { writeIgnoringFailure } from '../preference-writer';
 import { sampleStudents } from '../seed-data';
-import { persistActiveStudent, refreshFromServer } from '../server-sync';
+import { persistActiveStudent, refreshFromServer } from '../sync/server-sync';
 
 export const signInMessages = {
   noAuthServer: 'Không thể kết nối máy chủ xác thực. Hãy kiểm tra mạng hoặc dùng "Đọc ngoại tuyến (Khách)".',

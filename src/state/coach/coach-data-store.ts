@@ -12,7 +12,7 @@ import type { PreferencesStore } from '../../platform/preferences';
 import type { AppController } from '../app-controller';
 import { PrefKeys } from '../preference-keys';
 import { recordDailyReadStep } from '../reading/reading-records';
-import { persistActiveStudent, postOrQueueVerifyEvent } from '../server-sync';
+import { persistActiveStudent, postOrQueueVerifyEvent } from '../sync/server-sync';
 import { localIsoString } from '../time-formats';
 
 export const QUESTION_LOGS_IN_MEMORY = 500;

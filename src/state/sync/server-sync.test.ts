@@ -1,19 +1,19 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/main';
-import { CatalogBookEntry } from '../data/models/catalog-book';
-import { DeploymentSafetyMode } from '../data/models/role-and-safety-models';
-import { StudentAccount } from '../data/models/student-account';
-import type { HttpRequest } from '../platform/http';
-import type { AppController } from './app-controller';
+import type { RunningServer } from '../../../server/main';
+import { CatalogBookEntry } from '../../data/models/catalog-book';
+import { DeploymentSafetyMode } from '../../data/models/role-and-safety-models';
+import { StudentAccount } from '../../data/models/student-account';
+import type { HttpRequest } from '../../platform/http';
+import type { AppController } from '../app-controller';
 import {
   type MisbehaviourHandler,
   makeController,
   startMisbehavingServer,
   startReferenceServer,
   unusedLoopbackPort,
-} from './controller-test-kit';
-import { PrefKeys } from './preference-keys';
+} from '../controller-test-kit';
+import { PrefKeys } from '../preference-keys';
 import { serverStatusLabels } from './server-sync';
 
 let server: RunningServer;

@@ -5,13 +5,13 @@
  * offline; nothing a student read is lost, it is only sent later.
  */
 
-import { CatalogBookEntry } from '../data/models/catalog-book';
-import type { OfflineBookRecord } from '../data/models/offline-book-record';
-import type { StudentAccount } from '../data/models/student-account';
-import type { ReadingVerifyRequest } from '../data/services/tavo-api-client';
-import type { AppController } from './app-controller';
-import { PrefKeys } from './preference-keys';
-import { recordDailyReadStep } from './reading/reading-records';
+import { CatalogBookEntry } from '../../data/models/catalog-book';
+import type { OfflineBookRecord } from '../../data/models/offline-book-record';
+import type { StudentAccount } from '../../data/models/student-account';
+import type { ReadingVerifyRequest } from '../../data/services/tavo-api-client';
+import type { AppController } from '../app-controller';
+import { PrefKeys } from '../preference-keys';
+import { recordDailyReadStep } from '../reading/reading-records';
 
 export const serverStatusLabels = {
   initial: 'Kho cục bộ',
