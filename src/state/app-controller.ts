@@ -32,6 +32,7 @@ import { ServerProfile } from '../data/models/server-profile';
 import type { StudentAccount } from '../data/models/student-account';
 import { AdminService } from '../data/services/admin-service';
 import { ArenaService } from '../data/services/arena-service';
+import { ClassroomService } from '../data/services/classroom-service';
 import { DeviceImagePickerService } from '../data/services/device-image-picker-service';
 import { NativeBridgeService } from '../data/services/native-bridge-service';
 import { OfflineDownloadManager } from '../data/services/offline-download-manager';
@@ -43,7 +44,6 @@ import {
   type StudentLoginResult,
   TavoApiClient,
 } from '../data/services/tavo-api-client';
-import { ClassroomService } from '../features/classroom/classroom-service';
 import type { TimerHandle } from '../platform/clock';
 import type { Platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';

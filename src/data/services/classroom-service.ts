@@ -8,6 +8,9 @@
  * `_applySyncResponse` steps.
  */
 import { ChangeNotifier } from '../../core/utils/change-notifier';
+import type { Clock, TimerHandle } from '../../platform/clock';
+import { decodeUtf8, type HttpClient, type HttpResponse } from '../../platform/http';
+import type { Random } from '../../platform/random';
 import {
   type ClassroomParticipant,
   ClassroomRoomState,
@@ -15,12 +18,9 @@ import {
   ClassroomSyncResponse,
   ClassroomSyncStats,
   type LiveClassroomSession,
-} from '../../data/models/classroom-models';
-import { isJsonMap, type JsonMap, tryDecodeJson } from '../../data/models/json-readers';
-import type { ServerProfile } from '../../data/models/server-profile';
-import type { Clock, TimerHandle } from '../../platform/clock';
-import { decodeUtf8, type HttpClient, type HttpResponse } from '../../platform/http';
-import type { Random } from '../../platform/random';
+} from '../models/classroom-models';
+import { isJsonMap, type JsonMap, tryDecodeJson } from '../models/json-readers';
+import type { ServerProfile } from '../models/server-profile';
 
 const SYNC_PATH = '/api/classroom/sync';
 const ACTION_TIMEOUT_MS = 10_000;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../../server/main';
-import { ServerMode } from '../../data/models/server-profile';
 import { makeController, startReferenceServer } from '../../state/controller-test-kit';
 import { PrefKeys } from '../../state/preference-keys';
+import { ServerMode } from '../models/server-profile';
 import { ClassroomService, classroomPollDelayMs } from './classroom-service';
 
 let server: RunningServer;
