@@ -4,7 +4,7 @@
  * runs it in a short-lived Web Worker; Node runs it inline. A job that throws rejects with an
  * Error carrying the job's message.
  */
-import type { OffThreadJobs } from '../core/utils/off-thread-jobs';
+import type { OffThreadJobs } from '../data/services/off-thread-jobs';
 
 export type JobName = keyof OffThreadJobs;
 export type JobInput<K extends JobName> = Parameters<OffThreadJobs[K]>[0];

@@ -26,7 +26,7 @@ import type { TavoApiClient } from './tavo-api-client';
 // The book models and their parsers are needed once a book is opened, downloaded or saved, not
 // for the login screen: they load with the first such use instead of with the app.
 const packageParsers = () => import('./off-thread-parsers');
-const backgroundJobs = () => import('../../core/utils/off-thread-jobs');
+const backgroundJobs = () => import('./off-thread-jobs');
 
 export const OFFLINE_ROOT = 'documents/vezarivu';
 const BOOKS_DIR = `${OFFLINE_ROOT}/books`;

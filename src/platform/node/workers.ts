@@ -2,7 +2,7 @@
  * Background jobs in Node run inline, on a copy of their input, so a job can never see or
  * change the caller's buffer, exactly as across a worker boundary.
  */
-import { findOffThreadJob, jobError } from '../off-thread-registry';
+import { findOffThreadJob, jobError } from '../../data/services/off-thread-registry';
 import type { JobInput, JobName, JobOutput, RunOffThread } from '../workers';
 
 export function createInlineRunOffThread(): RunOffThread {

@@ -13,7 +13,7 @@ export function startDatabaseWorker(): Worker {
 }
 
 export function startJobWorker(): Worker {
-  return new Worker(new URL('./off-thread-worker.ts', import.meta.url), { type: 'module', name: 'vezarivu-job' });
+  return new Worker(new URL('../../off-thread-worker.ts', import.meta.url), { type: 'module', name: 'vezarivu-job' });
 }
 
 let earlyDatabase: Worker | null = null;

@@ -147,7 +147,7 @@ export function createWebMediaChannel(options: WebMediaChannelOptions): NativeCh
       if (file === null) return null;
       if (!file.type.startsWith('image/')) throw new TypeError(`Tệp không phải ảnh: ${file.type}`);
       // The job registry holds the book parsers too; it loads only when a picture is picked.
-      const { offThreadJobs } = await import('../../core/utils/off-thread-jobs');
+      const { offThreadJobs } = await import('../../data/services/off-thread-jobs');
       const base64 = await offThreadJobs.encodeBase64(new Uint8Array(await file.arrayBuffer()));
       return `data:${file.type};base64,${base64}`;
     });

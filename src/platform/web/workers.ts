@@ -3,9 +3,10 @@
  * the input, waits for the one answer and ends the worker, so no job can hold the page's
  * event loop or outlive its call.
  */
+
+import type { OffThreadReply } from '../../off-thread-worker';
 import type { JobInput, JobName, JobOutput, RunOffThread } from '../workers';
 import { takeJobWorker } from './early-workers';
-import type { OffThreadReply } from './off-thread-worker';
 
 export function createWorkerRunOffThread(startWorker: () => Worker = takeJobWorker): RunOffThread {
   return <K extends JobName>(job: K, input: JobInput<K>) =>

@@ -2,7 +2,7 @@
  * Looks a job up in the registry by name. The name may come from a message, so only the
  * registry's own keys count ("constructor" or "__proto__" never name a job).
  */
-import { type OffThreadJobs, offThreadJobs } from '../core/utils/off-thread-jobs';
+import { type OffThreadJobs, offThreadJobs } from './off-thread-jobs';
 
 export type AnyJob = (input: never) => Promise<unknown>;
 

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BookAudioManifest, parseAudioManifestJson } from '../../data/models/audio-manifest';
-import {
-  BOOK_PACKAGE_MALFORMED_MESSAGE,
-  parseFullBookPackageJson,
-  VezaRivuPackageFull,
-} from '../../data/models/book-package';
-import {
-  CATALOG_INDEX_MALFORMED_MESSAGE,
-  CatalogBookEntry,
-  parseCatalogIndexJson,
-} from '../../data/models/catalog-book';
 import { createInlineRunOffThread } from '../../platform/node/workers';
+import { BookAudioManifest, parseAudioManifestJson } from '../models/audio-manifest';
+import { BOOK_PACKAGE_MALFORMED_MESSAGE, parseFullBookPackageJson, VezaRivuPackageFull } from '../models/book-package';
+import { CATALOG_INDEX_MALFORMED_MESSAGE, CatalogBookEntry, parseCatalogIndexJson } from '../models/catalog-book';
 
 // The inline runner copies input and output with structuredClone, as a worker boundary does,
 // so a job that answered records with methods or other uncloneable values would fail here.

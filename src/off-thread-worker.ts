@@ -1,5 +1,5 @@
 /** The short-lived worker of one background job: runs it once, answers, and is ended by the page. */
-import { findOffThreadJob, jobError } from '../off-thread-registry';
+import { findOffThreadJob, jobError } from './data/services/off-thread-registry';
 
 export type OffThreadRequest = { readonly job: string; readonly input: unknown };
 export type OffThreadReply =

@@ -12,13 +12,9 @@ import {
   type AudioManifestParseResult,
   type BookAudioManifestData,
   parseAudioManifestJson,
-} from '../../data/models/audio-manifest';
-import {
-  type BookPackageData,
-  type BookPackageParseResult,
-  parseFullBookPackageJson,
-} from '../../data/models/book-package';
-import { type CatalogBookEntryFields, parseCatalogIndexJson } from '../../data/models/catalog-book';
+} from '../models/audio-manifest';
+import { type BookPackageData, type BookPackageParseResult, parseFullBookPackageJson } from '../models/book-package';
+import { type CatalogBookEntryFields, parseCatalogIndexJson } from '../models/catalog-book';
 
 export type CatalogIndexJobResult =
   | { readonly ok: true; readonly entries: readonly CatalogBookEntryFields[] }
