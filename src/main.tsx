@@ -8,10 +8,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/theme/app.css';
 import { VezaRivuApp } from './features/portal/vezarivu-app';
+import { startJobWorker } from './job-worker';
 import { createWebPlatform } from './platform/web/web-platform';
 import { AppController } from './state/app-controller';
 
-const platform = createWebPlatform();
+const platform = createWebPlatform({ startJobWorker });
 const controller = new AppController(platform);
 void controller.initialize();
 

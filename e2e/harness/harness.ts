@@ -2,6 +2,8 @@
  * A page for the browser tests of the platform layer (not part of the app). It builds the real
  * web platform and lets the test drive it through `window.platformHarness`.
  */
+
+import { startJobWorker } from '../../src/job-worker';
 import { createSystemClock } from '../../src/platform/clock';
 import type { SqlDatabase } from '../../src/platform/database';
 import { PreferenceTypeError } from '../../src/platform/preferences';
@@ -10,7 +12,7 @@ import { createWebFileStore } from '../../src/platform/web/files';
 import { openIndexedDb, requestResult } from '../../src/platform/web/indexed-db';
 import { createWebPlatform } from '../../src/platform/web/web-platform';
 
-const platform = createWebPlatform();
+const platform = createWebPlatform({ startJobWorker });
 const encoder = new TextEncoder();
 
 let database: Promise<SqlDatabase> | null = null;

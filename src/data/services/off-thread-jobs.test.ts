@@ -1,12 +1,15 @@
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { createNodePlatform } from '../../platform/node/node-platform';
 import { createInlineRunOffThread } from '../../platform/node/workers';
 import { BookAudioManifest, parseAudioManifestJson } from '../models/audio-manifest';
 import { BOOK_PACKAGE_MALFORMED_MESSAGE, parseFullBookPackageJson, VezaRivuPackageFull } from '../models/book-package';
 import { CATALOG_INDEX_MALFORMED_MESSAGE, CatalogBookEntry, parseCatalogIndexJson } from '../models/catalog-book';
+import { findOffThreadJob } from './off-thread-registry';
 
 // The inline runner copies input and output with structuredClone, as a worker boundary does,
 // so a job that answered records with methods or other uncloneable values would fail here.
-const runOffThread = createInlineRunOffThread();
+const runOffThread = createInlineRunOffThread(findOffThreadJob);
 
 const catalogText = JSON.stringify({
   entries: [
@@ -74,5 +77,21 @@ describe('parsing jobs', () => {
     const result = await runOffThread(job, text);
     expect(result.ok).toBe(false);
     if (!result.ok && message !== undefined) expect(result.error).toBe(message);
+  });
+});
+
+describe('the node platform', () => {
+  it('runs background jobs inline on a copy of their input', async () => {
+    const platform = createNodePlatform({ findJob: findOffThreadJob });
+    const input = new TextEncoder().encode('abc');
+    expect(await platform.runOffThread('sha256Hex', input)).toBe(
+      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+    );
+    expect(await platform.runOffThread('encodeBase64', input)).toBe('YWJj');
+    await expect(platform.runOffThread('constructor' as 'sha256Hex', input)).rejects.toThrow(
+      'Tác vụ nền không tồn tại',
+    );
+    await platform.dispose();
+    expect(existsSync(platform.rootDir)).toBe(false);
   });
 });

@@ -8,6 +8,7 @@
  * `VezaRivuPackageFull.fromData` and `BookAudioManifest.fromData`. A format failure is an
  * answer (`ok: false` with the message), not a rejection.
  */
+import { encodeBase64, sha256Hex } from '../../core/utils/byte-encodings';
 import {
   type AudioManifestParseResult,
   type BookAudioManifestData,
@@ -28,19 +29,9 @@ export type AudioManifestJobResult =
 
 export const offThreadJobs = {
   /** Hex SHA-256 of the bytes. */
-  sha256Hex: async (input: Uint8Array): Promise<string> => {
-    const digest = await globalThis.crypto.subtle.digest('SHA-256', input as Uint8Array<ArrayBuffer>);
-    return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-  },
+  sha256Hex: (input: Uint8Array): Promise<string> => sha256Hex(input),
   /** Standard Base64 with padding. */
-  encodeBase64: async (input: Uint8Array): Promise<string> => {
-    let binary = '';
-    const chunk = 0x8000;
-    for (let i = 0; i < input.length; i += chunk) {
-      binary += String.fromCharCode(...input.subarray(i, i + chunk));
-    }
-    return btoa(binary);
-  },
+  encodeBase64: async (input: Uint8Array): Promise<string> => encodeBase64(input),
   /** A catalogue index text to the fields of its entries, in index order. */
   parseCatalogIndex: async (input: string): Promise<CatalogIndexJobResult> => {
     const result = parseCatalogIndexJson(input);
@@ -59,3 +50,7 @@ export const offThreadJobs = {
 };
 
 export type OffThreadJobs = typeof offThreadJobs;
+
+declare module '../../platform/workers' {
+  interface OffThreadJobTable extends OffThreadJobs {}
+}

@@ -12,6 +12,7 @@ import { BOOK_PACKAGE_MALFORMED_MESSAGE } from '../models/book-package';
 import { CatalogBookEntry } from '../models/catalog-book';
 import type { DownloadProgress, OfflineBookRecord } from '../models/offline-book-record';
 import { ServerMode, ServerProfile } from '../models/server-profile';
+import { findOffThreadJob } from './off-thread-registry';
 import {
   audioUrlsOfManifest,
   BUILTIN_BOOK_SLUGS,
@@ -95,6 +96,7 @@ function setup(
   const clock = new FakeClock(Date.UTC(2026, 2, 4, 7, 30, 0, 250));
   const platform = createNodePlatform({
     clock,
+    findJob: findOffThreadJob,
     http,
     assetsDir,
     rootDir: options.rootDir,

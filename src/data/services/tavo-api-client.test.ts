@@ -5,6 +5,7 @@ import { FakeClock } from '../../platform/clock';
 import { createFetchHttpClient, HttpError, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { createInlineRunOffThread } from '../../platform/node/workers';
 import { ServerMode, ServerProfile } from '../models/server-profile';
+import { findOffThreadJob } from './off-thread-registry';
 import {
   API_MESSAGES,
   API_TIMEOUTS_MS,
@@ -37,7 +38,7 @@ function clientReplying(reply: Reply, clock = new FakeClock()) {
       return typeof reply === 'function' ? reply(request) : reply;
     },
   };
-  const client = new TavoApiClient({ http, runOffThread: createInlineRunOffThread(), clock });
+  const client = new TavoApiClient({ http, runOffThread: createInlineRunOffThread(findOffThreadJob), clock });
   return { client, requests };
 }
 
@@ -623,7 +624,7 @@ describe('against a real loopback server', () => {
   it('decodes UTF-8 whatever the announced charset and sends the tenant header', async () => {
     const client = new TavoApiClient({
       http: createFetchHttpClient(),
-      runOffThread: createInlineRunOffThread(),
+      runOffThread: createInlineRunOffThread(findOffThreadJob),
       clock: new FakeClock(),
     });
     const result = await client.fetchBootstrap(profile, { provinceId: 'ha-noi', studentId: 'hs-09' });

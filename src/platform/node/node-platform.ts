@@ -13,6 +13,7 @@ import { type Clock, createSystemClock } from '../clock';
 import { createFetchHttpClient, type HttpClient } from '../http';
 import type { BuildSettings, Platform } from '../platform';
 import { createCryptoRandom, type Random } from '../random';
+import type { FindOffThreadJob } from '../workers';
 import { createNodeAssetStore } from './assets';
 import { createSilentAudioPlayer } from './audio-player';
 import { createMemoryCredentialStore } from './credentials';
@@ -36,6 +37,8 @@ export interface NodePlatformOptions {
   readonly mediaChannel?: NativeChannel;
   readonly otaChannel?: NativeChannel;
   readonly createAudioPlayer?: () => AudioPlayer;
+  /** The app's background jobs (`findOffThreadJob`); without it every job is refused as unknown. */
+  readonly findJob?: FindOffThreadJob;
 }
 
 export interface NodePlatform extends Platform {
@@ -56,7 +59,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     files: createNodeFileStore(rootDir, clock, options.fileOperations ?? nodeFileOperations),
     openDatabase: createNodeDatabaseOpener(),
     http: options.http ?? createFetchHttpClient(),
-    runOffThread: createInlineRunOffThread(),
+    runOffThread: createInlineRunOffThread(options.findJob ?? (() => null)),
     credentials: createMemoryCredentialStore(options.credentials),
     assets: createNodeAssetStore(options.assetsDir),
     clock,

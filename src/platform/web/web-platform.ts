@@ -13,12 +13,18 @@ import { createWebAssetStore } from './assets';
 import { createWebAudioPlayer } from './audio-player';
 import { createWebCredentialStore } from './credentials';
 import { createWebDatabaseOpener } from './database';
+import { takeJobWorker } from './early-workers';
 import { createWebFileStore } from './files';
 import { createWebMediaChannel } from './media-channel';
 import { createWebPreferencesOpener } from './preferences';
 import { createWorkerRunOffThread } from './workers';
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** Starts a worker on the app's job script (`src/off-thread-worker.ts`), which holds the jobs. */
+  readonly startJobWorker: () => Worker;
+}
+
+export function createWebPlatform(options: WebPlatformOptions): Platform {
   const clock = createSystemClock();
   const files = createWebFileStore(clock);
   const assets = createWebAssetStore();
@@ -27,7 +33,7 @@ export function createWebPlatform(): Platform {
     files,
     openDatabase: createWebDatabaseOpener(),
     http: createFetchHttpClient((input, init) => fetch(input, init)),
-    runOffThread: createWorkerRunOffThread(),
+    runOffThread: createWorkerRunOffThread(() => takeJobWorker(options.startJobWorker)),
     credentials: createWebCredentialStore(),
     assets,
     clock,

@@ -3,12 +3,9 @@
  * the input, waits for the one answer and ends the worker, so no job can hold the page's
  * event loop or outlive its call.
  */
+import type { JobInput, JobName, JobOutput, OffThreadReply, RunOffThread } from '../workers';
 
-import type { OffThreadReply } from '../../off-thread-worker';
-import type { JobInput, JobName, JobOutput, RunOffThread } from '../workers';
-import { takeJobWorker } from './early-workers';
-
-export function createWorkerRunOffThread(startWorker: () => Worker = takeJobWorker): RunOffThread {
+export function createWorkerRunOffThread(startWorker: () => Worker): RunOffThread {
   return <K extends JobName>(job: K, input: JobInput<K>) =>
     new Promise<JobOutput<K>>((resolve, reject) => {
       const worker = startWorker();

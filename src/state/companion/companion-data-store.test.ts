@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { findOffThreadJob } from '../../data/services/off-thread-registry';
 import { createNodePlatform } from '../../platform/node/node-platform';
 import { AppController } from '../app-controller';
 
 describe('followed learning-plan tracks', () => {
   it('toggles a track, notifies, and stores the companion document in order', async () => {
-    const platform = await createNodePlatform();
+    const platform = await createNodePlatform({ findJob: findOffThreadJob });
     const controller = new AppController(platform);
     await controller.initialize();
     let notified = 0;
