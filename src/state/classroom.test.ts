@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../../server/main';
-import { makeController, startReferenceServer } from '../../state/controller-test-kit';
-import { PrefKeys } from '../../state/preference-keys';
-import { ServerMode } from '../models/server-profile';
-import { ClassroomService, classroomPollDelayMs } from './classroom-service';
+import type { RunningServer } from '../../server/main';
+import { ServerMode } from '../data/models/server-profile';
+import { ClassroomService, classroomPollDelayMs } from '../data/services/classroom-service';
+import { makeController, startReferenceServer } from './controller-test-kit';
+import { PrefKeys } from './preference-keys';
 
 let server: RunningServer;
 
