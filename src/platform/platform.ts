@@ -3,6 +3,7 @@
  * and never reach `window`, `indexedDB` or `fs` themselves, which is what lets the whole
  * controller run in a Node test against the real reference server.
  */
+import type { AppEdition } from '../core/constants/brand-config';
 import type { AssetStore } from './assets';
 import type { AudioPlayer } from './audio-player';
 import type { NativeChannel } from './channels';
@@ -38,6 +39,5 @@ export interface BuildSettings {
   readonly defaultLanUrl: string;
   readonly defaultStaffPin: string;
   readonly defaultStudentPin: string;
-  /** "vezarivu" (phones) or "vorda" (the tablet edition). */
-  readonly edition: 'vezarivu' | 'vorda';
+  readonly edition: AppEdition;
 }

@@ -5,8 +5,8 @@
 import { LogOut } from 'lucide-react';
 import { Button } from '../../core/widgets/primitives';
 import { useController } from '../../state/use-controller';
+import type { PortalContext } from './portal-actions';
 import type { PortalTab } from './portal-navigation';
-import type { PortalContext } from './portal-screen';
 
 export function PlainTabView({ tab, title, context }: { tab: PortalTab; title: string; context: PortalContext }) {
   const student = useController(context.controller, (c) => c.activeStudent);
