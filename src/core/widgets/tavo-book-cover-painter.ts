@@ -6,7 +6,6 @@
  * Text fitting needs the width of a text in a font; the caller passes a measurer (the browser's
  * canvas metrics in the app, a simple estimate wherever no canvas exists).
  */
-import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import { detectStudioTheme, resolveStudioThemeById } from '../constants/studio-theme-detection';
 import { kStudioThemeById, type StudioThemeIcon, type StudioThemeMeta } from '../constants/studio-themes-data';
 import type { Argb, TavoFontFamily } from '../theme/tavo-tokens';
@@ -137,23 +136,6 @@ export interface TavoCoverFields {
   readonly authorName: string;
   readonly gradeLabel: string;
   readonly riskZone: string;
-}
-
-/** A catalogue entry's cover texts: its first subject (or none) and its grade range label. */
-export function coverFieldsFromEntry(entry: CatalogBookEntry): TavoCoverFields {
-  return {
-    title: entry.title,
-    bookId: entry.bookId,
-    shelfId: entry.shelfId,
-    coverImageUrl: entry.coverImageUrl,
-    coverArtKey: entry.coverArtKey,
-    coverStyleId: entry.coverStyleId,
-    catalogCode: entry.catalogCode,
-    subject: entry.subjects[0] ?? '',
-    authorName: entry.authorName,
-    gradeLabel: entry.gradeRangeLabel,
-    riskZone: entry.riskZone,
-  };
 }
 
 // ---------------------------------------------------------------------------------------------
