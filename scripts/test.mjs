@@ -1,8 +1,9 @@
-// `npm test`: typecheck, lint, unit tests, build, browser tests. The last line is
+// `npm test`: typecheck, lint, import rules, unit tests, build, browser tests. The last line is
 // "N passed, N failed" (", N skipped" when any), summed over Vitest and Playwright.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildAll } from './build.mjs';
+import { checkImports } from './check-imports.mjs';
 import { CHROMIUM, ESPEAK, ensureDebianPackages, findChromium, freePort, root, run } from './lib.mjs';
 
 const reports = join(root, '.test-results');
@@ -30,6 +31,7 @@ ensureDebianPackages([ESPEAK]);
 
 step('typecheck', run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']));
 step('lint', run(bin('biome'), ['check', '.']));
+step('import rules', checkImports());
 
 const vitestReport = join(reports, 'vitest.json');
 step(
