@@ -48,6 +48,7 @@ import type { TimerHandle } from '../platform/clock';
 import type { Platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
 import * as signIn from './auth/sign-in-operations';
+import { StaffPinLock } from './auth/staff-pin-lock';
 import * as coach from './coach/coach-data-store';
 import * as companion from './companion/companion-data-store';
 import { DeviceIdMaker } from './device-ids';
@@ -86,6 +87,7 @@ export class AppController extends ChangeNotifier {
   readonly _prefsWriter = new PreferenceWriter(() => this._prefs);
   readonly _credentialWrites = new KeyedSerialQueue();
   readonly _deviceIds: DeviceIdMaker;
+  readonly _staffPinLock: StaffPinLock;
   _otaCheckTimer: TimerHandle | null = null;
 
   isInitializing = true;
@@ -104,9 +106,6 @@ export class AppController extends ChangeNotifier {
   autoOtaEnabled = true;
   activeRole: TavoUserRole = TavoUserRole.student;
   isOfflineGuest = false;
-  _failedStaffPinAttempts = 0;
-  /** Milliseconds since the epoch; the staff-PIN lock lives in memory only. */
-  _staffPinLockedUntil: number | null = null;
   schoolSafety: SchoolSafetySettings;
   _dailyReadDateKey = '';
   _dailyReadPages = 0;
@@ -142,6 +141,11 @@ export class AppController extends ChangeNotifier {
     this.serverProfile = ServerProfile.defaults(platform.buildSettings);
     this.schoolSafety = SchoolSafetySettings.defaults(platform.buildSettings.defaultStaffPin);
     this._deviceIds = new DeviceIdMaker(platform.clock);
+    this._staffPinLock = new StaffPinLock({
+      credentials: platform.credentials,
+      clock: platform.clock,
+      writes: this._credentialWrites,
+    });
     this.database = TavoDatabase.instance(platform);
     this.apiClient = new TavoApiClient({
       http: platform.http,

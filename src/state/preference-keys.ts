@@ -31,3 +31,6 @@ export const PrefKeys = {
 
 /** The protected credential entry of the school's staff PIN. */
 export const STAFF_PIN_CREDENTIAL = 'tavo_staff_pin_v1';
+
+/** The protected credential entry of the staff-PIN lock (wrong PINs in a row, the lock's end), beside the PIN. */
+export const STAFF_PIN_LOCK_CREDENTIAL = 'tavo_staff_pin_lock_v1';

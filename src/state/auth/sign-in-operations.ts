@@ -4,8 +4,9 @@
  *
  * The staff PIN lives only in protected credential storage. Every check of it, wherever it is
  * typed (the role switcher, the PIN change, later the eye-care extension), goes through
- * `checkStaffPin`, which shares one lock: five wrong PINs in a row, then 30 seconds of refusal.
- * A second, unlocked way to compare PINs would let a child guess them on another screen.
+ * `checkStaffPin`, which shares one lock (`StaffPinLock`): five wrong PINs in a row, then 30
+ * seconds of refusal, kept across reloads. A second, unlocked way to compare PINs would let a
+ * child guess them on another screen.
  */
 import { SchoolSafetySettings, TavoUserRole } from '../../data/models/role-and-safety-models';
 import type { StudentAccount } from '../../data/models/student-account';
@@ -29,9 +30,6 @@ export function staffPinWaitMessage(seconds: number): string {
   return `Nhập sai mã PIN quá nhiều lần. Vui lòng đợi ${seconds} giây.`;
 }
 
-export const STAFF_PIN_MAX_ATTEMPTS = 5;
-export const STAFF_PIN_LOCK_MS = 30_000;
-
 export type StaffPinResult = { readonly ok: true } | { readonly ok: false; readonly error: string };
 
 const STAFF_PIN_FORM = /^[0-9]{4,8}$/;
@@ -49,21 +47,28 @@ export function checkStaffPin(
   pin: string | null | undefined,
   wrongMessage: string = signInMessages.wrongStaffPin,
 ): StaffPinResult {
-  const now = c.platform.clock.now();
-  const lockedUntil = c._staffPinLockedUntil;
-  if (lockedUntil !== null && now < lockedUntil) {
-    return { ok: false, error: staffPinWaitMessage(Math.trunc((lockedUntil - now) / 1000) + 1) };
+  const verdict = c._staffPinLock.judge((pin ?? '').trim() === c.schoolSafety.staffPin);
+  switch (verdict.kind) {
+    case 'locked':
+      return { ok: false, error: staffPinWaitMessage(verdict.secondsLeft) };
+    case 'wrong':
+      return { ok: false, error: wrongMessage };
+    case 'lockedNow':
+      return { ok: false, error: signInMessages.staffPinLockedNow };
+    case 'right':
+      return { ok: true };
   }
-  if ((pin ?? '').trim() !== c.schoolSafety.staffPin) {
-    c._failedStaffPinAttempts += 1;
-    if (c._failedStaffPinAttempts < STAFF_PIN_MAX_ATTEMPTS) return { ok: false, error: wrongMessage };
-    c._staffPinLockedUntil = now + STAFF_PIN_LOCK_MS;
-    c._failedStaffPinAttempts = 0;
-    return { ok: false, error: signInMessages.staffPinLockedNow };
-  }
-  c._failedStaffPinAttempts = 0;
-  c._staffPinLockedUntil = null;
-  return { ok: true };
+}
+
+/** The check, answered once its count is stored, so a reload right after the answer cannot undo it. */
+async function checkStaffPinStored(
+  c: AppController,
+  pin: string | null | undefined,
+  wrongMessage?: string,
+): Promise<StaffPinResult> {
+  const check = checkStaffPin(c, pin, wrongMessage);
+  await c._staffPinLock.saved();
+  return check;
 }
 
 /** The settings with the PIN from protected storage; a PIN an older build left in the JSON is moved there. */
@@ -72,6 +77,7 @@ export async function loadStaffPinIntoSafety(
   storedJson: string | null,
 ): Promise<SchoolSafetySettings> {
   const stored = SchoolSafetySettings.readStored(storedJson, c.platform.buildSettings.defaultStaffPin);
+  await c._staffPinLock.load();
   let protectedPin = '';
   try {
     protectedPin = ((await c.platform.credentials.read(STAFF_PIN_CREDENTIAL)) ?? '').trim();
@@ -98,7 +104,7 @@ function writeStaffPin(c: AppController, pin: string): Promise<void> {
 }
 
 export async function changeStaffPin(c: AppController, current: string, next: string): Promise<StaffPinResult> {
-  const check = checkStaffPin(c, current, signInMessages.wrongCurrentStaffPin);
+  const check = await checkStaffPinStored(c, current, signInMessages.wrongCurrentStaffPin);
   if (!check.ok) return check;
   const pin = next.trim();
   if (!STAFF_PIN_FORM.test(pin)) return { ok: false, error: signInMessages.malformedNewStaffPin };
@@ -130,7 +136,7 @@ export async function switchRole(
   if (role.id === c.activeRole.id) return { ok: true };
   const needsPin = c.schoolSafety.deploymentMode.id === 'school' && role.rank > c.activeRole.rank;
   if (needsPin) {
-    const check = checkStaffPin(c, staffPin);
+    const check = await checkStaffPinStored(c, staffPin);
     if (!check.ok) return check;
   }
   c.activeRole = role;

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../server/main';
 import { DeploymentSafetyMode, SchoolSafetySettings, TavoUserRole } from '../../data/models/role-and-safety-models';
 import { StudentAccount } from '../../data/models/student-account';
+import { createMemoryCredentialStore } from '../../platform/node/credentials';
 import type { AppController } from '../app-controller';
 import {
   type ControllerSetup,
@@ -14,7 +15,7 @@ import {
   startReferenceServer,
   unusedLoopbackPort,
 } from '../controller-test-kit';
-import { PrefKeys, STAFF_PIN_CREDENTIAL } from '../preference-keys';
+import { PrefKeys, STAFF_PIN_CREDENTIAL, STAFF_PIN_LOCK_CREDENTIAL } from '../preference-keys';
 import { signInMessages, staffPinWaitMessage } from './sign-in-operations';
 
 let server: RunningServer;
@@ -250,6 +251,38 @@ describe('roles and the staff PIN', () => {
       expect(c.activeRole).toBe(TavoUserRole.teacher);
     } finally {
       await setup.dispose();
+    }
+  });
+
+  it('the lock and the count of wrong PINs outlive a restart of the app', async () => {
+    const credentialStore = createMemoryCredentialStore();
+    const first = await schoolController({ credentialStore });
+    try {
+      for (let i = 0; i < 4; i += 1) await first.controller.switchRole(TavoUserRole.teacher, '1111');
+    } finally {
+      await first.dispose();
+    }
+    const second = await schoolController({ credentialStore });
+    try {
+      expect(await second.controller.switchRole(TavoUserRole.teacher, '1111')).toEqual({
+        ok: false,
+        error: 'Sai mã PIN 5 lần liên tiếp. Đã tạm khóa 30 giây.',
+      });
+    } finally {
+      await second.dispose();
+    }
+    const third = await schoolController({ credentialStore });
+    try {
+      third.clock.advance(1_000);
+      expect(await third.controller.switchRole(TavoUserRole.teacher, '5831')).toEqual({
+        ok: false,
+        error: staffPinWaitMessage(30),
+      });
+      third.clock.advance(29_000);
+      expect(await third.controller.switchRole(TavoUserRole.teacher, '5831')).toEqual({ ok: true });
+      expect(await credentialStore.read(STAFF_PIN_LOCK_CREDENTIAL)).toBeNull();
+    } finally {
+      await third.dispose();
     }
   });
 
