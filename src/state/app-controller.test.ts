@@ -135,7 +135,7 @@ describe('start-up', () => {
     await withController({ serverUrl: server.url, preferences }, async ({ controller }) => {
       await controller.initialize();
       expect(controller.dailyReadPagesCount).toBe(0);
-      expect(controller._dailyReadDateKey).toBe(key(today));
+      expect(controller._dailyReadPages.dateKey).toBe(key(today));
       expect(controller.todayReadingSeconds).toBe(95);
     });
   });

@@ -56,6 +56,7 @@ import { KeyedSerialQueue } from './keyed-serial-queue';
 import { PreferenceWriter } from './preference-writer';
 import * as preferences from './preferences-loader';
 import { ReaderLayoutPreference } from './reader-layout-preference';
+import { DailyCounter } from './reading/daily-counter';
 import * as reading from './reading/reading-records';
 import {
   SAMPLE_STUDENT_ID,
@@ -107,8 +108,8 @@ export class AppController extends ChangeNotifier {
   activeRole: TavoUserRole = TavoUserRole.student;
   isOfflineGuest = false;
   schoolSafety: SchoolSafetySettings;
-  _dailyReadDateKey = '';
-  _dailyReadPages = 0;
+  /** Today's verified pages and solved exercises. */
+  readonly _dailyReadPages = new DailyCounter();
   eyeCare: EyeCareSettings = EyeCareSettings.defaults();
   styleArchetype: TavoStyleArchetype = TavoStyleArchetype.editorialPro;
   /** Absent: the calendar decides. */
@@ -116,8 +117,8 @@ export class AppController extends ChangeNotifier {
   atmosphereFxEnabled = true;
   portalUiMode: TavoPortalUiMode = TavoPortalUiMode.scholar;
   readerLayoutPreference: ReaderLayoutPreference = ReaderLayoutPreference.auto;
-  _eyeCareDateKey = '';
-  _todayReadingSeconds = 0;
+  /** Today's reading time in seconds, for the daily limit. */
+  readonly _todayReadingSeconds = new DailyCounter();
   /** Newest first, at most 30. */
   arenaHistory: readonly ArenaSessionRecord[] = [];
   learningGroups: LearningGroup[] = sampleLearningGroups();

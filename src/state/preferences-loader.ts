@@ -71,11 +71,9 @@ async function readStoredSettings(c: AppController, prefs: PreferencesStore): Pr
   // A counter is restored only when it was written today; otherwise today starts from zero.
   const today = localDateKey(c.platform.clock.now());
   const readDate = prefs.getString(PrefKeys.dailyReadDate) ?? '';
-  c._dailyReadDateKey = today;
-  c._dailyReadPages = readDate === today ? (prefs.getInt(PrefKeys.dailyReadPages) ?? 0) : 0;
+  c._dailyReadPages.restore(today, readDate, () => prefs.getInt(PrefKeys.dailyReadPages) ?? 0);
   const eyeCareDate = prefs.getString(PrefKeys.eyeCareDate) ?? '';
-  c._eyeCareDateKey = today;
-  c._todayReadingSeconds = eyeCareDate === today ? (prefs.getInt(PrefKeys.eyeCareTodaySeconds) ?? 0) : 0;
+  c._todayReadingSeconds.restore(today, eyeCareDate, () => prefs.getInt(PrefKeys.eyeCareTodaySeconds) ?? 0);
 
   const studentText = prefs.getString(PrefKeys.activeStudent);
   if (studentText !== null && studentText.length > 0) {

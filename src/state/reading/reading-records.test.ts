@@ -57,7 +57,7 @@ describe('reading records', () => {
       expect(c.dailyReadPagesCount).toBe(0);
       await c.markPageVerified('book-a', 'p-3');
       expect(c.dailyReadPagesCount).toBe(1);
-      expect(c._dailyReadDateKey).toBe(localDateKey(setup.clock.now()));
+      expect(c._dailyReadPages.dateKey).toBe(localDateKey(setup.clock.now()));
     } finally {
       await setup.dispose();
     }
@@ -82,8 +82,8 @@ describe('reading records', () => {
     const setup = await started();
     const c = setup.controller;
     try {
-      c._eyeCareDateKey = localDateKey(setup.clock.now());
-      c._todayReadingSeconds = 3600;
+      const today = localDateKey(setup.clock.now());
+      c._todayReadingSeconds.restore(today, today, () => 3600);
       expect(c.isDailyReadingLimitReached).toBe(true);
       c.activeRole = TavoUserRole.teacher;
       expect(c.isDailyReadingLimitReached).toBe(false);
@@ -110,8 +110,8 @@ describe('reading records', () => {
     const setup = await started();
     const c = setup.controller;
     try {
-      c._eyeCareDateKey = localDateKey(setup.clock.now());
-      c._todayReadingSeconds = 70 * 60;
+      const today = localDateKey(setup.clock.now());
+      c._todayReadingSeconds.restore(today, today, () => 70 * 60);
       await c.extendDailyReadingLimitBy15Min();
       expect(c.eyeCare.dailyLimitMin).toBe(85);
       await c._writesIdle();

@@ -131,15 +131,10 @@ export async function deleteHighlightNote(c: AppController, id: string): Promise
 /** One verified page or solved exercise for today. */
 export async function recordDailyReadStep(c: AppController): Promise<void> {
   const today = todayKey(c);
-  if (c._dailyReadDateKey === today) {
-    c._dailyReadPages += 1;
-  } else {
-    c._dailyReadDateKey = today;
-    c._dailyReadPages = 1;
-  }
+  const pages = c._dailyReadPages.add(today);
   try {
-    await c._prefsWriter.setString(PrefKeys.dailyReadDate, c._dailyReadDateKey);
-    await c._prefsWriter.setInt(PrefKeys.dailyReadPages, c._dailyReadPages);
+    await c._prefsWriter.setString(PrefKeys.dailyReadDate, today);
+    await c._prefsWriter.setInt(PrefKeys.dailyReadPages, pages);
   } catch {
     // Memory holds the count; the next step writes it again.
   }
@@ -148,25 +143,20 @@ export async function recordDailyReadStep(c: AppController): Promise<void> {
 
 /** Both counters turn to 0 at local midnight without any write. */
 export function dailyReadPagesCount(c: AppController): number {
-  return c._dailyReadDateKey === todayKey(c) ? c._dailyReadPages : 0;
+  return c._dailyReadPages.countOn(todayKey(c));
 }
 
 export function todayReadingSeconds(c: AppController): number {
-  return c._eyeCareDateKey === todayKey(c) ? c._todayReadingSeconds : 0;
+  return c._todayReadingSeconds.countOn(todayKey(c));
 }
 
 export async function addTodayReadingSeconds(c: AppController): Promise<void> {
   const today = todayKey(c);
-  if (c._eyeCareDateKey === today) {
-    c._todayReadingSeconds += 1;
-  } else {
-    c._eyeCareDateKey = today;
-    c._todayReadingSeconds = 1;
-  }
-  if (c._todayReadingSeconds % SECONDS_WRITE_EVERY === 0) {
+  const seconds = c._todayReadingSeconds.add(today);
+  if (seconds % SECONDS_WRITE_EVERY === 0) {
     try {
-      await c._prefsWriter.setString(PrefKeys.eyeCareDate, c._eyeCareDateKey);
-      await c._prefsWriter.setInt(PrefKeys.eyeCareTodaySeconds, c._todayReadingSeconds);
+      await c._prefsWriter.setString(PrefKeys.eyeCareDate, today);
+      await c._prefsWriter.setInt(PrefKeys.eyeCareTodaySeconds, seconds);
     } catch {
       // At most the next ten seconds are lost on a crash.
     }
