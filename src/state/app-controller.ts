@@ -190,7 +190,7 @@ export class AppController extends ChangeNotifier {
   _loadVaultMetadataSafely = (): Promise<void> => startUp.loadVaultMetadataSafely(this);
   _loadBundledCatalogSafely = (): Promise<void> => startUp.loadBundledCatalogSafely(this);
   _refreshBundledIds = (): void => startUp.refreshBundledIds(this);
-  _loadSocraticDataFromPrefs = (prefs: PreferencesStore): void => preferences.loadSocraticDataFromPrefs(this, prefs);
+  _loadSocraticDataFromPrefs = (prefs: PreferencesStore): void => companion.loadSocraticDataFromPrefs(this, prefs);
   _readLocalCustomStudioBookIds = (): Set<string> => studio.readLocalCustomStudioBookIds(this);
   _hydrateLocalCustomStudioBooks = (): Promise<void> => studio.hydrateLocalCustomStudioBooks(this);
 

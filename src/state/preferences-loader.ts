@@ -8,7 +8,7 @@
 import { occasionIdFromId, portalUiModeFromId, styleArchetypeFromId } from '../core/theme/atmosphere';
 import { TavoReaderPaper } from '../core/theme/tavo-tokens';
 import { ArenaSessionRecord } from '../data/models/arena-session-record';
-import { isJsonMap, type JsonMap, tryDecodeJson } from '../data/models/json-readers';
+import { isJsonMap, tryDecodeJson } from '../data/models/json-readers';
 import { EyeCareSettings, TavoUserRole } from '../data/models/role-and-safety-models';
 import { ServerMode, ServerProfile } from '../data/models/server-profile';
 import { StudentAccount } from '../data/models/student-account';
@@ -89,38 +89,5 @@ async function readStoredSettings(c: AppController, prefs: PreferencesStore): Pr
     if (Array.isArray(decoded)) {
       c.arenaHistory = decoded.filter(isJsonMap).map((json) => ArenaSessionRecord.fromJson(json));
     }
-  }
-}
-
-/**
- * The learning companion's stored data, kept as the companion wrote it until the companion's
- * own models read it. Guards itself: a failure leaves the fields it had not yet replaced.
- */
-export function loadSocraticDataFromPrefs(c: AppController, prefs: PreferencesStore): void {
-  try {
-    const text = prefs.getString(PrefKeys.socraticData);
-    if (text === null || text.trim().length === 0) return;
-    const decoded = tryDecodeJson(text);
-    if (!decoded.ok || !isJsonMap(decoded.value)) return;
-    const document = decoded.value;
-    const cards = Object.hasOwn(document, 'flashcards') ? document.flashcards : undefined;
-    if (Array.isArray(cards)) c.flashcards = cards.filter(isJsonMap);
-    const topics = Object.hasOwn(document, 'socraticTopics') ? document.socraticTopics : undefined;
-    if (isJsonMap(topics)) {
-      const map = new Map<string, JsonMap>();
-      for (const [key, value] of Object.entries(topics)) {
-        if (isJsonMap(value)) map.set(key, value);
-      }
-      c.socraticTopics = map;
-    }
-    const tracks = Object.hasOwn(document, 'followedPlanTrackIds') ? document.followedPlanTrackIds : undefined;
-    if (Array.isArray(tracks)) {
-      c.followedPlanTrackIds = tracks
-        .filter((track): track is string => typeof track === 'string')
-        .map((track) => track.trim())
-        .filter((track) => track.length > 0);
-    }
-  } catch {
-    // Guards itself, as the start-up loader expects.
   }
 }

@@ -7,6 +7,7 @@
  * writes of the key are chained, so the document built last is the one left stored.
  */
 import { AssignedLesson, LearningGroup, QuestionAttemptLog } from '../../data/models/coach-models';
+import { fieldTable, listOf, stored } from '../../data/models/field-table';
 import { isJsonMap, type JsonMap, tryDecodeJson } from '../../data/models/json-readers';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { AppController } from '../app-controller';
@@ -19,35 +20,41 @@ export const QUESTION_LOGS_IN_MEMORY = 500;
 export const QUESTION_LOGS_STORED = 300;
 export const MASTERY_STREAK_MAX = 3;
 
-function listUnder(document: JsonMap, key: string): JsonMap[] | null {
-  const value = Object.hasOwn(document, key) ? document[key] : undefined;
-  return Array.isArray(value) ? value.filter(isJsonMap) : null;
+/** A list of objects, each read by `read`; a value that is not a list means the document has none. */
+function optionalListOf<T>(read: (json: JsonMap) => T): (value: unknown) => T[] | null {
+  return (value) => (Array.isArray(value) ? listOf(read)(value) : null);
 }
 
-/** Guards itself: a list replaced before a failure stays replaced, the others keep their values. */
+/** The stored document; a list it does not hold leaves the controller's list (the samples) as it is. */
+const coachDocumentTable = fieldTable({
+  groups: stored(optionalListOf(LearningGroup.fromJson), null),
+  lessons: stored(optionalListOf(AssignedLesson.fromJson), null),
+  /** Newest first, at most `QUESTION_LOGS_STORED`. */
+  questionLogs: stored(optionalListOf(QuestionAttemptLog.fromJson), null),
+});
+
+/** Guards itself: a document that cannot be read leaves every list as it is. */
 export function loadCoachDataFromPrefs(c: AppController, prefs: PreferencesStore): void {
   try {
     const text = prefs.getString(PrefKeys.coachData);
     if (text === null || text.trim().length === 0) return;
     const decoded = tryDecodeJson(text);
     if (!decoded.ok || !isJsonMap(decoded.value)) return;
-    const groups = listUnder(decoded.value, 'groups');
-    if (groups !== null) c.learningGroups = groups.map((json) => LearningGroup.fromJson(json));
-    const lessons = listUnder(decoded.value, 'lessons');
-    if (lessons !== null) c.assignedLessons = lessons.map((json) => AssignedLesson.fromJson(json));
-    const logs = listUnder(decoded.value, 'questionLogs');
-    if (logs !== null) c.questionAttemptLogs = logs.map((json) => QuestionAttemptLog.fromJson(json));
+    const document = coachDocumentTable.read(decoded.value);
+    if (document.groups !== null) c.learningGroups = [...document.groups];
+    if (document.lessons !== null) c.assignedLessons = [...document.lessons];
+    if (document.questionLogs !== null) c.questionAttemptLogs = [...document.questionLogs];
   } catch {
     // Guards itself, as the start-up loader expects.
   }
 }
 
-export function coachDataDocument(c: AppController): JsonMap {
-  return {
-    groups: c.learningGroups.map((group) => group.toJson()),
-    lessons: c.assignedLessons.map((lesson) => lesson.toJson()),
-    questionLogs: c.questionAttemptLogs.slice(0, QUESTION_LOGS_STORED).map((log) => log.toJson()),
-  };
+function coachDataDocument(c: AppController): JsonMap {
+  return coachDocumentTable.write({
+    groups: c.learningGroups,
+    lessons: c.assignedLessons,
+    questionLogs: c.questionAttemptLogs.slice(0, QUESTION_LOGS_STORED),
+  });
 }
 
 export async function persistCoachData(c: AppController): Promise<void> {
