@@ -145,7 +145,17 @@ const harness = {
   async sha256OffThread(text: string): Promise<string> {
     return platform.runOffThread('sha256Hex', encoder.encode(text));
   },
+  /** The reduced-motion setting now, and every change heard since the page loaded. */
+  reducedMotion(): { now: boolean; heard: boolean[] } {
+    return { now: platform.reducedMotion.prefersReducedMotion(), heard: [...reducedMotionHeard] };
+  },
+  isForeground(): boolean {
+    return platform.lifecycle.isForeground();
+  },
 };
+
+const reducedMotionHeard: boolean[] = [];
+platform.reducedMotion.subscribe((prefers) => reducedMotionHeard.push(prefers));
 
 declare global {
   interface Window {

@@ -12,8 +12,10 @@ import type { CredentialStore } from './credentials';
 import type { OpenDatabase } from './database';
 import type { FileStore } from './files';
 import type { HttpClient } from './http';
+import type { AppLifecycle } from './lifecycle';
 import type { OpenPreferences } from './preferences';
 import type { Random } from './random';
+import type { ReducedMotionPreference } from './reduced-motion';
 import type { RunOffThread } from './workers';
 
 export interface Platform {
@@ -28,6 +30,8 @@ export interface Platform {
   readonly random: Random;
   readonly mediaChannel: NativeChannel;
   readonly otaChannel: NativeChannel;
+  readonly lifecycle: AppLifecycle;
+  readonly reducedMotion: ReducedMotionPreference;
   /** A new audio player; screens own and dispose the players they create. */
   readonly createAudioPlayer: () => AudioPlayer;
   /** Build settings (`VITE_…`), resolved once at start-up. */

@@ -1,6 +1,7 @@
 /**
  * The whole platform in the browser and the Android WebView: OPFS files, IndexedDB preferences
- * and credentials, SQLite in a worker, fetch, worker jobs and the media channel. Build settings
+ * and credentials, SQLite in a worker, fetch, worker jobs, the media channel, the page's
+ * visibility and the reduced-motion setting. Build settings
  * come from the `VITE_…` variables of the build.
  */
 import { resolveBuildSettings } from '../build-settings';
@@ -15,8 +16,10 @@ import { createWebCredentialStore } from './credentials';
 import { createWebDatabaseOpener } from './database';
 import { takeJobWorker } from './early-workers';
 import { createWebFileStore } from './files';
+import { createWebLifecycle } from './lifecycle';
 import { createWebMediaChannel } from './media-channel';
 import { createWebPreferencesOpener } from './preferences';
+import { createWebReducedMotion } from './reduced-motion';
 import { createWorkerRunOffThread } from './workers';
 
 export interface WebPlatformOptions {
@@ -40,6 +43,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     random: createCryptoRandom(),
     mediaChannel: createWebMediaChannel({ files }),
     otaChannel: createUnimplementedChannel(OTA_CHANNEL),
+    lifecycle: createWebLifecycle(),
+    reducedMotion: createWebReducedMotion(),
     createAudioPlayer: () => createWebAudioPlayer({ assets, files }),
     buildSettings: resolveBuildSettings(import.meta.env, globalThis.location?.origin),
   };
