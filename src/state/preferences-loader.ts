@@ -7,6 +7,7 @@
  */
 import { occasionIdFromId, portalUiModeFromId, styleArchetypeFromId } from '../core/theme/atmosphere';
 import { TavoReaderPaper } from '../core/theme/tavo-tokens';
+import { localDateKey } from '../core/utils/time-formats';
 import { ArenaSessionRecord } from '../data/models/arena-session-record';
 import { isJsonMap, tryDecodeJson } from '../data/models/json-readers';
 import { EyeCareSettings, TavoUserRole } from '../data/models/role-and-safety-models';
@@ -18,7 +19,6 @@ import { loadStaffPinIntoSafety } from './auth/sign-in-operations';
 import { loadCoachDataFromPrefs } from './coach/coach-data-store';
 import { PrefKeys } from './preference-keys';
 import { ReaderLayoutPreference } from './reader-layout-preference';
-import { localDateKey } from './time-formats';
 
 class StoredDocumentError extends Error {}
 

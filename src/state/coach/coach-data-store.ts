@@ -6,6 +6,8 @@
  * Writes start without waiting and may overlap. Each builds the whole document at once and the
  * writes of the key are chained, so the document built last is the one left stored.
  */
+
+import { localIsoString } from '../../core/utils/time-formats';
 import { AssignedLesson, LearningGroup, QuestionAttemptLog } from '../../data/models/coach-models';
 import { fieldTable, listOf, stored } from '../../data/models/field-table';
 import { isJsonMap, type JsonMap, tryDecodeJson } from '../../data/models/json-readers';
@@ -14,7 +16,6 @@ import type { AppController } from '../app-controller';
 import { PrefKeys } from '../preference-keys';
 import { recordDailyReadStep } from '../reading/reading-records';
 import { persistActiveStudent, postOrQueueVerifyEvent } from '../sync/server-sync';
-import { localIsoString } from '../time-formats';
 
 export const QUESTION_LOGS_IN_MEMORY = 500;
 export const QUESTION_LOGS_STORED = 300;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { localDateKey } from '../../core/utils/time-formats';
 import { TavoUserRole } from '../../data/models/role-and-safety-models';
 import { makeController } from '../controller-test-kit';
 import { PrefKeys } from '../preference-keys';
-import { localDateKey } from '../time-formats';
 import { extendedDailyLimit } from './reading-records';
 
 const OFFLINE = [PrefKeys.serverMode, 'offline'] as const;

@@ -7,12 +7,12 @@
  * to the device and restart on the first step of a new local day.
  */
 
+import { localDateKey, utcIsoString } from '../../core/utils/time-formats';
 import { BookmarkRecord, HighlightNoteRecord, ReadingProgressRecord } from '../../data/models/reader-extras-records';
 import type { EyeCareSettings } from '../../data/models/role-and-safety-models';
 import type { AppController } from '../app-controller';
 import { PrefKeys } from '../preference-keys';
 import { writeIgnoringFailure } from '../preference-writer';
-import { localDateKey, utcIsoString } from '../time-formats';
 
 /** The seconds counter is stored every tenth second: a crash loses at most nine. */
 const SECONDS_WRITE_EVERY = 10;
