@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { withOpacity } from '../theme/tavo-tokens';
 import {
   _resolveThemeFromArtKey,
   type CoverTextFont,
@@ -11,7 +12,6 @@ import {
   resolveCoverStyleOption,
   resolveEditorialCoverLook,
   type TextMeasurer,
-  withOpacity,
 } from './tavo-book-cover-painter';
 
 /** FNV-1a, 32 bits, over UTF-16 code units, written out with BigInt so it shares nothing with the app's. */

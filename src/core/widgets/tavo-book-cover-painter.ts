@@ -8,7 +8,7 @@
  */
 import { detectStudioTheme, resolveStudioThemeById } from '../constants/studio-theme-detection';
 import { kStudioThemeById, type StudioThemeIcon, type StudioThemeMeta } from '../constants/studio-themes-data';
-import type { Argb, TavoFontFamily } from '../theme/tavo-tokens';
+import { type Argb, type TavoFontFamily, withOpacity } from '../theme/tavo-tokens';
 import { stableHash32 } from '../utils/stable-hash';
 
 // ---------------------------------------------------------------------------------------------
@@ -190,12 +190,6 @@ export function mixArgb(from: Argb, to: Argb, t: number): Argb {
     return Math.min(255, Math.max(0, Math.round(a + (b - a) * t)));
   };
   return ((channel(24) << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
-}
-
-/** The colour with its alpha replaced by `opacity` (0..1). */
-export function withOpacity(color: Argb, opacity: number): Argb {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return ((alpha << 24) | (color & 0x00ffffff)) >>> 0;
 }
 
 const BLACK: Argb = 0xff000000;
