@@ -14,9 +14,12 @@ import {
   pendingBlockText,
   plainBlockText,
 } from '../reader-view-model';
+import type { BlockWidgetProps } from './block-widget-props';
 import { safeContentImageUrl } from './safe-content-url';
 
-export function HeadingBlockView({ block, fontSize }: { block: BookBlockFull; fontSize: number }) {
+type TextBlockProps = Pick<BlockWidgetProps, 'block' | 'fontSize'>;
+
+export function HeadingBlockView({ block, fontSize }: TextBlockProps) {
   return (
     <div className="block-heading" data-block-id={block.blockId}>
       <h3 className="block-heading__text" style={{ fontSize: headingFontSize(fontSize) }}>
@@ -27,7 +30,7 @@ export function HeadingBlockView({ block, fontSize }: { block: BookBlockFull; fo
   );
 }
 
-export function PlainBlockView({ block, fontSize }: { block: BookBlockFull; fontSize: number }) {
+export function PlainBlockView({ block, fontSize }: TextBlockProps) {
   const text = plainBlockText(block);
   if (text === null) return null;
   return (
@@ -44,7 +47,7 @@ function pictureUrlOf(block: BookBlockFull): string | null {
   return safeContentImageUrl(block.imageDataUrl);
 }
 
-export function PendingBlockView({ block, fontSize }: { block: BookBlockFull; fontSize: number }) {
+export function PendingBlockView({ block, fontSize }: TextBlockProps) {
   const texts = pendingBlockText(block);
   const isPicture = PICTURE_TYPES.has(block.type);
   const pictureUrl = isPicture ? pictureUrlOf(block) : null;
