@@ -39,6 +39,7 @@ import { SwipeGesture } from './swipe-gesture';
 import { ExerciseTextView, HeadingBlockView, PendingBlockView, PlainBlockView } from './widgets/block-text-views';
 import { DialogueBubbleWidget, KaraokeParagraphWidget } from './widgets/narrated-text-views';
 import { PoemStanzaWidget } from './widgets/poem-stanza-widget';
+import './reader-page-body.css';
 
 export const readerBodyTexts = {
   loading: 'Đang mở sách sống VezaRivu...',

@@ -16,6 +16,7 @@ import {
 } from '../reader-view-model';
 import type { BlockWidgetProps } from './block-widget-props';
 import { safeContentImageUrl } from './safe-content-url';
+import './block-text-views.css';
 
 type TextBlockProps = Pick<BlockWidgetProps, 'block' | 'fontSize'>;
 

@@ -13,6 +13,7 @@ import type { BlockWidgetProps } from './block-widget-props';
 import { firstGrapheme } from './first-grapheme';
 import { buildKaraokePieces, type HighlightRange, splitByHighlight } from './karaoke-highlight';
 import { displayTextOf, effectiveSegmentId, rangeOf, useSegmentView } from './narration-hooks';
+import './narrated-text-views.css';
 
 export function PlaySegmentMiniButton({
   isPlaying,

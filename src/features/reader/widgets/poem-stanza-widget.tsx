@@ -10,6 +10,7 @@ import type { BlockWidgetProps } from './block-widget-props';
 import { poemLineRanges } from './karaoke-highlight';
 import { HighlightedPlainText, PlaySegmentMiniButton } from './narrated-text-views';
 import { displayTextOf, effectiveSegmentId, rangeOf, useSegmentView } from './narration-hooks';
+import './poem-stanza-widget.css';
 
 /** The stanza's text as the narration receives it: the lines as stored, joined by line breaks. */
 export function joinedRawPoemText(block: BookBlockFull): string {
