@@ -196,7 +196,7 @@ describe('offline downloads', () => {
 
 describe('opening books', () => {
   it('a book that is nowhere on the device fails offline with the not-downloaded line', async () => {
-    const setup = makeController({ serverUrl: server.url, preferences: [[PrefKeys.serverMode, 'offline']] });
+    const setup = makeController({ serverUrl: server.url, preferences: [[PrefKeys.serverMode.key, 'offline']] });
     const c = setup.controller;
     try {
       await c.initialize();
@@ -215,7 +215,7 @@ describe('opening books', () => {
   });
 
   it('a built-in book is offline without a download and opens offline', async () => {
-    const setup = makeController({ serverUrl: server.url, preferences: [[PrefKeys.serverMode, 'offline']] });
+    const setup = makeController({ serverUrl: server.url, preferences: [[PrefKeys.serverMode.key, 'offline']] });
     const c = setup.controller;
     try {
       await c.initialize();
@@ -233,7 +233,7 @@ describe('opening books', () => {
     ['an unknown slug', '', 'no-such-slug'],
     ['nothing at all', '  ', ' '],
   ])('%s opens nothing', async (_name, bookId, slug) => {
-    const setup = makeController({ serverUrl: server.url, preferences: [[PrefKeys.serverMode, 'offline']] });
+    const setup = makeController({ serverUrl: server.url, preferences: [[PrefKeys.serverMode.key, 'offline']] });
     try {
       await setup.controller.initialize();
       expect(setup.controller.catalogEntries.length).toBeGreaterThan(0);
@@ -244,7 +244,7 @@ describe('opening books', () => {
   });
 
   it('finds a book by its slug', async () => {
-    const setup = makeController({ serverUrl: server.url, preferences: [[PrefKeys.serverMode, 'offline']] });
+    const setup = makeController({ serverUrl: server.url, preferences: [[PrefKeys.serverMode.key, 'offline']] });
     try {
       await setup.controller.initialize();
       const found = setup.controller.findCatalogBook('', 'thanh-giong');

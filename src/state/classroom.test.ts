@@ -76,7 +76,7 @@ describe('live classroom membership', () => {
   });
 
   it('offline mode joins nothing and leaving sends nothing', async () => {
-    const setup = makeController({ serverUrl: server.url, preferences: [[PrefKeys.serverMode, 'offline']] });
+    const setup = makeController({ serverUrl: server.url, preferences: [[PrefKeys.serverMode.key, 'offline']] });
     const c = setup.controller;
     try {
       await c.initialize();

@@ -31,7 +31,12 @@ const hostileDocuments: [string, string][] = [
   ['blank text', '   '],
 ];
 
-const keys = [PrefKeys.coachData, PrefKeys.socraticData, PrefKeys.activeStudent, PrefKeys.arenaHistory] as const;
+const keys = [
+  PrefKeys.coachData.key,
+  PrefKeys.socraticData.key,
+  PrefKeys.activeStudent.key,
+  PrefKeys.arenaHistory.key,
+] as const;
 
 describe('stored documents from an older or damaged device', () => {
   it.each(hostileDocuments)('start-up survives %s under every document key', async (_name, text) => {
@@ -39,7 +44,7 @@ describe('stored documents from an older or damaged device', () => {
       const setup = makeController({
         serverUrl: 'http://127.0.0.1:9',
         preferences: [
-          [PrefKeys.serverMode, 'offline'],
+          [PrefKeys.serverMode.key, 'offline'],
           [key, text],
         ],
       });
@@ -69,8 +74,8 @@ describe('stored documents from an older or damaged device', () => {
     const setup = makeController({
       serverUrl: 'http://127.0.0.1:9',
       preferences: [
-        [PrefKeys.serverMode, 'offline'],
-        [PrefKeys.socraticData, JSON.stringify(document)],
+        [PrefKeys.serverMode.key, 'offline'],
+        [PrefKeys.socraticData.key, JSON.stringify(document)],
       ],
     });
     try {
@@ -89,7 +94,7 @@ describe('stored documents from an older or damaged device', () => {
 const writtenBack: [string, string, string][] = [
   [
     'coach data with odd values',
-    PrefKeys.coachData,
+    PrefKeys.coachData.key,
     JSON.stringify({
       groups: [
         { id: 'g1', name: 'Nhóm', className: 5, levelTag: 'advanced', studentIds: ['a', 1, null], createdAt: 'x' },
@@ -103,17 +108,17 @@ const writtenBack: [string, string, string][] = [
       questionLogs: Array.from({ length: 320 }, (_, i) => ({ id: `qa-${i}`, isCorrect: i % 2 === 0 })),
     }),
   ],
-  ['coach data with only groups', PrefKeys.coachData, '{"groups":[],"lessons":"x"}'],
+  ['coach data with only groups', PrefKeys.coachData.key, '{"groups":[],"lessons":"x"}'],
   [
     'companion data with odd values',
-    PrefKeys.socraticData,
+    PrefKeys.socraticData.key,
     JSON.stringify({
       flashcards: [{ id: 'fc-1', front: 'F' }, 3, null],
       socraticTopics: { 'hs-01::book-a': { bookId: 'book-a', level: 2 }, bad: 1 },
       followedPlanTrackIds: [' stem-mastery ', '', 7, 'local-identity'],
     }),
   ],
-  ['companion data with only tracks', PrefKeys.socraticData, '{"followedPlanTrackIds":[],"flashcards":{}}'],
+  ['companion data with only tracks', PrefKeys.socraticData.key, '{"followedPlanTrackIds":[],"flashcards":{}}'],
 ];
 
 describe('stored documents written back', () => {
@@ -121,13 +126,13 @@ describe('stored documents written back', () => {
     const setup = makeController({
       serverUrl: 'http://127.0.0.1:9',
       preferences: [
-        [PrefKeys.serverMode, 'offline'],
+        [PrefKeys.serverMode.key, 'offline'],
         [key, text],
       ],
     });
     try {
       await setup.controller.initialize();
-      await (key === PrefKeys.coachData
+      await (key === PrefKeys.coachData.key
         ? setup.controller._persistCoachData()
         : setup.controller._persistSocraticData());
       await setup.controller._writesIdle();

@@ -166,7 +166,7 @@ describe('sign-in by name and as a guest', () => {
     ['school', true, 5, true],
     ['school', true, 6, false],
   ] as const)('%s mode, tap login for primary %s, grade %i: allowed %s', async (mode, allowPrimary, grade, allowed) => {
-    const setup = await started({ preferences: [[PrefKeys.serverMode, 'offline']] });
+    const setup = await started({ preferences: [[PrefKeys.serverMode.key, 'offline']] });
     try {
       const c = setup.controller;
       await c.updateSchoolSafety(
@@ -201,7 +201,7 @@ describe('sign-in by name and as a guest', () => {
   });
 
   it('sign-out clears the student and the role but keeps the staff-PIN lock', async () => {
-    const setup = await started({ preferences: [[PrefKeys.serverMode, 'offline']] });
+    const setup = await started({ preferences: [[PrefKeys.serverMode.key, 'offline']] });
     try {
       const c = setup.controller;
       await c.enterOfflineGuestStudent();
@@ -211,7 +211,7 @@ describe('sign-in by name and as a guest', () => {
       expect(c.activeStudent).toBeNull();
       expect(c.activeRole).toBe(TavoUserRole.student);
       const store = await setup.platform.openPreferences();
-      for (const key of [PrefKeys.activeStudent, PrefKeys.activeRole, PrefKeys.offlineGuestSession]) {
+      for (const key of [PrefKeys.activeStudent.key, PrefKeys.activeRole.key, PrefKeys.offlineGuestSession.key]) {
         expect(store.containsKey(key)).toBe(false);
       }
       expect((await c.switchRole(TavoUserRole.teacher, '5831')).ok).toBe(false);
@@ -223,7 +223,7 @@ describe('sign-in by name and as a guest', () => {
 
 describe('roles and the staff PIN', () => {
   async function schoolController(options: Partial<Parameters<typeof makeController>[0]> = {}) {
-    return started({ preferences: [[PrefKeys.serverMode, 'offline']], ...options });
+    return started({ preferences: [[PrefKeys.serverMode.key, 'offline']], ...options });
   }
 
   it('five wrong staff PINs lock every PIN check for 30 seconds', async () => {
@@ -308,7 +308,7 @@ describe('roles and the staff PIN', () => {
       await c.updateSchoolSafety(c.schoolSafety.copyWith({ deploymentMode: DeploymentSafetyMode.demo }));
       expect((await c.switchRole(TavoUserRole.partner)).ok).toBe(true);
       const store = await setup.platform.openPreferences();
-      expect(store.getString(PrefKeys.activeRole)).toBe('partner');
+      expect(store.getString(PrefKeys.activeRole.key)).toBe('partner');
     } finally {
       await setup.dispose();
     }
@@ -330,7 +330,7 @@ describe('roles and the staff PIN', () => {
       const stored = await setup.platform.credentials.read(STAFF_PIN_CREDENTIAL);
       expect(stored).toBe(accepted ? next.trim() : null);
       const store = await setup.platform.openPreferences();
-      expect(store.getString(PrefKeys.schoolSafety) ?? '').not.toContain(next.trim());
+      expect(store.getString(PrefKeys.schoolSafety.key) ?? '').not.toContain(next.trim());
     } finally {
       await setup.dispose();
     }
@@ -362,15 +362,15 @@ describe('roles and the staff PIN', () => {
 
     const legacy = await schoolController({
       preferences: [
-        [PrefKeys.serverMode, 'offline'],
-        [PrefKeys.schoolSafety, '{"deploymentMode":"school","staffPin":"4321","readFirstMinPages":3}'],
+        [PrefKeys.serverMode.key, 'offline'],
+        [PrefKeys.schoolSafety.key, '{"deploymentMode":"school","staffPin":"4321","readFirstMinPages":3}'],
       ],
     });
     try {
       await legacy.controller._writesIdle();
       expect(await legacy.platform.credentials.read(STAFF_PIN_CREDENTIAL)).toBe('4321');
       const store = await legacy.platform.openPreferences();
-      const json = JSON.parse(store.getString(PrefKeys.schoolSafety) ?? '{}') as Record<string, unknown>;
+      const json = JSON.parse(store.getString(PrefKeys.schoolSafety.key) ?? '{}') as Record<string, unknown>;
       expect(Object.hasOwn(json, 'staffPin')).toBe(false);
       expect(json.readFirstMinPages).toBe(3);
       expect(legacy.controller.verifyStaffPin('4321')).toBe(true);

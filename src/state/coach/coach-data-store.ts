@@ -13,7 +13,7 @@ import { fieldTable, listOf, stored } from '../../data/models/field-table';
 import { isJsonMap, type JsonMap, tryDecodeJson } from '../../data/models/json-readers';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { AppController } from '../app-controller';
-import { PrefKeys } from '../preference-keys';
+import { PrefKeys, readPreference } from '../preference-keys';
 import { recordDailyReadStep } from '../reading/reading-records';
 import { persistActiveStudent, postOrQueueVerifyEvent } from '../sync/server-sync';
 
@@ -37,7 +37,7 @@ const coachDocumentTable = fieldTable({
 /** Guards itself: a document that cannot be read leaves every list as it is. */
 export function loadCoachDataFromPrefs(c: AppController, prefs: PreferencesStore): void {
   try {
-    const text = prefs.getString(PrefKeys.coachData);
+    const text = readPreference(prefs, PrefKeys.coachData);
     if (text === null || text.trim().length === 0) return;
     const decoded = tryDecodeJson(text);
     if (!decoded.ok || !isJsonMap(decoded.value)) return;

@@ -4,12 +4,12 @@ import type { AppController } from '../app-controller';
 import { makeController, startReferenceServer, waitFor } from '../controller-test-kit';
 import { PrefKeys } from '../preference-keys';
 
-const OFFLINE = [PrefKeys.serverMode, 'offline'] as const;
+const OFFLINE = [PrefKeys.serverMode.key, 'offline'] as const;
 
 async function storedDocument(setup: ReturnType<typeof makeController>): Promise<Record<string, unknown[]>> {
   await setup.controller._writesIdle();
   const store = await setup.platform.openPreferences();
-  return JSON.parse(store.getString(PrefKeys.coachData) ?? '{}') as Record<string, unknown[]>;
+  return JSON.parse(store.getString(PrefKeys.coachData.key) ?? '{}') as Record<string, unknown[]>;
 }
 
 function log(c: AppController, bookId: string, isCorrect: boolean, studentId = c.activeStudentId) {
@@ -39,11 +39,11 @@ describe('coach data store', () => {
     expect(ids.size).toBe(500);
 
     const stored = await first.platform.openPreferences();
-    const text = stored.getString(PrefKeys.coachData) ?? '';
+    const text = stored.getString(PrefKeys.coachData.key) ?? '';
     await first.dispose();
     const second = makeController({
       serverUrl: 'http://127.0.0.1:9',
-      preferences: [OFFLINE, [PrefKeys.coachData, text]],
+      preferences: [OFFLINE, [PrefKeys.coachData.key, text]],
     });
     try {
       await second.controller.initialize();
@@ -105,7 +105,7 @@ describe('coach data store', () => {
   ])('a stored document that is %s keeps the samples', async (_name, text) => {
     const setup = makeController({
       serverUrl: 'http://127.0.0.1:9',
-      preferences: [OFFLINE, [PrefKeys.coachData, text]],
+      preferences: [OFFLINE, [PrefKeys.coachData.key, text]],
     });
     try {
       await setup.controller.initialize();
@@ -121,9 +121,9 @@ describe('coach data store', () => {
       serverUrl: 'http://127.0.0.1:9',
       preferences: [
         OFFLINE,
-        [PrefKeys.coachData, true],
-        [PrefKeys.readerPaper, 'light'],
-        [PrefKeys.eyeCare, '{"dailyLimitMin":30}'],
+        [PrefKeys.coachData.key, true],
+        [PrefKeys.readerPaper.key, 'light'],
+        [PrefKeys.eyeCare.key, '{"dailyLimitMin":30}'],
       ],
     });
     try {
@@ -173,7 +173,7 @@ describe('coach data store', () => {
   ][] = [
     [
       'two answers logged at once',
-      PrefKeys.coachData,
+      PrefKeys.coachData.key,
       async (c) => {
         c.recordQuestionAttempt('book-a', 'q-old', true, 'Câu cũ');
         c.recordQuestionAttempt('book-a', 'q-new', false, 'Câu mới');
@@ -183,7 +183,7 @@ describe('coach data store', () => {
     ],
     [
       'two exercise rewards at once',
-      PrefKeys.activeStudent,
+      PrefKeys.activeStudent.key,
       (c) => Promise.all([c.markQuizCompleted('book-a', 'ex-1', 10), c.markQuizCompleted('book-a', 'ex-2', 25)]),
       (c) => c.activeStudent?.xp,
       (stored) => stored.xp,

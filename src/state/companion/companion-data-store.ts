@@ -7,7 +7,7 @@ import { fieldTable, stored } from '../../data/models/field-table';
 import { isJsonMap, type JsonMap, tryDecodeJson } from '../../data/models/json-readers';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { AppController } from '../app-controller';
-import { PrefKeys } from '../preference-keys';
+import { PrefKeys, readPreference } from '../preference-keys';
 
 function readCards(value: unknown): JsonMap[] | null {
   return Array.isArray(value) ? value.filter(isJsonMap) : null;
@@ -44,7 +44,7 @@ const socraticDocumentTable = fieldTable({
 /** Guards itself: a document that cannot be read leaves every field as it is. */
 export function loadSocraticDataFromPrefs(c: AppController, prefs: PreferencesStore): void {
   try {
-    const text = prefs.getString(PrefKeys.socraticData);
+    const text = readPreference(prefs, PrefKeys.socraticData);
     if (text === null || text.trim().length === 0) return;
     const decoded = tryDecodeJson(text);
     if (!decoded.ok || !isJsonMap(decoded.value)) return;

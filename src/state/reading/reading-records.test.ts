@@ -5,7 +5,7 @@ import { makeController } from '../controller-test-kit';
 import { PrefKeys } from '../preference-keys';
 import { extendedDailyLimit } from './reading-records';
 
-const OFFLINE = [PrefKeys.serverMode, 'offline'] as const;
+const OFFLINE = [PrefKeys.serverMode.key, 'offline'] as const;
 
 async function started() {
   const setup = makeController({ serverUrl: 'http://127.0.0.1:9', preferences: [OFFLINE] });
@@ -71,8 +71,8 @@ describe('reading records', () => {
       expect(c.todayReadingSeconds).toBe(25);
       await c._writesIdle();
       const store = await setup.platform.openPreferences();
-      expect(store.getInt(PrefKeys.eyeCareTodaySeconds)).toBe(20);
-      expect(store.getString(PrefKeys.eyeCareDate)).toBe(localDateKey(setup.clock.now()));
+      expect(store.getInt(PrefKeys.eyeCareTodaySeconds.key)).toBe(20);
+      expect(store.getString(PrefKeys.eyeCareDate.key)).toBe(localDateKey(setup.clock.now()));
     } finally {
       await setup.dispose();
     }
@@ -116,7 +116,7 @@ describe('reading records', () => {
       expect(c.eyeCare.dailyLimitMin).toBe(85);
       await c._writesIdle();
       const store = await setup.platform.openPreferences();
-      expect(JSON.parse(store.getString(PrefKeys.eyeCare) ?? '{}').dailyLimitMin).toBe(85);
+      expect(JSON.parse(store.getString(PrefKeys.eyeCare.key) ?? '{}').dailyLimitMin).toBe(85);
     } finally {
       await setup.dispose();
     }

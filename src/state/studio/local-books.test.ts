@@ -4,7 +4,7 @@ import type { JsonMap } from '../../data/models/json-readers';
 import { makeController } from '../controller-test-kit';
 import { PrefKeys } from '../preference-keys';
 
-const OFFLINE = [PrefKeys.serverMode, 'offline'] as const;
+const OFFLINE = [PrefKeys.serverMode.key, 'offline'] as const;
 
 function studioPackage(bookId: string, manifest: JsonMap = {}): JsonMap {
   return {
@@ -17,7 +17,7 @@ describe('books kept only on this device', () => {
   it('puts studio books and orphan downloads first in the catalogue, in record-then-studio order', async () => {
     const setup = makeController({
       serverUrl: 'http://127.0.0.1:9',
-      preferences: [OFFLINE, [PrefKeys.customStudioIds, '["mine-1", "  ", 5]']],
+      preferences: [OFFLINE, [PrefKeys.customStudioIds.key, '["mine-1", "  ", 5]']],
     });
     const c = setup.controller;
     try {
@@ -51,7 +51,7 @@ describe('books kept only on this device', () => {
   ] as const)('local studio ids stored as %s give none', async (_name, stored) => {
     const setup = makeController({
       serverUrl: 'http://127.0.0.1:9',
-      preferences: [OFFLINE, [PrefKeys.customStudioIds, stored]],
+      preferences: [OFFLINE, [PrefKeys.customStudioIds.key, stored]],
     });
     try {
       await setup.controller.initialize();

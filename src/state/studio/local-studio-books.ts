@@ -7,13 +7,13 @@
 import { CatalogBookEntry } from '../../data/models/catalog-book';
 import { field, isJsonMap, textForm, tryDecodeJson } from '../../data/models/json-readers';
 import type { AppController } from '../app-controller';
-import { PrefKeys } from '../preference-keys';
+import { PrefKeys, readPreference } from '../preference-keys';
 
 /** The ids of the studio books published on this device; empty on any failure. */
 export function readLocalCustomStudioBookIds(c: AppController): Set<string> {
   const ids = new Set<string>();
   try {
-    const text = c._prefs?.getString(PrefKeys.customStudioIds) ?? null;
+    const text = c._prefs === null ? null : readPreference(c._prefs, PrefKeys.customStudioIds);
     if (text === null || text.length === 0) return ids;
     const decoded = tryDecodeJson(text);
     if (!decoded.ok || !Array.isArray(decoded.value)) return ids;

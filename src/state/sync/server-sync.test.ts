@@ -156,7 +156,7 @@ describe('reading verification and the outbox', () => {
   });
 
   it('offline mode queues every page at once and the flush sends nothing', async () => {
-    const setup = makeController({ serverUrl: server.url, preferences: [[PrefKeys.serverMode, 'offline']] });
+    const setup = makeController({ serverUrl: server.url, preferences: [[PrefKeys.serverMode.key, 'offline']] });
     const { controller, requests } = setup;
     try {
       await controller.initialize();
@@ -184,7 +184,7 @@ describe('server refresh', () => {
       await controller.refreshFromServer();
       expect(controller.activeStudent?.xp).toBe(410);
       const store = await setup.platform.openPreferences();
-      expect(JSON.parse(store.getString(PrefKeys.activeStudent) ?? '{}').xp).toBe(410);
+      expect(JSON.parse(store.getString(PrefKeys.activeStudent.key) ?? '{}').xp).toBe(410);
 
       await controller.loginByTapName(new StudentAccount({ ...local.toJson(), id: 'hs-99', xp: 5 }));
       await controller.refreshFromServer();
