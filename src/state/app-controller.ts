@@ -49,6 +49,7 @@ import type { Platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
 import * as signIn from './auth/sign-in-operations';
 import { StaffPinLock } from './auth/staff-pin-lock';
+import * as books from './books/book-operations';
 import * as coach from './coach/coach-data-store';
 import * as companion from './companion/companion-data-store';
 import { DeviceIdMaker } from './device-ids';
@@ -281,20 +282,20 @@ export class AppController extends ChangeNotifier {
   };
 
   // Books
-  findCatalogBook = (bookId: string, slug?: string): settings.OperationResult<CatalogBookEntry> =>
-    settings.findCatalogBook(this, bookId, slug);
-  downloadBook = (entry: CatalogBookEntry): Promise<settings.OperationResult<OfflineBookRecord>> =>
-    settings.downloadBook(this, entry);
-  removeOfflineBook = (bookId: string, clearCloudCache = false): Promise<settings.OperationResult<null>> =>
-    settings.removeOfflineBook(this, bookId, clearCloudCache);
-  isBookOffline = (bookId: string): boolean => settings.isBookOffline(this, bookId);
+  findCatalogBook = (bookId: string, slug?: string): books.OperationResult<CatalogBookEntry> =>
+    books.findCatalogBook(this, bookId, slug);
+  downloadBook = (entry: CatalogBookEntry): Promise<books.OperationResult<OfflineBookRecord>> =>
+    books.downloadBook(this, entry);
+  removeOfflineBook = (bookId: string, clearCloudCache = false): Promise<books.OperationResult<null>> =>
+    books.removeOfflineBook(this, bookId, clearCloudCache);
+  isBookOffline = (bookId: string): boolean => books.isBookOffline(this, bookId);
   get totalOfflineBytes(): number {
-    return settings.totalOfflineBytes(this);
+    return books.totalOfflineBytes(this);
   }
-  loadFullBookPackage = (entry: CatalogBookEntry): Promise<settings.OperationResult<VezaRivuPackageFull>> =>
-    settings.loadFullBookPackage(this, entry);
+  loadFullBookPackage = (entry: CatalogBookEntry): Promise<books.OperationResult<VezaRivuPackageFull>> =>
+    books.loadFullBookPackage(this, entry);
   loadBookAudioManifest = (entry: CatalogBookEntry): Promise<BookAudioManifest | null> =>
-    settings.loadBookAudioManifest(this, entry);
+    books.loadBookAudioManifest(this, entry);
   resolveLocalAudioPath = (url: string): Promise<string | null> => this._downloadManager.resolveLocalAudioFilePath(url);
   synthesizeTtsBytes = (
     lang: string,

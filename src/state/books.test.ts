@@ -5,6 +5,7 @@ import type { CatalogBookEntry } from '../data/models/catalog-book';
 import type { DownloadProgress } from '../data/models/offline-book-record';
 import { ServerMode } from '../data/models/server-profile';
 import type { AppController } from './app-controller';
+import { BOOK_NOT_IN_CATALOG_MESSAGE } from './books/book-operations';
 import {
   type MisbehaviourHandler,
   makeController,
@@ -13,7 +14,6 @@ import {
   waitFor,
 } from './controller-test-kit';
 import { PrefKeys } from './preference-keys';
-import { BOOK_NOT_IN_CATALOG_MESSAGE } from './settings-operations';
 
 const NARRATED_BOOK_ID = 'tavobox-chu-oc-sen-di-hoc';
 const MALFORMED = BOOK_PACKAGE_MALFORMED_MESSAGE;
