@@ -1,19 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../server/main';
-import { BOOK_PACKAGE_MALFORMED_MESSAGE } from '../data/models/book-package';
-import type { CatalogBookEntry } from '../data/models/catalog-book';
-import type { DownloadProgress } from '../data/models/offline-book-record';
-import { ServerMode } from '../data/models/server-profile';
-import type { AppController } from './app-controller';
-import { BOOK_NOT_IN_CATALOG_MESSAGE } from './books/book-operations';
+import type { RunningServer } from '../../../server/main';
+import { BOOK_PACKAGE_MALFORMED_MESSAGE } from '../../data/models/book-package';
+import type { CatalogBookEntry } from '../../data/models/catalog-book';
+import type { DownloadProgress } from '../../data/models/offline-book-record';
+import { ServerMode } from '../../data/models/server-profile';
+import type { AppController } from '../app-controller';
 import {
   type MisbehaviourHandler,
   makeController,
   startMisbehavingServer,
   startReferenceServer,
   waitFor,
-} from './controller-test-kit';
-import { PrefKeys } from './preference-keys';
+} from '../controller-test-kit';
+import { PrefKeys } from '../preference-keys';
+import { BOOK_NOT_IN_CATALOG_MESSAGE } from './book-operations';
 
 const NARRATED_BOOK_ID = 'tavobox-chu-oc-sen-di-hoc';
 const MALFORMED = BOOK_PACKAGE_MALFORMED_MESSAGE;
