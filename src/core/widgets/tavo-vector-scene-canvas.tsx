@@ -4,11 +4,12 @@
  * numbers only; the chip and the band are ordinary text laid over it, so a caption or a scene
  * key is always shown as text and never becomes markup.
  */
-import { createElement, useCallback, useId, useMemo, useRef, useState } from 'react';
+import { createElement, useId, useMemo } from 'react';
 import { argbToCss } from '../theme/tavo-tokens';
 import { studioThemeIconComponent } from './studio-theme-icon';
 import { resolveVectorScene, TavoSceneArtPainter } from './tavo-vector-scene-painter';
 import './tavo-vector-scene-canvas.css';
+import { useElementSize } from './use-element-size';
 
 export interface TavoVectorSceneCanvasProps {
   /** A studio scene id or cover key; any other text is accepted. */
@@ -19,33 +20,8 @@ export interface TavoVectorSceneCanvasProps {
   readonly compact?: boolean;
 }
 
-interface BoxSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** The size of the box the parent gives; unknown (0 × 0) until the first layout. */
-function useBoxSize(): [(element: HTMLDivElement | null) => void, BoxSize] {
-  const [size, setSize] = useState<BoxSize>({ width: 0, height: 0 });
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((element: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (element === null || typeof ResizeObserver === 'undefined') return;
-    const update = () => {
-      const width = element.clientWidth;
-      const height = element.clientHeight;
-      setSize((previous) => (previous.width === width && previous.height === height ? previous : { width, height }));
-    };
-    observer.current = new ResizeObserver(update);
-    observer.current.observe(element);
-    update();
-  }, []);
-  return [ref, size];
-}
-
 export function TavoVectorSceneCanvas({ sceneKey, caption, compact = false }: TavoVectorSceneCanvasProps) {
-  const [ref, box] = useBoxSize();
+  const [ref, box] = useElementSize();
   const gradientId = `vsg${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const layout = resolveVectorScene(sceneKey, caption, compact, box.width, box.height);
   const { width, height, gradientColors, themeId, sceneNumber } = layout;
