@@ -99,9 +99,17 @@ function toReact(node: SceneSvgNode, prefix: string, key: number | undefined, is
   return createElement(node.tag, props, ...children);
 }
 
+// The documents are a fixed set of 21, so each is read once however often it is drawn.
+const parsedScenes = new Map<string, SceneSvgNode>();
+
 /** A scene document as React elements, its ids prefixed. */
 export function sceneSvgElement(svg: string, prefix: string): ReactElement {
-  return toReact(parseSceneSvg(svg), prefix, undefined, true);
+  let tree = parsedScenes.get(svg);
+  if (tree === undefined) {
+    tree = parseSceneSvg(svg);
+    parsedScenes.set(svg, tree);
+  }
+  return toReact(tree, prefix, undefined, true);
 }
 
 export interface BuiltinSceneArtProps {
