@@ -8,7 +8,6 @@
  * heavy calls (sorting two thousand elements a thousand times) ends with a message instead of
  * holding the interface thread.
  */
-import { roundHalfAwayFromZero } from '../../models/json-readers';
 import { _PyRuntimeError } from './mini-python-tokens';
 import {
   _PyBuiltin,
@@ -30,6 +29,7 @@ import {
   parseFloatText,
   pythonPower,
   readTruncatedInt,
+  scaledRound,
   toDisplay,
   toIterableList,
   truncToInt,
@@ -162,13 +162,12 @@ function roundValue(args: readonly PyValue[], meter: PyWorkMeter): PyValue {
   let digits = args.length > 1 ? asDouble(args[1] ?? null, meter) : 0;
   if (!Number.isFinite(digits)) digits = 0;
   const n = Math.max(-20, Math.min(20, Math.trunc(digits)));
-  const factor = n >= 0 ? Number(10n ** BigInt(n)) : 10 ** n;
-  const quotient = roundHalfAwayFromZero(x * factor) / factor;
-  if (n <= 0) return truncToInt(roundHalfAwayFromZero(quotient));
-  if (Number.isFinite(quotient) && Math.trunc(quotient) === quotient && Math.abs(quotient) < FLOAT_BOUND) {
-    return BigInt(quotient);
-  }
-  return quotient;
+  if (!Number.isFinite(x)) return truncToInt(x);
+  // Halves of the exact value go away from zero; the decimal text then reads back correctly rounded.
+  const rounded = Number(`${x < 0 ? '-' : ''}${scaledRound(x, n, 'away')}e${-n}`);
+  if (n <= 0) return truncToInt(rounded);
+  if (Math.trunc(rounded) === rounded && Math.abs(rounded) < FLOAT_BOUND) return BigInt(rounded);
+  return rounded;
 }
 
 function pickExtreme(args: readonly PyValue[], name: 'min' | 'max', meter: PyWorkMeter): PyValue {

@@ -28,6 +28,7 @@ import {
   asDouble,
   compareLink,
   displayWithin,
+  formatFixed,
   isList,
   isNumber,
   isTruthy,
@@ -58,45 +59,6 @@ type FStringPiece =
   | { readonly unclosed: true };
 
 const FIXED_FORMAT = /^\.(\d+)f$/;
-
-/** The exact binary value of a finite, non-negative double as mantissa · 2^exponent. */
-function decompose(value: number): { mantissa: bigint; exponent: number } {
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, value);
-  const high = view.getUint32(0);
-  const low = view.getUint32(4);
-  const biased = (high >>> 20) & 0x7ff;
-  const fraction = (BigInt(high & 0xfffff) << 32n) | BigInt(low);
-  if (biased === 0) return { mantissa: fraction, exponent: -1074 };
-  return { mantissa: fraction | (1n << 52n), exponent: biased - 1075 };
-}
-
-/**
- * Fixed-point text with `digits` decimals, rounded as printf's %.Nf rounds the binary value:
- * to nearest, an exact tie to even (0.125 gives 0.12), never in exponent form.
- */
-export function formatFixed(value: number, digits: number): string {
-  if (Number.isNaN(value)) return 'nan';
-  if (!Number.isFinite(value)) return value > 0 ? 'inf' : '-inf';
-  const negative = value < 0 || Object.is(value, -0);
-  const { mantissa, exponent } = decompose(Math.abs(value));
-  const scale = 10n ** BigInt(digits);
-  let scaled: bigint;
-  if (exponent >= 0) {
-    scaled = (mantissa << BigInt(exponent)) * scale;
-  } else {
-    const numerator = mantissa * scale;
-    const shift = BigInt(-exponent);
-    const quotient = numerator >> shift;
-    const remainder = numerator - (quotient << shift);
-    const half = 1n << (shift - 1n);
-    scaled = remainder > half || (remainder === half && (quotient & 1n) === 1n) ? quotient + 1n : quotient;
-  }
-  const text = scaled.toString().padStart(digits + 1, '0');
-  const whole = text.slice(0, text.length - digits);
-  const fraction = digits > 0 ? `.${text.slice(text.length - digits)}` : '';
-  return `${negative ? '-' : ''}${whole}${fraction}`;
-}
 
 export class PyEvaluator {
   steps = 0;
@@ -143,7 +105,9 @@ export class PyEvaluator {
             env.vars.set(names[0] ?? '', item);
           } else {
             const parts = toIterableList(item, meter);
-            names.forEach((name, i) => env.vars.set(name, parts[i] ?? null));
+            names.forEach((name, i) => {
+              env.vars.set(name, parts[i] ?? null);
+            });
           }
           if (this.runLoopBody(statement.body, env) === 'break') break;
         }
@@ -180,7 +144,9 @@ export class PyEvaluator {
           return;
         }
         const parts = toIterableList(value, meter);
-        targets.forEach((target, i) => this.assignTarget(target, parts[i] ?? null, env));
+        targets.forEach((target, i) => {
+          this.assignTarget(target, parts[i] ?? null, env);
+        });
         return;
       }
       case '_ImportStmt': {
@@ -330,7 +296,9 @@ export class PyEvaluator {
     try {
       if (this.callDepth > kMaxCallDepth) throw new _PyRuntimeError(`Quá độ sâu đệ quy tối đa (${kMaxCallDepth})`);
       const scope = new _PyEnv(callee.scope);
-      callee.params.forEach((param, i) => scope.vars.set(param, args[i] ?? null));
+      callee.params.forEach((param, i) => {
+        scope.vars.set(param, args[i] ?? null);
+      });
       try {
         this.execBlock(callee.body, scope);
       } catch (signal) {

@@ -147,6 +147,54 @@ export function readTruncatedInt(value: PyValue, meter?: PyWorkMeter): bigint {
   return truncToInt(asDouble(value, meter));
 }
 
+/** The exact binary value of a finite, non-negative double as mantissa · 2^exponent. */
+function decompose(value: number): { mantissa: bigint; exponent: number } {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, value);
+  const high = view.getUint32(0);
+  const low = view.getUint32(4);
+  const biased = (high >>> 20) & 0x7ff;
+  const fraction = (BigInt(high & 0xfffff) << 32n) | BigInt(low);
+  if (biased === 0) return { mantissa: fraction, exponent: -1074 };
+  return { mantissa: fraction | (1n << 52n), exponent: biased - 1075 };
+}
+
+/**
+ * |value| · 10^digits rounded to a whole number, computed on the exact binary value (digits
+ * may be negative). Multiplying first would round twice: 2.675 · 100 is the double 267.5,
+ * although 2.675 itself lies just below the half.
+ */
+export function scaledRound(value: number, digits: number, ties: 'even' | 'away'): bigint {
+  const { mantissa, exponent } = decompose(Math.abs(value));
+  let numerator = mantissa;
+  let denominator = 1n;
+  if (digits >= 0) numerator *= 10n ** BigInt(digits);
+  else denominator = 10n ** BigInt(-digits);
+  if (exponent >= 0) numerator <<= BigInt(exponent);
+  else denominator <<= BigInt(-exponent);
+  const quotient = numerator / denominator;
+  const twiceRemainder = (numerator - quotient * denominator) * 2n;
+  const roundsUp =
+    twiceRemainder > denominator || (twiceRemainder === denominator && (ties === 'away' || (quotient & 1n) === 1n));
+  return roundsUp ? quotient + 1n : quotient;
+}
+
+/**
+ * Fixed-point text with `digits` decimals, rounded as printf's %.Nf rounds the binary value:
+ * to nearest, an exact tie to even (0.125 gives 0.12), never in exponent form.
+ */
+export function formatFixed(value: number, digits: number): string {
+  if (Number.isNaN(value)) return 'nan';
+  if (!Number.isFinite(value)) return value > 0 ? 'inf' : '-inf';
+  const negative = value < 0 || Object.is(value, -0);
+  const text = scaledRound(value, digits, 'even')
+    .toString()
+    .padStart(digits + 1, '0');
+  const whole = text.slice(0, text.length - digits);
+  const fraction = digits > 0 ? `.${text.slice(text.length - digits)}` : '';
+  return `${negative ? '-' : ''}${whole}${fraction}`;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Truth and equality
 
