@@ -19,7 +19,6 @@ import {
   isList,
   isNumber,
   isTruthy,
-  kDisplayTooLongMessage,
   kListTooLongMessage,
   kMaxDisplayLength,
   kMaxListLength,
