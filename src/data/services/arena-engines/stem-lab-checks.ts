@@ -35,7 +35,8 @@ export interface StemLabCheckResult {
 
 const EPSILON = 0.000001;
 
-function readKey(map: StemLabMap, key: string): unknown {
+/** A key of a string-keyed map or a `Map`; only own keys of a plain map count. */
+export function readStemLabKey(map: StemLabMap, key: string): unknown {
   if (map instanceof Map) return map.get(key);
   return field(map as Readonly<Record<string, unknown>>, key);
 }
@@ -88,16 +89,16 @@ const pass = (message: string): StemLabCheckResult => ({ message, passed: true }
 const fail = (message: string): StemLabCheckResult => ({ message, passed: false });
 
 function checkCircuit(rule: StemLabMap, state: StemLabMap): StemLabCheckResult {
-  const parallel = readKey(state, 'topology') === 'parallel';
-  const switchClosed = readKey(state, 'switchClosed') === true;
-  const voltage = _toNum(readKey(state, 'voltage'), 0);
-  const r1 = Math.max(_toNum(readKey(state, 'r1'), 1), 0.1);
-  const r2 = Math.max(_toNum(readKey(state, 'r2'), 1), 0.1);
+  const parallel = readStemLabKey(state, 'topology') === 'parallel';
+  const switchClosed = readStemLabKey(state, 'switchClosed') === true;
+  const voltage = _toNum(readStemLabKey(state, 'voltage'), 0);
+  const r1 = Math.max(_toNum(readStemLabKey(state, 'r1'), 1), 0.1);
+  const r2 = Math.max(_toNum(readStemLabKey(state, 'r2'), 1), 0.1);
 
-  if (readKey(rule, 'requireSwitchClosed') === true && !switchClosed) {
+  if (readStemLabKey(rule, 'requireSwitchClosed') === true && !switchClosed) {
     return fail('Công tắc K đang mở, chưa có dòng điện chạy qua mạch.');
   }
-  const requiredTopology = readKey(rule, 'requiredTopology');
+  const requiredTopology = readStemLabKey(rule, 'requiredTopology');
   if (requiredTopology !== undefined && requiredTopology !== null) {
     const required = textForm(requiredTopology);
     if (required.length > 0 && required !== (parallel ? 'parallel' : 'series')) {
@@ -108,7 +109,7 @@ function checkCircuit(rule: StemLabMap, state: StemLabMap): StemLabCheckResult {
   const totalResistance = parallel ? (r1 * r2) / (r1 + r2) : r1 + r2;
   const current = switchClosed ? voltage / totalResistance : 0;
   const voltageR1 = !switchClosed ? 0 : parallel ? voltage : current * r1;
-  const metricValue = readKey(rule, 'targetMetric');
+  const metricValue = readStemLabKey(rule, 'targetMetric');
   const metric = metricValue === undefined || metricValue === null ? 'currentTotal' : textForm(metricValue);
   const measured =
     metric === 'currentTotal'
@@ -118,9 +119,9 @@ function checkCircuit(rule: StemLabMap, state: StemLabMap): StemLabCheckResult {
         : metric === 'power'
           ? voltage * current
           : voltageR1;
-  const target = _toNum(readKey(rule, 'targetValue'), 0);
-  const tolerance = _toNum(readKey(rule, 'tolerance'), 0.05);
-  const unitValue = readKey(rule, 'unit');
+  const target = _toNum(readStemLabKey(rule, 'targetValue'), 0);
+  const tolerance = _toNum(readStemLabKey(rule, 'tolerance'), 0.05);
+  const unitValue = readStemLabKey(rule, 'unit');
   const unit = unitValue === undefined || unitValue === null ? '' : textForm(unitValue);
 
   if (tolerance >= Math.abs(measured - target)) {
@@ -130,11 +131,11 @@ function checkCircuit(rule: StemLabMap, state: StemLabMap): StemLabCheckResult {
 }
 
 function checkGraph(rule: StemLabMap, state: StemLabMap): StemLabCheckResult {
-  const a = _toNum(readKey(state, 'a'), 0);
-  const b = _toNum(readKey(state, 'b'), 0);
-  const c = _toNum(readKey(state, 'c'), 0);
+  const a = _toNum(readStemLabKey(state, 'a'), 0);
+  const b = _toNum(readStemLabKey(state, 'b'), 0);
+  const c = _toNum(readStemLabKey(state, 'c'), 0);
 
-  const sign = textForm(readKey(rule, 'requireSignA'));
+  const sign = textForm(readStemLabKey(rule, 'requireSignA'));
   if (sign === 'positive' && !(a > EPSILON)) return fail('Hệ số a phải dương (a > 0).');
   if (sign === 'negative' && !(a < -EPSILON)) return fail('Hệ số a phải âm (a < 0).');
   if (sign === 'zero' && Math.abs(a) > EPSILON) return fail('Cần đặt a = 0 để thành đường thẳng bậc nhất.');
@@ -148,18 +149,18 @@ function checkGraph(rule: StemLabMap, state: StemLabMap): StemLabCheckResult {
     roots = Math.abs(discriminant) < EPSILON ? 1 : discriminant > 0 ? 2 : 0;
   }
 
-  const targetRoots = readKey(rule, 'targetRootsCount');
+  const targetRoots = readStemLabKey(rule, 'targetRootsCount');
   if (typeof targetRoots === 'number' && Number.isFinite(targetRoots)) {
     const wanted = roundHalfAwayFromZero(targetRoots);
     if (wanted !== roots) return fail(`Đồ thị hiện có ${roots} giao điểm với Ox, cần ${wanted}.`);
   }
 
-  const vertex = readKey(rule, 'targetVertex');
+  const vertex = readStemLabKey(rule, 'targetVertex');
   if (isStringKeyedMap(vertex)) {
     if (isLine) return fail('Đường thẳng không có đỉnh parabol.');
-    const x = _toNum(readKey(vertex, 'x'), 0);
-    const y = _toNum(readKey(vertex, 'y'), 0);
-    const tolerance = _toNum(readKey(vertex, 'tolerance'), 0.1);
+    const x = _toNum(readStemLabKey(vertex, 'x'), 0);
+    const y = _toNum(readStemLabKey(vertex, 'y'), 0);
+    const tolerance = _toNum(readStemLabKey(vertex, 'tolerance'), 0.1);
     const xv = -b / (2 * a);
     const yv = a * xv * xv + b * xv + c;
     if (Math.abs(xv - x) > tolerance || Math.abs(yv - y) > tolerance) {
@@ -169,10 +170,10 @@ function checkGraph(rule: StemLabMap, state: StemLabMap): StemLabCheckResult {
     }
   }
 
-  const intercept = readKey(rule, 'targetYIntercept');
+  const intercept = readStemLabKey(rule, 'targetYIntercept');
   if (isStringKeyedMap(intercept)) {
-    const value = _toNum(readKey(intercept, 'value'), 0);
-    const tolerance = _toNum(readKey(intercept, 'tolerance'), 0.1);
+    const value = _toNum(readStemLabKey(intercept, 'value'), 0);
+    const tolerance = _toNum(readStemLabKey(intercept, 'tolerance'), 0.1);
     if (Math.abs(c - value) > tolerance) {
       return fail(`Giao điểm với trục Oy hiện ở y = ${formatTwoDecimals(c)}, cần ${formatPlainNumber(value)}.`);
     }
@@ -191,13 +192,13 @@ export function orbitCheckPositions(distanceAu: number, earthDeg: number, moonDe
 }
 
 function checkOrbit(rule: StemLabMap, state: StemLabMap): StemLabCheckResult {
-  const modeValue = readKey(rule, 'mode');
+  const modeValue = readStemLabKey(rule, 'mode');
   const mode = modeValue === undefined || modeValue === null ? 'solar_eclipse' : textForm(modeValue);
-  const distance = _toNum(readKey(state, 'distanceAu'), 1.0);
+  const distance = _toNum(readStemLabKey(state, 'distanceAu'), 1.0);
   const { earthX, earthY, moonX, moonY } = orbitCheckPositions(
     distance,
-    _toNum(readKey(state, 'earthDeg'), 0),
-    _toNum(readKey(state, 'moonDeg'), 0),
+    _toNum(readStemLabKey(state, 'earthDeg'), 0),
+    _toNum(readStemLabKey(state, 'moonDeg'), 0),
   );
   const earthDirection = Math.atan2(earthY - 140, earthX - 160);
   const moonDirection = Math.atan2(moonY - earthY, moonX - earthX);
@@ -216,8 +217,8 @@ function checkOrbit(rule: StemLabMap, state: StemLabMap): StemLabCheckResult {
     }
     return fail('Cần đưa Mặt Trăng ra phía sau lưng Trái Đất thẳng hàng với Mặt Trời.');
   }
-  const target = _toNum(readKey(rule, 'targetPeriodYears'), 1.0);
-  const tolerance = _toNum(readKey(rule, 'tolerance'), 0.08);
+  const target = _toNum(readStemLabKey(rule, 'targetPeriodYears'), 1.0);
+  const tolerance = _toNum(readStemLabKey(rule, 'tolerance'), 0.08);
   const period = Math.max(0.2, distance) ** 1.5;
   if (tolerance >= Math.abs(period - target)) {
     return pass(`Định luật Kepler III chuẩn xác: T = ${formatTwoDecimals(period)} năm.`);
@@ -239,8 +240,8 @@ function checkBalance(mission: StemLabMissionInput, state: StemLabMap): StemLabC
   if (reaction === undefined || reaction === null) return fail('Thiếu dữ liệu phương trình phản ứng.');
   const reactants = Array.isArray(reaction.reactants) ? reaction.reactants : [];
   const products = Array.isArray(reaction.products) ? reaction.products : [];
-  const left = coefficients(readKey(state, 'reactantCoeffs'));
-  const right = coefficients(readKey(state, 'productCoeffs'));
+  const left = coefficients(readStemLabKey(state, 'reactantCoeffs'));
+  const right = coefficients(readStemLabKey(state, 'productCoeffs'));
   if (
     left.length !== reactants.length ||
     right.length !== products.length ||
@@ -272,7 +273,7 @@ function checkBalance(mission: StemLabMissionInput, state: StemLabMap): StemLabC
       return fail(`Nguyên tố ${element} chưa cân bằng (Trái: ${leftTotal}, Phải: ${rightTotal}).`);
     }
   }
-  if (readKey(mission.winCondition, 'requireMinimalCoprime') === true) {
+  if (readStemLabKey(mission.winCondition, 'requireMinimalCoprime') === true) {
     const divisor = _gcdList([...left, ...right]);
     if (divisor > 1) {
       return fail(`Số nguyên tử đã bằng nhưng các hệ số chưa tối giản (cùng chia hết cho ${divisor}).`);
@@ -282,11 +283,11 @@ function checkBalance(mission: StemLabMissionInput, state: StemLabMap): StemLabC
 }
 
 function checkCell(rule: StemLabMap, state: StemLabMap): StemLabCheckResult {
-  const kindValue = readKey(rule, 'requiredCellKind');
+  const kindValue = readStemLabKey(rule, 'requiredCellKind');
   const requiredKind = kindValue === undefined || kindValue === null ? 'plant' : textForm(kindValue);
-  const requiredOrganelle = textForm(readKey(rule, 'requiredOrganelleId'));
-  const kind = readKey(state, 'cellKind') === 'animal' ? 'animal' : 'plant';
-  const selected = textForm(readKey(state, 'selectedId'));
+  const requiredOrganelle = textForm(readStemLabKey(rule, 'requiredOrganelleId'));
+  const kind = readStemLabKey(state, 'cellKind') === 'animal' ? 'animal' : 'plant';
+  const selected = textForm(readStemLabKey(state, 'selectedId'));
   if (kind === requiredKind) {
     return selected === requiredOrganelle
       ? pass('Xác định đúng loại tế bào và bào quan mục tiêu!')
@@ -296,8 +297,8 @@ function checkCell(rule: StemLabMap, state: StemLabMap): StemLabCheckResult {
 }
 
 function checkPeriodic(rule: StemLabMap, state: StemLabMap): StemLabCheckResult {
-  const selected = wholeNumber(_toNum(readKey(state, 'selectedZ'), 0));
-  const required = wholeNumber(_toNum(readKey(rule, 'requiredZ'), 0));
+  const selected = wholeNumber(_toNum(readStemLabKey(state, 'selectedZ'), 0));
+  const required = wholeNumber(_toNum(readStemLabKey(rule, 'requiredZ'), 0));
   if (selected === required) return pass(`Chính xác nguyên tố số hiệu Z = ${required}!`);
   return fail(`Đang chọn ô Z = ${selected}, chưa đúng nguyên tố cần tìm.`);
 }
@@ -306,7 +307,7 @@ function checkPeriodic(rule: StemLabMap, state: StemLabMap): StemLabCheckResult 
 export function evaluateStemLabState(mission: StemLabMissionInput, labState: StemLabMap): StemLabCheckResult {
   const rule = isStringKeyedMap(mission.winCondition) ? mission.winCondition : new Map<string, unknown>();
   const state = isStringKeyedMap(labState) ? labState : new Map<string, unknown>();
-  switch (textForm(readKey(rule, 'type'))) {
+  switch (textForm(readStemLabKey(rule, 'type'))) {
     case 'physics_circuit':
       return checkCircuit(rule, state);
     case 'math_grapher':
