@@ -8,6 +8,7 @@
  * heavy calls (sorting two thousand elements a thousand times) ends with a message instead of
  * holding the interface thread.
  */
+import { parseFloatLiteral } from '../../models/json-readers';
 import { _PyRuntimeError } from './mini-python-tokens';
 import {
   _PyBuiltin,
@@ -25,7 +26,6 @@ import {
   kMaxStringLength,
   type PyValue,
   PyWorkMeter,
-  parseFloatText,
   pythonPower,
   readTruncatedInt,
   scaledRound,
@@ -140,7 +140,7 @@ function toInt(value: PyValue, meter: PyWorkMeter): PyValue {
     meter.touch(value.length);
     const integer = parseIntegerText(value);
     if (integer !== null) return integer;
-    const real = parseFloatText(value);
+    const real = parseFloatLiteral(value);
     if (real !== null) return truncToInt(real);
   }
   throw new _PyRuntimeError(`Không thể chuyển "${shownInMessage(value, meter)}" sang int`);
@@ -150,7 +150,7 @@ function toFloat(value: PyValue, meter: PyWorkMeter): PyValue {
   if (isNumber(value)) return asDouble(value);
   if (typeof value === 'string') {
     meter.touch(value.length);
-    const real = parseFloatText(value);
+    const real = parseFloatLiteral(value);
     if (real !== null) return real;
   }
   throw new _PyRuntimeError(`Không thể chuyển "${shownInMessage(value, meter)}" sang float`);

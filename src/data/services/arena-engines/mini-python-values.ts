@@ -11,6 +11,7 @@
  * texts) is counted on a `PyWorkMeter`, so that a loop over heavy operations ends as
  * deterministically as a loop of many steps.
  */
+import { parseFloatLiteral } from '../../models/json-readers';
 import type { _PyStmt } from './mini-python-syntax';
 import { _PyRuntimeError } from './mini-python-tokens';
 
@@ -94,14 +95,6 @@ export class PyWorkMeter {
 // ---------------------------------------------------------------------------------------------
 // Numeric reading and conversions
 
-const FLOAT_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^[+-]?(?:Infinity|NaN)$/;
-
-/** A decimal floating-point text, trimmed; null when it is not one. */
-export function parseFloatText(text: string): number | null {
-  const trimmed = text.trim();
-  return FLOAT_TEXT.test(trimmed) ? Number(trimmed) : null;
-}
-
 /** `asDouble`: reading a value as a number never fails; a long text costs its length in work. */
 export function asDouble(value: PyValue, meter?: PyWorkMeter): number {
   switch (typeof value) {
@@ -113,7 +106,7 @@ export function asDouble(value: PyValue, meter?: PyWorkMeter): number {
       return value ? 1 : 0;
     case 'string':
       meter?.touch(value.length);
-      return parseFloatText(value) ?? 0;
+      return parseFloatLiteral(value) ?? 0;
     default:
       return 0;
   }
