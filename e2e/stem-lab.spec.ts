@@ -5,7 +5,6 @@
  * wide. It drives the STEM lab harness page (e2e/stem-lab-harness), built here and served from
  * a loopback port of its own.
  */
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { build, type PreviewServer, preview } from 'vite';
@@ -15,23 +14,12 @@ const harnessConfig = fileURLToPath(new URL('./stem-lab-harness/vite.config.ts',
 let server: PreviewServer;
 let origin: string;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   await build({ configFile: harnessConfig, logLevel: 'warn' });
-  const port = await freePort();
-  server = await preview({ configFile: harnessConfig, preview: { host: '127.0.0.1', port, strictPort: true } });
-  origin = `http://127.0.0.1:${port}`;
+  server = await preview({ configFile: harnessConfig, preview: { host: '127.0.0.1', port: 0 } });
+  const address = server.httpServer.address();
+  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 });
 
 test.afterAll(async () => {

@@ -5,7 +5,6 @@
 // beside them, on the harness page (e2e/stem-lab-harness), built and served on loopback here.
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
-import { freePort } from '../lib.mjs';
 
 const harnessConfig = fileURLToPath(new URL('../../e2e/stem-lab-harness/vite.config.ts', import.meta.url));
 const REPEATS = Number(process.env.BENCH_STEM_LAB_REPEATS ?? 9);
@@ -49,8 +48,8 @@ async function measure(page) {
 /** Runs the measurements in the given browser and prints one table and one JSON line. */
 export async function benchStemLab(browser) {
   await build({ configFile: harnessConfig, logLevel: 'warn' });
-  const port = await freePort();
-  const server = await preview({ configFile: harnessConfig, preview: { host: '127.0.0.1', port, strictPort: true } });
+  const server = await preview({ configFile: harnessConfig, preview: { host: '127.0.0.1', port: 0 } });
+  const { port } = server.httpServer.address();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();

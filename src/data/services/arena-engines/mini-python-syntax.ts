@@ -188,6 +188,10 @@ export function nestingTooDeepMessage(line: number): string {
 
 const AUGMENTED_OPS: ReadonlySet<string> = new Set(['+=', '-=', '*=', '/=', '//=', '%=']);
 const COMPARE_OPS: ReadonlySet<string> = new Set(['==', '!=', '<', '<=', '>', '>=']);
+const OR: ReadonlySet<string> = new Set(['or']);
+const AND: ReadonlySet<string> = new Set(['and']);
+const ADDITIVE: ReadonlySet<string> = new Set(['+', '-']);
+const MULTIPLICATIVE: ReadonlySet<string> = new Set(['*', '/', '//', '%']);
 const INT64_MAX = (1n << 63n) - 1n;
 
 /** A number token's value: a float when it has a point, else an int, or a float past 64 bits. */
@@ -402,28 +406,28 @@ export class _PyParser {
     return { kind: '_ListExpr', items, isTuple: true };
   }
 
-  private _parseOr(): _PyExpr {
-    let left = this._parseAnd();
+  /** Operands joined from the left by any of `ops`; every link is one level deeper. */
+  private _parseChain(type: _TokType, ops: ReadonlySet<string>, operand: () => _PyExpr): _PyExpr {
+    let left = operand();
     let links = 0;
-    while (this._isNext(_TokType.keyword, 'or')) {
-      this._enter(this._consume().line);
+    for (;;) {
+      const token = this._peek();
+      if (token.type !== type || !ops.has(token.text)) break;
+      this._consume();
+      this._enter(token.line);
       links++;
-      left = { kind: '_BinaryExpr', op: 'or', left, right: this._parseAnd() };
+      left = { kind: '_BinaryExpr', op: token.text as _BinaryOp, left, right: operand() };
     }
     this._leave(links);
     return left;
   }
 
+  private _parseOr(): _PyExpr {
+    return this._parseChain(_TokType.keyword, OR, () => this._parseAnd());
+  }
+
   private _parseAnd(): _PyExpr {
-    let left = this._parseNot();
-    let links = 0;
-    while (this._isNext(_TokType.keyword, 'and')) {
-      this._enter(this._consume().line);
-      links++;
-      left = { kind: '_BinaryExpr', op: 'and', left, right: this._parseNot() };
-    }
-    this._leave(links);
-    return left;
+    return this._parseChain(_TokType.keyword, AND, () => this._parseNot());
   }
 
   private _parseNot(): _PyExpr {
@@ -471,38 +475,11 @@ export class _PyParser {
   }
 
   private _parseAddSub(): _PyExpr {
-    let left = this._parseMulDiv();
-    let links = 0;
-    for (;;) {
-      const token = this._peek();
-      if (token.type !== _TokType.op || (token.text !== '+' && token.text !== '-')) break;
-      this._consume();
-      this._enter(token.line);
-      links++;
-      left = { kind: '_BinaryExpr', op: token.text, left, right: this._parseMulDiv() };
-    }
-    this._leave(links);
-    return left;
+    return this._parseChain(_TokType.op, ADDITIVE, () => this._parseMulDiv());
   }
 
   private _parseMulDiv(): _PyExpr {
-    let left = this._parseUnary();
-    let links = 0;
-    for (;;) {
-      const token = this._peek();
-      if (
-        token.type !== _TokType.op ||
-        (token.text !== '*' && token.text !== '/' && token.text !== '//' && token.text !== '%')
-      ) {
-        break;
-      }
-      this._consume();
-      this._enter(token.line);
-      links++;
-      left = { kind: '_BinaryExpr', op: token.text, left, right: this._parseUnary() };
-    }
-    this._leave(links);
-    return left;
+    return this._parseChain(_TokType.op, MULTIPLICATIVE, () => this._parseUnary());
   }
 
   private _parseUnary(): _PyExpr {

@@ -8,28 +8,14 @@ import {
   orbitCheckPositions,
   type StemLabMissionInput,
 } from './stem-lab-checks';
+import { seedSimulatorMission } from './stem-lab-seed-missions.fixture';
 
-const circuit: StemLabMissionInput = {
-  winCondition: {
-    type: 'physics_circuit',
-    requireSwitchClosed: true,
-    requiredTopology: 'series',
-    targetMetric: 'currentTotal',
-    targetValue: 1.5,
-    tolerance: 0.05,
-    unit: 'A',
-  },
-};
+// The built-in missions: series circuit 12 V, R1 4 Ω, 1.5 A ± 0.05 A; parabola with a < 0,
+// vertex (1, 4) and two roots; solar eclipse at 1 AU.
+const circuit = seedSimulatorMission('seed-sim-phy');
+const grapher = seedSimulatorMission('seed-sim-math');
+const eclipse = seedSimulatorMission('seed-sim-solar');
 const circuitState = { topology: 'series', switchClosed: true, voltage: 12, r1: 4, r2: 8 };
-
-const grapher: StemLabMissionInput = {
-  winCondition: {
-    type: 'math_grapher',
-    requireSignA: 'negative',
-    targetVertex: { x: 1, y: 4, tolerance: 0.1 },
-    targetRootsCount: 2,
-  },
-};
 
 const ironOxide: StemLabMissionInput = {
   winCondition: { type: 'chemistry_balance', requireMinimalCoprime: true },
@@ -45,8 +31,6 @@ const ironOxide: StemLabMissionInput = {
     ],
   },
 };
-
-const eclipse: StemLabMissionInput = { winCondition: { type: 'solar_eclipse', mode: 'solar_eclipse' } };
 
 const check = (mission: StemLabMissionInput, state: Record<string, unknown>) => evaluateStemLabState(mission, state);
 
