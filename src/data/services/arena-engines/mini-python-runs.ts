@@ -46,8 +46,13 @@ export interface MiniPythonTestCase {
 export const kStackOverflowMessage =
   'Chương trình lồng nhau hoặc gọi hàm quá sâu, vượt quá bộ nhớ của máy (tràn ngăn xếp).';
 
+/** V8 throws a RangeError; other engines an InternalError of "too much recursion". */
 function isStackOverflow(error: unknown): boolean {
-  return error instanceof RangeError && /call stack|recursion/i.test(error.message);
+  return (
+    error instanceof Error &&
+    (error.name === 'RangeError' || error.name === 'InternalError') &&
+    /call stack|recursion/i.test(error.message)
+  );
 }
 
 /** The message of a failure that is not one of the interpreter's own. */

@@ -213,6 +213,7 @@ describe('hostile lab states and missions', () => {
       'Các hệ số phải là số nguyên dương >= 1.',
     ],
     ['a win condition without type', { winCondition: {} }, circuitState, unknownType],
+    ['a mission that is no object', null as unknown as StemLabMissionInput, circuitState, unknownType],
     ['a win condition that is no map', { winCondition: null as unknown as Record<string, unknown> }, {}, unknownType],
     [
       'a state that is no map',

@@ -236,7 +236,7 @@ function atomCount(value: unknown): number {
 }
 
 function checkBalance(mission: StemLabMissionInput, state: StemLabMap): StemLabCheckResult {
-  const reaction = mission.reactionSpec;
+  const reaction = mission?.reactionSpec;
   if (reaction === undefined || reaction === null) return fail('Thiếu dữ liệu phương trình phản ứng.');
   const reactants = Array.isArray(reaction.reactants) ? reaction.reactants : [];
   const products = Array.isArray(reaction.products) ? reaction.products : [];
@@ -305,7 +305,7 @@ function checkPeriodic(rule: StemLabMap, state: StemLabMap): StemLabCheckResult 
 
 /** `evaluateStemLabState`: the feedback line and whether the state solves the mission. Never throws. */
 export function evaluateStemLabState(mission: StemLabMissionInput, labState: StemLabMap): StemLabCheckResult {
-  const rule = isStringKeyedMap(mission.winCondition) ? mission.winCondition : new Map<string, unknown>();
+  const rule = isStringKeyedMap(mission?.winCondition) ? mission.winCondition : new Map<string, unknown>();
   const state = isStringKeyedMap(labState) ? labState : new Map<string, unknown>();
   switch (textForm(readStemLabKey(rule, 'type'))) {
     case 'physics_circuit':
