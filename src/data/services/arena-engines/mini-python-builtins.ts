@@ -70,9 +70,9 @@ export const kBuiltinNames = [
 ] as const;
 
 export const kMaxPrintedLines = 200;
-export const kOutputLimitMessage = 'Đầu ra print() vượt quá giới hạn an toàn (200 dòng / 16000 ký tự)';
+const kOutputLimitMessage = 'Đầu ra print() vượt quá giới hạn an toàn (200 dòng / 16000 ký tự)';
 const kMathFunctionNames: ReadonlySet<string> = new Set(['sqrt', 'floor', 'ceil', 'pow', 'gcd', 'fabs']);
-export const kMathModule = new _PyModule('math');
+const kMathModule = new _PyModule('math');
 const kRangeLimit = kMaxListLength + 1;
 const FLOAT_BOUND = 9e15;
 

@@ -42,7 +42,7 @@ import {
 
 export const kMaxSteps = 5000;
 export const kMaxCallDepth = 64;
-export const kStepLimitMessage = `Chương trình vượt quá giới hạn ${kMaxSteps} bước (có thể đang bị vòng lặp vô hạn while True).`;
+const kStepLimitMessage = `Chương trình vượt quá giới hạn ${kMaxSteps} bước (có thể đang bị vòng lặp vô hạn while True).`;
 
 export class _BreakSignal {}
 export class _ContinueSignal {}

@@ -182,7 +182,7 @@ export type _PyExpr =
 /** Far deeper than any mission program nests. */
 export const kMaxNestingDepth = 100;
 
-export function nestingTooDeepMessage(line: number): string {
+function nestingTooDeepMessage(line: number): string {
   return `Chương trình lồng nhau quá sâu (tối đa ${kMaxNestingDepth} cấp ngoặc, phép toán hoặc khối lệnh) tại dòng ${line}`;
 }
 
@@ -613,9 +613,4 @@ export class _PyParser {
     this._expect(_TokType.op, ']');
     return { kind: '_ListExpr', items, isTuple: false };
   }
-}
-
-/** Tokens to statements; raises `_PyRuntimeError` at the first error. */
-export function parsePythonTokens(tokens: readonly _Tok[]): _PyStmt[] {
-  return new _PyParser(tokens).parseProgram();
 }

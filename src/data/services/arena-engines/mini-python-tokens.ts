@@ -39,7 +39,7 @@ export interface _Tok {
   readonly line: number;
 }
 
-export const kPythonKeywords: ReadonlySet<string> = new Set([
+const kPythonKeywords: ReadonlySet<string> = new Set([
   'if',
   'elif',
   'else',
@@ -86,7 +86,7 @@ function lineOfIndex(source: string, index: number): number {
   return line;
 }
 
-export function sourceTooLongMessage(line: number): string {
+function sourceTooLongMessage(line: number): string {
   return `Chương trình vượt quá giới hạn ${kMaxSourceLength} ký tự tại dòng ${line}`;
 }
 

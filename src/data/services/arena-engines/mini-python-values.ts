@@ -57,8 +57,6 @@ export const INT64_MIN = -(1n << 63n);
 export const INT64_MAX = (1n << 63n) - 1n;
 const WRAP_BOUND = 9e15;
 
-export const isInt = (value: PyValue): value is bigint => typeof value === 'bigint';
-export const isFloat = (value: PyValue): value is number => typeof value === 'number';
 /** An int or a float; a bool is not a number here. */
 export const isNumber = (value: PyValue): value is bigint | number =>
   typeof value === 'bigint' || typeof value === 'number';
@@ -78,9 +76,9 @@ export const kMaxWorkUnits = 2_000_000;
 /** Nesting of lists that equality follows before it gives up, as CPython's recursion limit does. */
 export const kMaxCompareDepth = 1000;
 
-export const kWorkLimitMessage = `Chương trình xử lý quá nhiều dữ liệu (vượt giới hạn ${kMaxWorkUnits} phần tử), hãy giảm số vòng lặp hoặc kích thước danh sách.`;
+const kWorkLimitMessage = `Chương trình xử lý quá nhiều dữ liệu (vượt giới hạn ${kMaxWorkUnits} phần tử), hãy giảm số vòng lặp hoặc kích thước danh sách.`;
 export const kDisplayTooLongMessage = `Chuỗi vượt quá giới hạn ${kMaxDisplayLength} ký tự`;
-export const kCompareTooDeepMessage = `So sánh danh sách lồng nhau quá sâu (tối đa ${kMaxCompareDepth} cấp)`;
+const kCompareTooDeepMessage = `So sánh danh sách lồng nhau quá sâu (tối đa ${kMaxCompareDepth} cấp)`;
 
 export class PyWorkMeter {
   used = 0;
@@ -321,7 +319,7 @@ export function toDisplay(value: PyValue, reprStrings = false, meter?: PyWorkMet
 // ---------------------------------------------------------------------------------------------
 // Iteration
 
-export const kNotIterableMessage = 'Đối tượng này không thể duyệt vòng lặp';
+const kNotIterableMessage = 'Đối tượng này không thể duyệt vòng lặp';
 
 /** `toIterableList`: a copy of a list, or a string's code units; anything else raises. */
 export function toIterableList(value: PyValue, meter?: PyWorkMeter): PyValue[] {
@@ -340,10 +338,10 @@ export function toIterableList(value: PyValue, meter?: PyWorkMeter): PyValue[] {
 // Operators
 
 export const kListTooLongMessage = `Danh sách vượt quá giới hạn ${kMaxListLength} phần tử`;
-export const kStringTooLongMessage = `Chuỗi vượt quá giới hạn ${kMaxStringLength} ký tự`;
-export const kZeroDivisionMessage = 'Lỗi chia cho 0 (ZeroDivisionError)';
-export const kExponentLimitMessage = 'Số mũ vượt quá giới hạn an toàn (1000)';
-export const kPowerResultMessage = 'Kết quả lũy thừa vượt quá giới hạn số thực';
+const kStringTooLongMessage = `Chuỗi vượt quá giới hạn ${kMaxStringLength} ký tự`;
+const kZeroDivisionMessage = 'Lỗi chia cho 0 (ZeroDivisionError)';
+const kExponentLimitMessage = 'Số mũ vượt quá giới hạn an toàn (1000)';
+const kPowerResultMessage = 'Kết quả lũy thừa vượt quá giới hạn số thực';
 
 /** The power rule shared by "**" and math.pow. */
 export function pythonPower(left: PyValue, right: PyValue, meter?: PyWorkMeter): PyValue {
