@@ -1,118 +1,371 @@
 /**
- * In-app updates from the school's own server. This first version knows no release manifest
- * yet and answers every check as an app that is up to date; the manifest, the package download
- * and the install arrive with the update card. The state and its publication step are already
- * the ones the screens will watch.
+ * In-app updates from the school's own server. The service reads the installed app from the
+ * platform's "vn.kvo.vezarivu/ota" channel, fetches the edition's release manifest from the
+ * active server, picks the package that fits the device, downloads it with a size cap and a
+ * SHA-256 check (ota-package-download.ts) and hands it to the platform's installer.
+ *
+ * Every address it touches is https on the active server's own host and port: an update is
+ * code the device will run, so it never comes from anywhere else. Every change of state goes
+ * through `_publish`, which the update card and banner watch through the controller.
  */
+import { AppBrandConfig } from '../../core/constants/brand-config';
 import { ChangeNotifier } from '../../core/utils/change-notifier';
+import { createSha256 } from '../../core/utils/sha256';
+import type { NativeChannel } from '../../platform/channels';
 import type { Clock } from '../../platform/clock';
+import type { FileStore } from '../../platform/files';
+import { decodeUtf8, type HttpClient } from '../../platform/http';
+import type { BuildSettings } from '../../platform/platform';
+import { isJsonMap } from '../models/json-readers';
+import {
+  OTA_DEBUG_VERSION_CODE,
+  OTA_MAX_PACKAGE_BYTES,
+  OTA_SHA256_PATTERN,
+  OtaInstalledInfo,
+  OtaManifest,
+  type OtaTrackInfo,
+  type OtaUpdateState,
+  type OtaUpdateStateChanges,
+  OtaUpdateState as OtaUpdateStateClass,
+  otaPackageFileName,
+  selectUpdateTrack,
+} from '../models/ota-models';
 import type { ServerProfile } from '../models/server-profile';
+import { downloadSelectedUpdate, installDownloadedUpdate } from './ota-package-download';
+import { allowedUpdateAddress, describeOtaFailure, OtaFailure, otaMessages } from './ota-update-rules';
 
-export type OtaUpdateStatus =
-  | 'idle'
-  | 'checking'
-  | 'upToDate'
-  | 'available'
-  | 'downloading'
-  | 'verifying'
-  | 'readyToInstall'
-  | 'needsPermission'
-  | 'error';
+export type { OtaUpdateState, OtaUpdateStatus } from '../models/ota-models';
 
-export interface OtaUpdateState {
-  readonly status: OtaUpdateStatus;
-  readonly downloadProgress: number;
-  readonly downloadedBytes: number;
-  readonly totalBytes: number;
-  readonly downloadedApkPath: string | null;
-  /** The Vietnamese line of the update card. */
-  readonly message: string | null;
-  /** Milliseconds since the epoch at the end of the last check. */
-  readonly lastCheckedAt: number | null;
-}
-
-const initialState: OtaUpdateState = Object.freeze({
-  status: 'idle',
-  downloadProgress: 0,
-  downloadedBytes: 0,
-  totalBytes: 0,
-  downloadedApkPath: null,
-  message: null,
-  lastCheckedAt: null,
-});
-
-const BANNER_STATUSES: ReadonlySet<OtaUpdateStatus> = new Set([
-  'available',
-  'downloading',
-  'verifying',
-  'readyToInstall',
-  'needsPermission',
-]);
-
-export function otaStateHasBanner(state: OtaUpdateState): boolean {
-  return BANNER_STATUSES.has(state.status);
-}
-
-const INSTALLED_VERSION_NAME = '1.0.0';
+export const OTA_FOLDER = 'temp/ota';
+export const STANDARD_MANIFEST_PATH = '/ota/standard-release.json';
+export const VORDA_MANIFEST_PATH = '/ota/vorda-release.json';
+export const MANIFEST_TIMEOUT_MS = 12_000;
+/** A release manifest is a few hundred bytes; a server answering megabytes is not answering one. */
+export const MANIFEST_MAX_BYTES = 1_048_576;
 
 export interface OtaCheckOptions {
   readonly autoDownload?: boolean;
   readonly silent?: boolean;
 }
 
-export class OtaUpdateService extends ChangeNotifier {
-  private _state: OtaUpdateState = initialState;
+export interface OtaUpdateServiceDeps {
+  readonly http: HttpClient;
+  readonly channel: NativeChannel;
+  readonly files: FileStore;
+  readonly clock: Clock;
+  readonly buildSettings: Pick<BuildSettings, 'edition' | 'vordaAppId'>;
+}
 
-  constructor(private readonly _clock: Clock) {
+export class OtaUpdateService extends ChangeNotifier {
+  readonly _http: HttpClient;
+  readonly _channel: NativeChannel;
+  readonly _files: FileStore;
+  readonly _clock: Clock;
+  readonly _brand: AppBrandConfig;
+  readonly _vordaAppId: string;
+  _state: OtaUpdateState = OtaUpdateStateClass.initial;
+  _checking = false;
+  _downloading = false;
+
+  constructor(deps: OtaUpdateServiceDeps) {
     super();
+    this._http = deps.http;
+    this._channel = deps.channel;
+    this._files = deps.files;
+    this._clock = deps.clock;
+    this._brand = AppBrandConfig.fromBuildSettings(deps.buildSettings);
+    this._vordaAppId = deps.buildSettings.vordaAppId;
   }
 
   get state(): OtaUpdateState {
     return this._state;
   }
 
-  /** No installed-app information is read yet. */
-  async loadInstalledInfo(): Promise<null> {
-    return null;
+  /** The manifest of the edition this build is. */
+  get defaultManifestPath(): string {
+    return this._brand.isVorda ? VORDA_MANIFEST_PATH : STANDARD_MANIFEST_PATH;
   }
 
+  _publish(changes: OtaUpdateStateChanges): void {
+    this._state = this._state.copyWith(changes);
+    this.notifyListeners();
+  }
+
+  /** The installed app as the platform tells it; what the state holds when it cannot. */
+  async loadInstalledInfo(): Promise<OtaInstalledInfo | null> {
+    try {
+      const answer = await this._channel.invoke('getAppInfo');
+      if (!isJsonMap(answer)) return this._state.installedInfo;
+      const info = OtaInstalledInfo.fromJson(answer);
+      this._publish({ installedInfo: info });
+      return info;
+    } catch {
+      return this._state.installedInfo;
+    }
+  }
+
+  /**
+   * Asks whether installs from this app are allowed. A user who granted it in the system
+   * settings while a downloaded package waited sees that package become installable.
+   */
   async refreshInstallPermission(): Promise<boolean> {
-    return true;
+    const info = this._state.installedInfo;
+    let allowed = info?.canRequestPackageInstalls ?? true;
+    try {
+      const answer = await this._channel.invoke('canRequestPackageInstalls');
+      if (typeof answer === 'boolean') allowed = answer;
+    } catch {
+      // The fallback stands.
+    }
+    if (info !== null && info.canRequestPackageInstalls !== allowed) {
+      const becameReady = allowed && this._state.status === 'needsPermission' && this._state.downloadedApkPath !== null;
+      this._publish({
+        installedInfo: info.copyWith({ canRequestPackageInstalls: allowed }),
+        ...(becameReady ? { status: 'readyToInstall', message: otaMessages.permissionGranted } : {}),
+      });
+    }
+    return allowed;
   }
 
-  async openInstallPermissionSettings(): Promise<void> {}
+  async openInstallPermissionSettings(): Promise<void> {
+    try {
+      await this._channel.invoke('openInstallPermissionSettings');
+    } catch {
+      // Nothing to show: the card keeps its button.
+    }
+  }
 
   async checkForUpdate(profile: ServerProfile, options: OtaCheckOptions = {}): Promise<OtaUpdateState> {
     const silent = options.silent ?? false;
+    const autoDownload = options.autoDownload ?? false;
+    if (this._checking || this._downloading) return this._state;
     if (profile.mode.id === 'offline') {
+      if (!silent) this._publish({ status: 'error', message: otaMessages.offline });
+      return this._state;
+    }
+    const installed = this._state.installedInfo ?? (await this.loadInstalledInfo());
+    const isTablet = this._brand.isVorda || (installed !== null && installed.packageName === this._vordaAppId);
+    const manifestUrl = allowedUpdateAddress(profile, isTablet ? VORDA_MANIFEST_PATH : this.defaultManifestPath);
+    if (manifestUrl === null) {
+      if (!silent) this._publish({ status: 'error', message: otaMessages.httpsRequired });
+      return this._state;
+    }
+    this._checking = true;
+    try {
+      if (!silent) this._publish({ status: 'checking', clearMessage: true });
+      return await this._check(profile, manifestUrl, installed, isTablet, { silent, autoDownload });
+    } catch (error) {
       if (!silent) {
         this._publish({
           status: 'error',
-          message: 'Đang ở chế độ Ngoại tuyến — bật Cloud hoặc TavoBox LAN để kiểm tra.',
+          message: otaMessages.checkFailedPrefix + describeOtaFailure(error),
+          lastCheckedAt: this._clock.now(),
+        });
+      }
+      return this._state;
+    } finally {
+      this._checking = false;
+    }
+  }
+
+  private async _check(
+    profile: ServerProfile,
+    manifestUrl: URL,
+    installed: OtaInstalledInfo | null,
+    isTablet: boolean,
+    options: { readonly silent: boolean; readonly autoDownload: boolean },
+  ): Promise<OtaUpdateState> {
+    const { silent } = options;
+    const line = (message: string) => (silent ? undefined : message);
+    const installedName = installed?.versionName ?? '1.0.0';
+    const installedCode = installed?.versionCode ?? 1;
+    if (installedCode >= OTA_DEBUG_VERSION_CODE) {
+      this._publish({
+        status: 'upToDate',
+        clearSelectedTrack: true,
+        message: line(otaMessages.debugBuild(installedName)),
+        lastCheckedAt: this._clock.now(),
+      });
+      return this._state;
+    }
+
+    const fetched = await this._fetchManifest(manifestUrl);
+    if (!fetched.ok) {
+      if (!silent) {
+        this._publish({
+          status: 'error',
+          message: otaMessages.checkHttpStatus(fetched.status),
+          lastCheckedAt: this._clock.now(),
         });
       }
       return this._state;
     }
+    const manifest = fetched.manifest;
+
+    const channel = isTablet ? 'vorda' : 'standard';
+    const installedPackage = installed?.packageName ?? '';
+    if (manifest.channel !== channel || installedPackage.length === 0 || manifest.packageName !== installedPackage) {
+      this._publish({
+        status: 'upToDate',
+        manifest,
+        clearSelectedTrack: true,
+        message: line(otaMessages.noMatchingPackage),
+        lastCheckedAt: this._clock.now(),
+      });
+      return this._state;
+    }
+    const installedBase = installed?.baseVersionCode ?? 1;
+    if (installedBase >= manifest.baseVersionCode) {
+      this._publish({
+        status: 'upToDate',
+        manifest,
+        clearSelectedTrack: true,
+        clearDownloadedApkPath: true,
+        message: line(otaMessages.latest(installedName)),
+        lastCheckedAt: this._clock.now(),
+      });
+      return this._state;
+    }
+
+    const track = selectUpdateTrack(manifest, installed?.supportedAbis ?? []);
+    if (track === null || !isAcceptableTrack(track, installedCode, profile)) {
+      if (!silent) {
+        this._publish({
+          status: 'error',
+          manifest,
+          clearSelectedTrack: true,
+          message: otaMessages.unsafePackage,
+          lastCheckedAt: this._clock.now(),
+        });
+      }
+      return this._state;
+    }
+
+    const packagePath = this._packagePath(track, manifest);
+    if (await this._files.exists(packagePath)) {
+      if ((await this._computeFileSha256(packagePath)) === track.sha256) {
+        const allowed = await this.refreshInstallPermission();
+        this._publish({
+          status: allowed ? 'readyToInstall' : 'needsPermission',
+          message: allowed
+            ? otaMessages.ready(manifest.versionName)
+            : otaMessages.foundNeedsPermission(manifest.versionName),
+          manifest,
+          selectedTrack: track,
+          downloadedApkPath: packagePath,
+          downloadProgress: 1,
+          downloadedBytes: track.sizeBytes,
+          totalBytes: track.sizeBytes,
+          lastCheckedAt: this._clock.now(),
+        });
+        return this._state;
+      }
+      await this._files.delete(packagePath).catch(() => undefined);
+    }
     this._publish({
-      status: 'upToDate',
-      downloadedApkPath: null,
-      message: silent ? this._state.message : `Bạn đang dùng phiên bản mới nhất (${INSTALLED_VERSION_NAME}).`,
+      status: 'available',
+      manifest,
+      selectedTrack: track,
+      downloadProgress: 0,
+      downloadedBytes: 0,
+      totalBytes: track.sizeBytes,
+      clearDownloadedApkPath: true,
+      message: otaMessages.available(manifest.versionName),
       lastCheckedAt: this._clock.now(),
     });
-    return this._state;
+    return options.autoDownload ? this.downloadSelectedUpdate(profile, { silent }) : this._state;
   }
 
-  /** Nothing is ever selected for download yet. */
-  async downloadSelectedUpdate(_profile: ServerProfile, _options: { readonly silent?: boolean } = {}) {
-    return this._state;
+  /** The manifest, read with a byte cap; a status outside 2xx answers the status. */
+  private async _fetchManifest(
+    url: URL,
+  ): Promise<{ readonly ok: true; readonly manifest: OtaManifest } | { readonly ok: false; readonly status: number }> {
+    const deadline = new AbortController();
+    const timer = this._clock.setTimeout(() => deadline.abort(), MANIFEST_TIMEOUT_MS);
+    try {
+      const response = await this._http.stream({
+        url: url.href,
+        headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+        headTimeoutMs: MANIFEST_TIMEOUT_MS,
+        idleTimeoutMs: MANIFEST_TIMEOUT_MS,
+        signal: deadline.signal,
+      });
+      if (response.status < 200 || response.status > 299) {
+        response.cancel();
+        return { ok: false, status: response.status };
+      }
+      if (response.contentLength !== null && response.contentLength > MANIFEST_MAX_BYTES) {
+        response.cancel();
+        throw new OtaFailure('tệp manifest lớn hơn 1 MB');
+      }
+      const parts: Uint8Array[] = [];
+      let received = 0;
+      for await (const chunk of response.chunks) {
+        received += chunk.byteLength;
+        if (received > MANIFEST_MAX_BYTES) {
+          response.cancel();
+          throw new OtaFailure('tệp manifest lớn hơn 1 MB');
+        }
+        parts.push(chunk);
+      }
+      const bytes = new Uint8Array(received);
+      let offset = 0;
+      for (const part of parts) {
+        bytes.set(part, offset);
+        offset += part.byteLength;
+      }
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(decodeUtf8(bytes)) as unknown;
+      } catch {
+        throw new OtaFailure(otaMessages.invalidJson);
+      }
+      if (!isJsonMap(decoded)) throw new OtaFailure(otaMessages.invalidJson);
+      return { ok: true, manifest: OtaManifest.fromJson(decoded) };
+    } finally {
+      this._clock.clear(timer);
+    }
   }
 
-  async installDownloadedUpdate(): Promise<boolean> {
-    return false;
+  _packagePath(track: OtaTrackInfo, manifest: OtaManifest): string {
+    return `${OTA_FOLDER}/${otaPackageFileName(track, manifest)}`;
   }
 
-  private _publish(changes: Partial<OtaUpdateState>): void {
-    this._state = Object.freeze({ ...this._state, ...changes });
-    this.notifyListeners();
+  /** Lower-case hexadecimal SHA-256 of a file, read in chunks; empty when there is no file. */
+  async _computeFileSha256(path: string): Promise<string> {
+    const chunks = await this._files.readChunks(path);
+    if (chunks === null) return '';
+    const hash = createSha256();
+    for await (const chunk of chunks) hash.update(chunk);
+    return hash.hexDigest();
   }
+
+  /** Deletes every file of the update folder but the one named; never fails. */
+  async _cleanupStaleOtaFiles(keepName: string): Promise<void> {
+    try {
+      for (const entry of await this._files.list(OTA_FOLDER)) {
+        if (!entry.isDirectory && entry.name !== keepName) await this._files.delete(entry.path).catch(() => undefined);
+      }
+    } catch {
+      // A folder that cannot be listed holds nothing we could remove.
+    }
+  }
+
+  downloadSelectedUpdate(profile: ServerProfile, options: { readonly silent?: boolean } = {}): Promise<OtaUpdateState> {
+    return downloadSelectedUpdate(this, profile, options.silent ?? false);
+  }
+
+  installDownloadedUpdate(): Promise<boolean> {
+    return installDownloadedUpdate(this);
+  }
+}
+
+/** A track that may be downloaded: a well-formed hash, newer, within the cap, from an allowed address. */
+export function isAcceptableTrack(track: OtaTrackInfo, installedVersionCode: number, profile: ServerProfile): boolean {
+  return (
+    OTA_SHA256_PATTERN.test(track.sha256) &&
+    track.versionCode > installedVersionCode &&
+    track.sizeBytes <= OTA_MAX_PACKAGE_BYTES &&
+    allowedUpdateAddress(profile, track.url) !== null
+  );
 }

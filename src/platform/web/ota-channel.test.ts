@@ -8,7 +8,12 @@ describe('web update channel', () => {
     ['vezarivu', 'vn.kvo.vezarivu'],
     ['vorda', 'vn.kvo.vezarivu.vorda'],
   ] as const)('the %s edition reports its own application id and the build version', async (edition, appId) => {
-    const channel = createWebOtaChannel({ ...DEFAULT_BUILD_SETTINGS, edition, appVersionName: '1.4.0', appVersionCode: 9 });
+    const channel = createWebOtaChannel({
+      ...DEFAULT_BUILD_SETTINGS,
+      edition,
+      appVersionName: '1.4.0',
+      appVersionCode: 9,
+    });
     expect(await channel.invoke('getAppInfo')).toEqual({
       packageName: appId,
       versionName: '1.4.0',
@@ -23,9 +28,9 @@ describe('web update channel', () => {
   it.each(['installApk', 'openInstallPermissionSettings', 'toString', '__proto__'])(
     '"%s" is not implemented in a browser',
     async (method) => {
-      await expect(createWebOtaChannel(DEFAULT_BUILD_SETTINGS).invoke(method, { filePath: 'x' })).rejects.toBeInstanceOf(
-        ChannelNotImplementedError,
-      );
+      await expect(
+        createWebOtaChannel(DEFAULT_BUILD_SETTINGS).invoke(method, { filePath: 'x' }),
+      ).rejects.toBeInstanceOf(ChannelNotImplementedError);
     },
   );
 });
