@@ -55,6 +55,8 @@ export function ensureDebianPackages(packages) {
 
 export const CHROMIUM = { name: 'chromium', binary: 'chromium' };
 export const ESPEAK = { name: 'espeak-ng', binary: 'espeak-ng' };
+// The https demo and its tests make a self-signed certificate at start.
+export const OPENSSL = { name: 'openssl', binary: 'openssl' };
 
 export function freePort() {
   return new Promise((resolve, reject) => {

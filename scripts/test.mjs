@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildAll } from './build.mjs';
-import { CHROMIUM, ESPEAK, ensureDebianPackages, findChromium, freePort, root, run } from './lib.mjs';
+import { CHROMIUM, ESPEAK, ensureDebianPackages, findChromium, freePort, OPENSSL, root, run } from './lib.mjs';
 
 const reports = join(root, '.test-results');
 rmSync(reports, { recursive: true, force: true });
@@ -26,6 +26,7 @@ function readJson(path) {
 }
 
 if (!ensureDebianPackages([CHROMIUM])) failures.push('chromium');
+if (!ensureDebianPackages([OPENSSL])) failures.push('openssl');
 ensureDebianPackages([ESPEAK]);
 
 step('typecheck', run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']));
@@ -58,6 +59,7 @@ const chromium = findChromium();
 if (built && chromium) {
   const e2eReport = join(reports, 'playwright.json');
   const port = await freePort();
+  const httpsPort = await freePort();
   step(
     'browser tests',
     run(bin('playwright'), ['test'], {
@@ -65,6 +67,7 @@ if (built && chromium) {
         ...process.env,
         CHROMIUM_PATH: chromium,
         E2E_PORT: String(port),
+        E2E_HTTPS_PORT: String(httpsPort),
         PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
       },
     }),
