@@ -2,7 +2,7 @@
  * The build settings of a deployment. Every default points at the reference server on loopback,
  * so no build that forgets a setting ever talks to another address.
  */
-import capacitorConfig from '../../capacitor.config.json';
+import capacitorConfig from '../../capacitor.config.json' with { type: 'json' };
 import type { BuildSettings } from './platform';
 
 export const DEFAULT_BUILD_SETTINGS: BuildSettings = {

@@ -5,7 +5,6 @@
  * A partial file never survives a failure, and a package whose hash no longer matches is
  * deleted wherever it is found (before a download, after it, and before installing).
  */
-import { createSha256 } from '../../core/utils/sha256';
 import { ChannelNotImplementedError, ChannelPlatformError } from '../../platform/channels';
 import type { FileWriter } from '../../platform/files';
 import {
@@ -19,6 +18,7 @@ import {
   allowedUpdateAddress,
   describeOtaFailure,
   httpStatusFailure,
+  newSha256,
   OtaFailure,
   otaMessages,
 } from './ota-update-rules';
@@ -108,7 +108,7 @@ export async function downloadSelectedUpdate(
 
     writer = await files.openWrite(partPath);
     partCreated = true;
-    const hash = createSha256();
+    const hash = await newSha256();
     const throttle = { lastAt: 0, lastPercent: -1 };
     let received = 0;
     for await (const chunk of response.chunks) {

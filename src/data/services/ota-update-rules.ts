@@ -3,6 +3,7 @@
  * the fixed Vietnamese lines of the update card, and how a low-level failure is described
  * after them. Every description is Vietnamese: the card shows it to a child.
  */
+import type { Sha256Stream } from '../../core/utils/sha256';
 import { HttpError, httpStreamTexts } from '../../platform/http';
 import { OtaManifestError } from '../models/ota-models';
 import type { ServerProfile } from '../models/server-profile';
@@ -93,4 +94,10 @@ export function allowedUpdateAddress(profile: ServerProfile, pathOrUrl: string):
   if (target.hostname.toLowerCase() !== base.hostname.toLowerCase()) return null;
   const basePort = effectivePort(base, base.protocol.toLowerCase() === 'https:' ? 443 : 80);
   return effectivePort(target, 443) === basePort ? target : null;
+}
+
+/** The hash loads with the first package to check, not with the app's start. */
+export async function newSha256(): Promise<Sha256Stream> {
+  const { createSha256 } = await import('../../core/utils/sha256');
+  return createSha256();
 }

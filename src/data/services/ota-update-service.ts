@@ -10,7 +10,6 @@
  */
 import { AppBrandConfig } from '../../core/constants/brand-config';
 import { ChangeNotifier } from '../../core/utils/change-notifier';
-import { createSha256 } from '../../core/utils/sha256';
 import type { NativeChannel } from '../../platform/channels';
 import type { Clock } from '../../platform/clock';
 import type { FileStore } from '../../platform/files';
@@ -32,7 +31,7 @@ import {
 } from '../models/ota-models';
 import type { ServerProfile } from '../models/server-profile';
 import { downloadSelectedUpdate, installDownloadedUpdate } from './ota-package-download';
-import { allowedUpdateAddress, describeOtaFailure, OtaFailure, otaMessages } from './ota-update-rules';
+import { allowedUpdateAddress, describeOtaFailure, newSha256, OtaFailure, otaMessages } from './ota-update-rules';
 
 export type { OtaUpdateState, OtaUpdateStatus } from '../models/ota-models';
 
@@ -335,7 +334,7 @@ export class OtaUpdateService extends ChangeNotifier {
   async _computeFileSha256(path: string): Promise<string> {
     const chunks = await this._files.readChunks(path);
     if (chunks === null) return '';
-    const hash = createSha256();
+    const hash = await newSha256();
     for await (const chunk of chunks) hash.update(chunk);
     return hash.hexDigest();
   }

@@ -20,14 +20,16 @@ export const SOLEMN_FALLBACK_NOTE = 'Vùng ĐỎ: Đang khóa giao diện trang 
 export function AtmospherePickerSheet({ controller, onClose }: { controller: AppController; onClose: () => void }) {
   const width = useViewportWidth();
   const touchTarget = TavoBreakpoints.minTouchTarget(width);
+  // The resolved atmosphere is a new object on every call: the view selects its inputs and
+  // resolves it while drawing.
   const view = useController(controller, (c) => ({
-    atmosphere: c.resolveAtmosphere(),
     mode: c.portalUiMode,
     override: c.occasionOverride,
     fx: c.atmosphereFxEnabled,
     provinceId: c.activeProvinceId,
+    archetype: c.styleArchetype,
   }));
-  const { atmosphere } = view;
+  const atmosphere = controller.resolveAtmosphere();
   return (
     <div
       className="atmosphere"

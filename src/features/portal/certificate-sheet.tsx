@@ -99,9 +99,13 @@ function CertificateContent({
     provinceId: c.activeProvinceId,
     pagesToday: c.dailyReadPagesCount,
     arenaSessions: c.arenaHistory.length,
-    atmosphere: c.resolveAtmosphere(),
+    fx: c.atmosphereFxEnabled,
+    override: c.occasionOverride,
+    archetype: c.styleArchetype,
   }));
-  const { atmosphere, student } = view;
+  // A new object on every call: resolved while drawing, from the inputs selected above.
+  const atmosphere = controller.resolveAtmosphere();
+  const { student } = view;
   const province = getProvinceMeta(view.provinceId).shortName;
   const title = finishedBookTitle(bookTitle);
   const now = new Date(controller.platform.clock.now());
