@@ -33,14 +33,8 @@ describe('release manifest', () => {
   it.each([
     [{ baseVersionCode: '3' }, 'trường "baseVersionCode" không phải là số.'],
     [{ baseVersionCode: true }, 'trường "baseVersionCode" không phải là số.'],
-    [
-      { tracks: { universal: { url: '/a', versionCode: 'hai' } } },
-      'trường "versionCode" của gói "universal" không phải là số.',
-    ],
-    [
-      { tracks: { universal: { url: '/a', sizeBytes: [1] } } },
-      'trường "sizeBytes" của gói "universal" không phải là số.',
-    ],
+    [{ tracks: { universal: { url: '/a', versionCode: 'hai' } } }, 'trường "versionCode" không phải là số.'],
+    [{ tracks: { universal: { url: '/a', sizeBytes: [1] } } }, 'trường "sizeBytes" không phải là số.'],
   ])('a numeric key holding a non-number makes %j unreadable', (map, message) => {
     expect(() => OtaManifest.fromJson(map)).toThrow(new OtaManifestError(message));
   });

@@ -7,7 +7,8 @@
  * `Map` (a key such as "__proto__" is just a key); a numeric field holding anything but a
  * number makes the whole manifest unreadable rather than quietly reading as 0.
  */
-import { field, isJsonMap, type JsonMap, parseIntegerLiteral, readBool, readText, textForm } from './json-readers';
+import { FieldModel, type FieldsOf, fieldTable, stored } from './field-table';
+import { isJsonMap, type JsonMap, parseIntegerLiteral, readBool, readText, textForm } from './json-readers';
 
 /** The largest package the app accepts: 120 MiB. */
 export const OTA_MAX_PACKAGE_BYTES = 125_829_120;
@@ -42,63 +43,39 @@ export class OtaManifestError extends Error {
 }
 
 /** A number's integer part; absent or null gives 0; anything else makes the manifest unreadable. */
-function manifestInteger(map: JsonMap, key: string, where: string): number {
-  const value = field(map, key);
-  if (value === undefined || value === null) return 0;
+function manifestInteger(value: unknown, fallback: number, key: string): number {
+  if (value === undefined || value === null) return fallback;
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  throw new OtaManifestError(`trường "${key}"${where} không phải là số.`);
+  throw new OtaManifestError(`trường "${key}" không phải là số.`);
+}
+
+/** Each non-null element as trimmed text; empty ones dropped. */
+function abiList(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((abi) => abi !== null && abi !== undefined)
+    .map((abi) => textForm(abi).trim())
+    .filter((abi) => abi.length > 0);
 }
 
 // ---------------------------------------------------------------------------------------------
 // The installed app
 
-export interface OtaInstalledInfoFields {
-  readonly packageName: string;
-  readonly versionName: string;
-  readonly versionCode: number;
-  readonly supportedAbis: readonly string[];
-  readonly sdkInt: number;
-  readonly canRequestPackageInstalls: boolean;
-}
+const installedInfoTable = fieldTable({
+  packageName: stored(trimmedText, ''),
+  versionName: stored(trimmedText, '1.0.0'),
+  versionCode: stored(lenientInteger, 1),
+  supportedAbis: stored<readonly string[]>(abiList, []),
+  sdkInt: stored(lenientInteger, 0),
+  canRequestPackageInstalls: stored(readBool, false),
+});
 
-export class OtaInstalledInfo implements OtaInstalledInfoFields {
-  readonly packageName: string;
-  readonly versionName: string;
-  readonly versionCode: number;
-  readonly supportedAbis: readonly string[];
-  readonly sdkInt: number;
-  readonly canRequestPackageInstalls: boolean;
+export type OtaInstalledInfoFields = FieldsOf<typeof installedInfoTable>;
 
-  constructor(fields: OtaInstalledInfoFields) {
-    this.packageName = fields.packageName;
-    this.versionName = fields.versionName;
-    this.versionCode = fields.versionCode;
-    this.supportedAbis = Object.freeze([...fields.supportedAbis]);
-    this.sdkInt = fields.sdkInt;
-    this.canRequestPackageInstalls = fields.canRequestPackageInstalls;
-    Object.freeze(this);
-  }
-
+export class OtaInstalledInfo extends FieldModel(installedInfoTable) {
   /** The platform's "getAppInfo" map; every key lenient. */
   static fromJson(map: JsonMap): OtaInstalledInfo {
-    const abis = field(map, 'supportedAbis');
-    return new OtaInstalledInfo({
-      packageName: trimmedText(field(map, 'packageName'), ''),
-      versionName: trimmedText(field(map, 'versionName'), '1.0.0'),
-      versionCode: lenientInteger(field(map, 'versionCode'), 1),
-      supportedAbis: Array.isArray(abis)
-        ? abis
-            .filter((abi) => abi !== null && abi !== undefined)
-            .map((abi) => textForm(abi).trim())
-            .filter((abi) => abi.length > 0)
-        : [],
-      sdkInt: lenientInteger(field(map, 'sdkInt'), 0),
-      canRequestPackageInstalls: readBool(field(map, 'canRequestPackageInstalls')),
-    });
-  }
-
-  copyWith(changes: { readonly canRequestPackageInstalls: boolean }): OtaInstalledInfo {
-    return new OtaInstalledInfo({ ...this, canRequestPackageInstalls: changes.canRequestPackageInstalls });
+    return new OtaInstalledInfo(installedInfoTable.read(map));
   }
 
   get baseVersionCode(): number {
@@ -109,106 +86,67 @@ export class OtaInstalledInfo implements OtaInstalledInfoFields {
 // ---------------------------------------------------------------------------------------------
 // The release manifest
 
-export interface OtaTrackInfoFields {
-  readonly key: string;
-  readonly url: string;
-  readonly versionCode: number;
+const trackTable = fieldTable({
+  /** The member's key in "tracks"; not part of the track object itself. */
+  key: stored(readText, '', { written: 'never' }),
+  url: stored(trimmedText, ''),
+  versionCode: stored(manifestInteger, 0),
   /** 0 when the manifest gives no size. */
-  readonly sizeBytes: number;
+  sizeBytes: stored(manifestInteger, 0),
   /** Lower case; checked against `OTA_SHA256_PATTERN` before use. */
-  readonly sha256: string;
-}
+  sha256: stored((value, fallback) => trimmedText(value, fallback).toLowerCase(), ''),
+});
 
-export class OtaTrackInfo implements OtaTrackInfoFields {
-  readonly key: string;
-  readonly url: string;
-  readonly versionCode: number;
-  readonly sizeBytes: number;
-  readonly sha256: string;
+export type OtaTrackInfoFields = FieldsOf<typeof trackTable>;
 
-  constructor(fields: OtaTrackInfoFields) {
-    this.key = fields.key;
-    this.url = fields.url;
-    this.versionCode = fields.versionCode;
-    this.sizeBytes = fields.sizeBytes;
-    this.sha256 = fields.sha256;
-    Object.freeze(this);
-  }
-
+export class OtaTrackInfo extends FieldModel(trackTable) {
   /** Throws `OtaManifestError` when a numeric field holds something else. */
   static fromJson(key: string, map: JsonMap): OtaTrackInfo {
-    const where = ` của gói "${key}"`;
-    return new OtaTrackInfo({
-      key,
-      url: trimmedText(field(map, 'url'), ''),
-      versionCode: manifestInteger(map, 'versionCode', where),
-      sizeBytes: manifestInteger(map, 'sizeBytes', where),
-      sha256: trimmedText(field(map, 'sha256'), '').toLowerCase(),
-    });
+    return new OtaTrackInfo({ ...trackTable.read(map), key });
   }
 
   toJson(): JsonMap {
-    return { url: this.url, versionCode: this.versionCode, sizeBytes: this.sizeBytes, sha256: this.sha256 };
+    return trackTable.write(this);
   }
 }
 
-export interface OtaManifestFields {
-  readonly channel: string;
-  readonly packageName: string | null;
-  readonly versionName: string;
-  readonly baseVersionCode: number;
-  readonly mandatory: boolean;
-  readonly notes: string;
-  /** In document order. */
-  readonly tracks: ReadonlyMap<string, OtaTrackInfo>;
+/** Each member whose trimmed key is not empty and whose value is an object, in document order. */
+function readTracks(value: unknown): Map<string, OtaTrackInfo> {
+  const tracks = new Map<string, OtaTrackInfo>();
+  if (!isJsonMap(value)) return tracks;
+  for (const [rawKey, track] of Object.entries(value)) {
+    const key = rawKey.trim();
+    if (key.length === 0 || !isJsonMap(track) || tracks.has(key)) continue;
+    tracks.set(key, OtaTrackInfo.fromJson(key, track));
+  }
+  return tracks;
 }
 
-export class OtaManifest implements OtaManifestFields {
-  readonly channel: string;
-  readonly packageName: string | null;
-  readonly versionName: string;
-  readonly baseVersionCode: number;
-  readonly mandatory: boolean;
-  readonly notes: string;
-  readonly tracks: ReadonlyMap<string, OtaTrackInfo>;
+const manifestTable = fieldTable({
+  channel: stored((value, fallback) => trimmedText(value, fallback).toLowerCase(), 'vorda'),
+  packageName: stored<string | null>((value) => trimmedText(value, '') || null, null),
+  versionName: stored(trimmedText, '1.0.0'),
+  /** Below 1 with tracks: the first track's version code without its ABI offset (see `fromJson`). */
+  baseVersionCode: stored(manifestInteger, 0),
+  /** The banner of a mandatory update cannot be dismissed. */
+  mandatory: stored(readBool, false),
+  notes: stored(trimmedText, ''),
+  tracks: stored<ReadonlyMap<string, OtaTrackInfo>>(readTracks, new Map()),
+  // "releasedAt" is part of the format but nothing reads it.
+});
 
-  constructor(fields: OtaManifestFields) {
-    this.channel = fields.channel;
-    this.packageName = fields.packageName;
-    this.versionName = fields.versionName;
-    this.baseVersionCode = fields.baseVersionCode;
-    this.mandatory = fields.mandatory;
-    this.notes = fields.notes;
-    this.tracks = new Map(fields.tracks);
-    Object.freeze(this);
-  }
+export type OtaManifestFields = FieldsOf<typeof manifestTable>;
 
+export class OtaManifest extends FieldModel(manifestTable) {
   /** Throws `OtaManifestError` when a numeric field holds something else. */
   static fromJson(map: JsonMap): OtaManifest {
-    const tracks = new Map<string, OtaTrackInfo>();
-    const trackMap = field(map, 'tracks');
-    if (isJsonMap(trackMap)) {
-      for (const [rawKey, value] of Object.entries(trackMap)) {
-        const key = rawKey.trim();
-        if (key.length === 0 || !isJsonMap(value) || tracks.has(key)) continue;
-        tracks.set(key, OtaTrackInfo.fromJson(key, value));
-      }
-    }
-    let baseVersionCode = manifestInteger(map, 'baseVersionCode', '');
-    const [firstTrack] = tracks.values();
-    if (baseVersionCode < 1 && firstTrack !== undefined) baseVersionCode = stripAbiOffset(firstTrack.versionCode);
-    // Read so that a mistyped date is no error, and dropped: nothing shows it.
-    trimmedText(field(map, 'releasedAt'), '');
-    const packageName = trimmedText(field(map, 'packageName'), '');
-    return new OtaManifest({
-      channel: trimmedText(field(map, 'channel'), 'vorda').toLowerCase(),
-      packageName: packageName.length > 0 ? packageName : null,
-      versionName: trimmedText(field(map, 'versionName'), '1.0.0'),
-      baseVersionCode,
-      mandatory: readBool(field(map, 'mandatory')),
-      notes: trimmedText(field(map, 'notes'), ''),
-      tracks,
-    });
+    const fields = manifestTable.read(map);
+    const [firstTrack] = fields.tracks.values();
+    const baseVersionCode =
+      fields.baseVersionCode < 1 && firstTrack !== undefined
+        ? stripAbiOffset(firstTrack.versionCode)
+        : fields.baseVersionCode;
+    return new OtaManifest({ ...fields, baseVersionCode });
   }
 }
 

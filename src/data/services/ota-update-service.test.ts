@@ -93,7 +93,7 @@ describe('checking for an update', () => {
       'text under a numeric key',
       bad({ versionCode: '2' }),
       'error',
-      'Lỗi kiểm tra cập nhật: trường "versionCode" của gói "universal" không phải là số.',
+      'Lỗi kiểm tra cập nhật: trường "versionCode" không phải là số.',
     ],
     ['tracks of the wrong type', releaseManifest({}, { tracks: ['universal'] }), 'error', unsafe],
     ['only an empty track key', releaseManifest({}, { tracks: { ' ': { url: PACKAGE_PATH } } }), 'error', unsafe],
