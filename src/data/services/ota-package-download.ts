@@ -20,9 +20,9 @@ import {
   httpStatusFailure,
   newSha256,
   OtaFailure,
+  type OtaServiceParts,
   otaMessages,
 } from './ota-update-rules';
-import type { OtaUpdateService } from './ota-update-service';
 
 export const DOWNLOAD_HEAD_TIMEOUT_MS = 30_000;
 export const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
@@ -31,7 +31,7 @@ export const PROGRESS_INTERVAL_MS = 250;
 export const PROGRESS_STEP_PERCENT = 3;
 
 export async function downloadSelectedUpdate(
-  service: OtaUpdateService,
+  service: OtaServiceParts,
   profile: ServerProfile,
   silent: boolean,
 ): Promise<OtaUpdateState> {
@@ -189,7 +189,7 @@ export async function downloadSelectedUpdate(
   }
 }
 
-export async function installDownloadedUpdate(service: OtaUpdateService): Promise<boolean> {
+export async function installDownloadedUpdate(service: OtaServiceParts): Promise<boolean> {
   try {
     const path = service.state.downloadedApkPath;
     const track = service.state.selectedTrack;

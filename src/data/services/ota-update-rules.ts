@@ -4,9 +4,40 @@
  * after them. Every description is Vietnamese: the card shows it to a child.
  */
 import type { Sha256Stream } from '../../core/utils/sha256';
-import { HttpError, httpStreamTexts } from '../../platform/http';
-import { OtaManifestError } from '../models/ota-models';
+import type { NativeChannel } from '../../platform/channels';
+import type { Clock } from '../../platform/clock';
+import type { FileStore } from '../../platform/files';
+import { type HttpClient, HttpError, httpStreamTexts } from '../../platform/http';
+import {
+  type OtaInstalledInfo,
+  type OtaManifest,
+  OtaManifestError,
+  type OtaTrackInfo,
+  type OtaUpdateState,
+  type OtaUpdateStateChanges,
+} from '../models/ota-models';
 import type { ServerProfile } from '../models/server-profile';
+
+/**
+ * What the check and the download, which load later than the service, use of it. The service
+ * implements it; naming it here keeps those modules from depending on the service's module.
+ */
+export interface OtaServiceParts {
+  readonly state: OtaUpdateState;
+  readonly _http: HttpClient;
+  readonly _channel: NativeChannel;
+  readonly _files: FileStore;
+  readonly _clock: Clock;
+  _downloading: boolean;
+  _publish(changes: OtaUpdateStateChanges): void;
+  loadInstalledInfo(): Promise<OtaInstalledInfo | null>;
+  refreshInstallPermission(): Promise<boolean>;
+  openInstallPermissionSettings(): Promise<void>;
+  downloadSelectedUpdate(profile: ServerProfile, options?: { readonly silent?: boolean }): Promise<OtaUpdateState>;
+  _packagePath(track: OtaTrackInfo, manifest: OtaManifest): string;
+  _computeFileSha256(path: string): Promise<string>;
+  _cleanupStaleOtaFiles(keepName: string): Promise<void>;
+}
 
 export const otaMessages = {
   offline: 'Đang ở chế độ Ngoại tuyến — bật Cloud hoặc TavoBox LAN để kiểm tra.',

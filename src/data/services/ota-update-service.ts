@@ -13,34 +13,32 @@ import { ChangeNotifier } from '../../core/utils/change-notifier';
 import type { NativeChannel } from '../../platform/channels';
 import type { Clock } from '../../platform/clock';
 import type { FileStore } from '../../platform/files';
-import { decodeUtf8, type HttpClient } from '../../platform/http';
+import type { HttpClient } from '../../platform/http';
 import type { BuildSettings } from '../../platform/platform';
 import { isJsonMap } from '../models/json-readers';
 import {
-  OTA_DEBUG_VERSION_CODE,
-  OTA_MAX_PACKAGE_BYTES,
-  OTA_SHA256_PATTERN,
   OtaInstalledInfo,
-  OtaManifest,
+  type OtaManifest,
   type OtaTrackInfo,
   type OtaUpdateState,
   type OtaUpdateStateChanges,
   OtaUpdateState as OtaUpdateStateClass,
   otaPackageFileName,
-  selectUpdateTrack,
 } from '../models/ota-models';
 import type { ServerProfile } from '../models/server-profile';
-import { downloadSelectedUpdate, installDownloadedUpdate } from './ota-package-download';
-import { allowedUpdateAddress, describeOtaFailure, newSha256, OtaFailure, otaMessages } from './ota-update-rules';
+import {
+  allowedUpdateAddress,
+  describeOtaFailure,
+  newSha256,
+  type OtaServiceParts,
+  otaMessages,
+} from './ota-update-rules';
 
 export type { OtaUpdateState, OtaUpdateStatus } from '../models/ota-models';
 
 export const OTA_FOLDER = 'temp/ota';
 export const STANDARD_MANIFEST_PATH = '/ota/standard-release.json';
 export const VORDA_MANIFEST_PATH = '/ota/vorda-release.json';
-export const MANIFEST_TIMEOUT_MS = 12_000;
-/** A release manifest is a few hundred bytes; a server answering megabytes is not answering one. */
-export const MANIFEST_MAX_BYTES = 1_048_576;
 
 export interface OtaCheckOptions {
   readonly autoDownload?: boolean;
@@ -55,7 +53,7 @@ export interface OtaUpdateServiceDeps {
   readonly buildSettings: Pick<BuildSettings, 'edition' | 'vordaAppId'>;
 }
 
-export class OtaUpdateService extends ChangeNotifier {
+export class OtaUpdateService extends ChangeNotifier implements OtaServiceParts {
   readonly _http: HttpClient;
   readonly _channel: NativeChannel;
   readonly _files: FileStore;
@@ -152,7 +150,8 @@ export class OtaUpdateService extends ChangeNotifier {
     this._checking = true;
     try {
       if (!silent) this._publish({ status: 'checking', clearMessage: true });
-      return await this._check(profile, manifestUrl, installed, isTablet, { silent, autoDownload });
+      const { runCheck } = await import('./ota-update-check');
+      return await runCheck(this, profile, manifestUrl, installed, isTablet, { silent, autoDownload });
     } catch (error) {
       if (!silent) {
         this._publish({
@@ -164,165 +163,6 @@ export class OtaUpdateService extends ChangeNotifier {
       return this._state;
     } finally {
       this._checking = false;
-    }
-  }
-
-  private async _check(
-    profile: ServerProfile,
-    manifestUrl: URL,
-    installed: OtaInstalledInfo | null,
-    isTablet: boolean,
-    options: { readonly silent: boolean; readonly autoDownload: boolean },
-  ): Promise<OtaUpdateState> {
-    const { silent } = options;
-    const line = (message: string) => (silent ? undefined : message);
-    const installedName = installed?.versionName ?? '1.0.0';
-    const installedCode = installed?.versionCode ?? 1;
-    if (installedCode >= OTA_DEBUG_VERSION_CODE) {
-      this._publish({
-        status: 'upToDate',
-        clearSelectedTrack: true,
-        message: line(otaMessages.debugBuild(installedName)),
-        lastCheckedAt: this._clock.now(),
-      });
-      return this._state;
-    }
-
-    const fetched = await this._fetchManifest(manifestUrl);
-    if (!fetched.ok) {
-      if (!silent) {
-        this._publish({
-          status: 'error',
-          message: otaMessages.checkHttpStatus(fetched.status),
-          lastCheckedAt: this._clock.now(),
-        });
-      }
-      return this._state;
-    }
-    const manifest = fetched.manifest;
-
-    const channel = isTablet ? 'vorda' : 'standard';
-    const installedPackage = installed?.packageName ?? '';
-    if (manifest.channel !== channel || installedPackage.length === 0 || manifest.packageName !== installedPackage) {
-      this._publish({
-        status: 'upToDate',
-        manifest,
-        clearSelectedTrack: true,
-        message: line(otaMessages.noMatchingPackage),
-        lastCheckedAt: this._clock.now(),
-      });
-      return this._state;
-    }
-    const installedBase = installed?.baseVersionCode ?? 1;
-    if (installedBase >= manifest.baseVersionCode) {
-      this._publish({
-        status: 'upToDate',
-        manifest,
-        clearSelectedTrack: true,
-        clearDownloadedApkPath: true,
-        message: line(otaMessages.latest(installedName)),
-        lastCheckedAt: this._clock.now(),
-      });
-      return this._state;
-    }
-
-    const track = selectUpdateTrack(manifest, installed?.supportedAbis ?? []);
-    if (track === null || !isAcceptableTrack(track, installedCode, profile)) {
-      if (!silent) {
-        this._publish({
-          status: 'error',
-          manifest,
-          clearSelectedTrack: true,
-          message: otaMessages.unsafePackage,
-          lastCheckedAt: this._clock.now(),
-        });
-      }
-      return this._state;
-    }
-
-    const packagePath = this._packagePath(track, manifest);
-    if (await this._files.exists(packagePath)) {
-      if ((await this._computeFileSha256(packagePath)) === track.sha256) {
-        const allowed = await this.refreshInstallPermission();
-        this._publish({
-          status: allowed ? 'readyToInstall' : 'needsPermission',
-          message: allowed
-            ? otaMessages.ready(manifest.versionName)
-            : otaMessages.foundNeedsPermission(manifest.versionName),
-          manifest,
-          selectedTrack: track,
-          downloadedApkPath: packagePath,
-          downloadProgress: 1,
-          downloadedBytes: track.sizeBytes,
-          totalBytes: track.sizeBytes,
-          lastCheckedAt: this._clock.now(),
-        });
-        return this._state;
-      }
-      await this._files.delete(packagePath).catch(() => undefined);
-    }
-    this._publish({
-      status: 'available',
-      manifest,
-      selectedTrack: track,
-      downloadProgress: 0,
-      downloadedBytes: 0,
-      totalBytes: track.sizeBytes,
-      clearDownloadedApkPath: true,
-      message: otaMessages.available(manifest.versionName),
-      lastCheckedAt: this._clock.now(),
-    });
-    return options.autoDownload ? this.downloadSelectedUpdate(profile, { silent }) : this._state;
-  }
-
-  /** The manifest, read with a byte cap; a status outside 2xx answers the status. */
-  private async _fetchManifest(
-    url: URL,
-  ): Promise<{ readonly ok: true; readonly manifest: OtaManifest } | { readonly ok: false; readonly status: number }> {
-    const deadline = new AbortController();
-    const timer = this._clock.setTimeout(() => deadline.abort(), MANIFEST_TIMEOUT_MS);
-    try {
-      const response = await this._http.stream({
-        url: url.href,
-        headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
-        headTimeoutMs: MANIFEST_TIMEOUT_MS,
-        idleTimeoutMs: MANIFEST_TIMEOUT_MS,
-        signal: deadline.signal,
-      });
-      if (response.status < 200 || response.status > 299) {
-        response.cancel();
-        return { ok: false, status: response.status };
-      }
-      if (response.contentLength !== null && response.contentLength > MANIFEST_MAX_BYTES) {
-        response.cancel();
-        throw new OtaFailure('tệp manifest lớn hơn 1 MB');
-      }
-      const parts: Uint8Array[] = [];
-      let received = 0;
-      for await (const chunk of response.chunks) {
-        received += chunk.byteLength;
-        if (received > MANIFEST_MAX_BYTES) {
-          response.cancel();
-          throw new OtaFailure('tệp manifest lớn hơn 1 MB');
-        }
-        parts.push(chunk);
-      }
-      const bytes = new Uint8Array(received);
-      let offset = 0;
-      for (const part of parts) {
-        bytes.set(part, offset);
-        offset += part.byteLength;
-      }
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(decodeUtf8(bytes)) as unknown;
-      } catch {
-        throw new OtaFailure(otaMessages.invalidJson);
-      }
-      if (!isJsonMap(decoded)) throw new OtaFailure(otaMessages.invalidJson);
-      return { ok: true, manifest: OtaManifest.fromJson(decoded) };
-    } finally {
-      this._clock.clear(timer);
     }
   }
 
@@ -350,21 +190,16 @@ export class OtaUpdateService extends ChangeNotifier {
     }
   }
 
-  downloadSelectedUpdate(profile: ServerProfile, options: { readonly silent?: boolean } = {}): Promise<OtaUpdateState> {
+  async downloadSelectedUpdate(
+    profile: ServerProfile,
+    options: { readonly silent?: boolean } = {},
+  ): Promise<OtaUpdateState> {
+    const { downloadSelectedUpdate } = await import('./ota-package-download');
     return downloadSelectedUpdate(this, profile, options.silent ?? false);
   }
 
-  installDownloadedUpdate(): Promise<boolean> {
+  async installDownloadedUpdate(): Promise<boolean> {
+    const { installDownloadedUpdate } = await import('./ota-package-download');
     return installDownloadedUpdate(this);
   }
-}
-
-/** A track that may be downloaded: a well-formed hash, newer, within the cap, from an allowed address. */
-export function isAcceptableTrack(track: OtaTrackInfo, installedVersionCode: number, profile: ServerProfile): boolean {
-  return (
-    OTA_SHA256_PATTERN.test(track.sha256) &&
-    track.versionCode > installedVersionCode &&
-    track.sizeBytes <= OTA_MAX_PACKAGE_BYTES &&
-    allowedUpdateAddress(profile, track.url) !== null
-  );
 }
