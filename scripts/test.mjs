@@ -59,7 +59,8 @@ const chromium = findChromium();
 if (built && chromium) {
   const e2eReport = join(reports, 'playwright.json');
   const port = await freePort();
-  const httpsPort = await freePort();
+  let httpsPort = await freePort();
+  while (httpsPort === port) httpsPort = await freePort();
   step(
     'browser tests',
     run(bin('playwright'), ['test'], {
