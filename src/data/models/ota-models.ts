@@ -233,29 +233,12 @@ export type OtaUpdateStateChanges = { readonly [K in keyof OtaUpdateStateFields]
   readonly clearMessage?: boolean;
 };
 
-export class OtaUpdateState implements OtaUpdateStateFields {
-  readonly status: OtaUpdateStatus;
-  readonly installedInfo: OtaInstalledInfo | null;
-  readonly manifest: OtaManifest | null;
-  readonly selectedTrack: OtaTrackInfo | null;
-  readonly downloadProgress: number;
-  readonly downloadedBytes: number;
-  readonly totalBytes: number;
-  readonly downloadedApkPath: string | null;
-  readonly message: string | null;
-  readonly lastCheckedAt: number | null;
-
+// The interface lists the fields once; the class adds the behaviour and assigns every field.
+export interface OtaUpdateState extends OtaUpdateStateFields {}
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns each field of the interface
+export class OtaUpdateState {
   constructor(fields: OtaUpdateStateFields) {
-    this.status = fields.status;
-    this.installedInfo = fields.installedInfo;
-    this.manifest = fields.manifest;
-    this.selectedTrack = fields.selectedTrack;
-    this.downloadProgress = fields.downloadProgress;
-    this.downloadedBytes = fields.downloadedBytes;
-    this.totalBytes = fields.totalBytes;
-    this.downloadedApkPath = fields.downloadedApkPath;
-    this.message = fields.message;
-    this.lastCheckedAt = fields.lastCheckedAt;
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -273,22 +256,14 @@ export class OtaUpdateState implements OtaUpdateStateFields {
   });
 
   copyWith(changes: OtaUpdateStateChanges): OtaUpdateState {
-    const keep = <T>(next: T | null | undefined, current: T): T =>
-      next === undefined || next === null ? current : next;
-    return new OtaUpdateState({
-      status: keep(changes.status, this.status),
-      installedInfo: keep(changes.installedInfo, this.installedInfo),
-      manifest: keep(changes.manifest, this.manifest),
-      selectedTrack: changes.clearSelectedTrack ? null : keep(changes.selectedTrack, this.selectedTrack),
-      downloadProgress: keep(changes.downloadProgress, this.downloadProgress),
-      downloadedBytes: keep(changes.downloadedBytes, this.downloadedBytes),
-      totalBytes: keep(changes.totalBytes, this.totalBytes),
-      downloadedApkPath: changes.clearDownloadedApkPath
-        ? null
-        : keep(changes.downloadedApkPath, this.downloadedApkPath),
-      message: changes.clearMessage ? null : keep(changes.message, this.message),
-      lastCheckedAt: keep(changes.lastCheckedAt, this.lastCheckedAt),
-    });
+    const next: Record<string, unknown> = { ...(this as OtaUpdateStateFields) };
+    for (const [key, value] of Object.entries(changes)) {
+      if (Object.hasOwn(next, key) && value !== undefined && value !== null) next[key] = value;
+    }
+    if (changes.clearSelectedTrack) next.selectedTrack = null;
+    if (changes.clearDownloadedApkPath) next.downloadedApkPath = null;
+    if (changes.clearMessage) next.message = null;
+    return new OtaUpdateState(next as unknown as OtaUpdateStateFields);
   }
 
   /** The statuses in which the portal shows the update banner. */

@@ -45,7 +45,7 @@ export function AtmospherePickerSheet({ controller, onClose }: { controller: App
         </div>
         <button
           type="button"
-          className="atmosphere__close"
+          className="icon-button"
           aria-label="Đóng"
           title="Đóng"
           style={{ minWidth: touchTarget, minHeight: touchTarget }}

@@ -190,7 +190,13 @@ function CertificateContent({
         <div className="certificate-sheet__head">
           <Award size={22} aria-hidden color={accent} />
           <h2 className="certificate-sheet__title">Giấy Chứng nhận Văn hóa đọc</h2>
-          <button type="button" className="certificate-sheet__close" title="Đóng" aria-label="Đóng" onClick={onClose}>
+          <button
+            type="button"
+            className="icon-button certificate-sheet__close"
+            title="Đóng"
+            aria-label="Đóng"
+            onClick={onClose}
+          >
             <X size={20} aria-hidden />
           </button>
         </div>

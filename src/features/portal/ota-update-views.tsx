@@ -101,7 +101,7 @@ export function OtaUpdateBanner({
         {onDismiss !== null && (
           <button
             type="button"
-            className="ota-banner__close"
+            className="icon-button"
             title="Ẩn thông báo"
             aria-label="Ẩn thông báo"
             style={{ minWidth: touchTarget - 4, minHeight: touchTarget - 4 }}
