@@ -61,31 +61,22 @@ function describe(error: unknown): string {
   return error instanceof Error && /[à-ỹĐđ]/u.test(error.message) ? error.message : 'trình duyệt không tạo được ảnh';
 }
 
-export function CertificateSheet({
-  controller,
-  bookTitle,
-  onClose,
-}: {
-  controller: AppController;
-  bookTitle: string | null;
-  onClose: () => void;
-}) {
+export interface CertificateSheetProps {
+  readonly controller: AppController;
+  /** The finished book's title when opened from the reader's last page. */
+  readonly bookTitle: string | null;
+  readonly onClose: () => void;
+}
+
+export function CertificateSheet(props: CertificateSheetProps) {
   return (
-    <ModalDialog open label="Giấy Chứng nhận Văn hóa đọc" variant="sheet" onClose={onClose}>
-      <CertificateContent controller={controller} bookTitle={bookTitle} onClose={onClose} />
+    <ModalDialog open label="Giấy Chứng nhận Văn hóa đọc" variant="sheet" onClose={props.onClose}>
+      <CertificateContent {...props} />
     </ModalDialog>
   );
 }
 
-function CertificateContent({
-  controller,
-  bookTitle,
-  onClose,
-}: {
-  controller: AppController;
-  bookTitle: string | null;
-  onClose: () => void;
-}) {
+function CertificateContent({ controller, bookTitle, onClose }: CertificateSheetProps) {
   const mounted = useMounted();
   const width = useViewportWidth();
   const touchTarget = TavoBreakpoints.minTouchTarget(width);
