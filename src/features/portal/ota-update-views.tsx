@@ -84,6 +84,26 @@ export function OtaUpdateBanner({
   onDismiss: (() => void) | null;
 }) {
   const content = otaBannerContent(state);
+  // On a phone the button takes its own line under the texts; wider, it sits in the row.
+  const actionButton = content.action !== null && (
+    <div className="ota-banner__actions">
+      <Button
+        className="ota-banner__button"
+        icon={
+          content.action.kind === 'install' ? (
+            <PackageCheck size={18} aria-hidden />
+          ) : content.action.kind === 'settings' ? (
+            <Settings size={18} aria-hidden />
+          ) : (
+            <Download size={18} aria-hidden />
+          )
+        }
+        onClick={() => content.action && runAction(content.action.kind, actions)}
+      >
+        {content.action.label}
+      </Button>
+    </div>
+  );
   return (
     <section
       className={`ota-banner ota-banner--${content.tone}`}
@@ -98,6 +118,7 @@ export function OtaUpdateBanner({
           <div className="ota-banner__title one-line">{content.title}</div>
           <div className="ota-banner__subtitle">{content.subtitle}</div>
         </div>
+        {!compact && actionButton}
         {onDismiss !== null && (
           <button
             type="button"
@@ -112,25 +133,7 @@ export function OtaUpdateBanner({
         )}
       </div>
       {content.progress !== null && <OtaProgressBar progress={content.progress} />}
-      {content.action !== null && (
-        <div className="ota-banner__actions">
-          <Button
-            className="ota-banner__button"
-            icon={
-              content.action.kind === 'install' ? (
-                <PackageCheck size={18} aria-hidden />
-              ) : content.action.kind === 'settings' ? (
-                <Settings size={18} aria-hidden />
-              ) : (
-                <Download size={18} aria-hidden />
-              )
-            }
-            onClick={() => content.action && runAction(content.action.kind, actions)}
-          >
-            {content.action.label}
-          </Button>
-        </div>
-      )}
+      {compact && actionButton}
     </section>
   );
 }
