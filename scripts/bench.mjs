@@ -6,6 +6,7 @@
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { benchStemLab } from './bench/stem-lab.mjs';
+import { measureLazyScreens } from './bench/lazy-screens.mjs';
 import { buildAll } from './build.mjs';
 import { CHROMIUM, ensureDebianPackages, findChromium, freePort, start } from './lib.mjs';
 
@@ -152,7 +153,18 @@ try {
   const browser = await chromium.launch({ executablePath: findChromium(), args });
   const runs = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await coldStart(browser));
-  const result = Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
+  const lazy = await measureLazyScreens({
+    browser,
+    base,
+    pin: DEMO_PIN,
+    runs: RUNS,
+    cpuSlowdown: CPU_SLOWDOWN,
+    median,
+  });
+  const result = {
+    ...Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))])),
+    ...lazy,
+  };
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   console.log(`\nCold start, median of ${RUNS} runs, ${CPU_SLOWDOWN}× CPU slowdown, 390×844`);
   console.table({
@@ -164,6 +176,9 @@ try {
     'JS heap in use': { value: `${(result.heapBytes / 1048576).toFixed(1)} MiB`, target: '' },
     'open a book to first page painted': { value: `${result.openBookMs.toFixed(0)} ms`, target: '≤ 300 ms' },
     'page-turn tap to next page painted': { value: `${result.pageTurnMs.toFixed(1)} ms`, target: '≤ 50 ms' },
+    'lazy screen chunks loaded before settings': { value: String(result.lazyChunksBeforeSettings), target: '0' },
+    'settings tab: tap to shown': { value: `${result.settingsOpenMs.toFixed(0)} ms`, target: '' },
+    'settings tab JavaScript, compressed': { value: kib(result.settingsJsGzip), target: '' },
   });
   console.log(JSON.stringify({ bench: 'cold-start', runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
   await benchStemLab(browser);
