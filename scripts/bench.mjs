@@ -5,8 +5,8 @@
 // and the time from a page-turn tap to the next page painted. One table, then one JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { benchStemLab } from './bench/stem-lab.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
+import { benchStemLab } from './bench/stem-lab.mjs';
 import { buildAll } from './build.mjs';
 import { CHROMIUM, ensureDebianPackages, findChromium, freePort, start } from './lib.mjs';
 
