@@ -71,3 +71,18 @@ export function shouldShowExplanation(interaction: BookInteraction, state: Inter
   const kind = interactionBodyKind(interaction.type);
   return kind !== 'match' && kind !== 'classify';
 }
+
+function clampSize(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+/** Text sizes of the two columns of a matching exercise, and of a card's chosen answer. */
+export function matchTextSizes(fontSize: number): { readonly text: number; readonly chosen: number } {
+  const text = clampSize(fontSize * 0.82, 13, 22);
+  return { text, chosen: clampSize(text - 1, 12.5, 20) };
+}
+
+/** Text size of the item cards of a sorting exercise. */
+export function classifyTextSize(fontSize: number): number {
+  return clampSize(fontSize * 0.8, 12.5, 20);
+}
