@@ -64,6 +64,7 @@ describe('library bootstrap', () => {
       'book-stand-in',
       'book-no-slug',
       SERVER_BOOK_ID,
+      'tavobox-phan-so-quanh-em',
     ]);
     const serverBook = books[3] ?? {};
     expect(serverBook.packageUrl).toBe('/books/packages/chu-oc-sen-di-hoc.json');
@@ -228,11 +229,11 @@ describe('box status', () => {
       stats: {
         studentsCount: 4,
         activeRoomsCount: 0,
-        cachedPublicBooksCount: 3,
+        cachedPublicBooksCount: 4,
         cachedArenaPacksCount: 0,
         pregenAudioCount: 6,
         readingLogsCount: 0,
-        customBooksCount: 1,
+        customBooksCount: 2,
       },
     });
   });
