@@ -12,7 +12,8 @@ import {
   chooseBranch,
   chooseSingleOption,
   chosenBranch,
-  fillSentenceLine,
+  FILL_BLANK_MARK,
+  fillSentenceParts,
   setFillText,
   toggleMultiOption,
 } from './choice-kinds-state';
@@ -130,12 +131,14 @@ export function MultiChoiceBody({ interaction, state, apply, fontSize }: Interac
 }
 
 export function FillBlankBody({ interaction, state, apply, fontSize }: InteractionBodyProps) {
-  const sentence = fillSentenceLine(interaction);
+  const sentence = fillSentenceParts(interaction);
   return (
     <div className="exercise__body">
       {sentence !== null && (
         <p className="exercise__sentence" style={{ fontSize: fontSize * 0.88 }}>
-          {sentence}
+          {sentence.before}
+          <span className="exercise__blank">{FILL_BLANK_MARK}</span>
+          {sentence.after}
         </p>
       )}
       {interaction.wordBank.length > 0 && (

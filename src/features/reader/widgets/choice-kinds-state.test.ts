@@ -6,7 +6,8 @@ import {
   checkMultiChoice,
   chooseBranch,
   chooseSingleOption,
-  fillSentenceLine,
+  FILL_BLANK_MARK,
+  fillSentenceParts,
   isFillAnswerAccepted,
   setFillText,
   toggleMultiOption,
@@ -75,12 +76,17 @@ describe('fill in the blank', () => {
     expect(checkFillBlank(interaction, setFillText(freshState(interaction), typed)).state.result).toBe(right);
   });
 
-  it('writes the sentence line only when the sentence has a part', () => {
-    expect(fillSentenceLine(exercise('fill_blank', { sentenceBefore: 'Thủ đô là', sentenceAfter: '.' }))).toBe(
-      'Thủ đô là [ _____ ] .',
-    );
-    expect(fillSentenceLine(exercise('fill_blank', { sentenceAfter: 'là thủ đô.' }))).toBe('[ _____ ] là thủ đô.');
-    expect(fillSentenceLine(exercise('fill_blank', {}))).toBeNull();
+  it.each([
+    [{ sentenceBefore: 'Thủ đô là', sentenceAfter: '.' }, 'Thủ đô là [ _____ ] .'],
+    [{ sentenceAfter: 'là thủ đô.' }, '[ _____ ] là thủ đô.'],
+    [{ sentenceBefore: ' Ai? ' }, 'Ai?  [ _____ ]'],
+  ])('writes the sentence line of %j as «%s»', (payload, line) => {
+    const parts = fillSentenceParts(exercise('fill_blank', payload));
+    expect(parts && `${parts.before}${FILL_BLANK_MARK}${parts.after}`).toBe(line);
+  });
+
+  it('writes no sentence line when both parts are empty', () => {
+    expect(fillSentenceParts(exercise('fill_blank', {}))).toBeNull();
   });
 
   it('an edit clears the last result', () => {

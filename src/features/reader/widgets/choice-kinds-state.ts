@@ -69,10 +69,15 @@ export function checkFillBlank(interaction: BookInteraction, state: InteractionS
   return settleCheck(state, { result: correct }, correct ? 'success' : 'boing', interaction.xpReward);
 }
 
-/** «sentence before [ _____ ] sentence after», or null when both parts are empty. */
-export function fillSentenceLine(interaction: BookInteraction): string | null {
+export const FILL_BLANK_MARK = '[ _____ ]';
+
+/**
+ * The sentence around the blank, «before [ _____ ] after» trimmed as a whole, split at the
+ * blank so that the blank never breaks across lines; null when both parts are empty.
+ */
+export function fillSentenceParts(interaction: BookInteraction): { before: string; after: string } | null {
   if (interaction.sentenceBefore.length === 0 && interaction.sentenceAfter.length === 0) return null;
-  return `${interaction.sentenceBefore} [ _____ ] ${interaction.sentenceAfter}`.trim();
+  return { before: `${interaction.sentenceBefore} `.trimStart(), after: ` ${interaction.sentenceAfter}`.trimEnd() };
 }
 
 export function chosenBranch(interaction: BookInteraction, state: InteractionState): BranchChoiceItem | null {

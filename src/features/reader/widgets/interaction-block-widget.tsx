@@ -110,6 +110,7 @@ export function InteractionBlockWidget(props: InteractionBlockWidgetProps) {
       data-interaction-id={interaction.interactionId}
       data-exercise-kind={kind}
       data-result={resultName}
+      data-paper={props.paper.id}
       aria-label={typeBadgeLabel(interaction.type)}
     >
       <div className="exercise__header">
