@@ -6,7 +6,7 @@
  */
 import { CheckCircle2, Info, Lightbulb, ListChecks, Sparkles } from 'lucide-react';
 import { type CSSProperties, useMemo, useRef, useState } from 'react';
-import { readerPaperCssVariables, type TavoReaderPaper } from '../../../core/theme/tavo-tokens';
+import type { TavoReaderPaper } from '../../../core/theme/tavo-tokens';
 import type { BookInteraction } from '../../../data/models/book-interaction';
 import { TavoSfxPlayer } from '../../../data/services/tavo-sfx-player';
 import { AssessmentSetBody } from './assessment-set-view';
@@ -96,10 +96,7 @@ export function InteractionBlockWidget(props: InteractionBlockWidgetProps) {
   const kind = interactionBodyKind(interaction.type);
   const bodyProps: InteractionBodyProps = { interaction, state, apply, fontSize };
   const touchMin = largeTargets ? 52 : 46;
-  const style = {
-    ...readerPaperCssVariables(props.paper),
-    '--exercise-touch': `${touchMin}px`,
-  } as CSSProperties;
+  const style = { '--exercise-touch': `${touchMin}px` } as CSSProperties;
   const resultName = state.result === null ? 'none' : state.result ? 'right' : 'wrong';
   const hasHint = interaction.hint.length > 0;
 
@@ -110,7 +107,7 @@ export function InteractionBlockWidget(props: InteractionBlockWidgetProps) {
       data-interaction-id={interaction.interactionId}
       data-exercise-kind={kind}
       data-result={resultName}
-      data-paper={props.paper.id}
+      data-reader-paper={props.paper.id}
       aria-label={typeBadgeLabel(interaction.type)}
     >
       <div className="exercise__header">
