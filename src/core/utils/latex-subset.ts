@@ -269,29 +269,11 @@ class _LatexParser {
     return { kind: 'script', base: node, superscript, subscript };
   }
 
-  /** A brace group, one command, or exactly one character. */
-  private _readScriptArg(): LatexNode[] {
-    this._skipSpaces();
-    const char = this._peek;
-    if (char === undefined) return [];
-    if (char === '{') {
-      this.position += 1;
-      return this._parseGroupContent();
-    }
-    if (char === '\\') {
-      this._enter();
-      const node = this._parseCommand();
-      this._leave();
-      return node === null ? [] : [node];
-    }
-    // One character, never half of a surrogate pair.
-    const codePoint = String.fromCodePoint(this.source.codePointAt(this.position) ?? 0);
-    this.position += codePoint.length;
-    return [textNode(codePoint)];
-  }
-
-  /** A brace group, or one whole atom (a text run is one atom). */
-  private _readBraceNodes(): LatexNode[] {
+  /**
+   * An argument: a brace group, else what `readBare` takes at the cursor (which is not at the
+   * end and not on "{").
+   */
+  private _readArgument(readBare: (char: string) => LatexNode[]): LatexNode[] {
     this._skipSpaces();
     const char = this._peek;
     if (char === undefined) return [];
@@ -300,9 +282,31 @@ class _LatexParser {
       return this._parseGroupContent();
     }
     this._enter();
-    const atom = this._parseAtom();
+    const nodes = readBare(char);
     this._leave();
-    return atom === null ? [] : [atom];
+    return nodes;
+  }
+
+  /** A brace group, one command, or exactly one character. */
+  private _readScriptArg(): LatexNode[] {
+    return this._readArgument((char) => {
+      if (char === '\\') {
+        const node = this._parseCommand();
+        return node === null ? [] : [node];
+      }
+      // One character, never half of a surrogate pair.
+      const codePoint = String.fromCodePoint(this.source.codePointAt(this.position) ?? 0);
+      this.position += codePoint.length;
+      return [textNode(codePoint)];
+    });
+  }
+
+  /** A brace group, or one whole atom (a text run is one atom). */
+  private _readBraceNodes(): LatexNode[] {
+    return this._readArgument(() => {
+      const atom = this._parseAtom();
+      return atom === null ? [] : [atom];
+    });
   }
 
   private _readOptionalBracketNodes(): LatexNode[] {

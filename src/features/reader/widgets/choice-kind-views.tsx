@@ -1,7 +1,7 @@
 /**
  * The bodies of the single-choice, multiple-choice, fill-in and branching exercises.
  */
-import { ArrowRight, Check, Circle, CircleDot, Square, SquareCheck } from 'lucide-react';
+import { ArrowRight, Check, Circle, CircleDot, RefreshCw, Square, SquareCheck } from 'lucide-react';
 import { useId } from 'react';
 import { Button } from '../../../core/widgets/primitives';
 import {
@@ -61,6 +61,41 @@ export function ChoiceRow({
   );
 }
 
+/** The check button of an exercise and, once something is placed, its outlined reset button. */
+export function CheckAndResetRow({
+  checkLabel,
+  canCheck,
+  onCheck,
+  resetLabel,
+  canReset,
+  onReset,
+}: {
+  readonly checkLabel: string;
+  readonly canCheck: boolean;
+  readonly onCheck: () => void;
+  readonly resetLabel: string;
+  readonly canReset: boolean;
+  readonly onReset: () => void;
+}) {
+  return (
+    <div className="exercise__actions">
+      <Button variant="filled" className="exercise__check" disabled={!canCheck} onClick={onCheck}>
+        {checkLabel}
+      </Button>
+      {canReset && (
+        <Button
+          variant="outlined"
+          className="exercise__reset"
+          icon={<RefreshCw size={16} aria-hidden />}
+          onClick={onReset}
+        >
+          {resetLabel}
+        </Button>
+      )}
+    </div>
+  );
+}
+
 export function SingleChoiceBody({ interaction, state, apply, fontSize }: InteractionBodyProps) {
   const name = useId();
   if (interaction.options.length === 0) return null;
@@ -85,7 +120,7 @@ export function SingleChoiceBody({ interaction, state, apply, fontSize }: Intera
             kind="radio"
             name={name}
             checked={selected}
-            className={`exercise-option exercise-tone--${tone}`}
+            className={`exercise-option ex-tone--${tone}`}
             tone={tone}
             fontSize={fontSize * 0.86}
             text={option.text}

@@ -1,8 +1,8 @@
 /**
  * Sorting into groups by pick-then-place: tap an item card, then the group box it belongs in.
  */
-import { Circle, CircleCheck, CircleDot, Folder, RefreshCw, X } from 'lucide-react';
-import { Button } from '../../../core/widgets/primitives';
+import { Circle, CircleCheck, CircleDot, Folder, X } from 'lucide-react';
+import { CheckAndResetRow } from './choice-kind-views';
 import type { InteractionBodyProps } from './interaction-block-widget';
 import { classifyTextSize } from './interaction-feedback';
 import {
@@ -45,7 +45,7 @@ export function ClassifyBody({ interaction, state, apply, fontSize }: Interactio
             <button
               key={item.id}
               type="button"
-              className={`classify-item classify-tone--${tone}`}
+              className={`classify-item ex-tone--${tone} classify-tone--${tone}`}
               data-tone={tone}
               aria-pressed={active}
               onClick={() => apply((s) => tapClassifyItem(s, item.id))}
@@ -105,26 +105,14 @@ export function ClassifyBody({ interaction, state, apply, fontSize }: Interactio
           );
         })}
       </div>
-      <div className="exercise__actions">
-        <Button
-          variant="filled"
-          className="exercise__check"
-          disabled={!allItemsPlaced(interaction, state)}
-          onClick={() => apply((s) => checkClassify(interaction, s))}
-        >
-          {classifyCheckButtonLabel(interaction, state)}
-        </Button>
-        {state.classified.size > 0 && (
-          <Button
-            variant="outlined"
-            className="exercise__reset"
-            icon={<RefreshCw size={16} aria-hidden />}
-            onClick={() => apply((s) => resetClassify(interaction, s))}
-          >
-            Xếp lại
-          </Button>
-        )}
-      </div>
+      <CheckAndResetRow
+        checkLabel={classifyCheckButtonLabel(interaction, state)}
+        canCheck={allItemsPlaced(interaction, state)}
+        onCheck={() => apply((s) => checkClassify(interaction, s))}
+        resetLabel="Xếp lại"
+        canReset={state.classified.size > 0}
+        onReset={() => apply((s) => resetClassify(interaction, s))}
+      />
     </div>
   );
 }

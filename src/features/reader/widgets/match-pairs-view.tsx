@@ -2,9 +2,9 @@
  * Match pairs by pick-then-place: a left item and a right card joined by two taps. The columns
  * stand side by side when the card is at least 560 wide, and stack below that.
  */
-import { Check, Circle, Link, RefreshCw, X } from 'lucide-react';
-import { Button } from '../../../core/widgets/primitives';
+import { Check, Circle, Link, X } from 'lucide-react';
 import type { MatchPairItem } from '../../../data/models/book-interaction';
+import { CheckAndResetRow } from './choice-kind-views';
 import type { InteractionBodyProps } from './interaction-block-widget';
 import { matchTextSizes } from './interaction-feedback';
 import {
@@ -54,7 +54,11 @@ export function MatchPairsBody({ interaction, state, apply, fontSize }: Interact
         const tone = leftTone(pair);
         const cardId = state.pairs.get(pair.id);
         return (
-          <div key={pair.id} className={`match-card match-card--left match-tone--${tone}`} data-tone={tone}>
+          <div
+            key={pair.id}
+            className={`match-card match-card--left ex-tone--${tone} match-tone--${tone}`}
+            data-tone={tone}
+          >
             <button
               type="button"
               className="match-card__tap"
@@ -103,7 +107,7 @@ export function MatchPairsBody({ interaction, state, apply, fontSize }: Interact
           <button
             key={card.id}
             type="button"
-            className={`match-card match-card--right match-tone--${tone}`}
+            className={`match-card match-card--right ex-tone--${tone} match-tone--${tone}`}
             data-tone={tone}
             aria-pressed={tone === 'pending'}
             aria-label={owner === null ? card.rightText : `${card.rightText} (ghép với mục ${numberOf(owner.id)})`}
@@ -141,26 +145,14 @@ export function MatchPairsBody({ interaction, state, apply, fontSize }: Interact
         {left}
         {right}
       </div>
-      <div className="exercise__actions">
-        <Button
-          variant="filled"
-          className="exercise__check"
-          disabled={!allPairsMade(interaction, state)}
-          onClick={() => apply((s) => checkMatchPairs(interaction, s))}
-        >
-          {matchCheckButtonLabel(interaction, state)}
-        </Button>
-        {state.pairs.size > 0 && (
-          <Button
-            variant="outlined"
-            className="exercise__reset"
-            icon={<RefreshCw size={16} aria-hidden />}
-            onClick={() => apply((s) => resetMatchPairs(interaction, s))}
-          >
-            Ghép lại
-          </Button>
-        )}
-      </div>
+      <CheckAndResetRow
+        checkLabel={matchCheckButtonLabel(interaction, state)}
+        canCheck={allPairsMade(interaction, state)}
+        onCheck={() => apply((s) => checkMatchPairs(interaction, s))}
+        resetLabel="Ghép lại"
+        canReset={state.pairs.size > 0}
+        onReset={() => apply((s) => resetMatchPairs(interaction, s))}
+      />
     </div>
   );
 }
