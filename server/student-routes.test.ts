@@ -64,6 +64,12 @@ describe('library bootstrap', () => {
       'book-stand-in',
       'book-no-slug',
       SERVER_BOOK_ID,
+      // The server's own books without narration files, in folder order.
+      'oer-stem-solar-light-003',
+      'tavobox-phan-so-quanh-em',
+      'b9f2c8d0-4a12-4e8a-9c31-000400000004',
+      'b9f2c8d0-4a12-4e8a-9c31-000500000005',
+      'vzr-science-glossary-012',
     ]);
     const serverBook = books[3] ?? {};
     expect(serverBook.packageUrl).toBe('/books/packages/chu-oc-sen-di-hoc.json');
@@ -252,11 +258,11 @@ describe('box status', () => {
       stats: {
         studentsCount: 4,
         activeRoomsCount: 0,
-        cachedPublicBooksCount: 3,
+        cachedPublicBooksCount: 8,
         cachedArenaPacksCount: 0,
         pregenAudioCount: 6,
         readingLogsCount: 0,
-        customBooksCount: 1,
+        customBooksCount: 6,
       },
     });
   });

@@ -3,7 +3,8 @@
 // `src/core`; nothing in the app imports `server/`; no circles. Type-only imports count like any
 // other. The exceptions, each for a reason:
 // - test code (`*.test.ts(x)`, `*-test-kit.ts`) may start the reference server (`server/`) and
-//   build the Node platform (`src/platform/node/`), the stand-ins the tests run the app on;
+//   build the Node platform (`src/platform/node/`), the stand-ins the tests run the app on, and
+//   a test of the server may drive the app's own clients through the app's platform;
 // - the controller's own subject modules in `src/state/` may import the controller's type, which
 //   closes a circle through `src/state/app-controller.ts` that exists only for the type checker.
 const TEST_CODE = '(\\.test\\.tsx?|-test-kit\\.tsx?)$';
@@ -29,8 +30,15 @@ module.exports = {
       name: 'server-imports-only-data-core',
       comment: 'server/ may import src/data and src/core only.',
       severity: 'error',
-      from: { path: '^server/' },
-      to: { path: '^src/(platform|state|features)/|^src/[^/]+$', pathNot: '^src/platform/node/' },
+      from: { path: '^server/', pathNot: TEST_CODE },
+      to: { path: '^src/(platform|state|features)/|^src/[^/]+$' },
+    },
+    {
+      name: 'server-tests-import-only-data-core-platform',
+      comment: "A test of the server may also drive the app's own clients through the app's platform.",
+      severity: 'error',
+      from: { path: `^server/.*${TEST_CODE}` },
+      to: { path: '^src/(state|features)/|^src/[^/]+$' },
     },
     {
       name: 'nothing-imports-server',

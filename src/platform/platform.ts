@@ -44,4 +44,11 @@ export interface BuildSettings {
   readonly defaultStaffPin: string;
   readonly defaultStudentPin: string;
   readonly edition: AppEdition;
+  /** The Android application id of the standard edition (from capacitor.config.json). */
+  readonly appId: string;
+  /** The Android application id of the tablet edition. */
+  readonly vordaAppId: string;
+  /** The version this build reports as installed. */
+  readonly appVersionName: string;
+  readonly appVersionCode: number;
 }

@@ -154,7 +154,13 @@ export class AppController extends ChangeNotifier {
       runOffThread: platform.runOffThread,
       clock: platform.clock,
     });
-    this.otaService = new OtaUpdateService(platform.clock);
+    this.otaService = new OtaUpdateService({
+      http: platform.http,
+      channel: platform.otaChannel,
+      files: platform.files,
+      clock: platform.clock,
+      buildSettings: platform.buildSettings,
+    });
     this.classroomService = new ClassroomService(platform.http, platform.clock, platform.random);
     this.adminService = new AdminService();
     this.arenaService = new ArenaService();

@@ -194,7 +194,8 @@ export function ModalDialog({
 }
 
 interface SnackBarApi {
-  show(message: string): void;
+  /** Shows the message for the host's duration, or for `durationMs` when given. */
+  show(message: string, durationMs?: number): void;
 }
 
 const SnackBarContext = createContext<SnackBarApi>({ show: () => undefined });
@@ -203,10 +204,10 @@ export function SnackBarHost({ children, durationMs = 3200 }: { children: ReactN
   const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const show = useCallback(
-    (text: string) => {
+    (text: string, forMs?: number) => {
       if (timer.current) clearTimeout(timer.current);
       setMessage({ text, key: Date.now() });
-      timer.current = setTimeout(() => setMessage(null), durationMs);
+      timer.current = setTimeout(() => setMessage(null), forMs ?? durationMs);
     },
     [durationMs],
   );

@@ -83,6 +83,7 @@ function setup(
   const routes = new Map<string, Route>();
   const requests: string[] = [];
   const http = {
+    stream: () => Promise.reject(new Error('unused')),
     send: async (request: HttpRequest): Promise<HttpResponse> => {
       const url = new URL(request.url);
       const key = url.host === '127.0.0.1:3000' ? url.pathname : url.href;

@@ -188,13 +188,13 @@ function fixedTutorReply(content: string, providerLabel: string): AiTutorRespons
 }
 
 export interface TavoApiClientDeps {
-  readonly http: HttpClient;
+  readonly http: Pick<HttpClient, 'send'>;
   readonly runOffThread: RunOffThread;
   readonly clock: Clock;
 }
 
 export class TavoApiClient {
-  private readonly http: HttpClient;
+  private readonly http: Pick<HttpClient, 'send'>;
   private readonly runOffThread: RunOffThread;
   private readonly clock: Clock;
 

@@ -1,11 +1,10 @@
 /**
  * The whole platform in the browser and the Android WebView: OPFS files, IndexedDB preferences
- * and credentials, SQLite in a worker, fetch, worker jobs, the media channel, the page's
+ * and credentials, SQLite in a worker, fetch, worker jobs, the two channels, the page's
  * visibility and the reduced-motion setting. Build settings
  * come from the `VITE_…` variables of the build.
  */
 import { resolveBuildSettings } from '../build-settings';
-import { createUnimplementedChannel, OTA_CHANNEL } from '../channels';
 import { createSystemClock } from '../clock';
 import { createFetchHttpClient } from '../http';
 import type { Platform } from '../platform';
@@ -18,6 +17,7 @@ import { takeJobWorker } from './early-workers';
 import { createWebFileStore } from './files';
 import { createWebLifecycle } from './lifecycle';
 import { createWebMediaChannel } from './media-channel';
+import { createWebOtaChannel } from './ota-channel';
 import { createWebPreferencesOpener } from './preferences';
 import { createWebReducedMotion } from './reduced-motion';
 import { createWorkerRunOffThread } from './workers';
@@ -31,6 +31,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const clock = createSystemClock();
   const files = createWebFileStore(clock);
   const assets = createWebAssetStore();
+  const buildSettings = resolveBuildSettings(import.meta.env, globalThis.location?.origin);
   return {
     openPreferences: createWebPreferencesOpener(),
     files,
@@ -42,10 +43,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     clock,
     random: createCryptoRandom(),
     mediaChannel: createWebMediaChannel({ files }),
-    otaChannel: createUnimplementedChannel(OTA_CHANNEL),
+    otaChannel: createWebOtaChannel(buildSettings),
     lifecycle: createWebLifecycle(),
     reducedMotion: createWebReducedMotion(),
     createAudioPlayer: () => createWebAudioPlayer({ assets, files }),
-    buildSettings: resolveBuildSettings(import.meta.env, globalThis.location?.origin),
+    buildSettings,
   };
 }
