@@ -218,7 +218,8 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
 /**
  * One built page. The page on screen is `current`. A page built beside it is first laid out
  * unseen, then its contents are skipped with their layout kept, so a turn to it only shows a
- * page that is ready; hidden, its contents are out of focus, touch and the accessibility tree.
+ * page that is ready. Hidden, it lies over the page on screen: it lets every pointer through
+ * (its style), and it and its contents are out of focus and the accessibility tree.
  */
 const ReaderPage = memo(function ReaderPage({
   page,
@@ -267,6 +268,7 @@ const ReaderPage = memo(function ReaderPage({
       data-page-id={page.pageId}
       data-page-slot={slot}
       data-spread={spread.kind}
+      aria-hidden={aside ? true : undefined}
     >
       {content}
     </div>
