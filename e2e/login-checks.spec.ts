@@ -20,3 +20,21 @@ test('an address that cannot name a server is refused without a request', async 
   }
   expect(outside).toEqual([]);
 });
+
+for (const layout of [
+  { width: 390, height: 844, ratio: 3.2 },
+  { width: 1280, height: 800, ratio: 2.3 },
+]) {
+  test(`at ${layout.width} wide the name tiles are ${layout.ratio} times as wide as high`, async ({ page }) => {
+    await page.setViewportSize(layout);
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Chạm tên (Tiểu học)' }).click();
+    const tiles = page.getByRole('region', { name: 'Chạm tên để đăng nhập' }).getByRole('button');
+    await expect(tiles.first()).toBeVisible();
+    for (const tile of await tiles.all()) {
+      const box = await tile.boundingBox();
+      expect(box).not.toBeNull();
+      expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(layout.ratio, 1);
+    }
+  });
+}
