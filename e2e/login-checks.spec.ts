@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { textContrast } from './contrast';
 import { openLogin } from './support';
 
 test('an address that cannot name a server is refused without a request', async ({ page }) => {
@@ -38,3 +39,14 @@ for (const layout of [
     }
   });
 }
+
+test('both section tabs read at 4.5 : 1 or better, selected or not', async ({ page }) => {
+  await openLogin(page);
+  for (const name of ['Đăng nhập Học sinh', 'Máy chủ / LAN']) {
+    expect(await textContrast(page.getByRole('tab', { name }))).toBeGreaterThanOrEqual(4.5);
+  }
+  await page.getByRole('tab', { name: 'Máy chủ / LAN' }).click();
+  for (const name of ['Đăng nhập Học sinh', 'Máy chủ / LAN']) {
+    expect(await textContrast(page.getByRole('tab', { name }))).toBeGreaterThanOrEqual(4.5);
+  }
+});
