@@ -34,16 +34,19 @@ export class WordTimingTuple implements WordTimingTupleFields {
 
   /**
    * A list of at least four numbers (integers, reals that are rounded, or numeric texts); any
-   * other value gives null, and further elements are ignored.
+   * other value gives null, and further elements are ignored. A timing with a negative number
+   * gives null too: it would light a word before the clip starts, or outside the text.
    */
   static fromDynamic(value: unknown): WordTimingTuple | null {
     if (!Array.isArray(value) || value.length < 4) return null;
-    return new WordTimingTuple({
+    const timing = new WordTimingTuple({
       startMs: _intVal(value[0], 0),
       durationMs: _intVal(value[1], 120),
       charOffset: _intVal(value[2], 0),
       charLength: _intVal(value[3], 0),
     });
+    const { startMs, durationMs, charOffset, charLength } = timing;
+    return Math.min(startMs, durationMs, charOffset, charLength) < 0 ? null : timing;
   }
 
   toJson(): WordTimingJson {
@@ -98,7 +101,8 @@ export class AudioSegmentEntry implements AudioSegmentEntryFields {
     }
     return new AudioSegmentEntry({
       url: readText(field(map, 'url'), ''),
-      durationMs: _intVal(field(map, 'durationMs'), 0),
+      // A negative length is no length given.
+      durationMs: Math.max(0, _intVal(field(map, 'durationMs'), 0)),
       timingSource: readText(field(map, 'timingSource'), 'estimated'),
       wordTimings,
     });

@@ -133,9 +133,10 @@ export class CatalogBookEntry implements CatalogBookEntryFields {
       // A package served from somewhere else records where it came from next to its manifest.
       packageUrl: readText(field(itemMap, 'packageUrl') ?? field(descriptor, 'packageUrl'), ''),
       audioManifestUrl: text('audioManifestUrl', ''),
-      pageCount: _intVal(field(stats, 'pageCount'), 8),
-      estimatedReadMinutes: _intVal(field(stats, 'estimatedReadMinutes'), 5),
-      packageSizeBytes: _intVal(field(stats, 'packageSizeBytes'), 0),
+      // Counts below zero mean nothing; they read as 0.
+      pageCount: Math.max(0, _intVal(field(stats, 'pageCount'), 8)),
+      estimatedReadMinutes: Math.max(0, _intVal(field(stats, 'estimatedReadMinutes'), 5)),
+      packageSizeBytes: Math.max(0, _intVal(field(stats, 'packageSizeBytes'), 0)),
       riskZone: readText(field(compliance, 'riskZone'), 'green'),
       authorName: readText(field(license, 'authorName'), DEFAULT_AUTHOR),
       isBilingual: bilingualLanguages.length > 1 || (bilingualLanguages.length === 1 && bilingualLanguages[0] === 'en'),
