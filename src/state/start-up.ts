@@ -41,11 +41,16 @@ function scheduleStartupUpdateCheck(c: AppController): void {
 
 export async function loadVaultMetadataSafely(c: AppController): Promise<void> {
   try {
-    const [records, pending] = await Promise.all([c.database.listOfflineBooks(), c.database.countPendingOutbox()]);
+    const [records, pending, rejected] = await Promise.all([
+      c.database.listOfflineBooks(),
+      c.database.countPendingOutbox(),
+      c.database.countRejectedOutbox(),
+    ]);
     const offline = new Map<string, OfflineBookRecord>();
     for (const record of records) offline.set(record.bookId, record);
     c.offlineBooks = offline;
     c.pendingOutboxCount = pending;
+    c.rejectedOutboxCount = rejected;
   } catch {
     // Both stay as they were; the vault shows what memory knows.
   }

@@ -95,6 +95,14 @@ export interface AiTutorRequest {
   readonly history?: readonly AiTutorHistoryMessage[];
 }
 
+/** What became of one posted reading event. */
+export type ReadingVerifyOutcome = 'accepted' | 'rejected' | 'failed';
+
+/** A client error other than a time-out (408) or too many requests (429) will not change on a retry. */
+function isFinalRefusal(status: number): boolean {
+  return status >= 400 && status <= 499 && status !== 408 && status !== 429;
+}
+
 export interface ReadingVerifyRequest {
   readonly bookId: string;
   readonly studentId: string;
@@ -166,6 +174,15 @@ function decodeJsonObject(response: HttpResponse): JsonMap {
   const decoded: unknown = JSON.parse(decodeUtf8(response.body));
   if (!isJsonMap(decoded)) throw new TypeError('Phản hồi máy chủ không phải đối tượng JSON.');
   return decoded;
+}
+
+function isJsonObjectReply(response: HttpResponse): boolean {
+  try {
+    decodeJsonObject(response);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function isBlank(text: string | null | undefined): boolean {
@@ -271,10 +288,16 @@ export class TavoApiClient {
     };
   }
 
-  /** True only when the server accepted the event with status 200; never throws. */
-  async postReadingVerify(profile: ServerProfile, event: ReadingVerifyRequest): Promise<boolean> {
+  /**
+   * Accepted only when the server took the event with status 200. A 4xx other than 408 and 429,
+   * answered with the server's own JSON, is the server refusing this event for good (a
+   * malformed or unknown one): sending it again can never succeed. A proxy's or portal's page
+   * with such a status is not the server speaking, and like anything else may succeed later.
+   * Never throws.
+   */
+  async postReadingVerify(profile: ServerProfile, event: ReadingVerifyRequest): Promise<ReadingVerifyOutcome> {
     const url = profile.resolveUri('/api/reading/verify');
-    if (url === null) return false;
+    if (url === null) return 'failed';
     const body = {
       studentId: event.studentId,
       type: event.type,
@@ -290,12 +313,13 @@ export class TavoApiClient {
         body: JSON.stringify(body),
         timeoutMs: API_TIMEOUTS_MS.readingVerify,
       });
+      if (isFinalRefusal(response.status)) return isJsonObjectReply(response) ? 'rejected' : 'failed';
       // A captive portal or proxy also answers 200; taking its page for an acceptance would mark
       // the event sent and lose it. Only the server's own JSON reply, not refusing, counts.
-      if (response.status !== 200) return false;
-      return decodeJsonObject(response).ok !== false;
+      if (response.status !== 200) return 'failed';
+      return decodeJsonObject(response).ok !== false ? 'accepted' : 'failed';
     } catch {
-      return false;
+      return 'failed';
     }
   }
 
