@@ -46,3 +46,23 @@ test('a book whose block config nests thousands deep opens, and downloads', asyn
   await page.getByRole('button', { name: 'Tải về máy (Sách + Audio)' }).click();
   await expect(page.getByTestId('book-detail').getByText('Đã lưu Offline')).toBeVisible({ timeout: 20_000 });
 });
+
+test('a book package over 8 MB is refused with a short message instead of being read', async ({ page }) => {
+  await page.route(packageRoute, async (route) => {
+    const original = await route.fetch();
+    const body = (await original.text()) + ' '.repeat(8 * 1024 * 1024);
+    await route.fulfill({ response: original, body, contentType: 'application/json' });
+  });
+  await signInWithPin(page, demo.an.id, demo.an.pin);
+  await openServerBookSheet(page);
+  await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
+  await expect(page.locator('[data-screen="reader"]').getByRole('alert')).toHaveText(
+    'Gói nội dung sách quá lớn (trên 8 MB) nên không đọc được.',
+  );
+  await page.getByRole('button', { name: 'Quay lại thư viện' }).click();
+  await openServerBookSheet(page);
+  await page.getByRole('button', { name: 'Tải về máy (Sách + Audio)' }).click();
+  await expect(page.getByTestId('book-detail').getByRole('alert')).toHaveText(
+    'Gói nội dung sách quá lớn (trên 8 MB) nên không đọc được.',
+  );
+});

@@ -5,6 +5,7 @@
  * ("hoaimy:seg-1"). A manifest that cannot be read means the book has none, and narration
  * falls back to speech synthesis.
  */
+import { documentTooLargeMessage, exceedsDocumentLimit } from './document-limits';
 import { _intVal, asMap, field, isJsonMap, readText, tryDecodeJson } from './json-readers';
 
 /** A word timing as the manifest writes it: [startMs, durationMs, charOffset, charLength]. */
@@ -160,6 +161,9 @@ export const AUDIO_MANIFEST_MALFORMED_MESSAGE = 'Tệp thuyết minh âm thanh c
  * checked the same way, but the app does not use it.
  */
 export function parseAudioManifestJson(text: string): AudioManifestParseResult {
+  if (exceedsDocumentLimit('audioManifest', text)) {
+    return { ok: false, error: documentTooLargeMessage('audioManifest') };
+  }
   const decoded = tryDecodeJson(text);
   if (!decoded.ok || !isJsonMap(decoded.value)) return { ok: false, error: AUDIO_MANIFEST_MALFORMED_MESSAGE };
   const root = decoded.value;

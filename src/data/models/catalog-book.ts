@@ -7,6 +7,7 @@
  * back to the item itself, and gives every key its own default so a half-filled item still
  * makes a usable entry.
  */
+import { documentTooLargeMessage, exceedsDocumentLimit } from './document-limits';
 import {
   _intList,
   _intVal,
@@ -224,6 +225,7 @@ export const CATALOG_INDEX_MALFORMED_MESSAGE = 'Danh mục sách bị lỗi đ�
  * is not a list; the caller then keeps an empty catalogue.
  */
 export function parseCatalogIndexJson(text: string): CatalogIndexParseResult {
+  if (exceedsDocumentLimit('catalogIndex', text)) return { ok: false, error: documentTooLargeMessage('catalogIndex') };
   const decoded = tryDecodeJson(text);
   if (!decoded.ok) return { ok: false, error: CATALOG_INDEX_MALFORMED_MESSAGE };
   const items = catalogItemsOf(decoded.value);

@@ -10,6 +10,7 @@ import { createNodePlatform, type NodePlatform } from '../../platform/node/node-
 import { TavoDatabase } from '../local/tavo-database';
 import { BOOK_PACKAGE_MALFORMED_MESSAGE } from '../models/book-package';
 import { CatalogBookEntry } from '../models/catalog-book';
+import { DOCUMENT_LIMITS, documentTooLargeMessage } from '../models/document-limits';
 import type { DownloadProgress, OfflineBookRecord } from '../models/offline-book-record';
 import { ServerMode, ServerProfile } from '../models/server-profile';
 import {
@@ -484,6 +485,40 @@ describe('downloadBook', () => {
     await expect(s.manager.downloadBook(book, () => {}, cloud)).rejects.toThrow(BOOK_PACKAGE_MALFORMED_MESSAGE);
     expect(await s.database.getOfflineBook('n')).toEqual(record);
     expect((await s.manager.loadFullBookPackage(book, offline)).pages[0]?.title).toBe('Trang một');
+  });
+
+  it('refuses a package over the size limit before reading it, for a download and for the reader', async () => {
+    const s = setup();
+    const book = withNarration(s, 'big', ['/clips/big/1.mp3']);
+    const json = JSON.stringify(packageJson('big'));
+    const huge = new TextEncoder().encode(json + ' '.repeat(DOCUMENT_LIMITS.bookPackage + 1 - json.length));
+    s.routes.set('/pkg/big.json', respond(200, huge));
+    let parses = 0;
+    const counting: typeof s.platform.runOffThread = (job, input) => {
+      if (job === 'parseBookPackage') parses += 1;
+      return s.platform.runOffThread(job, input);
+    };
+    const manager = new OfflineDownloadManager({
+      ...s.platform,
+      api: new TavoApiClient(s.platform),
+      database: s.database,
+      runOffThread: counting,
+    });
+    await expect(manager.downloadBook(book, () => {}, cloud)).rejects.toThrow(documentTooLargeMessage('bookPackage'));
+    await expect(manager.loadFullBookPackage(book, cloud)).rejects.toThrow(documentTooLargeMessage('bookPackage'));
+    expect(parses).toBe(0);
+    expect(s.listFiles()).toEqual([]);
+    expect(await s.database.getOfflineBook('big')).toBeNull();
+  });
+
+  it('keeps a book whose audio manifest is over the size limit, without narration', async () => {
+    const s = setup();
+    const book = withNarration(s, 'loud', ['/clips/loud/1.mp3']);
+    const json = JSON.stringify({ segments: { 'v:s0': { url: '/clips/loud/1.mp3' } } });
+    s.routes.set('/audio/loud.audio.json', respond(200, json + ' '.repeat(DOCUMENT_LIMITS.audioManifest)));
+    const record = await s.manager.downloadBook(book, () => {}, cloud);
+    expect(record).toMatchObject({ localAudioManifestPath: '', audioFilesCount: 0 });
+    expect(s.requests.filter((r) => r.startsWith('/clips/'))).toEqual([]);
   });
 
   it('a failed package write leaves no temporary file and no record', async () => {

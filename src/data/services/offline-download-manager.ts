@@ -18,6 +18,7 @@ import type { TavoDatabase } from '../local/tavo-database';
 import type { BookAudioManifest } from '../models/audio-manifest';
 import type { VezaRivuPackageFull } from '../models/book-package';
 import type { CatalogBookEntry } from '../models/catalog-book';
+import { documentTooLargeMessage, exceedsDocumentLimit } from '../models/document-limits';
 import { field, isJsonMap, type JsonMap, readText } from '../models/json-readers';
 import { DownloadProgress, OfflineBookRecord } from '../models/offline-book-record';
 import type { ServerProfile } from '../models/server-profile';
@@ -226,7 +227,7 @@ export class OfflineDownloadManager {
     if (cached !== null) return cached;
 
     if (entry.packageUrl.trim().length > 0) {
-      return decodeUtf8(await this.api.downloadBytes(profile, entry.packageUrl));
+      return packageTextOf(await this.api.downloadBytes(profile, entry.packageUrl));
     }
 
     const item = await this.findServerCustomPackage(entry, profile);
@@ -237,11 +238,13 @@ export class OfflineDownloadManager {
 
     const staticPath = staticPackagePath(entry.slug);
     if (staticPath !== null) {
+      let bytes: Uint8Array | null = null;
       try {
-        return decodeUtf8(await this.api.downloadBytes(profile, staticPath));
+        bytes = await this.api.downloadBytes(profile, staticPath);
       } catch {
         // Not on the server either: the not-found message below.
       }
+      if (bytes !== null) return packageTextOf(bytes);
     }
     throw new Error(packageNotFoundMessage(entry.title));
   }
@@ -368,7 +371,9 @@ export class OfflineDownloadManager {
         let manifestBytes: Uint8Array | null = null;
         try {
           manifestBytes = await this.api.downloadBytes(profile, entry.audioManifestUrl);
-          await writeBookFile(manifestTarget, manifestBytes);
+          // Too large to read is no manifest: the book is kept without narration.
+          if (exceedsDocumentLimit('audioManifest', manifestBytes)) manifestBytes = null;
+          else await writeBookFile(manifestTarget, manifestBytes);
         } catch {
           manifestBytes = null;
         }
@@ -450,6 +455,7 @@ export class OfflineDownloadManager {
    * would otherwise be recorded as a ready offline book, and replace a good copy already here.
    */
   private async requireReadablePackage(bytes: Uint8Array): Promise<void> {
+    if (exceedsDocumentLimit('bookPackage', bytes)) throw new Error(documentTooLargeMessage('bookPackage'));
     const { BOOK_PACKAGE_MALFORMED_MESSAGE, parseBookPackageOffThread } = await packageParsers();
     let text: string;
     try {
@@ -602,6 +608,12 @@ export class OfflineDownloadManager {
   private async deleteQuietly(paths: readonly string[]): Promise<void> {
     for (const path of paths) await this.files.delete(path).catch(() => undefined);
   }
+}
+
+/** A downloaded package as text; one too large to read fails before it is even decoded. */
+function packageTextOf(bytes: Uint8Array): string {
+  if (exceedsDocumentLimit('bookPackage', bytes)) throw new Error(documentTooLargeMessage('bookPackage'));
+  return decodeUtf8(bytes);
 }
 
 /** The static package path of a slug on the server, the slug kept to one path segment; null without a slug. */

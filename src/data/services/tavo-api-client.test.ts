@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock';
 import { createFetchHttpClient, HttpError, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { createInlineRunOffThread } from '../../platform/node/workers';
+import { DOCUMENT_LIMITS, documentTooLargeMessage } from '../models/document-limits';
 import { ServerMode, ServerProfile } from '../models/server-profile';
 import {
   API_MESSAGES,
@@ -125,6 +126,37 @@ describe('offline mode', () => {
       mode: '',
     });
     expect(requests).toHaveLength(0);
+  });
+});
+
+describe('replies over their size limit', () => {
+  /** A reply of exactly `size` bytes: a JSON object padded with blanks. */
+  const paddedReply = (json: unknown, size: number) => {
+    const text = JSON.stringify(json);
+    return respond(200, text + ' '.repeat(size - text.length));
+  };
+
+  it('reads a bootstrap up to its limit and refuses a larger one unread', async () => {
+    const limit = DOCUMENT_LIMITS.bootstrap;
+    const students = [{ id: 'hs-9', fullName: 'Le Anh' }];
+    const fits = await clientReplying(paddedReply({ ok: true, students }, limit)).client.fetchBootstrap(cloud, {
+      provinceId: '',
+      studentId: 'hs-01',
+    });
+    expect(fits.students.map((s) => s.id)).toEqual(['hs-9']);
+    await expect(
+      clientReplying(paddedReply({ ok: true, students }, limit + 1)).client.fetchBootstrap(cloud, {
+        provinceId: '',
+        studentId: 'hs-01',
+      }),
+    ).rejects.toThrow(documentTooLargeMessage('bootstrap'));
+  });
+
+  it('takes no audio manifest and no sign-in from a reply over its limit', async () => {
+    const manifest = paddedReply({ segments: {} }, DOCUMENT_LIMITS.audioManifest + 1);
+    expect(await clientReplying(manifest).client.fetchAudioManifest(cloud, '/a.json')).toBeNull();
+    const login = paddedReply({ ok: true, student: { id: 'hs-1' } }, DOCUMENT_LIMITS.apiReply + 1);
+    expect((await clientReplying(login).client.verifyStudentLogin(cloud, { pin: '1234' })).ok).toBe(false);
   });
 });
 

@@ -12,6 +12,7 @@ import { decodeUtf8, type HttpClient, HttpError, type HttpResponse } from '../..
 import type { RunOffThread } from '../../platform/workers';
 import type { BookAudioManifest } from '../models/audio-manifest';
 import { CatalogBookEntry } from '../models/catalog-book';
+import { type DocumentKind, documentTooLargeMessage, exceedsDocumentLimit } from '../models/document-limits';
 import { _intVal, field, isJsonMap, type JsonMap, readOptionalText, readText } from '../models/json-readers';
 import { AiTutorResponse, PronunciationAssessmentResult, sanitizeDisplayBrand } from '../models/reader-extras-models';
 import type { ServerProfile } from '../models/server-profile';
@@ -169,8 +170,12 @@ export function encodeQueryComponent(value: string): string {
     .replace(/%20/g, '+');
 }
 
-/** A reply body as a JSON object; any other body (bad UTF-8, not JSON, another JSON value) throws. */
-function decodeJsonObject(response: HttpResponse): JsonMap {
+/**
+ * A reply body as a JSON object; any other body (bad UTF-8, not JSON, another JSON value) or
+ * one larger than its kind of document may be throws, the size measured before anything is read.
+ */
+function decodeJsonObject(response: HttpResponse, kind: DocumentKind = 'apiReply'): JsonMap {
+  if (exceedsDocumentLimit(kind, response.body)) throw new Error(documentTooLargeMessage(kind));
   const decoded: unknown = JSON.parse(decodeUtf8(response.body));
   if (!isJsonMap(decoded)) throw new TypeError('Phản hồi máy chủ không phải đối tượng JSON.');
   return decoded;
@@ -259,7 +264,7 @@ export class TavoApiClient {
       timeoutMs: API_TIMEOUTS_MS.bootstrap,
     });
     if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
-    const data = decodeJsonObject(response);
+    const data = decodeJsonObject(response, 'bootstrap');
     const studentsValue = field(data, 'students') ?? [];
     const booksValue = field(data, 'customBooks') ?? [];
     const verifiedPages = field(data, 'verifiedPages') ?? {};
@@ -392,7 +397,7 @@ export class TavoApiClient {
     if (url === null) return null;
     try {
       const response = await this.http.send({ method: 'GET', url: url.href, timeoutMs: API_TIMEOUTS_MS.audioManifest });
-      if (response.status !== 200) return null;
+      if (response.status !== 200 || exceedsDocumentLimit('audioManifest', response.body)) return null;
       // The manifest model and its parser load with the first book that asks for narration.
       const { parseAudioManifestOffThread } = await import('./off-thread-parsers');
       return await parseAudioManifestOffThread(this.runOffThread, decodeUtf8(response.body));
