@@ -5,7 +5,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { stableHash32 } from '../../core/utils/stable-hash';
 import { FakeClock } from '../../platform/clock';
 import { HttpError, type HttpRequest, type HttpResponse } from '../../platform/http';
-import { type NodeFileOperations, nodeFileOperations } from '../../platform/node/files';
+import {
+  type NodeFileOperations,
+  nodeFileOperations,
+  nodeFileOperationsWithByteBudget,
+} from '../../platform/node/files';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
 import { TavoDatabase } from '../local/tavo-database';
 import { BOOK_PACKAGE_MALFORMED_MESSAGE } from '../models/book-package';
@@ -526,14 +530,74 @@ describe('downloadBook', () => {
       ...nodeFileOperations,
       writeFlushed: async (path, data) => {
         await nodeFileOperations.writeFlushed(path, data.subarray(0, 3));
-        if (path.includes('package.json')) throw new Error('ENOSPC: no space left on device');
+        if (path.includes('package.json')) throw Object.assign(new Error('EIO: i/o error, write'), { code: 'EIO' });
       },
     };
     const s = setup({ fileOperations: operations });
     const book = withNarration(s, 'j', []);
-    await expect(s.manager.downloadBook(book, () => {}, cloud)).rejects.toThrow('ENOSPC');
+    await expect(s.manager.downloadBook(book, () => {}, cloud)).rejects.toThrow(DOWNLOAD_MESSAGES.writeFailed);
     expect(s.listFiles()).toEqual([]);
     expect(await s.database.getOfflineBook('j')).toBeNull();
+  });
+
+  describe('into a disk that fills up', () => {
+    const clipUrls = Array.from({ length: 6 }, (_, i) => `/clips/full/${i + 1}.mp3`);
+
+    /** Bytes a whole download of the six-clip book writes. */
+    async function fullDownloadBytes(): Promise<number> {
+      const budget = nodeFileOperationsWithByteBudget(Number.POSITIVE_INFINITY);
+      const s = setup({ fileOperations: budget });
+      const record = await s.manager.downloadBook(withNarration(s, 'full', clipUrls), () => {}, cloud);
+      expect(record.audioFilesCount).toBe(6);
+      return budget.bytesWritten();
+    }
+
+    it('fails with the storage-full message wherever it runs out, leaving no file and no record', async () => {
+      const total = await fullDownloadBytes();
+      const budgets = [0, 1, ...Array.from({ length: 7 }, (_, i) => Math.floor(((i + 1) * total) / 8)), total - 1];
+      for (const budget of budgets) {
+        const s = setup({ fileOperations: nodeFileOperationsWithByteBudget(budget) });
+        const book = withNarration(s, 'full', clipUrls);
+        await expect(
+          s.manager.downloadBook(book, () => {}, cloud),
+          `budget ${budget}`,
+        ).rejects.toThrow(DOWNLOAD_MESSAGES.storageFull);
+        expect(s.listFiles(), `budget ${budget}`).toEqual([]);
+        expect(await s.database.getOfflineBook('full')).toBeNull();
+      }
+    });
+
+    it('keeps the clips an earlier book holds, and the files of a book already recorded', async () => {
+      const disk = nodeFileOperationsWithByteBudget(Number.POSITIVE_INFINITY);
+      const s = setup({ fileOperations: disk });
+      const shared = clipUrls.slice(0, 2);
+      const earlier = await s.manager.downloadBook(withNarration(s, 'early', shared), () => {}, cloud);
+      const before = s.listFiles();
+      // The next book shares two clips; the disk fills while its own third clip is written.
+      const book = withNarration(s, 'late', [...shared, '/clips/late/3.mp3', '/clips/late/4.mp3']);
+      s.routes.set('/clips/late/3.mp3', respond(200, new Uint8Array(5_000)));
+      const packageAndManifest = 2_000;
+      disk.leaveRoomFor(packageAndManifest);
+      await expect(s.manager.downloadBook(book, () => {}, cloud)).rejects.toThrow(DOWNLOAD_MESSAGES.storageFull);
+      expect(s.listFiles()).toEqual(before);
+      expect(await s.database.getOfflineBook('early')).toEqual(earlier);
+      expect(await s.database.getOfflineBook('late')).toBeNull();
+
+      // A book already recorded keeps the files its record names when adding to it fails.
+      disk.leaveRoomFor(0);
+      await expect(s.manager.downloadBook(withNarration(s, 'early', shared), () => {}, cloud)).rejects.toThrow(
+        DOWNLOAD_MESSAGES.storageFull,
+      );
+      expect(await s.database.getOfflineBook('early')).toEqual(earlier);
+      expect(s.listFiles()).toEqual(before);
+    });
+
+    it('still skips a clip the server fails to send', async () => {
+      const s = setup({ fileOperations: nodeFileOperationsWithByteBudget(Number.POSITIVE_INFINITY) });
+      const book = withNarration(s, 'full', clipUrls);
+      s.routes.set('/clips/full/3.mp3', new HttpError('network', 'ECONNRESET'));
+      expect((await s.manager.downloadBook(book, () => {}, cloud)).audioFilesCount).toBe(5);
+    });
   });
 
   it('a failed record write removes the files this download wrote', async () => {
@@ -544,8 +608,8 @@ describe('downloadBook', () => {
     }
     const s = setup({ database: (p) => new FailingDatabase(p.openDatabase, p.clock) });
     const book = withNarration(s, 'k', ['/clips/k/1.mp3']);
-    await expect(s.manager.downloadBook(book, () => {}, cloud)).rejects.toThrow('SQLITE_FULL');
-    expect(s.listFiles().filter((f) => f.startsWith('books/'))).toEqual([]);
+    await expect(s.manager.downloadBook(book, () => {}, cloud)).rejects.toThrow(DOWNLOAD_MESSAGES.storageFull);
+    expect(s.listFiles()).toEqual([]);
     expect(await s.database.getOfflineBook('k')).toBeNull();
   });
 

@@ -11,7 +11,7 @@
 import { stableHash32 } from '../../core/utils/stable-hash';
 import type { AssetStore } from '../../platform/assets';
 import type { Clock } from '../../platform/clock';
-import { type FileStore, safePathSegments } from '../../platform/files';
+import { type FileStore, isStorageFullError, safePathSegments } from '../../platform/files';
 import { decodeUtf8 } from '../../platform/http';
 import type { RunOffThread } from '../../platform/workers';
 import type { TavoDatabase } from '../local/tavo-database';
@@ -51,7 +51,20 @@ export const DOWNLOAD_MESSAGES = {
   syncingPackage: 'Đang đồng bộ nội dung sách từ máy chủ...',
   downloadingManifest: 'Đang tải danh sách giọng đọc...',
   saved: 'Đã lưu sẵn sàng Ngoại tuyến',
+  storageFull: 'Bộ nhớ của máy đã đầy nên chưa lưu được sách. Hãy gỡ bớt sách Offline hoặc dọn bộ nhớ rồi thử lại.',
+  writeFailed: 'Không ghi được sách vào bộ nhớ của máy. Vui lòng thử lại.',
 } as const;
+
+/**
+ * A file of a download could not be written. Unlike a clip the server fails to send, this
+ * fails the whole download: the book would otherwise be recorded without files it claims.
+ */
+class DownloadWriteError extends Error {
+  constructor(cause: unknown) {
+    super(isStorageFullError(cause) ? DOWNLOAD_MESSAGES.storageFull : DOWNLOAD_MESSAGES.writeFailed);
+    this.name = 'DownloadWriteError';
+  }
+}
 
 export function notDownloadedMessage(title: string): string {
   return `Sách "${title}" chưa được tải về máy. Vui lòng kết nối Cloud/TavoBox LAN để đọc hoặc tải Offline.`;
@@ -167,6 +180,8 @@ export class OfflineDownloadManager {
   private readonly clock: Clock;
   /** Raw package JSON of custom and server books by book id; lives as long as the app. */
   private readonly _cloudPackageCache = new Map<string, string>();
+  /** Shared clips by path, with how many running downloads count on each. */
+  private readonly _clipsInUse = new Map<string, number>();
 
   constructor(deps: OfflineDownloadManagerDeps) {
     this.api = deps.api;
@@ -335,8 +350,9 @@ export class OfflineDownloadManager {
 
   /**
    * Downloads a book with its narration for offline reading and records it. A failure before
-   * the record is written leaves no record and, for a book that had none, none of the files
-   * this download wrote; audio clips stay, as they are whole files shared by URL.
+   * the record is written leaves no record, none of the clips this download wrote and, for a
+   * book that had no record, none of its files. A clip the server fails to send is skipped; a
+   * file that cannot be written (a full disk) fails the download, with a message saying so.
    */
   async downloadBook(
     entry: CatalogBookEntry,
@@ -353,8 +369,13 @@ export class OfflineDownloadManager {
     const folder = bookFolder(entry.bookId);
     const packagePath = childPath(folder, 'package.json');
     const written: string[] = [];
+    const clips = new DownloadClips(this._clipsInUse);
     const writeBookFile = async (path: string, bytes: Uint8Array) => {
-      await this.files.writeAtomic(path, bytes);
+      try {
+        await this.files.writeAtomic(path, bytes);
+      } catch (error) {
+        throw new DownloadWriteError(error);
+      }
       written.push(path);
     };
 
@@ -368,20 +389,18 @@ export class OfflineDownloadManager {
       if (entry.audioManifestUrl.trim().length > 0) {
         report(DOWNLOAD_MESSAGES.downloadingManifest, 0.2);
         const manifestTarget = childPath(folder, 'audio_manifest.json');
-        let manifestBytes: Uint8Array | null = null;
-        try {
-          manifestBytes = await this.api.downloadBytes(profile, entry.audioManifestUrl);
-          // Too large to read is no manifest: the book is kept without narration.
-          if (exceedsDocumentLimit('audioManifest', manifestBytes)) manifestBytes = null;
-          else await writeBookFile(manifestTarget, manifestBytes);
-        } catch {
-          manifestBytes = null;
-        }
+        // A manifest the server fails to send, or one too large to read, is no manifest: the
+        // book is kept without narration. Failing to write it fails the download.
+        const manifestBytes = await this.api.downloadBytes(profile, entry.audioManifestUrl).then(
+          (bytes) => (exceedsDocumentLimit('audioManifest', bytes) ? null : bytes),
+          () => null,
+        );
         if (manifestBytes !== null) {
+          await writeBookFile(manifestTarget, manifestBytes);
           manifestPath = manifestTarget;
           sizeBytes += manifestBytes.byteLength;
           const urls = audioUrlsOfManifest(manifestBytes);
-          const audio = await this.downloadAudioFiles(urls, profile, report);
+          const audio = await this.downloadAudioFiles(urls, profile, report, clips);
           sizeBytes += audio.bytes;
           audioFilesCount = audio.count;
         }
@@ -398,12 +417,19 @@ export class OfflineDownloadManager {
         audioFilesCount,
         downloadedAt: new Date(this.clock.now()).toISOString(),
       });
-      await this.database.upsertOfflineBook(record);
+      try {
+        await this.database.upsertOfflineBook(record);
+      } catch (error) {
+        throw /SQLITE_FULL/.test(String(error)) ? new DownloadWriteError({ code: 'ENOSPC' }) : error;
+      }
       report(DOWNLOAD_MESSAGES.saved, 1.0);
       return record;
     } catch (error) {
       if (!hadRecord) await this.deleteQuietly(written);
+      await this.deleteQuietly(clips.unclaimedWritten());
       throw error;
+    } finally {
+      clips.release();
     }
   }
 
@@ -467,17 +493,23 @@ export class OfflineDownloadManager {
     if (!parsed.ok) throw new Error(parsed.error);
   }
 
-  /** Fetches the clips not yet on the device; a clip that fails is skipped, the book still works. */
+  /**
+   * Fetches the clips not yet on the device. A clip the server fails to send is skipped (the
+   * reader falls back to speech synthesis for it); a clip that cannot be written fails the
+   * download.
+   */
   private async downloadAudioFiles(
     urls: readonly string[],
     profile: ServerProfile,
     report: (message: string, fraction: number) => void,
+    clips: DownloadClips,
   ): Promise<{ bytes: number; count: number }> {
     let bytes = 0;
     let count = 0;
     const total = urls.length;
     for (const [index, url] of urls.entries()) {
       const path = childPath(AUDIO_DIR, safeAudioFilename(url));
+      clips.claim(path);
       let existingSize: number | null;
       try {
         existingSize = await this.files.size(path);
@@ -488,13 +520,16 @@ export class OfflineDownloadManager {
         bytes += existingSize;
         count += 1;
       } else {
-        try {
-          const clip = await this.api.downloadBytes(profile, url);
-          await this.files.writeAtomic(path, clip);
+        const clip = await this.api.downloadBytes(profile, url).catch(() => null);
+        if (clip !== null) {
+          try {
+            await this.files.writeAtomic(path, clip);
+          } catch (error) {
+            throw new DownloadWriteError(error);
+          }
+          clips.wrote(path);
           bytes += clip.byteLength;
           count += 1;
-        } catch {
-          // Skipped: the reader falls back to speech synthesis for this clip.
         }
       }
       const done = index + 1;
@@ -607,6 +642,40 @@ export class OfflineDownloadManager {
 
   private async deleteQuietly(paths: readonly string[]): Promise<void> {
     for (const path of paths) await this.files.delete(path).catch(() => undefined);
+  }
+}
+
+/**
+ * The shared clips one download counts on, and those it wrote itself. When the download fails,
+ * the clips it wrote are removed, except those another running download also counts on.
+ */
+class DownloadClips {
+  private readonly _claimed = new Set<string>();
+  private readonly _written: string[] = [];
+
+  constructor(private readonly _inUse: Map<string, number>) {}
+
+  claim(path: string): void {
+    if (this._claimed.has(path)) return;
+    this._claimed.add(path);
+    this._inUse.set(path, (this._inUse.get(path) ?? 0) + 1);
+  }
+
+  wrote(path: string): void {
+    this._written.push(path);
+  }
+
+  unclaimedWritten(): string[] {
+    return this._written.filter((path) => (this._inUse.get(path) ?? 0) <= 1);
+  }
+
+  release(): void {
+    for (const path of this._claimed) {
+      const left = (this._inUse.get(path) ?? 1) - 1;
+      if (left > 0) this._inUse.set(path, left);
+      else this._inUse.delete(path);
+    }
+    this._claimed.clear();
   }
 }
 
