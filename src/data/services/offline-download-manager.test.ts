@@ -656,6 +656,151 @@ describe('downloadBook', () => {
   });
 });
 
+describe('reconcileStoredBooks at start-up', () => {
+  function narrated(s: Setup, bookId: string, clipUrls: readonly string[]) {
+    s.routes.set(`/pkg/${bookId}.json`, respond(200, JSON.stringify(packageJson(bookId))));
+    const segments = Object.fromEntries(clipUrls.map((url, i) => [`v:s${i}`, { url }]));
+    s.routes.set(`/audio/${bookId}.audio.json`, respond(200, { segments }));
+    for (const url of clipUrls) s.routes.set(url, respond(200, `clip ${url}`));
+    return entry({
+      bookId,
+      slug: bookId,
+      packageUrl: `/pkg/${bookId}.json`,
+      audioManifestUrl: `/audio/${bookId}.audio.json`,
+    });
+  }
+
+  /** A device on which the app ran before, with its files and its database. */
+  function sameDevice(s: Setup): Setup {
+    return setup({ rootDir: s.platform.rootDir, database: () => s.database });
+  }
+
+  it('removes every file of a download killed while fetching its narration', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'vezarivu-killed-'));
+    cleanups.push(() => rmSync(root, { recursive: true, force: true }));
+    const s = setup({ rootDir: root });
+    const book = narrated(s, 'k1', ['/clips/k1/1.mp3', '/clips/k1/2.mp3', '/clips/k1/3.mp3']);
+    let reachThird = () => {};
+    const thirdReached = new Promise<void>((resolve) => {
+      reachThird = resolve;
+    });
+    // The app is closed while "Đang tải giọng đọc (3/3)..." shows: the third clip never comes.
+    const never = (() => {
+      reachThird();
+      return new Promise(() => {});
+    }) as unknown as () => HttpResponse;
+    s.routes.set('/clips/k1/3.mp3', never);
+    void s.manager.downloadBook(book, () => {}, cloud);
+    await thirdReached;
+    expect(s.listFiles()).toHaveLength(4);
+    expect(await s.database.getOfflineBook('k1')).toBeNull();
+
+    // The next start: a new database that holds no record of the book, the same files.
+    const restarted = setup({ rootDir: root });
+    expect(await restarted.manager.reconcileStoredBooks()).toEqual([]);
+    expect(restarted.listFiles()).toEqual([]);
+  });
+
+  it('removes a record whose package is gone and keeps one whose narration is gone without it', async () => {
+    const s = setup();
+    const gone = await s.manager.downloadBook(narrated(s, 'gone', ['/clips/gone/1.mp3']), () => {}, cloud);
+    const mute = await s.manager.downloadBook(narrated(s, 'mute', ['/clips/mute/1.mp3']), () => {}, cloud);
+    const thin = await s.manager.downloadBook(
+      narrated(s, 'thin', ['/clips/thin/1.mp3', '/clips/thin/2.mp3']),
+      () => {},
+      cloud,
+    );
+    await s.platform.files.delete(gone.localPackagePath);
+    await s.platform.files.delete(mute.localAudioManifestPath);
+    await s.platform.files.delete(`documents/vezarivu/audio/${safeAudioFilename('/clips/thin/2.mp3')}`);
+
+    const records = await sameDevice(s).manager.reconcileStoredBooks();
+    expect(records.map((record) => record.bookId).sort()).toEqual(['mute', 'thin']);
+    expect(await s.database.getOfflineBook('gone')).toBeNull();
+    const packageSize = async (record: OfflineBookRecord) =>
+      (await s.platform.files.size(record.localPackagePath)) ?? -1;
+    expect(await s.database.getOfflineBook('mute')).toEqual(
+      mute.copyWith({ localAudioManifestPath: '', audioFilesCount: 0, sizeBytes: await packageSize(mute) }),
+    );
+    const clipSize = new TextEncoder().encode('clip /clips/thin/1.mp3').byteLength;
+    const manifestSize = (await s.platform.files.size(thin.localAudioManifestPath)) ?? -1;
+    expect(await s.database.getOfflineBook('thin')).toEqual(
+      thin.copyWith({ audioFilesCount: 1, sizeBytes: (await packageSize(thin)) + manifestSize + clipSize }),
+    );
+    // The clip of the narration that is gone belongs to no book any more.
+    expect(s.listFiles()).toEqual(
+      [
+        'books/mute/package.json',
+        'books/thin/audio_manifest.json',
+        'books/thin/package.json',
+        `audio/${safeAudioFilename('/clips/thin/1.mp3')}`,
+      ].sort(),
+    );
+  });
+
+  it('keeps every stored book that agrees with its files as it is, and only those files', async () => {
+    const s = setup();
+    const a = await s.manager.downloadBook(narrated(s, 'a', ['/clips/shared.mp3', '/clips/a.mp3']), () => {}, cloud);
+    const b = await s.manager.downloadBook(narrated(s, 'b', ['/clips/shared.mp3']), () => {}, cloud);
+    const studio = await s.manager.saveCustomBookPackageJson(entry({ bookId: 'studio-1' }), packageJson('studio-1'));
+    const kept = s.listFiles();
+    await s.platform.files.writeAtomic('documents/vezarivu/audio/stray_1.mp3', 'x');
+    await s.platform.files.writeAtomic('documents/vezarivu/books/a/audio_manifest.json.part.1', 'x');
+    await s.platform.files.writeAtomic('documents/vezarivu/books/ghost/package.json', 'x');
+    await s.platform.files.writeAtomic('documents/vezarivu/cloud_cache/c.json.part.2', 'x');
+    const records = await sameDevice(s).manager.reconcileStoredBooks();
+    expect(new Set(records)).toEqual(new Set([a, b, studio].map((record) => expect.objectContaining(record))));
+    for (const record of [a, b, studio]) expect(await s.database.getOfflineBook(record.bookId)).toEqual(record);
+    expect(s.listFiles()).toEqual(kept);
+  });
+
+  it('leaves the clips alone when a recorded manifest cannot be read', async () => {
+    const s = setup();
+    const a = await s.manager.downloadBook(narrated(s, 'a', ['/clips/a.mp3']), () => {}, cloud);
+    await s.platform.files.writeAtomic('documents/vezarivu/audio/other_1.mp3', 'x');
+    const later = sameDevice(s);
+    const files = later.platform.files;
+    const readBytes = files.readBytes.bind(files);
+    files.readBytes = async (path) => {
+      if (path === a.localAudioManifestPath) throw new Error('EIO: i/o error, read');
+      return readBytes(path);
+    };
+    const manager = new OfflineDownloadManager({
+      ...later.platform,
+      files,
+      api: new TavoApiClient(later.platform),
+      database: s.database,
+    });
+    expect(await manager.reconcileStoredBooks()).toEqual([a]);
+    expect(s.listFiles()).toContain('audio/other_1.mp3');
+  });
+
+  it('downloads started meanwhile wait for it', async () => {
+    const s = setup();
+    const book = narrated(s, 'w', []);
+    let finishListing = () => {};
+    const listing = new Promise<void>((resolve) => {
+      finishListing = resolve;
+    });
+    class SlowDatabase extends TavoDatabase {
+      override async listOfflineBooks(): Promise<OfflineBookRecord[]> {
+        await listing;
+        return super.listOfflineBooks();
+      }
+    }
+    const t = setup({ rootDir: s.platform.rootDir, database: (p) => new SlowDatabase(p.openDatabase, p.clock) });
+    t.routes.set('/pkg/w.json', s.routes.get('/pkg/w.json') as HttpResponse);
+    const reconciled = t.manager.reconcileStoredBooks();
+    const download = t.manager.downloadBook(book, () => {}, cloud);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.requests).toEqual([]);
+    finishListing();
+    await reconciled;
+    expect((await download).bookId).toBe('w');
+    expect(t.listFiles()).toEqual(['books/w/package.json']);
+  });
+});
+
 describe('removeBook', () => {
   it('keeps the cloud cache unless asked, so a server book still opens', async () => {
     const s = setup();

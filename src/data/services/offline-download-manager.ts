@@ -182,6 +182,8 @@ export class OfflineDownloadManager {
   private readonly _cloudPackageCache = new Map<string, string>();
   /** Shared clips by path, with how many running downloads count on each. */
   private readonly _clipsInUse = new Map<string, number>();
+  /** Settles when the start-up check of the stored books is done; files change only after it. */
+  private _storeReconciled: Promise<void> = Promise.resolve();
 
   constructor(deps: OfflineDownloadManagerDeps) {
     this.api = deps.api;
@@ -360,6 +362,7 @@ export class OfflineDownloadManager {
     profile: ServerProfile,
   ): Promise<OfflineBookRecord> {
     if (profile.mode.name === 'offline') throw new Error(DOWNLOAD_MESSAGES.offline);
+    await this._storeReconciled;
     const report = (message: string, fraction: number) => onProgress(new DownloadProgress({ message, fraction }));
     // A book that already has a record keeps its files whatever happens here: the record names them.
     const hadRecord = await this.database.getOfflineBook(entry.bookId).then(
@@ -543,11 +546,129 @@ export class OfflineDownloadManager {
    * record naming deleted files; file failures after that are ignored. Shared clips stay.
    */
   async removeBook(bookId: string, options: { readonly clearCloudCache?: boolean } = {}): Promise<void> {
+    await this._storeReconciled;
     const clearCloudCache = options.clearCloudCache ?? false;
     await this.database.deleteOfflineBook(bookId);
     if (clearCloudCache) this._cloudPackageCache.delete(bookId);
     await this.files.deleteDirectory(bookFolder(bookId)).catch(() => undefined);
     if (clearCloudCache) await this.files.delete(cloudCachePath(bookId)).catch(() => undefined);
+  }
+
+  /**
+   * Makes the stored books and their records agree again, once at start-up. An app killed
+   * during a download leaves files that no record names, and a record may name files that have
+   * gone since. Here:
+   * - a book folder without a record is removed, and so is every file in a book's folder that
+   *   its record does not name (a half-done manifest, a left temporary file);
+   * - a record whose package file is gone is removed, since the book no longer opens from it;
+   * - a record whose manifest is gone is kept without narration, and one whose clips are partly
+   *   gone counts those that are left, so the vault says what the device holds;
+   * - a clip that no recorded book lists is removed (none when a manifest cannot be read).
+   * Downloads, removals and saves wait for it. Answers the records as they now stand.
+   */
+  reconcileStoredBooks(): Promise<OfflineBookRecord[]> {
+    const run = this._reconcileStoredBooks();
+    this._storeReconciled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async _reconcileStoredBooks(): Promise<OfflineBookRecord[]> {
+    const records = await this.database.listOfflineBooks();
+    // A record owns its book's folder and the folders of the files it names.
+    const namedFiles = new Set<string>();
+    const ownedFolders = new Set<string>();
+    for (const record of records) {
+      ownedFolders.add(bookFolder(record.bookId));
+      for (const path of [record.localPackagePath, record.localAudioManifestPath]) {
+        if (path.length === 0) continue;
+        namedFiles.add(path);
+        ownedFolders.add(path.slice(0, path.lastIndexOf('/')));
+      }
+    }
+
+    for (const folder of await this.files.list(BOOKS_DIR)) {
+      if (!folder.isDirectory || !ownedFolders.has(folder.path)) {
+        await this.deleteEntryQuietly(folder.path, folder.isDirectory);
+        continue;
+      }
+      for (const file of await this.files.list(folder.path)) {
+        if (!namedFiles.has(file.path)) await this.deleteEntryQuietly(file.path, file.isDirectory);
+      }
+    }
+
+    const clipFiles = new Map<string, number>();
+    for (const file of await this.files.list(AUDIO_DIR)) {
+      if (file.isDirectory || file.name.includes('.part.')) await this.deleteEntryQuietly(file.path, file.isDirectory);
+      else clipFiles.set(file.path, file.size);
+    }
+    for (const file of await this.files.list(CLOUD_CACHE_DIR)) {
+      if (file.name.includes('.part.')) await this.files.delete(file.path).catch(() => undefined);
+    }
+
+    const kept: OfflineBookRecord[] = [];
+    const listedClips = new Set<string>();
+    let everyManifestRead = true;
+    for (const record of records) {
+      const reconciled = await this.reconcileRecord(record, clipFiles, listedClips).catch(() => {
+        everyManifestRead = false;
+        return record;
+      });
+      if (reconciled !== null) kept.push(reconciled);
+    }
+    if (everyManifestRead) {
+      for (const path of clipFiles.keys()) {
+        if (!listedClips.has(path)) await this.files.delete(path).catch(() => undefined);
+      }
+    }
+    return kept;
+  }
+
+  /** The record as the files now stand (changed in the database when it changed), or null when removed. */
+  private async reconcileRecord(
+    record: OfflineBookRecord,
+    clipFiles: ReadonlyMap<string, number>,
+    listedClips: Set<string>,
+  ): Promise<OfflineBookRecord | null> {
+    const packagePath = record.localPackagePath;
+    if (packagePath.length === 0 || !isInsideFolder(packagePath, BOOKS_DIR)) return record;
+    const packageSize = await this.files.size(packagePath);
+    if (packageSize === null) {
+      await this.database.deleteOfflineBook(record.bookId);
+      await this.files.deleteDirectory(bookFolder(record.bookId)).catch(() => undefined);
+      return null;
+    }
+    const manifestPath = record.localAudioManifestPath;
+    if (manifestPath.length === 0 || !isInsideFolder(manifestPath, BOOKS_DIR)) return record;
+    const manifest = await this.files.readBytes(manifestPath);
+    let audioFilesCount = 0;
+    let sizeBytes = packageSize;
+    if (manifest !== null) {
+      sizeBytes += manifest.byteLength;
+      for (const url of audioUrlsOfManifest(manifest)) {
+        const path = childPath(AUDIO_DIR, safeAudioFilename(url));
+        listedClips.add(path);
+        const size = clipFiles.get(path);
+        if (size === undefined) continue;
+        audioFilesCount += 1;
+        sizeBytes += size;
+      }
+    }
+    // Only what went missing is written back; a count that still holds keeps the record as it is.
+    if (manifest !== null && audioFilesCount >= record.audioFilesCount) return record;
+    const completed = record.copyWith({
+      localAudioManifestPath: manifest === null ? '' : manifestPath,
+      audioFilesCount,
+      sizeBytes,
+    });
+    await this.database.upsertOfflineBook(completed);
+    return completed;
+  }
+
+  private async deleteEntryQuietly(path: string, isDirectory: boolean): Promise<void> {
+    await (isDirectory ? this.files.deleteDirectory(path) : this.files.delete(path)).catch(() => undefined);
   }
 
   /** Keeps a server custom book's package in memory and in the cloud cache; never fails. */
@@ -582,6 +703,7 @@ export class OfflineDownloadManager {
 
   /** Saves a studio book on the device and records it. */
   async saveCustomBookPackageJson(entry: CatalogBookEntry, packageJson: JsonMap): Promise<OfflineBookRecord> {
+    await this._storeReconciled;
     const text = JSON.stringify(packageJson);
     this._cloudPackageCache.set(entry.bookId, text);
     const bytes = encoder.encode(text);
