@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demo, signInWithPin } from './support';
+import { demo, openBookDetail, signInWithPin } from './support';
 
 // Book documents as a damaged or hostile server could send them, through the real worker.
 
@@ -22,15 +22,7 @@ async function serveDeeplyNestedConfig(page: Page) {
   });
 }
 
-async function openServerBookSheet(page: Page) {
-  await page.getByRole('searchbox', { name: 'Tìm sách' }).fill('ốc sên');
-  await page
-    .getByTestId('bookshelf')
-    .getByRole('list', { name: 'Sách trên kệ' })
-    .getByRole('button', { name: serverBookTitle })
-    .click();
-  await expect(page.getByTestId('book-detail')).toBeVisible();
-}
+const openServerBookSheet = (page: Page) => openBookDetail(page, 'ốc sên', serverBookTitle);
 
 test('a book whose block config nests thousands deep opens, and downloads', async ({ page }) => {
   await serveDeeplyNestedConfig(page);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demo, signInWithPin } from './support';
+import { demo, openBookDetail, signInWithPin } from './support';
 
 const serverBookTitle = 'Chú Ốc Sên đi học';
 
@@ -24,12 +24,7 @@ test('a download cut off by closing the app leaves no files behind after the nex
   // The third narration clip never arrives: the app is closed while it waits for it.
   await page.route('**/books/audio/**/p2-b2.mp3', () => new Promise(() => {}));
   await signInWithPin(page, demo.an.id, demo.an.pin);
-  await page.getByRole('searchbox', { name: 'Tìm sách' }).fill('ốc sên');
-  await page
-    .getByTestId('bookshelf')
-    .getByRole('list', { name: 'Sách trên kệ' })
-    .getByRole('button', { name: serverBookTitle })
-    .click();
+  await openBookDetail(page, 'ốc sên', serverBookTitle);
   await page.getByRole('button', { name: 'Tải về máy (Sách + Audio)' }).click();
   await expect(page.getByTestId('download-progress')).toContainText('Đang tải giọng đọc (2/6)...');
   expect(await storedNames(page, 'documents/vezarivu/books')).toEqual(['tavobox-chu-oc-sen-di-hoc']);

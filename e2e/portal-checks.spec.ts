@@ -1,6 +1,6 @@
 import { expect, type Locator, test } from '@playwright/test';
 import { textContrast } from './contrast';
-import { demo, signInWithPin } from './support';
+import { demo, openBookDetail, signInWithPin } from './support';
 
 const serverBookTitle = 'Chú Ốc Sên đi học';
 
@@ -17,12 +17,7 @@ for (const viewport of [
   test(`at ${viewport.width} wide the download snack bar sits above the detail sheet's actions`, async ({ page }) => {
     await page.setViewportSize(viewport);
     await signInWithPin(page, demo.an.id, demo.an.pin);
-    await page.getByRole('searchbox', { name: 'Tìm sách' }).fill('ốc sên');
-    await page
-      .getByTestId('bookshelf')
-      .getByRole('list', { name: 'Sách trên kệ' })
-      .getByRole('button', { name: serverBookTitle })
-      .click();
+    await openBookDetail(page, 'ốc sên', serverBookTitle);
     const sheet = page.getByTestId('book-detail');
     await sheet.getByRole('button', { name: 'Tải về máy (Sách + Audio)' }).click();
     const snack = page.getByRole('status').filter({ hasText: 'Đã tải trọn bộ' });

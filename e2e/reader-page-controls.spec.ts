@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demo, signInWithPin } from './support';
+import { demo, openBookDetail, signInWithPin } from './support';
 
 // The pages beside the one on screen are built ahead of a turn and laid over it unseen; the
 // controls of the page on screen must still be the ones a finger or a mouse reaches.
@@ -9,12 +9,7 @@ const shown = (page: Page) => reader(page).locator('.reader-page[data-page-slot=
 const pageLine = (page: Page) => reader(page).locator('.reader__page-line');
 
 async function openFolkTale(page: Page) {
-  await page.getByRole('searchbox', { name: 'Tìm sách' }).fill('sơn tinh');
-  await page
-    .getByTestId('bookshelf')
-    .getByRole('list', { name: 'Sách trên kệ' })
-    .getByRole('button', { name: 'Sơn Tinh – Thủy Tinh' })
-    .click();
+  await openBookDetail(page, 'sơn tinh', 'Sơn Tinh – Thủy Tinh');
   await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
   await expect(shown(page)).toBeVisible();
 }
