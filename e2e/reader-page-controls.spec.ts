@@ -103,6 +103,36 @@ for (const viewport of [
   });
 }
 
+test('a swipe that starts on a control inside the page turns the page and leaves the control alone', async ({
+  page,
+}) => {
+  await signInWithPin(page, demo.an.id, demo.an.pin);
+  await openFolkTale(page);
+  await waitForNeighbours(page, ['next']);
+  const play = shown(page).locator('[data-segment-id="st-p1-b2"]').getByRole('button', { name: 'Nghe đoạn này' });
+  const box = await play.boundingBox();
+  if (box === null) throw new Error('play button not on screen');
+  const clicks = await play.evaluateHandle((button) => {
+    const seen = { count: 0 };
+    button.addEventListener('click', () => {
+      seen.count += 1;
+    });
+    return seen;
+  });
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const to = x - 200;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(pageLine(page)).toHaveText('Trang 2/8 • Hai vị thần cùng đến');
+  expect(await clicks.evaluate((seen) => seen.count)).toBe(0);
+  // A plain tap afterwards is the button's again.
+  await page.getByRole('button', { name: 'Trang trước' }).click();
+  await play.click();
+  expect(await clicks.evaluate((seen) => seen.count)).toBe(1);
+});
+
 test('pages built beside the one on screen take no pointer, focus or assistive tools', async ({ page }) => {
   await signInWithPin(page, demo.an.id, demo.an.pin);
   await openFolkTale(page);

@@ -126,6 +126,9 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
   const pageCount = pkg.pages.length;
   const index = Math.min(pageCount - 1, Math.max(0, props.pageIndex));
   const drag = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
+  // The page follows the finger, so a swipe ends over the control it started on: the click
+  // that follows a sideways drag is not that control's.
+  const swiped = useRef(false);
   const pagesRef = useRef<HTMLDivElement>(null);
   const [dragX, setDragX] = useState(0);
   // The page the neighbouring pages were last built around; null until the first page is up.
@@ -152,6 +155,7 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    swiped.current = false;
     drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, horizontal: null };
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -170,6 +174,7 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
     drag.current = null;
     const dx = event.clientX - current.x;
     setDragX(0);
+    swiped.current = current.horizontal === true;
     if (current.horizontal !== true || Math.abs(dx) < SWIPE_MIN_PX) return;
     const direction = dx < 0 ? 1 : -1;
     const target = index + direction;
@@ -191,6 +196,12 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onClickCapture={(event) => {
+        if (!swiped.current) return;
+        swiped.current = false;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
     >
       {readerPageWindow(index, settled, pageCount).map((built) => {
         const page = pkg.pages[built];
