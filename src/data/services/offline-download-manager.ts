@@ -60,8 +60,8 @@ export const DOWNLOAD_MESSAGES = {
  * fails the whole download: the book would otherwise be recorded without files it claims.
  */
 class DownloadWriteError extends Error {
-  constructor(cause: unknown) {
-    super(isStorageFullError(cause) ? DOWNLOAD_MESSAGES.storageFull : DOWNLOAD_MESSAGES.writeFailed);
+  constructor(storageFull: boolean) {
+    super(storageFull ? DOWNLOAD_MESSAGES.storageFull : DOWNLOAD_MESSAGES.writeFailed);
     this.name = 'DownloadWriteError';
   }
 }
@@ -377,7 +377,7 @@ export class OfflineDownloadManager {
       try {
         await this.files.writeAtomic(path, bytes);
       } catch (error) {
-        throw new DownloadWriteError(error);
+        throw new DownloadWriteError(isStorageFullError(error));
       }
       written.push(path);
     };
@@ -423,7 +423,8 @@ export class OfflineDownloadManager {
       try {
         await this.database.upsertOfflineBook(record);
       } catch (error) {
-        throw /SQLITE_FULL/.test(String(error)) ? new DownloadWriteError({ code: 'ENOSPC' }) : error;
+        // SQLite's own full disk.
+        throw /SQLITE_FULL/.test(String(error)) ? new DownloadWriteError(true) : error;
       }
       report(DOWNLOAD_MESSAGES.saved, 1.0);
       return record;
@@ -528,7 +529,7 @@ export class OfflineDownloadManager {
           try {
             await this.files.writeAtomic(path, clip);
           } catch (error) {
-            throw new DownloadWriteError(error);
+            throw new DownloadWriteError(isStorageFullError(error));
           }
           clips.wrote(path);
           bytes += clip.byteLength;
