@@ -22,12 +22,15 @@ import { documentTooLargeMessage, exceedsDocumentLimit } from '../models/documen
 import { field, isJsonMap, type JsonMap, readText } from '../models/json-readers';
 import { DownloadProgress, OfflineBookRecord } from '../models/offline-book-record';
 import type { ServerProfile } from '../models/server-profile';
+import type { OfflineStoreLayout } from './offline-store-reconciler';
 import type { TavoApiClient } from './tavo-api-client';
 
 // The book models and their parsers are needed once a book is opened, downloaded or saved, not
 // for the login screen: they load with the first such use instead of with the app.
 const packageParsers = () => import('./off-thread-parsers');
 const backgroundJobs = () => import('../../core/utils/off-thread-jobs');
+// The start-up check of the stored books runs once the app is up, not before the login screen.
+const reconciler = () => import('./offline-store-reconciler');
 
 export const OFFLINE_ROOT = 'documents/vezarivu';
 const BOOKS_DIR = `${OFFLINE_ROOT}/books`;
@@ -556,120 +559,19 @@ export class OfflineDownloadManager {
   }
 
   /**
-   * Makes the stored books and their records agree again, once at start-up. An app killed
-   * during a download leaves files that no record names, and a record may name files that have
-   * gone since. Here:
-   * - a book folder without a record is removed, and so is every file in a book's folder that
-   *   its record does not name (a half-done manifest, a left temporary file);
-   * - a record whose package file is gone is removed, since the book no longer opens from it;
-   * - a record whose manifest is gone is kept without narration, and one whose clips are partly
-   *   gone counts those that are left, so the vault says what the device holds;
-   * - a clip that no recorded book lists is removed (none when a manifest cannot be read).
-   * Downloads, removals and saves wait for it. Answers the records as they now stand.
+   * Makes the stored books and their records agree again, once at start-up (see
+   * `offline-store-reconciler.ts`). Downloads, removals and studio saves wait for it. Answers
+   * the records as they now stand.
    */
   reconcileStoredBooks(): Promise<OfflineBookRecord[]> {
-    const run = this._reconcileStoredBooks();
+    const run = reconciler().then(({ reconcileOfflineStore }) =>
+      reconcileOfflineStore({ database: this.database, files: this.files, layout: OFFLINE_STORE_LAYOUT }),
+    );
     this._storeReconciled = run.then(
       () => undefined,
       () => undefined,
     );
     return run;
-  }
-
-  private async _reconcileStoredBooks(): Promise<OfflineBookRecord[]> {
-    const records = await this.database.listOfflineBooks();
-    // A record owns its book's folder and the folders of the files it names.
-    const namedFiles = new Set<string>();
-    const ownedFolders = new Set<string>();
-    for (const record of records) {
-      ownedFolders.add(bookFolder(record.bookId));
-      for (const path of [record.localPackagePath, record.localAudioManifestPath]) {
-        if (path.length === 0) continue;
-        namedFiles.add(path);
-        ownedFolders.add(path.slice(0, path.lastIndexOf('/')));
-      }
-    }
-
-    for (const folder of await this.files.list(BOOKS_DIR)) {
-      if (!folder.isDirectory || !ownedFolders.has(folder.path)) {
-        await this.deleteEntryQuietly(folder.path, folder.isDirectory);
-        continue;
-      }
-      for (const file of await this.files.list(folder.path)) {
-        if (!namedFiles.has(file.path)) await this.deleteEntryQuietly(file.path, file.isDirectory);
-      }
-    }
-
-    const clipFiles = new Map<string, number>();
-    for (const file of await this.files.list(AUDIO_DIR)) {
-      if (file.isDirectory || file.name.includes('.part.')) await this.deleteEntryQuietly(file.path, file.isDirectory);
-      else clipFiles.set(file.path, file.size);
-    }
-    for (const file of await this.files.list(CLOUD_CACHE_DIR)) {
-      if (file.name.includes('.part.')) await this.files.delete(file.path).catch(() => undefined);
-    }
-
-    const kept: OfflineBookRecord[] = [];
-    const listedClips = new Set<string>();
-    let everyManifestRead = true;
-    for (const record of records) {
-      const reconciled = await this.reconcileRecord(record, clipFiles, listedClips).catch(() => {
-        everyManifestRead = false;
-        return record;
-      });
-      if (reconciled !== null) kept.push(reconciled);
-    }
-    if (everyManifestRead) {
-      for (const path of clipFiles.keys()) {
-        if (!listedClips.has(path)) await this.files.delete(path).catch(() => undefined);
-      }
-    }
-    return kept;
-  }
-
-  /** The record as the files now stand (changed in the database when it changed), or null when removed. */
-  private async reconcileRecord(
-    record: OfflineBookRecord,
-    clipFiles: ReadonlyMap<string, number>,
-    listedClips: Set<string>,
-  ): Promise<OfflineBookRecord | null> {
-    const packagePath = record.localPackagePath;
-    if (packagePath.length === 0 || !isInsideFolder(packagePath, BOOKS_DIR)) return record;
-    const packageSize = await this.files.size(packagePath);
-    if (packageSize === null) {
-      await this.database.deleteOfflineBook(record.bookId);
-      await this.files.deleteDirectory(bookFolder(record.bookId)).catch(() => undefined);
-      return null;
-    }
-    const manifestPath = record.localAudioManifestPath;
-    if (manifestPath.length === 0 || !isInsideFolder(manifestPath, BOOKS_DIR)) return record;
-    const manifest = await this.files.readBytes(manifestPath);
-    let audioFilesCount = 0;
-    let sizeBytes = packageSize;
-    if (manifest !== null) {
-      sizeBytes += manifest.byteLength;
-      for (const url of audioUrlsOfManifest(manifest)) {
-        const path = childPath(AUDIO_DIR, safeAudioFilename(url));
-        listedClips.add(path);
-        const size = clipFiles.get(path);
-        if (size === undefined) continue;
-        audioFilesCount += 1;
-        sizeBytes += size;
-      }
-    }
-    // Only what went missing is written back; a count that still holds keeps the record as it is.
-    if (manifest !== null && audioFilesCount >= record.audioFilesCount) return record;
-    const completed = record.copyWith({
-      localAudioManifestPath: manifest === null ? '' : manifestPath,
-      audioFilesCount,
-      sizeBytes,
-    });
-    await this.database.upsertOfflineBook(completed);
-    return completed;
-  }
-
-  private async deleteEntryQuietly(path: string, isDirectory: boolean): Promise<void> {
-    await (isDirectory ? this.files.deleteDirectory(path) : this.files.delete(path)).catch(() => undefined);
   }
 
   /** Keeps a server custom book's package in memory and in the cloud cache; never fails. */
@@ -801,6 +703,16 @@ class DownloadClips {
     this._claimed.clear();
   }
 }
+
+/** Where the stored books lie, for the start-up check of the files against the records. */
+const OFFLINE_STORE_LAYOUT: OfflineStoreLayout = {
+  booksDir: BOOKS_DIR,
+  audioDir: AUDIO_DIR,
+  cloudCacheDir: CLOUD_CACHE_DIR,
+  bookFolderOf: bookFolder,
+  isInBooksDir: (path) => isInsideFolder(path, BOOKS_DIR),
+  clipPathsOf: (manifest) => audioUrlsOfManifest(manifest).map((url) => childPath(AUDIO_DIR, safeAudioFilename(url))),
+};
 
 /** A downloaded package as text; one too large to read fails before it is even decoded. */
 function packageTextOf(bytes: Uint8Array): string {
