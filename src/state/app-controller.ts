@@ -134,6 +134,8 @@ export class AppController extends ChangeNotifier {
   isServerOnline = false;
   serverStatusLabel: string = sync.serverStatusLabels.initial;
   pendingOutboxCount = 0;
+  /** Reading events the server refused for good; kept, never sent again. */
+  rejectedOutboxCount = 0;
   /** Has its own listeners: screens that show download progress listen to it directly. */
   readonly downloadProgress = new ValueNotifier<ReadonlyMap<string, DownloadProgress>>(new Map());
 

@@ -5,6 +5,7 @@
  * ("hoaimy:seg-1"). A manifest that cannot be read means the book has none, and narration
  * falls back to speech synthesis.
  */
+import { documentTooLargeMessage, exceedsDocumentLimit } from './document-limits';
 import { FieldModel, type FieldsOf, fieldTable, stored } from './field-table';
 import { _intVal, field, isJsonMap, type JsonMap, readText, tryDecodeJson } from './json-readers';
 
@@ -25,11 +26,14 @@ export type WordTimingTupleFields = FieldsOf<typeof wordTimingTupleTable>;
 export class WordTimingTuple extends FieldModel(wordTimingTupleTable) {
   /**
    * A list of at least four numbers (integers, reals that are rounded, or numeric texts); any
-   * other value gives null, and further elements are ignored.
+   * other value gives null, and further elements are ignored. A timing with a negative number
+   * gives null too: it would light a word before the clip starts, or outside the text.
    */
   static fromDynamic(value: unknown): WordTimingTuple | null {
     if (!Array.isArray(value) || value.length < 4) return null;
-    return new WordTimingTuple(wordTimingTupleTable.readTuple(value));
+    const timing = new WordTimingTuple(wordTimingTupleTable.readTuple(value));
+    const { startMs, durationMs, charOffset, charLength } = timing;
+    return Math.min(startMs, durationMs, charOffset, charLength) < 0 ? null : timing;
   }
 
   toJson(): WordTimingJson {
@@ -51,8 +55,8 @@ function readWordTimings(value: unknown): WordTimingTuple[] {
 const audioSegmentEntryTable = fieldTable({
   /** A server path or URL; an offline book finds its downloaded clip by this URL. */
   url: stored(readText, ''),
-  /** Length of the clip, 0 when the manifest does not say. */
-  durationMs: stored(_intVal, 0),
+  /** Length of the clip, 0 when the manifest does not say; a negative length is no length given. */
+  durationMs: stored((value, fallback: number) => Math.max(0, _intVal(value, fallback)), 0),
   timingSource: stored(readText, 'estimated'),
   wordTimings: stored(readWordTimings, []),
 });
@@ -114,6 +118,9 @@ export const AUDIO_MANIFEST_MALFORMED_MESSAGE = 'Tệp thuyết minh âm thanh c
  * checked the same way, but the app does not use it.
  */
 export function parseAudioManifestJson(text: string): AudioManifestParseResult {
+  if (exceedsDocumentLimit('audioManifest', text)) {
+    return { ok: false, error: documentTooLargeMessage('audioManifest') };
+  }
   const decoded = tryDecodeJson(text);
   if (!decoded.ok || !isJsonMap(decoded.value)) return { ok: false, error: AUDIO_MANIFEST_MALFORMED_MESSAGE };
   const root = decoded.value;

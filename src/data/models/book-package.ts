@@ -11,6 +11,7 @@
 import { BookBlockFull } from './book-block';
 import { BookInteraction } from './book-interaction';
 import { CatalogBookEntry, type CatalogBookEntryFields } from './catalog-book';
+import { documentTooLargeMessage, exceedsDocumentLimit } from './document-limits';
 import { FieldModel, type FieldsOf, fieldTable, listOf, stored } from './field-table';
 import {
   _intVal,
@@ -220,6 +221,7 @@ const FALLBACK_VOICE_ID = 'hoaimy';
  * wrong kind are skipped and missing keys take their defaults.
  */
 export function parseFullBookPackageJson(text: string): BookPackageParseResult {
+  if (exceedsDocumentLimit('bookPackage', text)) return { ok: false, error: documentTooLargeMessage('bookPackage') };
   const decoded = tryDecodeJson(text);
   if (!decoded.ok || !isJsonMap(decoded.value)) return malformed();
   const root = decoded.value;

@@ -7,6 +7,7 @@
  * back to the item itself, and gives every key its own default so a half-filled item still
  * makes a usable entry.
  */
+import { documentTooLargeMessage, exceedsDocumentLimit } from './document-limits';
 import { FieldModel, type FieldsOf, fieldTable, stored } from './field-table';
 import {
   _intList,
@@ -20,6 +21,11 @@ import {
   roundHalfAwayFromZero,
   tryDecodeJson,
 } from './json-readers';
+
+/** Counts below zero mean nothing; they read as 0. */
+function readCount(value: unknown, fallback: number): number {
+  return Math.max(0, _intVal(value, fallback));
+}
 
 /** A book in two languages lists more than one, or only English. */
 function readIsBilingual(value: unknown): boolean {
@@ -52,10 +58,10 @@ const catalogBookEntryTable = fieldTable({
   coverImageUrl: stored(readText, ''),
   packageUrl: stored(readText, ''),
   audioManifestUrl: stored(readText, ''),
-  pageCount: stored(_intVal, 8, { key: ['stats', 'pageCount'] }),
-  estimatedReadMinutes: stored(_intVal, 5, { key: ['stats', 'estimatedReadMinutes'] }),
-  /** Size of the package download; 0 or less when the item gave none. */
-  packageSizeBytes: stored(_intVal, 0, { key: ['stats', 'packageSizeBytes'] }),
+  pageCount: stored(readCount, 8, { key: ['stats', 'pageCount'] }),
+  estimatedReadMinutes: stored(readCount, 5, { key: ['stats', 'estimatedReadMinutes'] }),
+  /** Size of the package download; 0 when the item gave none. */
+  packageSizeBytes: stored(readCount, 0, { key: ['stats', 'packageSizeBytes'] }),
   /** Cultural-compliance zone of the book. */
   riskZone: stored(readText, 'green', { key: ['culturalCompliance', 'riskZone'] }),
   authorName: stored(readText, 'Ban Biên tập VezaRivu', { key: ['license', 'authorName'] }),
@@ -131,6 +137,7 @@ export const CATALOG_INDEX_MALFORMED_MESSAGE = 'Danh mục sách bị lỗi đ�
  * is not a list; the caller then keeps an empty catalogue.
  */
 export function parseCatalogIndexJson(text: string): CatalogIndexParseResult {
+  if (exceedsDocumentLimit('catalogIndex', text)) return { ok: false, error: documentTooLargeMessage('catalogIndex') };
   const decoded = tryDecodeJson(text);
   if (!decoded.ok) return { ok: false, error: CATALOG_INDEX_MALFORMED_MESSAGE };
   const items = catalogItemsOf(decoded.value);

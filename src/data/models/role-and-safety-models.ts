@@ -202,6 +202,14 @@ export const StudentArenaPolicy = Object.freeze({
 // ---------------------------------------------------------------------------------------------
 // Shared number rules of the two settings records
 
+/**
+ * A stored staff PIN counts only as text. Any other value (a number that lost its leading
+ * zeros, true, an object) is no PIN at all, never the text form of that value.
+ */
+function storedPinText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 function clampInt(value: number, min: number, max: number): number {
   if (Number.isNaN(value)) return min;
   return Math.min(max, Math.max(min, Math.trunc(value)));
@@ -290,7 +298,10 @@ export class SchoolSafetySettings extends FieldModel(schoolSafetySettingsTable) 
    */
   static fromJson(json: unknown, defaultStaffPin: string): SchoolSafetySettings {
     const fields = schoolSafetySettingsTable.read(json);
-    return new SchoolSafetySettings(defaultStaffPin, { ...fields, staffPin: textForm(field(asMap(json), 'staffPin')) });
+    return new SchoolSafetySettings(defaultStaffPin, {
+      ...fields,
+      staffPin: storedPinText(field(asMap(json), 'staffPin')),
+    });
   }
 
   /** Never fails: blank, malformed or unreadable text gives the defaults as a whole. */
@@ -309,7 +320,7 @@ export class SchoolSafetySettings extends FieldModel(schoolSafetySettingsTable) 
     if (map === null) return defaults;
     try {
       const settings = SchoolSafetySettings.fromJson(map, defaultStaffPin);
-      const legacyStaffPin = textForm(field(map, 'staffPin')).trim();
+      const legacyStaffPin = storedPinText(field(map, 'staffPin')).trim();
       return { settings, legacyStaffPin: legacyStaffPin.length > 0 ? legacyStaffPin : null };
     } catch {
       return defaults;

@@ -188,6 +188,11 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
+      onClickCapture={(event) => {
+        if (!swipe.takesClick()) return;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
     >
       {readerPageWindow(index, settled, pageCount).map((built) => {
         const page = pkg.pages[built];
@@ -215,7 +220,8 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
 /**
  * One built page. The page on screen is `current`. A page built beside it is first laid out
  * unseen, then its contents are skipped with their layout kept, so a turn to it only shows a
- * page that is ready; hidden, its contents are out of focus, touch and the accessibility tree.
+ * page that is ready. Hidden, it lies over the page on screen: it lets every pointer through
+ * (its style), and it and its contents are out of focus and the accessibility tree.
  */
 const ReaderPage = memo(function ReaderPage({
   page,
@@ -264,6 +270,7 @@ const ReaderPage = memo(function ReaderPage({
       data-page-id={page.pageId}
       data-page-slot={slot}
       data-spread={spread.kind}
+      aria-hidden={aside ? true : undefined}
     >
       {content}
     </div>

@@ -5,7 +5,8 @@ type Step =
   | readonly ['down', number, number, number, boolean?]
   | readonly ['move', number, number, number]
   | readonly ['up', number, number]
-  | readonly ['cancel', number];
+  | readonly ['cancel', number]
+  | readonly ['click'];
 
 /** Plays the steps; answers the drag after each move and the turn asked for at each lift. */
 function play(steps: readonly Step[]): (number | string)[] {
@@ -22,6 +23,7 @@ function play(steps: readonly Step[]): (number | string)[] {
       gesture.cancel(step[1]);
       seen.push(`cancelled, drag ${gesture.dragX}`);
     }
+    if (step[0] === 'click') seen.push(gesture.takesClick() ? 'click swallowed' : 'click passes');
   }
   return seen;
 }
@@ -112,6 +114,24 @@ const cases: [string, Step[], (number | string)[]][] = [
     [0, 'turn null'],
   ],
   ['a lift without a press turns nothing', [['up', 1, 100]], ['turn null']],
+  [
+    'the click after a sideways drag is swallowed once, even when the drag was too short to turn',
+    [['down', 1, 300, 400], ['move', 1, 270, 400], ['up', 1, 270], ['click'], ['click']],
+    [-30, 'turn null', 'click swallowed', 'click passes'],
+  ],
+  [
+    'a tap or a scroll keeps its click',
+    [
+      ['down', 1, 300, 400],
+      ['up', 1, 300],
+      ['click'],
+      ['down', 1, 300, 400],
+      ['move', 1, 300, 300],
+      ['up', 1, 300],
+      ['click'],
+    ],
+    ['turn null', 'click passes', 0, 'turn null', 'click passes'],
+  ],
 ];
 
 describe('SwipeGesture', () => {

@@ -3,7 +3,8 @@
  * pointer has moved a few pixels, a drag that follows the finger only while it moves sideways
  * (an upward or downward move belongs to the page's own scrolling), and a turn only when the
  * pointer lifts far enough from where it went down. A cancelled pointer (the browser took the
- * touch over) never turns the page.
+ * touch over) never turns the page. The page follows the finger, so a sideways drag ends over
+ * the control it started on: the click that follows it is not that control's.
  */
 
 /** How far the pointer moves before its direction counts. */
@@ -21,6 +22,7 @@ interface Drag {
 export class SwipeGesture {
   #drag: Drag | null = null;
   #dragX = 0;
+  #swiped = false;
 
   /** How far the page follows the finger sideways; 0 when it does not follow. */
   get dragX(): number {
@@ -32,6 +34,7 @@ export class SwipeGesture {
     if (!isMainButton) return;
     this.#drag = { pointerId, startX: x, startY: y, horizontal: null };
     this.#dragX = 0;
+    this.#swiped = false;
   }
 
   move(pointerId: number, x: number, y: number): void {
@@ -51,6 +54,7 @@ export class SwipeGesture {
     if (drag === null || drag.pointerId !== pointerId) return null;
     this.#drag = null;
     this.#dragX = 0;
+    this.#swiped = drag.horizontal === true;
     const dx = x - drag.startX;
     if (drag.horizontal !== true || Math.abs(dx) < SWIPE_MIN_PX) return null;
     return dx < 0 ? 1 : -1;
@@ -58,7 +62,15 @@ export class SwipeGesture {
 
   cancel(pointerId: number): void {
     if (this.#drag === null || this.#drag.pointerId !== pointerId) return;
+    this.#swiped = this.#drag.horizontal === true;
     this.#drag = null;
     this.#dragX = 0;
+  }
+
+  /** Whether the click just arriving ends a sideways drag, and so is swallowed; asked once per click. */
+  takesClick(): boolean {
+    const swiped = this.#swiped;
+    this.#swiped = false;
+    return swiped;
   }
 }

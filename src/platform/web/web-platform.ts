@@ -37,7 +37,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     files,
     openDatabase: createWebDatabaseOpener(),
     http: createFetchHttpClient((input, init) => fetch(input, init)),
-    runOffThread: createWorkerRunOffThread(() => takeJobWorker(options.startJobWorker)),
+    runOffThread: createWorkerRunOffThread({ clock, startWorker: () => takeJobWorker(options.startJobWorker) }),
     credentials: createWebCredentialStore(),
     assets,
     clock,
