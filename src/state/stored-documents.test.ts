@@ -38,16 +38,21 @@ const keys = [
   PrefKeys.arenaHistory.key,
 ] as const;
 
+/** An offline device whose preferences hold the text under the key. */
+function offlineControllerWith(key: string, text: string) {
+  return makeController({
+    serverUrl: 'http://127.0.0.1:9',
+    preferences: [
+      [PrefKeys.serverMode.key, 'offline'],
+      [key, text],
+    ],
+  });
+}
+
 describe('stored documents from an older or damaged device', () => {
   it.each(hostileDocuments)('start-up survives %s under every document key', async (_name, text) => {
     for (const key of keys) {
-      const setup = makeController({
-        serverUrl: 'http://127.0.0.1:9',
-        preferences: [
-          [PrefKeys.serverMode.key, 'offline'],
-          [key, text],
-        ],
-      });
+      const setup = offlineControllerWith(key, text);
       try {
         await setup.controller.initialize();
         const c = setup.controller;
@@ -123,13 +128,7 @@ const writtenBack: [string, string, string][] = [
 
 describe('stored documents written back', () => {
   it.each(writtenBack)('%s is written back as before', async (_name, key, text) => {
-    const setup = makeController({
-      serverUrl: 'http://127.0.0.1:9',
-      preferences: [
-        [PrefKeys.serverMode.key, 'offline'],
-        [key, text],
-      ],
-    });
+    const setup = offlineControllerWith(key, text);
     try {
       await setup.controller.initialize();
       await (key === PrefKeys.coachData.key
