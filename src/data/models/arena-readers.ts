@@ -16,7 +16,7 @@ import {
   textForm,
 } from './json-readers';
 
-export { field, isJsonMap, type JsonMap, readBool, readText } from './json-readers';
+export { field, isJsonMap, type JsonMap, readBool, readNumberOnly } from './json-readers';
 
 /**
  * An integer stays; any other number is rounded half away from zero; anything else is read
