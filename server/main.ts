@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { _intVal, _listOfMaps, asMap, field, readText } from '../src/data/models/json-readers';
+import { ArenaContent, registerArenaRoutes } from './arena-routes';
 import { BookLibrary } from './book-library';
 import { registerBookRoutes } from './book-routes';
 import { registerClassroomRoutes } from './classroom-routes';
@@ -121,7 +122,7 @@ async function seedStudents(database: ServerDatabase, students: readonly Fixture
   });
 }
 
-function buildApp(context: ServerContext, appDir: string | null): Hono {
+function buildApp(context: ServerContext, appDir: string | null, arena: ArenaContent): Hono {
   const app = new Hono();
   app.use('*', loopbackHostOnly());
   app.use('*', loopbackCors());
@@ -133,6 +134,7 @@ function buildApp(context: ServerContext, appDir: string | null): Hono {
   registerSpeechRoutes(app, context);
   registerClassroomRoutes(app, context);
   registerBookRoutes(app, context);
+  registerArenaRoutes(app, arena);
   if (appDir !== null) registerStaticApp(app, appDir);
   app.notFound((c) => c.json(refusal('Không tìm thấy.'), 404));
   app.onError((_error, c) => c.json(refusal('Máy chủ gặp lỗi, vui lòng thử lại.'), 500));
@@ -166,7 +168,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       staffPinHash: await hashPin((options.staffPin ?? DEFAULT_STAFF_PIN).trim() || DEFAULT_STAFF_PIN),
       ttsEngine: options.ttsEngine === undefined ? createEspeakTtsEngine() : options.ttsEngine,
     };
-    const app = buildApp(context, appDir);
+    const app = buildApp(context, appDir, ArenaContent.load(fixturesDir));
     const server = await new Promise<ReturnType<typeof serve>>((resolveListening, rejectListening) => {
       const listening = serve({ fetch: app.fetch, hostname: host, port, overrideGlobalObjects: false }, () =>
         resolveListening(listening),

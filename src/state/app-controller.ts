@@ -151,7 +151,11 @@ export class AppController extends ChangeNotifier {
     this.otaService = new OtaUpdateService(platform.clock);
     this.classroomService = new ClassroomService(platform.http, platform.clock, platform.random);
     this.adminService = new AdminService();
-    this.arenaService = new ArenaService();
+    this.arenaService = new ArenaService({
+      http: platform.http,
+      files: platform.files,
+      runOffThread: platform.runOffThread,
+    });
     this.studioService = new StudioService();
     this.imagePicker = new DeviceImagePickerService(platform.mediaChannel);
     this.nativeBridge = new NativeBridgeService(platform.mediaChannel, platform.files);

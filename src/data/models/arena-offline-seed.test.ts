@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { parseFullBookPackageJson } from './book-package';
 import { getProvinceMeta, kProvinceById } from '../../core/constants/provinces-data';
 import { filterArenaItems } from '../services/arena-engines/arena-item-filter';
 import {
@@ -12,6 +11,7 @@ import {
   kSeedArenaVietnamese,
   kSeedArenaVoice,
 } from './arena-offline-seed';
+import { parseFullBookPackageJson } from './book-package';
 
 function tally(values: readonly string[]): Record<string, number> {
   const counts: Record<string, number> = {};
