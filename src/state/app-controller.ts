@@ -52,6 +52,8 @@ import * as studio from '../features/studio/local-studio-books';
 import type { TimerHandle } from '../platform/clock';
 import type { Platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
+import * as arenaHistory from './arena/arena-history';
+import * as readFirstGate from './arena/read-first-gate';
 import { DeviceIdMaker } from './device-ids';
 import { KeyedSerialQueue } from './keyed-serial-queue';
 import { PreferenceWriter } from './preference-writer';
@@ -315,6 +317,22 @@ export class AppController extends ChangeNotifier {
   // Learning companion
   toggleFollowPlanTrack = (trackId: string): void => companion.toggleFollowPlanTrack(this, trackId);
   _persistSocraticData = (): Promise<void> => companion.persistSocraticData(this);
+
+  // Arena history and the read-first gate
+  recordArenaSession = (report: arenaHistory.ArenaSessionReport): Promise<void> =>
+    arenaHistory.recordArenaSession(this, report);
+  get arenaTotalXp(): number {
+    return arenaHistory.arenaTotalXp(this);
+  }
+  get arenaTotalWins(): number {
+    return arenaHistory.arenaTotalWins(this);
+  }
+  get isStudentArenaUnlocked(): boolean {
+    return readFirstGate.isStudentArenaUnlocked(this);
+  }
+  get remainingPagesForArenaUnlock(): number {
+    return readFirstGate.remainingPagesForArenaUnlock(this);
+  }
 
   // Live classroom
   get liveRoom(): ClassroomRoomState | null {
