@@ -27,6 +27,10 @@ export interface ArenaItemDefaults {
   readonly bloomLevel: string;
 }
 
+/**
+ * A fresh object that each item kind extends with its own keys through `Object.assign`: V8
+ * builds an object spread of it about ten times slower, which a pack of thousands of items feels.
+ */
 export function readItemMeta(json: JsonMap, defaults: ArenaItemDefaults): ArenaItemMeta {
   return {
     id: textOf(json, 'id'),

@@ -43,8 +43,7 @@ export const ArenaVisualClue = Object.freeze({
 export type ArenaVisualObstacleItem = Readonly<ReturnType<typeof ArenaVisualObstacleItem.fromJson>>;
 export const ArenaVisualObstacleItem = Object.freeze({
   fromJson(json: JsonMap) {
-    return {
-      ...readItemMeta(json, MEDIA_DEFAULTS),
+    return Object.assign(readItemMeta(json, MEDIA_DEFAULTS), {
       difficulty: readDifficulty(json),
       /** A built-in scene, shown when there is no picture. */
       sceneId: textOf(json, 'sceneId'),
@@ -54,7 +53,7 @@ export const ArenaVisualObstacleItem = Object.freeze({
       alt: textOf(json, 'alt'),
       clues: readList(field(json, 'clues'), ArenaVisualClue.fromJson),
       explanation: textOf(json, 'explanation'),
-    };
+    });
   },
 });
 
@@ -146,8 +145,7 @@ export const ArenaSpeedChallengeItem = Object.freeze({
   fromJson(json: JsonMap) {
     const id = textOf(json, 'id');
     const title = textOf(json, 'title');
-    return {
-      ...readItemMeta(json, MEDIA_DEFAULTS),
+    return Object.assign(readItemMeta(json, MEDIA_DEFAULTS), {
       /** "timeline_order", "match_pairs_blitz", "classify_blitz" or "chart_read". */
       mode: textOf(json, 'mode', 'timeline_order'),
       title,
@@ -165,7 +163,7 @@ export const ArenaSpeedChallengeItem = Object.freeze({
       chartBlock: readSpeedChart(id, title, field(json, 'chartData')),
       hint: textOf(json, 'hint'),
       explanation: textOf(json, 'explanation'),
-    };
+    });
   },
 });
 

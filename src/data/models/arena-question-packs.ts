@@ -20,6 +20,12 @@ import {
   textOf,
 } from './arena-readers';
 
+/** The shelf, grade band and Bloom level an item kind takes when its JSON gives none. */
+const FOLKLORE_DEFAULTS = { shelfId: 'folklore_kids', gradeBand: 'all', bloomLevel: 'thong_hieu' } as const;
+const VIETNAMESE_DEFAULTS = { shelfId: 'vn_literature', gradeBand: 'all', bloomLevel: 'thong_hieu' } as const;
+const VOICE_DEFAULTS = { shelfId: 'english_bilingual', gradeBand: 'all', bloomLevel: 'nhan_biet' } as const;
+const SAFETY_DEFAULTS = { shelfId: 'life_skills_safety', gradeBand: 'all', bloomLevel: 'van_dung' } as const;
+
 /** An answer option (the seeds use the ids "a" to "d"). */
 export type ArenaMcqOption = Readonly<ReturnType<typeof ArenaMcqOption.fromJson>>;
 export const ArenaMcqOption = Object.freeze({
@@ -40,11 +46,9 @@ export function readNonBlankOptions(value: unknown): ArenaMcqOption[] {
 export type ArenaMcqItem = Readonly<ReturnType<typeof ArenaMcqItem.fromJson>>;
 export const ArenaMcqItem = Object.freeze({
   fromJson(json: JsonMap) {
-    return {
-      ...readItemMeta(json, { shelfId: 'folklore_kids', gradeBand: 'all', bloomLevel: 'thong_hieu' }),
+    return Object.assign(readItemMeta(json, FOLKLORE_DEFAULTS), readBookSource(json), {
       difficulty: readDifficulty(json),
       solemnModeRequired: readSolemnModeRequired(json),
-      ...readBookSource(json),
       options: readNonBlankOptions(field(json, 'options')),
       prompt: textOf(json, 'prompt'),
       /** Not checked against the options. */
@@ -57,7 +61,7 @@ export const ArenaMcqItem = Object.freeze({
       formulaLatex: textOf(json, 'formulaLatex'),
       hint: textOf(json, 'hint'),
       explanation: textOf(json, 'explanation'),
-    };
+    });
   },
 });
 
@@ -65,8 +69,7 @@ export const ArenaMcqItem = Object.freeze({
 export type ArenaVietnameseChallenge = Readonly<ReturnType<typeof ArenaVietnameseChallenge.fromJson>>;
 export const ArenaVietnameseChallenge = Object.freeze({
   fromJson(json: JsonMap) {
-    return {
-      ...readItemMeta(json, { shelfId: 'vn_literature', gradeBand: 'all', bloomLevel: 'thong_hieu' }),
+    return Object.assign(readItemMeta(json, VIETNAMESE_DEFAULTS), {
       difficulty: readDifficulty(json),
       solemnModeRequired: readSolemnModeRequired(json),
       /** "poem_fill", "spelling_orthography", "idiom_match", "han_viet_decode" or "fill_blank_bank". */
@@ -86,7 +89,7 @@ export const ArenaVietnameseChallenge = Object.freeze({
       acceptedAnswers: _stringList(field(json, 'acceptedAnswers')),
       hint: textOf(json, 'hint'),
       explanation: textOf(json, 'explanation'),
-    };
+    });
   },
 });
 
@@ -99,8 +102,7 @@ function readAtomicNumber(value: unknown): number | null {
 export type ArenaVoiceItem = Readonly<ReturnType<typeof ArenaVoiceItem.fromJson>>;
 export const ArenaVoiceItem = Object.freeze({
   fromJson(json: JsonMap) {
-    return {
-      ...readItemMeta(json, { shelfId: 'english_bilingual', gradeBand: 'all', bloomLevel: 'nhan_biet' }),
+    return Object.assign(readItemMeta(json, VOICE_DEFAULTS), {
       difficulty: readDifficulty(json, 1),
       /** "vi-VN" for the Vietnamese reading cards. */
       lang: textOf(json, 'lang', 'en-US'),
@@ -116,7 +118,7 @@ export const ArenaVoiceItem = Object.freeze({
       /** For IUPAC cards. */
       elementSymbol: textOf(json, 'elementSymbol'),
       atomicNumber: readAtomicNumber(field(json, 'atomicNumber')),
-    };
+    });
   },
 });
 
@@ -140,8 +142,7 @@ export const ArenaSafetyChoice = Object.freeze({
 export type ArenaSafetyScenario = Readonly<ReturnType<typeof ArenaSafetyScenario.fromJson>>;
 export const ArenaSafetyScenario = Object.freeze({
   fromJson(json: JsonMap) {
-    return {
-      ...readItemMeta(json, { shelfId: 'life_skills_safety', gradeBand: 'all', bloomLevel: 'van_dung' }),
+    return Object.assign(readItemMeta(json, SAFETY_DEFAULTS), {
       difficulty: readDifficulty(json),
       solemnModeRequired: readSolemnModeRequired(json),
       /** "branching_scenario", or "law_true_false" (a statement judged with the choices "true" and "false"). */
@@ -155,7 +156,7 @@ export const ArenaSafetyScenario = Object.freeze({
       /** The law or rule cited. */
       legalBasis: textOf(json, 'legalBasis'),
       explanation: textOf(json, 'explanation'),
-    };
+    });
   },
 });
 
@@ -166,10 +167,8 @@ export const ArenaSafetyScenario = Object.freeze({
 export type ArenaDetectiveCase = Readonly<ReturnType<typeof ArenaDetectiveCase.fromJson>>;
 export const ArenaDetectiveCase = Object.freeze({
   fromJson(json: JsonMap) {
-    return {
-      ...readItemMeta(json, { shelfId: 'folklore_kids', gradeBand: 'all', bloomLevel: 'thong_hieu' }),
+    return Object.assign(readItemMeta(json, FOLKLORE_DEFAULTS), readBookSource(json), {
       solemnModeRequired: readSolemnModeRequired(json),
-      ...readBookSource(json),
       targetPageNumber: _int(field(json, 'targetPageNumber'), 1),
       targetPageTitle: textOf(json, 'targetPageTitle'),
       /** Revealed one at a time, in list order. */
@@ -181,7 +180,7 @@ export const ArenaDetectiveCase = Object.freeze({
       /** The passage of the page that answers the question. */
       answerExcerpt: textOf(json, 'answerExcerpt'),
       explanation: textOf(json, 'explanation'),
-    };
+    });
   },
 });
 

@@ -63,8 +63,7 @@ export type ArenaTavoSimChallenge = Readonly<ReturnType<typeof ArenaTavoSimChall
 export const ArenaTavoSimChallenge = Object.freeze({
   fromJson(json: JsonMap) {
     const reactionSpec = field(json, 'reactionSpec');
-    return {
-      ...readItemMeta(json, SIMULATOR_DEFAULTS),
+    return Object.assign(readItemMeta(json, SIMULATOR_DEFAULTS), {
       difficulty: readDifficulty(json),
       /** Which simulator the mission runs. */
       widgetId: textOf(json, 'widgetId', 'physics-ohms-circuit'),
@@ -80,7 +79,7 @@ export const ArenaTavoSimChallenge = Object.freeze({
       reactionSpec: isJsonMap(reactionSpec) ? ArenaReactionSpec.fromJson(reactionSpec) : null,
       hint: textOf(json, 'hint'),
       explanation: textOf(json, 'explanation'),
-    };
+    });
   },
 });
 
@@ -103,8 +102,7 @@ export const ArenaPythonTestCase = Object.freeze({
 export type ArenaPythonChallenge = Readonly<ReturnType<typeof ArenaPythonChallenge.fromJson>>;
 export const ArenaPythonChallenge = Object.freeze({
   fromJson(json: JsonMap) {
-    return {
-      ...readItemMeta(json, PROGRAM_DEFAULTS),
+    return Object.assign(readItemMeta(json, PROGRAM_DEFAULTS), {
       difficulty: readDifficulty(json),
       title: textOf(json, 'title'),
       missionPrompt: textOf(json, 'missionPrompt'),
@@ -115,7 +113,7 @@ export const ArenaPythonChallenge = Object.freeze({
       testCases: readList(field(json, 'testCases'), ArenaPythonTestCase.fromJson),
       hint: textOf(json, 'hint'),
       explanation: textOf(json, 'explanation'),
-    };
+    });
   },
 });
 
@@ -123,8 +121,7 @@ export const ArenaPythonChallenge = Object.freeze({
 export type ArenaMathRationalChallenge = Readonly<ReturnType<typeof ArenaMathRationalChallenge.fromJson>>;
 export const ArenaMathRationalChallenge = Object.freeze({
   fromJson(json: JsonMap) {
-    return {
-      ...readItemMeta(json, PROGRAM_DEFAULTS),
+    return Object.assign(readItemMeta(json, PROGRAM_DEFAULTS), {
       difficulty: readDifficulty(json),
       title: textOf(json, 'title'),
       missionPrompt: textOf(json, 'missionPrompt'),
@@ -138,7 +135,7 @@ export const ArenaMathRationalChallenge = Object.freeze({
       numericUnit: textOf(json, 'numericUnit'),
       hint: textOf(json, 'hint'),
       explanation: textOf(json, 'explanation'),
-    };
+    });
   },
 });
 
