@@ -134,29 +134,32 @@ describe('the object packs and the manifest', () => {
 
 describe('the background parse', () => {
   const runOffThread = createInlineRunOffThread();
+  const utf8 = (text: string) => new TextEncoder().encode(text);
 
   it.each([
-    ['not JSON', '<html>'],
-    ['an object for an array pack', '{}'],
-    ['blank', '   '],
-  ])('answers none for %s', async (_case, text) => {
-    expect(await arenaPackParsers.mcqCore(runOffThread, text)).toBeNull();
+    ['not JSON', utf8('<html>')],
+    ['an object for an array pack', utf8('{}')],
+    ['blank', utf8(' \n\t ')],
+    ['empty', new Uint8Array()],
+    ['not UTF-8', Uint8Array.from([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d])],
+  ])('answers none for %s', async (_case, bytes) => {
+    expect(await arenaPackParsers.mcqCore(runOffThread, bytes)).toBeNull();
   });
 
   it('answers none for an array where an object is due', async () => {
-    expect(await arenaPackParsers.rozozuzMedia(runOffThread, '[]')).toBeNull();
-    expect(await arenaPackParsers.stemLabCode(runOffThread, '[]')).toBeNull();
-    expect(await parseArenaManifestOffThread(runOffThread, '[]')).toBeNull();
+    expect(await arenaPackParsers.rozozuzMedia(runOffThread, utf8('[]'))).toBeNull();
+    expect(await arenaPackParsers.stemLabCode(runOffThread, utf8('[]'))).toBeNull();
+    expect(await parseArenaManifestOffThread(runOffThread, utf8('[]'))).toBeNull();
   });
 
   it('answers none, without failing, when a kept value nests too deeply to cross to the page', async () => {
     const text = `{"tavoSimChallenges": [{"initialState": {"x": ${deep(100_000)}}}]}`;
     expect(() => parseStemLabPackJson(text)).not.toThrow();
-    expect(await arenaPackParsers.stemLabCode(runOffThread, text)).toBeNull();
+    expect(await arenaPackParsers.stemLabCode(runOffThread, utf8(text))).toBeNull();
   });
 
   it('keeps well-typed empty documents', async () => {
-    expect(await arenaPackParsers.heritage34(runOffThread, ' [] ')).toEqual([]);
-    expect((await parseArenaManifestOffThread(runOffThread, '{}'))?.gameReadiness.size).toBe(0);
+    expect(await arenaPackParsers.heritage34(runOffThread, utf8(' [] '))).toEqual([]);
+    expect((await parseArenaManifestOffThread(runOffThread, utf8('{}')))?.gameReadiness.size).toBe(0);
   });
 });

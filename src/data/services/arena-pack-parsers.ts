@@ -1,6 +1,6 @@
 /**
  * The arena's documents parsed on a background worker (the jobs are in `arena-parse-jobs.ts`),
- * answering null for a text that is not a usable document. Records lose their class on the way
+ * answering null for bytes that are not a usable document. Records lose their class on the way
  * back from a worker, so the two that have one (the manifest and a speed challenge's chart
  * block) are rebuilt here.
  */
@@ -56,32 +56,38 @@ async function parsed<V, T>(answer: Promise<ArenaParseResult<V>>, revive: (value
 
 const same = <T>(value: T): T => value;
 
-/** The manifest, or null when the text is not a usable manifest. */
-export function parseArenaManifestOffThread(runOffThread: RunOffThread, text: string): Promise<ArenaManifest | null> {
-  return parsed(runOffThread('parseArenaManifest', text), (entries) => new ArenaManifest(entries));
+/** The manifest, or null when the bytes are not a usable manifest. */
+export function parseArenaManifestOffThread(
+  runOffThread: RunOffThread,
+  bytes: Uint8Array,
+): Promise<ArenaManifest | null> {
+  return parsed(runOffThread('parseArenaManifest', bytes), (entries) => new ArenaManifest(entries));
 }
 
-/** Each pack's parse on a worker; null when the text is not a usable pack. */
+/** Each pack's parse on a worker; null when the bytes are not a usable pack. */
 export const arenaPackParsers: {
-  readonly [K in ArenaPackKeyName]: (runOffThread: RunOffThread, text: string) => Promise<ArenaPackContents[K] | null>;
+  readonly [K in ArenaPackKeyName]: (
+    runOffThread: RunOffThread,
+    bytes: Uint8Array,
+  ) => Promise<ArenaPackContents[K] | null>;
 } = {
-  mcqCore: (runner, text) => parsed(runner('parseArenaMcqCore', text), same),
-  vietnameseChampion: (runner, text) => parsed(runner('parseArenaVietnameseChampion', text), same),
-  rozozuzMedia: (runner, text) =>
-    parsed(runner('parseArenaRozozuzMedia', text), (pack) => ({
+  mcqCore: (runner, bytes) => parsed(runner('parseArenaMcqCore', bytes), same),
+  vietnameseChampion: (runner, bytes) => parsed(runner('parseArenaVietnameseChampion', bytes), same),
+  rozozuzMedia: (runner, bytes) =>
+    parsed(runner('parseArenaRozozuzMedia', bytes), (pack) => ({
       ...pack,
       speedChallenges: pack.speedChallenges.map(reviveSpeedChallenge),
     })),
-  voiceBattle: (runner, text) => parsed(runner('parseArenaVoiceBattle', text), same),
-  heritage34: (runner, text) =>
-    parsed(runner('parseArenaHeritage34', text), (stations) =>
+  voiceBattle: (runner, bytes) => parsed(runner('parseArenaVoiceBattle', bytes), same),
+  heritage34: (runner, bytes) =>
+    parsed(runner('parseArenaHeritage34', bytes), (stations) =>
       stations.map((station) =>
         station.timelineChallenge === null
           ? station
           : { ...station, timelineChallenge: reviveSpeedChallenge(station.timelineChallenge) },
       ),
     ),
-  safetyCourt: (runner, text) => parsed(runner('parseArenaSafetyCourt', text), same),
-  stemLabCode: (runner, text) => parsed(runner('parseArenaStemLabCode', text), same),
-  bookDetective: (runner, text) => parsed(runner('parseArenaBookDetective', text), same),
+  safetyCourt: (runner, bytes) => parsed(runner('parseArenaSafetyCourt', bytes), same),
+  stemLabCode: (runner, bytes) => parsed(runner('parseArenaStemLabCode', bytes), same),
+  bookDetective: (runner, bytes) => parsed(runner('parseArenaBookDetective', bytes), same),
 };

@@ -1,7 +1,8 @@
 /**
- * The arena's documents as background jobs: the manifest and the eight packs. A job answers
- * `ok: false` for text that is not JSON and for JSON of the wrong top-level type (an object
- * where the pack is an array, an array where it is an object). Such an answer comes from a
+ * The arena's documents as background jobs: the manifest and the eight packs, each from the
+ * bytes of a server answer or a cache file. A job answers `ok: false` for bytes that are not
+ * UTF-8, for blank text, for text that is not JSON and for JSON of the wrong top-level type (an
+ * object where the pack is an array, an array where it is an object). A wrong type comes from a
  * captive portal, a proxy or a misconfigured server, never from a school server that works;
  * taking it as an empty pack would overwrite a good cached copy with nothing.
  *
@@ -23,10 +24,23 @@ import { parseStemLabPackJson } from '../models/arena-stem-lab-pack';
 export type ArenaParseResult<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: string };
 
+export const ARENA_DOCUMENT_NOT_UTF8 = 'Nội dung không phải văn bản UTF-8.';
+export const ARENA_DOCUMENT_BLANK = 'Nội dung trống.';
 export const ARENA_DOCUMENT_NOT_JSON = 'Nội dung không phải JSON hợp lệ.';
 export const ARENA_DOCUMENT_WRONG_SHAPE = 'Nội dung JSON không đúng dạng của gói.';
 
-function checked<T>(text: string, topLevel: '[' | '{', parse: (text: string) => T): ArenaParseResult<T> {
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Decoded here rather than on the page: a large pack then costs the page only the file read and the answer. */
+function checked<T>(bytes: Uint8Array, topLevel: '[' | '{', parse: (text: string) => T): ArenaParseResult<T> {
+  let text: string;
+  try {
+    text = strictUtf8.decode(bytes);
+  } catch {
+    return { ok: false, error: ARENA_DOCUMENT_NOT_UTF8 };
+  }
+  const start = text.trimStart();
+  if (start.length === 0) return { ok: false, error: ARENA_DOCUMENT_BLANK };
   let value: T;
   try {
     value = parse(text);
@@ -34,22 +48,24 @@ function checked<T>(text: string, topLevel: '[' | '{', parse: (text: string) => 
     return { ok: false, error: ARENA_DOCUMENT_NOT_JSON };
   }
   // The text parsed, so its first non-blank character tells its top-level type.
-  if (text.trimStart()[0] !== topLevel) return { ok: false, error: ARENA_DOCUMENT_WRONG_SHAPE };
+  if (start[0] !== topLevel) return { ok: false, error: ARENA_DOCUMENT_WRONG_SHAPE };
   return { ok: true, value };
 }
 
 /** Registered with the background-job registry. */
 export const arenaParseJobs = {
-  parseArenaManifest: async (text: string): Promise<ArenaParseResult<ReadonlyMap<string, ArenaGameReadinessEntry>>> => {
-    const result = checked(text, '{', parseArenaManifestJson);
+  parseArenaManifest: async (
+    bytes: Uint8Array,
+  ): Promise<ArenaParseResult<ReadonlyMap<string, ArenaGameReadinessEntry>>> => {
+    const result = checked(bytes, '{', parseArenaManifestJson);
     return result.ok ? { ok: true, value: result.value.gameReadiness } : result;
   },
-  parseArenaMcqCore: async (text: string) => checked(text, '[', parseMcqPackJson),
-  parseArenaVietnameseChampion: async (text: string) => checked(text, '[', parseVietnamesePackJson),
-  parseArenaRozozuzMedia: async (text: string) => checked(text, '{', parseRozozuzMediaPackJson),
-  parseArenaVoiceBattle: async (text: string) => checked(text, '[', parseVoicePackJson),
-  parseArenaHeritage34: async (text: string) => checked(text, '[', parseHeritage34PackJson),
-  parseArenaSafetyCourt: async (text: string) => checked(text, '[', parseSafetyCourtPackJson),
-  parseArenaStemLabCode: async (text: string) => checked(text, '{', parseStemLabPackJson),
-  parseArenaBookDetective: async (text: string) => checked(text, '[', parseBookDetectivePackJson),
+  parseArenaMcqCore: async (bytes: Uint8Array) => checked(bytes, '[', parseMcqPackJson),
+  parseArenaVietnameseChampion: async (bytes: Uint8Array) => checked(bytes, '[', parseVietnamesePackJson),
+  parseArenaRozozuzMedia: async (bytes: Uint8Array) => checked(bytes, '{', parseRozozuzMediaPackJson),
+  parseArenaVoiceBattle: async (bytes: Uint8Array) => checked(bytes, '[', parseVoicePackJson),
+  parseArenaHeritage34: async (bytes: Uint8Array) => checked(bytes, '[', parseHeritage34PackJson),
+  parseArenaSafetyCourt: async (bytes: Uint8Array) => checked(bytes, '[', parseSafetyCourtPackJson),
+  parseArenaStemLabCode: async (bytes: Uint8Array) => checked(bytes, '{', parseStemLabPackJson),
+  parseArenaBookDetective: async (bytes: Uint8Array) => checked(bytes, '[', parseBookDetectivePackJson),
 };

@@ -12,7 +12,7 @@
  */
 import { ChangeNotifier } from '../../core/utils/change-notifier';
 import type { FileStore } from '../../platform/files';
-import { decodeUtf8, type HttpClient } from '../../platform/http';
+import type { HttpClient } from '../../platform/http';
 import type { RunOffThread } from '../../platform/workers';
 import { ArenaPackKey, type ArenaPackKeyName } from '../models/arena-ids';
 import { type ArenaManifest, kBuiltInArenaManifest } from '../models/arena-manifest';
@@ -137,11 +137,11 @@ export class ArenaService extends ChangeNotifier {
     try {
       const url = profile.resolveUri(ARENA_MANIFEST_PATH);
       if (url !== null && (options.forceRefresh === true || this.usingBuiltInManifest)) {
-        const text = await this._fetchText(url.href, ARENA_MANIFEST_TIMEOUT_MS);
-        const manifest = text === null ? null : await parseArenaManifestOffThread(this._runOffThread, text);
-        if (text !== null && manifest !== null) {
+        const body = await this._fetchBody(url.href, ARENA_MANIFEST_TIMEOUT_MS);
+        const manifest = body === null ? null : await parseArenaManifestOffThread(this._runOffThread, body);
+        if (body !== null && manifest !== null) {
           this._installManifest(manifest, false);
-          await this._writeCacheFile(ARENA_MANIFEST_FILE, text);
+          await this._writeCacheFile(ARENA_MANIFEST_FILE, body);
           await this._scanDiskCachedPacks();
           return this.manifest;
         }
@@ -198,17 +198,17 @@ export class ArenaService extends ChangeNotifier {
     const key = ArenaPackKey[name];
     const parse = arenaPackParsers[name] as (
       runOffThread: RunOffThread,
-      text: string,
+      bytes: Uint8Array,
     ) => Promise<ArenaPackContents[K] | null>;
 
     const url = profile.resolveUri(`${ARENA_PACKS_PATH}${key.fileName}`);
     if (url !== null && profile.mode.name !== 'offline') {
-      const text = await this._fetchText(url.href, ARENA_PACK_TIMEOUT_MS);
-      const pack = text === null ? null : await parse(this._runOffThread, text);
-      if (text !== null && pack !== null) {
+      const body = await this._fetchBody(url.href, ARENA_PACK_TIMEOUT_MS);
+      const pack = body === null ? null : await parse(this._runOffThread, body);
+      if (body !== null && pack !== null) {
         this._loaded[name] = pack;
         this.cachedPackKeys.add(key);
-        await this._writeCacheFile(key.fileName, text);
+        await this._writeCacheFile(key.fileName, body);
         this._safeNotify();
         return pack;
       }
@@ -229,11 +229,14 @@ export class ArenaService extends ChangeNotifier {
     return seed;
   }
 
-  /** The body of a 200 answer as strict UTF-8, or null for any other status, a time-out or a broken body. */
-  private async _fetchText(url: string, timeoutMs: number): Promise<string | null> {
+  /**
+   * The body of a 200 answer, or null for any other status, a time-out or a cut connection.
+   * The worker decodes it as strict UTF-8 and parses it; the cache keeps exactly these bytes.
+   */
+  private async _fetchBody(url: string, timeoutMs: number): Promise<Uint8Array | null> {
     try {
       const response = await this._http.send({ method: 'GET', url, timeoutMs });
-      return response.status === 200 ? decodeUtf8(response.body) : null;
+      return response.status === 200 ? response.body : null;
     } catch {
       return null;
     }
@@ -243,20 +246,19 @@ export class ArenaService extends ChangeNotifier {
     return `${ARENA_CACHE_DIR}/${fileName}`;
   }
 
-  /** The file's text, or null when it is missing, blank, a folder, unreadable or not UTF-8. */
-  private async _readCacheFile(fileName: string): Promise<string | null> {
+  /** The file's bytes, or null when it is missing, a folder or unreadable; the worker refuses blank or non-UTF-8 ones. */
+  private async _readCacheFile(fileName: string): Promise<Uint8Array | null> {
     try {
-      const text = await this._files.readText(this._cachePath(fileName));
-      return text !== null && text.trim().length > 0 ? text : null;
+      return await this._files.readBytes(this._cachePath(fileName));
     } catch {
       return null;
     }
   }
 
   /** A failed write is lost; the previous file stays whole. */
-  private async _writeCacheFile(fileName: string, text: string): Promise<void> {
+  private async _writeCacheFile(fileName: string, body: Uint8Array): Promise<void> {
     try {
-      await this._files.writeAtomic(this._cachePath(fileName), text);
+      await this._files.writeAtomic(this._cachePath(fileName), body);
     } catch {
       // The pack is still in memory; the next download writes it again.
     }
