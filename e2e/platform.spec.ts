@@ -3,53 +3,24 @@
  * files, preferences, credentials), atomic writes cut short, and worker jobs. It drives the
  * platform harness page (e2e/harness), built here and served from a loopback port of its own.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
-import { build } from 'vite';
+import { type StaticHarness, serveHarness } from './static-harness';
 
 const harnessConfig = fileURLToPath(new URL('./harness/vite.config.ts', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist-harness', import.meta.url));
 
-const MIME = new Map([
-  ['.html', 'text/html; charset=utf-8'],
-  ['.js', 'text/javascript; charset=utf-8'],
-  ['.wasm', 'application/wasm'],
-  ['.json', 'application/json'],
-]);
-
-let server: Server;
+let harness: StaticHarness | undefined;
 let origin: string;
-
-function serveStatic(root: string): Server {
-  return createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
-    const file = normalize(join(root, pathname === '/' ? 'index.html' : pathname));
-    if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
-      'content-type': MIME.get(extname(file)) ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    createReadStream(file).pipe(response);
-  });
-}
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  await build({ configFile: harnessConfig, logLevel: 'warn' });
-  server = serveStatic(outDir);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  harness = await serveHarness(harnessConfig, outDir);
+  origin = harness.origin;
 });
 
 test.afterAll(async () => {
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  await harness?.close();
 });
 
 async function openHarness(page: Page): Promise<void> {

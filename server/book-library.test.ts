@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildBuiltinFolkloreSceneSvg } from '../src/core/widgets/builtin-scene-art';
 import { BookLibrary } from './book-library';
 
 const dirs: string[] = [];
@@ -64,5 +65,49 @@ describe('BookLibrary catalogue', () => {
     expect(Object.hasOwn(proto.manifest, '__proto__')).toBe(true);
     expect(Object.hasOwn(Object.prototype, 'polluted')).toBe(false);
     expect(library.counts()).toEqual({ packages: 2, serverBooks: 0, audioFiles: 0 });
+  });
+});
+
+describe('BookLibrary pictures', () => {
+  it.each([
+    ['cover-studio-coastal', 'studio-coastal-1'],
+    [' cover-studio-tech_digital ', 'studio-tech_digital-1'],
+    ['cover-studio-history_modern', 'studio-literature_kids-1'],
+    ['', 'studio-literature_kids-1'],
+  ])('a stand-in for cover %j shows the scene %s with no caption of its own', (coverArtKey, sceneId) => {
+    const index = JSON.stringify([{ ...item('a', 'sach-a'), coverArtKey }]);
+    const library = BookLibrary.load(assetsWithIndex(index), emptyFixtures());
+    const pkg = JSON.parse(library.packageText('sach-a') ?? '{}') as {
+      chapters: { pages: { blocks: { type: string; sceneId?: string; alt?: string }[] }[] }[];
+    };
+    const pictures = pkg.chapters.flatMap((chapter) =>
+      chapter.pages.flatMap((page) => page.blocks.filter((block) => block.type === 'illustration_hotspot')),
+    );
+    expect(pictures).toEqual([expect.objectContaining({ sceneId, alt: '' })]);
+  });
+
+  it.each([
+    ['su-tich-banh-chung-banh-day', ['bc-scene-1', 'bc-scene-2', 'bc-scene-3', 'bc-scene-5']],
+    ['thanh-giong', ['tg-scene-1', 'tg-scene-2', 'tg-scene-3', 'tg-scene-5']],
+    [
+      'he-mat-troi-va-anh-sang-song-ngu',
+      ['solar-scene-1', 'sky-rayleigh-scene-1', 'sky-prism-eye-scene-2', 'sky-mie-clouds-scene-3'],
+    ],
+    ['tu-dien-thuat-ngu-khoa-hoc-hoc-duong', ['bio-cell-scene-1', 'geo-tectonics-scene-1', 'geo-karst-scene-1']],
+  ])('the server book %s is drawn with its built-in scenes', (slug, scenes) => {
+    const library = BookLibrary.load(
+      join(process.cwd(), 'public', 'assets'),
+      join(process.cwd(), 'server', 'fixtures'),
+    );
+    const pkg = JSON.parse(library.packageText(slug) ?? '{}') as {
+      manifest: { slug: string; stats: { pageCount: number } };
+      chapters: { pages: { blocks: { sceneId?: string }[] }[] }[];
+    };
+    const pages = pkg.chapters.flatMap((chapter) => chapter.pages);
+    expect(pkg.manifest.slug).toBe(slug);
+    expect(pkg.manifest.stats.pageCount).toBe(pages.length);
+    const used = pages.flatMap((page) => page.blocks.flatMap((block) => (block.sceneId ? [block.sceneId] : [])));
+    expect(used).toEqual(scenes);
+    for (const scene of used) expect(buildBuiltinFolkloreSceneSvg(scene)).not.toBeNull();
   });
 });

@@ -9,6 +9,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { resolveStudioSceneMeta } from '../src/core/constants/studio-theme-detection';
+import { studioSceneId } from '../src/core/constants/studio-themes-data';
 import { _stringList, asMap, field, isJsonMap, type JsonMap, readText } from '../src/data/models/json-readers';
 
 /** The names a package or audio request may carry; anything else is simply not found. */
@@ -226,8 +228,17 @@ function fieldDescriptor(value: unknown): PropertyDescriptor {
 }
 
 /**
+ * The first scene of the theme the book's cover is drawn in, for the stand-in's one picture:
+ * the reader paints it, so the page looks like the book without any picture file.
+ */
+export function standInSceneId(coverArtKey: string): string {
+  return resolveStudioSceneMeta(coverArtKey)?.id ?? studioSceneId('literature_kids', 1);
+}
+
+/**
  * A small but complete package for a catalogue book whose full content this server does not
- * hold: its descriptor, one chapter with an opening and a closing page, and the grounding.
+ * hold: its descriptor, one chapter with an opening page (with one picture) and a closing
+ * page, and the grounding.
  */
 function buildStandInPackage(descriptor: JsonMap): JsonMap {
   const title = readText(field(descriptor, 'title'), 'Sách VezaRivu');
@@ -243,7 +254,14 @@ function buildStandInPackage(descriptor: JsonMap): JsonMap {
       segmentId: 'p1-b2',
       text: subtitle === '' ? `Chào mừng em đến với cuốn sách “${title}”.` : subtitle,
     },
-    { blockId: 'p1-b3', type: 'paragraph', segmentId: 'p1-b3', text: `Biên soạn: ${author}.` },
+    {
+      blockId: 'p1-b3',
+      type: 'illustration_hotspot',
+      sceneId: standInSceneId(readText(field(descriptor, 'coverArtKey'), '')),
+      alt: '',
+      hotspots: [],
+    },
+    { blockId: 'p1-b4', type: 'paragraph', segmentId: 'p1-b4', text: `Biên soạn: ${author}.` },
   ];
   const closing = [
     { blockId: 'p2-b1', type: 'heading', text: 'Đọc tiếp cùng thư viện' },

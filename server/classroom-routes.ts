@@ -13,11 +13,19 @@ import { jsonBodyLimit, readJsonObject } from './http-guards';
 import { verifyPin } from './pin-hash';
 import { clientAddress, isoTime, refusal, type ServerContext } from './server-context';
 import type { ParticipantRow, RoomRow } from './server-database';
+import { SignInLimiter } from './sign-in-limiter';
 
 /** A device counts as online while its last poll is this recent (students poll every 2.5 s). */
 export const ONLINE_WINDOW_MS = 15_000;
 /** Wrong staff PINs one client may send before opening rooms is locked for a minute. */
 export const STAFF_FAILURE_LIMIT = 5;
+/**
+ * Wrong staff PINs all clients together may send within a minute before opening rooms waits
+ * for a minute, whatever their addresses: a device on the school network can take many.
+ * That bounds the guesses at this many a minute.
+ */
+export const STAFF_SERVER_FAILURE_LIMIT = 20;
+const STAFF_SERVER_KEY = 'staff-all-clients';
 
 const HOST_ROLES = new Set(['teacher', 'librarian', 'partner']);
 const ROOM_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -89,6 +97,7 @@ export function roomJson(room: RoomRow): JsonMap {
 
 export function registerClassroomRoutes(app: Hono, context: ServerContext): void {
   const { database, limiter } = context;
+  const serverWideLimiter = new SignInLimiter(context.now, { windowMs: 60_000, lockMs: 60_000 });
 
   const isOnline = (participant: ParticipantRow): boolean =>
     context.now() - Date.parse(participant.last_seen_at) <= ONLINE_WINDOW_MS;
@@ -140,17 +149,22 @@ export function registerClassroomRoutes(app: Hono, context: ServerContext): void
       return c.json(refusal(CLASSROOM_MESSAGES.hostRoleRequired, { forbidden: true }), 403);
     }
     const staffKey = `staff:${clientAddress(c)}`;
-    const waitMs = limiter.retryAfterMs(staffKey, STAFF_FAILURE_LIMIT);
+    const waitMs = Math.max(
+      limiter.retryAfterMs(staffKey, STAFF_FAILURE_LIMIT),
+      serverWideLimiter.retryAfterMs(STAFF_SERVER_KEY, STAFF_SERVER_FAILURE_LIMIT),
+    );
     if (waitMs > 0) {
       c.header('Retry-After', String(Math.ceil(waitMs / 1000)));
       return c.json(refusal(CLASSROOM_MESSAGES.staffPinLocked), 429);
     }
     const attempt = limiter.recordFailure(staffKey);
+    const serverWideAttempt = serverWideLimiter.recordFailure(STAFF_SERVER_KEY);
     const staffPin = cut((c.req.header('X-Tavo-Staff-Pin') ?? '').trim(), 64);
     if (staffPin === '' || !(await verifyPin(staffPin, context.staffPinHash))) {
       return c.json(refusal(CLASSROOM_MESSAGES.wrongStaffPin, { forbidden: true }), 403);
     }
     limiter.withdraw(staffKey, attempt);
+    serverWideLimiter.withdraw(STAFF_SERVER_KEY, serverWideAttempt);
 
     const text = (key: string, fallback: string, max = MAX_TEXT_LENGTH): string =>
       cut(readText(field(body, key), fallback).trim(), max) || fallback;

@@ -6,7 +6,7 @@
  */
 import { existsSync } from 'node:fs';
 import { createEspeakTtsEngine } from './espeak-tts-engine';
-import { DEFAULT_STAFF_PIN, type StartServerOptions, startServer } from './main';
+import { DEFAULT_STAFF_PIN, type StartServerOptions, staffPinWarning, startServer } from './main';
 
 interface CliOptions {
   host: string;
@@ -90,6 +90,8 @@ async function main(): Promise<void> {
     ),
   ];
   console.log(lines.join('\n'));
+  const warning = staffPinWarning(startOptions.staffPin ?? DEFAULT_STAFF_PIN);
+  if (warning !== null) console.warn(warning);
   const stop = (): void => {
     void server.close().then(() => process.exit(0));
   };

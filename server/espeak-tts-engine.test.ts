@@ -10,8 +10,9 @@ import {
   spokenTextOf,
   wellFormedWav,
 } from './espeak-tts-engine';
-import type { TtsRequest } from './speech-engines';
-import { startTestServer, type TestServer } from './test-server';
+import { TTS_BUSY, type TtsAudio, type TtsBusy, type TtsRequest } from './speech-engines';
+import { SPEECH_MESSAGES } from './speech-routes';
+import { type RawResponse, startTestServer, type TestServer } from './test-server';
 
 const dir = mkdtempSync(join(tmpdir(), 'vezarivu-espeak-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -38,14 +39,23 @@ function pipedWav(samples: number): Buffer {
   return Buffer.concat([header, body]);
 }
 
+/** The clip an engine answered; a "busy" fails the test. */
+function clip(audio: TtsAudio | TtsBusy | null): TtsAudio | null {
+  if (audio !== null && 'busy' in audio) throw new Error('the engine was busy');
+  return audio;
+}
+
 let programCount = 0;
 
 /**
  * A stand-in program that logs its arguments and input, then behaves as told: "wav" answers a
- * WAV as espeak-ng does, "mp3" answers a few bytes, "fail" exits with an error, "hang" never
- * ends, "flood" writes more than any clip may be.
+ * WAV as espeak-ng does, "slow" the same after a fifth of a second, "mp3" answers a few bytes,
+ * "fail" exits with an error, "hang" never ends, "flood" writes more than any clip may be.
  */
-function fakeProgram(behaviour: 'wav' | 'mp3' | 'fail' | 'hang' | 'flood'): { path: string; log: () => unknown[] } {
+function fakeProgram(behaviour: 'wav' | 'slow' | 'mp3' | 'fail' | 'hang' | 'flood'): {
+  path: string;
+  log: () => unknown[];
+} {
   programCount += 1;
   const path = join(dir, `program-${programCount}.mjs`);
   const logPath = join(dir, `program-${programCount}.log`);
@@ -62,6 +72,7 @@ process.stdin.on('end', () => {
   appendFileSync(${JSON.stringify(logPath)}, JSON.stringify({ args: process.argv.slice(2), input: input.toString('utf8'), inputBytes: input.length }) + '\\n');
   const behaviour = ${JSON.stringify(behaviour)};
   if (behaviour === 'wav') process.stdout.write(Buffer.from(${JSON.stringify(wavBase64)}, 'base64'));
+  if (behaviour === 'slow') setTimeout(() => process.stdout.write(Buffer.from(${JSON.stringify(wavBase64)}, 'base64')), 200);
   if (behaviour === 'mp3') process.stdout.write(Buffer.from([0xff, 0xf3, 0x40, 0xc4, 1, 2, 3]));
   if (behaviour === 'fail') process.exit(3);
   if (behaviour === 'hang') setInterval(() => {}, 1000);
@@ -157,7 +168,7 @@ describe('the espeak-ng engine', () => {
   it('passes the text on standard input with fixed arguments and answers a WAV without a converter', async () => {
     const espeak = fakeProgram('wav');
     const engine = new EspeakTtsEngine({ espeakPath: espeak.path, soxPath: null });
-    const audio = await engine.synthesize({ ...REQUEST, text: '--stdout {{Văn Lang|Văn Lang}} -v en' });
+    const audio = clip(await engine.synthesize({ ...REQUEST, text: '--stdout {{Văn Lang|Văn Lang}} -v en' }, 'a'));
     expect(audio?.contentType).toBe('audio/wav');
     expect(audio?.cacheKey).toMatch(/^espeak-[0-9a-f]{8}$/);
     expect(audio?.timingSource).toBe('estimated');
@@ -176,7 +187,9 @@ describe('the espeak-ng engine', () => {
   it('converts to MP3 through sox, and sends the WAV when the conversion fails', async () => {
     const espeak = fakeProgram('wav');
     const sox = fakeProgram('mp3');
-    const converted = await new EspeakTtsEngine({ espeakPath: espeak.path, soxPath: sox.path }).synthesize(REQUEST);
+    const converted = clip(
+      await new EspeakTtsEngine({ espeakPath: espeak.path, soxPath: sox.path }).synthesize(REQUEST),
+    );
     expect(converted?.contentType).toBe('audio/mpeg');
     expect([...(converted?.bytes ?? [])]).toEqual([0xff, 0xf3, 0x40, 0xc4, 1, 2, 3]);
     const soxCall = sox.log()[0] as { args: string[]; inputBytes: number };
@@ -199,7 +212,9 @@ describe('the espeak-ng engine', () => {
     expect(soxCall.inputBytes).toBe(44 + 8000);
 
     const broken = fakeProgram('fail');
-    const plain = await new EspeakTtsEngine({ espeakPath: espeak.path, soxPath: broken.path }).synthesize(REQUEST);
+    const plain = clip(
+      await new EspeakTtsEngine({ espeakPath: espeak.path, soxPath: broken.path }).synthesize(REQUEST),
+    );
     expect(plain?.contentType).toBe('audio/wav');
   });
 
@@ -212,8 +227,8 @@ describe('the espeak-ng engine', () => {
     expect(await engine.synthesize(REQUEST)).toBe(first);
     expect(espeak.log()).toHaveLength(1);
 
-    const english = await engine.synthesize({ ...REQUEST, voiceId: 'jenny' });
-    expect(english?.cacheKey).not.toBe(first?.cacheKey);
+    const english = clip(await engine.synthesize({ ...REQUEST, voiceId: 'jenny' }));
+    expect(english?.cacheKey).not.toBe(clip(first ?? null)?.cacheKey);
     await engine.synthesize({ ...REQUEST, text: 'Một câu khác.' });
     expect(espeak.log()).toHaveLength(3);
     // Two clips fit: the first, used least recently, made room and is made again.
@@ -243,7 +258,7 @@ describe('the espeak-ng engine', () => {
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
-  it('answers nothing for a missing program, a blank or overlong text, or a full waiting line', async () => {
+  it('answers nothing for a missing program or a blank or overlong text, and busy for a full line', async () => {
     expect(await new EspeakTtsEngine({ espeakPath: join(dir, 'missing') }).synthesize(REQUEST)).toBeNull();
     const espeak = fakeProgram('wav');
     const engine = new EspeakTtsEngine({ espeakPath: espeak.path, soxPath: null, concurrency: 1, maxWaiting: 0 });
@@ -254,9 +269,65 @@ describe('the espeak-ng engine', () => {
       engine.synthesize(REQUEST),
       engine.synthesize({ ...REQUEST, text: 'Câu khác.' }),
     ]);
-    expect(running).not.toBeNull();
-    expect(refused).toBeNull();
+    expect(clip(running)).not.toBeNull();
+    expect(refused).toBe(TTS_BUSY);
   });
+});
+
+describe('a class sharing speech with a client that floods it', () => {
+  let t: TestServer | null = null;
+  afterEach(async () => {
+    await t?.close();
+    t = null;
+  });
+
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('serves a request from another address while a few addresses post as fast as they can', async () => {
+    const espeak = fakeProgram('slow');
+    const server = await startTestServer({
+      ttsEngine: new EspeakTtsEngine({ espeakPath: espeak.path, soxPath: null }),
+    });
+    t = server;
+    // The app gives up on speech after 20 s; so does every request here.
+    const speak = (from: string, text: string): Promise<RawResponse> => {
+      const body = JSON.stringify({ ...REQUEST, text });
+      const headers = { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)) };
+      return server.raw({ path: '/api/tts', from, headers, chunks: [body], timeoutMs: 20_000 });
+    };
+    let flooding = true;
+    let sent = 0;
+    const refusals: RawResponse[] = [];
+    const flood = async (from: string) => {
+      while (flooding) {
+        sent += 1;
+        const reply = await speak(from, `Trang ${sent}. ${'Một đoạn rất dài. '.repeat(200)}`);
+        if (reply.status !== 200) {
+          refusals.push(reply);
+          await pause(20);
+        }
+      }
+    };
+    const loops = ['127.0.0.2', '127.0.0.3', '127.0.0.4'].flatMap((from) =>
+      Array.from({ length: 8 }, () => flood(from)),
+    );
+    try {
+      while (refusals.length === 0) await pause(20);
+      const classReplies: number[] = [];
+      for (const from of ['127.0.0.50', '127.0.0.51', '127.0.0.52']) {
+        classReplies.push((await speak(from, `Xin chào, em ở ${from}.`)).status);
+      }
+      expect(classReplies).toEqual([200, 200, 200]);
+    } finally {
+      flooding = false;
+      await Promise.all(loops);
+    }
+    const refusal = refusals[0];
+    expect(refusal?.status).toBe(503);
+    expect(JSON.parse(refusal?.text ?? '{}')).toEqual({ ok: false, error: SPEECH_MESSAGES.ttsBusy });
+    expect(Number(refusal?.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refusals.every((reply) => reply.status === 503)).toBe(true);
+  }, 40_000);
 });
 
 describe.skipIf(findExecutable('espeak-ng') === null)('the server with espeak-ng installed', () => {

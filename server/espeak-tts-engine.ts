@@ -13,7 +13,8 @@ import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
 import { extractSpokenOverrideText } from '../src/core/utils/inline-speech-markup';
 import { stableHash32 } from '../src/core/utils/stable-hash';
-import type { TtsAudio, TtsEngine, TtsRequest } from './speech-engines';
+import { FairWaitingLine } from './fair-waiting-line';
+import { TTS_BUSY, type TtsAudio, type TtsBusy, type TtsEngine, type TtsRequest } from './speech-engines';
 
 /** The longest text spoken in one clip; the route refuses longer ones before they get here. */
 export const ESPEAK_MAX_TEXT_LENGTH = 5000;
@@ -154,33 +155,6 @@ export function wellFormedWav(bytes: Uint8Array): Uint8Array | null {
   return null;
 }
 
-/** A waiting line in front of a few slots, so a burst of requests cannot start a process each. */
-class Slots {
-  private active = 0;
-  private readonly waiting: Array<() => void> = [];
-
-  constructor(
-    private readonly size: number,
-    private readonly maxWaiting: number,
-  ) {}
-
-  async run<T>(work: () => Promise<T>): Promise<T | null> {
-    if (this.active >= this.size) {
-      if (this.waiting.length >= this.maxWaiting) return null;
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
-      this.active += 1;
-    }
-    try {
-      return await work();
-    } finally {
-      const next = this.waiting.shift();
-      if (next === undefined) this.active -= 1;
-      else next();
-    }
-  }
-}
-
 export interface EspeakTtsEngineOptions {
   /** Absolute path of espeak-ng. */
   readonly espeakPath: string;
@@ -194,8 +168,10 @@ export interface EspeakTtsEngineOptions {
   readonly cacheBytes?: number;
   /** Syntheses running at once. Default 2. */
   readonly concurrency?: number;
-  /** Requests waiting for a free slot; more are refused. Default 16. */
+  /** Requests waiting for a free slot; more are refused as busy. Default 16. */
   readonly maxWaiting?: number;
+  /** Requests one client may have waiting, so that one device cannot fill the line. Default 2. */
+  readonly maxWaitingPerClient?: number;
 }
 
 export class EspeakTtsEngine implements TtsEngine {
@@ -204,12 +180,12 @@ export class EspeakTtsEngine implements TtsEngine {
   private readonly timeoutMs: number;
   private readonly cacheEntries: number;
   private readonly cacheBytes: number;
-  private readonly slots: Slots;
+  private readonly line: FairWaitingLine;
   /** Oldest first: a hit moves its entry to the end. */
   private readonly cache = new Map<string, TtsAudio>();
   private cachedBytes = 0;
   /** The same clip asked for again while it is being made waits for that one. */
-  private readonly pending = new Map<string, Promise<TtsAudio | null>>();
+  private readonly pending = new Map<string, Promise<TtsAudio | TtsBusy | null>>();
 
   constructor(options: EspeakTtsEngineOptions) {
     this.espeakPath = options.espeakPath;
@@ -217,10 +193,14 @@ export class EspeakTtsEngine implements TtsEngine {
     this.timeoutMs = options.timeoutMs ?? 15_000;
     this.cacheEntries = options.cacheEntries ?? 64;
     this.cacheBytes = options.cacheBytes ?? 32 * 1024 * 1024;
-    this.slots = new Slots(options.concurrency ?? 2, options.maxWaiting ?? 16);
+    this.line = new FairWaitingLine({
+      slots: options.concurrency ?? 2,
+      maxWaiting: options.maxWaiting ?? 16,
+      maxWaitingPerClient: options.maxWaitingPerClient ?? 2,
+    });
   }
 
-  async synthesize(request: TtsRequest): Promise<TtsAudio | null> {
+  async synthesize(request: TtsRequest, client = ''): Promise<TtsAudio | TtsBusy | null> {
     const text = spokenTextOf(request.text);
     if (text.trim().length === 0 || text.length > ESPEAK_MAX_TEXT_LENGTH) return null;
     const voice = espeakVoiceFor(request);
@@ -234,7 +214,10 @@ export class EspeakTtsEngine implements TtsEngine {
     }
     let made = this.pending.get(key);
     if (made === undefined) {
-      made = this.slots.run(() => this.make(text, voice, speed, key)).finally(() => this.pending.delete(key));
+      made = this.line
+        .run(client, () => this.make(text, voice, speed, key))
+        .then((result) => (result.ok ? result.value : TTS_BUSY))
+        .finally(() => this.pending.delete(key));
       this.pending.set(key, made);
     }
     return made;

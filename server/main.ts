@@ -16,7 +16,7 @@ import { BookLibrary } from './book-library';
 import { registerBookRoutes } from './book-routes';
 import { registerClassroomRoutes } from './classroom-routes';
 import { createEspeakTtsEngine } from './espeak-tts-engine';
-import { isLoopbackAddress, loopbackCors, loopbackHostOnly } from './http-guards';
+import { appWritesOnly, isLoopbackAddress, loopbackCors, loopbackHostOnly } from './http-guards';
 import { hashPin } from './pin-hash';
 import { refusal, type ServerContext, type ServerModeLabel } from './server-context';
 import { ServerDatabase } from './server-database';
@@ -29,6 +29,19 @@ import { registerStudentRoutes } from './student-routes';
 /** The school's staff PIN when the deployment sets none; the app ships the same default. */
 export const DEFAULT_STAFF_PIN = '5831';
 export const DEFAULT_ENGINE_LABEL = 'TavoBox Trường học';
+
+/**
+ * What the server says at start-up while the staff PIN is still the published default, which
+ * anyone who has the app can read; null once the school has set its own.
+ */
+export function staffPinWarning(staffPin: string): string | null {
+  if ((staffPin.trim() || DEFAULT_STAFF_PIN) !== DEFAULT_STAFF_PIN) return null;
+  return [
+    `Cảnh báo: mã PIN quản trị vẫn là mã mặc định công khai ${DEFAULT_STAFF_PIN}, ai có ứng dụng cũng biết.`,
+    'Hãy đặt mã riêng của trường (4 đến 8 chữ số) bằng biến môi trường TAVO_STAFF_PIN, ví dụ:',
+    '  TAVO_STAFF_PIN=<mã của trường> npm start',
+  ].join('\n');
+}
 
 export interface StartServerOptions {
   /** A literal 127.0.0.0/8 address; anything else is refused. Default 127.0.0.1. */
@@ -126,6 +139,7 @@ function buildApp(context: ServerContext, appDir: string | null, arena: ArenaCon
   const app = new Hono();
   app.use('*', loopbackHostOnly());
   app.use('*', loopbackCors());
+  app.use('*', appWritesOnly());
   app.use('/api/*', async (c, next) => {
     await next();
     c.header('Cache-Control', 'no-store');

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { hashPin, verifyPin } from './pin-hash';
-import { SignInLimiter } from './sign-in-limiter';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter } from './sign-in-limiter';
 
 function limiterAt(start = 1_000_000): { limiter: SignInLimiter; clock: { now: number } } {
   const clock = { now: start };
-  return { limiter: new SignInLimiter(() => clock.now, { windowMs: 300_000, lockMs: 60_000, maxKeys: 3 }), clock };
+  return { limiter: new SignInLimiter(() => clock.now, DEFAULT_SIGN_IN_LIMITS), clock };
 }
 
 describe('SignInLimiter', () => {
@@ -42,15 +42,36 @@ describe('SignInLimiter', () => {
     expect(limiter.retryAfterMs('k', 1)).toBe(0);
   });
 
-  it('keeps keys such as __proto__ apart and bounds how many keys it holds', () => {
+  it('keeps keys such as __proto__ apart', () => {
     const { limiter } = limiterAt();
     limiter.recordFailure('__proto__');
     expect(limiter.retryAfterMs('__proto__', 1)).toBe(60_000);
     expect(limiter.retryAfterMs('constructor', 1)).toBe(0);
-    for (const key of ['a', 'b', 'c']) limiter.recordFailure(key);
-    // Four keys were used with room for three: the oldest is gone.
-    expect(limiter.retryAfterMs('__proto__', 1)).toBe(0);
-    expect(limiter.retryAfterMs('c', 1)).toBe(60_000);
+  });
+
+  it('keeps a locked key however many other keys fail after it', () => {
+    const { limiter, clock } = limiterAt();
+    for (let i = 0; i < 5; i += 1) limiter.recordFailure('student:hs-01');
+    // The flood of 10,060 failures on made-up ids, from 503 clients, as fast as it can go.
+    for (let i = 0; i < 10_060; i += 1) {
+      limiter.recordFailure(`student:id:nobody-${i}`);
+      limiter.recordFailure(`client:127.0.${Math.floor(i / 20 / 250)}.${Math.floor(i / 20) % 250}`);
+    }
+    expect(limiter.retryAfterMs('student:hs-01', 5)).toBe(60_000);
+    clock.now += 59_000;
+    expect(limiter.retryAfterMs('student:hs-01', 5)).toBe(1000);
+  });
+
+  it('forgets a key once its window has passed, so time bounds its table', () => {
+    const { limiter, clock } = limiterAt();
+    for (let i = 0; i < 1000; i += 1) limiter.recordFailure(`k-${i}`);
+    clock.now += 200_000;
+    limiter.recordFailure('later');
+    expect(limiter.trackedKeyCount).toBe(1001);
+    clock.now += 100_000;
+    expect(limiter.trackedKeyCount).toBe(1);
+    clock.now += 200_001;
+    expect(limiter.trackedKeyCount).toBe(0);
   });
 });
 

@@ -3,21 +3,25 @@
  * aimed at, the calling client); once a key has collected its limit of failures within the
  * window, it is locked for a minute after each further failure. The app tells the student to
  * wait one minute, so the lock never lasts longer than that after the last failure.
+ *
+ * A key is forgotten only when its window has passed: a table bounded by a count would let a
+ * flood of new keys push a locked student out and give back fresh guesses. The table is
+ * bounded by time instead, by the failures one window can hold.
  */
 
 export interface SignInLimiterOptions {
   readonly windowMs: number;
+  /** Never longer than the window, so a key past its window is never locked. */
   readonly lockMs: number;
-  readonly maxKeys: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimiterOptions = {
   windowMs: 5 * 60_000,
   lockMs: 60_000,
-  maxKeys: 10_000,
 };
 
 export class SignInLimiter {
+  /** Oldest last failure first: a failure moves its key to the end. */
   private readonly _failures = new Map<string, number[]>();
 
   constructor(
@@ -42,15 +46,16 @@ export class SignInLimiter {
     const recent = this._recent(key);
     const time = this._now();
     recent.push(time);
-    // Re-inserting moves the key to the end, so the oldest keys are the ones evicted.
     this._failures.delete(key);
     this._failures.set(key, recent);
-    while (this._failures.size > this._options.maxKeys) {
-      const oldest = this._failures.keys().next();
-      if (oldest.done) break;
-      this._failures.delete(oldest.value);
-    }
+    this._forgetPastWindow();
     return time;
+  }
+
+  /** Keys that hold failures within their window. */
+  get trackedKeyCount(): number {
+    this._forgetPastWindow();
+    return this._failures.size;
   }
 
   /** Takes back one failure counted by `recordFailure`. */
@@ -64,6 +69,15 @@ export class SignInLimiter {
 
   clear(key: string): void {
     this._failures.delete(key);
+  }
+
+  /** Drops the keys whose last failure left the window, from the oldest on. */
+  private _forgetPastWindow(): void {
+    const since = this._now() - this._options.windowMs;
+    for (const [key, times] of this._failures) {
+      if ((times[times.length - 1] ?? since) > since) break;
+      this._failures.delete(key);
+    }
   }
 
   private _recent(key: string): number[] {

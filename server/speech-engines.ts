@@ -22,7 +22,18 @@ export interface TtsAudio {
   readonly timingSource: string;
 }
 
+/** The engine has no room for the request now; the client may ask again in a moment. */
+export interface TtsBusy {
+  readonly busy: true;
+}
+
+export const TTS_BUSY: TtsBusy = { busy: true };
+
 export interface TtsEngine {
-  /** Answers null when it cannot speak this text; a thrown error counts the same. */
-  synthesize(request: TtsRequest): Promise<TtsAudio | null>;
+  /**
+   * Answers null when it cannot speak this text (a thrown error counts the same), `TTS_BUSY`
+   * when it has no room for it now. `client` names the caller (its address), so that an engine
+   * with a waiting line can share it fairly.
+   */
+  synthesize(request: TtsRequest, client: string): Promise<TtsAudio | TtsBusy | null>;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TtsEngine, TtsRequest } from './speech-engines';
-import { SPEECH_MESSAGES } from './speech-routes';
+import { TTS_BUSY, type TtsEngine, type TtsRequest } from './speech-engines';
+import { SPEECH_MESSAGES, TTS_BUSY_RETRY_AFTER_SECONDS } from './speech-routes';
 import { startTestServer, type TestServer } from './test-server';
 
 const TENANT = { 'X-Tavo-Tenant-Id': 'school-default' };
@@ -58,6 +58,24 @@ describe('speech synthesis', () => {
   ])('refuses with %s', async (_name, synthesize) => {
     t = await startTestServer({ ttsEngine: { synthesize } });
     expect((await t.post('/api/tts', TTS_BODY, TENANT)).status).toBe(503);
+  });
+
+  it('tells a client the engine is busy, and when to come back, apart from "not enabled"', async () => {
+    const clients: string[] = [];
+    t = await startTestServer({
+      ttsEngine: {
+        synthesize: async (_request, client) => {
+          clients.push(client);
+          return TTS_BUSY;
+        },
+      },
+    });
+    const response = await t.post('/api/tts', TTS_BODY, TENANT);
+    expect(response.status).toBe(503);
+    expect(response.headers.get('retry-after')).toBe(String(TTS_BUSY_RETRY_AFTER_SECONDS));
+    expect(await response.json()).toEqual({ ok: false, error: SPEECH_MESSAGES.ttsBusy });
+    expect(SPEECH_MESSAGES.ttsBusy).not.toBe(SPEECH_MESSAGES.ttsUnavailable);
+    expect(clients).toEqual(['127.0.0.1']);
   });
 
   it.each([

@@ -6,13 +6,16 @@
 import type { Hono } from 'hono';
 import { field, readBool, readText } from '../src/data/models/json-readers';
 import { jsonBodyLimit, readJsonObject } from './http-guards';
-import { refusal, type ServerContext } from './server-context';
+import { clientAddress, refusal, type ServerContext } from './server-context';
 
 export const MAX_TTS_TEXT_LENGTH = 5000;
+/** When a busy speech engine asks the client to come back: about the time one clip takes. */
+export const TTS_BUSY_RETRY_AFTER_SECONDS = 5;
 
 export const SPEECH_MESSAGES = {
   invalidRequest: 'Yêu cầu không hợp lệ.',
   ttsUnavailable: 'Máy chủ trường chưa bật dịch vụ đọc văn bản.',
+  ttsBusy: 'Máy chủ trường đang bận đọc văn bản cho nhiều bạn. Vui lòng thử lại sau ít giây.',
   pronunciationUnavailable: 'Máy chủ trường chưa bật dịch vụ chấm phát âm.',
   tutorUnavailable:
     'Gia sư TavoAI chưa được bật trên máy chủ trường. Em có thể bấm các câu hỏi gợi ý sẵn trong sách nhé!',
@@ -35,9 +38,13 @@ export function registerSpeechRoutes(app: Hono, context: ServerContext): void {
     };
     let audio: Awaited<ReturnType<typeof engine.synthesize>>;
     try {
-      audio = await engine.synthesize(request);
+      audio = await engine.synthesize(request, clientAddress(c));
     } catch {
       audio = null;
+    }
+    if (audio !== null && 'busy' in audio) {
+      c.header('Retry-After', String(TTS_BUSY_RETRY_AFTER_SECONDS));
+      return c.json(refusal(SPEECH_MESSAGES.ttsBusy), 503);
     }
     if (audio === null || audio.bytes.length === 0) return c.json(refusal(SPEECH_MESSAGES.ttsUnavailable), 503);
     return c.body(new Uint8Array(audio.bytes), 200, {

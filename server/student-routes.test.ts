@@ -64,6 +64,11 @@ describe('library bootstrap', () => {
       'book-stand-in',
       'book-no-slug',
       SERVER_BOOK_ID,
+      // The server's own books without narration files, in folder order.
+      'oer-stem-solar-light-003',
+      'b9f2c8d0-4a12-4e8a-9c31-000400000004',
+      'b9f2c8d0-4a12-4e8a-9c31-000500000005',
+      'vzr-science-glossary-012',
     ]);
     const serverBook = books[3] ?? {};
     expect(serverBook.packageUrl).toBe('/books/packages/chu-oc-sen-di-hoc.json');
@@ -151,6 +156,30 @@ describe('student sign-in', () => {
     }
     expect((await login({ studentId: 'hs-04', pin: demo('hs-04').pin })).status).toBe(429);
   });
+
+  it('counts misses on made-up ids under each client only, and a locked student stays locked', async () => {
+    const loginFrom = async (from: string, body: Record<string, string>) => {
+      const text = JSON.stringify(body);
+      const headers = { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) };
+      return (await t.raw({ path: '/api/auth/student-login', from, headers, chunks: [text] })).status;
+    };
+    for (let i = 0; i < 5; i += 1) expect(await loginFrom('127.0.0.2', { studentId: 'hs-01', pin: '0000' })).toBe(401);
+    // The same made-up id from many clients never locks that id: no key of its own.
+    for (let client = 3; client < 13; client += 1) {
+      for (let i = 0; i < 2; i += 1) {
+        expect(await loginFrom(`127.0.0.${client}`, { studentId: 'nobody-1', pin: String(1000 + i) })).toBe(401);
+      }
+    }
+    for (let client = 13; client < 23; client += 1) {
+      for (let i = 0; i < 20; i += 1) {
+        expect(await loginFrom(`127.0.0.${client}`, { studentId: `nobody-${client}-${i}`, pin: '0000' })).toBe(401);
+      }
+      expect(await loginFrom(`127.0.0.${client}`, { qrCode: 'KDV-0-000', pin: '0000' })).toBe(429);
+    }
+    expect(await loginFrom('127.0.0.99', { studentId: 'hs-01', pin: hs01.pin })).toBe(429);
+    t.clock.now += 61_000;
+    expect(await loginFrom('127.0.0.99', { studentId: 'hs-01', pin: hs01.pin })).toBe(200);
+  });
 });
 
 describe('reading verification', () => {
@@ -228,11 +257,11 @@ describe('box status', () => {
       stats: {
         studentsCount: 4,
         activeRoomsCount: 0,
-        cachedPublicBooksCount: 3,
+        cachedPublicBooksCount: 7,
         cachedArenaPacksCount: 0,
         pregenAudioCount: 6,
         readingLogsCount: 0,
-        customBooksCount: 1,
+        customBooksCount: 5,
       },
     });
   });

@@ -76,11 +76,13 @@ export function registerStudentRoutes(app: Hono, context: ServerContext): void {
     const target = studentId === '' ? byCard : byId;
     // A card code sent together with a student id must be that student's card.
     const consistent = studentId === '' || qrCode === '' || (byCard !== undefined && byCard.id === byId?.id);
-    const studentKey = `student:${target?.id ?? (studentId === '' ? `card:${qrCode.toUpperCase()}` : `id:${studentId}`)}`;
+    // A made-up id or card counts under the client alone: a key of its own for every invented
+    // id would let a flood of them fill the limiter's table.
+    const studentKey = target === undefined ? null : `student:${target.id}`;
     const clientKey = `client:${clientAddress(c)}`;
 
     const waitMs = Math.max(
-      limiter.retryAfterMs(studentKey, STUDENT_FAILURE_LIMIT),
+      studentKey === null ? 0 : limiter.retryAfterMs(studentKey, STUDENT_FAILURE_LIMIT),
       limiter.retryAfterMs(clientKey, CLIENT_FAILURE_LIMIT),
     );
     if (waitMs > 0) {
@@ -89,10 +91,10 @@ export function registerStudentRoutes(app: Hono, context: ServerContext): void {
       return c.json({ ok: false }, 429);
     }
 
-    limiter.recordFailure(studentKey);
+    if (studentKey !== null) limiter.recordFailure(studentKey);
     const clientAttempt = limiter.recordFailure(clientKey);
     const matches = await verifyPin(pin, target?.pin_hash ?? (await decoyHash));
-    if (target === undefined || !consistent || !matches) {
+    if (target === undefined || studentKey === null || !consistent || !matches) {
       return c.json(refusal(LOGIN_MESSAGES.wrongCredentials), 401);
     }
     limiter.clear(studentKey);

@@ -4,6 +4,7 @@
  * moves by hand.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type RunningServer, type StartServerOptions, startServer } from './main';
@@ -35,6 +36,56 @@ export const BUILT_IN_PACKAGE = {
   chapters: [{ title: 'Một', pages: [{ pageId: 'a-1', blocks: [{ type: 'paragraph', text: 'Xin chào.' }] }] }],
 };
 
+/** A request written by hand, for what fetch cannot send: a chosen source address, a body in chunks. */
+export interface RawRequest {
+  readonly method?: string;
+  readonly path: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Written one after the other; without a Content-Length header they go out chunked. */
+  readonly chunks?: ReadonlyArray<string | Uint8Array>;
+  /** The loopback address to send from: every 127.x.y.z is a client of its own to the server. */
+  readonly from?: string;
+  /** Fails the request when no whole answer has come by then, as a client's time-out does. */
+  readonly timeoutMs?: number;
+}
+
+export interface RawResponse {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly text: string;
+}
+
+export function sendRaw(port: number, raw: RawRequest): Promise<RawResponse> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: raw.path,
+        method: raw.method ?? 'POST',
+        headers: raw.headers,
+        localAddress: raw.from,
+        agent: false,
+      },
+      (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (part: Buffer) => parts.push(part));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(parts).toString('utf8') }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    if (raw.timeoutMs !== undefined) {
+      const timer = setTimeout(() => req.destroy(new Error(`no answer within ${raw.timeoutMs} ms`)), raw.timeoutMs);
+      req.on('close', () => clearTimeout(timer));
+    }
+    for (const chunk of raw.chunks ?? []) req.write(chunk);
+    req.end();
+  });
+}
+
 export interface TestServer {
   readonly server: RunningServer;
   readonly url: string;
@@ -43,6 +94,7 @@ export interface TestServer {
   close(): Promise<void>;
   get(path: string, headers?: Record<string, string>): Promise<Response>;
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Response>;
+  raw(request: RawRequest): Promise<RawResponse>;
 }
 
 export function makeAssetsDir(): string {
@@ -76,5 +128,6 @@ export async function startTestServer(options: StartServerOptions = {}): Promise
         headers: { 'Content-Type': 'application/json', ...headers },
         body: typeof body === 'string' ? body : JSON.stringify(body),
       }),
+    raw: (raw) => sendRaw(server.port, raw),
   };
 }

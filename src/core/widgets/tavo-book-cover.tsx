@@ -5,18 +5,7 @@
  * built from the layout of `tavo-book-cover-painter`; this file only renders it.
  */
 import { CircleCheck } from 'lucide-react';
-import {
-  type CSSProperties,
-  memo,
-  type ReactElement,
-  useCallback,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type CSSProperties, memo, type ReactElement, useId, useMemo, useState, useSyncExternalStore } from 'react';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import { argbToCss, kFontFamilyCss, type TavoFontFamily } from '../theme/tavo-tokens';
 import { studioThemeIconComponent } from './studio-theme-icon';
@@ -33,6 +22,7 @@ import {
   type TextMeasurer,
 } from './tavo-book-cover-painter';
 import './tavo-book-cover.css';
+import { useElementSize } from './use-element-size';
 
 /** One radius for every corner, or one per corner (missing corners are square). */
 export type CoverBorderRadius =
@@ -139,26 +129,6 @@ function subscribeToFonts(listener: () => void): () => void {
 }
 
 const fontGenerationSnapshot = () => fontGeneration;
-
-function useElementSize(): [(element: HTMLDivElement | null) => void, { width: number; height: number }] {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((element: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (element === null || typeof ResizeObserver === 'undefined') return;
-    const update = () => {
-      const width = element.clientWidth;
-      const height = element.clientHeight;
-      setSize((previous) => (previous.width === width && previous.height === height ? previous : { width, height }));
-    };
-    observer.current = new ResizeObserver(update);
-    observer.current.observe(element);
-    update();
-  }, []);
-  useEffect(() => () => observer.current?.disconnect(), []);
-  return [ref, size];
-}
 
 // ---------------------------------------------------------------------------------------------
 // The drawn cover

@@ -3,77 +3,34 @@
  * download's progress as the download manager reports it.
  */
 import type { SqlRow } from '../../platform/database';
-import { rowInt, rowText } from '../local/db-row-readers';
-import { roundHalfAwayFromZero } from './json-readers';
+import { cellInt, cellText } from '../local/db-row-readers';
+import { FieldModel, type FieldsOf, fieldTable, stored } from './field-table';
+import { _toDouble, readText, roundHalfAwayFromZero } from './json-readers';
 
-export interface OfflineBookRecordFields {
-  readonly bookId: string;
-  readonly slug: string;
-  readonly title: string;
-  readonly localPackagePath: string;
-  readonly localAudioManifestPath: string;
-  readonly sizeBytes: number;
+const offlineBookRecordTable = fieldTable({
+  bookId: stored(cellText, '', { key: 'book_id' }),
+  slug: stored(cellText, ''),
+  title: stored(cellText, ''),
+  localPackagePath: stored(cellText, '', { key: 'local_package_path' }),
+  localAudioManifestPath: stored(cellText, '', { key: 'local_audio_manifest_path' }),
+  sizeBytes: stored(cellInt, 0, { key: 'size_bytes' }),
   /** SHA-256 of the package file, lowercase hexadecimal. */
-  readonly sha256: string;
-  readonly audioFilesCount: number;
+  sha256: stored(cellText, ''),
+  audioFilesCount: stored(cellInt, 0, { key: 'audio_files_count' }),
   /** UTC ISO-8601 with milliseconds and "Z". */
-  readonly downloadedAt: string;
-}
+  downloadedAt: stored(cellText, '', { key: 'downloaded_at' }),
+});
 
-export class OfflineBookRecord implements OfflineBookRecordFields {
-  readonly bookId: string;
-  readonly slug: string;
-  readonly title: string;
-  readonly localPackagePath: string;
-  readonly localAudioManifestPath: string;
-  readonly sizeBytes: number;
-  readonly sha256: string;
-  readonly audioFilesCount: number;
-  readonly downloadedAt: string;
+export type OfflineBookRecordFields = FieldsOf<typeof offlineBookRecordTable>;
 
-  constructor(fields: OfflineBookRecordFields) {
-    this.bookId = fields.bookId;
-    this.slug = fields.slug;
-    this.title = fields.title;
-    this.localPackagePath = fields.localPackagePath;
-    this.localAudioManifestPath = fields.localAudioManifestPath;
-    this.sizeBytes = fields.sizeBytes;
-    this.sha256 = fields.sha256;
-    this.audioFilesCount = fields.audioFilesCount;
-    this.downloadedAt = fields.downloadedAt;
-  }
-
+export class OfflineBookRecord extends FieldModel(offlineBookRecordTable) {
   /** Throws `DbRowTypeError` when an integer column holds something else. */
   static fromDbRow(row: SqlRow): OfflineBookRecord {
-    return new OfflineBookRecord({
-      bookId: rowText(row, 'book_id'),
-      slug: rowText(row, 'slug'),
-      title: rowText(row, 'title'),
-      localPackagePath: rowText(row, 'local_package_path'),
-      localAudioManifestPath: rowText(row, 'local_audio_manifest_path'),
-      sizeBytes: rowInt(row, 'size_bytes', 0),
-      sha256: rowText(row, 'sha256'),
-      audioFilesCount: rowInt(row, 'audio_files_count', 0),
-      downloadedAt: rowText(row, 'downloaded_at'),
-    });
+    return new OfflineBookRecord(offlineBookRecordTable.read(row));
   }
 
   toDbRow(): SqlRow {
-    return {
-      book_id: this.bookId,
-      slug: this.slug,
-      title: this.title,
-      local_package_path: this.localPackagePath,
-      local_audio_manifest_path: this.localAudioManifestPath,
-      size_bytes: this.sizeBytes,
-      sha256: this.sha256,
-      audio_files_count: this.audioFilesCount,
-      downloaded_at: this.downloadedAt,
-    };
-  }
-
-  copyWith(changes: Partial<OfflineBookRecordFields>): OfflineBookRecord {
-    return new OfflineBookRecord({ ...this, ...changes });
+    return offlineBookRecordTable.write(this) as SqlRow;
   }
 
   /** "1.5 MB" from 1,048,576 bytes up, else whole kilobytes ("0 KB" for an empty file). */
@@ -85,24 +42,19 @@ export class OfflineBookRecord implements OfflineBookRecordFields {
   }
 }
 
-export interface DownloadProgressFields {
+const downloadProgressTable = fieldTable({
   /** The text shown to the user. */
-  readonly message: string;
+  message: stored(readText, ''),
   /** 0 to 1. */
-  readonly fraction: number;
-}
+  fraction: stored(_toDouble, 0),
+});
 
-export class DownloadProgress implements DownloadProgressFields {
-  readonly message: string;
-  readonly fraction: number;
+export type DownloadProgressFields = FieldsOf<typeof downloadProgressTable>;
 
-  constructor(fields: DownloadProgressFields) {
-    this.message = fields.message;
+export class DownloadProgress extends FieldModel(downloadProgressTable) {
+  constructor(fields: Partial<DownloadProgressFields> = {}) {
+    const fraction = fields.fraction ?? 0;
     // A bar drawn from a fraction outside 0..1 (or NaN) would overflow or vanish.
-    this.fraction = Number.isFinite(fields.fraction) ? Math.min(1, Math.max(0, fields.fraction)) : 0;
-  }
-
-  copyWith(changes: Partial<DownloadProgressFields>): DownloadProgress {
-    return new DownloadProgress({ message: this.message, fraction: this.fraction, ...changes });
+    super({ ...fields, fraction: Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0 });
   }
 }

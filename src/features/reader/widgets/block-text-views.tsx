@@ -1,10 +1,11 @@
 /**
  * Blocks drawn as text by the page body: headings, blocks of a type the reader does not know
  * (their text, else their body), and the rich blocks and exercises whose interactive views
- * are not part of the reader yet, shown by the texts they carry. Pictures appear only through
- * <img> and only from a safe address.
+ * are not part of the reader yet, shown by the texts they carry. Their pictures come from
+ * `BlockPictureView`: a picture of their own only through <img> from a safe address, else a
+ * drawn scene.
  */
-import { ImageIcon, ListChecks } from 'lucide-react';
+import { ListChecks } from 'lucide-react';
 import type { BookBlockFull } from '../../../data/models/book-block';
 import type { BookInteraction } from '../../../data/models/book-interaction';
 import {
@@ -14,7 +15,7 @@ import {
   pendingBlockText,
   plainBlockText,
 } from '../reader-view-model';
-import { safeContentImageUrl } from './safe-content-url';
+import { BlockPictureView } from './block-picture-view';
 
 export function HeadingBlockView({ block, fontSize }: { block: BookBlockFull; fontSize: number }) {
   return (
@@ -39,31 +40,36 @@ export function PlainBlockView({ block, fontSize }: { block: BookBlockFull; font
 
 const PICTURE_TYPES: ReadonlySet<string> = new Set(['illustration_hotspot', 'pdf_overlay_page', 'comparison_slider']);
 
-function pictureUrlOf(block: BookBlockFull): string | null {
-  if (block.type === 'pdf_overlay_page') return safeContentImageUrl(block.pageImageUrl);
-  return safeContentImageUrl(block.imageDataUrl);
+const TEXTBOOK_PAGE_LABEL = 'Trang SGK tương tác';
+
+/** A textbook page keeps its own proportions within limits; every other picture is a scene (8:5). */
+function PendingBlockPicture({ block }: { block: BookBlockFull }) {
+  if (block.type === 'pdf_overlay_page') {
+    const ratio = Math.min(1.4, Math.max(0.55, block.pageWidth / Math.max(1, block.pageHeight)));
+    return (
+      <BlockPictureView
+        imageUrl={block.pageImageUrl}
+        alt={block.pageLabel.trim() || TEXTBOOK_PAGE_LABEL}
+        sceneId={block.blockId}
+        aspectRatio={ratio}
+        maxHeight={520}
+      />
+    );
+  }
+  return <BlockPictureView imageUrl={block.imageDataUrl} alt={block.alt} sceneId={block.sceneId} aspectRatio={1.6} />;
 }
 
 export function PendingBlockView({ block, fontSize }: { block: BookBlockFull; fontSize: number }) {
   const texts = pendingBlockText(block);
   const isPicture = PICTURE_TYPES.has(block.type);
-  const pictureUrl = isPicture ? pictureUrlOf(block) : null;
-  if (texts === null && pictureUrl === null) return null;
+  if (texts === null && !isPicture) return null;
   return (
     <figure
       className={`block-pending${isPicture ? ' block-pending--picture' : ''}`}
       data-block-id={block.blockId}
       data-block-type={block.type}
     >
-      {pictureUrl !== null ? (
-        <img className="block-pending__image" src={pictureUrl} alt={block.alt} loading="lazy" />
-      ) : (
-        isPicture && (
-          <div className="block-pending__picture-mark" aria-hidden>
-            <ImageIcon size={28} />
-          </div>
-        )
-      )}
+      {isPicture && <PendingBlockPicture block={block} />}
       {texts !== null && (
         <figcaption className="block-pending__texts">
           {texts.title.length > 0 && <div className="block-pending__title">{texts.title}</div>}

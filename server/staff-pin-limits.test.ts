@@ -1,0 +1,100 @@
+/**
+ * Guessing the staff PIN from many addresses: every 127.x.y.z is a client of its own to the
+ * server, as every device of a school network is.
+ */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CLASSROOM_MESSAGES, STAFF_SERVER_FAILURE_LIMIT } from './classroom-routes';
+import { DEFAULT_STAFF_PIN, staffPinWarning } from './main';
+import { type RawResponse, startTestServer, type TestServer } from './test-server';
+
+let t: TestServer;
+
+beforeEach(async () => {
+  t = await startTestServer({ ttsEngine: null });
+});
+
+afterEach(async () => {
+  await t.close();
+});
+
+/** The n-th client address, 127.0.x.y. */
+function address(n: number): string {
+  return `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
+}
+
+function openRoom(from: string, staffPin: string): Promise<RawResponse> {
+  const body = JSON.stringify({ action: 'create_room', className: '5A1' });
+  return t.raw({
+    path: '/api/classroom/sync',
+    from,
+    headers: {
+      'Content-Type': 'application/json',
+      'Content-Length': String(Buffer.byteLength(body)),
+      'X-Tavo-Role': 'teacher',
+      'X-Tavo-Staff-Pin': staffPin,
+    },
+    chunks: [body],
+  });
+}
+
+describe('the server-wide staff-PIN limit', () => {
+  it('checks at most its limit of guesses from many addresses while the clock stands still', async () => {
+    const statuses: number[] = [];
+    for (let client = 0; client < 30; client += 1) {
+      for (let guess = 0; guess < 5; guess += 1) {
+        statuses.push((await openRoom(address(client), String(1000 + client * 5 + guess))).status);
+      }
+    }
+    expect(statuses.filter((status) => status === 403)).toHaveLength(STAFF_SERVER_FAILURE_LIMIT);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(150 - STAFF_SERVER_FAILURE_LIMIT);
+
+    // The right PIN from a device that has not guessed waits as well, and is told how long.
+    const locked = await openRoom(address(400), DEFAULT_STAFF_PIN);
+    expect(locked.status).toBe(429);
+    expect(JSON.parse(locked.text)).toEqual({ ok: false, error: CLASSROOM_MESSAGES.staffPinLocked });
+    expect(Number(locked.headers['retry-after'])).toBe(60);
+
+    t.clock.now += 60_000;
+    expect((await openRoom(address(401), DEFAULT_STAFF_PIN)).status).toBe(200);
+  });
+
+  it('checks no more than its limit in any minute of a long run of guesses', async () => {
+    const checkedAt: number[] = [];
+    for (let second = 0; second < 300; second += 1) {
+      const reply = await openRoom(address(second), String(1000 + second));
+      expect([403, 429]).toContain(reply.status);
+      if (reply.status === 403) checkedAt.push(t.clock.now);
+      t.clock.now += 1000;
+    }
+    for (const start of checkedAt) {
+      const inMinute = checkedAt.filter((time) => time >= start && time < start + 60_000);
+      expect(inMinute.length).toBeLessThanOrEqual(STAFF_SERVER_FAILURE_LIMIT);
+    }
+    // Five minutes, so at most five times the limit, whatever the number of addresses.
+    expect(checkedAt.length).toBeLessThanOrEqual(5 * STAFF_SERVER_FAILURE_LIMIT);
+    expect(checkedAt.length).toBeGreaterThan(STAFF_SERVER_FAILURE_LIMIT);
+  });
+
+  it('does not count a right PIN', async () => {
+    for (let i = 0; i < STAFF_SERVER_FAILURE_LIMIT + 5; i += 1) {
+      expect((await openRoom(address(i % 3), DEFAULT_STAFF_PIN)).status).toBe(200);
+    }
+  });
+});
+
+describe('the start-up warning about the staff PIN', () => {
+  it.each([
+    [DEFAULT_STAFF_PIN, true],
+    [` ${DEFAULT_STAFF_PIN} `, true],
+    ['', true],
+    ['4096', false],
+  ])('for the staff PIN %j warns: %s', (pin, warns) => {
+    const warning = staffPinWarning(pin);
+    if (warns) {
+      expect(warning).toContain('TAVO_STAFF_PIN');
+      expect(warning).toContain(DEFAULT_STAFF_PIN);
+    } else {
+      expect(warning).toBeNull();
+    }
+  });
+});
