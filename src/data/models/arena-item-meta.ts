@@ -1,9 +1,11 @@
 /**
  * The keys every arena question item shares, whatever its pack. Item filtering reads only
  * these, so a game can narrow any pack to what the present player may see. Each item kind
- * gives its own defaults for the shelf, the grade band, the difficulty and the Bloom level.
+ * gives its own defaults for the shelf, the grade band and the Bloom level, and keeps some of
+ * the shared keys that follow (difficulty, solemn mode, source book).
  */
-import { _int, _stringList, field, type JsonMap, readBool, textOf } from './arena-readers';
+import { _int, _stringList, readBool, readText } from './arena-readers';
+import { stored } from './field-table';
 
 export interface ArenaItemMeta {
   readonly id: string;
@@ -27,39 +29,27 @@ export interface ArenaItemDefaults {
   readonly bloomLevel: string;
 }
 
-/**
- * A fresh object that each item kind extends with its own keys through `Object.assign`: V8
- * builds an object spread of it about ten times slower, which a pack of thousands of items feels.
- */
-export function readItemMeta(json: JsonMap, defaults: ArenaItemDefaults): ArenaItemMeta {
+/** The rows of the shared keys, for an item kind's field table. */
+export function itemMetaRows(defaults: ArenaItemDefaults) {
   return {
-    id: textOf(json, 'id'),
-    shelfId: textOf(json, 'shelfId', defaults.shelfId),
-    studentEligible: readBool(field(json, 'studentEligible'), true),
-    gradeBand: textOf(json, 'gradeBand', defaults.gradeBand),
-    bloomLevel: textOf(json, 'bloomLevel', defaults.bloomLevel),
-    riskZone: textOf(json, 'riskZone', 'green'),
-    compatibleGames: _stringList(field(json, 'compatibleGames')),
+    id: stored(readText, ''),
+    shelfId: stored(readText, defaults.shelfId),
+    /** True unless the JSON value is exactly false. */
+    studentEligible: stored(readBool, true),
+    gradeBand: stored(readText, defaults.gradeBand),
+    bloomLevel: stored(readText, defaults.bloomLevel),
+    riskZone: stored(readText, 'green'),
+    compatibleGames: stored(_stringList, [] as string[]),
   };
 }
 
-/** 1 to 4, easiest first; kept by the kinds whose games sort or score by it. */
-export function readDifficulty(json: JsonMap, fallback = 2): number {
-  return _int(field(json, 'difficulty'), fallback);
-}
+/** 1 to 4, easiest first. */
+export const difficultyRow = (fallback = 2) => stored(_int, fallback);
 
 /** True only for JSON true: the content needs the solemn presentation. */
-export function readSolemnModeRequired(json: JsonMap): boolean {
-  return readBool(field(json, 'solemnModeRequired'));
-}
+export const solemnModeRow = () => stored(readBool, false);
 
-export interface ArenaBookSource {
-  /** The source book of the catalogue. */
-  readonly bookId: string;
-  readonly bookSlug: string;
-  readonly bookTitle: string;
-}
-
-export function readBookSource(json: JsonMap): ArenaBookSource {
-  return { bookId: textOf(json, 'bookId'), bookSlug: textOf(json, 'bookSlug'), bookTitle: textOf(json, 'bookTitle') };
+/** The source book of the catalogue. */
+export function bookSourceRows() {
+  return { bookId: stored(readText, ''), bookSlug: stored(readText, ''), bookTitle: stored(readText, '') };
 }

@@ -7,37 +7,44 @@
  * but nothing reads them, so they are not kept.
  */
 import type { ArenaGameId } from './arena-ids';
-import { _int, _map, decodePackJson, field, type JsonMap, readKeyedMap, textOf } from './arena-readers';
+import { _int, _map, decodePackJson, type JsonMap, readKeyedMap, readText } from './arena-readers';
+import { FieldModel, type FieldsOf, fieldTable, stored } from './field-table';
 
 /** One game's counts; a member that is not an object gives both counts 0. Counts are taken unchecked. */
-export type ArenaGameReadinessEntry = Readonly<ReturnType<typeof ArenaGameReadinessEntry.fromJson>>;
-export const ArenaGameReadinessEntry = Object.freeze({
-  fromJson(json: JsonMap) {
-    return {
-      /** Items of the game for everyone. */
-      totalCount: _int(field(json, 'totalCount'), 0),
-      /** Items that students may see. */
-      studentCount: _int(field(json, 'studentCount'), 0),
-      /** Read and ignored by the app. */
-      status: textOf(json, 'status', 'ready'),
-    };
-  },
+const readinessTable = fieldTable({
+  /** Items of the game for everyone. */
+  totalCount: stored(_int, 0),
+  /** Items that students may see. */
+  studentCount: stored(_int, 0),
+  /** Read and ignored by the app. */
+  status: stored(readText, 'ready'),
 });
 
-export class ArenaManifest {
-  /** Keyed by game id in document order; keys that are no game id stay and count in the totals. */
-  readonly gameReadiness: ReadonlyMap<string, ArenaGameReadinessEntry>;
+export type ArenaGameReadinessEntry = FieldsOf<typeof readinessTable>;
+export const ArenaGameReadinessEntry = Object.freeze({
+  fromJson: (json: unknown): ArenaGameReadinessEntry => readinessTable.read(json),
+});
 
-  constructor(gameReadiness: ReadonlyMap<string, ArenaGameReadinessEntry>) {
-    this.gameReadiness = gameReadiness;
+/** Keyed by game id in document order; keys that are no game id stay and count in the totals. */
+function readReadiness(value: unknown): ReadonlyMap<string, ArenaGameReadinessEntry> {
+  const entries = new Map<string, ArenaGameReadinessEntry>();
+  for (const [key, member] of readKeyedMap(value)) entries.set(key, ArenaGameReadinessEntry.fromJson(member));
+  return entries;
+}
+
+const manifestTable = fieldTable({
+  gameReadiness: stored(readReadiness, new Map() as ReadonlyMap<string, ArenaGameReadinessEntry>),
+});
+
+export type ArenaManifestFields = FieldsOf<typeof manifestTable>;
+
+export class ArenaManifest extends FieldModel(manifestTable) {
+  static fromJson(json: unknown): ArenaManifest {
+    return new ArenaManifest(manifestTable.read(json));
   }
 
-  static fromJson(json: JsonMap): ArenaManifest {
-    const entries = new Map<string, ArenaGameReadinessEntry>();
-    for (const [key, value] of readKeyedMap(field(json, 'gameReadiness'))) {
-      entries.set(key, ArenaGameReadinessEntry.fromJson(_map(value)));
-    }
-    return new ArenaManifest(entries);
+  toJson(): JsonMap {
+    return manifestTable.write(this);
   }
 
   /** Students see their own counts; staff see the totals. */
@@ -54,23 +61,22 @@ export class ArenaManifest {
   }
 }
 
-function builtInEntry(totalCount: number, studentCount: number): ArenaGameReadinessEntry {
-  return Object.freeze({ totalCount, studentCount, status: 'ready' });
-}
+const builtIn = (totalCount: number, studentCount: number): ArenaGameReadinessEntry =>
+  Object.freeze({ totalCount, studentCount, status: 'ready' });
 
 /** What the school server's full library holds, before the device has heard from it. */
-export const kBuiltInArenaManifest = new ArenaManifest(
-  new Map([
-    ['golden_bell', builtInEntry(1518, 1487)],
-    ['rozozuz_peak', builtInEntry(252, 250)],
-    ['vn_champion', builtInEntry(346, 346)],
-    ['voice_battle', builtInEntry(556, 556)],
-    ['heritage_34', builtInEntry(204, 204)],
-    ['safety_court', builtInEntry(61, 58)],
-    ['stem_lab_code', builtInEntry(64, 64)],
-    ['book_detective', builtInEntry(285, 285)],
+export const kBuiltInArenaManifest = new ArenaManifest({
+  gameReadiness: new Map([
+    ['golden_bell', builtIn(1518, 1487)],
+    ['rozozuz_peak', builtIn(252, 250)],
+    ['vn_champion', builtIn(346, 346)],
+    ['voice_battle', builtIn(556, 556)],
+    ['heritage_34', builtIn(204, 204)],
+    ['safety_court', builtIn(61, 58)],
+    ['stem_lab_code', builtIn(64, 64)],
+    ['book_detective', builtIn(285, 285)],
   ]),
-);
+});
 
 /** A document that is not a JSON object gives an empty manifest; malformed JSON throws. */
 export function parseArenaManifestJson(text: string): ArenaManifest {

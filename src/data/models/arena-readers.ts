@@ -6,17 +6,9 @@
  * These differ on purpose from the catalogue's readers of the same names: `_stringList` keeps
  * every element as it is (a null becomes the text "null"; nothing is trimmed or dropped).
  */
-import {
-  _intVal,
-  asMap,
-  field,
-  isJsonMap,
-  type JsonMap,
-  _listOfMaps as jsonListOfMaps,
-  textForm,
-} from './json-readers';
+import { _intVal, asMap, isJsonMap, type JsonMap, _listOfMaps as jsonListOfMaps, textForm } from './json-readers';
 
-export { field, isJsonMap, type JsonMap, readBool, readNumberOnly } from './json-readers';
+export { field, isJsonMap, type JsonMap, readBool, readNumberOnly, readText } from './json-readers';
 
 /**
  * An integer stays; any other number is rounded half away from zero; anything else is read
@@ -48,17 +40,6 @@ export function _stringList(value: unknown): string[] {
  */
 export function readKeyedMap(value: unknown): ReadonlyMap<string, unknown> {
   return isJsonMap(value) ? new Map(Object.entries(value)) : new Map();
-}
-
-/** A list read element by element; non-object elements are skipped. */
-export function readList<T>(value: unknown, read: (json: JsonMap) => T): T[] {
-  return _listOfMaps(value).map(read);
-}
-
-/** A key of a JSON object read as text, with its default for a missing key or null. */
-export function textOf(json: JsonMap, key: string, fallback = ''): string {
-  const value = field(json, key);
-  return value === undefined || value === null ? fallback : textForm(value);
 }
 
 /** Decodes a pack document. Malformed JSON throws, which the arena service takes as "unusable source". */

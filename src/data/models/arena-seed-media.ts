@@ -162,12 +162,13 @@ const speedChallenges: JsonMap[] = [
 function buildRozozuzMedia(): ArenaRozozuzMediaPack {
   const pack = ArenaRozozuzMediaPack.fromJson({ visualObstacles, speedChallenges });
   // The seed's chart keeps the id it was designed with, not the one a chart read from JSON gets.
-  return {
-    ...pack,
+  return pack.copyWith({
     speedChallenges: pack.speedChallenges.map((item) =>
-      item.chartBlock === null ? item : { ...item, chartBlock: item.chartBlock.copyWith({ blockId: 'seed-chart-1' }) },
+      item.chartBlock === null
+        ? item
+        : item.copyWith({ chartBlock: item.chartBlock.copyWith({ blockId: 'seed-chart-1' }) }),
     ),
-  };
+  });
 }
 
 /** Two picture obstacles and four speed challenges. */

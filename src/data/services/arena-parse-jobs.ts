@@ -9,16 +9,9 @@
  * Only the worker needs the pack readers; the page gets their answers through
  * `arena-pack-parsers.ts`.
  */
-import type { ArenaGameReadinessEntry } from '../models/arena-manifest';
 import { parseArenaManifestJson } from '../models/arena-manifest';
 import { parseHeritage34PackJson, parseRozozuzMediaPackJson } from '../models/arena-media-packs';
-import {
-  parseBookDetectivePackJson,
-  parseMcqPackJson,
-  parseSafetyCourtPackJson,
-  parseVietnamesePackJson,
-  parseVoicePackJson,
-} from '../models/arena-question-packs';
+import { arenaListPackData } from '../models/arena-question-packs';
 import { parseStemLabPackJson } from '../models/arena-stem-lab-pack';
 
 export type ArenaParseResult<T> =
@@ -54,18 +47,13 @@ function checked<T>(bytes: Uint8Array, topLevel: '[' | '{', parse: (text: string
 
 /** Registered with the background-job registry. */
 export const arenaParseJobs = {
-  parseArenaManifest: async (
-    bytes: Uint8Array,
-  ): Promise<ArenaParseResult<ReadonlyMap<string, ArenaGameReadinessEntry>>> => {
-    const result = checked(bytes, '{', parseArenaManifestJson);
-    return result.ok ? { ok: true, value: result.value.gameReadiness } : result;
-  },
-  parseArenaMcqCore: async (bytes: Uint8Array) => checked(bytes, '[', parseMcqPackJson),
-  parseArenaVietnameseChampion: async (bytes: Uint8Array) => checked(bytes, '[', parseVietnamesePackJson),
+  parseArenaManifest: async (bytes: Uint8Array) => checked(bytes, '{', parseArenaManifestJson),
+  parseArenaMcqCore: async (bytes: Uint8Array) => checked(bytes, '[', arenaListPackData.mcqCore),
+  parseArenaVietnameseChampion: async (bytes: Uint8Array) => checked(bytes, '[', arenaListPackData.vietnameseChampion),
   parseArenaRozozuzMedia: async (bytes: Uint8Array) => checked(bytes, '{', parseRozozuzMediaPackJson),
-  parseArenaVoiceBattle: async (bytes: Uint8Array) => checked(bytes, '[', parseVoicePackJson),
+  parseArenaVoiceBattle: async (bytes: Uint8Array) => checked(bytes, '[', arenaListPackData.voiceBattle),
   parseArenaHeritage34: async (bytes: Uint8Array) => checked(bytes, '[', parseHeritage34PackJson),
-  parseArenaSafetyCourt: async (bytes: Uint8Array) => checked(bytes, '[', parseSafetyCourtPackJson),
+  parseArenaSafetyCourt: async (bytes: Uint8Array) => checked(bytes, '[', arenaListPackData.safetyCourt),
   parseArenaStemLabCode: async (bytes: Uint8Array) => checked(bytes, '{', parseStemLabPackJson),
-  parseArenaBookDetective: async (bytes: Uint8Array) => checked(bytes, '[', parseBookDetectivePackJson),
+  parseArenaBookDetective: async (bytes: Uint8Array) => checked(bytes, '[', arenaListPackData.bookDetective),
 };
