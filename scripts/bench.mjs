@@ -6,6 +6,7 @@
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
+import { benchStemLab } from './bench/stem-lab.mjs';
 import { buildAll } from './build.mjs';
 import { CHROMIUM, ensureDebianPackages, findChromium, freePort, start } from './lib.mjs';
 
@@ -152,8 +153,6 @@ try {
   const browser = await chromium.launch({ executablePath: findChromium(), args });
   const runs = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await coldStart(browser));
-  await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
-  await browser.close();
   const result = Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   console.log(`\nCold start, median of ${RUNS} runs, ${CPU_SLOWDOWN}× CPU slowdown, 390×844`);
@@ -168,6 +167,9 @@ try {
     'page-turn tap to next page painted': { value: `${result.pageTurnMs.toFixed(1)} ms`, target: '≤ 50 ms' },
   });
   console.log(JSON.stringify({ bench: 'cold-start', runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
+  await benchStemLab(browser);
+  await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
+  await browser.close();
 } finally {
   server.kill('SIGTERM');
 }
