@@ -13,6 +13,8 @@ import {
   parseVoicePackJson,
 } from '../src/data/models/arena-question-packs';
 import { parseStemLabPackJson } from '../src/data/models/arena-stem-lab-pack';
+import { gradeMiniPython } from '../src/data/services/arena-engines/mini-python-runs';
+import { evaluateStemLabState } from '../src/data/services/arena-engines/stem-lab-checks';
 import { ARENA_MESSAGES } from './arena-routes';
 import { startTestServer, type TestServer } from './test-server';
 
@@ -154,6 +156,18 @@ describe('the arena routes', () => {
     for (const challenge of heritage.flatMap((s) => s.challenges)) {
       expect(challenge.options.filter((o) => o.id === challenge.correctOptionId)).toHaveLength(1);
       expect(new Set(challenge.options.map((o) => o.text)).size).toBe(4);
+    }
+  });
+
+  it('serve STEM missions whose starting states and starters fail and whose solutions pass', async () => {
+    const { stem } = await servedPacks();
+    for (const mission of stem.tavoSimChallenges) {
+      expect(evaluateStemLabState(mission, mission.initialState).passed, mission.id).toBe(false);
+      expect(evaluateStemLabState(mission, mission.solutionState).passed, mission.id).toBe(true);
+    }
+    for (const mission of stem.pythonChallenges) {
+      expect(gradeMiniPython(mission.buggyStarterCode, mission.testCases).passedCount, mission.id).toBe(0);
+      expect(gradeMiniPython(mission.solutionCode, mission.testCases).allPassed, mission.id).toBe(true);
     }
   });
 });
