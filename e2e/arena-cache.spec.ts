@@ -1,43 +1,21 @@
 /**
  * The arena service in real Chromium: a pack loads from the reference server into the OPFS
  * cache, and after a reload with the server stopped it loads from that cache, parsed on a
- * worker. The platform harness page (e2e/harness) is built into a folder of its own and served
- * from its own loopback port; the reference server runs as a separate process it can stop.
+ * worker. The arena harness page (e2e/arena-harness) is served from its own loopback port; the
+ * reference server runs as a separate process the test can stop.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
-import { build } from 'vite';
+import { type StaticHarness, serveHarness } from './static-harness';
 
 const repository = fileURLToPath(new URL('..', import.meta.url));
-const harnessConfig = fileURLToPath(new URL('./harness/vite.config.ts', import.meta.url));
+const harnessConfig = fileURLToPath(new URL('./arena-harness/vite.config.ts', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist-harness-arena', import.meta.url));
 
-const MIME = new Map([
-  ['.html', 'text/html; charset=utf-8'],
-  ['.js', 'text/javascript; charset=utf-8'],
-  ['.wasm', 'application/wasm'],
-]);
-
-let harness: Server;
-let origin: string;
-
-function serveStatic(root: string): Server {
-  return createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
-    const file = normalize(join(root, pathname === '/' ? 'index.html' : pathname));
-    if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': MIME.get(extname(file)) ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-}
+let harness: StaticHarness | undefined;
 
 async function freePort(): Promise<number> {
   const probe = createServer();
@@ -74,18 +52,15 @@ async function startReferenceServer(): Promise<{ url: string; stop: () => Promis
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  await build({ configFile: harnessConfig, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  harness = serveStatic(outDir);
-  await new Promise<void>((resolve) => harness.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(harness.address() as AddressInfo).port}`;
+  harness = await serveHarness(harnessConfig, outDir);
 });
 
 test.afterAll(async () => {
-  await new Promise<void>((resolve) => (harness ? harness.close(() => resolve()) : resolve()));
+  await harness?.close();
 });
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto(`${origin}/index.html`);
+  await page.goto(`${harness?.origin}/index.html`);
   await expect(page.locator('#status')).toHaveText('ready');
 }
 

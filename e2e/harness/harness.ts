@@ -9,7 +9,6 @@ import { CREDENTIALS_DATABASE } from '../../src/platform/web/credentials';
 import { createWebFileStore } from '../../src/platform/web/files';
 import { openIndexedDb, requestResult } from '../../src/platform/web/indexed-db';
 import { createWebPlatform } from '../../src/platform/web/web-platform';
-import { createArenaHarness } from './arena-harness';
 
 const platform = createWebPlatform();
 const encoder = new TextEncoder();
@@ -149,11 +148,9 @@ const harness = {
 declare global {
   interface Window {
     platformHarness: typeof harness;
-    arenaHarness: ReturnType<typeof createArenaHarness>;
   }
 }
 
 window.platformHarness = harness;
-window.arenaHarness = createArenaHarness(platform);
 const status = document.getElementById('status');
 if (status) status.textContent = 'ready';

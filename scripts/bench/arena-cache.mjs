@@ -47,9 +47,8 @@ const median = (values) => {
 
 export async function runArenaCacheBench(browser, { runs, cpuSlowdown }) {
   await build({
-    configFile: join(root, 'e2e/harness/vite.config.ts'),
+    configFile: join(root, 'e2e/arena-harness/vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
   });
   const server = serve(outDir);
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));

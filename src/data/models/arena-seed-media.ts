@@ -5,6 +5,7 @@
  */
 import { ArenaProvinceStation, ArenaRozozuzMediaPack } from './arena-media-packs';
 import type { JsonMap } from './arena-readers';
+import { options } from './arena-seed-questions';
 
 const ROZOZUZ = ['rozozuz_peak'];
 
@@ -173,15 +174,6 @@ function buildRozozuzMedia(): ArenaRozozuzMediaPack {
 
 /** Two picture obstacles and four speed challenges. */
 export const kSeedArenaRozozuzMedia: ArenaRozozuzMediaPack = buildRozozuzMedia();
-
-function options(a: string, b: string, c: string, d: string): JsonMap[] {
-  return [
-    { id: 'a', text: a },
-    { id: 'b', text: b },
-    { id: 'c', text: c },
-    { id: 'd', text: d },
-  ];
-}
 
 function challenge(id: string, prompt: string, choices: JsonMap[], correctOptionId: string, explanation: string) {
   return {

@@ -13,7 +13,8 @@ import {
 } from './arena-question-packs';
 import type { JsonMap } from './arena-readers';
 
-function options(a: string, b: string, c: string, d: string): JsonMap[] {
+/** Four options with the ids "a" to "d", as every seed question has. */
+export function options(a: string, b: string, c: string, d: string): JsonMap[] {
   return [
     { id: 'a', text: a },
     { id: 'b', text: b },
