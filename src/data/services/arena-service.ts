@@ -42,15 +42,18 @@ export const ARENA_PACK_TIMEOUT_MS = 18_000;
 
 type Loaded = { -readonly [K in ArenaPackKeyName]: ArenaPackContents[K] | null };
 
+/** The seeds load only when a pack comes neither from the server nor from the cache. */
+const seeds = () => import('../models/arena-offline-seed');
+
 const seedOf: { readonly [K in ArenaPackKeyName]: () => Promise<ArenaPackContents[K]> } = {
-  mcqCore: async () => (await import('../models/arena-offline-seed')).kSeedArenaMcq,
-  vietnameseChampion: async () => (await import('../models/arena-offline-seed')).kSeedArenaVietnamese,
-  rozozuzMedia: async () => (await import('../models/arena-offline-seed')).kSeedArenaRozozuzMedia,
-  voiceBattle: async () => (await import('../models/arena-offline-seed')).kSeedArenaVoice,
-  heritage34: async () => (await import('../models/arena-offline-seed')).kSeedArenaHeritage34,
-  safetyCourt: async () => (await import('../models/arena-offline-seed')).kSeedArenaSafety,
-  stemLabCode: async () => (await import('../models/arena-offline-seed')).kSeedArenaStemLab,
-  bookDetective: async () => (await import('../models/arena-offline-seed')).kSeedArenaDetective,
+  mcqCore: async () => (await seeds()).kSeedArenaMcq,
+  vietnameseChampion: async () => (await seeds()).kSeedArenaVietnamese,
+  rozozuzMedia: async () => (await seeds()).kSeedArenaRozozuzMedia,
+  voiceBattle: async () => (await seeds()).kSeedArenaVoice,
+  heritage34: async () => (await seeds()).kSeedArenaHeritage34,
+  safetyCourt: async () => (await seeds()).kSeedArenaSafety,
+  stemLabCode: async () => (await seeds()).kSeedArenaStemLab,
+  bookDetective: async () => (await seeds()).kSeedArenaDetective,
 };
 
 export class ArenaService extends ChangeNotifier {
