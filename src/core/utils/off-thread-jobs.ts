@@ -19,7 +19,7 @@ import {
   parseFullBookPackageJson,
 } from '../../data/models/book-package';
 import { type CatalogBookEntryFields, parseCatalogIndexJson } from '../../data/models/catalog-book';
-import { arenaParseJobs } from '../../data/services/arena-parse-jobs';
+import { arenaParseJobEntries } from '../../data/services/arena-parse-job-entries';
 
 export type CatalogIndexJobResult =
   | { readonly ok: true; readonly entries: readonly CatalogBookEntryFields[] }
@@ -61,7 +61,7 @@ export const offThreadJobs = {
     const result: AudioManifestParseResult = parseAudioManifestJson(input);
     return result.ok ? { ok: true, manifest: result.manifest.toData() } : result;
   },
-  ...arenaParseJobs,
+  ...arenaParseJobEntries,
 };
 
 export type OffThreadJobs = typeof offThreadJobs;

@@ -17,7 +17,7 @@ import type { RunOffThread } from '../../platform/workers';
 import { ArenaPackKey, type ArenaPackKeyName } from '../models/arena-ids';
 import { type ArenaManifest, kBuiltInArenaManifest } from '../models/arena-manifest';
 import type { ServerProfile } from '../models/server-profile';
-import { type ArenaPackContents, arenaPackParsers, parseArenaManifestOffThread } from './arena-pack-parsers';
+import type { ArenaPackContents } from './arena-pack-parsers';
 
 export interface ArenaServiceDeps {
   readonly http: HttpClient;
@@ -41,6 +41,9 @@ export const ARENA_MANIFEST_TIMEOUT_MS = 12_000;
 export const ARENA_PACK_TIMEOUT_MS = 18_000;
 
 type Loaded = { -readonly [K in ArenaPackKeyName]: ArenaPackContents[K] | null };
+
+/** The pack readers load with the first load, not with the app: the arena is not the first screen. */
+const parsers = () => import('./arena-pack-parsers');
 
 /** The seeds load only when a pack comes neither from the server nor from the cache. */
 const seeds = () => import('../models/arena-offline-seed');
@@ -141,7 +144,7 @@ export class ArenaService extends ChangeNotifier {
       const url = profile.resolveUri(ARENA_MANIFEST_PATH);
       if (url !== null && (options.forceRefresh === true || this.usingBuiltInManifest)) {
         const body = await this._fetchBody(url.href, ARENA_MANIFEST_TIMEOUT_MS);
-        const manifest = body === null ? null : await parseArenaManifestOffThread(this._runOffThread, body);
+        const manifest = body === null ? null : await this._parseManifest(body);
         if (body !== null && manifest !== null) {
           this._installManifest(manifest, false);
           await this._writeCacheFile(ARENA_MANIFEST_FILE, body);
@@ -150,7 +153,7 @@ export class ArenaService extends ChangeNotifier {
         }
       }
       const cached = await this._readCacheFile(ARENA_MANIFEST_FILE);
-      const manifest = cached === null ? null : await parseArenaManifestOffThread(this._runOffThread, cached);
+      const manifest = cached === null ? null : await this._parseManifest(cached);
       if (manifest !== null) this._installManifest(manifest, false);
       else this._installManifest(kBuiltInArenaManifest, true);
       await this._scanDiskCachedPacks();
@@ -186,6 +189,10 @@ export class ArenaService extends ChangeNotifier {
     return this.cachedPackKeys.size;
   }
 
+  private async _parseManifest(bytes: Uint8Array): Promise<ArenaManifest | null> {
+    return (await parsers()).parseArenaManifestOffThread(this._runOffThread, bytes);
+  }
+
   private _installManifest(manifest: ArenaManifest, builtIn: boolean): void {
     this.manifest = manifest;
     this.usingBuiltInManifest = builtIn;
@@ -199,7 +206,7 @@ export class ArenaService extends ChangeNotifier {
     const inMemory = this._loaded[name];
     if (options.forceRefresh !== true && inMemory !== null) return inMemory;
     const key = ArenaPackKey[name];
-    const parse = arenaPackParsers[name] as (
+    const parse = (await parsers()).arenaPackParsers[name] as (
       runOffThread: RunOffThread,
       bytes: Uint8Array,
     ) => Promise<ArenaPackContents[K] | null>;
