@@ -59,6 +59,7 @@ function rig(root = newRoot(), operations: NodeFileOperations = nodeFileOperatio
       requested.push(request.url);
       return inner.send({ ...request, timeoutMs: Math.min(request.timeoutMs, 400) });
     },
+    stream: (request) => inner.stream(request),
   };
   const service = new ArenaService({
     http,
