@@ -189,8 +189,29 @@ export class ArenaService extends ChangeNotifier {
     return this.cachedPackKeys.size;
   }
 
+  /** Null for bytes that are no manifest, and when the readers cannot be loaded. */
   private async _parseManifest(bytes: Uint8Array): Promise<ArenaManifest | null> {
-    return (await parsers()).parseArenaManifestOffThread(this._runOffThread, bytes);
+    try {
+      return await (await parsers()).parseArenaManifestOffThread(this._runOffThread, bytes);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Null for bytes that are no such pack, and when the readers cannot be loaded. */
+  private async _parsePack<K extends ArenaPackKeyName>(
+    name: K,
+    bytes: Uint8Array,
+  ): Promise<ArenaPackContents[K] | null> {
+    try {
+      const parse = (await parsers()).arenaPackParsers[name] as (
+        runOffThread: RunOffThread,
+        bytes: Uint8Array,
+      ) => Promise<ArenaPackContents[K] | null>;
+      return await parse(this._runOffThread, bytes);
+    } catch {
+      return null;
+    }
   }
 
   private _installManifest(manifest: ArenaManifest, builtIn: boolean): void {
@@ -206,15 +227,11 @@ export class ArenaService extends ChangeNotifier {
     const inMemory = this._loaded[name];
     if (options.forceRefresh !== true && inMemory !== null) return inMemory;
     const key = ArenaPackKey[name];
-    const parse = (await parsers()).arenaPackParsers[name] as (
-      runOffThread: RunOffThread,
-      bytes: Uint8Array,
-    ) => Promise<ArenaPackContents[K] | null>;
 
     const url = profile.resolveUri(`${ARENA_PACKS_PATH}${key.fileName}`);
     if (url !== null && profile.mode.name !== 'offline') {
       const body = await this._fetchBody(url.href, ARENA_PACK_TIMEOUT_MS);
-      const pack = body === null ? null : await parse(this._runOffThread, body);
+      const pack = body === null ? null : await this._parsePack(name, body);
       if (body !== null && pack !== null) {
         this._loaded[name] = pack;
         this.cachedPackKeys.add(key);
@@ -225,7 +242,7 @@ export class ArenaService extends ChangeNotifier {
     }
 
     const cached = await this._readCacheFile(key.fileName);
-    const fromCache = cached === null ? null : await parse(this._runOffThread, cached);
+    const fromCache = cached === null ? null : await this._parsePack(name, cached);
     if (fromCache !== null) {
       this._loaded[name] = fromCache;
       this.cachedPackKeys.add(key);
