@@ -16,6 +16,7 @@ import {
 } from '../models/audio-manifest';
 import { type BookPackageData, type BookPackageParseResult, parseFullBookPackageJson } from '../models/book-package';
 import { type CatalogBookEntryFields, parseCatalogIndexJson } from '../models/catalog-book';
+import { arenaParseJobEntries } from './arena-parse-job-entries';
 
 export type CatalogIndexJobResult =
   | { readonly ok: true; readonly entries: readonly CatalogBookEntryFields[] }
@@ -47,6 +48,7 @@ export const offThreadJobs = {
     const result: AudioManifestParseResult = parseAudioManifestJson(input);
     return result.ok ? { ok: true, manifest: result.manifest.toData() } : result;
   },
+  ...arenaParseJobEntries,
 };
 
 export type OffThreadJobs = typeof offThreadJobs;
