@@ -51,7 +51,6 @@ describe('ReaderBlockView', () => {
     );
     expect(safe).toContain('<img');
     expect(safe).toContain('src="data:image/png;base64,AAAA"');
-    expect(render(new BookBlockFull({ type: 'tavosim_widget' }))).toBe('');
   });
 
   it('draws nothing for an exercise the package does not hold, and its prompt for one it holds', () => {

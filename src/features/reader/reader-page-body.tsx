@@ -36,8 +36,15 @@ import {
   type WindowSize,
 } from './spread-layout';
 import { ExerciseTextView, HeadingBlockView, PendingBlockView, PlainBlockView } from './widgets/block-text-views';
+import { CalloutBoxWidget } from './widgets/callout-box-widget';
+import { CodePlaygroundBlockWidget } from './widgets/code-playground-block-widget';
+import { ComparisonSliderWidget } from './widgets/comparison-slider-widget';
+import { DataTableBlockWidget } from './widgets/data-table-block-widget';
 import { DialogueBubbleWidget, KaraokeParagraphWidget } from './widgets/narrated-text-views';
 import { PoemStanzaWidget } from './widgets/poem-stanza-widget';
+import { type PracticePronunciation, PronunciationCardsBlockWidget } from './widgets/pronunciation-cards-block-widget';
+import { TavoSimBlockWidget } from './widgets/tavo-sim-block-widget';
+import { TimelineInteractiveWidget } from './widgets/timeline-interactive-widget';
 
 export const readerBodyTexts = {
   loading: 'Đang mở sách sống VezaRivu...',
@@ -59,6 +66,8 @@ export interface ReaderBlockContext {
   readonly isBilingualBook: boolean;
   /** Absent while no certificate sheet is wired: the completion card then offers no button. */
   readonly onOpenCertificate?: (() => void) | undefined;
+  /** Opens pronunciation practice; absent until the reader has the coach, and the cards' button is disabled. */
+  readonly onPracticePronunciation?: PracticePronunciation | undefined;
 }
 
 export interface ReaderPageBodyProps {
@@ -393,6 +402,26 @@ export const ReaderBlockView = memo(function ReaderBlockView({
       if (interaction === undefined) return null;
       return <ExerciseTextView interaction={interaction} fontSize={fontSize} />;
     }
+    case 'simulation':
+      return <TavoSimBlockWidget block={block} />;
+    case 'comparisonSlider':
+      return <ComparisonSliderWidget block={block} />;
+    case 'callout':
+      return <CalloutBoxWidget block={block} fontSize={fontSize} />;
+    case 'timeline':
+      return <TimelineInteractiveWidget block={block} />;
+    case 'dataTable':
+      return <DataTableBlockWidget block={block} />;
+    case 'codePlayground':
+      return <CodePlaygroundBlockWidget block={block} />;
+    case 'pronunciationCards':
+      return (
+        <PronunciationCardsBlockWidget
+          block={block}
+          karaoke={context.karaoke}
+          onPractice={context.onPracticePronunciation}
+        />
+      );
     case 'pending':
       return <PendingBlockView block={block} fontSize={fontSize} />;
     case 'plain':

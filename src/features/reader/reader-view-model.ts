@@ -44,6 +44,13 @@ export type BlockViewKind =
   | 'dialogue'
   | 'poem'
   | 'exercise'
+  | 'simulation'
+  | 'comparisonSlider'
+  | 'callout'
+  | 'timeline'
+  | 'dataTable'
+  | 'codePlayground'
+  | 'pronunciationCards'
   /** A block whose own view is not part of the reader yet: shown by its readable text. */
   | 'pending'
   | 'plain';
@@ -51,16 +58,9 @@ export type BlockViewKind =
 const PENDING_VIEW_TYPES: ReadonlySet<string> = new Set([
   'illustration_hotspot',
   'pdf_overlay_page',
-  'comparison_slider',
-  'callout_box',
-  'timeline_interactive',
   'math_formula',
-  'tavosim_widget',
-  'data_table',
   'interactive_chart',
   'step_solution',
-  'code_playground',
-  'audio_pronunciation_card',
 ]);
 
 /** Types compare exactly; a type outside the table is a plain paragraph. */
@@ -77,6 +77,20 @@ export function blockViewKind(type: string): BlockViewKind {
     case 'interactive_quiz':
     case 'interaction_anchor':
       return 'exercise';
+    case 'tavosim_widget':
+      return 'simulation';
+    case 'comparison_slider':
+      return 'comparisonSlider';
+    case 'callout_box':
+      return 'callout';
+    case 'timeline_interactive':
+      return 'timeline';
+    case 'data_table':
+      return 'dataTable';
+    case 'code_playground':
+      return 'codePlayground';
+    case 'audio_pronunciation_card':
+      return 'pronunciationCards';
     default:
       return PENDING_VIEW_TYPES.has(type) ? 'pending' : 'plain';
   }
