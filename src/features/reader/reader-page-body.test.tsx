@@ -117,4 +117,18 @@ describe('ReaderBlockView', () => {
     expect(nameless).toContain('>N<');
     expect(nameless).toContain('Nhân vật');
   });
+
+  it.each([
+    [{ type: 'tavosim_widget', widgetId: 'chemistry-reaction-lab' }, 'class="sim-frame"'],
+    [{ type: 'tavosim_widget', widgetId: 'unknown' }, 'data-placeholder="simulation"'],
+    [{ type: 'comparison_slider' }, 'class="rich-card compare"'],
+    [{ type: 'callout_box', body: 'Ghi nhớ' }, 'class="callout"'],
+    [{ type: 'timeline_interactive', events: [{ title: 'A' }] }, 'class="rich-card timeline"'],
+    [{ type: 'data_table', columns: [{ key: 'k', label: 'K' }] }, 'class="rich-card data-table"'],
+    [{ type: 'code_playground' }, 'class="rich-card code-block"'],
+    [{ type: 'audio_pronunciation_card', cards: [{ phrase: 'sun' }] }, 'class="cards-block"'],
+    [{ type: 'math_formula', title: 'Công thức' }, 'class="block-pending"'],
+  ])('gives %j its own view', (json, marker) => {
+    expect(render(BookBlockFull.fromJson(json))).toContain(marker);
+  });
 });

@@ -58,8 +58,9 @@ export class SimAnimationController {
   tick(nowMs: number): void {
     if (this._mode === 'stopped') return;
     const last = this._lastFrameMs;
+    if (last !== null && nowMs <= last) return;
     this._lastFrameMs = nowMs;
-    if (last === null || nowMs <= last) return;
+    if (last === null) return;
     const next = this._value + (nowMs - last) / this.durationMs;
     if (this._mode === 'repeat') {
       this._value = next % 1;

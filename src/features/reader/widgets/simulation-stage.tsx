@@ -35,6 +35,7 @@ export function SimStage({ height, label, stageId, animation, painterAt }: SimSt
   const animating = useSyncExternalStore(
     animation === undefined ? noSubscription : (listener) => animation.subscribe(listener),
     () => animation?.isAnimating ?? false,
+    () => false,
   );
   const running = animating && onScreen && pageVisible;
 
