@@ -35,11 +35,12 @@ import {
   ReaderSpreadKind,
   type WindowSize,
 } from './spread-layout';
-import { ExerciseTextView, HeadingBlockView, PendingBlockView, PlainBlockView } from './widgets/block-text-views';
+import { HeadingBlockView, PendingBlockView, PlainBlockView } from './widgets/block-text-views';
 import { CalloutBoxWidget } from './widgets/callout-box-widget';
 import { CodePlaygroundBlockWidget } from './widgets/code-playground-block-widget';
 import { ComparisonSliderWidget } from './widgets/comparison-slider-widget';
 import { DataTableBlockWidget } from './widgets/data-table-block-widget';
+import { ReaderExerciseBlock, type ReaderExerciseHost } from './widgets/interaction-host';
 import { DialogueBubbleWidget, KaraokeParagraphWidget } from './widgets/narrated-text-views';
 import { PoemStanzaWidget } from './widgets/poem-stanza-widget';
 import { type PracticePronunciation, PronunciationCardsBlockWidget } from './widgets/pronunciation-cards-block-widget';
@@ -64,6 +65,8 @@ export interface ReaderBlockContext {
   readonly showEnglish: boolean;
   readonly highlights: readonly HighlightNoteRecord[];
   readonly isBilingualBook: boolean;
+  /** The paper, the student's attempts and the callbacks every exercise is given. */
+  readonly exercises: ReaderExerciseHost;
   /** Absent while no certificate sheet is wired: the completion card then offers no button. */
   readonly onOpenCertificate?: (() => void) | undefined;
   /** Opens pronunciation practice; absent until the reader has the coach, and the cards' button is disabled. */
@@ -135,6 +138,9 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
   const pageCount = pkg.pages.length;
   const index = Math.min(pageCount - 1, Math.max(0, props.pageIndex));
   const drag = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
+  // The page follows the finger, so a swipe ends over the control it started on: the click
+  // that follows a sideways drag is not that control's.
+  const swiped = useRef(false);
   const pagesRef = useRef<HTMLDivElement>(null);
   const [dragX, setDragX] = useState(0);
   // The page the neighbouring pages were last built around; null until the first page is up.
@@ -161,6 +167,7 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    swiped.current = false;
     drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, horizontal: null };
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -179,6 +186,7 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
     drag.current = null;
     const dx = event.clientX - current.x;
     setDragX(0);
+    swiped.current = current.horizontal === true;
     if (current.horizontal !== true || Math.abs(dx) < SWIPE_MIN_PX) return;
     const direction = dx < 0 ? 1 : -1;
     const target = index + direction;
@@ -200,6 +208,12 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onClickCapture={(event) => {
+        if (!swiped.current) return;
+        swiped.current = false;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
     >
       {readerPageWindow(index, settled, pageCount).map((built) => {
         const page = pkg.pages[built];
@@ -227,7 +241,8 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
 /**
  * One built page. The page on screen is `current`. A page built beside it is first laid out
  * unseen, then its contents are skipped with their layout kept, so a turn to it only shows a
- * page that is ready; hidden, its contents are out of focus, touch and the accessibility tree.
+ * page that is ready. Hidden, it lies over the page on screen: it lets every pointer through
+ * (its style), and it and its contents are out of focus and the accessibility tree.
  */
 const ReaderPage = memo(function ReaderPage({
   page,
@@ -276,6 +291,7 @@ const ReaderPage = memo(function ReaderPage({
       data-page-id={page.pageId}
       data-page-slot={slot}
       data-spread={spread.kind}
+      aria-hidden={aside ? true : undefined}
     >
       {content}
     </div>
@@ -400,7 +416,14 @@ export const ReaderBlockView = memo(function ReaderBlockView({
     case 'exercise': {
       const interaction = context.package.interactions.get(block.interactionId);
       if (interaction === undefined) return null;
-      return <ExerciseTextView interaction={interaction} fontSize={fontSize} />;
+      return (
+        <ReaderExerciseBlock
+          interaction={interaction}
+          host={context.exercises}
+          fontSize={fontSize}
+          largeTargets={context.classroomMode}
+        />
+      );
     }
     case 'simulation':
       return <TavoSimBlockWidget block={block} />;
