@@ -5,23 +5,12 @@
  * sideways scrolling that turns no page, and a thousand rows that scroll in their card.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { demo, openLogin, seedPreferences, signInWithPin } from './support';
+import { toneWav } from './fixture-audio';
+import { demo, openBook, openLogin, seedPreferences, signInWithPin } from './support';
 
 const reader = (page: Page) => page.locator('[data-screen="reader"]');
 const currentPage = (page: Page) => reader(page).locator('.reader-page[data-page-slot="current"]');
 const pageLine = (page: Page) => reader(page).locator('.reader__page-line');
-
-async function openBook(page: Page, search: string, title: string) {
-  await page.getByRole('searchbox', { name: 'Tìm sách' }).fill(search);
-  await page
-    .getByTestId('bookshelf')
-    .getByRole('list', { name: 'Sách trên kệ' })
-    .getByRole('button', { name: title })
-    .first()
-    .click();
-  await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
-  await expect(reader(page).locator('.reader__pages')).toBeVisible();
-}
 
 async function nextPages(page: Page, count: number) {
   for (let turn = 0; turn < count; turn += 1) {
@@ -29,29 +18,6 @@ async function nextPages(page: Page, count: number) {
     await page.getByRole('button', { name: 'Trang sau' }).click();
     await expect(pageLine(page)).not.toHaveText(before ?? '');
   }
-}
-
-/** A 16-bit mono WAV tone, long enough to see the card playing. */
-function toneWav(durationMs: number): Buffer {
-  const rate = 8000;
-  const samples = Math.round((rate * durationMs) / 1000);
-  const buffer = Buffer.alloc(44 + samples * 2);
-  buffer.write('RIFF', 0);
-  buffer.writeUInt32LE(36 + samples * 2, 4);
-  buffer.write('WAVEfmt ', 8);
-  buffer.writeUInt32LE(16, 16);
-  buffer.writeUInt16LE(1, 20);
-  buffer.writeUInt16LE(1, 22);
-  buffer.writeUInt32LE(rate, 24);
-  buffer.writeUInt32LE(rate * 2, 28);
-  buffer.writeUInt16LE(2, 32);
-  buffer.writeUInt16LE(16, 34);
-  buffer.write('data', 36);
-  buffer.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i += 1) {
-    buffer.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 1200), 44 + i * 2);
-  }
-  return buffer;
 }
 
 test.describe('small blocks', () => {

@@ -5,7 +5,7 @@
  * simulation this app does not know. The animations run on the page clock.
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { demo, signInWithPin } from './support';
+import { demo, openBook, signInWithPin } from './support';
 
 const reader = (page: Page) => page.locator('[data-screen="reader"]');
 const currentPage = (page: Page) => reader(page).locator('.reader-page[data-page-slot="current"]');
@@ -13,18 +13,6 @@ const pageLine = (page: Page) => reader(page).locator('.reader__page-line');
 
 const STEM = 'Sổ tay STEM Ôn thi Tổng hợp';
 const SOLAR = 'Hệ Mặt Trời & Ánh sáng (Song ngữ)';
-
-async function openBook(page: Page, search: string, title: string) {
-  await page.getByRole('searchbox', { name: 'Tìm sách' }).fill(search);
-  await page
-    .getByTestId('bookshelf')
-    .getByRole('list', { name: 'Sách trên kệ' })
-    .getByRole('button', { name: title })
-    .first()
-    .click();
-  await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
-  await expect(reader(page).locator('.reader__pages')).toBeVisible();
-}
 
 async function turnTo(page: Page, pageNumber: number, count: number, title: string) {
   for (;;) {
@@ -35,6 +23,13 @@ async function turnTo(page: Page, pageNumber: number, count: number, title: stri
     await expect(pageLine(page)).toHaveText(new RegExp(`^Trang ${shown + 1}/${count}`));
   }
   await expect(pageLine(page)).toHaveText(`Trang ${pageNumber}/${count} • ${title}`);
+}
+
+/** The handbook, read by a grade 8 student, at one of its nine pages. */
+async function openStemPage(page: Page, pageNumber: number, title: string) {
+  await signInWithPin(page, demo.huy.id, demo.huy.pin);
+  await openBook(page, 'sổ tay stem', STEM);
+  await turnTo(page, pageNumber, 9, title);
 }
 
 /** The simulation frame of the page on screen, by its title. */
@@ -59,9 +54,7 @@ async function dragThumb(slider: Locator, toFraction: number) {
 
 test.describe('simulations', () => {
   test('the grapher: each slider moves the readouts and the curve, and a drag turns no page', async ({ page }) => {
-    await signInWithPin(page, demo.huy.id, demo.huy.pin);
-    await openBook(page, 'sổ tay stem', STEM);
-    await turnTo(page, 1, 9, 'Parabol y = ax² + bx + c');
+    await openStemPage(page, 1, 'Parabol y = ax² + bx + c');
     const grapher = frame(page, 'Vẽ đồ thị hàm bậc hai');
     const readouts = grapher.locator('.sim-readouts');
     await expect(readouts).toHaveText('y = 1.0x² + (0.0)x + (-2.0)Đỉnh I(0.00; -2.00) • Δ=8.00');
@@ -92,9 +85,7 @@ test.describe('simulations', () => {
   });
 
   test('the circuit: wiring, switch and the three sliders change its readouts', async ({ page }) => {
-    await signInWithPin(page, demo.huy.id, demo.huy.pin);
-    await openBook(page, 'sổ tay stem', STEM);
-    await turnTo(page, 3, 9, 'Định luật Ôm cho đoạn mạch');
+    await openStemPage(page, 3, 'Định luật Ôm cho đoạn mạch');
     const circuit = frame(page, 'Mạch điện có hai điện trở');
     const readouts = circuit.locator('.sim-readouts');
     await expect(readouts).toHaveText('R_tđ = 12.00 ΩI = 1.00 AP = 12.0 W');
@@ -125,9 +116,7 @@ test.describe('simulations', () => {
 
   test('the reaction lab runs a reaction to its end, resets it, and a new choice starts idle', async ({ page }) => {
     await page.clock.install();
-    await signInWithPin(page, demo.huy.id, demo.huy.pin);
-    await openBook(page, 'sổ tay stem', STEM);
-    await turnTo(page, 4, 9, 'Quan sát phản ứng hóa học');
+    await openStemPage(page, 4, 'Quan sát phản ứng hóa học');
     const lab = frame(page, 'Phòng thí nghiệm ảo');
     const stage = lab.locator('[data-stage="reaction-lab"]');
     const prompt = 'Bấm "Tiến hành phản ứng" để quan sát hiện tượng thực tế.';
@@ -159,9 +148,7 @@ test.describe('simulations', () => {
   });
 
   test('the periodic table: search, categories and an element card', async ({ page }) => {
-    await signInWithPin(page, demo.huy.id, demo.huy.pin);
-    await openBook(page, 'sổ tay stem', STEM);
-    await turnTo(page, 5, 9, 'Tra cứu bảng tuần hoàn');
+    await openStemPage(page, 5, 'Tra cứu bảng tuần hoàn');
     const table = frame(page, 'Bảng tuần hoàn tương tác');
     const results = table.getByRole('group', { name: 'Kết quả tìm kiếm' }).getByRole('button');
     const card = table.locator('.sim-element-card');
@@ -194,9 +181,7 @@ test.describe('simulations', () => {
   });
 
   test('the cell explorer: switching the cell and picking organelles', async ({ page }) => {
-    await signInWithPin(page, demo.huy.id, demo.huy.pin);
-    await openBook(page, 'sổ tay stem', STEM);
-    await turnTo(page, 7, 9, 'Tế bào thực vật và tế bào động vật');
+    await openStemPage(page, 7, 'Tế bào thực vật và tế bào động vật');
     const cell = frame(page, 'Khám phá tế bào');
     const organelles = cell.getByRole('group', { name: 'Bào quan' }).getByRole('button');
     const info = cell.locator('.sim-info-card');
@@ -221,9 +206,7 @@ test.describe('simulations', () => {
   });
 
   test('an unknown simulation shows the placeholder with its id', async ({ page }) => {
-    await signInWithPin(page, demo.huy.id, demo.huy.pin);
-    await openBook(page, 'sổ tay stem', STEM);
-    await turnTo(page, 9, 9, 'Mô phỏng đang được chuẩn bị');
+    await openStemPage(page, 9, 'Mô phỏng đang được chuẩn bị');
     const placeholder = frame(page, 'Chuyển động ném xiên').locator('[data-placeholder="simulation"]');
     await expect(placeholder).toBeVisible();
     await expect(placeholder).toHaveText('Chuyển động ném xiênMã mô phỏng: physics-projectile-motion');

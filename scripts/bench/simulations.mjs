@@ -3,6 +3,8 @@
 // one frame of the orbit), the display frames of the page beside it, and how much the
 // JavaScript heap grows between 10 s and 60 s on the page while the orbit runs (each reading
 // taken after a forced garbage collection, so only what stays alive counts).
+import { openBookAtPage } from './open-book.mjs';
+
 const BOOK = 'Hệ Mặt Trời & Ánh sáng (Song ngữ)';
 const ORBIT_PAGE_INDEX = 2;
 const FPS_WINDOW_MS = 5000;
@@ -38,18 +40,7 @@ export async function benchSimulations({ browser, base, pin, cpuSlowdown }) {
   await page.goto(base);
   await page.getByLabel('Mã PIN học sinh (4 số)').fill(pin);
   await page.getByRole('button', { name: 'Vào Kệ sách VezaRivu' }).click();
-  await page.getByRole('searchbox', { name: 'Tìm sách' }).fill('hệ mặt trời');
-  await page
-    .getByTestId('bookshelf')
-    .getByRole('list', { name: 'Sách trên kệ' })
-    .getByRole('button', { name: BOOK })
-    .click();
-  await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
-  const next = page.locator('[data-screen="reader"] [aria-label="Trang sau"]');
-  for (let index = 1; index <= ORBIT_PAGE_INDEX; index += 1) {
-    await next.click();
-    await page.locator(`.reader__page-line[data-page-index="${index}"]`).waitFor();
-  }
+  await openBookAtPage(page, { search: 'hệ mặt trời', title: BOOK, pageIndex: ORBIT_PAGE_INDEX });
   await page.locator('[data-page-slot="current"] [data-stage="solar-orbit"][data-animating="true"]').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const opened = Date.now();

@@ -8,7 +8,7 @@ import { CodeXml, Eye, EyeOff, Play } from 'lucide-react';
 import { useState } from 'react';
 import { Button } from '../../../core/widgets/primitives';
 import type { BookBlockFull } from '../../../data/models/book-block';
-import { keepDragInside } from './simulation-controls';
+import { keepDragInside, RichCardHeading } from './simulation-controls';
 import { codeBoxRows, codeTexts, runLocalCheck } from './small-block-rules';
 import './rich-blocks.css';
 
@@ -20,10 +20,7 @@ export function CodePlaygroundBlockWidget({ block }: { block: BookBlockFull }) {
   const title = block.title.length > 0 ? block.title : codeTexts.defaultTitle;
   return (
     <section className="rich-card code-block" data-block-id={block.blockId} aria-label={title}>
-      <div className="rich-card__heading">
-        <CodeXml size={20} color="#2563EB" aria-hidden />
-        <span className="rich-card__title">{title}</span>
-      </div>
+      <RichCardHeading icon={<CodeXml size={20} color="#2563EB" aria-hidden />} title={title} />
       {block.prompt.length > 0 && <p className="code-block__prompt">{block.prompt}</p>}
       <textarea
         className="code-block__editor mono"

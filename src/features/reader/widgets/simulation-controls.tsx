@@ -65,3 +65,13 @@ export function SimChip({
     </button>
   );
 }
+
+/** The first line of a block's card: its icon in blue and its title. */
+export function RichCardHeading({ icon, title }: { icon: ReactNode; title: string }) {
+  return (
+    <div className="rich-card__heading">
+      {icon}
+      <span className="rich-card__title">{title}</span>
+    </div>
+  );
+}

@@ -24,6 +24,19 @@ export interface StagePainter {
   paint(context: Canvas2D, width: number, height: number): void;
 }
 
+/** A painter whose drawing depends on its `inputs` alone: it repaints when one of them differs. */
+abstract class InputPainter implements StagePainter {
+  protected abstract get inputs(): readonly unknown[];
+
+  shouldRepaint(previous: StagePainter): boolean {
+    if (!(previous instanceof InputPainter) || previous.constructor !== this.constructor) return true;
+    const before = previous.inputs;
+    return this.inputs.some((value, index) => !Object.is(value, before[index]));
+  }
+
+  abstract paint(context: Canvas2D, width: number, height: number): void;
+}
+
 const AMBER = '#F59E0B';
 const SKY = '#38BDF8';
 
@@ -54,18 +67,16 @@ function roundedBox(context: Canvas2D, x: number, y: number, w: number, h: numbe
 
 // ---------------------------------------------------------------------------------------------
 
-export class OrbitSimPainter implements StagePainter {
+export class OrbitSimPainter extends InputPainter {
   constructor(
     readonly phase: number,
     readonly showShadowCone: boolean,
-  ) {}
+  ) {
+    super();
+  }
 
-  shouldRepaint(previous: StagePainter): boolean {
-    return !(
-      previous instanceof OrbitSimPainter &&
-      previous.phase === this.phase &&
-      previous.showShadowCone === this.showShadowCone
-    );
+  protected get inputs() {
+    return [this.phase, this.showShadowCone];
   }
 
   paint(context: Canvas2D, width: number, height: number): void {
@@ -87,14 +98,13 @@ export class OrbitSimPainter implements StagePainter {
   }
 }
 
-export class QuadraticGraphPainter implements StagePainter {
-  constructor(readonly coefficients: QuadraticCoefficients) {}
+export class QuadraticGraphPainter extends InputPainter {
+  constructor(readonly coefficients: QuadraticCoefficients) {
+    super();
+  }
 
-  shouldRepaint(previous: StagePainter): boolean {
-    if (!(previous instanceof QuadraticGraphPainter)) return true;
-    const a = previous.coefficients;
-    const b = this.coefficients;
-    return a.a !== b.a || a.b !== b.b || a.c !== b.c;
+  protected get inputs() {
+    return [this.coefficients.a, this.coefficients.b, this.coefficients.c];
   }
 
   paint(context: Canvas2D, width: number, height: number): void {
@@ -130,22 +140,18 @@ export class QuadraticGraphPainter implements StagePainter {
   }
 }
 
-export class CircuitPainter implements StagePainter {
+export class CircuitPainter extends InputPainter {
   constructor(
     readonly t: number,
     readonly isSeries: boolean,
     readonly switchClosed: boolean,
     readonly current: number,
-  ) {}
+  ) {
+    super();
+  }
 
-  shouldRepaint(previous: StagePainter): boolean {
-    return !(
-      previous instanceof CircuitPainter &&
-      previous.t === this.t &&
-      previous.isSeries === this.isSeries &&
-      previous.switchClosed === this.switchClosed &&
-      previous.current === this.current
-    );
+  protected get inputs() {
+    return [this.t, this.isSeries, this.switchClosed, this.current];
   }
 
   paint(context: Canvas2D, width: number, height: number): void {
@@ -222,18 +228,16 @@ export class CircuitPainter implements StagePainter {
   }
 }
 
-export class BeakerPainter implements StagePainter {
+export class BeakerPainter extends InputPainter {
   constructor(
     readonly experiment: ChemExperimentSpec,
     readonly progress: number,
-  ) {}
+  ) {
+    super();
+  }
 
-  shouldRepaint(previous: StagePainter): boolean {
-    return !(
-      previous instanceof BeakerPainter &&
-      previous.experiment.id === this.experiment.id &&
-      previous.progress === this.progress
-    );
+  protected get inputs() {
+    return [this.experiment.id, this.progress];
   }
 
   paint(context: Canvas2D, width: number, height: number): void {
@@ -269,18 +273,16 @@ export class BeakerPainter implements StagePainter {
   }
 }
 
-export class CellDiagramPainter implements StagePainter {
+export class CellDiagramPainter extends InputPainter {
   constructor(
     readonly kind: CellKind,
     readonly shownId: string,
-  ) {}
+  ) {
+    super();
+  }
 
-  shouldRepaint(previous: StagePainter): boolean {
-    return !(
-      previous instanceof CellDiagramPainter &&
-      previous.kind === this.kind &&
-      previous.shownId === this.shownId
-    );
+  protected get inputs() {
+    return [this.kind, this.shownId];
   }
 
   paint(context: Canvas2D, width: number, height: number): void {

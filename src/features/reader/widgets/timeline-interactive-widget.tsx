@@ -2,7 +2,7 @@
 import { Milestone } from 'lucide-react';
 import { useState } from 'react';
 import type { BookBlockFull } from '../../../data/models/book-block';
-import { keepDragInside } from './simulation-controls';
+import { keepDragInside, RichCardHeading } from './simulation-controls';
 import { shownTimelineIndex, timelineChipLabel, timelineTitle } from './small-block-rules';
 import './rich-blocks.css';
 
@@ -14,10 +14,7 @@ export function TimelineInteractiveWidget({ block }: { block: BookBlockFull }) {
   const title = timelineTitle(block);
   return (
     <section className="rich-card timeline" data-block-id={block.blockId} aria-label={title}>
-      <div className="rich-card__heading">
-        <Milestone size={18} color="#2563EB" aria-hidden />
-        <span className="rich-card__title">{title}</span>
-      </div>
+      <RichCardHeading icon={<Milestone size={18} color="#2563EB" aria-hidden />} title={title} />
       <fieldset className="timeline__chips" aria-label="Các mốc thời gian" onPointerDown={keepDragInside}>
         {block.events.map((item, index) => (
           <button
