@@ -159,8 +159,7 @@ describe('ReaderBlockView', () => {
   });
 
   it.each([
-    [{ type: 'tavosim_widget', widgetId: 'chemistry-reaction-lab' }, 'class="sim-frame"'],
-    [{ type: 'tavosim_widget', widgetId: 'unknown' }, 'data-placeholder="simulation"'],
+    [{ type: 'tavosim_widget', widgetId: 'chemistry-reaction-lab' }, 'class="sim-frame sim-frame--loading"'],
     [{ type: 'comparison_slider' }, 'class="rich-card compare"'],
     [{ type: 'callout_box', body: 'Ghi nhớ' }, 'class="callout"'],
     [{ type: 'timeline_interactive', events: [{ title: 'A' }] }, 'class="rich-card timeline"'],

@@ -44,7 +44,7 @@ import { ReaderExerciseBlock, type ReaderExerciseHost } from './widgets/interact
 import { DialogueBubbleWidget, KaraokeParagraphWidget } from './widgets/narrated-text-views';
 import { PoemStanzaWidget } from './widgets/poem-stanza-widget';
 import { type PracticePronunciation, PronunciationCardsBlockWidget } from './widgets/pronunciation-cards-block-widget';
-import { TavoSimBlockWidget } from './widgets/tavo-sim-block-widget';
+import { TavoSimBlock } from './widgets/tavo-sim-block-loader';
 import { TimelineInteractiveWidget } from './widgets/timeline-interactive-widget';
 
 export const readerBodyTexts = {
@@ -426,7 +426,7 @@ export const ReaderBlockView = memo(function ReaderBlockView({
       );
     }
     case 'simulation':
-      return <TavoSimBlockWidget block={block} />;
+      return <TavoSimBlock block={block} />;
     case 'comparisonSlider':
       return <ComparisonSliderWidget block={block} />;
     case 'callout':
