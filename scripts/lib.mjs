@@ -55,6 +55,8 @@ export function ensureDebianPackages(packages) {
 
 export const CHROMIUM = { name: 'chromium', binary: 'chromium' };
 export const ESPEAK = { name: 'espeak-ng', binary: 'espeak-ng' };
+/** CPython 3, the reference of the Python interpreter's differential test. */
+export const PYTHON3 = { name: 'python3', binary: 'python3' };
 
 export function freePort() {
   return new Promise((resolve, reject) => {

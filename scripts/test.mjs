@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildAll } from './build.mjs';
-import { CHROMIUM, ESPEAK, ensureDebianPackages, findChromium, freePort, root, run } from './lib.mjs';
+import { CHROMIUM, ESPEAK, ensureDebianPackages, findChromium, freePort, PYTHON3, root, run } from './lib.mjs';
 
 const reports = join(root, '.test-results');
 rmSync(reports, { recursive: true, force: true });
@@ -27,6 +27,7 @@ function readJson(path) {
 
 if (!ensureDebianPackages([CHROMIUM])) failures.push('chromium');
 ensureDebianPackages([ESPEAK]);
+if (!ensureDebianPackages([PYTHON3])) failures.push('python3');
 
 step('typecheck', run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']));
 step('lint', run(bin('biome'), ['check', '.']));

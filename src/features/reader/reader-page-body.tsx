@@ -35,7 +35,8 @@ import {
   ReaderSpreadKind,
   type WindowSize,
 } from './spread-layout';
-import { ExerciseTextView, HeadingBlockView, PendingBlockView, PlainBlockView } from './widgets/block-text-views';
+import { HeadingBlockView, PendingBlockView, PlainBlockView } from './widgets/block-text-views';
+import { ReaderExerciseBlock, type ReaderExerciseHost } from './widgets/interaction-host';
 import { DialogueBubbleWidget, KaraokeParagraphWidget } from './widgets/narrated-text-views';
 import { PoemStanzaWidget } from './widgets/poem-stanza-widget';
 
@@ -57,6 +58,8 @@ export interface ReaderBlockContext {
   readonly showEnglish: boolean;
   readonly highlights: readonly HighlightNoteRecord[];
   readonly isBilingualBook: boolean;
+  /** The paper, the student's attempts and the callbacks every exercise is given. */
+  readonly exercises: ReaderExerciseHost;
   /** Absent while no certificate sheet is wired: the completion card then offers no button. */
   readonly onOpenCertificate?: (() => void) | undefined;
 }
@@ -391,7 +394,14 @@ export const ReaderBlockView = memo(function ReaderBlockView({
     case 'exercise': {
       const interaction = context.package.interactions.get(block.interactionId);
       if (interaction === undefined) return null;
-      return <ExerciseTextView interaction={interaction} fontSize={fontSize} />;
+      return (
+        <ReaderExerciseBlock
+          interaction={interaction}
+          host={context.exercises}
+          fontSize={fontSize}
+          largeTargets={context.classroomMode}
+        />
+      );
     }
     case 'pending':
       return <PendingBlockView block={block} fontSize={fontSize} />;

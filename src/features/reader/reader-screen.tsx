@@ -24,6 +24,7 @@ import { ReaderLiveStrip } from './reader-live-strip';
 import { ReaderPageBody } from './reader-page-body';
 import { ReaderSession } from './reader-session';
 import { currentPageIndexOf, readerFontSize, readerTouchSize, topBarPageLine } from './reader-view-model';
+import { createReaderExerciseHost, ReaderExerciseSheet } from './widgets/interaction-host';
 import './reader-screen.css';
 import '../safety/eye-care.css';
 
@@ -166,6 +167,7 @@ function ReaderView({
   const width = useViewportWidth();
   const height = useViewportHeight();
   const [sheet, setSheet] = useState<'appearance' | 'eye-care' | null>(null);
+  const [sheetExerciseId, setSheetExerciseId] = useState<string | null>(null);
   const [turnDirection, setTurnDirection] = useState<1 | -1 | 0>(0);
   const view = useController(session, (s) => ({
     loading: s.isLoading,
@@ -230,6 +232,23 @@ function ReaderView({
   const bookmarked = currentPage !== null && view.bookmarks.has(currentPage.pageId);
   // The page view keeps its built pages as long as these stay the same objects.
   const windowSize = useMemo(() => ({ width, height }), [width, height]);
+  const openedPackage = view.package;
+  const exercises = useMemo(
+    () =>
+      createReaderExerciseHost({
+        controller,
+        bookId: book.bookId,
+        paper: view.paper,
+        jumpToPageId: (pageId) => session.jumpToPageId(pageId),
+        hasPage: (pageId) => openedPackage?.pages.some((page) => page.pageId === pageId) ?? false,
+        // An id the book does not hold opens nothing.
+        openExerciseSheet: (id) => {
+          if (openedPackage?.interactions.has(id) === true) setSheetExerciseId(id);
+        },
+      }),
+    [controller, book, view.paper, session, openedPackage],
+  );
+  const sheetExercise = sheetExerciseId === null ? undefined : openedPackage?.interactions.get(sheetExerciseId);
   const blockContext = useMemo(
     () => ({
       karaoke,
@@ -239,9 +258,20 @@ function ReaderView({
       showEnglish: view.bilingual && book.isBilingual,
       highlights: view.highlights,
       isBilingualBook: book.isBilingual,
+      exercises,
       onOpenCertificate: onOpenCertificate === undefined ? undefined : () => onOpenCertificate(book.title),
     }),
-    [karaoke, fontSize, view.classroomMode, view.dyslexia, view.bilingual, view.highlights, book, onOpenCertificate],
+    [
+      karaoke,
+      fontSize,
+      view.classroomMode,
+      view.dyslexia,
+      view.bilingual,
+      view.highlights,
+      book,
+      exercises,
+      onOpenCertificate,
+    ],
   );
 
   return (
@@ -326,6 +356,15 @@ function ReaderView({
         />
       )}
       {sheet === 'eye-care' && <EyeCareSettingsSheet controller={controller} onClose={() => setSheet(null)} />}
+      {sheetExercise !== undefined && (
+        <ReaderExerciseSheet
+          interaction={sheetExercise}
+          host={exercises}
+          fontSize={fontSize}
+          largeTargets={view.classroomMode}
+          onClose={() => setSheetExerciseId(null)}
+        />
+      )}
     </div>
   );
 }
