@@ -13,11 +13,13 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { TavoReaderPaper } from '../../core/theme/tavo-tokens';
 import { Button, ProgressRing } from '../../core/widgets/primitives';
 import type { BookBlockFull } from '../../data/models/book-block';
 import type { TavoPageFull, VezaRivuPackageFull } from '../../data/models/book-package';
 import type { HighlightNoteRecord } from '../../data/models/reader-extras-records';
 import type { Clock } from '../../platform/clock';
+import type { AppController } from '../../state/app-controller';
 import type { ReaderLayoutPreference } from '../../state/reader-layout-preference';
 import { animationFrameScheduler } from './frame-scheduler';
 import type { KaraokeAudioController } from './karaoke-audio-controller';
@@ -36,9 +38,14 @@ import {
   type WindowSize,
 } from './spread-layout';
 import { HeadingBlockView, PendingBlockView, PlainBlockView } from './widgets/block-text-views';
+import { HotspotSceneWidget } from './widgets/hotspot-scene-widget';
 import { ReaderExerciseBlock, type ReaderExerciseHost } from './widgets/interaction-host';
+import { InteractiveChartBlockWidget } from './widgets/interactive-chart-block-widget';
+import { MathFormulaBlockWidget } from './widgets/math-formula-block-widget';
 import { DialogueBubbleWidget, KaraokeParagraphWidget } from './widgets/narrated-text-views';
+import { PdfOverlayPageWidget } from './widgets/pdf-overlay-page-widget';
 import { PoemStanzaWidget } from './widgets/poem-stanza-widget';
+import { StepSolutionBlockWidget } from './widgets/step-solution-block-widget';
 
 export const readerBodyTexts = {
   loading: 'Đang mở sách sống VezaRivu...',
@@ -60,6 +67,10 @@ export interface ReaderBlockContext {
   readonly isBilingualBook: boolean;
   /** The paper, the student's attempts and the callbacks every exercise is given. */
   readonly exercises: ReaderExerciseHost;
+  /** Pictures resolve their server addresses and listen-and-find pays through it. */
+  readonly controller: AppController;
+  readonly bookId: string;
+  readonly paper: TavoReaderPaper;
   /** Absent while no certificate sheet is wired: the completion card then offers no button. */
   readonly onOpenCertificate?: (() => void) | undefined;
 }
@@ -403,8 +414,36 @@ export const ReaderBlockView = memo(function ReaderBlockView({
         />
       );
     }
+    case 'hotspot':
+      return (
+        <HotspotSceneWidget
+          block={block}
+          controller={context.controller}
+          karaoke={context.karaoke}
+          largeTargets={context.classroomMode}
+          onListenAndFindComplete={() =>
+            void context.controller.markQuizCompleted(context.bookId, `laf-${block.blockId}`, 15)
+          }
+        />
+      );
+    case 'textbook':
+      return (
+        <PdfOverlayPageWidget
+          block={block}
+          controller={context.controller}
+          karaoke={context.karaoke}
+          paper={context.paper}
+          onOpenInteraction={context.exercises.openExerciseSheet}
+        />
+      );
+    case 'formula':
+      return <MathFormulaBlockWidget block={block} paper={context.paper} />;
+    case 'chart':
+      return <InteractiveChartBlockWidget key={`chart-${block.blockId}`} block={block} paper={context.paper} />;
+    case 'stepSolution':
+      return <StepSolutionBlockWidget block={block} paper={context.paper} />;
     case 'pending':
-      return <PendingBlockView block={block} fontSize={fontSize} />;
+      return <PendingBlockView block={block} fontSize={fontSize} controller={context.controller} />;
     case 'plain':
       return <PlainBlockView block={block} fontSize={fontSize} />;
   }

@@ -74,7 +74,11 @@ describe('reader texts', () => {
     expect(blockViewKind('poem_stanza')).toBe('poem');
     expect(blockViewKind('interactive_quiz')).toBe('exercise');
     expect(blockViewKind('interaction_anchor')).toBe('exercise');
-    expect(blockViewKind('illustration_hotspot')).toBe('pending');
+    expect(blockViewKind('illustration_hotspot')).toBe('hotspot');
+    expect(blockViewKind('pdf_overlay_page')).toBe('textbook');
+    expect(blockViewKind('math_formula')).toBe('formula');
+    expect(blockViewKind('interactive_chart')).toBe('chart');
+    expect(blockViewKind('step_solution')).toBe('stepSolution');
     expect(blockViewKind('data_table')).toBe('pending');
     expect(blockViewKind('Paragraph')).toBe('plain');
     expect(blockViewKind('__proto__')).toBe('plain');

@@ -44,21 +44,21 @@ export type BlockViewKind =
   | 'dialogue'
   | 'poem'
   | 'exercise'
+  | 'hotspot'
+  | 'textbook'
+  | 'formula'
+  | 'chart'
+  | 'stepSolution'
   /** A block whose own view is not part of the reader yet: shown by its readable text. */
   | 'pending'
   | 'plain';
 
 const PENDING_VIEW_TYPES: ReadonlySet<string> = new Set([
-  'illustration_hotspot',
-  'pdf_overlay_page',
   'comparison_slider',
   'callout_box',
   'timeline_interactive',
-  'math_formula',
   'tavosim_widget',
   'data_table',
-  'interactive_chart',
-  'step_solution',
   'code_playground',
   'audio_pronunciation_card',
 ]);
@@ -77,6 +77,16 @@ export function blockViewKind(type: string): BlockViewKind {
     case 'interactive_quiz':
     case 'interaction_anchor':
       return 'exercise';
+    case 'illustration_hotspot':
+      return 'hotspot';
+    case 'pdf_overlay_page':
+      return 'textbook';
+    case 'math_formula':
+      return 'formula';
+    case 'interactive_chart':
+      return 'chart';
+    case 'step_solution':
+      return 'stepSolution';
     default:
       return PENDING_VIEW_TYPES.has(type) ? 'pending' : 'plain';
   }
