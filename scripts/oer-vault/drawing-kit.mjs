@@ -79,10 +79,13 @@ export const palette = Object.freeze({
   waterPale: '#93c5fd',
 });
 
-/** The document: an 8:5 view box with no fixed size, so it fills whatever frame draws it. */
+/**
+ * The document: an 8:5 view box with no fixed size, stretched to whatever frame draws it (a
+ * block picture fills its frame, as the built-in scenes do).
+ */
 export function svgDocument(body, defs = '') {
   return (
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 500">' +
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 500" preserveAspectRatio="none">' +
     (defs === '' ? '' : `<defs>${defs}</defs>`) +
     body +
     '</svg>\n'
