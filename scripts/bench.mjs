@@ -6,6 +6,7 @@
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
+import { richPageTurnMs } from './bench/rich-page.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { timeTap } from './bench/time-tap.mjs';
 import { buildAll } from './build.mjs';
@@ -79,6 +80,7 @@ async function coldStart(browser) {
   const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
   const { openBookMs, pageTurnMs } = await readerTimings(page);
   const exerciseTurnMs = await exercisePageTurnMs(page);
+  const richTurnMs = await richPageTurnMs(page);
   await context.close();
   return {
     readyMs,
@@ -90,6 +92,7 @@ async function coldStart(browser) {
     openBookMs,
     pageTurnMs,
     exerciseTurnMs,
+    richTurnMs,
   };
 }
 
@@ -150,6 +153,10 @@ try {
     'page-turn tap to next page painted': { value: `${result.pageTurnMs.toFixed(1)} ms`, target: '≤ 50 ms' },
     'page-turn tap to the exercise test painted': {
       value: `${result.exerciseTurnMs.toFixed(1)} ms`,
+      target: '≤ 50 ms',
+    },
+    'page-turn tap to a chart and a picture painted': {
+      value: `${result.richTurnMs.toFixed(1)} ms`,
       target: '≤ 50 ms',
     },
   });
