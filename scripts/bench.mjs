@@ -5,7 +5,9 @@
 // and the time from a page-turn tap to the next page painted. One table, then one JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { runArenaCacheBench } from './bench/arena-cache.mjs';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
+import { measureLazyScreens } from './bench/lazy-screens.mjs';
 import { richPageTurnMs } from './bench/rich-page.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { timeTap } from './bench/time-tap.mjs';
@@ -139,7 +141,18 @@ try {
   const browser = await chromium.launch({ executablePath: findChromium(), args });
   const runs = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await coldStart(browser));
-  const result = Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
+  const lazy = await measureLazyScreens({
+    browser,
+    base,
+    pin: DEMO_PIN,
+    runs: RUNS,
+    cpuSlowdown: CPU_SLOWDOWN,
+    median,
+  });
+  const result = {
+    ...Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))])),
+    ...lazy,
+  };
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   console.log(`\nCold start, median of ${RUNS} runs, ${CPU_SLOWDOWN}× CPU slowdown, 390×844`);
   console.table({
@@ -151,6 +164,9 @@ try {
     'JS heap in use': { value: `${(result.heapBytes / 1048576).toFixed(1)} MiB`, target: '' },
     'open a book to first page painted': { value: `${result.openBookMs.toFixed(0)} ms`, target: '≤ 300 ms' },
     'page-turn tap to next page painted': { value: `${result.pageTurnMs.toFixed(1)} ms`, target: '≤ 50 ms' },
+    'lazy screen chunks loaded before settings': { value: String(result.lazyChunksBeforeSettings), target: '0' },
+    'settings tab: tap to shown': { value: `${result.settingsOpenMs.toFixed(0)} ms`, target: '' },
+    'settings tab JavaScript, compressed': { value: kib(result.settingsJsGzip), target: '' },
     'page-turn tap to the exercise test painted': {
       value: `${result.exerciseTurnMs.toFixed(1)} ms`,
       target: '≤ 50 ms',
@@ -162,6 +178,7 @@ try {
   });
   console.log(JSON.stringify({ bench: 'cold-start', runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
   await benchStemLab(browser);
+  await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
   await browser.close();
 } finally {
   server.kill('SIGTERM');

@@ -52,6 +52,8 @@ import * as studio from '../features/studio/local-studio-books';
 import type { TimerHandle } from '../platform/clock';
 import type { Platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
+import * as arenaHistory from './arena/arena-history';
+import * as readFirstGate from './arena/read-first-gate';
 import { DeviceIdMaker } from './device-ids';
 import { KeyedSerialQueue } from './keyed-serial-queue';
 import { PreferenceWriter } from './preference-writer';
@@ -133,6 +135,8 @@ export class AppController extends ChangeNotifier {
   isServerOnline = false;
   serverStatusLabel: string = sync.serverStatusLabels.initial;
   pendingOutboxCount = 0;
+  /** Reading events the server refused for good; kept, never sent again. */
+  rejectedOutboxCount = 0;
   /** Has its own listeners: screens that show download progress listen to it directly. */
   readonly downloadProgress = new ValueNotifier<ReadonlyMap<string, DownloadProgress>>(new Map());
 
@@ -148,10 +152,20 @@ export class AppController extends ChangeNotifier {
       runOffThread: platform.runOffThread,
       clock: platform.clock,
     });
-    this.otaService = new OtaUpdateService(platform.clock);
+    this.otaService = new OtaUpdateService({
+      http: platform.http,
+      channel: platform.otaChannel,
+      files: platform.files,
+      clock: platform.clock,
+      buildSettings: platform.buildSettings,
+    });
     this.classroomService = new ClassroomService(platform.http, platform.clock, platform.random);
     this.adminService = new AdminService();
-    this.arenaService = new ArenaService();
+    this.arenaService = new ArenaService({
+      http: platform.http,
+      files: platform.files,
+      runOffThread: platform.runOffThread,
+    });
     this.studioService = new StudioService();
     this.imagePicker = new DeviceImagePickerService(platform.mediaChannel);
     this.nativeBridge = new NativeBridgeService(platform.mediaChannel, platform.files);
@@ -311,6 +325,22 @@ export class AppController extends ChangeNotifier {
   // Learning companion
   toggleFollowPlanTrack = (trackId: string): void => companion.toggleFollowPlanTrack(this, trackId);
   _persistSocraticData = (): Promise<void> => companion.persistSocraticData(this);
+
+  // Arena history and the read-first gate
+  recordArenaSession = (report: arenaHistory.ArenaSessionReport): Promise<void> =>
+    arenaHistory.recordArenaSession(this, report);
+  get arenaTotalXp(): number {
+    return arenaHistory.arenaTotalXp(this);
+  }
+  get arenaTotalWins(): number {
+    return arenaHistory.arenaTotalWins(this);
+  }
+  get isStudentArenaUnlocked(): boolean {
+    return readFirstGate.isStudentArenaUnlocked(this);
+  }
+  get remainingPagesForArenaUnlock(): number {
+    return readFirstGate.remainingPagesForArenaUnlock(this);
+  }
 
   // Live classroom
   get liveRoom(): ClassroomRoomState | null {
