@@ -104,6 +104,7 @@ function input(chartType: string, list: ChartSeries[], selectedIndex = 0): Chart
     gridColor: '#E2E8F0',
     labelColor: '#475569',
     inkColor: '#0F172A',
+    selectedTextColor: '#1E3A8A',
     unit: '',
     scale: computeNiceChartScale(largest),
     selectedIndex,

@@ -7,7 +7,6 @@
 
 export const kChartPalette = Object.freeze(['#2563EB', '#10B981', '#F59E0B', '#0284C7', '#F97316'] as const);
 export const CHART_AMBER = '#F59E0B';
-export const CHART_SELECTED_TEXT = '#1E3A8A';
 
 export function chartPaletteColor(index: number): string {
   return kChartPalette[((index % 5) + 5) % 5] ?? kChartPalette[0];
@@ -182,6 +181,8 @@ export interface ChartPaintInput {
   readonly gridColor: string;
   readonly labelColor: string;
   readonly inkColor: string;
+  /** The selected point's value label: dark blue, or a light blue on the dark paper. */
+  readonly selectedTextColor: string;
   readonly unit: string;
   readonly scale: NiceChartScale;
   /** Already clamped to the reference series. */
@@ -395,7 +396,7 @@ function paintFramed(
           baseline: 'top',
           font: valueFont,
           lineHeight: SINGLE_LINE_HEIGHT,
-          color: selected ? CHART_SELECTED_TEXT : input.inkColor,
+          color: selected ? input.selectedTextColor : input.inkColor,
         });
       });
     });

@@ -152,6 +152,8 @@ function ChartCanvas({
         gridColor: argbToCss(paper.border),
         labelColor: argbToCss(paper.mutedInk),
         inkColor: argbToCss(paper.ink),
+        // #1E3A8A would vanish on the dark paper.
+        selectedTextColor: paper.name === 'darkScholar' ? '#93C5FD' : '#1E3A8A',
         unit,
         scale: model.scale,
         selectedIndex: model.selectedIndex,
