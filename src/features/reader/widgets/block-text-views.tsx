@@ -5,9 +5,13 @@
  */
 import type { BookBlockFull } from '../../../data/models/book-block';
 import { headingFontSize, headingText, pendingBlockText, plainBlockText } from '../reader-view-model';
+import type { BlockWidgetProps } from './block-widget-props';
 import { type BlockImageController, TavoBlockImageView } from './tavo-block-image-view';
+import './block-text-views.css';
 
-export function HeadingBlockView({ block, fontSize }: { block: BookBlockFull; fontSize: number }) {
+type TextBlockProps = Pick<BlockWidgetProps, 'block' | 'fontSize'>;
+
+export function HeadingBlockView({ block, fontSize }: TextBlockProps) {
   return (
     <div className="block-heading" data-block-id={block.blockId}>
       <h3 className="block-heading__text" style={{ fontSize: headingFontSize(fontSize) }}>
@@ -18,7 +22,7 @@ export function HeadingBlockView({ block, fontSize }: { block: BookBlockFull; fo
   );
 }
 
-export function PlainBlockView({ block, fontSize }: { block: BookBlockFull; fontSize: number }) {
+export function PlainBlockView({ block, fontSize }: TextBlockProps) {
   const text = plainBlockText(block);
   if (text === null) return null;
   return (
@@ -30,15 +34,7 @@ export function PlainBlockView({ block, fontSize }: { block: BookBlockFull; font
 
 const PICTURE_TYPES: ReadonlySet<string> = new Set(['comparison_slider']);
 
-export function PendingBlockView({
-  block,
-  fontSize,
-  controller,
-}: {
-  block: BookBlockFull;
-  fontSize: number;
-  controller: BlockImageController;
-}) {
+export function PendingBlockView({ block, fontSize, controller }: TextBlockProps & { controller: BlockImageController }) {
   const texts = pendingBlockText(block);
   const isPicture = PICTURE_TYPES.has(block.type);
   if (texts === null && !isPicture) return null;
