@@ -1,9 +1,3 @@
-/**
- * Blocks drawn as text by the page body: headings, blocks of a type the reader does not know
- * (their text, else their body), and the rich blocks whose interactive views are not part
- * of the reader yet, shown by the texts they carry, with their picture when they have one.
- */
-import type { BookBlockFull } from '../../../data/models/book-block';
 import { headingFontSize, headingText, pendingBlockText, plainBlockText } from '../reader-view-model';
 import type { BlockWidgetProps } from './block-widget-props';
 import { type BlockImageController, TavoBlockImageView } from './tavo-block-image-view';
@@ -34,7 +28,11 @@ export function PlainBlockView({ block, fontSize }: TextBlockProps) {
 
 const PICTURE_TYPES: ReadonlySet<string> = new Set(['comparison_slider']);
 
-export function PendingBlockView({ block, fontSize, controller }: TextBlockProps & { controller: BlockImageController }) {
+export function PendingBlockView({
+  block,
+  fontSize,
+  controller,
+}: TextBlockProps & { controller: BlockImageController }) {
   const texts = pendingBlockText(block);
   const isPicture = PICTURE_TYPES.has(block.type);
   if (texts === null && !isPicture) return null;
