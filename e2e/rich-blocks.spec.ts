@@ -5,7 +5,7 @@
  * conclusion, a formula on the dark paper and a worked solution opened step by step.
  */
 import { expect, type Locator, type Page, type Request, test } from '@playwright/test';
-import { demo, seedPreferences, signInWithPin } from './support';
+import { demo, quizPosts, seedPreferences, signInWithPin } from './support';
 
 const reader = (page: Page) => page.locator('[data-screen="reader"]');
 const shownPage = (page: Page) => reader(page).locator('.reader-page[data-page-slot="current"]');
@@ -43,16 +43,6 @@ function offLoopback(page: Page): string[] {
     if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '127.0.0.1') urls.push(url.href);
   });
   return urls;
-}
-
-function quizPosts(page: Page): Array<Record<string, unknown>> {
-  const posts: Array<Record<string, unknown>> = [];
-  page.on('request', (request: Request) => {
-    if (request.method() !== 'POST' || !request.url().endsWith('/api/reading/verify')) return;
-    const body = request.postDataJSON() as Record<string, unknown>;
-    if (body.type === 'quiz') posts.push(body);
-  });
-  return posts;
 }
 
 test.describe('pictures', () => {

@@ -53,6 +53,16 @@ function withAlpha(color: string, alpha: number): string {
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
 }
 
+/** Fills the current path, then outlines it when there is an outline colour. */
+function fillAndStroke(context: CanvasRenderingContext2D, fill: string, stroke: string | null, width: number): void {
+  context.fillStyle = fill;
+  context.fill();
+  if (stroke === null) return;
+  context.strokeStyle = stroke;
+  context.lineWidth = width;
+  context.stroke();
+}
+
 export function drawChartOps(canvas: HTMLCanvasElement, ops: readonly ChartOp[], width: number, height: number): void {
   const ratio = window.devicePixelRatio || 1;
   const pixelWidth = Math.max(1, Math.round(width * ratio));
@@ -105,35 +115,19 @@ export function drawChartOps(canvas: HTMLCanvasElement, ops: readonly ChartOp[],
       case 'rect':
         context.beginPath();
         context.roundRect(op.x, op.y, op.width, op.height, op.height > 0 ? Math.min(op.radius, op.height / 2) : 0);
-        context.fillStyle = op.fill;
-        context.fill();
-        if (op.stroke !== null) {
-          context.strokeStyle = op.stroke;
-          context.lineWidth = op.strokeWidth;
-          context.stroke();
-        }
+        fillAndStroke(context, op.fill, op.stroke, op.strokeWidth);
         break;
       case 'circle':
         context.beginPath();
         context.arc(op.x, op.y, op.r, 0, Math.PI * 2);
-        context.fillStyle = op.fill;
-        context.fill();
-        if (op.stroke !== null) {
-          context.strokeStyle = op.stroke;
-          context.lineWidth = op.strokeWidth;
-          context.stroke();
-        }
+        fillAndStroke(context, op.fill, op.stroke, op.strokeWidth);
         break;
       case 'wedge':
         context.beginPath();
         context.moveTo(op.cx, op.cy);
         context.arc(op.cx, op.cy, op.r, op.start, op.start + op.sweep);
         context.closePath();
-        context.fillStyle = op.fill;
-        context.fill();
-        context.strokeStyle = op.stroke;
-        context.lineWidth = op.strokeWidth;
-        context.stroke();
+        fillAndStroke(context, op.fill, op.stroke, op.strokeWidth);
         break;
       case 'text':
         context.font = chartFontCss(op.font);

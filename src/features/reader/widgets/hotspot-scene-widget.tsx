@@ -15,6 +15,7 @@ import { useController } from '../../../state/use-controller';
 import type { KaraokeAudioController } from '../karaoke-audio-controller';
 import { clampPct, HotspotSceneGame, hotspotMarkerCentre, hotspotTexts } from './hotspot-scene-game';
 import { type BlockImageController, TavoBlockImageView } from './tavo-block-image-view';
+import './rich-block-card.css';
 import './hotspot-scene.css';
 
 export interface HotspotSceneController extends BlockImageController {
@@ -69,7 +70,7 @@ export function HotspotSceneWidget({
 
   return (
     <section
-      className={`hotspot-scene${largeTargets ? ' hotspot-scene--large' : ''}`}
+      className="rich-card hotspot-scene"
       data-block-id={current.blockId}
       data-block-type="illustration_hotspot"
       aria-label={current.alt.trim() || 'Tranh có điểm chạm'}

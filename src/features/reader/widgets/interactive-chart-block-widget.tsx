@@ -21,6 +21,7 @@ import {
 } from './chart-block-state';
 import { chartFontsAreReady, drawChartOps, measureChartText, whenChartFontsReady } from './chart-canvas';
 import { chartPaletteColor, paintChart, parseChartHexColor } from './chart-painter';
+import './rich-block-card.css';
 import './interactive-chart-block.css';
 
 export interface InteractiveChartBlockWidgetProps {
@@ -59,7 +60,12 @@ function ChartCard({ block, paper }: InteractiveChartBlockWidgetProps) {
   const readout = chartReadout(model, unit);
   const shownIndexes = new Set(model.visible.map((entry) => entry.index));
   return (
-    <section className="chart-card" data-block-id={block.blockId} data-chart-type={model.kind} aria-label={title}>
+    <section
+      className="rich-card chart-card"
+      data-block-id={block.blockId}
+      data-chart-type={model.kind}
+      aria-label={title}
+    >
       <header className="chart-card__header">
         <div className="chart-card__titles">
           <h3 className="chart-card__title">{title}</h3>

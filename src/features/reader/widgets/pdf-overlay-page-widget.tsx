@@ -15,6 +15,7 @@ import { clampPct } from './hotspot-scene-game';
 import { formulaBlue } from './math-formula-block-widget';
 import { type BlockImageController, TavoBlockImageView } from './tavo-block-image-view';
 import { TavoLatexView } from './tavo-latex-view';
+import './rich-block-card.css';
 import './pdf-overlay-page.css';
 
 const TEXTBOOK_PAGE_LABEL = 'Trang SGK tương tác';
@@ -97,7 +98,7 @@ export function PdfOverlayPageWidget({
   };
 
   return (
-    <section className="overlay-page" data-block-id={block.blockId} data-block-type="pdf_overlay_page">
+    <section className="rich-card overlay-page" data-block-id={block.blockId} data-block-type="pdf_overlay_page">
       {label.length > 0 && <p className="overlay-page__label">{label}</p>}
       <div ref={frameRef} className="overlay-page__picture">
         <TavoBlockImageView

@@ -10,6 +10,7 @@ import type { BookBlockFull } from '../../../data/models/book-block';
 import { formatStepHeading } from './format-step-heading';
 import { formulaBlue } from './math-formula-block-widget';
 import { LatexInline, TavoLatexView } from './tavo-latex-view';
+import './rich-block-card.css';
 import './math-blocks.css';
 
 export const stepSolutionTexts = {
@@ -32,11 +33,7 @@ export function StepSolutionBlockWidget({ block, paper }: { block: BookBlockFull
   const blue = formulaBlue(paper);
   const hasAnswer = block.finalAnswer.length > 0 || block.finalAnswerLatex.length > 0;
   return (
-    <section
-      className={`step-card${paper.name === 'darkScholar' ? ' step-card--dark' : ''}`}
-      data-block-id={block.blockId}
-      data-block-type="step_solution"
-    >
+    <section className="rich-card step-card" data-block-id={block.blockId} data-block-type="step_solution">
       <header className="step-card__header">
         <span className="step-card__badge">
           {block.difficulty === 'nang_cao' ? stepSolutionTexts.advanced : stepSolutionTexts.basic}
