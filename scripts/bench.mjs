@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
+import { richPageTurnMs } from './bench/rich-page.mjs';
 import { benchSimulations } from './bench/simulations.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { timeTap } from './bench/time-tap.mjs';
@@ -82,6 +83,7 @@ async function coldStart(browser) {
   const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
   const { openBookMs, pageTurnMs } = await readerTimings(page);
   const exerciseTurnMs = await exercisePageTurnMs(page);
+  const richTurnMs = await richPageTurnMs(page);
   await context.close();
   return {
     readyMs,
@@ -93,6 +95,7 @@ async function coldStart(browser) {
     openBookMs,
     pageTurnMs,
     exerciseTurnMs,
+    richTurnMs,
   };
 }
 
@@ -167,6 +170,10 @@ try {
     'settings tab JavaScript, compressed': { value: kib(result.settingsJsGzip), target: '' },
     'page-turn tap to the exercise test painted': {
       value: `${result.exerciseTurnMs.toFixed(1)} ms`,
+      target: '≤ 50 ms',
+    },
+    'page-turn tap to a chart and a picture painted': {
+      value: `${result.richTurnMs.toFixed(1)} ms`,
       target: '≤ 50 ms',
     },
   });

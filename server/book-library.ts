@@ -16,6 +16,8 @@ import { _stringList, asMap, field, isJsonMap, type JsonMap, readText } from '..
 /** The names a package or audio request may carry; anything else is simply not found. */
 export const SERVABLE_SLUG = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
 export const SERVABLE_AUDIO_FILE = /^[A-Za-z0-9][A-Za-z0-9_-]{0,119}\.mp3$/;
+/** The pictures of a server book (its "media" folder) that a page may show by a server path. */
+export const SERVABLE_MEDIA_FILE = /^[A-Za-z0-9][A-Za-z0-9_-]{0,119}\.(?:svg|png)$/;
 export const AUDIO_MANIFEST_FILE = 'audio-manifest.json';
 
 /** The catalogue item keys a package's descriptor passes on to the bootstrap's book list. */
@@ -49,6 +51,7 @@ interface ServerBook {
   readonly slug: string;
   readonly audioManifestText: string | null;
   readonly audioFiles: ReadonlyMap<string, string>;
+  readonly mediaFiles: ReadonlyMap<string, string>;
 }
 
 export interface BookLibraryCounts {
@@ -114,6 +117,12 @@ export class BookLibrary {
   audioFilePath(slug: string, fileName: string): string | undefined {
     if (!SERVABLE_AUDIO_FILE.test(fileName)) return undefined;
     return this._serverBooks.get(slug)?.audioFiles.get(fileName);
+  }
+
+  /** The absolute path of one picture of a server book, or nothing. */
+  mediaFilePath(slug: string, fileName: string): string | undefined {
+    if (!SERVABLE_MEDIA_FILE.test(fileName)) return undefined;
+    return this._serverBooks.get(slug)?.mediaFiles.get(fileName);
   }
 
   counts(): BookLibraryCounts {
@@ -192,21 +201,28 @@ function readServerBooks(dir: string): LoadedServerBook[] {
     if (!SERVABLE_SLUG.test(slug)) continue;
     const manifestPath = join(bookDir, AUDIO_MANIFEST_FILE);
     const audioDir = join(bookDir, 'audio');
-    const audioFiles = new Map<string, string>();
-    if (existsSync(audioDir)) {
-      for (const name of readdirSync(audioDir).sort()) {
-        if (SERVABLE_AUDIO_FILE.test(name)) audioFiles.set(name, join(audioDir, name));
-      }
-    }
+    const audioFiles = filesIn(audioDir, SERVABLE_AUDIO_FILE);
+    const mediaFiles = filesIn(join(bookDir, 'media'), SERVABLE_MEDIA_FILE);
     out.push({
       slug,
       packageText: text,
       catalogItem: catalogItemOf(descriptor, bytes),
       audioManifestText: existsSync(manifestPath) ? readFileSync(manifestPath, 'utf8') : null,
       audioFiles,
+      mediaFiles,
     });
   }
   return out;
+}
+
+/** The files of a folder whose names the pattern allows, by name. */
+function filesIn(dir: string, allowed: RegExp): Map<string, string> {
+  const files = new Map<string, string>();
+  if (!existsSync(dir)) return files;
+  for (const name of readdirSync(dir).sort()) {
+    if (allowed.test(name)) files.set(name, join(dir, name));
+  }
+  return files;
 }
 
 /** A server book as a catalogue item, with the size and checksum of the package it will download. */

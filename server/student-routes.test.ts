@@ -66,6 +66,8 @@ describe('library bootstrap', () => {
       SERVER_BOOK_ID,
       // The server's own books without narration files, in folder order.
       'oer-stem-solar-light-003',
+      'tavobox-kho-tranh-mo-vezarivu',
+      'partner-sgk-overlay-008',
       'tavobox-phan-so-quanh-em',
       'oer-stem-handbook-007',
       'b9f2c8d0-4a12-4e8a-9c31-000400000004',
@@ -259,11 +261,11 @@ describe('box status', () => {
       stats: {
         studentsCount: 4,
         activeRoomsCount: 0,
-        cachedPublicBooksCount: 9,
+        cachedPublicBooksCount: 11,
         cachedArenaPacksCount: 0,
         pregenAudioCount: 6,
         readingLogsCount: 0,
-        customBooksCount: 7,
+        customBooksCount: 9,
       },
     });
   });

@@ -253,6 +253,9 @@ function ReaderView({
       highlights: view.highlights,
       isBilingualBook: book.isBilingual,
       exercises,
+      controller,
+      bookId: book.bookId,
+      paper: view.paper,
       onOpenCertificate: onOpenCertificate === undefined ? undefined : () => onOpenCertificate(book.title),
     }),
     [
@@ -264,6 +267,8 @@ function ReaderView({
       view.highlights,
       book,
       exercises,
+      controller,
+      view.paper,
       onOpenCertificate,
     ],
   );
