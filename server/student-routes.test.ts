@@ -183,7 +183,8 @@ describe('student sign-in', () => {
     expect(await loginFrom('127.0.0.99', { studentId: 'hs-01', pin: hs01.pin })).toBe(429);
     t.clock.now += 61_000;
     expect(await loginFrom('127.0.0.99', { studentId: 'hs-01', pin: hs01.pin })).toBe(200);
-  });
+    // About 230 sign-ins, each with its PIN check: far more than the usual limit on a busy machine.
+  }, 120_000);
 });
 
 describe('reading verification', () => {
