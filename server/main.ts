@@ -67,6 +67,8 @@ export interface StartServerOptions {
   readonly now?: () => number;
   /** The release manifests and packages. Default: "ota" in the fixtures folder. */
   readonly otaDir?: string;
+  /** Fill the catalogue up to this many entries with generated books, for measuring large libraries. */
+  readonly catalogSize?: number;
   /** Listen with TLS on this key and certificate (PEM) instead of plain http. */
   readonly tls?: { readonly key: string; readonly cert: string } | null;
 }
@@ -180,7 +182,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     await seedStudents(database, fixtureStudents);
     const context: ServerContext = {
       database,
-      library: BookLibrary.load(assetsDir, fixturesDir),
+      library: BookLibrary.load(assetsDir, fixturesDir, { catalogSize: options.catalogSize ?? 0 }),
       limiter: new SignInLimiter(now),
       now,
       engineLabel: options.engineLabel ?? DEFAULT_ENGINE_LABEL,
