@@ -85,7 +85,9 @@ export class BookLibrary {
       if (!packages.has(slug)) packages.set(slug, text);
     }
     const catalogItems = readCatalogItems(join(assetsDir, 'data', 'catalog-index.json'));
-    const listed = new Set([...catalogItems, ...serverItems].map((item) => readText(field(descriptorOf(item), 'bookId'), '')));
+    const listed = new Set(
+      [...catalogItems, ...serverItems].map((item) => readText(field(descriptorOf(item), 'bookId'), '')),
+    );
     const missing = (options.catalogSize ?? 0) - listed.size;
     if (missing > 0) catalogItems.push(...generatedCatalogItems(missing));
     for (const item of catalogItems) {

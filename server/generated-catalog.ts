@@ -59,14 +59,7 @@ const AUTHORS = [
   'Đặng Gia Huy',
 ] as const;
 
-const GRADE_BANDS = [
-  [1, 2, 3],
-  [3, 4, 5],
-  [6, 7],
-  [8, 9],
-  [10, 11, 12],
-  [],
-] as const;
+const GRADE_BANDS = [[1, 2, 3], [3, 4, 5], [6, 7], [8, 9], [10, 11, 12], []] as const;
 
 const COVER_STYLES = ['auto', 'classic_scholar', 'cobalt_stem', 'emerald_nature', 'heritage_amber', 'paper_editorial'];
 

@@ -16,6 +16,7 @@ import { BookLibrary } from './book-library';
 import { registerBookRoutes } from './book-routes';
 import { registerClassroomRoutes } from './classroom-routes';
 import { createEspeakTtsEngine } from './espeak-tts-engine';
+import { compressResponses } from './http-compression';
 import { appWritesOnly, isLoopbackAddress, loopbackCors, loopbackHostOnly } from './http-guards';
 import { loadOtaReleases, type OtaReleases } from './ota-releases';
 import { registerOtaRoutes } from './ota-routes';
@@ -148,6 +149,7 @@ function buildApp(context: ServerContext, appDir: string | null, ota: OtaRelease
   app.use('*', loopbackHostOnly());
   app.use('*', loopbackCors());
   app.use('*', appWritesOnly());
+  app.use('*', compressResponses());
   app.use('/api/*', async (c, next) => {
     await next();
     c.header('Cache-Control', 'no-store');

@@ -24,29 +24,36 @@ async function oneRun(browser, base, pin, cpuSlowdown) {
     const shelfMs = await timeTap(
       page,
       '[data-bench="sign-in"]',
-      "() => document.querySelector('[data-testid=\"bookshelf\"] .book-card') !== null",
+      '() => document.querySelector(\'[data-testid="bookshelf"] .book-card\') !== null',
     );
     const count = page.getByTestId('shelf-count');
     const shown = await count.textContent();
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     const heapBytes = await heapAfterCollection(cdp);
 
-    await page.evaluate((names) => {
-      window.__benchKeys = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          if (names.includes(entry.name)) window.__benchKeys.push(entry.duration);
-        }
-      }).observe({ type: 'event', durationThreshold: 16, buffered: false });
-    }, [...KEY_EVENTS]);
+    await page.evaluate(
+      (names) => {
+        window.__benchKeys = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            if (names.includes(entry.name)) window.__benchKeys.push(entry.duration);
+          }
+        }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+      },
+      [...KEY_EVENTS],
+    );
     const search = page.getByRole('searchbox', { name: 'Tìm sách' });
     await search.focus();
     for (const key of QUERY) await page.keyboard.press(key);
     await page.waitForFunction((query) => document.querySelector('input[type="search"]')?.value === query, QUERY);
     for (let i = 0; i < QUERY.length; i += 1) await page.keyboard.press('Backspace');
-    await page.waitForFunction((text) => document.querySelector('[data-testid="shelf-count"]')?.textContent === text, shown, {
-      timeout: 0,
-    });
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="shelf-count"]')?.textContent === text,
+      shown,
+      {
+        timeout: 0,
+      },
+    );
     // Event Timing reports an event once the frame after it is painted.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 500))));
     const keyMs = await page.evaluate(() => Math.max(0, ...window.__benchKeys));
@@ -58,7 +65,13 @@ async function oneRun(browser, base, pin, cpuSlowdown) {
 
 /** Runs every size (alternating with the comparison app when given) and prints one table. */
 export async function benchShelfSizes({ browser, pin, runs, cpuSlowdown, compareApp = null, sizes = SHELF_SIZES }) {
-  const apps = compareApp === null ? [['this build', null]] : [['this build', null], ['compared', compareApp]];
+  const apps =
+    compareApp === null
+      ? [['this build', null]]
+      : [
+          ['this build', null],
+          ['compared', compareApp],
+        ];
   const rows = {};
   const result = {};
   for (const size of sizes) {
