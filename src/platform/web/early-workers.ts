@@ -33,7 +33,7 @@ export function takeDatabaseWorker(): Worker {
   return worker;
 }
 
-/** The early job worker for the first job, then a new one per job. */
+/** The early job worker for the first caller, then a new one each time. */
 export function takeJobWorker(): Worker {
   const worker = earlyJob ?? startJobWorker();
   earlyJob = null;
