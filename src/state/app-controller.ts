@@ -89,6 +89,10 @@ export class AppController extends ChangeNotifier {
   _otaCheckTimer: TimerHandle | null = null;
 
   isInitializing = true;
+  /** The stored settings are read: the login screen may show while the rest of start-up runs. */
+  hasReadPreferences = false;
+  /** Until start-up has finished; sign-in waits for it, so it never races the start-up loaders. */
+  _startUp: Promise<void> | null = null;
   serverProfile: ServerProfile;
   activeStudent: StudentAccount | null = null;
   /** The roster; replaced as a whole by a server bootstrap. */
@@ -205,10 +209,11 @@ export class AppController extends ChangeNotifier {
 
   // Sign-in, roles and staff PIN
   loginWithPin = (pin: string, qrCode?: string | null, studentId?: string | null): Promise<StudentLoginResult> =>
-    signIn.loginWithPin(this, pin, qrCode, studentId);
-  loginByTapName = (account: StudentAccount): Promise<StudentLoginResult> => signIn.loginByTapName(this, account);
+    startUp.afterStartUp(this, () => signIn.loginWithPin(this, pin, qrCode, studentId));
+  loginByTapName = (account: StudentAccount): Promise<StudentLoginResult> =>
+    startUp.afterStartUp(this, () => signIn.loginByTapName(this, account));
   enterOfflineGuestStudent = (account?: StudentAccount | null): Promise<void> =>
-    signIn.enterOfflineGuestStudent(this, account);
+    startUp.afterStartUp(this, () => signIn.enterOfflineGuestStudent(this, account));
   logout = (): Promise<void> => signIn.logout(this);
   switchRole = (role: TavoUserRole, staffPin?: string | null): Promise<signIn.StaffPinResult> =>
     signIn.switchRole(this, role, staffPin);

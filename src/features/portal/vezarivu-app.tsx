@@ -15,10 +15,16 @@ const PortalScreen = lazy(() => import('./portal-screen').then((module) => ({ de
 
 export type RootView = 'loading' | 'login' | 'portal';
 
-/** Runs on every notification of the controller, so it only reads two fields. */
-export function rootViewOf(c: Pick<AppController, 'isInitializing' | 'activeStudent'>): RootView {
-  if (c.isInitializing) return 'loading';
-  return c.activeStudent === null ? 'login' : 'portal';
+/**
+ * Runs on every notification of the controller, so it only reads three fields. The login
+ * screen shows as soon as the stored settings are read (it needs nothing else); a restored or
+ * freshly signed-in student sees the portal only once start-up has finished.
+ */
+export function rootViewOf(
+  c: Pick<AppController, 'isInitializing' | 'hasReadPreferences' | 'activeStudent'>,
+): RootView {
+  if (c.activeStudent === null) return c.isInitializing && !c.hasReadPreferences ? 'loading' : 'login';
+  return c.isInitializing ? 'loading' : 'portal';
 }
 
 export function VezaRivuApp({ controller }: { controller: AppController }) {
