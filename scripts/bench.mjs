@@ -6,6 +6,7 @@
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
+import { startFloorPage } from './bench/floor-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { timeTap } from './bench/time-tap.mjs';
@@ -43,6 +44,22 @@ const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+/** The floor page's time to an enabled input, by the same cold start as the app's. */
+async function floorStart(browser, floorBase) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const started = performance.now();
+  await page.goto(floorBase, { waitUntil: 'commit' });
+  await page.waitForSelector(READY, { state: 'visible' });
+  const readyMs = performance.now() - started;
+  await context.close();
+  return readyMs;
+}
 
 async function coldStart(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -135,8 +152,17 @@ try {
     '--disable-sync',
   ];
   const browser = await chromium.launch({ executablePath: findChromium(), args });
+  const floor = await startFloorPage();
   const runs = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await coldStart(browser));
+  const floorRuns = [];
+  try {
+    for (let i = 0; i < RUNS; i += 1) {
+      runs.push(await coldStart(browser));
+      floorRuns.push(await floorStart(browser, floor.base));
+    }
+  } finally {
+    floor.stop();
+  }
   const lazy = await measureLazyScreens({
     browser,
     base,
@@ -148,11 +174,14 @@ try {
   const result = {
     ...Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))])),
     ...lazy,
+    floorReadyMs: median(floorRuns),
   };
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   console.log(`\nCold start, median of ${RUNS} runs, ${CPU_SLOWDOWN}× CPU slowdown, 390×844`);
   console.table({
     'ready for input (login)': { value: `${result.readyMs.toFixed(0)} ms`, target: '≤ 1000 ms' },
+    'floor page ready for input (React, one input)': { value: `${result.floorReadyMs.toFixed(0)} ms`, target: '' },
+    'login ready ÷ floor page ready': { value: (result.readyMs / result.floorReadyMs).toFixed(2), target: '≤ 1.6' },
     'JavaScript before ready, compressed': { value: kib(result.jsGzip), target: '≤ 200 KiB' },
     'JavaScript before ready, raw': { value: kib(result.jsRaw), target: '' },
     'CSS before ready, compressed': { value: kib(result.cssGzip), target: '' },

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { precompressFolder } from '../scripts/vite-precompress';
+import { precompressFolder } from '../scripts/vite-build-steps';
 import { chooseEncoding } from './http-compression';
 import { SERVER_BOOK_ID, SERVER_BOOK_SLUG, startTestServer, type TestServer } from './test-server';
 

@@ -1,8 +1,11 @@
-// A build step of the app (vite.config.ts): once the bundle and the public assets are written,
-// every text-like file of 1 KiB or more gets a brotli (".br", best quality) and a gzip (".gz")
-// copy beside it, so the reference server answers a compressed request by picking a file
-// instead of compressing on every load. Written in TypeScript because Vite loads it with its
-// config; the build scripts never import it themselves.
+// Two build steps of the app (vite.config.ts), in TypeScript because Vite loads them with its
+// config; the build scripts never import them themselves.
+// - Precompression: once the bundle and the public assets are written, every text-like file of
+//   1 KiB or more gets a brotli (".br", best quality) and a gzip (".gz") copy beside it, so the
+//   reference server answers a compressed request by picking a file instead of compressing on
+//   every load.
+// - The page's head asks for the app's main chunk at once: the entry point only starts the
+//   workers and then imports it, and without the hint its request would wait for the entry.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -41,6 +44,30 @@ export function precompressFolder(dir: string): number {
     count += 1;
   }
   return count;
+}
+
+/** Adds a modulepreload link for the chunk of `moduleSuffix` (a source path's end) to the page. */
+export function preloadChunkOf(moduleSuffix: string): Plugin {
+  return {
+    name: 'vezarivu-preload-app-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith(moduleSuffix),
+        );
+        if (chunk === undefined) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
 }
 
 export function precompressBuild(): Plugin {

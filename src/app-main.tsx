@@ -1,0 +1,24 @@
+/**
+ * The app itself, loaded by the entry point once the workers are started: the platform, the
+ * one controller, and the root view. Start-up work runs without being awaited, so the loading
+ * view is on screen while it runs.
+ */
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './core/theme/app.css';
+import { VezaRivuApp } from './features/portal/vezarivu-app';
+import { createWebPlatform } from './platform/web/web-platform';
+import { AppController } from './state/app-controller';
+
+const platform = createWebPlatform();
+const controller = new AppController(platform);
+void controller.initialize();
+
+const container = document.getElementById('root');
+if (container) {
+  createRoot(container).render(
+    <StrictMode>
+      <VezaRivuApp controller={controller} />
+    </StrictMode>,
+  );
+}
