@@ -52,6 +52,7 @@ import * as studio from '../features/studio/local-studio-books';
 import type { TimerHandle } from '../platform/clock';
 import type { Platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
+import { BookOpening } from './book-opening';
 import { DeviceIdMaker } from './device-ids';
 import { KeyedSerialQueue } from './keyed-serial-queue';
 import { PreferenceWriter } from './preference-writer';
@@ -86,6 +87,7 @@ export class AppController extends ChangeNotifier {
   readonly _prefsWriter = new PreferenceWriter(() => this._prefs);
   readonly _credentialWrites = new KeyedSerialQueue();
   readonly _deviceIds: DeviceIdMaker;
+  readonly _bookOpening = new BookOpening();
   _otaCheckTimer: TimerHandle | null = null;
 
   isInitializing = true;
@@ -291,18 +293,29 @@ export class AppController extends ChangeNotifier {
   // Books
   findCatalogBook = (bookId: string, slug?: string): settings.OperationResult<CatalogBookEntry> =>
     settings.findCatalogBook(this, bookId, slug);
-  downloadBook = (entry: CatalogBookEntry): Promise<settings.OperationResult<OfflineBookRecord>> =>
-    settings.downloadBook(this, entry);
-  removeOfflineBook = (bookId: string, clearCloudCache = false): Promise<settings.OperationResult<null>> =>
-    settings.removeOfflineBook(this, bookId, clearCloudCache);
+  downloadBook = (entry: CatalogBookEntry): Promise<settings.OperationResult<OfflineBookRecord>> => {
+    this._bookOpening.forget(entry.bookId);
+    return settings.downloadBook(this, entry);
+  };
+  removeOfflineBook = (bookId: string, clearCloudCache = false): Promise<settings.OperationResult<null>> => {
+    this._bookOpening.forget(bookId);
+    return settings.removeOfflineBook(this, bookId, clearCloudCache);
+  };
   isBookOffline = (bookId: string): boolean => settings.isBookOffline(this, bookId);
   get totalOfflineBytes(): number {
     return settings.totalOfflineBytes(this);
   }
   loadFullBookPackage = (entry: CatalogBookEntry): Promise<settings.OperationResult<VezaRivuPackageFull>> =>
-    settings.loadFullBookPackage(this, entry);
+    this._bookOpening.takePackage(entry, () => settings.loadFullBookPackage(this, entry));
   loadBookAudioManifest = (entry: CatalogBookEntry): Promise<BookAudioManifest | null> =>
-    settings.loadBookAudioManifest(this, entry);
+    this._bookOpening.takeManifest(entry, () => settings.loadBookAudioManifest(this, entry));
+  /** The book is likely to be opened next: its package and manifest start loading now. */
+  prepareBookOpening = (entry: CatalogBookEntry): void =>
+    this._bookOpening.prepare(
+      entry,
+      () => settings.loadFullBookPackage(this, entry),
+      () => settings.loadBookAudioManifest(this, entry),
+    );
   resolveLocalAudioPath = (url: string): Promise<string | null> => this._downloadManager.resolveLocalAudioFilePath(url);
   synthesizeTtsBytes = (
     lang: string,

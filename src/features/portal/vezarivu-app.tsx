@@ -59,7 +59,9 @@ export function LoadingView({ title }: { title: string }) {
     >
       <ProgressRing size={28} stroke={2.5} color="#1e3a8a" />
       <div style={{ fontSize: 17, fontWeight: 800, color: '#0f172a' }}>{title}</div>
-      <div style={{ fontSize: 13, color: '#64748b' }}>Đang mở thư viện...</div>
+      {/* In the system's sans: its "Đ" would be the only letter of Be Vietnam Pro's extended
+          Latin in regular weight on the way to the login screen, a font file for a few frames. */}
+      <div style={{ fontSize: 13, color: '#64748b', fontFamily: 'system-ui, sans-serif' }}>Đang mở thư viện...</div>
     </div>
   );
 }
