@@ -2,11 +2,16 @@
 // slowed four times (a mid-range phone). Prints medians over several runs: time to the login
 // screen ready for input, JavaScript and CSS loaded before that (compressed and raw), the
 // JavaScript heap in use, the time from tapping "open" on a book to its first page painted,
-// and the time from a page-turn tap to the next page painted. One table, then one JSON line.
+// and the time from a page-turn tap to the next page painted; the same start-up of a floor page
+// (React, one input) and the ratio to it; the bookshelf at 14, 200 and 2,000 entries
+// (BENCH_COMPARE_APP=<an earlier dist/> runs an earlier build in turn with this one); the STEM
+// lab's interpreter; and a reading soak of 300 page turns. A table per part, then a JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
 import { startFloorPage } from './bench/floor-page.mjs';
+import { benchReadingSoak } from './bench/reading-soak.mjs';
+import { benchShelfSizes } from './bench/shelf-sizes.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { timeTap } from './bench/time-tap.mjs';
@@ -198,8 +203,21 @@ try {
     },
   });
   console.log(JSON.stringify({ bench: 'cold-start', runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
+  await benchShelfSizes({
+    browser,
+    pin: DEMO_PIN,
+    runs: Number(process.env.BENCH_SHELF_RUNS ?? 3),
+    cpuSlowdown: CPU_SLOWDOWN,
+    compareApp: process.env.BENCH_COMPARE_APP ?? null,
+  });
   await benchStemLab(browser);
   await browser.close();
+  const soakBrowser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...args, '--autoplay-policy=no-user-gesture-required'],
+  });
+  await benchReadingSoak({ browser: soakBrowser, base, pin: DEMO_PIN });
+  await soakBrowser.close();
 } finally {
   server.kill('SIGTERM');
 }

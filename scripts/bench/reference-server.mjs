@@ -5,7 +5,12 @@ import { freePort, start } from '../lib.mjs';
 export async function startReferenceServer(extraArgs = []) {
   const port = await freePort();
   const child = start(process.execPath, ['dist-server/cli.mjs', '--port', String(port), '--memory', ...extraArgs], {
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  // Its warnings (the demo staff PIN) would repeat for every server; shown only if it fails.
+  let errors = '';
+  child.stderr.on('data', (chunk) => {
+    errors += chunk;
   });
   const base = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 200; i += 1) {
@@ -17,7 +22,7 @@ export async function startReferenceServer(extraArgs = []) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   child.kill('SIGTERM');
-  throw new Error('reference server did not start');
+  throw new Error(`reference server did not start\n${errors}`);
 }
 
 export const median = (values) => {
