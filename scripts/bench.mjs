@@ -8,6 +8,7 @@
 // lab's interpreter; and a reading soak of 300 page turns. A table per part, then a JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { runArenaCacheBench } from './bench/arena-cache.mjs';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
 import { startFloorPage } from './bench/floor-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
@@ -211,6 +212,7 @@ try {
     compareApp: process.env.BENCH_COMPARE_APP ?? null,
   });
   await benchStemLab(browser);
+  await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
   await browser.close();
   const soakBrowser = await chromium.launch({
     executablePath: findChromium(),
