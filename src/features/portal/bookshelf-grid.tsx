@@ -10,8 +10,8 @@
  * The list says how many books it holds and each item its place among them, so assistive
  * tools announce "3 of 2,000" although only a few dozen items exist at a time.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { type FocusEvent, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import { gridRowsOf, ROW_GAP, rowPadding } from './bookshelf-grid-rows';
 
@@ -23,6 +23,8 @@ export interface BookshelfGridProps {
 }
 
 const OVERSCAN_ROWS = 2;
+/** A focused card this many rows or fewer from the drawn ones keeps its neighbours drawn. */
+const FOCUS_REACH_ROWS = 12;
 
 /** The nearest ancestor that scrolls vertically: the portal's tab view. */
 function scrollParentOf(element: HTMLElement): HTMLElement | null {
@@ -59,6 +61,26 @@ export function BookshelfGrid({ books, columns, cellHeight, renderCard }: Booksh
     return () => observer.disconnect();
   }, []);
 
+  // The rows around the focused card are drawn even before the view has scrolled to it, so a
+  // quick run of Tab presses never reaches the end of the drawn cards and leaves the grid.
+  const [focusedRow, setFocusedRow] = useState<number | null>(null);
+  const onFocus = (event: FocusEvent<HTMLUListElement>) => {
+    const place = Number(event.target.closest('li')?.getAttribute('aria-posinset') ?? 0);
+    setFocusedRow(place > 0 ? Math.floor((place - 1) / Math.max(1, columns)) : null);
+  };
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const drawn = defaultRangeExtractor(range);
+      const first = drawn[0];
+      const last = drawn[drawn.length - 1];
+      if (focusedRow === null || first === undefined || last === undefined) return drawn;
+      if (focusedRow < first - FOCUS_REACH_ROWS || focusedRow > last + FOCUS_REACH_ROWS) return drawn;
+      const from = Math.max(0, Math.min(first, focusedRow - OVERSCAN_ROWS));
+      const to = Math.min(range.count - 1, Math.max(last, focusedRow + OVERSCAN_ROWS));
+      return Array.from({ length: to - from + 1 }, (_, offset) => from + offset);
+    },
+    [focusedRow],
+  );
   const getScrollElement = useCallback(() => scrollElement, [scrollElement]);
   const virtualizer = useVirtualizer({
     count: rows,
@@ -67,6 +89,7 @@ export function BookshelfGrid({ books, columns, cellHeight, renderCard }: Booksh
     gap: ROW_GAP,
     overscan: OVERSCAN_ROWS,
     scrollMargin,
+    rangeExtractor,
     // Before the view is known, draw what a phone screen shows.
     initialRect: { width: 0, height: 900 },
   });
@@ -93,6 +116,8 @@ export function BookshelfGrid({ books, columns, cellHeight, renderCard }: Booksh
       ref={listRef}
       className="shelf__grid"
       aria-label="Sách trên kệ"
+      onFocus={onFocus}
+      onBlur={() => setFocusedRow(null)}
       style={{
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         gridAutoRows: `${cellHeight}px`,
