@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { resolveStudioSceneMeta } from '../src/core/constants/studio-theme-detection';
 import { studioSceneId } from '../src/core/constants/studio-themes-data';
 import { _stringList, asMap, field, isJsonMap, type JsonMap, readText } from '../src/data/models/json-readers';
+import { generatedCatalogItems } from './generated-catalog';
 
 /** The names a package or audio request may carry; anything else is simply not found. */
 export const SERVABLE_SLUG = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
@@ -68,7 +69,11 @@ export class BookLibrary {
     private readonly _serverBooks: ReadonlyMap<string, ServerBook>,
   ) {}
 
-  static load(assetsDir: string, fixturesDir: string): BookLibrary {
+  /**
+   * `catalogSize`, when given, fills the catalogue up to that many entries with generated books
+   * (see generated-catalog.ts); a smaller number than the real catalogue changes nothing.
+   */
+  static load(assetsDir: string, fixturesDir: string, options: { readonly catalogSize?: number } = {}): BookLibrary {
     const packages = new Map<string, string>();
     const serverBooks = new Map<string, ServerBook>();
     const serverItems: JsonMap[] = [];
@@ -83,6 +88,11 @@ export class BookLibrary {
       if (!packages.has(slug)) packages.set(slug, text);
     }
     const catalogItems = readCatalogItems(join(assetsDir, 'data', 'catalog-index.json'));
+    const listed = new Set(
+      [...catalogItems, ...serverItems].map((item) => readText(field(descriptorOf(item), 'bookId'), '')),
+    );
+    const missing = (options.catalogSize ?? 0) - listed.size;
+    if (missing > 0) catalogItems.push(...generatedCatalogItems(missing));
     for (const item of catalogItems) {
       const descriptor = descriptorOf(item);
       const slug = readText(field(descriptor, 'slug'), '').trim();

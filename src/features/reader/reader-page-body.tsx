@@ -280,7 +280,7 @@ const ReaderPage = memo(function ReaderPage({
     () => <ReaderPageContent page={page} spread={spread} isLast={isLast} context={context} />,
     [page, spread, isLast, context],
   );
-  const style = dragX === 0 ? undefined : { transform: `translateX(${dragX}px)` };
+  const style = dragX === 0 ? undefined : { transform: `translateX(${dragX}px)`, willChange: 'transform' };
   const kind = spread.kind === ReaderSpreadKind.singlePage ? 'single' : 'spread';
   const state = aside ? (laidOut ? ' reader-page--aside' : ' reader-page--building') : className;
   return (
