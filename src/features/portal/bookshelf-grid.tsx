@@ -11,7 +11,7 @@
  * tools announce "3 of 2,000" although only a few dozen items exist at a time.
  */
 import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
-import { type FocusEvent, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type FocusEvent, memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import { gridRowsOf, ROW_GAP, rowPadding } from './bookshelf-grid-rows';
 
@@ -35,7 +35,12 @@ function scrollParentOf(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
-export function BookshelfGrid({ books, columns, cellHeight, renderCard }: BookshelfGridProps) {
+export const BookshelfGrid = memo(function BookshelfGrid({
+  books,
+  columns,
+  cellHeight,
+  renderCard,
+}: BookshelfGridProps) {
   const listRef = useRef<HTMLUListElement | null>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   // Where the grid starts inside the scrolling view: the header, banner and cards above it
@@ -128,4 +133,4 @@ export function BookshelfGrid({ books, columns, cellHeight, renderCard }: Booksh
       {items}
     </ul>
   );
-}
+});

@@ -3,6 +3,11 @@
  * province, the search and filter chips, the shelf mode and the look of the day, the count of
  * books shown, the student's learning path and assignments, and the catalogue as a grid of
  * cards. The filters live in the portal, so they survive tab switches; this view keeps none.
+ *
+ * A school library holds thousands of titles, so a keystroke in the search field must not cost
+ * what the whole shelf costs: the field keeps what is typed, the grid follows a moment later
+ * (React's deferred value, so typing is never held up by drawing), and every other part of the
+ * shelf is memoised and left alone.
  */
 import {
   ArrowLeftRight,
@@ -17,7 +22,7 @@ import {
   WandSparkles,
   X,
 } from 'lucide-react';
-import { memo, type ReactNode, useCallback, useMemo } from 'react';
+import { memo, type ReactNode, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { AppBrandConfig } from '../../core/constants/brand-config';
 import { kBookShelfById, kStudentTopics, kTeacherOpsTopic } from '../../core/constants/shelves-data';
 import {
@@ -28,6 +33,7 @@ import {
   type TavoStyleArchetype,
 } from '../../core/theme/atmosphere';
 import { argbToCss, TavoBreakpoints } from '../../core/theme/tavo-tokens';
+import type { ValueNotifier } from '../../core/utils/change-notifier';
 import { TavoMascot } from '../../core/widgets/tavo-mascot';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import type { ServerProfile } from '../../data/models/server-profile';
@@ -45,8 +51,8 @@ import './bookshelf-tab.css';
 
 export interface BookshelfTabProps {
   readonly context: PortalContext;
-  readonly filter: BookshelfFilterState;
-  readonly onFilterChange: (next: BookshelfFilterState) => void;
+  /** The portal's filters; the shelf changes them and follows them. */
+  readonly filter: ValueNotifier<BookshelfFilterState>;
   readonly learningPathExpanded: boolean;
   readonly onToggleLearningPath: () => void;
 }
@@ -61,14 +67,22 @@ interface AtmosphereView {
   readonly solemnLocked: boolean;
 }
 
-export function BookshelfTab({
+export const BookshelfTab = memo(function BookshelfTab({
   context,
-  filter,
-  onFilterChange,
+  filter: filterState,
   learningPathExpanded,
   onToggleLearningPath,
 }: BookshelfTabProps) {
   const { controller, compact, width, actions } = context;
+  const filter = useController(filterState, (notifier) => notifier.value);
+  // The grid and the count follow the filters a frame behind the field and the chips.
+  const shownFilter = useDeferredValue(filter);
+  const onFilterChange = useCallback(
+    (changes: Partial<BookshelfFilterState>) => {
+      filterState.value = { ...filterState.value, ...changes };
+    },
+    [filterState],
+  );
   const view = useController(controller, (c) => {
     const atmosphere = c.resolveAtmosphere();
     return {
@@ -102,8 +116,8 @@ export function BookshelfTab({
   const cellHeight = isList ? (kids ? 156 : 148) : kids ? 276 : 264;
   const staff = view.role.canSeeStaffContent;
   const books = useMemo(
-    () => filterBookshelf(view.catalog, filter, view.offline, staff),
-    [view.catalog, filter, view.offline, staff],
+    () => filterBookshelf(view.catalog, shownFilter, view.offline, staff),
+    [view.catalog, shownFilter, view.offline, staff],
   );
   const { offline, builtIn, profile } = view;
   const openDetail = actions._openBookDetail;
@@ -121,11 +135,30 @@ export function BookshelfTab({
   );
 
   const isStudentRole = view.role.id === 'student';
-  const path = learningPathInputsOf(
-    view.flashcards,
-    view.topics,
-    controller.activeStudentId,
-    controller.platform.clock.now(),
+  // What is due is read again whenever the controller changed, as it was on every render
+  // before; a keystroke changes nothing due.
+  const studentId = controller.activeStudentId;
+  const version = controller.version;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new controller version may mean a card came due
+  const path = useMemo(
+    () => learningPathInputsOf(view.flashcards, view.topics, studentId, controller.platform.clock.now()),
+    [view.flashcards, view.topics, studentId, controller, version],
+  );
+  const lessons = useMemo(
+    () => openLessonsForStudent(view.student, view.lessons, view.groups),
+    [view.student, view.lessons, view.groups],
+  );
+  const brand = useMemo(
+    () => AppBrandConfig.fromBuildSettings(controller.platform.buildSettings),
+    [controller.platform.buildSettings],
+  );
+  const chips = useMemo(
+    () => ({
+      topicFilter: filter.topicFilter,
+      gradeBandFilter: filter.gradeBandFilter,
+      offlineOnly: filter.offlineOnly,
+    }),
+    [filter.topicFilter, filter.gradeBandFilter, filter.offlineOnly],
   );
   const hasDueWork = path.dueCards > 0 || path.dueConcepts.length > 0;
   const learningPath =
@@ -155,11 +188,12 @@ export function BookshelfTab({
     >
       <ShelfHeader
         context={context}
-        filter={filter}
+        chips={chips}
+        filterState={filterState}
         onFilterChange={onFilterChange}
         view={view}
         atmosphere={atmosphere}
-        brand={AppBrandConfig.fromBuildSettings(controller.platform.buildSettings)}
+        brand={brand}
       />
       {!compact && (view.occasion !== null || kids) && (
         <ShelfBanner atmosphere={atmosphere} onOpenPicker={actions._openAtmospherePicker} />
@@ -175,10 +209,10 @@ export function BookshelfTab({
       {learningPathFirst && learningPath}
       {isStudentRole && (
         <AssignmentsCard
-          controller={controller}
+          student={view.student}
           catalog={view.catalog}
           onOpenBook={actions._openBookDetail}
-          lessons={openLessonsForStudent(view.student, view.lessons, view.groups)}
+          lessons={lessons}
         />
       )}
       {books.length > 0 ? (
@@ -189,19 +223,23 @@ export function BookshelfTab({
       {!learningPathFirst && learningPath}
     </div>
   );
-}
+});
 
-function ShelfHeader({
+type ShelfChips = Pick<BookshelfFilterState, 'topicFilter' | 'gradeBandFilter' | 'offlineOnly'>;
+
+const ShelfHeader = memo(function ShelfHeader({
   context,
-  filter,
+  chips: filter,
+  filterState,
   onFilterChange,
   view,
   atmosphere,
   brand,
 }: {
   context: PortalContext;
-  filter: BookshelfFilterState;
-  onFilterChange: (next: BookshelfFilterState) => void;
+  chips: ShelfChips;
+  filterState: ValueNotifier<BookshelfFilterState>;
+  onFilterChange: (changes: Partial<BookshelfFilterState>) => void;
   view: {
     readonly student: AppController['activeStudent'];
     readonly role: AppController['activeRole'];
@@ -218,7 +256,7 @@ function ShelfHeader({
   const topics = staff ? [...kStudentTopics, kTeacherOpsTopic] : kStudentTopics;
   const selectedTopic = effectiveTopic(filter.topicFilter, staff);
   const kids = view.mode.id === 'kids';
-  const update = (changes: Partial<BookshelfFilterState>) => onFilterChange({ ...filter, ...changes });
+  const update = onFilterChange;
 
   const firstLine = isStudent ? (student?.fullName ?? 'Học sinh VezaRivu') : role.label;
   const className = student?.className ?? '5A1';
@@ -297,29 +335,7 @@ function ShelfHeader({
         )}
       </div>
 
-      <div className="shelf__search">
-        <Search size={18} aria-hidden />
-        <input
-          className="shelf__search-input"
-          type="search"
-          aria-label="Tìm sách"
-          placeholder="Tìm tên sách, tác giả, mã RZ-..."
-          value={filter.searchText}
-          onChange={(event) => update({ searchText: event.target.value })}
-          enterKeyHint="search"
-        />
-        {filter.searchText.length > 0 && (
-          <button
-            type="button"
-            className="shelf__search-clear"
-            aria-label="Xóa tìm kiếm"
-            title="Xóa tìm kiếm"
-            onClick={() => update({ searchText: '' })}
-          >
-            <X size={18} aria-hidden />
-          </button>
-        )}
-      </div>
+      <ShelfSearchField filterState={filterState} onFilterChange={onFilterChange} />
 
       <fieldset className="shelf__topics">
         <legend className="visually-hidden">Chủ đề</legend>
@@ -376,11 +392,61 @@ function ShelfHeader({
       </div>
     </header>
   );
+});
+
+/**
+ * The search field keeps what is typed itself, so a keystroke renders the field alone; the
+ * shelf hears of the new text through the portal's filters. The text starts from those
+ * filters, so it is still there after a tab switch.
+ */
+function ShelfSearchField({
+  filterState,
+  onFilterChange,
+}: {
+  filterState: ValueNotifier<BookshelfFilterState>;
+  onFilterChange: (changes: Partial<BookshelfFilterState>) => void;
+}) {
+  const [text, setText] = useState(() => filterState.value.searchText);
+  const change = (searchText: string) => {
+    setText(searchText);
+    onFilterChange({ searchText });
+  };
+  return (
+    <div className="shelf__search">
+      <Search size={18} aria-hidden />
+      <input
+        className="shelf__search-input"
+        type="search"
+        aria-label="Tìm sách"
+        placeholder="Tìm tên sách, tác giả, mã RZ-..."
+        value={text}
+        onChange={(event) => change(event.target.value)}
+        enterKeyHint="search"
+      />
+      {text.length > 0 && (
+        <button
+          type="button"
+          className="shelf__search-clear"
+          aria-label="Xóa tìm kiếm"
+          title="Xóa tìm kiếm"
+          onClick={() => change('')}
+        >
+          <X size={18} aria-hidden />
+        </button>
+      )}
+    </div>
+  );
 }
 
 const BANNER_TUNE_LABEL = 'Giao diện & Không khí VezaRivu';
 
-function ShelfBanner({ atmosphere, onOpenPicker }: { atmosphere: AtmosphereView; onOpenPicker: () => void }) {
+const ShelfBanner = memo(function ShelfBanner({
+  atmosphere,
+  onOpenPicker,
+}: {
+  atmosphere: AtmosphereView;
+  onOpenPicker: () => void;
+}) {
   const { occasion, flora } = atmosphere;
   let title = 'Chào bạn nhỏ! Cú Tavo cùng đọc sách nhé';
   let subtitle = 'Giao diện Tavo Kids: Nút chạm lớn >= 48dp, an toàn thư viện.';
@@ -414,20 +480,19 @@ function ShelfBanner({ atmosphere, onOpenPicker }: { atmosphere: AtmosphereView;
       </button>
     </section>
   );
-}
+});
 
-function AssignmentsCard({
-  controller,
+const AssignmentsCard = memo(function AssignmentsCard({
+  student,
   catalog,
   lessons,
   onOpenBook,
 }: {
-  controller: AppController;
+  student: AppController['activeStudent'];
   catalog: readonly CatalogBookEntry[];
   lessons: readonly AppController['assignedLessons'][number][];
   onOpenBook: (entry: CatalogBookEntry) => void;
 }) {
-  const student = controller.activeStudent;
   if (student === null || lessons.length === 0) return null;
   return (
     <section className="shelf__assignments card" aria-label="Bài cô giao">
@@ -454,7 +519,7 @@ function AssignmentsCard({
       ))}
     </section>
   );
-}
+});
 
 interface BookCatalogCardProps {
   readonly entry: CatalogBookEntry;

@@ -5,6 +5,7 @@
  * graded card or a newly followed track shows at once.
  */
 import { BookOpen, Brain, ChevronDown, ChevronUp, Layers, Route } from 'lucide-react';
+import { memo, useMemo } from 'react';
 import { getProvinceMeta } from '../../core/constants/provinces-data';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import type { AppController } from '../../state/app-controller';
@@ -16,7 +17,8 @@ import './learning-path-card.css';
 
 const TOP_SKILLS = 3;
 
-export function LearningPathCard({
+/** Memoised: the card walks the whole catalogue, and a search keystroke changes none of its inputs. */
+export const LearningPathCard = memo(function LearningPathCard({
   controller,
   inputs,
   expanded,
@@ -36,9 +38,15 @@ export function LearningPathCard({
     verified: c.verifiedPagesByStudent,
     studentId: c.activeStudentId,
   }));
-  const plan = buildDefaultLearningPlan(view.provinceId, getProvinceMeta(view.provinceId).shortName);
-  const pageCounts = new Map<string, number>();
-  for (const entry of view.catalog) pageCounts.set(entry.bookId, entry.pageCount);
+  const plan = useMemo(
+    () => buildDefaultLearningPlan(view.provinceId, getProvinceMeta(view.provinceId).shortName),
+    [view.provinceId],
+  );
+  const pageCounts = useMemo(() => {
+    const counts = new Map<string, number>();
+    for (const entry of view.catalog) counts.set(entry.bookId, entry.pageCount);
+    return counts;
+  }, [view.catalog]);
   const progress = deriveStudentSkillProgress(
     pageCounts,
     plan,
@@ -162,4 +170,4 @@ export function LearningPathCard({
       )}
     </section>
   );
-}
+});

@@ -6,10 +6,12 @@
  * in through `PortalSeams`. The settings tab and the atmosphere picker load when first opened.
  */
 import { ArrowDownToLine, BookOpen, Presentation, SlidersHorizontal, Trophy, Users, Wrench } from 'lucide-react';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { argbToCss, TavoBreakpoints } from '../../core/theme/tavo-tokens';
+import { ValueNotifier } from '../../core/utils/change-notifier';
 import { ModalDialog, ProgressRing, useSnackBar, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
+import { useStableCallbacks } from '../../core/widgets/use-stable-callbacks';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import type { ClassroomRoomState } from '../../data/models/classroom-models';
 import type { AppController } from '../../state/app-controller';
@@ -44,12 +46,16 @@ type PortalSheet =
   | { readonly kind: 'province' }
   | { readonly kind: 'atmosphere' };
 
-export function PortalScreen({ controller, seams = {} }: { controller: AppController; seams?: PortalSeams }) {
+const NO_SEAMS: PortalSeams = Object.freeze({});
+
+export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: AppController; seams?: PortalSeams }) {
   const width = useViewportWidth();
   const { compact, rail } = portalLayout(width);
   const snackBar = useSnackBar();
   const [tab, setTab] = useState<PortalTab>(0);
-  const [filter, setFilter] = useState<BookshelfFilterState>(initialBookshelfFilter);
+  // Held here so the filters survive tab switches; only the bookshelf listens to it, so a
+  // keystroke in its search field renders the shelf and not the portal around it.
+  const [filter] = useState(() => new ValueNotifier<BookshelfFilterState>(initialBookshelfFilter));
   const [learningPathExpanded, setLearningPathExpanded] = useState(false);
   const [sheet, setSheet] = useState<PortalSheet | null>(null);
   const [openBook, setOpenBook] = useState<{ entry: CatalogBookEntry; options: ReaderOpenOptions } | null>(null);
@@ -92,7 +98,7 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
   const _openStudio = (options: { readonly editBookId?: string | null } = {}) => {
     seams.onOpenStudio?.(options.editBookId ?? null);
   };
-  const actions: PortalActions = {
+  const actions = useStableCallbacks<PortalActions>({
     _openBookReader,
     _openBookByIdOrSlug: (bookId, slug, initialPageIndex = null) => {
       const found = controller.findCatalogBook(bookId, slug);
@@ -118,21 +124,24 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
     _openFlashcardReview: seams.onOpenFlashcardReview ?? null,
     selectTab: setTab,
     showStaffShelf: () => {
-      setFilter((current) => ({ ...current, topicFilter: TEACHER_OPS_TOPIC }));
+      filter.value = { ...filter.value, topicFilter: TEACHER_OPS_TOPIC };
       setTab(0);
     },
-  };
+  });
+  const toggleLearningPath = useCallback(() => setLearningPathExpanded((expanded) => !expanded), []);
 
-  const context: PortalContext = { controller, compact, width, selectTab: setTab, actions };
+  const context = useMemo<PortalContext>(
+    () => ({ controller, compact, width, selectTab: setTab, actions }),
+    [controller, compact, width, actions],
+  );
   let tabView: ReactNode;
   if (tab === 0) {
     tabView = (
       <BookshelfTab
         context={context}
         filter={filter}
-        onFilterChange={setFilter}
         learningPathExpanded={learningPathExpanded}
-        onToggleLearningPath={() => setLearningPathExpanded((expanded) => !expanded)}
+        onToggleLearningPath={toggleLearningPath}
       />
     );
   } else if (tab === 5) {
