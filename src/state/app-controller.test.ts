@@ -95,6 +95,34 @@ describe('start-up', () => {
     );
   });
 
+  it('sends a PIN typed during start-up at once, and signs the student in once start-up has finished', async () => {
+    await withController({ serverUrl: server.url }, async ({ controller, requests }) => {
+      let finishCatalog = () => {};
+      const catalogRead = new Promise<void>((resolve) => {
+        finishCatalog = resolve;
+      });
+      const readText = controller.platform.assets.readText;
+      vi.spyOn(controller.platform.assets, 'readText').mockImplementation(async (path) => {
+        await catalogRead;
+        return readText(path);
+      });
+      const starting = controller.initialize();
+      const pin = server.demoPins[0];
+      if (pin === undefined) throw new Error('the demo roster has no PIN');
+      const signingIn = controller.loginWithPin(pin.pin, null, pin.studentId);
+      await vi.waitFor(() =>
+        expect(requests.some((request) => request.url.endsWith('/api/auth/student-login'))).toBe(true),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([controller.isInitializing, controller.activeStudent]).toEqual([true, null]);
+      finishCatalog();
+      const [, result] = await Promise.all([starting, signingIn]);
+      expect(result.ok).toBe(true);
+      expect(controller.activeStudent?.id).toBe(pin.studentId);
+      expect(controller.catalogEntries.some((entry) => entry.bookId === 'tavobox-chu-oc-sen-di-hoc')).toBe(true);
+    });
+  });
+
   it('with "offline" stored sends nothing and keeps the local label', async () => {
     await withController(
       { serverUrl: server.url, preferences: [[PrefKeys.serverMode.key, 'offline']] },

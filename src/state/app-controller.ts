@@ -101,6 +101,8 @@ export class AppController extends ChangeNotifier {
   hasReadPreferences = false;
   /** Until start-up has finished; sign-in waits for it, so it never races the start-up loaders. */
   _startUp: Promise<void> | null = null;
+  /** Until the stored settings are read; a PIN sign-in sends its request once they are. */
+  _preferencesRead: Promise<void> | null = null;
   serverProfile: ServerProfile;
   activeStudent: StudentAccount | null = null;
   /** The roster; replaced as a whole by a server bootstrap. */
@@ -223,7 +225,7 @@ export class AppController extends ChangeNotifier {
 
   // Sign-in, roles and staff PIN
   loginWithPin = (pin: string, qrCode?: string | null, studentId?: string | null): Promise<StudentLoginResult> =>
-    startUp.afterStartUp(this, () => signIn.loginWithPin(this, pin, qrCode, studentId));
+    signIn.loginWithPin(this, pin, qrCode, studentId);
   loginByTapName = (account: StudentAccount): Promise<StudentLoginResult> =>
     startUp.afterStartUp(this, () => signIn.loginByTapName(this, account));
   enterOfflineGuestStudent = (account?: StudentAccount | null): Promise<void> =>

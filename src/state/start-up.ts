@@ -8,7 +8,8 @@
  * The stored settings are read first of the three (the database and the catalogue wait for
  * their workers), and once they are the login screen may show: nothing on it needs the vault
  * or the catalogue. A sign-in made before start-up has finished waits for it, so the server's
- * books never land in a catalogue the built-in one has not been read into yet.
+ * books never land in a catalogue the built-in one has not been read into yet; a PIN sign-in
+ * only waits for the stored settings to send its request, and for the rest to apply the answer.
  */
 import { CatalogBookEntry } from '../data/models/catalog-book';
 import type { OfflineBookRecord } from '../data/models/offline-book-record';
@@ -28,8 +29,18 @@ export function initialize(c: AppController): Promise<void> {
 
 /** Runs `operation` once start-up has finished (at once when it has, or never ran). */
 export async function afterStartUp<T>(c: AppController, operation: () => Promise<T>): Promise<T> {
-  if (c._startUp !== null) await c._startUp.catch(() => undefined);
+  await startUpFinished(c);
   return operation();
+}
+
+/** Resolves once start-up has finished (at once when it has, or never ran); never rejects. */
+export async function startUpFinished(c: AppController): Promise<void> {
+  if (c._startUp !== null) await c._startUp.catch(() => undefined);
+}
+
+/** Resolves once the stored settings are read (the server to ask among them); never rejects. */
+export async function preferencesRead(c: AppController): Promise<void> {
+  if (c._preferencesRead !== null) await c._preferencesRead.catch(() => undefined);
 }
 
 async function readPreferencesFirst(c: AppController): Promise<void> {
@@ -41,7 +52,8 @@ async function readPreferencesFirst(c: AppController): Promise<void> {
 async function runStartUp(c: AppController): Promise<void> {
   c.isInitializing = true;
   c.notifyListeners();
-  await Promise.all([readPreferencesFirst(c), loadVaultMetadataSafely(c), loadBundledCatalogSafely(c)]);
+  c._preferencesRead = readPreferencesFirst(c);
+  await Promise.all([c._preferencesRead, loadVaultMetadataSafely(c), loadBundledCatalogSafely(c)]);
   await c._hydrateLocalCustomStudioBooks();
   c._refreshBundledIds();
   c.isInitializing = false;

@@ -20,7 +20,7 @@ import {
   type TextMeasurer,
 } from './tavo-book-cover-painter';
 import './tavo-book-cover.css';
-import { useElementSize } from './use-element-size';
+import { type ElementSize, useElementSize } from './use-element-size';
 
 /** One radius for every corner, or one per corner (missing corners are square). */
 export type CoverBorderRadius =
@@ -47,6 +47,12 @@ export interface TavoEditorialBookCoverProps {
   readonly compact?: boolean;
   /** Leaves room for the offline pill beside the band text. */
   readonly isOffline?: boolean;
+  /**
+   * The size the box is known to get (a shelf cell of a fixed size class): the cover is drawn
+   * at once in that size, instead of a frame later once the box is measured. The measured size
+   * still wins when it differs.
+   */
+  readonly expectedSize?: ElementSize;
 }
 
 export interface VezaRivuCoverProps extends TavoEditorialBookCoverProps {
@@ -116,12 +122,34 @@ function fontStack(family: TavoFontFamily): string {
   return declared;
 }
 
+// A shelf draws the same few fonts over and over, and fitting a title measures many candidate
+// lines; giving the canvas a font is itself costly, so the last one is kept, and widths are
+// remembered until the fonts change (up to a bound, then forgotten at once).
+const MEASURED_WIDTHS_LIMIT = 20_000;
+const measuredWidths = new Map<string, number>();
+let canvasFont = '';
+
+function forgetMeasuredWidths(): void {
+  measuredWidths.clear();
+  canvasFont = '';
+}
+
 /** The browser's own metrics of the shipped fonts; an estimate where there is no canvas. */
 const measureWithCanvas: TextMeasurer = (text, font) => {
   const context = measuringContext();
   if (context === null) return estimateTextWidth(text, font);
-  context.font = `${font.weight} ${font.size}px ${fontStack(font.family)}`;
-  return context.measureText(text).width + Array.from(text).length * font.letterSpacing;
+  const fontText = `${font.weight} ${font.size}px ${fontStack(font.family)}`;
+  const key = `${fontText}\u0000${font.letterSpacing}\u0000${text}`;
+  const known = measuredWidths.get(key);
+  if (known !== undefined) return known;
+  if (canvasFont !== fontText) {
+    context.font = fontText;
+    canvasFont = fontText;
+  }
+  const width = context.measureText(text).width + Array.from(text).length * font.letterSpacing;
+  if (measuredWidths.size >= MEASURED_WIDTHS_LIMIT) measuredWidths.clear();
+  measuredWidths.set(key, width);
+  return width;
 };
 
 // Text is measured again once web fonts finish loading, since the fallback fonts are wider or
@@ -135,6 +163,7 @@ function subscribeToFonts(listener: () => void): () => void {
   if (!isListeningToFonts && typeof document !== 'undefined' && document.fonts !== undefined) {
     isListeningToFonts = true;
     document.fonts.addEventListener('loadingdone', () => {
+      forgetMeasuredWidths();
       fontGeneration += 1;
       for (const notify of fontListeners) notify();
     });
@@ -167,7 +196,7 @@ function TavoEditorialBookCoverView(props: TavoEditorialBookCoverProps) {
       }),
     [title, bookId, shelfId, coverArtKey, coverStyleId, subject, gradeLabel, riskZone, compact, isOffline],
   );
-  const [hostRef, size] = useElementSize();
+  const [hostRef, size] = useElementSize(props.expectedSize);
   const fonts = useSyncExternalStore(subscribeToFonts, fontGenerationSnapshot, fontGenerationSnapshot);
   // Where the box will be measured, nothing is laid out before it is: its size arrives before
   // the first frame is painted. Without an observer (a server render) the default size is drawn.
@@ -335,6 +364,7 @@ function VezaRivuCoverView(props: VezaRivuCoverProps) {
           riskZone={props.riskZone}
           compact={compact}
           isOffline={isOffline}
+          expectedSize={props.expectedSize}
         />
       )}
       {src !== null && state !== 'failed' && (

@@ -6,7 +6,8 @@
  * layout and before the frame is painted; its reports for all elements are applied in one
  * synchronous render there, so the first frame painted already has every element's real size.
  * Until that report the size is 0 × 0 (and stays so where there is no ResizeObserver, as in a
- * server render).
+ * server render), or the size the caller expects the element to get: a report of that same
+ * size then changes nothing, and the element is drawn right in its first render.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -37,8 +38,8 @@ function observer(): ResizeObserver {
   return sharedObserver;
 }
 
-export function useElementSize(): [(element: HTMLDivElement | null) => void, ElementSize] {
-  const [size, setSize] = useState<ElementSize>(NO_SIZE);
+export function useElementSize(expected?: ElementSize): [(element: HTMLDivElement | null) => void, ElementSize] {
+  const [size, setSize] = useState<ElementSize>(() => expected ?? NO_SIZE);
   const observed = useRef<HTMLDivElement | null>(null);
   const ref = useCallback((element: HTMLDivElement | null) => {
     const previous = observed.current;

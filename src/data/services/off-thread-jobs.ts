@@ -4,7 +4,8 @@
  * Worker and the inline Node runner know it.
  *
  * Records lose their class when copied between workers, so the parsing jobs answer plain data
- * and the caller rebuilds the records: `new CatalogBookEntry(fields)` for each catalogue entry,
+ * and the caller rebuilds the records: `new CatalogBookEntry(fields)` for each catalogue entry
+ * (of the built-in index and of the server's bootstrap reply),
  * `VezaRivuPackageFull.fromData` and `BookAudioManifest.fromData`. A format failure is an
  * answer (`ok: false` with the message), not a rejection.
  *
@@ -14,6 +15,7 @@
 import { encodeBase64, sha256Hex } from '../../core/utils/byte-encodings';
 import type { AudioManifestParseResult, BookAudioManifestData } from '../models/audio-manifest';
 import type { BookPackageData, BookPackageParseResult } from '../models/book-package';
+import { type BootstrapReplyParseResult, parseBootstrapReply } from '../models/bootstrap-reply';
 import { type CatalogBookEntryFields, parseCatalogIndexJson } from '../models/catalog-book';
 import { arenaParseJobEntries } from './arena-parse-job-entries';
 
@@ -37,6 +39,8 @@ export const offThreadJobs = {
     const result = parseCatalogIndexJson(input);
     return result.ok ? { ok: true, entries: result.entries.map((entry) => entry.toFields()) } : result;
   },
+  /** The bytes of the server's library bootstrap reply to its students and books as plain data. */
+  parseBootstrapReply: async (input: Uint8Array): Promise<BootstrapReplyParseResult> => parseBootstrapReply(input),
   /** A book package text to the parsed book as plain data. */
   parseBookPackage: async (input: string): Promise<BookPackageJobResult> => {
     const { parseFullBookPackageJson } = await import('../models/book-package');

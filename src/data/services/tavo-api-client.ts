@@ -243,32 +243,16 @@ export class TavoApiClient {
       timeoutMs: API_TIMEOUTS_MS.bootstrap,
     });
     if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
-    const data = decodeJsonObject(response, 'bootstrap');
-    const studentsValue = field(data, 'students') ?? [];
-    const booksValue = field(data, 'customBooks') ?? [];
-    const verifiedPages = field(data, 'verifiedPages') ?? {};
-    if (!Array.isArray(studentsValue) || !Array.isArray(booksValue) || !isJsonMap(verifiedPages)) {
-      throw new TypeError('Phản hồi khởi động của máy chủ sai cấu trúc.');
-    }
-    const students = studentsValue
-      .filter(isJsonMap)
-      .map((json) => StudentAccount.fromJson(json))
-      .filter((student) => student.id.length > 0);
-    const customBooks: CatalogBookEntry[] = [];
-    const customBookPackages: JsonMap[] = [];
-    for (const item of booksValue) {
-      if (!isJsonMap(item)) continue;
-      const entry = CatalogBookEntry.fromCatalogItem(item);
-      if (entry.bookId.length === 0) continue;
-      customBooks.push(entry);
-      if (Array.isArray(field(item, 'chapters'))) customBookPackages.push(item);
-    }
+    // A school's whole catalogue: read on the job worker, so the screens never wait for it.
+    const parsed = await this.runOffThread('parseBootstrapReply', response.body);
+    if (!parsed.ok) throw new Error(parsed.error);
+    const { reply } = parsed;
     return {
-      ok: field(data, 'ok') === true,
-      engineLabel: sanitizeDisplayBrand(readText(field(data, 'engine'), 'TavoCloud Server')),
-      students,
-      customBooks,
-      customBookPackages,
+      ok: reply.ok,
+      engineLabel: sanitizeDisplayBrand(reply.engine),
+      students: reply.students.map((json) => StudentAccount.fromJson(json)).filter((student) => student.id.length > 0),
+      customBooks: reply.customBooks.map((fields) => new CatalogBookEntry(fields)),
+      customBookPackages: reply.customBookPackages,
     };
   }
 

@@ -35,6 +35,7 @@ import {
 import { argbToCss, TavoBreakpoints } from '../../core/theme/tavo-tokens';
 import type { ValueNotifier } from '../../core/utils/change-notifier';
 import { TavoMascot } from '../../core/widgets/tavo-mascot';
+import type { ElementSize } from '../../core/widgets/use-element-size';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import type { ServerProfile } from '../../data/models/server-profile';
 import type { AppController } from '../../state/app-controller';
@@ -114,6 +115,9 @@ export const BookshelfTab = memo(function BookshelfTab({
   const columns = cardGridColumns(width);
   const isList = columns === 1;
   const cellHeight = isList ? (kids ? 156 : 148) : kids ? 276 : 264;
+  // A list card's cover is a fixed 102 wide and the cell's height inside the card's border, so
+  // it is drawn in the cell's first render; a grid cover's width follows the screen and is measured.
+  const coverSize = useMemo(() => (isList ? { width: 102, height: cellHeight - 2 } : undefined), [isList, cellHeight]);
   const staff = view.role.canSeeStaffContent;
   const books = useMemo(
     () => filterBookshelf(view.catalog, shownFilter, view.offline, staff),
@@ -128,10 +132,11 @@ export const BookshelfTab = memo(function BookshelfTab({
         isList={isList}
         isOffline={offline.has(entry.bookId) || builtIn.has(entry.bookId)}
         serverProfile={profile}
+        coverSize={coverSize}
         onOpen={openDetail}
       />
     ),
-    [isList, offline, builtIn, profile, openDetail],
+    [isList, offline, builtIn, profile, coverSize, openDetail],
   );
 
   const isStudentRole = view.role.id === 'student';
@@ -526,6 +531,7 @@ interface BookCatalogCardProps {
   readonly isList: boolean;
   readonly isOffline: boolean;
   readonly serverProfile: ServerProfile;
+  readonly coverSize: ElementSize | undefined;
   readonly onOpen: (entry: CatalogBookEntry) => void;
 }
 
@@ -535,6 +541,7 @@ const BookCatalogCard = memo(function BookCatalogCard({
   isList,
   isOffline,
   serverProfile,
+  coverSize,
   onOpen,
 }: BookCatalogCardProps) {
   const shelfLabel = kBookShelfById.get(entry.shelfId)?.shortTitle ?? entry.shelfId;
@@ -546,7 +553,9 @@ const BookCatalogCard = memo(function BookCatalogCard({
       aria-label={entry.title}
       data-book-id={entry.bookId}
     >
-      <span className="book-card__cover">{catalogBookCover(entry, serverProfile, { compact: isList, isOffline })}</span>
+      <span className="book-card__cover">
+        {catalogBookCover(entry, serverProfile, { compact: isList, isOffline, expectedSize: coverSize })}
+      </span>
       <span className="book-card__meta">
         <span className="book-card__top">
           <span className="book-card__shelf one-line">{shelfLabel}</span>

@@ -5,12 +5,15 @@
 import type { ReactElement } from 'react';
 import { type CoverBorderRadius, VezaRivuCover } from '../../core/widgets/tavo-book-cover';
 import type { CoverUrlResolver, TavoCoverFields } from '../../core/widgets/tavo-book-cover-painter';
+import type { ElementSize } from '../../core/widgets/use-element-size';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 
 export interface CatalogBookCoverOptions {
   readonly borderRadius?: CoverBorderRadius;
   readonly compact?: boolean;
   readonly isOffline?: boolean;
+  /** The size the cover's box is known to get, when its cell fixes it. */
+  readonly expectedSize?: ElementSize;
 }
 
 /** A catalogue entry's cover texts: its first subject (or none) and its grade range label. */
@@ -43,6 +46,7 @@ export function catalogBookCover(
       borderRadius={options.borderRadius}
       compact={options.compact ?? false}
       isOffline={options.isOffline ?? false}
+      expectedSize={options.expectedSize}
     />
   );
 }

@@ -3,15 +3,40 @@
  * login screen or the portal; nothing else in the app chooses between these three. The busy
  * flag wins over a restored student, so nobody sees the portal before start-up has finished.
  */
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { AppBrandConfig } from '../../core/constants/brand-config';
 import { ProgressRing, SnackBarHost } from '../../core/widgets/primitives';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { LoginScreen } from '../auth/login-screen';
 
-// The portal and everything behind it load after the login screen is on screen.
-const PortalScreen = lazy(() => import('./portal-screen').then((module) => ({ default: module.PortalScreen })));
+// The portal and everything behind it load after the login screen is on screen: as soon as
+// someone starts to sign in (a tap or a key on the login screen), or once start-up has
+// finished and the page is idle, so that the tap on "sign in" does not wait for the portal's code.
+const loadPortalScreen = () => import('./portal-screen');
+const PortalScreen = lazy(() => loadPortalScreen().then((module) => ({ default: module.PortalScreen })));
+const prefetchPortalScreen = () => void loadPortalScreen().catch(() => undefined);
+const SIGN_IN_STARTS = ['pointerdown', 'focusin', 'keydown'] as const;
+
+function usePortalPrefetch(isOnLogin: boolean, hasStarted: boolean): void {
+  useEffect(() => {
+    if (!isOnLogin) return;
+    for (const type of SIGN_IN_STARTS)
+      document.addEventListener(type, prefetchPortalScreen, { capture: true, once: true });
+    return () => {
+      for (const type of SIGN_IN_STARTS) document.removeEventListener(type, prefetchPortalScreen, { capture: true });
+    };
+  }, [isOnLogin]);
+  useEffect(() => {
+    if (!isOnLogin || !hasStarted) return;
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(prefetchPortalScreen, 200);
+      return () => clearTimeout(timer);
+    }
+    const handle = requestIdleCallback(prefetchPortalScreen, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }, [isOnLogin, hasStarted]);
+}
 
 export type RootView = 'loading' | 'login' | 'portal';
 
@@ -29,6 +54,10 @@ export function rootViewOf(
 
 export function VezaRivuApp({ controller }: { controller: AppController }) {
   const screen = useController(controller, rootViewOf);
+  usePortalPrefetch(
+    screen === 'login',
+    useController(controller, (c) => !c.isInitializing),
+  );
   const brand = AppBrandConfig.fromBuildSettings(controller.platform.buildSettings);
   return (
     <SnackBarHost>

@@ -15,6 +15,7 @@ import type { AppController } from '../app-controller';
 import { PrefKeys, STAFF_PIN_CREDENTIAL } from '../preference-keys';
 import { writeIgnoringFailure } from '../preference-writer';
 import { sampleStudents } from '../seed-data';
+import { preferencesRead, startUpFinished } from '../start-up';
 import { persistActiveStudent, refreshFromServer } from '../sync/server-sync';
 
 export const signInMessages = {
@@ -148,13 +149,18 @@ export async function switchRole(
 // ---------------------------------------------------------------------------------------------
 // Sign-in
 
-/** Answers after the refresh it starts has finished, so the portal opens on the server's data. */
+/**
+ * Answers after the refresh it starts has finished, so the portal opens on the server's data.
+ * A PIN typed while the app is still starting is sent to the server at once (the server to ask
+ * is among the stored settings); a student it signs in is applied once start-up has finished.
+ */
 export async function loginWithPin(
   c: AppController,
   pin: string,
   qrCode?: string | null,
   studentId?: string | null,
 ): Promise<StudentLoginResult> {
+  await preferencesRead(c);
   let result: StudentLoginResult;
   try {
     result = await c.apiClient.verifyStudentLogin(c.serverProfile, { pin, qrCode, studentId });
@@ -162,6 +168,7 @@ export async function loginWithPin(
     return { ok: false, student: null, error: signInMessages.noAuthServer };
   }
   if (result.ok) {
+    await startUpFinished(c);
     c.isOfflineGuest = false;
     c.activeStudent = result.student;
     c.isServerOnline = true;

@@ -1,0 +1,72 @@
+/**
+ * The server's library bootstrap reply, read from its bytes. A school's catalogue can hold
+ * thousands of books, a reply of a megabyte and more, so this runs on a background worker and
+ * answers plain data: the caller rebuilds the catalogue entries (`new CatalogBookEntry(fields)`)
+ * and the students, which are few. A reply that cannot be read is an answer (`ok: false` with
+ * the reason), which the caller turns into the failure of its request.
+ */
+import { decodeUtf8 } from '../../platform/http';
+import { CatalogBookEntry, type CatalogBookEntryFields } from './catalog-book';
+import { documentTooLargeMessage, exceedsDocumentLimit } from './document-limits';
+import { field, isJsonMap, type JsonMap, readText } from './json-readers';
+
+export interface BootstrapReplyData {
+  /** The reply's "ok" is exactly true. */
+  readonly ok: boolean;
+  /** The reply's engine name as sent ("TavoCloud Server" when absent); not yet fit for display. */
+  readonly engine: string;
+  /** The student objects of the roster, unread. */
+  readonly students: readonly JsonMap[];
+  /** The fields of each custom book with an id, in reply order. */
+  readonly customBooks: readonly CatalogBookEntryFields[];
+  /** The raw items of `customBooks` that carry a whole package (a "chapters" list). */
+  readonly customBookPackages: readonly JsonMap[];
+}
+
+export type BootstrapReplyParseResult =
+  { readonly ok: true; readonly reply: BootstrapReplyData } | { readonly ok: false; readonly error: string };
+
+const NOT_AN_OBJECT = 'Phản hồi máy chủ không phải đối tượng JSON.';
+const MALFORMED = 'Phản hồi khởi động của máy chủ sai cấu trúc.';
+
+function decodeReplyObject(body: Uint8Array): { ok: true; data: JsonMap } | { ok: false; error: string } {
+  if (exceedsDocumentLimit('bootstrap', body)) return { ok: false, error: documentTooLargeMessage('bootstrap') };
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(decodeUtf8(body));
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? error.message : NOT_AN_OBJECT };
+  }
+  return isJsonMap(decoded) ? { ok: true, data: decoded } : { ok: false, error: NOT_AN_OBJECT };
+}
+
+export function parseBootstrapReply(body: Uint8Array): BootstrapReplyParseResult {
+  const decoded = decodeReplyObject(body);
+  if (!decoded.ok) return decoded;
+  const data = decoded.data;
+  const studentsValue = field(data, 'students') ?? [];
+  const booksValue = field(data, 'customBooks') ?? [];
+  const verifiedPages = field(data, 'verifiedPages') ?? {};
+  if (!Array.isArray(studentsValue) || !Array.isArray(booksValue) || !isJsonMap(verifiedPages)) {
+    return { ok: false, error: MALFORMED };
+  }
+  const customBooks: CatalogBookEntryFields[] = [];
+  const customBookPackages: JsonMap[] = [];
+  for (const item of booksValue) {
+    if (!isJsonMap(item)) continue;
+    const entry = CatalogBookEntry.fromCatalogItem(item);
+    if (entry.bookId.length === 0) continue;
+    customBooks.push(entry.toFields());
+    if (Array.isArray(field(item, 'chapters'))) customBookPackages.push(item);
+  }
+  return {
+    ok: true,
+    reply: {
+      ok: field(data, 'ok') === true,
+      engine: readText(field(data, 'engine'), 'TavoCloud Server'),
+      students: studentsValue.filter(isJsonMap),
+      customBooks,
+      customBookPackages,
+    },
+  };
+}
