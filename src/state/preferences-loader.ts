@@ -15,7 +15,7 @@ import { ServerMode, ServerProfile } from '../data/models/server-profile';
 import { StudentAccount } from '../data/models/student-account';
 import type { PreferencesStore } from '../platform/preferences';
 import type { AppController } from './app-controller';
-import { loadStaffPinIntoSafety } from './auth/sign-in-operations';
+import { loadStaffPinIntoSafety, readProtectedStaffPin } from './auth/sign-in-operations';
 import { loadCoachDataFromPrefs } from './coach/coach-data-store';
 import { PrefKeys, readPreference } from './preference-keys';
 import { ReaderLayoutPreference } from './reader-layout-preference';
@@ -29,6 +29,8 @@ function decodeStored(text: string): unknown {
 }
 
 export async function loadPreferencesSafely(c: AppController): Promise<void> {
+  // Protected storage is read while the store opens; the login screen waits for both.
+  const protectedPin = readProtectedStaffPin(c);
   let prefs: PreferencesStore;
   try {
     prefs = await c.platform.openPreferences();
@@ -37,13 +39,17 @@ export async function loadPreferencesSafely(c: AppController): Promise<void> {
   }
   c._prefs = prefs;
   try {
-    await readStoredSettings(c, prefs);
+    await readStoredSettings(c, prefs, protectedPin);
   } catch {
     // The failing key and every later key keep their constructor values.
   }
 }
 
-async function readStoredSettings(c: AppController, prefs: PreferencesStore): Promise<void> {
+async function readStoredSettings(
+  c: AppController,
+  prefs: PreferencesStore,
+  protectedPin: Promise<string>,
+): Promise<void> {
   const defaults = c.platform.buildSettings;
   // The four keys of the profile replace it together, or not at all.
   const mode = ServerMode.fromId(readPreference(prefs, PrefKeys.serverMode));
@@ -58,7 +64,7 @@ async function readStoredSettings(c: AppController, prefs: PreferencesStore): Pr
   c.autoReadOnPageTurn = readPreference(prefs, PrefKeys.autoReadPageTurn) ?? true;
   c.autoOtaEnabled = readPreference(prefs, PrefKeys.autoOtaEnabled) ?? true;
   c.activeRole = TavoUserRole.fromId(readPreference(prefs, PrefKeys.activeRole));
-  c.schoolSafety = await loadStaffPinIntoSafety(c, readPreference(prefs, PrefKeys.schoolSafety));
+  c.schoolSafety = await loadStaffPinIntoSafety(c, readPreference(prefs, PrefKeys.schoolSafety), protectedPin);
   loadCoachDataFromPrefs(c, prefs);
   c._loadSocraticDataFromPrefs(prefs);
   c.eyeCare = EyeCareSettings.fromJsonString(readPreference(prefs, PrefKeys.eyeCare));

@@ -39,6 +39,7 @@ export function LoginScreen({ controller }: { controller: AppController }) {
   const compact = width < 400;
   const touchTarget = TavoBreakpoints.minTouchTarget(width);
   const [section, setSection] = useState<0 | 1>(0);
+  const [hasOpenedServerSection, setHasOpenedServerSection] = useState(false);
   const [error, setError] = useState('');
   const view = useController(controller, (c) => ({
     mode: c.serverProfile.mode,
@@ -89,24 +90,31 @@ export function LoginScreen({ controller }: { controller: AppController }) {
             icon={<Server size={18} aria-hidden />}
             selected={section === 1}
             minHeight={touchTarget}
-            onTap={() => setSection(1)}
+            onTap={() => {
+              setSection(1);
+              setHasOpenedServerSection(true);
+            }}
           />
         </div>
         <section className="card login__card" style={{ marginTop: 14, padding: compact ? 14 : 20 }}>
-          {/* Both sections stay mounted: what was typed in one is still there on coming back
-              to it, and the server draft is read from the active profile only once. */}
+          {/* Both sections stay mounted once shown: what was typed in one is still there on
+              coming back to it, and the server draft is read from the active profile only once.
+              The server section is first built when it is first opened, so the screen most
+              people only sign in on is drawn sooner. */}
           <div className="login__section" hidden={section !== 0}>
             <StudentLoginCard controller={controller} compact={compact} error={error} setError={setError} />
           </div>
           <div className="login__section" hidden={section !== 1}>
-            <ServerSettingsCard
-              controller={controller}
-              compact={compact}
-              onSaved={() => {
-                setSection(0);
-                setError('');
-              }}
-            />
+            {hasOpenedServerSection && (
+              <ServerSettingsCard
+                controller={controller}
+                compact={compact}
+                onSaved={() => {
+                  setSection(0);
+                  setError('');
+                }}
+              />
+            )}
           </div>
         </section>
       </div>

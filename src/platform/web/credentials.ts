@@ -4,6 +4,9 @@
  * CryptoKey whose bytes no script can read, so the stored record is never the value in clear.
  * The record's name is bound into the cipher text, so a record copied under another name
  * does not decrypt.
+ *
+ * Start-up reads the staff-PIN records before the login screen shows, so the entry point opens
+ * the database early (`openCredentialsEarly`), as it does the stored settings.
  */
 import type { CredentialStore } from '../credentials';
 import { openIndexedDb, requestResult, transactionDone } from './indexed-db';
@@ -31,13 +34,29 @@ function isSealedRecord(value: unknown): value is SealedRecord {
 
 const encoder = new TextEncoder();
 
+let earlyDatabase: Promise<IDBDatabase> | null = null;
+
+export function openCredentialsEarly(): void {
+  if (typeof indexedDB === 'undefined' || earlyDatabase !== null) return;
+  earlyDatabase = openIndexedDb(CREDENTIALS_DATABASE, [KEYS, RECORDS]);
+  earlyDatabase.catch(() => undefined);
+}
+
+/** The early open for the first store on the browser's own IndexedDB, then a fresh one each time. */
+function takeDatabase(factory: IDBFactory | undefined): Promise<IDBDatabase> {
+  const early = factory === undefined ? earlyDatabase : null;
+  if (early === null) return openIndexedDb(CREDENTIALS_DATABASE, [KEYS, RECORDS], factory);
+  earlyDatabase = null;
+  return early;
+}
+
 export function createWebCredentialStore(factory?: IDBFactory): CredentialStore {
   let database: Promise<IDBDatabase> | null = null;
   let cryptoKey: Promise<CryptoKey> | null = null;
 
   const db = () => {
     if (!database) {
-      database = openIndexedDb(CREDENTIALS_DATABASE, [KEYS, RECORDS], factory);
+      database = takeDatabase(factory);
       database.catch(() => {
         database = null;
       });

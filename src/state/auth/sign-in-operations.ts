@@ -72,19 +72,31 @@ async function checkStaffPinStored(
   return check;
 }
 
+/**
+ * Reads the staff-PIN lock's record and the PIN from protected storage, side by side; answers
+ * the PIN, or the empty text when there is none or the storage cannot be read. Start-up begins
+ * this before the stored settings are open, as neither depends on the other.
+ */
+export async function readProtectedStaffPin(c: AppController): Promise<string> {
+  const [, pin] = await Promise.all([
+    c._staffPinLock.load(),
+    c.platform.credentials.read(STAFF_PIN_CREDENTIAL).then(
+      (stored) => (stored ?? '').trim(),
+      // Unreadable protected storage: the PIN of the settings (legacy or default) stands in.
+      () => '',
+    ),
+  ]);
+  return pin;
+}
+
 /** The settings with the PIN from protected storage; a PIN an older build left in the JSON is moved there. */
 export async function loadStaffPinIntoSafety(
   c: AppController,
   storedJson: string | null,
+  protectedPinRead: Promise<string>,
 ): Promise<SchoolSafetySettings> {
   const stored = SchoolSafetySettings.readStored(storedJson, c.platform.buildSettings.defaultStaffPin);
-  await c._staffPinLock.load();
-  let protectedPin = '';
-  try {
-    protectedPin = ((await c.platform.credentials.read(STAFF_PIN_CREDENTIAL)) ?? '').trim();
-  } catch {
-    // Unreadable protected storage: the PIN of the settings (legacy or default) stands in.
-  }
+  const protectedPin = await protectedPinRead;
   const settings = protectedPin.length > 0 ? stored.settings.copyWith({ staffPin: protectedPin }) : stored.settings;
   if (stored.legacyStaffPin !== null) await moveLegacyStaffPin(c, settings, protectedPin.length === 0);
   return settings;
