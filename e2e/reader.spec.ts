@@ -116,16 +116,22 @@ test.describe('reader', () => {
     expect(await column.evaluate((element) => element.scrollTop)).toBe(0);
   });
 
-  test('reopening the book lands on the saved page', async ({ page }) => {
+  test('reopening the book lands on the saved page, still bookmarked', async ({ page }) => {
     await signInWithPin(page, demo.an.id, demo.an.pin);
     await openFolkTale(page);
     await page.getByRole('button', { name: 'Trang sau' }).click();
     await page.getByRole('button', { name: 'Trang sau' }).click();
     await expect(pageLine(page)).toHaveText('Trang 3/8 • Điều kiện của nhà vua');
+    const bookmark = reader(page).getByRole('button', { name: 'Đánh dấu trang' });
+    await bookmark.click();
+    await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
     await page.getByRole('button', { name: 'Quay lại thư viện' }).click();
     await expect(reader(page)).toHaveCount(0);
     await openFolkTale(page);
     await expect(pageLine(page)).toHaveText('Trang 3/8 • Điều kiện của nhà vua');
+    await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Trang trước' }).click();
+    await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
   });
 
   test('the system back closes the reader and keeps the portal', async ({ page }) => {

@@ -17,7 +17,7 @@ import {
 } from '../core/theme/atmosphere';
 import { TavoReaderPaper } from '../core/theme/tavo-tokens';
 import { ChangeNotifier, ValueNotifier } from '../core/utils/change-notifier';
-import { TavoDatabase } from '../data/local/tavo-database';
+import { type BookReadingRecords, TavoDatabase } from '../data/local/tavo-database';
 import type { ArenaSessionRecord } from '../data/models/arena-session-record';
 import type { BookAudioManifest } from '../data/models/audio-manifest';
 import type { VezaRivuPackageFull } from '../data/models/book-package';
@@ -247,6 +247,8 @@ export class AppController extends ChangeNotifier {
   getReadingProgress = (bookId: string): Promise<ReadingProgressRecord | null> =>
     reading.getReadingProgress(this, bookId);
   listBookmarks = (bookId: string): Promise<BookmarkRecord[]> => reading.listBookmarks(this, bookId);
+  loadBookReadingRecords = (bookId: string): Promise<BookReadingRecords> =>
+    reading.loadBookReadingRecords(this, bookId);
   toggleBookmark = (bookId: string, pageId: string, pageTitle: string): Promise<boolean> =>
     reading.toggleBookmark(this, bookId, pageId, pageTitle);
   listHighlights = (bookId: string): Promise<HighlightNoteRecord[]> => reading.listHighlights(this, bookId);

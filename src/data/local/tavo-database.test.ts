@@ -264,6 +264,56 @@ describe('TavoDatabase', () => {
     expect(await db.makeHighlightId()).toBe(`hl-${now}`);
   });
 
+  it('reads the place, bookmarks and highlights of one book at once, as the three reads give them', async () => {
+    const { db, openDatabase } = setup();
+    expect(await db.readBookRecords('hs-01', 'b1')).toEqual({ progress: null, bookmarks: [], highlights: [] });
+    await db.saveReadingProgress(
+      new ReadingProgressRecord({
+        studentId: 'hs-01',
+        bookId: 'b1',
+        lastPageId: 'p3',
+        globalPageIndex: 2,
+        totalPages: 10,
+        updatedAt: '2026-01-05T08:00:00.000Z',
+      }),
+    );
+    await db.toggleBookmark(bookmark('bm-1', 'p1', '2026-01-05T08:00:00.000Z'));
+    await db.toggleBookmark(bookmark('bm-2', 'p2', '2026-01-05T09:00:00.000Z'));
+    await db.toggleBookmark(bookmark('bm-3', 'p3').copyWith({ bookId: 'b2' }));
+    await db.upsertHighlight(highlight('hl-1', 'hs-01'));
+    await db.upsertHighlight(highlight('hl-2', 'hs-01').copyWith({ createdAt: '2026-01-05T10:00:00.000Z' }));
+    await db.upsertHighlight(highlight('hl-3', 'hs-02'));
+    const sql = await openDatabase(TAVO_DATABASE_FILE);
+    // A row written by hand with the nulls its columns allow reads with each record's defaults.
+    await sql.execute(
+      'INSERT INTO reading_progress (student_id, book_id, last_page_id, global_page_index, total_pages, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ['hs-02', 'b1', 'p9', 4, 8, '2026-01-06T08:00:00.000Z'],
+    );
+    await sql.execute('INSERT INTO highlights VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+      'hl-4',
+      'hs-02',
+      'b1',
+      'p2',
+      'q',
+      '',
+      'rose',
+      '2026-01-04T08:00:00.000Z',
+    ]);
+    for (const [studentId, bookId] of [
+      ['hs-01', 'b1'],
+      ['hs-01', 'b2'],
+      ['hs-02', 'b1'],
+      ['hs-03', 'b1'],
+    ] as const) {
+      expect(await db.readBookRecords(studentId, bookId)).toEqual({
+        progress: await db.getReadingProgress(studentId, bookId),
+        bookmarks: await db.listBookmarks(studentId, bookId),
+        highlights: await db.listHighlights(studentId, bookId),
+      });
+    }
+    expect((await db.readBookRecords('hs-01', 'b1')).highlights.map((h) => h.id)).toEqual(['hl-2', 'hl-1']);
+  });
+
   it('fails the row reading when an integer column holds something else', async () => {
     const { db, openDatabase } = setup();
     await db.countPendingOutbox();
@@ -273,6 +323,7 @@ describe('TavoDatabase', () => {
       ['hs-01', 'b1', 'p1', 'abc', 3, 'x'],
     );
     await expect(db.getReadingProgress('hs-01', 'b1')).rejects.toBeInstanceOf(DbRowTypeError);
+    await expect(db.readBookRecords('hs-01', 'b1')).rejects.toBeInstanceOf(DbRowTypeError);
   });
 });
 

@@ -114,6 +114,19 @@ const SQL = {
     VALUES (?, ?, ?, ?, ?, ?)`,
   bookmarkIdTaken: 'SELECT 1 AS taken FROM bookmarks WHERE id = ? LIMIT 1',
   listHighlights: 'SELECT * FROM highlights WHERE student_id = ? AND book_id = ? ORDER BY created_at DESC',
+  // The three reads of a book being opened as one statement, so one round trip to the database
+  // answers them: each row names its table in "record" and carries that table's columns (the
+  // others null); "at" is the row's time, by which each table's rows come newest first.
+  readBookRecords: `SELECT 'progress' AS record, NULL AS id, student_id, book_id, last_page_id AS page_id,
+      NULL AS page_title, NULL AS quote, NULL AS note, NULL AS color, global_page_index, total_pages, updated_at AS at
+      FROM reading_progress WHERE student_id = ?1 AND book_id = ?2
+    UNION ALL
+    SELECT 'bookmark', id, student_id, book_id, page_id, page_title, NULL, NULL, NULL, NULL, NULL, created_at
+      FROM bookmarks WHERE student_id = ?1 AND book_id = ?2
+    UNION ALL
+    SELECT 'highlight', id, student_id, book_id, page_id, NULL, quote, note, color, NULL, NULL, created_at
+      FROM highlights WHERE student_id = ?1 AND book_id = ?2
+    ORDER BY record, at DESC`,
   upsertHighlight: `INSERT OR REPLACE INTO highlights (id, student_id, book_id, page_id, quote, note, color, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   deleteHighlight: 'DELETE FROM highlights WHERE id = ? AND student_id = ?',
@@ -134,6 +147,15 @@ export interface ReadingVerifyEvent {
   readonly studentId: string;
   readonly targetId: string;
   readonly xpEarned: number;
+}
+
+/** What a book being opened needs of one student's records: the saved place and the marks. */
+export interface BookReadingRecords {
+  readonly progress: ReadingProgressRecord | null;
+  /** Newest first. */
+  readonly bookmarks: readonly BookmarkRecord[];
+  /** Newest first. */
+  readonly highlights: readonly HighlightNoteRecord[];
 }
 
 const instances = new WeakMap<object, TavoDatabase>();
@@ -231,6 +253,24 @@ export class TavoDatabase {
         return true;
       }),
     );
+  }
+
+  /** `getReadingProgress`, `listBookmarks` and `listHighlights` of one book, read at once. */
+  async readBookRecords(studentId: string, bookId: string): Promise<BookReadingRecords> {
+    const rows = await this._query(SQL.readBookRecords, [studentId, bookId]);
+    let progress: ReadingProgressRecord | null = null;
+    const bookmarks: BookmarkRecord[] = [];
+    const highlights: HighlightNoteRecord[] = [];
+    for (const { record, page_id, at, ...row } of rows) {
+      if (record === 'progress') {
+        progress ??= ReadingProgressRecord.fromDbRow({ ...row, last_page_id: page_id ?? null, updated_at: at ?? null });
+      } else if (record === 'bookmark') {
+        bookmarks.push(BookmarkRecord.fromDbRow({ ...row, page_id: page_id ?? null, created_at: at ?? null }));
+      } else {
+        highlights.push(HighlightNoteRecord.fromDbRow({ ...row, page_id: page_id ?? null, created_at: at ?? null }));
+      }
+    }
+    return { progress, bookmarks, highlights };
   }
 
   async listHighlights(studentId: string, bookId: string): Promise<HighlightNoteRecord[]> {

@@ -135,12 +135,13 @@ function setUp(
     async loadBookAudioManifest() {
       return null;
     },
-    async getReadingProgress() {
+    async loadBookReadingRecords() {
       const saved = options.savedPageIndex ?? null;
-      return saved === null ? null : { globalPageIndex: saved };
-    },
-    async listBookmarks() {
-      return [{ pageId: 'p2' }];
+      return {
+        progress: saved === null ? null : { globalPageIndex: saved },
+        bookmarks: [{ pageId: 'p2' }],
+        highlights: [],
+      };
     },
     async listHighlights(): Promise<HighlightNoteRecord[]> {
       return [];

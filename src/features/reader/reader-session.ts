@@ -58,8 +58,12 @@ export interface ReaderAppController {
     { readonly ok: true; readonly value: VezaRivuPackageFull } | { readonly ok: false; readonly error: string }
   >;
   loadBookAudioManifest(entry: CatalogBookEntry): Promise<BookAudioManifest | null>;
-  getReadingProgress(bookId: string): Promise<{ readonly globalPageIndex: number } | null>;
-  listBookmarks(bookId: string): Promise<readonly { readonly pageId: string }[]>;
+  /** The saved place, bookmarks and highlights of the book, in one read of the database. */
+  loadBookReadingRecords(bookId: string): Promise<{
+    readonly progress: { readonly globalPageIndex: number } | null;
+    readonly bookmarks: readonly { readonly pageId: string }[];
+    readonly highlights: readonly HighlightNoteRecord[];
+  }>;
   listHighlights(bookId: string): Promise<readonly HighlightNoteRecord[]>;
   toggleBookmark(bookId: string, pageId: string, pageTitle: string): Promise<boolean>;
   saveReadingProgress(
@@ -289,13 +293,8 @@ export class ReaderSession extends ChangeNotifier {
       }
       if (!this.isPreview)
         this.narration.bindManifestLoader(controller.loadBookAudioManifest(book), opened.defaultVoiceId);
-      // Asked in this order and answered by the one database queue in this order; sent
-      // together, so the page need not wait for three round trips to the database worker.
-      const [progress, bookmarks, highlights] = await Promise.all([
-        controller.getReadingProgress(book.bookId),
-        controller.listBookmarks(book.bookId),
-        controller.listHighlights(book.bookId),
-      ]);
+      // One read of the database: the page waits for one round trip to its worker, not three.
+      const { progress, bookmarks, highlights } = await controller.loadBookReadingRecords(book.bookId);
       if (this._closed) return;
 
       const classroom = controller.classroomService;

@@ -8,6 +8,7 @@
  */
 
 import { localDateKey, utcIsoString } from '../../core/utils/time-formats';
+import type { BookReadingRecords } from '../../data/local/tavo-database';
 import { BookmarkRecord, HighlightNoteRecord, ReadingProgressRecord } from '../../data/models/reader-extras-records';
 import type { EyeCareSettings } from '../../data/models/role-and-safety-models';
 import type { AppController } from '../app-controller';
@@ -54,6 +55,15 @@ export async function getReadingProgress(c: AppController, bookId: string): Prom
     return await c.database.getReadingProgress(c.activeStudentId, bookId);
   } catch {
     return null;
+  }
+}
+
+/** The saved place, bookmarks and highlights of a book being opened, in one read; none and empty on a storage error. */
+export async function loadBookReadingRecords(c: AppController, bookId: string): Promise<BookReadingRecords> {
+  try {
+    return await c.database.readBookRecords(c.activeStudentId, bookId);
+  } catch {
+    return { progress: null, bookmarks: [], highlights: [] };
   }
 }
 
