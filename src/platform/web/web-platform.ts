@@ -11,6 +11,7 @@ import type { Platform } from '../platform';
 import { createCryptoRandom } from '../random';
 import { createWebAssetStore } from './assets';
 import { createWebAudioPlayer } from './audio-player';
+import { createWebClipboard } from './clipboard';
 import { createWebCredentialStore } from './credentials';
 import { createWebDatabaseOpener } from './database';
 import { createWebFileStore } from './files';
@@ -32,6 +33,7 @@ export function createWebPlatform(): Platform {
     assets,
     clock,
     random: createCryptoRandom(),
+    clipboard: createWebClipboard(),
     mediaChannel: createWebMediaChannel({ files }),
     otaChannel: createUnimplementedChannel(OTA_CHANNEL),
     createAudioPlayer: () => createWebAudioPlayer({ assets, files }),
