@@ -47,7 +47,10 @@ const srsScheduleTable = fieldTable({
   /** Days until the next review; 0 for a card that is new or being relearnt. Not clamped. */
   intervalDays: stored(strictNumber, 0),
   /** The multiplier of the interval on "good"; the upper bound holds only for stored values. */
-  ease: stored((value, fallback: number, key) => clamp(strictNumber(value, fallback, key), SRS_MIN_EASE, SRS_MAX_EASE), 2.5),
+  ease: stored(
+    (value, fallback: number, key) => clamp(strictNumber(value, fallback, key), SRS_MIN_EASE, SRS_MAX_EASE),
+    2.5,
+  ),
   /** Successful reviews in a row since the last "again". */
   reps: stored((value, fallback: number, key) => clamp(strictInteger(value, fallback, key), 0, SRS_MAX_REPS), 0),
 });

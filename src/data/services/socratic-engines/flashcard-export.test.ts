@@ -37,10 +37,25 @@ describe('exportFlashcardsToAnkiText', () => {
   });
 
   it.each([
-    ['a title with "::"', { bookTitle: 'Toán 8 :: Đại số', subskillName: 'Phân số' }, 'VezaRivu::Toán 8   Đại số', 'vezarivu toan-8-dai-so phan-so'],
+    [
+      'a title with "::"',
+      { bookTitle: 'Toán 8 :: Đại số', subskillName: 'Phân số' },
+      'VezaRivu::Toán 8   Đại số',
+      'vezarivu toan-8-dai-so phan-so',
+    ],
     ['a blank title', { bookTitle: ' \t ', chapterTitle: 'Chương 1' }, 'VezaRivu::Chung', 'vezarivu chuong-1'],
-    ['a subskill slugging to the book', { bookTitle: 'Thơ Nôm', subskillName: 'thơ nôm' }, 'VezaRivu::Thơ Nôm', 'vezarivu tho-nom'],
-    ['a blank subskill hides the chapter', { bookTitle: 'Sử', subskillName: '  ', chapterTitle: 'Chương 2' }, 'VezaRivu::Sử', 'vezarivu su'],
+    [
+      'a subskill slugging to the book',
+      { bookTitle: 'Thơ Nôm', subskillName: 'thơ nôm' },
+      'VezaRivu::Thơ Nôm',
+      'vezarivu tho-nom',
+    ],
+    [
+      'a blank subskill hides the chapter',
+      { bookTitle: 'Sử', subskillName: '  ', chapterTitle: 'Chương 2' },
+      'VezaRivu::Sử',
+      'vezarivu su',
+    ],
     ['a title over two lines', { bookTitle: 'Tập 1\r\n\tThơ' }, 'VezaRivu::Tập 1 Thơ', 'vezarivu tap-1-tho'],
     ['a title that slugs to the brand', { bookTitle: 'VezaRivu' }, 'VezaRivu::VezaRivu', 'vezarivu vezarivu'],
   ])('%s', (_name, fields, deck, tags) => {

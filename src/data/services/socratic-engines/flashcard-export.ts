@@ -59,7 +59,9 @@ function tagsOf(card: TavoFlashcard): string[] {
 export function exportFlashcardsToAnkiText(cards: readonly TavoFlashcard[]): string {
   const lines = [...ANKI_HEADER];
   for (const card of cards) {
-    lines.push([escapeAnkiField(card.front), escapeAnkiField(card.back), deckOf(card), tagsOf(card).join(' ')].join('\t'));
+    lines.push(
+      [escapeAnkiField(card.front), escapeAnkiField(card.back), deckOf(card), tagsOf(card).join(' ')].join('\t'),
+    );
   }
   return lines.map((line) => `${line}\n`).join('');
 }

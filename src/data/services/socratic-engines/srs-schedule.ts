@@ -3,7 +3,7 @@
  * the wait until the next review, and the label of an interval. Pure: no clock is read here.
  */
 import { roundHalfAwayFromZero } from '../../models/json-readers';
-import { SRS_MIN_EASE, SrsGrade, SrsSchedule } from '../../models/socratic-models';
+import { SRS_MIN_EASE, type SrsGrade, SrsSchedule } from '../../models/socratic-models';
 
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
