@@ -36,7 +36,7 @@ import {
   type WindowSize,
 } from './spread-layout';
 import { ExerciseTextView, HeadingBlockView, PendingBlockView, PlainBlockView } from './widgets/block-text-views';
-import { DialogueBubbleWidget, KaraokeParagraphWidget } from './widgets/narrated-text-views';
+import { DialogueBubbleWidget, KaraokeParagraphWidget, type ParagraphActions } from './widgets/narrated-text-views';
 import { PoemStanzaWidget } from './widgets/poem-stanza-widget';
 
 export const readerBodyTexts = {
@@ -59,6 +59,8 @@ export interface ReaderBlockContext {
   readonly isBilingualBook: boolean;
   /** Absent while no certificate sheet is wired: the completion card then offers no button. */
   readonly onOpenCertificate?: (() => void) | undefined;
+  /** The quick actions of a page's paragraphs; absent, paragraphs offer none. */
+  readonly paragraphActions?: ((page: TavoPageFull) => ParagraphActions) | undefined;
 }
 
 export interface ReaderPageBodyProps {
@@ -368,6 +370,7 @@ export const ReaderBlockView = memo(function ReaderBlockView({
           largeTargets={context.classroomMode}
           bookVoiceId={context.package.defaultVoiceId}
           highlights={context.highlights.filter((note) => note.pageId === page.pageId)}
+          actions={context.paragraphActions?.(page)}
         />
       );
     case 'dialogue':
