@@ -15,6 +15,10 @@ function chromiumPath(): string | undefined {
 
 const port = Number(process.env.E2E_PORT ?? 43117);
 export const baseURL = `http://127.0.0.1:${port}`;
+// A second reference server with TLS (a certificate made at its start) for the update flow.
+const httpsPort = Number(process.env.E2E_HTTPS_PORT ?? port + 1);
+export const httpsBaseURL = `https://127.0.0.1:${httpsPort}`;
+const phone = { viewport: { width: 390, height: 844 }, isMobile: false, hasTouch: true };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -40,11 +44,27 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', use: { viewport: { width: 390, height: 844 }, isMobile: false, hasTouch: true } }],
-  webServer: {
-    command: `node dist-server/cli.mjs --port ${port} --memory`,
-    url: `${baseURL}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  projects: [
+    { name: 'phone', testIgnore: '**/*.https.spec.ts', use: phone },
+    {
+      name: 'phone-https',
+      testMatch: '**/*.https.spec.ts',
+      use: { ...phone, baseURL: httpsBaseURL, ignoreHTTPSErrors: true },
+    },
+  ],
+  webServer: [
+    {
+      command: `node dist-server/cli.mjs --port ${port} --memory`,
+      url: `${baseURL}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `node dist-server/cli.mjs --port ${httpsPort} --memory --https`,
+      url: `${httpsBaseURL}/`,
+      ignoreHTTPSErrors: true,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });

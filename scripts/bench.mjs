@@ -5,7 +5,10 @@
 // and the time from a page-turn tap to the next page painted. One table, then one JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { exercisePageTurnMs } from './bench/exercise-page.mjs';
+import { measureLazyScreens } from './bench/lazy-screens.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
+import { timeTap } from './bench/time-tap.mjs';
 import { buildAll } from './build.mjs';
 import { CHROMIUM, ensureDebianPackages, findChromium, freePort, start } from './lib.mjs';
 
@@ -76,6 +79,7 @@ async function coldStart(browser) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
   const { openBookMs, pageTurnMs } = await readerTimings(page);
+  const exerciseTurnMs = await exercisePageTurnMs(page);
   await context.close();
   return {
     readyMs,
@@ -86,27 +90,8 @@ async function coldStart(browser) {
     heapBytes: heap,
     openBookMs,
     pageTurnMs,
+    exerciseTurnMs,
   };
-}
-
-/** Milliseconds from a click made inside the page until the frame after `changed()` holds. */
-function timeTap(page, clickSelector, changedSource) {
-  return page.evaluate(
-    ([selector, source]) =>
-      new Promise((resolve, reject) => {
-        const changed = new Function(`return (${source})()`);
-        const target = document.querySelector(selector);
-        if (!(target instanceof HTMLElement)) return reject(new Error(`no ${selector}`));
-        const started = performance.now();
-        const check = () => {
-          if (changed()) requestAnimationFrame(() => resolve(performance.now() - started));
-          else requestAnimationFrame(check);
-        };
-        target.click();
-        requestAnimationFrame(check);
-      }),
-    [clickSelector, changedSource],
-  );
 }
 
 async function readerTimings(page) {
@@ -152,7 +137,18 @@ try {
   const browser = await chromium.launch({ executablePath: findChromium(), args });
   const runs = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await coldStart(browser));
-  const result = Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
+  const lazy = await measureLazyScreens({
+    browser,
+    base,
+    pin: DEMO_PIN,
+    runs: RUNS,
+    cpuSlowdown: CPU_SLOWDOWN,
+    median,
+  });
+  const result = {
+    ...Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))])),
+    ...lazy,
+  };
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   console.log(`\nCold start, median of ${RUNS} runs, ${CPU_SLOWDOWN}× CPU slowdown, 390×844`);
   console.table({
@@ -164,6 +160,13 @@ try {
     'JS heap in use': { value: `${(result.heapBytes / 1048576).toFixed(1)} MiB`, target: '' },
     'open a book to first page painted': { value: `${result.openBookMs.toFixed(0)} ms`, target: '≤ 300 ms' },
     'page-turn tap to next page painted': { value: `${result.pageTurnMs.toFixed(1)} ms`, target: '≤ 50 ms' },
+    'lazy screen chunks loaded before settings': { value: String(result.lazyChunksBeforeSettings), target: '0' },
+    'settings tab: tap to shown': { value: `${result.settingsOpenMs.toFixed(0)} ms`, target: '' },
+    'settings tab JavaScript, compressed': { value: kib(result.settingsJsGzip), target: '' },
+    'page-turn tap to the exercise test painted': {
+      value: `${result.exerciseTurnMs.toFixed(1)} ms`,
+      target: '≤ 50 ms',
+    },
   });
   console.log(JSON.stringify({ bench: 'cold-start', runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
   await benchStemLab(browser);

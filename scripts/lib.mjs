@@ -57,6 +57,8 @@ export const CHROMIUM = { name: 'chromium', binary: 'chromium' };
 export const ESPEAK = { name: 'espeak-ng', binary: 'espeak-ng' };
 /** CPython 3, the reference of the Python interpreter's differential test. */
 export const PYTHON3 = { name: 'python3', binary: 'python3' };
+// The https demo and its tests make a self-signed certificate at start.
+export const OPENSSL = { name: 'openssl', binary: 'openssl' };
 
 export function freePort() {
   return new Promise((resolve, reject) => {

@@ -1,9 +1,10 @@
 // `npm start`: builds the app and the reference server, then serves both on 127.0.0.1:3000.
 import { buildAll } from './build.mjs';
-import { ESPEAK, ensureDebianPackages, start } from './lib.mjs';
+import { ESPEAK, ensureDebianPackages, OPENSSL, start } from './lib.mjs';
 
 // Speech synthesis in the demo uses espeak-ng when it is there; the app works without it.
 ensureDebianPackages([ESPEAK]);
+if (process.argv.includes('--https') && !ensureDebianPackages([OPENSSL])) process.exit(1);
 await buildAll({ quiet: true });
 const child = start(process.execPath, ['dist-server/cli.mjs', ...process.argv.slice(2)]);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildAll } from './build.mjs';
-import { CHROMIUM, ESPEAK, ensureDebianPackages, findChromium, freePort, PYTHON3, root, run } from './lib.mjs';
+import { CHROMIUM, ESPEAK, ensureDebianPackages, findChromium, freePort, OPENSSL, PYTHON3, root, run } from './lib.mjs';
 
 const reports = join(root, '.test-results');
 rmSync(reports, { recursive: true, force: true });
@@ -26,6 +26,7 @@ function readJson(path) {
 }
 
 if (!ensureDebianPackages([CHROMIUM])) failures.push('chromium');
+if (!ensureDebianPackages([OPENSSL])) failures.push('openssl');
 ensureDebianPackages([ESPEAK]);
 if (!ensureDebianPackages([PYTHON3])) failures.push('python3');
 
@@ -59,6 +60,8 @@ const chromium = findChromium();
 if (built && chromium) {
   const e2eReport = join(reports, 'playwright.json');
   const port = await freePort();
+  let httpsPort = await freePort();
+  while (httpsPort === port) httpsPort = await freePort();
   step(
     'browser tests',
     run(bin('playwright'), ['test'], {
@@ -66,6 +69,7 @@ if (built && chromium) {
         ...process.env,
         CHROMIUM_PATH: chromium,
         E2E_PORT: String(port),
+        E2E_HTTPS_PORT: String(httpsPort),
         PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
       },
     }),

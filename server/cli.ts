@@ -1,10 +1,12 @@
 /**
  * Starts the reference server for the demo: 127.0.0.1:3000, data in .data/, the built app from
  * dist/. Options: --port N, --host 127.x.y.z, --data FILE, --memory, --app DIR, --no-app,
- * --assets DIR, --no-tts (no speech synthesis even when espeak-ng is installed). The staff PIN
- * comes from TAVO_STAFF_PIN when that is set.
+ * --assets DIR, --no-tts (no speech synthesis even when espeak-ng is installed), --https (TLS
+ * with a self-signed certificate made now by openssl), --ota DIR (release manifests and
+ * packages). The staff PIN comes from TAVO_STAFF_PIN when that is set.
  */
 import { existsSync } from 'node:fs';
+import { makeLoopbackCertificate } from '../src/core/utils/loopback-certificate';
 import { createEspeakTtsEngine } from './espeak-tts-engine';
 import { DEFAULT_STAFF_PIN, type StartServerOptions, staffPinWarning, startServer } from './main';
 
@@ -15,6 +17,8 @@ interface CliOptions {
   appDir: string | null;
   assetsDir: string;
   speech: boolean;
+  https: boolean;
+  otaDir: string | undefined;
 }
 
 function parseArguments(args: readonly string[]): CliOptions {
@@ -25,6 +29,8 @@ function parseArguments(args: readonly string[]): CliOptions {
     appDir: existsSync('dist/index.html') ? 'dist' : null,
     assetsDir: 'public/assets',
     speech: true,
+    https: false,
+    otaDir: undefined,
   };
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i];
@@ -59,6 +65,12 @@ function parseArguments(args: readonly string[]): CliOptions {
       case '--no-tts':
         options.speech = false;
         break;
+      case '--https':
+        options.https = true;
+        break;
+      case '--ota':
+        options.otaDir = value();
+        break;
       default:
         throw new Error(`Tham số không hợp lệ: ${arg}`);
     }
@@ -67,10 +79,11 @@ function parseArguments(args: readonly string[]): CliOptions {
 }
 
 async function main(): Promise<void> {
-  const { speech, ...options } = parseArguments(process.argv.slice(2));
+  const { speech, https, ...options } = parseArguments(process.argv.slice(2));
   const ttsEngine = speech ? createEspeakTtsEngine() : null;
   const startOptions: StartServerOptions = {
     ...options,
+    tls: https ? await makeLoopbackCertificate() : null,
     staffPin: process.env.TAVO_STAFF_PIN?.trim() || DEFAULT_STAFF_PIN,
     ttsEngine,
   };
@@ -78,6 +91,7 @@ async function main(): Promise<void> {
   const lines = [
     `Máy chủ mẫu VezaRivu đang chạy: ${server.url}`,
     options.appDir === null ? 'Chưa có bản dựng ứng dụng (dist/): chỉ phục vụ API.' : `Ứng dụng: ${server.url}/`,
+    ...(https ? ['HTTPS bằng chứng chỉ tự ký vừa tạo: trình duyệt sẽ cảnh báo, hãy chọn tiếp tục.'] : []),
     ttsEngine !== null
       ? 'Đọc văn bản: espeak-ng.'
       : speech

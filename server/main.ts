@@ -5,6 +5,7 @@
  * loopback only.
  */
 import { existsSync, readFileSync } from 'node:fs';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,8 @@ import { registerBookRoutes } from './book-routes';
 import { registerClassroomRoutes } from './classroom-routes';
 import { createEspeakTtsEngine } from './espeak-tts-engine';
 import { appWritesOnly, isLoopbackAddress, loopbackCors, loopbackHostOnly } from './http-guards';
+import { loadOtaReleases, type OtaReleases } from './ota-releases';
+import { registerOtaRoutes } from './ota-routes';
 import { hashPin } from './pin-hash';
 import { refusal, type ServerContext, type ServerModeLabel } from './server-context';
 import { ServerDatabase } from './server-database';
@@ -62,6 +65,10 @@ export interface StartServerOptions {
   readonly ttsEngine?: TtsEngine | null;
   /** The clock, for the sign-in limits and stored times. Default Date.now. */
   readonly now?: () => number;
+  /** The release manifests and packages. Default: "ota" in the fixtures folder. */
+  readonly otaDir?: string;
+  /** Listen with TLS on this key and certificate (PEM) instead of plain http. */
+  readonly tls?: { readonly key: string; readonly cert: string } | null;
 }
 
 export interface DemoStudentPin {
@@ -134,7 +141,7 @@ async function seedStudents(database: ServerDatabase, students: readonly Fixture
   });
 }
 
-function buildApp(context: ServerContext, appDir: string | null): Hono {
+function buildApp(context: ServerContext, appDir: string | null, ota: OtaReleases): Hono {
   const app = new Hono();
   app.use('*', loopbackHostOnly());
   app.use('*', loopbackCors());
@@ -147,6 +154,7 @@ function buildApp(context: ServerContext, appDir: string | null): Hono {
   registerSpeechRoutes(app, context);
   registerClassroomRoutes(app, context);
   registerBookRoutes(app, context);
+  registerOtaRoutes(app, ota);
   if (appDir !== null) registerStaticApp(app, appDir);
   app.notFound((c) => c.json(refusal('Không tìm thấy.'), 404));
   app.onError((_error, c) => c.json(refusal('Máy chủ gặp lỗi, vui lòng thử lại.'), 500));
@@ -180,16 +188,21 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       staffPinHash: await hashPin((options.staffPin ?? DEFAULT_STAFF_PIN).trim() || DEFAULT_STAFF_PIN),
       ttsEngine: options.ttsEngine === undefined ? createEspeakTtsEngine() : options.ttsEngine,
     };
-    const app = buildApp(context, appDir);
+    const app = buildApp(context, appDir, loadOtaReleases(options.otaDir ?? resolve(fixturesDir, 'ota')));
+    const tls = options.tls ?? null;
     const server = await new Promise<ReturnType<typeof serve>>((resolveListening, rejectListening) => {
-      const listening = serve({ fetch: app.fetch, hostname: host, port, overrideGlobalObjects: false }, () =>
-        resolveListening(listening),
+      const listen = { fetch: app.fetch, hostname: host, port, overrideGlobalObjects: false };
+      const listening = serve(
+        tls === null
+          ? listen
+          : { ...listen, createServer: createHttpsServer, serverOptions: { key: tls.key, cert: tls.cert } },
+        () => resolveListening(listening),
       );
       listening.once('error', rejectListening);
     });
     const address = server.address() as AddressInfo;
     return {
-      url: `http://${host}:${address.port}`,
+      url: `${tls === null ? 'http' : 'https'}://${host}:${address.port}`,
       port: address.port,
       demoPins: fixtureStudents.map(({ studentId, fullName, className, qrCode, pin }) => ({
         studentId,

@@ -9,6 +9,10 @@ describe('build settings', () => {
       defaultStaffPin: '5831',
       defaultStudentPin: '7460',
       edition: 'vezarivu',
+      appId: 'vn.kvo.vezarivu',
+      vordaAppId: 'vn.kvo.vezarivu.vorda',
+      appVersionName: '1.0.0',
+      appVersionCode: 1,
     });
   });
 
@@ -23,12 +27,25 @@ describe('build settings', () => {
   it.each([
     ['http://localhost:5173', 'http://localhost:5173'],
     ['https://localhost', null],
+    ['https://127.0.0.1:43118', 'https://127.0.0.1:43118'],
     ['http://192.168.1.4:3000', null],
     ['capacitor://localhost', null],
     ['not a url', null],
     [null, null],
   ])('serving origin %s counts as %s', (origin, expected) => {
     expect(loopbackServingOrigin(origin)).toBe(expected);
+  });
+
+  it.each([
+    ['7', 7],
+    [' 4012 ', 4012],
+    ['0', 1],
+    ['-3', 1],
+    ['2.5', 1],
+    ['12abc', 1],
+    ['', 1],
+  ])('version code setting %j gives %i', (text, code) => {
+    expect(resolveBuildSettings({ VITE_APP_VERSION_CODE: text }).appVersionCode).toBe(code);
   });
 
   it('reads the edition and ignores blank settings', () => {

@@ -15,8 +15,24 @@ export interface FileEntry {
   readonly size: number;
 }
 
+/** A file being written chunk by chunk; closing flushes it, aborting deletes it. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
 export interface FileStore {
   readBytes(path: string): Promise<Uint8Array | null>;
+  /** The file in chunks, for files too large to hold at once; null when it is missing. */
+  readChunks(path: string): Promise<AsyncIterable<Uint8Array> | null>;
+  /**
+   * A streamed write straight to `path` (its folders made when missing), replacing what is
+   * there. Not atomic: the caller writes to a temporary name of its own and moves it.
+   */
+  openWrite(path: string): Promise<FileWriter>;
+  /** Moves a file over the target, replacing it. */
+  move(from: string, to: string): Promise<void>;
   readText(path: string): Promise<string | null>;
   writeAtomic(path: string, data: Uint8Array | string): Promise<void>;
   exists(path: string): Promise<boolean>;
@@ -44,6 +60,15 @@ export function safePathSegments(path: string): string[] {
     throw new Error(`Đường dẫn tệp không hợp lệ: ${path}`);
   }
   return segments;
+}
+
+/**
+ * Whether a file operation failed because the device's storage is full: ENOSPC from Node's
+ * file system, QuotaExceededError from the browser's.
+ */
+export function isStorageFullError(error: unknown): boolean {
+  const failure = error as { code?: unknown; name?: unknown } | null;
+  return failure?.code === 'ENOSPC' || failure?.name === 'QuotaExceededError';
 }
 
 /** The ".part.<microseconds>" name of an atomic write's temporary file. */

@@ -42,4 +42,11 @@ export interface BuildSettings {
   readonly defaultStudentPin: string;
   /** "vezarivu" (phones) or "vorda" (the tablet edition). */
   readonly edition: 'vezarivu' | 'vorda';
+  /** The Android application id of the standard edition (from capacitor.config.json). */
+  readonly appId: string;
+  /** The Android application id of the tablet edition. */
+  readonly vordaAppId: string;
+  /** The version this build reports as installed. */
+  readonly appVersionName: string;
+  readonly appVersionCode: number;
 }

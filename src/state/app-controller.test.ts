@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/main';
 import { TavoReaderPaper } from '../core/theme/tavo-tokens';
 import { TavoUserRole } from '../data/models/role-and-safety-models';
@@ -51,11 +51,15 @@ describe('start-up', () => {
       // The server's own book arrives in the catalogue with the bootstrap.
       expect(controller.catalogEntries.some((entry) => entry.bookId === 'tavobox-chu-oc-sen-di-hoc')).toBe(true);
 
-      expect(controller.otaState.lastCheckedAt).toBeNull();
+      const check = vi.spyOn(controller.otaService, 'checkForUpdate');
       clock.advance(STARTUP_UPDATE_CHECK_DELAY_MS - 1);
-      expect(controller.otaState.lastCheckedAt).toBeNull();
+      expect(check).not.toHaveBeenCalled();
       clock.advance(1);
-      await waitFor(controller, () => controller.otaState.status === 'upToDate');
+      expect(check).toHaveBeenCalledTimes(1);
+      expect(check.mock.calls[0]?.[1]).toEqual({ autoDownload: true, silent: true });
+      // The server is plain http: a silent check sends nothing and shows nothing.
+      await check.mock.results[0]?.value;
+      expect(controller.otaState.status).toBe('idle');
     });
   });
 

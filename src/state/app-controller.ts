@@ -136,6 +136,8 @@ export class AppController extends ChangeNotifier {
   isServerOnline = false;
   serverStatusLabel: string = sync.serverStatusLabels.initial;
   pendingOutboxCount = 0;
+  /** Reading events the server refused for good; kept, never sent again. */
+  rejectedOutboxCount = 0;
   /** Has its own listeners: screens that show download progress listen to it directly. */
   readonly downloadProgress = new ValueNotifier<ReadonlyMap<string, DownloadProgress>>(new Map());
 
@@ -151,7 +153,13 @@ export class AppController extends ChangeNotifier {
       runOffThread: platform.runOffThread,
       clock: platform.clock,
     });
-    this.otaService = new OtaUpdateService(platform.clock);
+    this.otaService = new OtaUpdateService({
+      http: platform.http,
+      channel: platform.otaChannel,
+      files: platform.files,
+      clock: platform.clock,
+      buildSettings: platform.buildSettings,
+    });
     this.classroomService = new ClassroomService(platform.http, platform.clock, platform.random);
     this.adminService = new AdminService();
     this.arenaService = new ArenaService();

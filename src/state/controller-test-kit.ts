@@ -37,6 +37,7 @@ export interface ControllerOptions {
 function recordingHttp(requests: HttpRequest[], maxTimeoutMs: number): HttpClient {
   const inner = createFetchHttpClient();
   return {
+    stream: (request) => inner.stream(request),
     send(request) {
       requests.push(request);
       return inner.send({ ...request, timeoutMs: Math.min(request.timeoutMs, maxTimeoutMs) });

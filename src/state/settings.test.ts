@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/main';
 import { TavoPortalUiMode, TavoStyleArchetype } from '../core/theme/atmosphere';
 import { TavoReaderPaper } from '../core/theme/tavo-tokens';
@@ -124,8 +124,11 @@ describe('settings', () => {
   it('switching automatic updates on starts a silent check', async () => {
     const setup = makeController({ serverUrl: server.url });
     try {
+      const check = vi.spyOn(setup.controller.otaService, 'checkForUpdate');
       await setup.controller.setAutoOtaEnabled(true);
-      await waitFor(setup.controller, () => setup.controller.otaState.status === 'upToDate');
+      expect(check).toHaveBeenCalledTimes(1);
+      expect(check.mock.calls[0]?.[1]).toEqual({ autoDownload: true, silent: true });
+      await check.mock.results[0]?.value;
       expect(setup.controller.otaState.message).toBeNull();
     } finally {
       await setup.dispose();

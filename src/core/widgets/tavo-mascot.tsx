@@ -30,6 +30,7 @@ function TavoMascotView({ costume, mood, size }: TavoMascotProps) {
       viewBox={`0 0 ${PAINT_BOX} ${PAINT_BOX}`}
       role="img"
       aria-label={TAVO_MASCOT_LABEL}
+      data-costume={costume}
       focusable="false"
       style={{ display: 'block', flex: 'none' }}
     >

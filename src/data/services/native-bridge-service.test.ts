@@ -43,6 +43,9 @@ function memoryFiles(): FileStore & { written: Map<string, Uint8Array> } {
       written.delete(path);
     },
     deleteDirectory: refuse,
+    readChunks: refuse,
+    openWrite: refuse,
+    move: refuse,
     list: async (): Promise<FileEntry[]> => [],
     urlFor: async () => null,
   };

@@ -1,9 +1,4 @@
-/**
- * A plain view for the tabs whose own screens are not part of this build yet. The settings
- * tab keeps the one thing a shared device always needs: signing out.
- */
-import { LogOut } from 'lucide-react';
-import { Button } from '../../core/widgets/primitives';
+/** A plain view for the tabs whose own screens are not part of this build yet. */
 import { useController } from '../../state/use-controller';
 import type { PortalTab } from './portal-navigation';
 import type { PortalContext } from './portal-screen';
@@ -19,17 +14,6 @@ export function PlainTabView({ tab, title, context }: { tab: PortalTab; title: s
         </p>
       )}
       <p>Mục này chưa có trong phiên bản hiện tại.</p>
-      {tab === 5 && (
-        <div>
-          <Button
-            variant="outlined"
-            icon={<LogOut size={18} aria-hidden />}
-            onClick={() => void context.controller.logout()}
-          >
-            Đăng xuất
-          </Button>
-        </div>
-      )}
     </section>
   );
 }

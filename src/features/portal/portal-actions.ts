@@ -47,6 +47,5 @@ export interface PortalContext {
 export interface PortalSeams {
   readonly onOpenReader?: OpenReader;
   readonly onOpenStudio?: (editBookId: string | null) => void;
-  readonly onOpenAtmospherePicker?: () => void;
   readonly onOpenFlashcardReview?: () => void;
 }

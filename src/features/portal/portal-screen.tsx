@@ -1,13 +1,14 @@
 /**
  * The main screen after sign-in: six tabs behind a navigation rail (from 640 logical pixels)
  * or a bottom bar, the back behaviour, the sheets of the portal (book detail, role switcher,
- * province picker), and the actions that open other screens. Screens that live outside the
- * portal (the reader, the studio, the atmosphere picker) come in through `PortalSeams`.
+ * province picker, atmosphere picker), the update banner above every tab, and the actions
+ * that open other screens. Screens that live outside the portal (the reader, the studio) come
+ * in through `PortalSeams`. The settings tab and the atmosphere picker load when first opened.
  */
 import { ArrowDownToLine, BookOpen, Presentation, SlidersHorizontal, Trophy, Users, Wrench } from 'lucide-react';
-import { type ReactNode, useEffect, useState } from 'react';
-import { argbToCss } from '../../core/theme/tavo-tokens';
-import { ModalDialog, useSnackBar, useViewportWidth } from '../../core/widgets/primitives';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { argbToCss, TavoBreakpoints } from '../../core/theme/tavo-tokens';
+import { ModalDialog, ProgressRing, useSnackBar, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import type { ClassroomRoomState } from '../../data/models/classroom-models';
@@ -19,6 +20,8 @@ import { BookDetailSheet } from './book-detail-sheet';
 import { type BookshelfFilterState, initialBookshelfFilter, TEACHER_OPS_TOPIC } from './bookshelf-filter';
 import { BookshelfTab } from './bookshelf-tab';
 import { OfflineVaultTab } from './offline-vault-tab';
+import { canDismissOtaBanner, isOtaBannerShown, otaBannerKey } from './ota-update-view-model';
+import { OtaUpdateBanner, otaActionsOf } from './ota-update-views';
 import { PlainTabView } from './plain-tab-view';
 import type { PortalActions, PortalContext, PortalSeams, ReaderOpenOptions } from './portal-actions';
 import { backAction, type PortalTab, portalLayout, portalTabLabels } from './portal-navigation';
@@ -28,12 +31,18 @@ import './portal-screen.css';
 
 export type { PortalContext } from './portal-actions';
 
+const SettingsTab = lazy(() => import('./settings-tab').then((module) => ({ default: module.SettingsTab })));
+const AtmospherePickerSheet = lazy(() =>
+  import('./atmosphere-picker-sheet').then((module) => ({ default: module.AtmospherePickerSheet })),
+);
+
 const JOINED_BOOK_MISSING = 'Đã vào phòng học Live, nhưng thư viện trên máy chưa có sách của phòng.';
 
 type PortalSheet =
   | { readonly kind: 'detail'; readonly entry: CatalogBookEntry }
   | { readonly kind: 'roles' }
-  | { readonly kind: 'province' };
+  | { readonly kind: 'province' }
+  | { readonly kind: 'atmosphere' };
 
 export function PortalScreen({ controller, seams = {} }: { controller: AppController; seams?: PortalSeams }) {
   const width = useViewportWidth();
@@ -44,10 +53,13 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
   const [learningPathExpanded, setLearningPathExpanded] = useState(false);
   const [sheet, setSheet] = useState<PortalSheet | null>(null);
   const [openBook, setOpenBook] = useState<{ entry: CatalogBookEntry; options: ReaderOpenOptions } | null>(null);
+  // A dismissed update banner, by status and offered version; in memory only.
+  const [dismissedOtaBannerKey, setDismissedOtaBannerKey] = useState<string | null>(null);
   const view = useController(controller, (c) => ({
     role: c.activeRole,
     background: c.resolveAtmosphere().archetype.background,
     provinceId: c.activeProvinceId,
+    ota: c.otaState,
   }));
   const labels = portalTabLabels(view.role);
   // Back closes the reader first, then returns from another tab to the bookshelf.
@@ -101,7 +113,7 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
     _openBookDetail: (entry) => setSheet({ kind: 'detail', entry }),
     _openStudio,
     _openRoleSwitcher: () => setSheet({ kind: 'roles' }),
-    _openAtmospherePicker: () => seams.onOpenAtmospherePicker?.(),
+    _openAtmospherePicker: () => setSheet({ kind: 'atmosphere' }),
     _openProvincePicker: () => setSheet({ kind: 'province' }),
     _openFlashcardReview: seams.onOpenFlashcardReview ?? null,
     selectTab: setTab,
@@ -122,6 +134,18 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
         learningPathExpanded={learningPathExpanded}
         onToggleLearningPath={() => setLearningPathExpanded((expanded) => !expanded)}
       />
+    );
+  } else if (tab === 5) {
+    tabView = (
+      <Suspense
+        fallback={
+          <div className="settings__loading">
+            <ProgressRing />
+          </div>
+        }
+      >
+        <SettingsTab context={context} />
+      </Suspense>
     );
   } else if (tab === 3) {
     tabView = (
@@ -172,6 +196,15 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
         </nav>
       )}
       <main className="portal__content">
+        {isOtaBannerShown(view.ota, dismissedOtaBannerKey) && (
+          <OtaUpdateBanner
+            state={view.ota}
+            compact={compact}
+            touchTarget={TavoBreakpoints.minTouchTarget(width)}
+            actions={otaActionsOf(controller)}
+            onDismiss={canDismissOtaBanner(view.ota) ? () => setDismissedOtaBannerKey(otaBannerKey(view.ota)) : null}
+          />
+        )}
         <div className="portal__tab-view">{tabView}</div>
       </main>
       <ModalDialog open={detailEntry !== null} onClose={closeSheet} label="Chi tiết sách" variant="sheet">
@@ -209,6 +242,16 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
             void controller.setActiveProvinceId(provinceId);
           }}
         />
+      </ModalDialog>
+      <ModalDialog
+        open={sheet?.kind === 'atmosphere'}
+        onClose={closeSheet}
+        label="Không khí & Phong cách VezaRivu"
+        variant="sheet-transparent"
+      >
+        <Suspense fallback={null}>
+          <AtmospherePickerSheet controller={controller} onClose={closeSheet} />
+        </Suspense>
       </ModalDialog>
       {!rail && (
         <nav className="portal__bar" aria-label="Điều hướng chính">

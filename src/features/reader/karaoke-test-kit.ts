@@ -142,6 +142,15 @@ export class MemoryFileStore implements FileStore {
     this.files.delete(path);
   }
   async deleteDirectory(): Promise<void> {}
+  readChunks(): Promise<never> {
+    return Promise.reject(new Error('unused'));
+  }
+  openWrite(): Promise<never> {
+    return Promise.reject(new Error('unused'));
+  }
+  move(): Promise<never> {
+    return Promise.reject(new Error('unused'));
+  }
   async list(): Promise<FileEntry[]> {
     return [];
   }

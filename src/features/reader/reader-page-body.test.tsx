@@ -1,11 +1,13 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { TavoReaderPaper } from '../../core/theme/tavo-tokens';
 import { BookBlockFull } from '../../data/models/book-block';
 import { BookInteraction } from '../../data/models/book-interaction';
 import { parseFullBookPackageJson, TavoPageFull, VezaRivuPackageFull } from '../../data/models/book-package';
 import { KaraokeAudioController, KaraokePlaybackState } from './karaoke-audio-controller';
 import { fakeKaraokeHost } from './karaoke-test-kit';
 import { type ReaderBlockContext, ReaderBlockView } from './reader-page-body';
+import { type ReaderExerciseHost, ReaderExerciseSheet } from './widgets/interaction-host';
 
 function emptyPackage(interactions: BookInteraction[] = []): VezaRivuPackageFull {
   const parsed = parseFullBookPackageJson(JSON.stringify({ manifest: { bookId: 'b', title: 'Sách' }, chapters: [] }));
@@ -14,6 +16,20 @@ function emptyPackage(interactions: BookInteraction[] = []): VezaRivuPackageFull
     ...parsed.package,
     interactions: new Map(interactions.map((interaction) => [interaction.interactionId, interaction])),
   });
+}
+
+function fakeExerciseHost(): ReaderExerciseHost {
+  return {
+    paper: TavoReaderPaper.light,
+    notifier: { subscribe: () => () => undefined },
+    masteryStreak: () => 3,
+    recentResults: () => [true, false],
+    completeExercise: () => undefined,
+    recordAttempt: () => undefined,
+    jumpToPageId: () => undefined,
+    hasPage: () => true,
+    openExerciseSheet: () => undefined,
+  };
 }
 
 function render(block: BookBlockFull, karaoke = new KaraokeAudioController(fakeKaraokeHost()), pkg = emptyPackage()) {
@@ -26,6 +42,7 @@ function render(block: BookBlockFull, karaoke = new KaraokeAudioController(fakeK
     showEnglish: false,
     highlights: [],
     isBilingualBook: false,
+    exercises: fakeExerciseHost(),
   };
   const page = new TavoPageFull({ pageId: 'p1', title: 'T', chapterTitle: '', blocks: [block] });
   return renderToStaticMarkup(<ReaderBlockView page={page} block={block} context={context} />);
@@ -54,20 +71,43 @@ describe('ReaderBlockView', () => {
     expect(render(new BookBlockFull({ type: 'tavosim_widget' }))).toBe('');
   });
 
-  it('draws nothing for an exercise the package does not hold, and its prompt for one it holds', () => {
+  it('draws nothing for an exercise the package does not hold, and the exercise block for one it holds', () => {
     expect(render(new BookBlockFull({ type: 'interaction_anchor', interactionId: 'missing' }))).toBe('');
     const interaction = BookInteraction.fromJson({
       interactionId: 'q1',
       prompt: 'Ai thắng?',
       payload: { options: [{ id: 'a', text: 'Sơn Tinh' }] },
     });
-    const markup = render(
-      new BookBlockFull({ type: 'interactive_quiz', interactionId: 'q1' }),
-      undefined,
-      emptyPackage([interaction]),
+    for (const type of ['interactive_quiz', 'interaction_anchor']) {
+      const markup = render(new BookBlockFull({ type, interactionId: 'q1' }), undefined, emptyPackage([interaction]));
+      expect(markup).toContain('data-interaction-id="q1"');
+      expect(markup).toContain('Ai thắng?');
+      expect(markup).toContain('Sơn Tinh');
+      expect(markup).toContain('Thành thạo 3/3');
+      expect(markup).toContain('data-recent-results="10"');
+    }
+  });
+
+  it('shows the same exercise in a bottom sheet on the reader’s paper', () => {
+    const interaction = BookInteraction.fromJson({
+      interactionId: 'q2',
+      type: 'fill_blank',
+      prompt: 'Thủ đô của Việt Nam?',
+      payload: { acceptedAnswers: ['Hà Nội'] },
+    });
+    const markup = renderToStaticMarkup(
+      <ReaderExerciseSheet
+        interaction={interaction}
+        host={fakeExerciseHost()}
+        fontSize={20}
+        largeTargets={false}
+        onClose={() => undefined}
+      />,
     );
-    expect(markup).toContain('Ai thắng?');
-    expect(markup).toContain('Sơn Tinh');
+    expect(markup).toContain('<dialog');
+    expect(markup).toContain('data-reader-paper="light"');
+    expect(markup).toContain('data-interaction-id="q2"');
+    expect(markup).toContain('Điền từ còn thiếu');
   });
 
   it('marks the spoken word of the active paragraph and of no other', () => {

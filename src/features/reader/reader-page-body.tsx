@@ -35,7 +35,8 @@ import {
   ReaderSpreadKind,
   type WindowSize,
 } from './spread-layout';
-import { ExerciseTextView, HeadingBlockView, PendingBlockView, PlainBlockView } from './widgets/block-text-views';
+import { HeadingBlockView, PendingBlockView, PlainBlockView } from './widgets/block-text-views';
+import { ReaderExerciseBlock, type ReaderExerciseHost } from './widgets/interaction-host';
 import { DialogueBubbleWidget, KaraokeParagraphWidget, type ParagraphActions } from './widgets/narrated-text-views';
 import { PoemStanzaWidget } from './widgets/poem-stanza-widget';
 
@@ -57,6 +58,8 @@ export interface ReaderBlockContext {
   readonly showEnglish: boolean;
   readonly highlights: readonly HighlightNoteRecord[];
   readonly isBilingualBook: boolean;
+  /** The paper, the student's attempts and the callbacks every exercise is given. */
+  readonly exercises: ReaderExerciseHost;
   /** Absent while no certificate sheet is wired: the completion card then offers no button. */
   readonly onOpenCertificate?: (() => void) | undefined;
   /** The quick actions of a page's paragraphs; absent, paragraphs offer none. */
@@ -128,6 +131,9 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
   const pageCount = pkg.pages.length;
   const index = Math.min(pageCount - 1, Math.max(0, props.pageIndex));
   const drag = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
+  // The page follows the finger, so a swipe ends over the control it started on: the click
+  // that follows a sideways drag is not that control's.
+  const swiped = useRef(false);
   const pagesRef = useRef<HTMLDivElement>(null);
   const [dragX, setDragX] = useState(0);
   // The page the neighbouring pages were last built around; null until the first page is up.
@@ -154,6 +160,7 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    swiped.current = false;
     drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, horizontal: null };
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -172,6 +179,7 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
     drag.current = null;
     const dx = event.clientX - current.x;
     setDragX(0);
+    swiped.current = current.horizontal === true;
     if (current.horizontal !== true || Math.abs(dx) < SWIPE_MIN_PX) return;
     const direction = dx < 0 ? 1 : -1;
     const target = index + direction;
@@ -193,6 +201,12 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onClickCapture={(event) => {
+        if (!swiped.current) return;
+        swiped.current = false;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
     >
       {readerPageWindow(index, settled, pageCount).map((built) => {
         const page = pkg.pages[built];
@@ -220,7 +234,8 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
 /**
  * One built page. The page on screen is `current`. A page built beside it is first laid out
  * unseen, then its contents are skipped with their layout kept, so a turn to it only shows a
- * page that is ready; hidden, its contents are out of focus, touch and the accessibility tree.
+ * page that is ready. Hidden, it lies over the page on screen: it lets every pointer through
+ * (its style), and it and its contents are out of focus and the accessibility tree.
  */
 const ReaderPage = memo(function ReaderPage({
   page,
@@ -269,6 +284,7 @@ const ReaderPage = memo(function ReaderPage({
       data-page-id={page.pageId}
       data-page-slot={slot}
       data-spread={spread.kind}
+      aria-hidden={aside ? true : undefined}
     >
       {content}
     </div>
@@ -394,7 +410,14 @@ export const ReaderBlockView = memo(function ReaderBlockView({
     case 'exercise': {
       const interaction = context.package.interactions.get(block.interactionId);
       if (interaction === undefined) return null;
-      return <ExerciseTextView interaction={interaction} fontSize={fontSize} />;
+      return (
+        <ReaderExerciseBlock
+          interaction={interaction}
+          host={context.exercises}
+          fontSize={fontSize}
+          largeTargets={context.classroomMode}
+        />
+      );
     }
     case 'pending':
       return <PendingBlockView block={block} fontSize={fontSize} />;

@@ -24,6 +24,7 @@ import { ReaderPageBody } from './reader-page-body';
 import { ReaderSession } from './reader-session';
 import { currentPageIndexOf, readerFontSize, readerTouchSize, topBarPageLine } from './reader-view-model';
 import { explainPassageQuestion } from './widgets/companion-sheets';
+import { createReaderExerciseHost, ReaderExerciseSheet } from './widgets/interaction-host';
 import type { ParagraphActions } from './widgets/narrated-text-views';
 import { noteSaveTexts } from './widgets/reading-notes';
 import './reader-screen.css';
@@ -183,6 +184,7 @@ function ReaderView({
   const { openAiTutor, openPronunciationCoach, canOpenAiTutor, canOpenPronunciationCoach } = overlays;
   const snackBar = useSnackBar();
   const mounted = useMounted();
+  const [sheetExerciseId, setSheetExerciseId] = useState<string | null>(null);
   const [turnDirection, setTurnDirection] = useState<1 | -1 | 0>(0);
   const view = useController(session, (s) => ({
     loading: s.isLoading,
@@ -285,6 +287,23 @@ function ReaderView({
   const bookmarked = currentPage !== null && view.bookmarks.has(currentPage.pageId);
   // The page view keeps its built pages as long as these stay the same objects.
   const windowSize = useMemo(() => ({ width, height }), [width, height]);
+  const openedPackage = view.package;
+  const exercises = useMemo(
+    () =>
+      createReaderExerciseHost({
+        controller,
+        bookId: book.bookId,
+        paper: view.paper,
+        jumpToPageId: (pageId) => session.jumpToPageId(pageId),
+        hasPage: (pageId) => openedPackage?.pages.some((page) => page.pageId === pageId) ?? false,
+        // An id the book does not hold opens nothing.
+        openExerciseSheet: (id) => {
+          if (openedPackage?.interactions.has(id) === true) setSheetExerciseId(id);
+        },
+      }),
+    [controller, book, view.paper, session, openedPackage],
+  );
+  const sheetExercise = sheetExerciseId === null ? undefined : openedPackage?.interactions.get(sheetExerciseId);
   const blockContext = useMemo(
     () => ({
       karaoke,
@@ -294,6 +313,7 @@ function ReaderView({
       showEnglish: view.bilingual && book.isBilingual,
       highlights: view.highlights,
       isBilingualBook: book.isBilingual,
+      exercises,
       onOpenCertificate: onOpenCertificate === undefined ? undefined : () => onOpenCertificate(book.title),
       paragraphActions,
     }),
@@ -305,6 +325,7 @@ function ReaderView({
       view.bilingual,
       view.highlights,
       book,
+      exercises,
       onOpenCertificate,
       paragraphActions,
     ],
@@ -397,6 +418,15 @@ function ReaderView({
         />
       )}
       {overlays.view}
+      {sheetExercise !== undefined && (
+        <ReaderExerciseSheet
+          interaction={sheetExercise}
+          host={exercises}
+          fontSize={fontSize}
+          largeTargets={view.classroomMode}
+          onClose={() => setSheetExerciseId(null)}
+        />
+      )}
     </div>
   );
 }

@@ -5,7 +5,6 @@ import {
   blockViewKind,
   bottomBarLayout,
   currentPageIndexOf,
-  exerciseFallbackText,
   headingFontSize,
   headingText,
   pendingBlockText,
@@ -101,29 +100,26 @@ describe('reader texts', () => {
     expect(pendingBlockText(new BookBlockFull({ type: 'tavosim_widget' }))).toBeNull();
   });
 
-  it('reads an exercise as its prompt and options, or its questions', () => {
-    expect(
-      exerciseFallbackText({ title: 'T', prompt: ' Ai? ', options: [{ text: 'A' }, { text: ' ' }], questions: [] }),
-    ).toEqual({ prompt: 'Ai?', items: ['A'] });
-    expect(exerciseFallbackText({ title: 'Bộ', prompt: '', options: [], questions: [{ prompt: 'Q1' }] })).toEqual({
-      prompt: 'Bộ',
-      items: ['Q1'],
+  it('keeps the newest five results of one exercise by the student, oldest first', () => {
+    const log = (interactionId: string, isCorrect: boolean, studentId = 'hs-01') => ({
+      studentId,
+      interactionId,
+      isCorrect,
     });
-    expect(exerciseFallbackText({ title: '', prompt: '', options: [], questions: [] })).toBeNull();
-  });
-
-  it('keeps the newest five results of one exercise, oldest first', () => {
     const logs = [
-      { interactionId: 'q', isCorrect: true },
-      { interactionId: 'other', isCorrect: false },
-      { interactionId: 'q', isCorrect: false },
-      { interactionId: 'q', isCorrect: true },
-      { interactionId: 'q', isCorrect: true },
-      { interactionId: 'q', isCorrect: false },
-      { interactionId: 'q', isCorrect: false },
+      log('q', true),
+      log('other', false),
+      log('q', false, 'hs-02'),
+      log('q', false),
+      log('q', true),
+      log('q', true, 'hs-02'),
+      log('q', true),
+      log('q', false),
+      log('q', false),
     ];
-    expect(recentResultsFor(logs, 'q')).toEqual([false, true, true, false, true]);
-    expect(recentResultsFor(logs, 'none')).toEqual([]);
+    expect(recentResultsFor(logs, 'q', 'hs-01')).toEqual([false, true, true, false, true]);
+    expect(recentResultsFor(logs, 'q', 'hs-02')).toEqual([true, false]);
+    expect(recentResultsFor(logs, 'none', 'hs-01')).toEqual([]);
   });
 });
 

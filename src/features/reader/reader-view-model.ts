@@ -125,46 +125,24 @@ export function pendingBlockText(block: BookBlockFull): PendingBlockText | null 
 }
 
 export interface AttemptLogLike {
+  readonly studentId: string;
   readonly interactionId: string;
   readonly isCorrect: boolean;
 }
 
-/** The last five results of one exercise, oldest first, from logs held newest first. */
-export function recentResultsFor(logs: readonly AttemptLogLike[], interactionId: string): boolean[] {
+/**
+ * The last five results of one exercise by one student, oldest first, from logs held newest
+ * first. A shared device holds the answers of a whole class; only the student's own count, as
+ * for the mastery streak.
+ */
+export function recentResultsFor(logs: readonly AttemptLogLike[], interactionId: string, studentId: string): boolean[] {
   const results: boolean[] = [];
   for (const log of logs) {
-    if (log.interactionId !== interactionId) continue;
+    if (log.interactionId !== interactionId || log.studentId !== studentId) continue;
     results.push(log.isCorrect);
     if (results.length === 5) break;
   }
   return results.reverse();
-}
-
-export interface ExerciseLike {
-  readonly title: string;
-  readonly prompt: string;
-  readonly options: readonly { readonly text: string }[];
-  readonly questions: readonly { readonly prompt: string }[];
-}
-
-export interface ExerciseFallbackText {
-  readonly prompt: string;
-  readonly items: readonly string[];
-}
-
-/**
- * An exercise read as text until its interactive view comes: the prompt (else the title)
- * and its options or, for a set of questions, their prompts.
- */
-export function exerciseFallbackText(interaction: ExerciseLike): ExerciseFallbackText | null {
-  const prompt = interaction.prompt.trim() || interaction.title.trim();
-  const options = interaction.options.map((option) => option.text.trim()).filter((text) => text.length > 0);
-  const items =
-    options.length > 0
-      ? options
-      : interaction.questions.map((question) => question.prompt.trim()).filter((text) => text.length > 0);
-  if (prompt.length === 0 && items.length === 0) return null;
-  return { prompt, items };
 }
 
 export interface BottomBarLayout {

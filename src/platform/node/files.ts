@@ -3,11 +3,12 @@
  * The few fs calls an atomic write makes go through `NodeFileOperations`, so a test can make
  * one of them fail and see what the store leaves behind.
  */
+import { createReadStream } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Clock } from '../clock';
-import { type FileEntry, type FileStore, partName, safePathSegments } from '../files';
+import { type FileEntry, type FileStore, type FileWriter, partName, safePathSegments } from '../files';
 
 export interface NodeFileOperations {
   /** Writes the whole file and flushes it to the disk before resolving. */
@@ -29,6 +30,40 @@ export const nodeFileOperations: NodeFileOperations = {
   rename: (from, to) => rename(from, to),
   remove: (path) => rm(path, { force: true }),
 };
+
+/**
+ * File operations on a disk that holds only `budget` more bytes: the write that would pass it
+ * keeps what still fits and then fails as a full disk does (ENOSPC). Lets a test run a whole
+ * download into a full disk at any point.
+ */
+export function nodeFileOperationsWithByteBudget(
+  budget: number,
+  base: NodeFileOperations = nodeFileOperations,
+): NodeFileOperations & {
+  readonly bytesWritten: () => number;
+  /** From now on the disk takes only `bytes` more. */
+  readonly leaveRoomFor: (bytes: number) => void;
+} {
+  let written = 0;
+  return {
+    ...base,
+    bytesWritten: () => written,
+    leaveRoomFor: (bytes) => {
+      budget = written + bytes;
+    },
+    async writeFlushed(path, data) {
+      const room = Math.max(0, budget - written);
+      if (data.byteLength <= room) {
+        await base.writeFlushed(path, data);
+        written += data.byteLength;
+        return;
+      }
+      await base.writeFlushed(path, data.subarray(0, room));
+      written += room;
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    },
+  };
+}
 
 function isMissing(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException | null)?.code;
@@ -74,6 +109,43 @@ export function createNodeFileStore(
 
   return {
     readBytes,
+    async readChunks(path) {
+      if ((await fileSize(path)) === null) return null;
+      return createReadStream(locate(path), { highWaterMark: 64 * 1024 });
+    },
+    async openWrite(path): Promise<FileWriter> {
+      const target = locate(path);
+      await mkdir(dirname(target), { recursive: true });
+      const handle = await open(target, 'w');
+      let closed = false;
+      return {
+        async write(chunk) {
+          await handle.write(chunk);
+        },
+        async close() {
+          if (closed) return;
+          closed = true;
+          try {
+            await handle.sync();
+          } finally {
+            await handle.close();
+          }
+        },
+        async abort() {
+          if (!closed) {
+            closed = true;
+            await handle.close().catch(() => undefined);
+          }
+          await rm(target, { force: true });
+        },
+      };
+    },
+    async move(from, to) {
+      const source = locate(from);
+      const target = locate(to);
+      await mkdir(dirname(target), { recursive: true });
+      await rename(source, target);
+    },
     async readText(path) {
       const bytes = await readBytes(path);
       return bytes === null ? null : new TextDecoder('utf-8', { fatal: true }).decode(bytes);

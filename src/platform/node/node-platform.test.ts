@@ -56,6 +56,10 @@ describe('node platform', () => {
       defaultStaffPin: '5831',
       defaultStudentPin: '7460',
       edition: 'vezarivu',
+      appId: 'vn.kvo.vezarivu',
+      vordaAppId: 'vn.kvo.vezarivu.vorda',
+      appVersionName: '1.0.0',
+      appVersionCode: 1,
     });
     expect(createNodePlatform({ buildSettings: { edition: 'vorda' } }).buildSettings.edition).toBe('vorda');
     expect(

@@ -5,7 +5,7 @@
  * file whole.
  */
 import type { Clock } from '../clock';
-import { type FileEntry, type FileStore, partName, safePathSegments } from '../files';
+import { type FileEntry, type FileStore, type FileWriter, partName, safePathSegments } from '../files';
 
 /** `move` is in Chromium's OPFS but not yet in the DOM typings. */
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -106,6 +106,61 @@ export function createWebFileStore(clock: Clock, options: WebFileStoreOptions = 
 
   return {
     readBytes,
+    async readChunks(path) {
+      const file = await fileOf(path);
+      if (!file) return null;
+      const reader = file.stream().getReader();
+      return {
+        async *[Symbol.asyncIterator]() {
+          try {
+            for (;;) {
+              const { done, value } = await reader.read();
+              if (done) return;
+              yield value;
+            }
+          } finally {
+            reader.releaseLock();
+          }
+        },
+      };
+    },
+    async openWrite(path): Promise<FileWriter> {
+      const place = await parentOf(path, true);
+      if (!place) throw new Error(`Đường dẫn tệp không hợp lệ: ${path}`);
+      const { folder, name } = place;
+      const handle = await folder.getFileHandle(name, { create: true });
+      const writable = await handle.createWritable({ keepExistingData: false });
+      let closed = false;
+      return {
+        async write(chunk) {
+          await writable.write(chunk as Uint8Array<ArrayBuffer>);
+        },
+        async close() {
+          if (closed) return;
+          closed = true;
+          await writable.close();
+        },
+        async abort() {
+          if (!closed) {
+            closed = true;
+            await writable.abort().catch(() => undefined);
+          }
+          await removeEntry(folder, name, false);
+        },
+      };
+    },
+    async move(from, to) {
+      const source = await parentOf(from, false);
+      const target = await parentOf(to, true);
+      if (!source || !target) throw new Error(`Không tìm thấy tệp: ${from}`);
+      const handle = (await source.folder.getFileHandle(source.name)) as MovableFileHandle;
+      try {
+        await handle.move(target.folder, target.name);
+      } catch {
+        await removeEntry(target.folder, target.name, false);
+        await handle.move(target.folder, target.name);
+      }
+    },
     async readText(path) {
       const bytes = await readBytes(path);
       return bytes === null ? null : new TextDecoder('utf-8', { fatal: true }).decode(bytes);

@@ -1,10 +1,9 @@
 /**
  * The whole platform in the browser and the Android WebView: OPFS files, IndexedDB preferences
- * and credentials, SQLite in a worker, fetch, worker jobs and the media channel. Build settings
+ * and credentials, SQLite in a worker, fetch, worker jobs and the two channels. Build settings
  * come from the `VITE_…` variables of the build.
  */
 import { resolveBuildSettings } from '../build-settings';
-import { createUnimplementedChannel, OTA_CHANNEL } from '../channels';
 import { createSystemClock } from '../clock';
 import { createFetchHttpClient } from '../http';
 import type { Platform } from '../platform';
@@ -16,6 +15,7 @@ import { createWebCredentialStore } from './credentials';
 import { createWebDatabaseOpener } from './database';
 import { createWebFileStore } from './files';
 import { createWebMediaChannel } from './media-channel';
+import { createWebOtaChannel } from './ota-channel';
 import { createWebPreferencesOpener } from './preferences';
 import { createWorkerRunOffThread } from './workers';
 
@@ -23,20 +23,21 @@ export function createWebPlatform(): Platform {
   const clock = createSystemClock();
   const files = createWebFileStore(clock);
   const assets = createWebAssetStore();
+  const buildSettings = resolveBuildSettings(import.meta.env, globalThis.location?.origin);
   return {
     openPreferences: createWebPreferencesOpener(),
     files,
     openDatabase: createWebDatabaseOpener(),
     http: createFetchHttpClient((input, init) => fetch(input, init)),
-    runOffThread: createWorkerRunOffThread(),
+    runOffThread: createWorkerRunOffThread({ clock }),
     credentials: createWebCredentialStore(),
     assets,
     clock,
     random: createCryptoRandom(),
     clipboard: createWebClipboard(),
     mediaChannel: createWebMediaChannel({ files }),
-    otaChannel: createUnimplementedChannel(OTA_CHANNEL),
+    otaChannel: createWebOtaChannel(buildSettings),
     createAudioPlayer: () => createWebAudioPlayer({ assets, files }),
-    buildSettings: resolveBuildSettings(import.meta.env, globalThis.location?.origin),
+    buildSettings,
   };
 }

@@ -1,20 +1,12 @@
 /**
  * Blocks drawn as text by the page body: headings, blocks of a type the reader does not know
- * (their text, else their body), and the rich blocks and exercises whose interactive views
- * are not part of the reader yet, shown by the texts they carry. Their pictures come from
+ * (their text, else their body), and the rich blocks whose interactive views are not part
+ * of the reader yet, shown by the texts they carry. Their pictures come from
  * `BlockPictureView`: a picture of their own only through <img> from a safe address, else a
  * drawn scene.
  */
-import { ListChecks } from 'lucide-react';
 import type { BookBlockFull } from '../../../data/models/book-block';
-import type { BookInteraction } from '../../../data/models/book-interaction';
-import {
-  exerciseFallbackText,
-  headingFontSize,
-  headingText,
-  pendingBlockText,
-  plainBlockText,
-} from '../reader-view-model';
+import { headingFontSize, headingText, pendingBlockText, plainBlockText } from '../reader-view-model';
 import { BlockPictureView } from './block-picture-view';
 
 export function HeadingBlockView({ block, fontSize }: { block: BookBlockFull; fontSize: number }) {
@@ -81,26 +73,5 @@ export function PendingBlockView({ block, fontSize }: { block: BookBlockFull; fo
         </figcaption>
       )}
     </figure>
-  );
-}
-
-export function ExerciseTextView({ interaction, fontSize }: { interaction: BookInteraction; fontSize: number }) {
-  const texts = exerciseFallbackText(interaction);
-  if (texts === null) return null;
-  return (
-    <div className="block-exercise" data-interaction-id={interaction.interactionId}>
-      <div className="block-exercise__prompt" style={{ fontSize: fontSize * 0.95 }}>
-        <ListChecks size={20} color="#2563eb" aria-hidden />
-        <span>{texts.prompt}</span>
-      </div>
-      {texts.items.length > 0 && (
-        <ul className="block-exercise__items">
-          {texts.items.map((item, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: options may repeat; their order is their identity.
-            <li key={index}>{item}</li>
-          ))}
-        </ul>
-      )}
-    </div>
   );
 }
