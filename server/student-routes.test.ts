@@ -259,11 +259,11 @@ describe('box status', () => {
       stats: {
         studentsCount: 4,
         activeRoomsCount: 0,
-        cachedPublicBooksCount: 8,
+        cachedPublicBooksCount: 9,
         cachedArenaPacksCount: 0,
         pregenAudioCount: 6,
         readingLogsCount: 0,
-        customBooksCount: 6,
+        customBooksCount: 7,
       },
     });
   });
