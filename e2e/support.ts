@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { DEFAULT_BUILD_SETTINGS } from '../src/platform/build-settings';
 
 /** Demo students of the reference server (server/fixtures/students.json). */
 export const demo = {
@@ -52,4 +53,50 @@ export async function openBookDetail(page: Page, search: string, title: string) 
     .getByRole('button', { name: title })
     .click();
   await expect(page.getByTestId('book-detail')).toBeVisible();
+}
+
+/** The staff PIN the app was built with (the build setting, else its shipped default). */
+export const staffPin = process.env.VITE_DEFAULT_STAFF_PIN?.trim() || DEFAULT_BUILD_SETTINGS.defaultStaffPin;
+
+/** From the bookshelf: the device role becomes teacher, confirmed with the staff PIN. */
+export async function becomeTeacher(page: Page) {
+  await page.getByTestId('bookshelf').locator('.shelf__who').click();
+  await expect(page.getByTestId('role-switcher')).toBeVisible();
+  await page
+    .getByTestId('role-switcher')
+    .getByRole('button', { name: /^Giáo viên/ })
+    .click();
+  await page.getByPlaceholder('Nhập mã PIN quản trị').fill(staffPin);
+  await page.getByRole('button', { name: 'Xác nhận PIN' }).click();
+  await expect(page.getByTestId('role-switcher')).toBeHidden();
+}
+
+/** Opens a book from the bookshelf and waits for its pages. */
+export async function openBook(page: Page, search: string, title: string) {
+  await openBookDetail(page, search, title);
+  await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
+  await expect(page.locator('[data-screen="reader"] .reader__pages')).toBeVisible();
+}
+
+/** A short tone as a 16-bit mono WAV: fixture narration. */
+export function fixtureWav(durationMs: number): Buffer {
+  const rate = 8000;
+  const samples = Math.round((rate * durationMs) / 1000);
+  const buffer = Buffer.alloc(44 + samples * 2);
+  buffer.write('RIFF', 0);
+  buffer.writeUInt32LE(36 + samples * 2, 4);
+  buffer.write('WAVEfmt ', 8);
+  buffer.writeUInt32LE(16, 16);
+  buffer.writeUInt16LE(1, 20);
+  buffer.writeUInt16LE(1, 22);
+  buffer.writeUInt32LE(rate, 24);
+  buffer.writeUInt32LE(rate * 2, 28);
+  buffer.writeUInt16LE(2, 32);
+  buffer.writeUInt16LE(16, 34);
+  buffer.write('data', 36);
+  buffer.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i += 1) {
+    buffer.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 1200), 44 + i * 2);
+  }
+  return buffer;
 }

@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
+import { scholarDrawerOpenMs } from './bench/scholar-drawer.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { timeTap } from './bench/time-tap.mjs';
 import { buildAll } from './build.mjs';
@@ -81,6 +82,7 @@ async function coldStart(browser) {
   const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
   const { openBookMs, pageTurnMs } = await readerTimings(page);
   const exerciseTurnMs = await exercisePageTurnMs(page);
+  const drawerOpenMs = await scholarDrawerOpenMs(page);
   await context.close();
   return {
     readyMs,
@@ -92,6 +94,7 @@ async function coldStart(browser) {
     openBookMs,
     pageTurnMs,
     exerciseTurnMs,
+    drawerOpenMs,
   };
 }
 
@@ -168,6 +171,7 @@ try {
       value: `${result.exerciseTurnMs.toFixed(1)} ms`,
       target: '≤ 50 ms',
     },
+    '"Mục lục & Ghi chú" tap to drawer painted': { value: `${result.drawerOpenMs.toFixed(0)} ms`, target: '≤ 200 ms' },
   });
   console.log(JSON.stringify({ bench: 'cold-start', runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
   await benchStemLab(browser);

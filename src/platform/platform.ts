@@ -6,6 +6,7 @@
 import type { AssetStore } from './assets';
 import type { AudioPlayer } from './audio-player';
 import type { NativeChannel } from './channels';
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { CredentialStore } from './credentials';
 import type { OpenDatabase } from './database';
@@ -25,6 +26,7 @@ export interface Platform {
   readonly assets: AssetStore;
   readonly clock: Clock;
   readonly random: Random;
+  readonly clipboard: Clipboard;
   readonly mediaChannel: NativeChannel;
   readonly otaChannel: NativeChannel;
   /** A new audio player; screens own and dispose the players they create. */

@@ -16,6 +16,7 @@ import { loadStaffPinIntoSafety } from '../features/auth/sign-in-operations';
 import { loadCoachDataFromPrefs } from '../features/coach/coach-data-store';
 import type { PreferencesStore } from '../platform/preferences';
 import type { AppController } from './app-controller';
+import { readStoredFlashcards } from './companion/flashcard-operations';
 import { PrefKeys } from './preference-keys';
 import { ReaderLayoutPreference } from './reader-layout-preference';
 import { localDateKey } from './time-formats';
@@ -95,8 +96,9 @@ async function readStoredSettings(c: AppController, prefs: PreferencesStore): Pr
 }
 
 /**
- * The learning companion's stored data, kept as the companion wrote it until the companion's
- * own models read it. Guards itself: a failure leaves the fields it had not yet replaced.
+ * The learning companion's stored data. Cards are read by their model, each on its own; topics
+ * are kept as the companion wrote them until the companion's own models read them. Guards
+ * itself: a failure leaves the fields it had not yet replaced.
  */
 export function loadSocraticDataFromPrefs(c: AppController, prefs: PreferencesStore): void {
   try {
@@ -106,7 +108,7 @@ export function loadSocraticDataFromPrefs(c: AppController, prefs: PreferencesSt
     if (!decoded.ok || !isJsonMap(decoded.value)) return;
     const document = decoded.value;
     const cards = Object.hasOwn(document, 'flashcards') ? document.flashcards : undefined;
-    if (Array.isArray(cards)) c.flashcards = cards.filter(isJsonMap);
+    if (Array.isArray(cards)) c.flashcards = readStoredFlashcards(cards);
     const topics = Object.hasOwn(document, 'socraticTopics') ? document.socraticTopics : undefined;
     if (isJsonMap(topics)) {
       const map = new Map<string, JsonMap>();

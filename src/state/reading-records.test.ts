@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TavoUserRole } from '../data/models/role-and-safety-models';
 import { extendedDailyLimit } from '../features/reading/reading-records';
 import { makeController } from './controller-test-kit';
@@ -28,7 +28,7 @@ describe('reading records', () => {
       expect(await c.toggleBookmark('book-a', 'p-4', 'Trang 4')).toBe(false);
       expect(await c.listBookmarks('book-a')).toEqual([]);
 
-      await c.addHighlightNote('book-a', 'amber', 'ghi chú', 'p-1', 'câu trích');
+      expect(await c.addHighlightNote('book-a', 'amber', 'ghi chú', 'p-1', 'câu trích')).toBe(true);
       setup.clock.advance(1000);
       await c.addHighlightNote('book-a', 'mint', 'ghi chú 2', 'p-2', 'câu 2');
       const notes = await c.listHighlights('book-a');
@@ -39,6 +39,18 @@ describe('reading records', () => {
       expect(new Set(notes.map((note) => note.id)).size).toBe(2);
       await c.deleteHighlightNote(notes[0]?.id ?? '');
       expect(await c.listHighlights('book-a')).toHaveLength(1);
+    } finally {
+      await setup.dispose();
+    }
+  });
+
+  it('says when a note could not be stored', async () => {
+    const setup = await started();
+    const c = setup.controller;
+    try {
+      vi.spyOn(c.database, 'upsertHighlight').mockRejectedValueOnce(new Error('disk I/O error'));
+      expect(await c.addHighlightNote('book-a', 'green', 'ghi chú', 'p-1', 'câu trích')).toBe(false);
+      expect(await c.listHighlights('book-a')).toEqual([]);
     } finally {
       await setup.dispose();
     }

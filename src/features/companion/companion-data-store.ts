@@ -9,7 +9,7 @@ import { PrefKeys } from '../../state/preference-keys';
 
 export function socraticDataDocument(c: AppController): JsonMap {
   return {
-    flashcards: [...c.flashcards],
+    flashcards: c.flashcards.map((card) => card.toJson()),
     socraticTopics: Object.fromEntries(c.socraticTopics),
     followedPlanTrackIds: [...c.followedPlanTrackIds],
   };

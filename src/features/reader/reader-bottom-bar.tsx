@@ -1,9 +1,10 @@
 /**
  * The bar under the page: previous and next page, reading the page aloud, the narration
- * speed and, on wide windows, the automatic reading on page turns. The middle group follows
- * the narration's state by itself, so the page above is not redrawn as the narration moves.
+ * speed, on wide windows the automatic reading on page turns, and outside classroom mode the
+ * AI tutor and the pronunciation coach. The middle group follows the narration's state by
+ * itself, so the page above is not redrawn as the narration moves.
  */
-import { CheckSquare, ChevronLeft, ChevronRight, Pause, Square, Volume2 } from 'lucide-react';
+import { CheckSquare, ChevronLeft, ChevronRight, Mic, Pause, Sparkles, Square, Volume2 } from 'lucide-react';
 import { ProgressRing } from '../../core/widgets/primitives';
 import { useController } from '../../state/use-controller';
 import type { KaraokeAudioController } from './karaoke-audio-controller';
@@ -18,6 +19,9 @@ export function ReaderBottomBar({
   onGoToPage,
   onPlayPage,
   onSetAutoRead,
+  classroomMode,
+  onOpenTutor,
+  onOpenCoach,
 }: {
   karaoke: KaraokeAudioController;
   pageIndex: number;
@@ -27,6 +31,11 @@ export function ReaderBottomBar({
   onGoToPage: (index: number) => void;
   onPlayPage: () => void;
   onSetAutoRead: (on: boolean) => void;
+  /** Hides the tutor and the coach: the class looks at the shared screen. */
+  classroomMode: boolean;
+  /** Null while the sheet is not available: the button shows disabled. */
+  onOpenTutor: (() => void) | null;
+  onOpenCoach: (() => void) | null;
 }) {
   const layout = bottomBarLayout(width);
   const narration = useController(karaoke.playbackState, (notifier) => ({
@@ -93,6 +102,30 @@ export function ReaderBottomBar({
             {autoReadOnPageTurn ? <CheckSquare size={18} aria-hidden /> : <Square size={18} aria-hidden />}
             Tự đọc
           </button>
+        )}
+        {!classroomMode && (
+          <>
+            <button
+              type="button"
+              className="reader-bar-button reader-bar-button--icon reader-bar-button--tonal"
+              title="Hỏi TavoAI"
+              aria-label="Hỏi TavoAI"
+              disabled={onOpenTutor === null}
+              onClick={onOpenTutor ?? undefined}
+            >
+              <Sparkles size={iconSize} aria-hidden />
+            </button>
+            <button
+              type="button"
+              className="reader-bar-button reader-bar-button--icon reader-bar-button--tonal"
+              title="Luyện phát âm"
+              aria-label="Luyện phát âm"
+              disabled={onOpenCoach === null}
+              onClick={onOpenCoach ?? undefined}
+            >
+              <Mic size={iconSize} aria-hidden />
+            </button>
+          </>
         )}
       </div>
       {pageButton(1)}

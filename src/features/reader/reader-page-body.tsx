@@ -37,7 +37,7 @@ import {
 } from './spread-layout';
 import { HeadingBlockView, PendingBlockView, PlainBlockView } from './widgets/block-text-views';
 import { ReaderExerciseBlock, type ReaderExerciseHost } from './widgets/interaction-host';
-import { DialogueBubbleWidget, KaraokeParagraphWidget } from './widgets/narrated-text-views';
+import { DialogueBubbleWidget, KaraokeParagraphWidget, type ParagraphActions } from './widgets/narrated-text-views';
 import { PoemStanzaWidget } from './widgets/poem-stanza-widget';
 
 export const readerBodyTexts = {
@@ -62,6 +62,8 @@ export interface ReaderBlockContext {
   readonly exercises: ReaderExerciseHost;
   /** Absent while no certificate sheet is wired: the completion card then offers no button. */
   readonly onOpenCertificate?: (() => void) | undefined;
+  /** The quick actions of a page's paragraphs; absent, paragraphs offer none. */
+  readonly paragraphActions?: ((page: TavoPageFull) => ParagraphActions) | undefined;
 }
 
 export interface ReaderPageBodyProps {
@@ -384,6 +386,7 @@ export const ReaderBlockView = memo(function ReaderBlockView({
           largeTargets={context.classroomMode}
           bookVoiceId={context.package.defaultVoiceId}
           highlights={context.highlights.filter((note) => note.pageId === page.pageId)}
+          actions={context.paragraphActions?.(page)}
         />
       );
     case 'dialogue':

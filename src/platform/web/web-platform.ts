@@ -10,6 +10,7 @@ import type { Platform } from '../platform';
 import { createCryptoRandom } from '../random';
 import { createWebAssetStore } from './assets';
 import { createWebAudioPlayer } from './audio-player';
+import { createWebClipboard } from './clipboard';
 import { createWebCredentialStore } from './credentials';
 import { createWebDatabaseOpener } from './database';
 import { createWebFileStore } from './files';
@@ -33,6 +34,7 @@ export function createWebPlatform(): Platform {
     assets,
     clock,
     random: createCryptoRandom(),
+    clipboard: createWebClipboard(),
     mediaChannel: createWebMediaChannel({ files }),
     otaChannel: createWebOtaChannel(buildSettings),
     createAudioPlayer: () => createWebAudioPlayer({ assets, files }),
