@@ -24,12 +24,18 @@ import type { VezaRivuPackageFull } from '../data/models/book-package';
 import type { CatalogBookEntry } from '../data/models/catalog-book';
 import type { ClassroomRoomState, ClassroomSyncResponse, LiveClassroomSession } from '../data/models/classroom-models';
 import type { AssignedLesson, LearningGroup, QuestionAttemptLog } from '../data/models/coach-models';
-import type { JsonMap } from '../data/models/json-readers';
 import type { DownloadProgress, OfflineBookRecord } from '../data/models/offline-book-record';
+import type { AiTutorResponse } from '../data/models/reader-extras-models';
 import type { BookmarkRecord, HighlightNoteRecord, ReadingProgressRecord } from '../data/models/reader-extras-records';
 import { EyeCareSettings, SchoolSafetySettings, TavoUserRole } from '../data/models/role-and-safety-models';
 import { ServerProfile } from '../data/models/server-profile';
-import type { FlashcardInput, TavoFlashcard } from '../data/models/socratic-models';
+import type {
+  DueConceptEntry,
+  FlashcardInput,
+  SocraticTopicState,
+  SrsGrade,
+  TavoFlashcard,
+} from '../data/models/socratic-models';
 import type { StudentAccount } from '../data/models/student-account';
 import { AdminService } from '../data/services/admin-service';
 import { ArenaService } from '../data/services/arena-service';
@@ -55,7 +61,9 @@ import type { Platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
 import * as arenaHistory from './arena/arena-history';
 import * as readFirstGate from './arena/read-first-gate';
+import * as aiTutor from './companion/ai-tutor-operations';
 import * as flashcardOperations from './companion/flashcard-operations';
+import * as topicOperations from './companion/socratic-topic-operations';
 import { DeviceIdMaker } from './device-ids';
 import { KeyedSerialQueue } from './keyed-serial-queue';
 import { PreferenceWriter } from './preference-writer';
@@ -131,8 +139,8 @@ export class AppController extends ChangeNotifier {
   questionAttemptLogs: QuestionAttemptLog[] = [];
   /** Every student's flashcards, newest batch first. */
   flashcards: readonly TavoFlashcard[] = [];
-  /** The learning companion's topics, as stored, until the companion's models read them. */
-  socraticTopics: ReadonlyMap<string, JsonMap> = new Map();
+  /** Every student's Socratic skill maps, under student id + "::" + book id; replaced on each change. */
+  socraticTopics: ReadonlyMap<string, SocraticTopicState> = new Map();
   followedPlanTrackIds: readonly string[] = ['vn-heritage-lit'];
   readonly verifiedPagesByStudent = sampleVerifiedPagesByStudent();
   isServerOnline = false;
@@ -333,7 +341,16 @@ export class AppController extends ChangeNotifier {
     return flashcardOperations.dueFlashcardsForActiveStudent(this);
   }
   addFlashcards = (inputs: readonly FlashcardInput[]): number => flashcardOperations.addFlashcards(this, inputs);
+  gradeFlashcard = (id: string, grade: SrsGrade): Promise<void> => flashcardOperations.gradeFlashcard(this, id, grade);
   deleteFlashcard = (id: string): void => flashcardOperations.deleteFlashcard(this, id);
+  get dueConceptEntriesForActiveStudent(): DueConceptEntry[] {
+    return topicOperations.dueConceptEntriesForActiveStudent(this);
+  }
+  socraticTopicFor = (bookId: string, studentId?: string): SocraticTopicState | null =>
+    topicOperations.socraticTopicFor(this, bookId, studentId);
+  upsertSocraticTopicState = (state: SocraticTopicState): void => topicOperations.upsertSocraticTopicState(this, state);
+  resetSocraticTopicState = (bookId: string): void => topicOperations.resetSocraticTopicState(this, bookId);
+  askAiTutor = (request: aiTutor.AiTutorQuestion): Promise<AiTutorResponse> => aiTutor.askAiTutor(this, request);
   toggleFollowPlanTrack = (trackId: string): void => companion.toggleFollowPlanTrack(this, trackId);
   _persistSocraticData = (): Promise<void> => companion.persistSocraticData(this);
 

@@ -8,7 +8,7 @@
 import { occasionIdFromId, portalUiModeFromId, styleArchetypeFromId } from '../core/theme/atmosphere';
 import { TavoReaderPaper } from '../core/theme/tavo-tokens';
 import { ArenaSessionRecord } from '../data/models/arena-session-record';
-import { isJsonMap, type JsonMap, tryDecodeJson } from '../data/models/json-readers';
+import { isJsonMap, tryDecodeJson } from '../data/models/json-readers';
 import { EyeCareSettings, TavoUserRole } from '../data/models/role-and-safety-models';
 import { ServerMode, ServerProfile } from '../data/models/server-profile';
 import { StudentAccount } from '../data/models/student-account';
@@ -17,6 +17,7 @@ import { loadCoachDataFromPrefs } from '../features/coach/coach-data-store';
 import type { PreferencesStore } from '../platform/preferences';
 import type { AppController } from './app-controller';
 import { readStoredFlashcards } from './companion/flashcard-operations';
+import { readStoredTopics } from './companion/socratic-topic-operations';
 import { PrefKeys } from './preference-keys';
 import { ReaderLayoutPreference } from './reader-layout-preference';
 import { localDateKey } from './time-formats';
@@ -96,9 +97,9 @@ async function readStoredSettings(c: AppController, prefs: PreferencesStore): Pr
 }
 
 /**
- * The learning companion's stored data. Cards are read by their model, each on its own; topics
- * are kept as the companion wrote them until the companion's own models read them. Guards
- * itself: a failure leaves the fields it had not yet replaced.
+ * The learning companion's stored data. Cards and topics are read by their models, each on its
+ * own, so a damaged one is skipped alone. Guards itself: a failure leaves the fields it had
+ * not yet replaced.
  */
 export function loadSocraticDataFromPrefs(c: AppController, prefs: PreferencesStore): void {
   try {
@@ -110,13 +111,7 @@ export function loadSocraticDataFromPrefs(c: AppController, prefs: PreferencesSt
     const cards = Object.hasOwn(document, 'flashcards') ? document.flashcards : undefined;
     if (Array.isArray(cards)) c.flashcards = readStoredFlashcards(cards);
     const topics = Object.hasOwn(document, 'socraticTopics') ? document.socraticTopics : undefined;
-    if (isJsonMap(topics)) {
-      const map = new Map<string, JsonMap>();
-      for (const [key, value] of Object.entries(topics)) {
-        if (isJsonMap(value)) map.set(key, value);
-      }
-      c.socraticTopics = map;
-    }
+    if (isJsonMap(topics)) c.socraticTopics = readStoredTopics(topics);
     const tracks = Object.hasOwn(document, 'followedPlanTrackIds') ? document.followedPlanTrackIds : undefined;
     if (Array.isArray(tracks)) {
       c.followedPlanTrackIds = tracks

@@ -10,6 +10,7 @@
  */
 import { FieldModel, type FieldsOf, fieldTable, stored } from './field-table';
 import { isJsonMap, type JsonMap } from './json-readers';
+import type { AiTutorResponse, SocraticActionLogItem } from './reader-extras-models';
 
 export class StoredRecordError extends Error {}
 
@@ -329,4 +330,63 @@ export function createInitialSocraticTopicState(options: {
 export interface DueConceptEntry {
   readonly subskill: SocraticSubskill;
   readonly topic: SocraticTopicState;
+}
+
+// The tutor sheet's messages -------------------------------------------------------------------
+
+/** One message of the tutor sheet; kept only while the sheet is open, never stored. */
+export interface AiTutorMessage {
+  /** "user" for the student's question; "assistant" for the greeting and every reply. */
+  readonly role: 'user' | 'assistant';
+  /** Sent to the server as the history's "content". */
+  readonly content: string;
+  /** The caption above an assistant bubble (persona name or who answered); "" for the student's. */
+  readonly label: string;
+  /** The reply asked for crisis support: the sheet shows the child-protection hotline. */
+  readonly crisisSupport: boolean;
+  /** The server removed personal data from the question. */
+  readonly piiRedacted: boolean;
+  /** What the tutor did in this turn. */
+  readonly actionLogs: readonly SocraticActionLogItem[];
+  /** The cards the reply proposed. */
+  readonly savedCardCount: number;
+}
+
+export function userTutorMessage(content: string): AiTutorMessage {
+  return {
+    role: 'user',
+    content,
+    label: '',
+    crisisSupport: false,
+    piiRedacted: false,
+    actionLogs: [],
+    savedCardCount: 0,
+  };
+}
+
+/** The greeting, or an answer the sheet found itself (a prebuilt question offline). */
+export function plainAssistantMessage(content: string, label: string): AiTutorMessage {
+  return {
+    role: 'assistant',
+    content,
+    label,
+    crisisSupport: false,
+    piiRedacted: false,
+    actionLogs: [],
+    savedCardCount: 0,
+  };
+}
+
+/** A reply as the sheet shows it: under the persona's name when it has one, else who answered. */
+export function tutorMessageFromReply(reply: AiTutorResponse): AiTutorMessage {
+  const persona = reply.personaName ?? '';
+  return {
+    role: 'assistant',
+    content: reply.content,
+    label: persona.length > 0 ? persona : reply.providerLabel,
+    crisisSupport: reply.crisisSupport,
+    piiRedacted: reply.piiRedacted,
+    actionLogs: reply.actionLogs,
+    savedCardCount: reply.generatedFlashcards.length,
+  };
 }

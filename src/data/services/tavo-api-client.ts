@@ -215,7 +215,7 @@ function failedPronunciation(message: string): PronunciationAssessmentResult {
   });
 }
 
-function fixedTutorReply(content: string, providerLabel: string): AiTutorResponse {
+export function fixedTutorReply(content: string, providerLabel: string): AiTutorResponse {
   return new AiTutorResponse({
     content,
     personaName: null,

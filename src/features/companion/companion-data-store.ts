@@ -5,12 +5,13 @@
  */
 import type { JsonMap } from '../../data/models/json-readers';
 import type { AppController } from '../../state/app-controller';
+import { storedTopicsDocument } from '../../state/companion/socratic-topic-operations';
 import { PrefKeys } from '../../state/preference-keys';
 
 export function socraticDataDocument(c: AppController): JsonMap {
   return {
     flashcards: c.flashcards.map((card) => card.toJson()),
-    socraticTopics: Object.fromEntries(c.socraticTopics),
+    socraticTopics: storedTopicsDocument(c.socraticTopics),
     followedPlanTrackIds: [...c.followedPlanTrackIds],
   };
 }

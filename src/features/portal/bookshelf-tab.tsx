@@ -103,12 +103,8 @@ export function BookshelfTab({
   const books = filterBookshelf(view.catalog, filter, view.offline, staff);
 
   const isStudentRole = view.role.id === 'student';
-  const path = learningPathInputsOf(
-    view.flashcards,
-    view.topics,
-    controller.activeStudentId,
-    controller.platform.clock.now(),
-  );
+  // The card and concept counts read the companion's records as they are now.
+  const path = learningPathInputsOf(controller);
   const hasDueWork = path.dueCards > 0 || path.dueConcepts.length > 0;
   const learningPath =
     view.student !== null && isStudentRole ? (

@@ -50,7 +50,7 @@ export function LearningPathCard({
   const findEntry = (bookId: string): CatalogBookEntry | undefined =>
     view.catalog.find((entry) => entry.bookId === bookId);
   const firstConcept = inputs.dueConcepts[0];
-  const conceptBook = firstConcept === undefined ? undefined : findEntry(firstConcept.bookId);
+  const conceptBook = firstConcept === undefined ? undefined : findEntry(firstConcept.topic.bookId);
   const toggleLabel = expanded ? 'Thu gọn lộ trình' : 'Mở rộng lộ trình';
 
   return (
