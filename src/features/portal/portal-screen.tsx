@@ -7,7 +7,7 @@
  */
 import { ArrowDownToLine, BookOpen, Presentation, SlidersHorizontal, Trophy, Users, Wrench } from 'lucide-react';
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { argbToCss, TavoBreakpoints } from '../../core/theme/tavo-tokens';
+import { argbToCss, TavoBreakpoints, TavoReaderPaper } from '../../core/theme/tavo-tokens';
 import { ModalDialog, ProgressRing, useSnackBar, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
@@ -15,6 +15,7 @@ import type { ClassroomRoomState } from '../../data/models/classroom-models';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { ReaderRoute } from '../reader/reader-screen';
+import { readerCompanionSheets } from '../reader/widgets/companion-sheets';
 import { canEditInStudio } from './book-detail-rules';
 import { BookDetailSheet } from './book-detail-sheet';
 import { type BookshelfFilterState, initialBookshelfFilter, TEACHER_OPS_TOPIC } from './bookshelf-filter';
@@ -39,13 +40,17 @@ const AtmospherePickerSheet = lazy(() =>
   import('./atmosphere-picker-sheet').then((module) => ({ default: module.AtmospherePickerSheet })),
 );
 
+// The review of all the student's cards, opened by the learning-path card on the light paper.
+const ReviewSheet = readerCompanionSheets.FlashcardReviewSheet;
+
 const JOINED_BOOK_MISSING = 'Đã vào phòng học Live, nhưng thư viện trên máy chưa có sách của phòng.';
 
 type PortalSheet =
   | { readonly kind: 'detail'; readonly entry: CatalogBookEntry }
   | { readonly kind: 'roles' }
   | { readonly kind: 'province' }
-  | { readonly kind: 'atmosphere' };
+  | { readonly kind: 'atmosphere' }
+  | { readonly kind: 'review' };
 
 export function PortalScreen({ controller, seams = {} }: { controller: AppController; seams?: PortalSeams }) {
   const width = useViewportWidth();
@@ -124,7 +129,8 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
     _openRoleSwitcher: () => setSheet({ kind: 'roles' }),
     _openAtmospherePicker: () => setSheet({ kind: 'atmosphere' }),
     _openProvincePicker: () => setSheet({ kind: 'province' }),
-    _openFlashcardReview: seams.onOpenFlashcardReview ?? null,
+    _openFlashcardReview:
+      seams.onOpenFlashcardReview ?? (ReviewSheet === null ? null : () => setSheet({ kind: 'review' })),
     selectTab: setTab,
     showStaffShelf: () => {
       setFilter((current) => ({ ...current, topicFilter: TEACHER_OPS_TOPIC }));
@@ -262,6 +268,17 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
           <AtmospherePickerSheet controller={controller} onClose={closeSheet} />
         </Suspense>
       </ModalDialog>
+      {sheet?.kind === 'review' && ReviewSheet !== null && (
+        <ModalDialog open onClose={closeSheet} label="Ôn thẻ SRS" variant="sheet-transparent">
+          <ReviewSheet
+            controller={controller}
+            bookId={null}
+            title={null}
+            paper={TavoReaderPaper.light}
+            onClose={closeSheet}
+          />
+        </ModalDialog>
+      )}
       {!rail && (
         <nav className="portal__bar" aria-label="Điều hướng chính">
           {items}

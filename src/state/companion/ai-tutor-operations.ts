@@ -15,7 +15,6 @@ import {
   SocraticTopicState,
   StoredRecordError,
 } from '../../data/models/socratic-models';
-import { freshTopicFor, runOfflineSocraticFallback } from '../../data/services/socratic-engines/offline-socratic-tutor';
 import { type AiTutorGlossaryEntry, API_MESSAGES, fixedTutorReply } from '../../data/services/tavo-api-client';
 import type { AppController } from '../app-controller';
 
@@ -99,6 +98,10 @@ export async function askAiTutor(c: AppController, request: AiTutorQuestion): Pr
   }
 
   if (isSocraticMode(request.mode) && state === null) {
+    // The device's tutor loads with its first turn, so start-up does not carry it.
+    const { freshTopicFor, runOfflineSocraticFallback } = await import(
+      '../../data/services/socratic-engines/offline-socratic-tutor'
+    );
     const nowMs = c.platform.clock.now();
     const topic =
       request.socraticState ??

@@ -4,8 +4,11 @@
  * and shows it in a full-height sheet on a transparent background; the sheet draws itself and
  * calls `onClose`. A sheet the companion has not supplied yet is null here, and every button
  * that would open it shows disabled, with its tooltip, instead of doing nothing.
+ *
+ * The sheets load with their first opening, each inside its own suspense boundary, so neither
+ * the reader nor the portal waits for them.
  */
-import type { ComponentType } from 'react';
+import { type ComponentType, createElement, lazy, Suspense } from 'react';
 import type { TavoReaderPaper } from '../../../core/theme/tavo-tokens';
 import type { AIGroundingData, TavoPageFull } from '../../../data/models/book-package';
 import type { AppController } from '../../../state/app-controller';
@@ -51,10 +54,16 @@ export interface ReaderCompanionSheets {
   readonly FlashcardReviewSheet: ComponentType<FlashcardReviewSheetProps> | null;
 }
 
+/** A sheet that loads when first drawn; until then its dialog stays empty. */
+function loadedOnFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return (props: P) => createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+}
+
 export const readerCompanionSheets: ReaderCompanionSheets = {
-  AiTutorSheet: null,
+  AiTutorSheet: loadedOnFirstUse(async () => (await import('./ai-tutor-sheet')).AiTutorSheet),
   PronunciationCoachSheet: null,
-  FlashcardReviewSheet: null,
+  FlashcardReviewSheet: loadedOnFirstUse(async () => (await import('./flashcard-review-sheet')).FlashcardReviewSheet),
 };
 
 /** The first question of the tutor opened from a passage. */
