@@ -46,9 +46,7 @@ test.describe('reading tools', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   });
 
-  test('the bar shows icons at 400, words at 700 and words with "Tự đọc" at 800; the tutor and coach wait', async ({
-    page,
-  }) => {
+  test('the bar shows icons at 400, words at 700 and words with "Tự đọc" at 800; the coach waits', async ({ page }) => {
     await openClassics(page);
     for (const [width, words, autoRead] of [
       [400, false, false],
@@ -59,11 +57,10 @@ test.describe('reading tools', () => {
       await expect(bar(page).getByRole('button', { name: 'Trang sau' })).toHaveText(words ? 'Trang sau' : '');
       await expect(bar(page).getByRole('button', { name: 'Tự đọc' })).toHaveCount(autoRead ? 1 : 0);
     }
-    for (const name of ['Hỏi TavoAI', 'Luyện phát âm']) {
-      const button = bar(page).getByRole('button', { name });
-      await expect(button).toBeDisabled();
-      await expect(button).toHaveAttribute('title', name);
-    }
+    await expect(bar(page).getByRole('button', { name: 'Hỏi TavoAI' })).toBeEnabled();
+    const coach = bar(page).getByRole('button', { name: 'Luyện phát âm' });
+    await expect(coach).toBeDisabled();
+    await expect(coach).toHaveAttribute('title', 'Luyện phát âm');
   });
 
   test('classroom mode is for staff: it hides the tutor and the coach, and every button is 48 high', async ({
@@ -125,7 +122,7 @@ test.describe('reading tools', () => {
     await expect(sheet.getByLabel('Đoạn trích đang chọn (có thể chỉnh gọn)')).toHaveValue(LUC_BAT_SENTENCE_2);
     await sheet.getByLabel('Ghi chú học tập (tùy chọn)').fill('Vần lưng của lục bát');
     await sheet.getByRole('button', { name: 'Xanh ngọc' }).click();
-    await expect(sheet.getByRole('button', { name: 'Hỏi Gia sư AI' })).toBeDisabled();
+    await expect(sheet.getByRole('button', { name: 'Hỏi Gia sư AI' })).toBeEnabled();
     await sheet.getByRole('button', { name: 'Tô sáng & Lưu' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(snackBar(page)).toHaveText('Đã tô sáng và lưu vào Ghi chú!');
@@ -230,7 +227,7 @@ test.describe('reading tools', () => {
     await expect(cards.first()).toContainText('Ghi nhớ về: "Lục bát"');
     // A new card is due at once.
     await expect(cards.first().locator('.scholar-card__pill')).toHaveText('Đến hạn');
-    await expect(drawer(page).getByRole('button', { name: 'Ôn ngay (1)' })).toBeDisabled();
+    await expect(drawer(page).getByRole('button', { name: 'Ôn ngay (1)' })).toBeEnabled();
 
     const front = drawer(page).getByPlaceholder('Mặt trước (Câu hỏi / Khái niệm)');
     await front.fill('Thơ Đường luật ngắt nhịp thế nào?');
