@@ -29,6 +29,24 @@ async function goOffline(page: Page) {
   await expect(page.locator('[data-screen="portal"]')).toBeVisible();
 }
 
+/** The companion document as the device has stored it (it is written just after each change). */
+async function storedCompanionText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('vezarivu-preferences');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const request = db.transaction('values').objectStore('values').get('tavo_socratic_data_v1');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return typeof value === 'string' ? value : '';
+  });
+}
+
 async function clipboardText(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
 }
@@ -86,6 +104,7 @@ test.describe('the AI tutor', () => {
     await expect(map.locator('.skill-map__level').first()).toHaveText('1/4');
     await expect(field).toHaveValue('');
 
+    await expect.poll(() => storedCompanionText(page)).toContain('"level":1');
     await page.reload();
     await expect(page.locator('[data-screen="portal"]')).toBeVisible();
     await openGiftsPage(page);

@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
+import { benchLearningCompanion } from './bench/learning-companion.mjs';
 import { scholarDrawerOpenMs } from './bench/scholar-drawer.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { timeTap } from './bench/time-tap.mjs';
@@ -174,6 +175,7 @@ try {
     '"Mục lục & Ghi chú" tap to drawer painted': { value: `${result.drawerOpenMs.toFixed(0)} ms`, target: '≤ 200 ms' },
   });
   console.log(JSON.stringify({ bench: 'cold-start', runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
+  await benchLearningCompanion(browser, { base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchStemLab(browser);
   await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
   await browser.close();

@@ -62,6 +62,7 @@ import type { PreferencesStore } from '../platform/preferences';
 import * as arenaHistory from './arena/arena-history';
 import * as readFirstGate from './arena/read-first-gate';
 import * as aiTutor from './companion/ai-tutor-operations';
+import { CompanionDocumentWriter } from './companion/companion-document-writer';
 import * as flashcardOperations from './companion/flashcard-operations';
 import * as topicOperations from './companion/socratic-topic-operations';
 import { DeviceIdMaker } from './device-ids';
@@ -98,6 +99,7 @@ export class AppController extends ChangeNotifier {
   readonly _prefsWriter = new PreferenceWriter(() => this._prefs);
   readonly _credentialWrites = new KeyedSerialQueue();
   readonly _deviceIds: DeviceIdMaker;
+  readonly _companionWrites: CompanionDocumentWriter;
   _otaCheckTimer: TimerHandle | null = null;
 
   isInitializing = true;
@@ -157,6 +159,7 @@ export class AppController extends ChangeNotifier {
     this.serverProfile = ServerProfile.defaults(platform.buildSettings);
     this.schoolSafety = SchoolSafetySettings.defaults(platform.buildSettings.defaultStaffPin);
     this._deviceIds = new DeviceIdMaker(platform.clock);
+    this._companionWrites = new CompanionDocumentWriter(platform.clock, () => companion.writeSocraticData(this));
     this.database = TavoDatabase.instance(platform);
     this.apiClient = new TavoApiClient({
       http: platform.http,
@@ -383,6 +386,7 @@ export class AppController extends ChangeNotifier {
 
   /** Resolves once every preference and credential write asked for so far has finished. */
   _writesIdle = async (): Promise<void> => {
+    await this._companionWrites.flush();
     await Promise.all([this._prefsWriter.idle(), this._credentialWrites.idle()]);
   };
 }

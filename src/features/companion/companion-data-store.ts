@@ -3,22 +3,20 @@
  * and the learning-plan tracks the student follows. Every change writes the whole document;
  * the writes of one key are chained, so the newest snapshot is always the one left stored.
  */
-import type { JsonMap } from '../../data/models/json-readers';
 import type { AppController } from '../../state/app-controller';
-import { storedTopicsDocument } from '../../state/companion/socratic-topic-operations';
+import { companionDocumentText } from '../../state/companion/companion-document-text';
 import { PrefKeys } from '../../state/preference-keys';
 
-export function socraticDataDocument(c: AppController): JsonMap {
-  return {
-    flashcards: c.flashcards.map((card) => card.toJson()),
-    socraticTopics: storedTopicsDocument(c.socraticTopics),
-    followedPlanTrackIds: [...c.followedPlanTrackIds],
-  };
+/** Asks for the document to be written; the write runs once the burst of changes is over. */
+export function persistSocraticData(c: AppController): Promise<void> {
+  return c._companionWrites.request();
 }
 
-export async function persistSocraticData(c: AppController): Promise<void> {
+/** Encodes the three fields as they are now and stores them. */
+export async function writeSocraticData(c: AppController): Promise<void> {
   try {
-    await c._prefsWriter.setString(PrefKeys.socraticData, JSON.stringify(socraticDataDocument(c)));
+    const text = companionDocumentText(c.flashcards, c.socraticTopics, c.followedPlanTrackIds);
+    await c._prefsWriter.setString(PrefKeys.socraticData, text);
   } catch {
     // Swallowed: the fields in memory stay as they are and the next change writes them again.
   }

@@ -37,7 +37,6 @@ import { useController } from '../../state/use-controller';
 import { assignmentsHeader, openLessonsForStudent } from './bookshelf-assignments';
 import { type BookshelfFilterState, effectiveTopic, filterBookshelf, kGradeBands } from './bookshelf-filter';
 import { LearningPathCard } from './learning-path-card';
-import { learningPathInputsOf } from './learning-path-inputs';
 import type { PortalContext } from './portal-actions';
 import { cardGridColumns } from './portal-navigation';
 import './bookshelf-tab.css';
@@ -82,8 +81,8 @@ export function BookshelfTab({
       lessons: c.assignedLessons,
       groups: c.learningGroups,
       profile: c.serverProfile,
-      flashcards: c.flashcards,
-      topics: c.socraticTopics,
+      // The learning-path card reads the companion itself; here only whether work is due.
+      hasDueWork: c.dueFlashcardsForActiveStudent.length > 0 || c.dueConceptEntriesForActiveStudent.length > 0,
       archetype: atmosphere.archetype,
       occasion: atmosphere.occasion,
       flora: atmosphere.flora,
@@ -103,14 +102,11 @@ export function BookshelfTab({
   const books = filterBookshelf(view.catalog, filter, view.offline, staff);
 
   const isStudentRole = view.role.id === 'student';
-  // The card and concept counts read the companion's records as they are now.
-  const path = learningPathInputsOf(controller);
-  const hasDueWork = path.dueCards > 0 || path.dueConcepts.length > 0;
+  const hasDueWork = view.hasDueWork;
   const learningPath =
     view.student !== null && isStudentRole ? (
       <LearningPathCard
         controller={controller}
-        inputs={path}
         expanded={learningPathExpanded}
         onToggleExpanded={onToggleLearningPath}
         actions={actions}

@@ -6,7 +6,7 @@
  * in through `PortalSeams`. The settings tab and the atmosphere picker load when first opened.
  */
 import { ArrowDownToLine, BookOpen, Presentation, SlidersHorizontal, Trophy, Users, Wrench } from 'lucide-react';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { lazy, type ReactNode, type RefObject, Suspense, useEffect, useRef, useState } from 'react';
 import { argbToCss, TavoBreakpoints, TavoReaderPaper } from '../../core/theme/tavo-tokens';
 import { ModalDialog, ProgressRing, useSnackBar, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
@@ -15,7 +15,7 @@ import type { ClassroomRoomState } from '../../data/models/classroom-models';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { ReaderRoute } from '../reader/reader-screen';
-import { readerCompanionSheets } from '../reader/widgets/companion-sheets';
+import { preloadCompanionSheets, readerCompanionSheets } from '../reader/widgets/companion-sheets';
 import { canEditInStudio } from './book-detail-rules';
 import { BookDetailSheet } from './book-detail-sheet';
 import { type BookshelfFilterState, initialBookshelfFilter, TEACHER_OPS_TOPIC } from './bookshelf-filter';
@@ -49,8 +49,7 @@ type PortalSheet =
   | { readonly kind: 'detail'; readonly entry: CatalogBookEntry }
   | { readonly kind: 'roles' }
   | { readonly kind: 'province' }
-  | { readonly kind: 'atmosphere' }
-  | { readonly kind: 'review' };
+  | { readonly kind: 'atmosphere' };
 
 export function PortalScreen({ controller, seams = {} }: { controller: AppController; seams?: PortalSeams }) {
   const width = useViewportWidth();
@@ -82,6 +81,8 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
     setReaderCertificate(null);
   };
   useSystemBack(openBook !== null, closeReader);
+  // The learning-path card and every reader offer the companion's sheets.
+  useEffect(preloadCompanionSheets, []);
   // A user who granted the install permission in the system settings comes back to the app:
   // the update becomes installable without a restart.
   useEffect(() => {
@@ -93,6 +94,7 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
   }, [controller]);
 
   const closeSheet = () => setSheet(null);
+  const openReviewRef = useRef<(() => void) | null>(null);
   const _openBookReader = (entry: CatalogBookEntry, options: ReaderOpenOptions = {}) => {
     const readerOptions: ReaderOpenOptions = {
       classroomMode: options.classroomMode ?? false,
@@ -130,7 +132,7 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
     _openAtmospherePicker: () => setSheet({ kind: 'atmosphere' }),
     _openProvincePicker: () => setSheet({ kind: 'province' }),
     _openFlashcardReview:
-      seams.onOpenFlashcardReview ?? (ReviewSheet === null ? null : () => setSheet({ kind: 'review' })),
+      seams.onOpenFlashcardReview ?? (ReviewSheet === null ? null : () => openReviewRef.current?.()),
     selectTab: setTab,
     showStaffShelf: () => {
       setFilter((current) => ({ ...current, topicFilter: TEACHER_OPS_TOPIC }));
@@ -268,17 +270,7 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
           <AtmospherePickerSheet controller={controller} onClose={closeSheet} />
         </Suspense>
       </ModalDialog>
-      {sheet?.kind === 'review' && ReviewSheet !== null && (
-        <ModalDialog open onClose={closeSheet} label="Ôn thẻ SRS" variant="sheet-transparent">
-          <ReviewSheet
-            controller={controller}
-            bookId={null}
-            title={null}
-            paper={TavoReaderPaper.light}
-            onClose={closeSheet}
-          />
-        </ModalDialog>
-      )}
+      <AllCardsReview controller={controller} openRef={openReviewRef} />
       {!rail && (
         <nav className="portal__bar" aria-label="Điều hướng chính">
           {items}
@@ -304,6 +296,33 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
         </Suspense>
       )}
     </div>
+  );
+}
+
+/**
+ * The review of all the student's cards, on the light paper. It keeps its own open state, so
+ * opening it redraws only itself and not the bookshelf under it.
+ */
+function AllCardsReview({
+  controller,
+  openRef,
+}: {
+  controller: AppController;
+  openRef: RefObject<(() => void) | null>;
+}) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    openRef.current = () => setOpen(true);
+    return () => {
+      openRef.current = null;
+    };
+  }, [openRef]);
+  if (!open || ReviewSheet === null) return null;
+  const close = () => setOpen(false);
+  return (
+    <ModalDialog open onClose={close} label="Ôn thẻ SRS" variant="sheet-transparent">
+      <ReviewSheet controller={controller} bookId={null} title={null} paper={TavoReaderPaper.light} onClose={close} />
+    </ModalDialog>
   );
 }
 

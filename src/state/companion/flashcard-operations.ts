@@ -21,9 +21,17 @@ function duplicateKey(bookId: string, front: string): string {
   return `${bookId.trim()}::${normalizeSearchVi(front)}`;
 }
 
+// Every screen that shows cards asks for the active student's on each drawing; the list of
+// all cards is replaced on every change, so one answer per list and student serves them all.
+const studentCards = new WeakMap<readonly TavoFlashcard[], { studentId: string; cards: TavoFlashcard[] }>();
+
 export function activeStudentFlashcards(c: AppController): TavoFlashcard[] {
   const studentId = c.activeStudentId;
-  return c.flashcards.filter((card) => card.studentId === studentId);
+  const known = studentCards.get(c.flashcards);
+  if (known !== undefined && known.studentId === studentId) return [...known.cards];
+  const cards = c.flashcards.filter((card) => card.studentId === studentId);
+  studentCards.set(c.flashcards, { studentId, cards });
+  return [...cards];
 }
 
 export function dueFlashcardsForActiveStudent(c: AppController): TavoFlashcard[] {

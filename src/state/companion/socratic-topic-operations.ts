@@ -70,9 +70,3 @@ export function readStoredTopics(stored: JsonMap): Map<string, SocraticTopicStat
   }
   return topics;
 }
-
-/** The stored form of the map, member names in the map's order. */
-export function storedTopicsDocument(topics: ReadonlyMap<string, SocraticTopicState>): JsonMap {
-  // fromEntries defines own properties, so a "__proto__" key stays a plain key.
-  return Object.fromEntries([...topics].map(([key, topic]) => [key, topic.toJson()]));
-}

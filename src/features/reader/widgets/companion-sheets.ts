@@ -5,8 +5,9 @@
  * calls `onClose`. A sheet the companion has not supplied yet is null here, and every button
  * that would open it shows disabled, with its tooltip, instead of doing nothing.
  *
- * The sheets load with their first opening, each inside its own suspense boundary, so neither
- * the reader nor the portal waits for them.
+ * The sheets' code loads apart, each inside its own suspense boundary, so neither the reader
+ * nor the portal waits for it: a screen that offers a sheet starts the load once it is shown
+ * (`preloadCompanionSheets`), so the first tap finds the sheet ready.
  */
 import { type ComponentType, createElement, lazy, Suspense } from 'react';
 import type { TavoReaderPaper } from '../../../core/theme/tavo-tokens';
@@ -54,17 +55,48 @@ export interface ReaderCompanionSheets {
   readonly FlashcardReviewSheet: ComponentType<FlashcardReviewSheetProps> | null;
 }
 
-/** A sheet that loads when first drawn; until then its dialog stays empty. */
-function loadedOnFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return (props: P) => createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+interface LoadedApart<P> {
+  readonly component: ComponentType<P>;
+  readonly preload: () => void;
 }
 
+/** A sheet whose code loads once, on `preload` or when first drawn; until then its dialog stays empty. */
+function loadedApart<P extends object>(load: () => Promise<ComponentType<P>>): LoadedApart<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
+  const start = () => {
+    loading ??= load().then((component) => {
+      loaded = component;
+      return component;
+    });
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await start() }));
+  return {
+    // Once the code is in, the sheet is drawn at once: a suspended first drawing would hold
+    // the sheet back for the fallback's minimum time.
+    component: (props: P) =>
+      loaded !== null
+        ? createElement(loaded, props)
+        : createElement(Suspense, { fallback: null }, createElement(Lazy, props)),
+    preload: () => void start().catch(() => undefined),
+  };
+}
+
+const tutorSheet = loadedApart(async () => (await import('./ai-tutor-sheet')).AiTutorSheet);
+const reviewSheet = loadedApart(async () => (await import('./flashcard-review-sheet')).FlashcardReviewSheet);
+
 export const readerCompanionSheets: ReaderCompanionSheets = {
-  AiTutorSheet: loadedOnFirstUse(async () => (await import('./ai-tutor-sheet')).AiTutorSheet),
+  AiTutorSheet: tutorSheet.component,
   PronunciationCoachSheet: null,
-  FlashcardReviewSheet: loadedOnFirstUse(async () => (await import('./flashcard-review-sheet')).FlashcardReviewSheet),
+  FlashcardReviewSheet: reviewSheet.component,
 };
+
+/** Starts loading the sheets' code; a screen that offers them calls it once it is shown. */
+export function preloadCompanionSheets(): void {
+  tutorSheet.preload();
+  reviewSheet.preload();
+}
 
 /** The first question of the tutor opened from a passage. */
 export function explainPassageQuestion(text: string): string {

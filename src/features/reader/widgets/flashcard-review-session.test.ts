@@ -82,16 +82,19 @@ describe('grading', () => {
     expect(reviewTexts.summary(2, 0)).toBe('Em đã ôn 2 lượt. Hệ thống đã tính lịch ôn SM-2 tối ưu cho lần sau.');
   });
 
-  it('ignores a second tap while the first grade is being stored: one grade, one lot of points', async () => {
-    const controller = await controllerWith([
-      { id: 'a', due: true },
-      { id: 'b', due: true },
-    ]);
+  it('shows the next card at once, and takes no second grade for a card still being stored', async () => {
+    const controller = await controllerWith([{ id: 'a', due: true }]);
     const session = new FlashcardReviewSession(controller, null);
-    const first = session.grade(SrsGrade.good);
-    const second = session.grade(SrsGrade.good);
-    await Promise.all([first, second]);
-    expect([session.reviewedCount, session.position, controller.activeStudent?.xp]).toEqual([1, 1, 103]);
+    const forgot = session.grade(SrsGrade.again);
+    // "again" brings the only card straight back, while its first grade is still being stored.
+    expect([session.position, session.currentCard?.id, session.isGrading]).toEqual([1, 'a', true]);
+    await session.grade(SrsGrade.good);
+    expect([session.reviewedCount, session.position]).toEqual([1, 1]);
+    await forgot;
+    expect(session.isGrading).toBe(false);
+    await session.grade(SrsGrade.good);
+    expect([session.reviewedCount, session.isFinished, controller.activeStudent?.xp]).toEqual([2, true, 103]);
+    expect(controller.flashcards[0]?.lapses).toBe(1);
   });
 
   it('hides the back again on the next card, and a tap on a revealed card hides it', async () => {
@@ -118,15 +121,22 @@ describe('grading', () => {
     expect([session.isFinished, session.deck.length]).toEqual([true, 1]);
   });
 
-  it('changes nothing on screen for a grade finished after the sheet went away', async () => {
-    const controller = await controllerWith([{ id: 'a', due: true }]);
+  it('grades nothing once the sheet went away, and a store that finishes later tells nobody', async () => {
+    const controller = await controllerWith([
+      { id: 'a', due: true },
+      { id: 'b', due: true },
+    ]);
     const session = new FlashcardReviewSession(controller, null);
     const detach = session.attach();
+    let told = 0;
+    session.subscribe(() => {
+      told += 1;
+    });
     const grading = session.grade(SrsGrade.good);
     detach();
     await grading;
-    expect([session.position, session.reviewedCount]).toEqual([0, 0]);
-    expect(controller.flashcards[0]?.lastReviewedAt).not.toBeNull();
+    await session.grade(SrsGrade.good);
+    expect([told, session.position, controller.activeStudent?.xp]).toEqual([1, 1, 103]);
   });
 
   it('labels a new card’s buttons with the intervals they give', () => {

@@ -5,8 +5,9 @@
  * controller every time, so a card deleted meanwhile ends the review at that card. Nothing of
  * the review is stored: the schedules the controller stores decide the next queue.
  *
- * A grade is stored before the next card shows; a second tap while it is being stored is
- * ignored, so one look at a card never earns its points twice.
+ * The next card shows as soon as a grade is made (the controller applies it at once and stores
+ * it behind); a card whose grade is still being stored takes no other grade, so one look at a
+ * card never earns its points twice, even when "again" brings it straight back.
  */
 import { ChangeNotifier } from '../../../core/utils/change-notifier';
 import { SrsGrade, type TavoFlashcard } from '../../../data/models/socratic-models';
@@ -64,7 +65,8 @@ export class FlashcardReviewSession extends ChangeNotifier {
   private _revealed = false;
   private _reviewed = 0;
   private _again = 0;
-  private _grading = false;
+  /** Cards whose grade is still being stored. */
+  private readonly _storing = new Set<string>();
   private _attached = true;
 
   constructor(controller: AppController, bookId: string | null) {
@@ -100,8 +102,10 @@ export class FlashcardReviewSession extends ChangeNotifier {
     return this._again;
   }
 
+  /** The card on screen still has a grade being stored: its buttons wait. */
   get isGrading(): boolean {
-    return this._grading;
+    const card = this.currentCard;
+    return card !== null && this._storing.has(card.id);
   }
 
   /** The card under review, looked up among all of the student's cards; none once it is gone. */
@@ -123,15 +127,11 @@ export class FlashcardReviewSession extends ChangeNotifier {
 
   async grade(grade: SrsGrade): Promise<void> {
     const card = this.currentCard;
-    if (card === null || this._grading) return;
-    this._grading = true;
-    this.notifyListeners();
-    try {
-      await this._controller.gradeFlashcard(card.id, grade);
-    } finally {
-      this._grading = false;
-    }
-    if (!this._attached) return;
+    if (card === null || this._storing.has(card.id) || !this._attached) return;
+    // The controller changes the card and the points before its first wait, so the next card
+    // can show now; the store finishes behind it.
+    const storing = this._controller.gradeFlashcard(card.id, grade);
+    this._storing.add(card.id);
     this._reviewed += 1;
     if (grade === SrsGrade.again) {
       this._queue = [...this._queue, card.id];
@@ -140,6 +140,12 @@ export class FlashcardReviewSession extends ChangeNotifier {
     this._position += 1;
     this._revealed = false;
     this.notifyListeners();
+    try {
+      await storing;
+    } finally {
+      this._storing.delete(card.id);
+      if (this._attached) this.notifyListeners();
+    }
   }
 
   /** Puts the deck's Anki text on the clipboard; says whether it got there. */
