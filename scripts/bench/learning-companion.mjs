@@ -124,7 +124,6 @@ export async function benchLearningCompanion(browser, { base, runs, cpuSlowdown,
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const socratic = await offlineSocraticMs(page, runs);
 
-    if (process.env.BENCH_VERBOSE) console.log(JSON.stringify({ first, later, socratic }));
     const result = {
       reviewFirstOpenMs: first.openMs,
       reviewOpenMs: median(later.map((timing) => timing.openMs)),
