@@ -5,8 +5,8 @@
 // and the time from a page-turn tap to the next page painted. One table, then one JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { measureLazyScreens } from './bench/lazy-screens.mjs';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
+import { measureLazyScreens } from './bench/lazy-screens.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { timeTap } from './bench/time-tap.mjs';
 import { buildAll } from './build.mjs';
