@@ -6,6 +6,7 @@
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
+import { benchGoldenBell } from './bench/arena-golden-bell.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { timeTap } from './bench/time-tap.mjs';
@@ -170,6 +171,7 @@ try {
   });
   console.log(JSON.stringify({ bench: 'cold-start', runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
   await benchStemLab(browser);
+  await benchGoldenBell({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await browser.close();
 } finally {
   server.kill('SIGTERM');

@@ -32,6 +32,9 @@ import './portal-screen.css';
 export type { PortalContext } from './portal-actions';
 
 const SettingsTab = lazy(() => import('./settings-tab').then((module) => ({ default: module.SettingsTab })));
+const TavoArenaHub = lazy(() =>
+  import('../arena/tavo-arena-hub').then((module) => ({ default: module.TavoArenaHub })),
+);
 const AtmospherePickerSheet = lazy(() =>
   import('./atmosphere-picker-sheet').then((module) => ({ default: module.AtmospherePickerSheet })),
 );
@@ -145,6 +148,22 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
         }
       >
         <SettingsTab context={context} />
+      </Suspense>
+    );
+  } else if (tab === 1) {
+    tabView = (
+      <Suspense
+        fallback={
+          <div className="settings__loading">
+            <ProgressRing />
+          </div>
+        }
+      >
+        <TavoArenaHub
+          controller={controller}
+          onOpenShelf={() => setTab(0)}
+          onOpenBook={(bookId, slug, pageIndex) => actions._openBookByIdOrSlug(bookId, slug, pageIndex)}
+        />
       </Suspense>
     );
   } else if (tab === 3) {
