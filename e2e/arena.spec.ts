@@ -118,7 +118,9 @@ test.describe('the arena lobby', () => {
     await signInWithPin(page, demo.an.id, demo.an.pin);
     await becomeTeacher(page);
     await openArena(page);
-    await expect(lobby(page).getByText(`8 trò chơi Native • ${manifest.totalQuestions(false)} câu hỏi (Đã đồng bộ Cloud)`)).toBeVisible();
+    await expect(
+      lobby(page).getByText(`8 trò chơi Native • ${manifest.totalQuestions(false)} câu hỏi (Đã đồng bộ Cloud)`),
+    ).toBeVisible();
     await expect(lobby(page).getByText('Sân khấu Lớp • Giáo viên')).toBeVisible();
     // Games without a screen yet show their count and cannot be entered.
     const detective = lobby(page).getByRole('listitem', { name: 'Thám Tử Truy Tìm Trang Sách' });
@@ -181,7 +183,11 @@ test.describe('the Golden Bell', () => {
     await openArena(page);
     await lobby(page).getByRole('button', { name: 'Vào thi Rung Chuông Vàng' }).dblclick();
     await expect(stage(page)).toHaveCount(1);
-    await expect(stage(page).getByText('Chế độ Tự luyện Solo dành cho Học sinh (Sàn 32 HS & Đấu 4 Tổ mở trong vai trò Giáo viên).')).toBeVisible();
+    await expect(
+      stage(page).getByText(
+        'Chế độ Tự luyện Solo dành cho Học sinh (Sàn 32 HS & Đấu 4 Tổ mở trong vai trò Giáo viên).',
+      ),
+    ).toBeVisible();
     await expect(stage(page).getByText('Chế độ thi đấu:')).toHaveCount(0);
     await photograph(page, testInfo, 'bell-setup-student');
 
@@ -201,7 +207,9 @@ test.describe('the Golden Bell', () => {
     // The next four are answered right with the clock standing at 20: 160, 175, 190 and 205 points.
     for (let question = 2; question <= 5; question += 1) {
       await expect(stage(page).getByText(`Câu ${question}/5`)).toBeVisible();
-      await optionButtons(page).nth(await rightOption(page)).click();
+      await optionButtons(page)
+        .nth(await rightOption(page))
+        .click();
       await expect(stage(page).locator('.bell-option--right')).toHaveCount(1);
       await expect(stage(page).locator('.bell-option--wrong')).toHaveCount(0);
       const next = question < 5 ? 'Câu tiếp theo' : 'Xem Bảng Tổng Kết';
@@ -210,7 +218,8 @@ test.describe('the Golden Bell', () => {
     const summary = stage(page).getByRole('region', { name: 'Tổng kết ván đấu' });
     await expect(summary.getByRole('heading', { name: 'Rung Chuông Vàng Vinh Quang!' })).toBeVisible();
     await expect(summary.getByText('Chuỗi trả lời đúng tốt nhất: 4')).toBeVisible();
-    for (const figure of ['730', '4/5 (80%)', '+85 XP']) await expect(summary.getByText(figure, { exact: true })).toBeVisible();
+    for (const figure of ['730', '4/5 (80%)', '+85 XP'])
+      await expect(summary.getByText(figure, { exact: true })).toBeVisible();
     const right = 4;
     const xp = 85;
     await expectNoOverflow(page);
@@ -382,7 +391,9 @@ test.describe('the Golden Bell', () => {
         await expect(stage(page).getByText(/Đã loại bởi 50:50/)).toHaveCount(2);
       }
       await optionButtons(page).first().click();
-      await stage(page).getByRole('button', { name: question < 3 ? 'Câu tiếp theo' : 'Xem Bảng Tổng Kết' }).click();
+      await stage(page)
+        .getByRole('button', { name: question < 3 ? 'Câu tiếp theo' : 'Xem Bảng Tổng Kết' })
+        .click();
     }
     expect([...seen].sort()).toEqual(['duplicate', 'formula', 'hostile']);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();

@@ -42,3 +42,14 @@ export async function seedPreferences(page: Page, values: Record<string, string 
   }, values);
   await page.reload();
 }
+
+/** Finds a book on the bookshelf by search and opens its detail sheet. */
+export async function openBookDetail(page: Page, search: string, title: string) {
+  await page.getByRole('searchbox', { name: 'Tìm sách' }).fill(search);
+  await page
+    .getByTestId('bookshelf')
+    .getByRole('list', { name: 'Sách trên kệ' })
+    .getByRole('button', { name: title })
+    .click();
+  await expect(page.getByTestId('book-detail')).toBeVisible();
+}

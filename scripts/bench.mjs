@@ -5,8 +5,9 @@
 // and the time from a page-turn tap to the next page painted. One table, then one JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { exercisePageTurnMs } from './bench/exercise-page.mjs';
+import { runArenaCacheBench } from './bench/arena-cache.mjs';
 import { benchGoldenBell } from './bench/arena-golden-bell.mjs';
+import { exercisePageTurnMs } from './bench/exercise-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { timeTap } from './bench/time-tap.mjs';
@@ -171,6 +172,7 @@ try {
   });
   console.log(JSON.stringify({ bench: 'cold-start', runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
   await benchStemLab(browser);
+  await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
   await benchGoldenBell({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await browser.close();
 } finally {

@@ -66,9 +66,10 @@ describe('the app client against the reference server', () => {
 
   it('gets its reading events accepted', async () => {
     const event = { studentId: 'hs-02', type: 'page', bookId: SERVER_BOOK_ID, targetId: 'oc-sen-page-1', xpEarned: 10 };
-    expect(await api.postReadingVerify(profile, event)).toBe(true);
-    expect(await api.postReadingVerify(profile, event)).toBe(true);
-    expect(await api.postReadingVerify(profile, { ...event, studentId: 'hs-404' })).toBe(false);
+    expect(await api.postReadingVerify(profile, event)).toBe('accepted');
+    expect(await api.postReadingVerify(profile, event)).toBe('accepted');
+    // The server refuses a student it does not know for good.
+    expect(await api.postReadingVerify(profile, { ...event, studentId: 'hs-404' })).toBe('rejected');
   });
 
   it('reports the box as healthy', async () => {

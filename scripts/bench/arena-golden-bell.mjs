@@ -7,7 +7,8 @@ import { timeTap } from './time-tap.mjs';
 
 const SETUP_PAINTED =
   "() => [...document.querySelectorAll('[data-screen=\"arena-game\"] h2')].some((h) => h.textContent === 'Cấu hình Đấu trường Rung Chuông Vàng')";
-const REVEAL_PAINTED = "() => document.querySelector('[data-screen=\"arena-game\"] .bell-question__explanation') !== null";
+const REVEAL_PAINTED =
+  '() => document.querySelector(\'[data-screen="arena-game"] .bell-question__explanation\') !== null';
 
 /** Opens the arena today without reading first: the day's page counter says one page is read. */
 async function unlockArena(page) {

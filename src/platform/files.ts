@@ -62,6 +62,15 @@ export function safePathSegments(path: string): string[] {
   return segments;
 }
 
+/**
+ * Whether a file operation failed because the device's storage is full: ENOSPC from Node's
+ * file system, QuotaExceededError from the browser's.
+ */
+export function isStorageFullError(error: unknown): boolean {
+  const failure = error as { code?: unknown; name?: unknown } | null;
+  return failure?.code === 'ENOSPC' || failure?.name === 'QuotaExceededError';
+}
+
 /** The ".part.<microseconds>" name of an atomic write's temporary file. */
 export function partName(target: string, nowMicros: number): string {
   return `${target}.part.${Math.trunc(nowMicros)}`;

@@ -57,6 +57,8 @@ import * as studio from '../features/studio/local-studio-books';
 import type { TimerHandle } from '../platform/clock';
 import type { Platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
+import * as arenaHistory from './arena/arena-history';
+import * as readFirstGate from './arena/read-first-gate';
 import * as liveClassroom from './classroom/live-classroom-operations';
 import { DeviceIdMaker } from './device-ids';
 import { KeyedSerialQueue } from './keyed-serial-queue';
@@ -139,6 +141,8 @@ export class AppController extends ChangeNotifier {
   isServerOnline = false;
   serverStatusLabel: string = sync.serverStatusLabels.initial;
   pendingOutboxCount = 0;
+  /** Reading events the server refused for good; kept, never sent again. */
+  rejectedOutboxCount = 0;
   /** Has its own listeners: screens that show download progress listen to it directly. */
   readonly downloadProgress = new ValueNotifier<ReadonlyMap<string, DownloadProgress>>(new Map());
 
@@ -163,7 +167,11 @@ export class AppController extends ChangeNotifier {
     });
     this.classroomService = new ClassroomService(platform.http, platform.clock, platform.random);
     this.adminService = new AdminService();
-    this.arenaService = new ArenaService();
+    this.arenaService = new ArenaService({
+      http: platform.http,
+      files: platform.files,
+      runOffThread: platform.runOffThread,
+    });
     this.studioService = new StudioService();
     this.imagePicker = new DeviceImagePickerService(platform.mediaChannel);
     this.nativeBridge = new NativeBridgeService(platform.mediaChannel, platform.files);
@@ -323,6 +331,22 @@ export class AppController extends ChangeNotifier {
   // Learning companion
   toggleFollowPlanTrack = (trackId: string): void => companion.toggleFollowPlanTrack(this, trackId);
   _persistSocraticData = (): Promise<void> => companion.persistSocraticData(this);
+
+  // Arena history and the read-first gate
+  recordArenaSession = (report: arenaHistory.ArenaSessionReport): Promise<void> =>
+    arenaHistory.recordArenaSession(this, report);
+  get arenaTotalXp(): number {
+    return arenaHistory.arenaTotalXp(this);
+  }
+  get arenaTotalWins(): number {
+    return arenaHistory.arenaTotalWins(this);
+  }
+  get isStudentArenaUnlocked(): boolean {
+    return readFirstGate.isStudentArenaUnlocked(this);
+  }
+  get remainingPagesForArenaUnlock(): number {
+    return readFirstGate.remainingPagesForArenaUnlock(this);
+  }
 
   // Live classroom
   get liveRoom(): ClassroomRoomState | null {

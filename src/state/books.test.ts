@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/main';
 import { BOOK_PACKAGE_MALFORMED_MESSAGE } from '../data/models/book-package';
 import type { CatalogBookEntry } from '../data/models/catalog-book';
-import type { DownloadProgress } from '../data/models/offline-book-record';
+import { type DownloadProgress, OfflineBookRecord } from '../data/models/offline-book-record';
 import { ServerMode } from '../data/models/server-profile';
 import type { AppController } from './app-controller';
 import {
@@ -36,6 +36,41 @@ async function catalogEntry(c: AppController, bookId: string): Promise<CatalogBo
 }
 
 describe('offline downloads', () => {
+  it('at start-up, files no record names are removed and the vault drops a book whose files are gone', async () => {
+    const setup = makeController({ serverUrl: server.url });
+    const c = setup.controller;
+    const files = setup.platform.files;
+    try {
+      // What a download killed during its narration leaves, and a record whose package went.
+      await files.writeAtomic('documents/vezarivu/books/killed/package.json', '{"chapters":[]}');
+      await files.writeAtomic('documents/vezarivu/books/killed/audio_manifest.json', '{"segments":{}}');
+      await files.writeAtomic('documents/vezarivu/audio/p1-b2_123.mp3', 'clip');
+      await c.database.upsertOfflineBook(
+        new OfflineBookRecord({
+          bookId: 'lost',
+          slug: 'lost',
+          title: 'Sách đã mất tệp',
+          localPackagePath: 'documents/vezarivu/books/lost/package.json',
+          localAudioManifestPath: '',
+          sizeBytes: 2048,
+          sha256: '',
+          audioFilesCount: 0,
+          downloadedAt: '2026-04-01T00:00:00.000Z',
+        }),
+      );
+      await c.initialize();
+      await vi.waitFor(async () => {
+        expect(await c.database.listOfflineBooks()).toEqual([]);
+        expect(await files.list('documents/vezarivu/books')).toEqual([]);
+        expect(await files.list('documents/vezarivu/audio')).toEqual([]);
+      });
+      // The vault, loaded with the record before the check, follows it.
+      await waitFor(c, () => !c.offlineBooks.has('lost'));
+    } finally {
+      await setup.dispose();
+    }
+  });
+
   it('downloads the narrated server book step by step, records it, and opens it with the server stopped', async () => {
     const ownServer = await startReferenceServer();
     const setup = makeController({ serverUrl: ownServer.url });

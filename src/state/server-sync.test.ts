@@ -92,21 +92,36 @@ describe('reading verification and the outbox', () => {
     }
   });
 
-  it('a row the server refuses stays queued and is tried again by every flush', async () => {
+  it('rows the server refuses for good are kept apart, never sent again, and the rows behind them go out', async () => {
     const setup = makeController({ serverUrl: server.url });
     const { controller, requests } = setup;
+    const event = (targetId: string) => ({
+      studentId: 'hs-01',
+      eventType: 'page',
+      bookId: 'book-a',
+      targetId,
+      xpEarned: 10,
+    });
     try {
-      await controller.database.enqueueReadingVerify({
-        studentId: 'hs-unknown',
-        eventType: 'page',
-        bookId: 'book-a',
-        targetId: 'p-1',
-        xpEarned: 10,
-      });
+      // A page id longer than the server takes: it answers 400 to each of these.
+      for (let i = 0; i < 50; i += 1) await controller.database.enqueueReadingVerify(event(`${i}`.padEnd(201, 'x')));
+      for (let i = 0; i < 10; i += 1) await controller.database.enqueueReadingVerify(event(`p-${i}`));
+      await controller.refreshFromServer();
+      expect(controller.rejectedOutboxCount).toBe(50);
+      await controller.refreshFromServer();
+      expect(controller.pendingOutboxCount).toBe(0);
+      expect(await controller.database.countRejectedOutbox()).toBe(50);
+      const sent = verifyBodies(requests).map((body) => body.targetId);
+      expect(sent.filter((id) => id.startsWith('p-'))).toEqual(Array.from({ length: 10 }, (_, i) => `p-${i}`));
+
+      requests.length = 0;
       await controller.flushPendingOutbox();
-      await controller.flushPendingOutbox();
-      expect(verifyBodies(requests)).toHaveLength(2);
-      expect(controller.pendingOutboxCount).toBe(1);
+      expect(verifyBodies(requests)).toEqual([]);
+
+      // Refused at once when first posted, a page is kept as rejected rather than queued.
+      await controller.markPageVerified('book-a', 'q'.repeat(201));
+      expect(controller.pendingOutboxCount).toBe(0);
+      expect(controller.rejectedOutboxCount).toBe(51);
     } finally {
       await setup.dispose();
     }

@@ -105,26 +105,37 @@ async function mergeServerPackages(c: AppController, packages: readonly Readonly
   if (dropped) c.offlineBooks = offline;
 }
 
-/** Sends up to 50 waiting events, oldest first; each accepted one is marked synced. */
+/**
+ * Sends up to 50 waiting events, oldest first; each accepted one is marked synced. One the
+ * server refuses for good is marked rejected, so it no longer holds its place at the head of
+ * the queue and the events behind it go out.
+ */
 export async function flushPendingOutbox(c: AppController): Promise<void> {
   if (c.isOfflineGuest || c.serverProfile.mode.id === 'offline') return;
   try {
     const items = await c.database.flushableOutboxItems();
     for (const item of items) {
-      const accepted = await c.apiClient.postReadingVerify(c.serverProfile, {
+      const outcome = await c.apiClient.postReadingVerify(c.serverProfile, {
         studentId: item.studentId,
         type: item.eventType,
         bookId: item.bookId,
         targetId: item.targetId,
         xpEarned: item.xpEarned,
       });
-      if (accepted) await c.database.markOutboxSynced(item.id);
+      if (outcome === 'accepted') await c.database.markOutboxSynced(item.id);
+      else if (outcome === 'rejected') await c.database.markOutboxRejected(item.id);
     }
-    c.pendingOutboxCount = await c.database.countPendingOutbox();
+    await refreshOutboxCounts(c);
   } catch {
     return;
   }
   c.notifyListeners();
+}
+
+async function refreshOutboxCounts(c: AppController): Promise<void> {
+  const [pending, rejected] = await Promise.all([c.database.countPendingOutbox(), c.database.countRejectedOutbox()]);
+  c.pendingOutboxCount = pending;
+  c.rejectedOutboxCount = rejected;
 }
 
 export async function markPageVerified(c: AppController, bookId: string, pageId: string): Promise<void> {
@@ -140,21 +151,25 @@ export async function markPageVerified(c: AppController, bookId: string, pageId:
 }
 
 /**
- * Posts one event; when the server does not take it, the event waits in the outbox. The count
- * is re-read rather than incremented: other operations may have queued or flushed meanwhile.
+ * Posts one event; when the server does not take it, the event waits in the outbox, or, when
+ * the server refused it for good, is kept there as rejected. The counts are re-read rather
+ * than incremented: other operations may have queued or flushed meanwhile.
  */
 export async function postOrQueueVerifyEvent(c: AppController, event: ReadingVerifyRequest): Promise<void> {
-  const accepted = await c.apiClient.postReadingVerify(c.serverProfile, event);
-  if (accepted) return;
+  const outcome = await c.apiClient.postReadingVerify(c.serverProfile, event);
+  if (outcome === 'accepted') return;
   try {
-    await c.database.enqueueReadingVerify({
-      studentId: event.studentId,
-      eventType: event.type,
-      bookId: event.bookId,
-      targetId: event.targetId,
-      xpEarned: event.xpEarned,
-    });
-    c.pendingOutboxCount = await c.database.countPendingOutbox();
+    await c.database.enqueueReadingVerify(
+      {
+        studentId: event.studentId,
+        eventType: event.type,
+        bookId: event.bookId,
+        targetId: event.targetId,
+        xpEarned: event.xpEarned,
+      },
+      { rejected: outcome === 'rejected' },
+    );
+    await refreshOutboxCounts(c);
     c.notifyListeners();
   } catch {
     // The event is lost only when the device's own database fails; nothing else can hold it.

@@ -1,6 +1,7 @@
 /**
  * The controller's start-up: three loaders side by side (stored settings, the offline vault's
- * records, the built-in catalogue), then the device's own books, then the server. Each loader
+ * records, the built-in catalogue), then the device's own books, then, without waiting, the
+ * check of the stored books' files and the server. Each loader
  * swallows its own failure and leaves the constructor's values, so the app always starts, if
  * need be with nothing but its defaults.
  */
@@ -22,6 +23,7 @@ export async function initialize(c: AppController): Promise<void> {
   c._refreshBundledIds();
   c.isInitializing = false;
   c.notifyListeners();
+  void reconcileOfflineStoreSafely(c);
   void c.otaService.loadInstalledInfo().catch(() => null);
   if (c.serverProfile.mode.id === 'offline') return;
   void refreshFromServer(c);
@@ -41,13 +43,35 @@ function scheduleStartupUpdateCheck(c: AppController): void {
 
 export async function loadVaultMetadataSafely(c: AppController): Promise<void> {
   try {
-    const [records, pending] = await Promise.all([c.database.listOfflineBooks(), c.database.countPendingOutbox()]);
+    const [records, pending, rejected] = await Promise.all([
+      c.database.listOfflineBooks(),
+      c.database.countPendingOutbox(),
+      c.database.countRejectedOutbox(),
+    ]);
     const offline = new Map<string, OfflineBookRecord>();
     for (const record of records) offline.set(record.bookId, record);
     c.offlineBooks = offline;
     c.pendingOutboxCount = pending;
+    c.rejectedOutboxCount = rejected;
   } catch {
     // Both stay as they were; the vault shows what memory knows.
+  }
+}
+
+/**
+ * Once the app is up, the stored books and their records are made to agree (a download killed
+ * part-way leaves files that no record names), and the vault then shows what is really on the
+ * device. Downloads started meanwhile wait for it; a failure leaves everything as it was.
+ */
+export async function reconcileOfflineStoreSafely(c: AppController): Promise<void> {
+  try {
+    const records = await c._downloadManager.reconcileStoredBooks();
+    const offline = new Map<string, OfflineBookRecord>();
+    for (const record of records) offline.set(record.bookId, record);
+    c.offlineBooks = offline;
+    c.notifyListeners();
+  } catch {
+    // The records and files stay as they were; the next start tries again.
   }
 }
 

@@ -19,6 +19,7 @@ import {
   parseFullBookPackageJson,
 } from '../../data/models/book-package';
 import { type CatalogBookEntryFields, parseCatalogIndexJson } from '../../data/models/catalog-book';
+import { arenaParseJobEntries } from '../../data/services/arena-parse-job-entries';
 
 export type CatalogIndexJobResult =
   | { readonly ok: true; readonly entries: readonly CatalogBookEntryFields[] }
@@ -60,6 +61,7 @@ export const offThreadJobs = {
     const result: AudioManifestParseResult = parseAudioManifestJson(input);
     return result.ok ? { ok: true, manifest: result.manifest.toData() } : result;
   },
+  ...arenaParseJobEntries,
 };
 
 export type OffThreadJobs = typeof offThreadJobs;

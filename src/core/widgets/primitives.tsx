@@ -13,10 +13,12 @@ import {
   useContext,
   useEffect,
   useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
+import { snackBarPlacement } from './snack-bar-placement';
 
 type ButtonVariant = 'filled' | 'outlined' | 'text';
 
@@ -226,17 +228,38 @@ export function SnackBarHost({ children, durationMs = 3200 }: { children: ReactN
   );
 }
 
+/** The top of the actions the top-most open dialog marks with `data-snack-anchor`, or null. */
+function snackAnchorTop(): number | null {
+  const open = [...document.querySelectorAll('dialog[open]')];
+  const anchor = open.at(-1)?.querySelector('[data-snack-anchor]');
+  return anchor ? anchor.getBoundingClientRect().top : null;
+}
+
 /**
  * Shown as a popover so that it sits in the top layer above an open modal sheet or dialog
- * (a later top-layer element is drawn over earlier ones).
+ * (a later top-layer element is drawn over earlier ones), and above the sheet's actions.
  */
 function SnackBar({ text }: { text: string }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = ref.current;
-    if (element && typeof element.showPopover === 'function' && !element.matches(':popover-open')) {
+    if (!element) return;
+    if (typeof element.showPopover === 'function' && !element.matches(':popover-open')) {
       element.showPopover();
     }
+    const place = () => {
+      const placement = snackBarPlacement({
+        viewportHeight: window.innerHeight,
+        snackHeight: element.offsetHeight,
+        anchorTop: snackAnchorTop(),
+      });
+      const atTop = placement !== null && 'top' in placement;
+      element.style.top = atTop ? `${placement.top}px` : '';
+      element.style.bottom = atTop ? 'auto' : placement !== null ? `${placement.bottom}px` : '';
+    };
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
   }, []);
   return (
     <div ref={ref} className="snack-bar" role="status" popover="manual">

@@ -88,6 +88,12 @@ export const TAVO_DATABASE_SCHEMA: readonly string[] = [
 /** The most outbox events handed out for one flush. */
 export const OUTBOX_FLUSH_LIMIT = 50;
 
+/**
+ * The outbox's `synced` column: waiting to be sent, accepted by the server, or refused by it
+ * for good (kept for the record, never sent again, so the rows after it still move).
+ */
+export const OutboxState = { waiting: 0, synced: 1, rejected: 2 } as const;
+
 const SQL = {
   userVersion: 'PRAGMA user_version',
   setUserVersion: `PRAGMA user_version = ${TAVO_DATABASE_VERSION}`,
@@ -114,10 +120,12 @@ const SQL = {
   highlightIdTaken: 'SELECT 1 AS taken FROM highlights WHERE id = ? LIMIT 1',
   enqueueReadingVerify: `INSERT INTO pending_verify_outbox
     (student_id, event_type, book_id, target_id, xp_earned, created_at, synced)
-    VALUES (?, ?, ?, ?, ?, ?, 0)`,
-  flushableOutboxItems: `SELECT * FROM pending_verify_outbox WHERE synced = 0 ORDER BY id ASC LIMIT ${OUTBOX_FLUSH_LIMIT}`,
-  markOutboxSynced: 'UPDATE pending_verify_outbox SET synced = 1 WHERE id = ?',
-  countPendingOutbox: 'SELECT COUNT(*) AS cnt FROM pending_verify_outbox WHERE synced = 0',
+    VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  flushableOutboxItems: `SELECT * FROM pending_verify_outbox WHERE synced = ${OutboxState.waiting} ORDER BY id ASC LIMIT ${OUTBOX_FLUSH_LIMIT}`,
+  markOutboxSynced: `UPDATE pending_verify_outbox SET synced = ${OutboxState.synced} WHERE id = ?`,
+  markOutboxRejected: `UPDATE pending_verify_outbox SET synced = ${OutboxState.rejected} WHERE id = ?`,
+  countPendingOutbox: `SELECT COUNT(*) AS cnt FROM pending_verify_outbox WHERE synced = ${OutboxState.waiting}`,
+  countRejectedOutbox: `SELECT COUNT(*) AS cnt FROM pending_verify_outbox WHERE synced = ${OutboxState.rejected}`,
 } as const;
 
 export interface ReadingVerifyEvent {
@@ -248,7 +256,8 @@ export class TavoDatabase {
     await this._execute(SQL.deleteHighlight, [id, studentId]);
   }
 
-  async enqueueReadingVerify(event: ReadingVerifyEvent): Promise<void> {
+  /** Queues an event to be sent; `rejected` keeps one the server has already refused for good. */
+  async enqueueReadingVerify(event: ReadingVerifyEvent, options: { readonly rejected?: boolean } = {}): Promise<void> {
     // A fraction in the integer column would make the row unreadable and block every later flush.
     const xp = Number.isFinite(event.xpEarned) ? roundHalfAwayFromZero(event.xpEarned) : 0;
     await this._execute(SQL.enqueueReadingVerify, [
@@ -258,6 +267,7 @@ export class TavoDatabase {
       event.targetId,
       xp,
       this._timestamp(),
+      options.rejected === true ? OutboxState.rejected : OutboxState.waiting,
     ]);
   }
 
@@ -271,8 +281,22 @@ export class TavoDatabase {
     await this._execute(SQL.markOutboxSynced, [id]);
   }
 
+  /** Never sent again; the flush goes on with the rows after it. */
+  async markOutboxRejected(id: number): Promise<void> {
+    await this._execute(SQL.markOutboxRejected, [id]);
+  }
+
   async countPendingOutbox(): Promise<number> {
-    const [row] = await this._query(SQL.countPendingOutbox, []);
+    return this._count(SQL.countPendingOutbox);
+  }
+
+  /** Events the server refused for good, counted apart from those still waiting. */
+  async countRejectedOutbox(): Promise<number> {
+    return this._count(SQL.countRejectedOutbox);
+  }
+
+  private async _count(sql: string): Promise<number> {
+    const [row] = await this._query(sql, []);
     const count = row && Object.hasOwn(row, 'cnt') ? row.cnt : null;
     return typeof count === 'number' && Number.isInteger(count) ? count : 0;
   }

@@ -28,8 +28,8 @@ describe('WordTimingTuple.fromDynamic', () => {
       [0, 120, 0, 0],
     ],
     [
-      [' 5 ', '0x10', -2.5, true, 'extra'],
-      [5, 16, -3, 0],
+      [' 5 ', '0x10', 2.5, true, 'extra'],
+      [5, 16, 3, 0],
     ],
     [
       [{}, [], null, null],
@@ -39,12 +39,20 @@ describe('WordTimingTuple.fromDynamic', () => {
     expect(WordTimingTuple.fromDynamic(value)?.toJson()).toEqual(expected);
   });
 
-  it.each([[[100, 200, 0]], [[]], [null], ['100,200,0,3'], [{ 0: 1, 1: 2, 2: 3, 3: 4, length: 4 }], [42]])(
-    '%j gives none',
-    (value) => {
-      expect(WordTimingTuple.fromDynamic(value)).toBeNull();
-    },
-  );
+  it.each([
+    [[100, 200, 0]],
+    [[]],
+    [null],
+    ['100,200,0,3'],
+    [{ 0: 1, 1: 2, 2: 3, 3: 4, length: 4 }],
+    [42],
+    [[-100, 200, 0, 3]],
+    [[100, -1, 0, 3]],
+    [[100, 200, -2.5, 3]],
+    [[100, 200, 0, '-3']],
+  ])('%j gives none', (value) => {
+    expect(WordTimingTuple.fromDynamic(value)).toBeNull();
+  });
 });
 
 describe('parseAudioManifestJson', () => {
@@ -71,9 +79,18 @@ describe('parseAudioManifestJson', () => {
         },
         'v:2': 'not a segment',
         'v:3': { durationMs: 99.5 },
+        'v:4': {
+          durationMs: -1500,
+          wordTimings: [
+            [-50, 200, 0, 3],
+            [0, 200, 0, 3],
+          ],
+        },
       },
     });
-    expect([...manifest.segments.keys()]).toEqual(['v:1', 'v:3']);
+    expect([...manifest.segments.keys()]).toEqual(['v:1', 'v:3', 'v:4']);
+    expect(manifest.segments.get('v:4')?.durationMs).toBe(0);
+    expect(manifest.segments.get('v:4')?.wordTimings.map((timing) => timing.toJson())).toEqual([[0, 200, 0, 3]]);
     expect(manifest.segments.get('v:1')?.toJson()).toEqual({
       url: 'u',
       durationMs: 1500,

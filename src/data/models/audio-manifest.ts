@@ -5,6 +5,7 @@
  * ("hoaimy:seg-1"). A manifest that cannot be read means the book has none, and narration
  * falls back to speech synthesis.
  */
+import { documentTooLargeMessage, exceedsDocumentLimit } from './document-limits';
 import { _intVal, asMap, field, isJsonMap, readText, tryDecodeJson } from './json-readers';
 
 /** A word timing as the manifest writes it: [startMs, durationMs, charOffset, charLength]. */
@@ -34,16 +35,19 @@ export class WordTimingTuple implements WordTimingTupleFields {
 
   /**
    * A list of at least four numbers (integers, reals that are rounded, or numeric texts); any
-   * other value gives null, and further elements are ignored.
+   * other value gives null, and further elements are ignored. A timing with a negative number
+   * gives null too: it would light a word before the clip starts, or outside the text.
    */
   static fromDynamic(value: unknown): WordTimingTuple | null {
     if (!Array.isArray(value) || value.length < 4) return null;
-    return new WordTimingTuple({
+    const timing = new WordTimingTuple({
       startMs: _intVal(value[0], 0),
       durationMs: _intVal(value[1], 120),
       charOffset: _intVal(value[2], 0),
       charLength: _intVal(value[3], 0),
     });
+    const { startMs, durationMs, charOffset, charLength } = timing;
+    return Math.min(startMs, durationMs, charOffset, charLength) < 0 ? null : timing;
   }
 
   toJson(): WordTimingJson {
@@ -98,7 +102,8 @@ export class AudioSegmentEntry implements AudioSegmentEntryFields {
     }
     return new AudioSegmentEntry({
       url: readText(field(map, 'url'), ''),
-      durationMs: _intVal(field(map, 'durationMs'), 0),
+      // A negative length is no length given.
+      durationMs: Math.max(0, _intVal(field(map, 'durationMs'), 0)),
       timingSource: readText(field(map, 'timingSource'), 'estimated'),
       wordTimings,
     });
@@ -156,6 +161,9 @@ export const AUDIO_MANIFEST_MALFORMED_MESSAGE = 'Tệp thuyết minh âm thanh c
  * checked the same way, but the app does not use it.
  */
 export function parseAudioManifestJson(text: string): AudioManifestParseResult {
+  if (exceedsDocumentLimit('audioManifest', text)) {
+    return { ok: false, error: documentTooLargeMessage('audioManifest') };
+  }
   const decoded = tryDecodeJson(text);
   if (!decoded.ok || !isJsonMap(decoded.value)) return { ok: false, error: AUDIO_MANIFEST_MALFORMED_MESSAGE };
   const root = decoded.value;

@@ -7,6 +7,7 @@ import {
   HotspotItem,
   ListenAndFindConfig,
   ListenAndFindTarget,
+  MAX_CONFIG_DEPTH,
   PdfOverlayItem,
   PoemLineItem,
   StepSolutionStep,
@@ -224,6 +225,21 @@ describe('BookBlockFull.fromJson', () => {
     expect(block.config.get('speed')).toBe(1);
     expect(BookBlockFull.fromJson({ config: [1] }).config.size).toBe(0);
     expect(BookBlockFull.fromJson({ config: 'x' }).config.size).toBe(0);
+  });
+
+  it('keeps config only so many levels deep, whatever is nested below', () => {
+    const nested = (levels: number): unknown => (levels === 0 ? 'leaf' : [nested(levels - 1)]);
+    const depthOf = (value: unknown): number => (Array.isArray(value) ? 1 + Math.max(0, ...value.map(depthOf)) : 0);
+    const deep = BookBlockFull.fromJson({ config: { list: nested(3000), speed: 2, map: { a: [1] } } });
+    expect(depthOf(deep.config.get('list'))).toBe(MAX_CONFIG_DEPTH);
+    expect(deep.config.get('speed')).toBe(2);
+    expect(deep.config.get('map')).toEqual({ a: [1] });
+    const shallow = BookBlockFull.fromJson({ config: { list: nested(MAX_CONFIG_DEPTH) } });
+    expect(shallow.config.get('list')).toEqual(nested(MAX_CONFIG_DEPTH));
+    // Deep enough to break a structured copy before; the copy of the block's stored form now works.
+    expect(() => structuredClone(deep.toJson())).not.toThrow();
+    const owned = BookBlockFull.fromJson(JSON.parse('{"config":{"o":{"__proto__":{"x":1}}}}'));
+    expect(Object.hasOwn(owned.config.get('o') as object, '__proto__')).toBe(true);
   });
 
   it('reads item lists from object elements only and keeps a listenAndFind only when it is an object', () => {

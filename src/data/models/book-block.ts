@@ -880,9 +880,37 @@ export interface BookBlockFullFields {
 
 const EMPTY_CONFIG: ReadonlyMap<string, unknown> = new Map();
 
+/**
+ * How many lists and objects deep a block's `config` is kept. A simulation's settings need a
+ * few levels; a document nested thousands deep cannot even be copied to the screen from the
+ * worker that read it, so whatever lies deeper is dropped.
+ */
+export const MAX_CONFIG_DEPTH = 32;
+
+/** A copy of a JSON value with lists and objects nested deeper than `levelsLeft` dropped (undefined). */
+function copyWithinDepth(value: unknown, levelsLeft: number): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (levelsLeft <= 0) return undefined;
+  if (Array.isArray(value)) {
+    return value.map((element) => copyWithinDepth(element, levelsLeft - 1)).filter((element) => element !== undefined);
+  }
+  const kept: [string, unknown][] = [];
+  for (const [key, element] of Object.entries(value)) {
+    const copy = copyWithinDepth(element, levelsLeft - 1);
+    if (copy !== undefined) kept.push([key, copy]);
+  }
+  // fromEntries defines own keys, so a "__proto__" key stays a key.
+  return Object.fromEntries(kept);
+}
+
 function readConfig(value: unknown): ReadonlyMap<string, unknown> {
   if (!isJsonMap(value)) return EMPTY_CONFIG;
-  return new Map(Object.entries(value));
+  const config = new Map<string, unknown>();
+  for (const [key, element] of Object.entries(value)) {
+    const copy = copyWithinDepth(element, MAX_CONFIG_DEPTH);
+    if (copy !== undefined) config.set(key, copy);
+  }
+  return config;
 }
 
 function readRow(row: JsonMap): ReadonlyMap<string, string> {

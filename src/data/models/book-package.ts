@@ -11,6 +11,7 @@
 import { BookBlockFull } from './book-block';
 import { BookInteraction } from './book-interaction';
 import { CatalogBookEntry, type CatalogBookEntryFields } from './catalog-book';
+import { documentTooLargeMessage, exceedsDocumentLimit } from './document-limits';
 import { _listOfMaps, _strings, asMap, field, isJsonMap, type JsonMap, readText, tryDecodeJson } from './json-readers';
 
 export interface CharacterPersonaFields {
@@ -331,6 +332,7 @@ const FALLBACK_VOICE_ID = 'hoaimy';
  * wrong kind are skipped and missing keys take their defaults.
  */
 export function parseFullBookPackageJson(text: string): BookPackageParseResult {
+  if (exceedsDocumentLimit('bookPackage', text)) return { ok: false, error: documentTooLargeMessage('bookPackage') };
   const decoded = tryDecodeJson(text);
   if (!decoded.ok || !isJsonMap(decoded.value)) return malformed();
   const root = decoded.value;

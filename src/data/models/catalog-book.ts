@@ -7,6 +7,7 @@
  * back to the item itself, and gives every key its own default so a half-filled item still
  * makes a usable entry.
  */
+import { documentTooLargeMessage, exceedsDocumentLimit } from './document-limits';
 import {
   _intList,
   _intVal,
@@ -133,9 +134,10 @@ export class CatalogBookEntry implements CatalogBookEntryFields {
       // A package served from somewhere else records where it came from next to its manifest.
       packageUrl: readText(field(itemMap, 'packageUrl') ?? field(descriptor, 'packageUrl'), ''),
       audioManifestUrl: text('audioManifestUrl', ''),
-      pageCount: _intVal(field(stats, 'pageCount'), 8),
-      estimatedReadMinutes: _intVal(field(stats, 'estimatedReadMinutes'), 5),
-      packageSizeBytes: _intVal(field(stats, 'packageSizeBytes'), 0),
+      // Counts below zero mean nothing; they read as 0.
+      pageCount: Math.max(0, _intVal(field(stats, 'pageCount'), 8)),
+      estimatedReadMinutes: Math.max(0, _intVal(field(stats, 'estimatedReadMinutes'), 5)),
+      packageSizeBytes: Math.max(0, _intVal(field(stats, 'packageSizeBytes'), 0)),
       riskZone: readText(field(compliance, 'riskZone'), 'green'),
       authorName: readText(field(license, 'authorName'), DEFAULT_AUTHOR),
       isBilingual: bilingualLanguages.length > 1 || (bilingualLanguages.length === 1 && bilingualLanguages[0] === 'en'),
@@ -223,6 +225,7 @@ export const CATALOG_INDEX_MALFORMED_MESSAGE = 'Danh mục sách bị lỗi đ�
  * is not a list; the caller then keeps an empty catalogue.
  */
 export function parseCatalogIndexJson(text: string): CatalogIndexParseResult {
+  if (exceedsDocumentLimit('catalogIndex', text)) return { ok: false, error: documentTooLargeMessage('catalogIndex') };
   const decoded = tryDecodeJson(text);
   if (!decoded.ok) return { ok: false, error: CATALOG_INDEX_MALFORMED_MESSAGE };
   const items = catalogItemsOf(decoded.value);

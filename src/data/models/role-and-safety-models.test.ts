@@ -125,7 +125,10 @@ describe('SchoolSafetySettings', () => {
     ['   ', '5831', null],
     ['', '5831', null],
     [' 246810 ', '246810', '246810'],
-    [4321, '4321', '4321'],
+    [4321, '5831', null],
+    [true, '5831', null],
+    [{ pin: '4321' }, '5831', null],
+    [['4321'], '5831', null],
   ])('reads a stored staffPin %j as %j and hands it over for protected storage', (stored, pin, legacy) => {
     const read = SchoolSafetySettings.readStored(JSON.stringify({ staffPin: stored }), shippedPin);
     expect(read.settings.staffPin).toBe(pin);

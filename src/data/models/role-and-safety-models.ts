@@ -201,6 +201,14 @@ export const StudentArenaPolicy = Object.freeze({
 // ---------------------------------------------------------------------------------------------
 // Shared number rules of the two settings records
 
+/**
+ * A stored staff PIN counts only as text. Any other value (a number that lost its leading
+ * zeros, true, an object) is no PIN at all, never the text form of that value.
+ */
+function storedPinText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 function clampInt(value: number, min: number, max: number): number {
   if (Number.isNaN(value)) return min;
   return Math.min(max, Math.max(min, Math.trunc(value)));
@@ -298,7 +306,7 @@ export class SchoolSafetySettings {
     const pages = storedWholeNumber(map, 'readFirstMinPages', 1);
     return new SchoolSafetySettings(defaultStaffPin, {
       deploymentMode: DeploymentSafetyMode.fromId(textForm(field(map, 'deploymentMode'))),
-      staffPin: textForm(field(map, 'staffPin')),
+      staffPin: storedPinText(field(map, 'staffPin')),
       studentArenaPolicy: StudentArenaPolicy.fromId(textForm(field(map, 'studentArenaPolicy'))),
       readFirstMinPages: pages,
       verifiedBooksOnly: readBool(field(map, 'verifiedBooksOnly')),
@@ -322,7 +330,7 @@ export class SchoolSafetySettings {
     if (map === null) return defaults;
     try {
       const settings = SchoolSafetySettings.fromJson(map, defaultStaffPin);
-      const legacyStaffPin = textForm(field(map, 'staffPin')).trim();
+      const legacyStaffPin = storedPinText(field(map, 'staffPin')).trim();
       return { settings, legacyStaffPin: legacyStaffPin.length > 0 ? legacyStaffPin : null };
     } catch {
       return defaults;

@@ -93,8 +93,24 @@ describe('ServerProfile', () => {
   it.each([
     ['http://', '/api/x'],
     ['127.0.0.1:99999', '/api/x'],
+    ['exa mple', '/api/x'],
+    ['http://exa%20mple', '/api/x'],
+    ['exa*mple', '/api/x'],
+    ["truong'a.edu.vn", '/api/x'],
+    ['http://a!b:3000', '/api/x'],
   ])('refuses a saved base %j that does not parse as a server address', (base, path) => {
     expect(profile({ cloudBaseUrl: base }).resolveUri(path)).toBeNull();
+    expect(profile({ mode: ServerMode.tavoboxLan, lanBaseUrl: base }).resolveUri(path)).toBeNull();
+  });
+
+  it.each([
+    ['tavobox.local', 'http://tavobox.local/api/x'],
+    ['tavo_box:3000', 'http://tavo_box:3000/api/x'],
+    ['192.168.1.20:3000', 'http://192.168.1.20:3000/api/x'],
+    ['http://[::1]:3000', 'http://[::1]:3000/api/x'],
+    ['https://thư-viện.vn', 'https://xn--th-vin-4zb3960d.vn/api/x'],
+  ])('takes a saved base %j that names a server', (base, href) => {
+    expect(profile({ mode: ServerMode.tavoboxLan, lanBaseUrl: base }).resolveUri('/api/x')?.href).toBe(href);
   });
 
   it('keeps relative paths on the active server', () => {

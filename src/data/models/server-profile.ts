@@ -56,7 +56,14 @@ function hasHttpScheme(text: string): boolean {
   return lower.startsWith('http://') || lower.startsWith('https://');
 }
 
-/** An http(s) URL with a host, or null. */
+/**
+ * A host a server can have: DNS labels (an international name arrives in punycode), an IPv4
+ * address or a bracketed IPv6 one. URL parsers are laxer: Chromium takes "exa mple" as the
+ * host "exa%20mple", which no server answers to.
+ */
+const SERVER_HOST = /^(?:\[[0-9a-f:.]+\]|[a-z0-9_-]+(?:\.[a-z0-9_-]+)*\.?)$/i;
+
+/** An http(s) URL with a host a server can have, or null. */
 function parseHttpUrl(text: string): URL | null {
   let url: URL;
   try {
@@ -65,7 +72,7 @@ function parseHttpUrl(text: string): URL | null {
     return null;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  return url.hostname.length > 0 ? url : null;
+  return SERVER_HOST.test(url.hostname) ? url : null;
 }
 
 /** A build's default address is held to the same form as a saved one (a trailing "/" would double the path's). */

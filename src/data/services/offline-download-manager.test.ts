@@ -5,11 +5,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { stableHash32 } from '../../core/utils/stable-hash';
 import { FakeClock } from '../../platform/clock';
 import { HttpError, type HttpRequest, type HttpResponse } from '../../platform/http';
-import { type NodeFileOperations, nodeFileOperations } from '../../platform/node/files';
+import {
+  type NodeFileOperations,
+  nodeFileOperations,
+  nodeFileOperationsWithByteBudget,
+} from '../../platform/node/files';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node-platform';
 import { TavoDatabase } from '../local/tavo-database';
 import { BOOK_PACKAGE_MALFORMED_MESSAGE } from '../models/book-package';
 import { CatalogBookEntry } from '../models/catalog-book';
+import { DOCUMENT_LIMITS, documentTooLargeMessage } from '../models/document-limits';
 import type { DownloadProgress, OfflineBookRecord } from '../models/offline-book-record';
 import { ServerMode, ServerProfile } from '../models/server-profile';
 import {
@@ -487,19 +492,113 @@ describe('downloadBook', () => {
     expect((await s.manager.loadFullBookPackage(book, offline)).pages[0]?.title).toBe('Trang một');
   });
 
+  it('refuses a package over the size limit before reading it, for a download and for the reader', async () => {
+    const s = setup();
+    const book = withNarration(s, 'big', ['/clips/big/1.mp3']);
+    const json = JSON.stringify(packageJson('big'));
+    const huge = new TextEncoder().encode(json + ' '.repeat(DOCUMENT_LIMITS.bookPackage + 1 - json.length));
+    s.routes.set('/pkg/big.json', respond(200, huge));
+    let parses = 0;
+    const counting: typeof s.platform.runOffThread = (job, input) => {
+      if (job === 'parseBookPackage') parses += 1;
+      return s.platform.runOffThread(job, input);
+    };
+    const manager = new OfflineDownloadManager({
+      ...s.platform,
+      api: new TavoApiClient(s.platform),
+      database: s.database,
+      runOffThread: counting,
+    });
+    await expect(manager.downloadBook(book, () => {}, cloud)).rejects.toThrow(documentTooLargeMessage('bookPackage'));
+    await expect(manager.loadFullBookPackage(book, cloud)).rejects.toThrow(documentTooLargeMessage('bookPackage'));
+    expect(parses).toBe(0);
+    expect(s.listFiles()).toEqual([]);
+    expect(await s.database.getOfflineBook('big')).toBeNull();
+  });
+
+  it('keeps a book whose audio manifest is over the size limit, without narration', async () => {
+    const s = setup();
+    const book = withNarration(s, 'loud', ['/clips/loud/1.mp3']);
+    const json = JSON.stringify({ segments: { 'v:s0': { url: '/clips/loud/1.mp3' } } });
+    s.routes.set('/audio/loud.audio.json', respond(200, json + ' '.repeat(DOCUMENT_LIMITS.audioManifest)));
+    const record = await s.manager.downloadBook(book, () => {}, cloud);
+    expect(record).toMatchObject({ localAudioManifestPath: '', audioFilesCount: 0 });
+    expect(s.requests.filter((r) => r.startsWith('/clips/'))).toEqual([]);
+  });
+
   it('a failed package write leaves no temporary file and no record', async () => {
     const operations: NodeFileOperations = {
       ...nodeFileOperations,
       writeFlushed: async (path, data) => {
         await nodeFileOperations.writeFlushed(path, data.subarray(0, 3));
-        if (path.includes('package.json')) throw new Error('ENOSPC: no space left on device');
+        if (path.includes('package.json')) throw Object.assign(new Error('EIO: i/o error, write'), { code: 'EIO' });
       },
     };
     const s = setup({ fileOperations: operations });
     const book = withNarration(s, 'j', []);
-    await expect(s.manager.downloadBook(book, () => {}, cloud)).rejects.toThrow('ENOSPC');
+    await expect(s.manager.downloadBook(book, () => {}, cloud)).rejects.toThrow(DOWNLOAD_MESSAGES.writeFailed);
     expect(s.listFiles()).toEqual([]);
     expect(await s.database.getOfflineBook('j')).toBeNull();
+  });
+
+  describe('into a disk that fills up', () => {
+    const clipUrls = Array.from({ length: 6 }, (_, i) => `/clips/full/${i + 1}.mp3`);
+
+    /** Bytes a whole download of the six-clip book writes. */
+    async function fullDownloadBytes(): Promise<number> {
+      const budget = nodeFileOperationsWithByteBudget(Number.POSITIVE_INFINITY);
+      const s = setup({ fileOperations: budget });
+      const record = await s.manager.downloadBook(withNarration(s, 'full', clipUrls), () => {}, cloud);
+      expect(record.audioFilesCount).toBe(6);
+      return budget.bytesWritten();
+    }
+
+    it('fails with the storage-full message wherever it runs out, leaving no file and no record', async () => {
+      const total = await fullDownloadBytes();
+      const budgets = [0, 1, ...Array.from({ length: 7 }, (_, i) => Math.floor(((i + 1) * total) / 8)), total - 1];
+      for (const budget of budgets) {
+        const s = setup({ fileOperations: nodeFileOperationsWithByteBudget(budget) });
+        const book = withNarration(s, 'full', clipUrls);
+        await expect(
+          s.manager.downloadBook(book, () => {}, cloud),
+          `budget ${budget}`,
+        ).rejects.toThrow(DOWNLOAD_MESSAGES.storageFull);
+        expect(s.listFiles(), `budget ${budget}`).toEqual([]);
+        expect(await s.database.getOfflineBook('full')).toBeNull();
+      }
+    });
+
+    it('keeps the clips an earlier book holds, and the files of a book already recorded', async () => {
+      const disk = nodeFileOperationsWithByteBudget(Number.POSITIVE_INFINITY);
+      const s = setup({ fileOperations: disk });
+      const shared = clipUrls.slice(0, 2);
+      const earlier = await s.manager.downloadBook(withNarration(s, 'early', shared), () => {}, cloud);
+      const before = s.listFiles();
+      // The next book shares two clips; the disk fills while its own third clip is written.
+      const book = withNarration(s, 'late', [...shared, '/clips/late/3.mp3', '/clips/late/4.mp3']);
+      s.routes.set('/clips/late/3.mp3', respond(200, new Uint8Array(5_000)));
+      const packageAndManifest = 2_000;
+      disk.leaveRoomFor(packageAndManifest);
+      await expect(s.manager.downloadBook(book, () => {}, cloud)).rejects.toThrow(DOWNLOAD_MESSAGES.storageFull);
+      expect(s.listFiles()).toEqual(before);
+      expect(await s.database.getOfflineBook('early')).toEqual(earlier);
+      expect(await s.database.getOfflineBook('late')).toBeNull();
+
+      // A book already recorded keeps the files its record names when adding to it fails.
+      disk.leaveRoomFor(0);
+      await expect(s.manager.downloadBook(withNarration(s, 'early', shared), () => {}, cloud)).rejects.toThrow(
+        DOWNLOAD_MESSAGES.storageFull,
+      );
+      expect(await s.database.getOfflineBook('early')).toEqual(earlier);
+      expect(s.listFiles()).toEqual(before);
+    });
+
+    it('still skips a clip the server fails to send', async () => {
+      const s = setup({ fileOperations: nodeFileOperationsWithByteBudget(Number.POSITIVE_INFINITY) });
+      const book = withNarration(s, 'full', clipUrls);
+      s.routes.set('/clips/full/3.mp3', new HttpError('network', 'ECONNRESET'));
+      expect((await s.manager.downloadBook(book, () => {}, cloud)).audioFilesCount).toBe(5);
+    });
   });
 
   it('a failed record write removes the files this download wrote', async () => {
@@ -510,8 +609,8 @@ describe('downloadBook', () => {
     }
     const s = setup({ database: (p) => new FailingDatabase(p.openDatabase, p.clock) });
     const book = withNarration(s, 'k', ['/clips/k/1.mp3']);
-    await expect(s.manager.downloadBook(book, () => {}, cloud)).rejects.toThrow('SQLITE_FULL');
-    expect(s.listFiles().filter((f) => f.startsWith('books/'))).toEqual([]);
+    await expect(s.manager.downloadBook(book, () => {}, cloud)).rejects.toThrow(DOWNLOAD_MESSAGES.storageFull);
+    expect(s.listFiles()).toEqual([]);
     expect(await s.database.getOfflineBook('k')).toBeNull();
   });
 
@@ -555,6 +654,151 @@ describe('downloadBook', () => {
     expect(await restarted.database.getOfflineBook('m')).toBeNull();
     const second = await restarted.manager.downloadBook(withNarration(restarted, 'm', []), () => {}, cloud);
     expect(await restarted.platform.files.exists(second.localPackagePath)).toBe(true);
+  });
+});
+
+describe('reconcileStoredBooks at start-up', () => {
+  function narrated(s: Setup, bookId: string, clipUrls: readonly string[]) {
+    s.routes.set(`/pkg/${bookId}.json`, respond(200, JSON.stringify(packageJson(bookId))));
+    const segments = Object.fromEntries(clipUrls.map((url, i) => [`v:s${i}`, { url }]));
+    s.routes.set(`/audio/${bookId}.audio.json`, respond(200, { segments }));
+    for (const url of clipUrls) s.routes.set(url, respond(200, `clip ${url}`));
+    return entry({
+      bookId,
+      slug: bookId,
+      packageUrl: `/pkg/${bookId}.json`,
+      audioManifestUrl: `/audio/${bookId}.audio.json`,
+    });
+  }
+
+  /** A device on which the app ran before, with its files and its database. */
+  function sameDevice(s: Setup): Setup {
+    return setup({ rootDir: s.platform.rootDir, database: () => s.database });
+  }
+
+  it('removes every file of a download killed while fetching its narration', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'vezarivu-killed-'));
+    cleanups.push(() => rmSync(root, { recursive: true, force: true }));
+    const s = setup({ rootDir: root });
+    const book = narrated(s, 'k1', ['/clips/k1/1.mp3', '/clips/k1/2.mp3', '/clips/k1/3.mp3']);
+    let reachThird = () => {};
+    const thirdReached = new Promise<void>((resolve) => {
+      reachThird = resolve;
+    });
+    // The app is closed while "Đang tải giọng đọc (3/3)..." shows: the third clip never comes.
+    const never = (() => {
+      reachThird();
+      return new Promise(() => {});
+    }) as unknown as () => HttpResponse;
+    s.routes.set('/clips/k1/3.mp3', never);
+    void s.manager.downloadBook(book, () => {}, cloud);
+    await thirdReached;
+    expect(s.listFiles()).toHaveLength(4);
+    expect(await s.database.getOfflineBook('k1')).toBeNull();
+
+    // The next start: a new database that holds no record of the book, the same files.
+    const restarted = setup({ rootDir: root });
+    expect(await restarted.manager.reconcileStoredBooks()).toEqual([]);
+    expect(restarted.listFiles()).toEqual([]);
+  });
+
+  it('removes a record whose package is gone and keeps one whose narration is gone without it', async () => {
+    const s = setup();
+    const gone = await s.manager.downloadBook(narrated(s, 'gone', ['/clips/gone/1.mp3']), () => {}, cloud);
+    const mute = await s.manager.downloadBook(narrated(s, 'mute', ['/clips/mute/1.mp3']), () => {}, cloud);
+    const thin = await s.manager.downloadBook(
+      narrated(s, 'thin', ['/clips/thin/1.mp3', '/clips/thin/2.mp3']),
+      () => {},
+      cloud,
+    );
+    await s.platform.files.delete(gone.localPackagePath);
+    await s.platform.files.delete(mute.localAudioManifestPath);
+    await s.platform.files.delete(`documents/vezarivu/audio/${safeAudioFilename('/clips/thin/2.mp3')}`);
+
+    const records = await sameDevice(s).manager.reconcileStoredBooks();
+    expect(records.map((record) => record.bookId).sort()).toEqual(['mute', 'thin']);
+    expect(await s.database.getOfflineBook('gone')).toBeNull();
+    const packageSize = async (record: OfflineBookRecord) =>
+      (await s.platform.files.size(record.localPackagePath)) ?? -1;
+    expect(await s.database.getOfflineBook('mute')).toEqual(
+      mute.copyWith({ localAudioManifestPath: '', audioFilesCount: 0, sizeBytes: await packageSize(mute) }),
+    );
+    const clipSize = new TextEncoder().encode('clip /clips/thin/1.mp3').byteLength;
+    const manifestSize = (await s.platform.files.size(thin.localAudioManifestPath)) ?? -1;
+    expect(await s.database.getOfflineBook('thin')).toEqual(
+      thin.copyWith({ audioFilesCount: 1, sizeBytes: (await packageSize(thin)) + manifestSize + clipSize }),
+    );
+    // The clip of the narration that is gone belongs to no book any more.
+    expect(s.listFiles()).toEqual(
+      [
+        'books/mute/package.json',
+        'books/thin/audio_manifest.json',
+        'books/thin/package.json',
+        `audio/${safeAudioFilename('/clips/thin/1.mp3')}`,
+      ].sort(),
+    );
+  });
+
+  it('keeps every stored book that agrees with its files as it is, and only those files', async () => {
+    const s = setup();
+    const a = await s.manager.downloadBook(narrated(s, 'a', ['/clips/shared.mp3', '/clips/a.mp3']), () => {}, cloud);
+    const b = await s.manager.downloadBook(narrated(s, 'b', ['/clips/shared.mp3']), () => {}, cloud);
+    const studio = await s.manager.saveCustomBookPackageJson(entry({ bookId: 'studio-1' }), packageJson('studio-1'));
+    const kept = s.listFiles();
+    await s.platform.files.writeAtomic('documents/vezarivu/audio/stray_1.mp3', 'x');
+    await s.platform.files.writeAtomic('documents/vezarivu/books/a/audio_manifest.json.part.1', 'x');
+    await s.platform.files.writeAtomic('documents/vezarivu/books/ghost/package.json', 'x');
+    await s.platform.files.writeAtomic('documents/vezarivu/cloud_cache/c.json.part.2', 'x');
+    const records = await sameDevice(s).manager.reconcileStoredBooks();
+    expect(new Set(records)).toEqual(new Set([a, b, studio].map((record) => expect.objectContaining(record))));
+    for (const record of [a, b, studio]) expect(await s.database.getOfflineBook(record.bookId)).toEqual(record);
+    expect(s.listFiles()).toEqual(kept);
+  });
+
+  it('leaves the clips alone when a recorded manifest cannot be read', async () => {
+    const s = setup();
+    const a = await s.manager.downloadBook(narrated(s, 'a', ['/clips/a.mp3']), () => {}, cloud);
+    await s.platform.files.writeAtomic('documents/vezarivu/audio/other_1.mp3', 'x');
+    const later = sameDevice(s);
+    const files = later.platform.files;
+    const readBytes = files.readBytes.bind(files);
+    files.readBytes = async (path) => {
+      if (path === a.localAudioManifestPath) throw new Error('EIO: i/o error, read');
+      return readBytes(path);
+    };
+    const manager = new OfflineDownloadManager({
+      ...later.platform,
+      files,
+      api: new TavoApiClient(later.platform),
+      database: s.database,
+    });
+    expect(await manager.reconcileStoredBooks()).toEqual([a]);
+    expect(s.listFiles()).toContain('audio/other_1.mp3');
+  });
+
+  it('downloads started meanwhile wait for it', async () => {
+    const s = setup();
+    const book = narrated(s, 'w', []);
+    let finishListing = () => {};
+    const listing = new Promise<void>((resolve) => {
+      finishListing = resolve;
+    });
+    class SlowDatabase extends TavoDatabase {
+      override async listOfflineBooks(): Promise<OfflineBookRecord[]> {
+        await listing;
+        return super.listOfflineBooks();
+      }
+    }
+    const t = setup({ rootDir: s.platform.rootDir, database: (p) => new SlowDatabase(p.openDatabase, p.clock) });
+    t.routes.set('/pkg/w.json', s.routes.get('/pkg/w.json') as HttpResponse);
+    const reconciled = t.manager.reconcileStoredBooks();
+    const download = t.manager.downloadBook(book, () => {}, cloud);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.requests).toEqual([]);
+    finishListing();
+    await reconciled;
+    expect((await download).bookId).toBe('w');
+    expect(t.listFiles()).toEqual(['books/w/package.json']);
   });
 });
 

@@ -11,22 +11,26 @@
 import { stableHash32 } from '../../core/utils/stable-hash';
 import type { AssetStore } from '../../platform/assets';
 import type { Clock } from '../../platform/clock';
-import { type FileStore, safePathSegments } from '../../platform/files';
+import { type FileStore, isStorageFullError, safePathSegments } from '../../platform/files';
 import { decodeUtf8 } from '../../platform/http';
 import type { RunOffThread } from '../../platform/workers';
 import type { TavoDatabase } from '../local/tavo-database';
 import type { BookAudioManifest } from '../models/audio-manifest';
 import type { VezaRivuPackageFull } from '../models/book-package';
 import type { CatalogBookEntry } from '../models/catalog-book';
+import { documentTooLargeMessage, exceedsDocumentLimit } from '../models/document-limits';
 import { field, isJsonMap, type JsonMap, readText } from '../models/json-readers';
 import { DownloadProgress, OfflineBookRecord } from '../models/offline-book-record';
 import type { ServerProfile } from '../models/server-profile';
+import type { OfflineStoreLayout } from './offline-store-reconciler';
 import type { TavoApiClient } from './tavo-api-client';
 
 // The book models and their parsers are needed once a book is opened, downloaded or saved, not
 // for the login screen: they load with the first such use instead of with the app.
 const packageParsers = () => import('./off-thread-parsers');
 const backgroundJobs = () => import('../../core/utils/off-thread-jobs');
+// The start-up check of the stored books runs once the app is up, not before the login screen.
+const reconciler = () => import('./offline-store-reconciler');
 
 export const OFFLINE_ROOT = 'documents/vezarivu';
 const BOOKS_DIR = `${OFFLINE_ROOT}/books`;
@@ -50,7 +54,20 @@ export const DOWNLOAD_MESSAGES = {
   syncingPackage: 'Đang đồng bộ nội dung sách từ máy chủ...',
   downloadingManifest: 'Đang tải danh sách giọng đọc...',
   saved: 'Đã lưu sẵn sàng Ngoại tuyến',
+  storageFull: 'Bộ nhớ của máy đã đầy nên chưa lưu được sách. Hãy gỡ bớt sách Offline hoặc dọn bộ nhớ rồi thử lại.',
+  writeFailed: 'Không ghi được sách vào bộ nhớ của máy. Vui lòng thử lại.',
 } as const;
+
+/**
+ * A file of a download could not be written. Unlike a clip the server fails to send, this
+ * fails the whole download: the book would otherwise be recorded without files it claims.
+ */
+class DownloadWriteError extends Error {
+  constructor(storageFull: boolean) {
+    super(storageFull ? DOWNLOAD_MESSAGES.storageFull : DOWNLOAD_MESSAGES.writeFailed);
+    this.name = 'DownloadWriteError';
+  }
+}
 
 export function notDownloadedMessage(title: string): string {
   return `Sách "${title}" chưa được tải về máy. Vui lòng kết nối Cloud/TavoBox LAN để đọc hoặc tải Offline.`;
@@ -166,6 +183,10 @@ export class OfflineDownloadManager {
   private readonly clock: Clock;
   /** Raw package JSON of custom and server books by book id; lives as long as the app. */
   private readonly _cloudPackageCache = new Map<string, string>();
+  /** Shared clips by path, with how many running downloads count on each. */
+  private readonly _clipsInUse = new Map<string, number>();
+  /** Settles when the start-up check of the stored books is done; files change only after it. */
+  private _storeReconciled: Promise<void> = Promise.resolve();
 
   constructor(deps: OfflineDownloadManagerDeps) {
     this.api = deps.api;
@@ -226,7 +247,7 @@ export class OfflineDownloadManager {
     if (cached !== null) return cached;
 
     if (entry.packageUrl.trim().length > 0) {
-      return decodeUtf8(await this.api.downloadBytes(profile, entry.packageUrl));
+      return packageTextOf(await this.api.downloadBytes(profile, entry.packageUrl));
     }
 
     const item = await this.findServerCustomPackage(entry, profile);
@@ -237,11 +258,13 @@ export class OfflineDownloadManager {
 
     const staticPath = staticPackagePath(entry.slug);
     if (staticPath !== null) {
+      let bytes: Uint8Array | null = null;
       try {
-        return decodeUtf8(await this.api.downloadBytes(profile, staticPath));
+        bytes = await this.api.downloadBytes(profile, staticPath);
       } catch {
         // Not on the server either: the not-found message below.
       }
+      if (bytes !== null) return packageTextOf(bytes);
     }
     throw new Error(packageNotFoundMessage(entry.title));
   }
@@ -332,8 +355,9 @@ export class OfflineDownloadManager {
 
   /**
    * Downloads a book with its narration for offline reading and records it. A failure before
-   * the record is written leaves no record and, for a book that had none, none of the files
-   * this download wrote; audio clips stay, as they are whole files shared by URL.
+   * the record is written leaves no record, none of the clips this download wrote and, for a
+   * book that had no record, none of its files. A clip the server fails to send is skipped; a
+   * file that cannot be written (a full disk) fails the download, with a message saying so.
    */
   async downloadBook(
     entry: CatalogBookEntry,
@@ -341,6 +365,7 @@ export class OfflineDownloadManager {
     profile: ServerProfile,
   ): Promise<OfflineBookRecord> {
     if (profile.mode.name === 'offline') throw new Error(DOWNLOAD_MESSAGES.offline);
+    await this._storeReconciled;
     const report = (message: string, fraction: number) => onProgress(new DownloadProgress({ message, fraction }));
     // A book that already has a record keeps its files whatever happens here: the record names them.
     const hadRecord = await this.database.getOfflineBook(entry.bookId).then(
@@ -350,8 +375,13 @@ export class OfflineDownloadManager {
     const folder = bookFolder(entry.bookId);
     const packagePath = childPath(folder, 'package.json');
     const written: string[] = [];
+    const clips = new DownloadClips(this._clipsInUse);
     const writeBookFile = async (path: string, bytes: Uint8Array) => {
-      await this.files.writeAtomic(path, bytes);
+      try {
+        await this.files.writeAtomic(path, bytes);
+      } catch (error) {
+        throw new DownloadWriteError(isStorageFullError(error));
+      }
       written.push(path);
     };
 
@@ -365,18 +395,18 @@ export class OfflineDownloadManager {
       if (entry.audioManifestUrl.trim().length > 0) {
         report(DOWNLOAD_MESSAGES.downloadingManifest, 0.2);
         const manifestTarget = childPath(folder, 'audio_manifest.json');
-        let manifestBytes: Uint8Array | null = null;
-        try {
-          manifestBytes = await this.api.downloadBytes(profile, entry.audioManifestUrl);
-          await writeBookFile(manifestTarget, manifestBytes);
-        } catch {
-          manifestBytes = null;
-        }
+        // A manifest the server fails to send, or one too large to read, is no manifest: the
+        // book is kept without narration. Failing to write it fails the download.
+        const manifestBytes = await this.api.downloadBytes(profile, entry.audioManifestUrl).then(
+          (bytes) => (exceedsDocumentLimit('audioManifest', bytes) ? null : bytes),
+          () => null,
+        );
         if (manifestBytes !== null) {
+          await writeBookFile(manifestTarget, manifestBytes);
           manifestPath = manifestTarget;
           sizeBytes += manifestBytes.byteLength;
           const urls = audioUrlsOfManifest(manifestBytes);
-          const audio = await this.downloadAudioFiles(urls, profile, report);
+          const audio = await this.downloadAudioFiles(urls, profile, report, clips);
           sizeBytes += audio.bytes;
           audioFilesCount = audio.count;
         }
@@ -393,12 +423,20 @@ export class OfflineDownloadManager {
         audioFilesCount,
         downloadedAt: new Date(this.clock.now()).toISOString(),
       });
-      await this.database.upsertOfflineBook(record);
+      try {
+        await this.database.upsertOfflineBook(record);
+      } catch (error) {
+        // SQLite's own full disk.
+        throw /SQLITE_FULL/.test(String(error)) ? new DownloadWriteError(true) : error;
+      }
       report(DOWNLOAD_MESSAGES.saved, 1.0);
       return record;
     } catch (error) {
       if (!hadRecord) await this.deleteQuietly(written);
+      await this.deleteQuietly(clips.unclaimedWritten());
       throw error;
+    } finally {
+      clips.release();
     }
   }
 
@@ -450,6 +488,7 @@ export class OfflineDownloadManager {
    * would otherwise be recorded as a ready offline book, and replace a good copy already here.
    */
   private async requireReadablePackage(bytes: Uint8Array): Promise<void> {
+    if (exceedsDocumentLimit('bookPackage', bytes)) throw new Error(documentTooLargeMessage('bookPackage'));
     const { BOOK_PACKAGE_MALFORMED_MESSAGE, parseBookPackageOffThread } = await packageParsers();
     let text: string;
     try {
@@ -461,17 +500,23 @@ export class OfflineDownloadManager {
     if (!parsed.ok) throw new Error(parsed.error);
   }
 
-  /** Fetches the clips not yet on the device; a clip that fails is skipped, the book still works. */
+  /**
+   * Fetches the clips not yet on the device. A clip the server fails to send is skipped (the
+   * reader falls back to speech synthesis for it); a clip that cannot be written fails the
+   * download.
+   */
   private async downloadAudioFiles(
     urls: readonly string[],
     profile: ServerProfile,
     report: (message: string, fraction: number) => void,
+    clips: DownloadClips,
   ): Promise<{ bytes: number; count: number }> {
     let bytes = 0;
     let count = 0;
     const total = urls.length;
     for (const [index, url] of urls.entries()) {
       const path = childPath(AUDIO_DIR, safeAudioFilename(url));
+      clips.claim(path);
       let existingSize: number | null;
       try {
         existingSize = await this.files.size(path);
@@ -482,13 +527,16 @@ export class OfflineDownloadManager {
         bytes += existingSize;
         count += 1;
       } else {
-        try {
-          const clip = await this.api.downloadBytes(profile, url);
-          await this.files.writeAtomic(path, clip);
+        const clip = await this.api.downloadBytes(profile, url).catch(() => null);
+        if (clip !== null) {
+          try {
+            await this.files.writeAtomic(path, clip);
+          } catch (error) {
+            throw new DownloadWriteError(isStorageFullError(error));
+          }
+          clips.wrote(path);
           bytes += clip.byteLength;
           count += 1;
-        } catch {
-          // Skipped: the reader falls back to speech synthesis for this clip.
         }
       }
       const done = index + 1;
@@ -502,11 +550,28 @@ export class OfflineDownloadManager {
    * record naming deleted files; file failures after that are ignored. Shared clips stay.
    */
   async removeBook(bookId: string, options: { readonly clearCloudCache?: boolean } = {}): Promise<void> {
+    await this._storeReconciled;
     const clearCloudCache = options.clearCloudCache ?? false;
     await this.database.deleteOfflineBook(bookId);
     if (clearCloudCache) this._cloudPackageCache.delete(bookId);
     await this.files.deleteDirectory(bookFolder(bookId)).catch(() => undefined);
     if (clearCloudCache) await this.files.delete(cloudCachePath(bookId)).catch(() => undefined);
+  }
+
+  /**
+   * Makes the stored books and their records agree again, once at start-up (see
+   * `offline-store-reconciler.ts`). Downloads, removals and studio saves wait for it. Answers
+   * the records as they now stand.
+   */
+  reconcileStoredBooks(): Promise<OfflineBookRecord[]> {
+    const run = reconciler().then(({ reconcileOfflineStore }) =>
+      reconcileOfflineStore({ database: this.database, files: this.files, layout: OFFLINE_STORE_LAYOUT }),
+    );
+    this._storeReconciled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 
   /** Keeps a server custom book's package in memory and in the cloud cache; never fails. */
@@ -541,6 +606,7 @@ export class OfflineDownloadManager {
 
   /** Saves a studio book on the device and records it. */
   async saveCustomBookPackageJson(entry: CatalogBookEntry, packageJson: JsonMap): Promise<OfflineBookRecord> {
+    await this._storeReconciled;
     const text = JSON.stringify(packageJson);
     this._cloudPackageCache.set(entry.bookId, text);
     const bytes = encoder.encode(text);
@@ -602,6 +668,56 @@ export class OfflineDownloadManager {
   private async deleteQuietly(paths: readonly string[]): Promise<void> {
     for (const path of paths) await this.files.delete(path).catch(() => undefined);
   }
+}
+
+/**
+ * The shared clips one download counts on, and those it wrote itself. When the download fails,
+ * the clips it wrote are removed, except those another running download also counts on.
+ */
+class DownloadClips {
+  private readonly _claimed = new Set<string>();
+  private readonly _written: string[] = [];
+
+  constructor(private readonly _inUse: Map<string, number>) {}
+
+  claim(path: string): void {
+    if (this._claimed.has(path)) return;
+    this._claimed.add(path);
+    this._inUse.set(path, (this._inUse.get(path) ?? 0) + 1);
+  }
+
+  wrote(path: string): void {
+    this._written.push(path);
+  }
+
+  unclaimedWritten(): string[] {
+    return this._written.filter((path) => (this._inUse.get(path) ?? 0) <= 1);
+  }
+
+  release(): void {
+    for (const path of this._claimed) {
+      const left = (this._inUse.get(path) ?? 1) - 1;
+      if (left > 0) this._inUse.set(path, left);
+      else this._inUse.delete(path);
+    }
+    this._claimed.clear();
+  }
+}
+
+/** Where the stored books lie, for the start-up check of the files against the records. */
+const OFFLINE_STORE_LAYOUT: OfflineStoreLayout = {
+  booksDir: BOOKS_DIR,
+  audioDir: AUDIO_DIR,
+  cloudCacheDir: CLOUD_CACHE_DIR,
+  bookFolderOf: bookFolder,
+  isInBooksDir: (path) => isInsideFolder(path, BOOKS_DIR),
+  clipPathsOf: (manifest) => audioUrlsOfManifest(manifest).map((url) => childPath(AUDIO_DIR, safeAudioFilename(url))),
+};
+
+/** A downloaded package as text; one too large to read fails before it is even decoded. */
+function packageTextOf(bytes: Uint8Array): string {
+  if (exceedsDocumentLimit('bookPackage', bytes)) throw new Error(documentTooLargeMessage('bookPackage'));
+  return decodeUtf8(bytes);
 }
 
 /** The static package path of a slug on the server, the slug kept to one path segment; null without a slug. */

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock';
 import { createFetchHttpClient, HttpError, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { createInlineRunOffThread } from '../../platform/node/workers';
+import { DOCUMENT_LIMITS, documentTooLargeMessage } from '../models/document-limits';
 import { ServerMode, ServerProfile } from '../models/server-profile';
 import {
   API_MESSAGES,
@@ -72,7 +73,7 @@ describe('offline mode', () => {
           type: 'page',
           xpEarned: 10,
         }),
-      ).toBe(false);
+      ).toBe('failed');
       expect(
         await client.synthesizeTtsBytes(profile, { text: 'a', voiceId: 'v', lang: 'vi', isPoem: false }),
       ).toBeNull();
@@ -125,6 +126,37 @@ describe('offline mode', () => {
       mode: '',
     });
     expect(requests).toHaveLength(0);
+  });
+});
+
+describe('replies over their size limit', () => {
+  /** A reply of exactly `size` bytes: a JSON object padded with blanks. */
+  const paddedReply = (json: unknown, size: number) => {
+    const text = JSON.stringify(json);
+    return respond(200, text + ' '.repeat(size - text.length));
+  };
+
+  it('reads a bootstrap up to its limit and refuses a larger one unread', async () => {
+    const limit = DOCUMENT_LIMITS.bootstrap;
+    const students = [{ id: 'hs-9', fullName: 'Le Anh' }];
+    const fits = await clientReplying(paddedReply({ ok: true, students }, limit)).client.fetchBootstrap(cloud, {
+      provinceId: '',
+      studentId: 'hs-01',
+    });
+    expect(fits.students.map((s) => s.id)).toEqual(['hs-9']);
+    await expect(
+      clientReplying(paddedReply({ ok: true, students }, limit + 1)).client.fetchBootstrap(cloud, {
+        provinceId: '',
+        studentId: 'hs-01',
+      }),
+    ).rejects.toThrow(documentTooLargeMessage('bootstrap'));
+  });
+
+  it('takes no audio manifest and no sign-in from a reply over its limit', async () => {
+    const manifest = paddedReply({ segments: {} }, DOCUMENT_LIMITS.audioManifest + 1);
+    expect(await clientReplying(manifest).client.fetchAudioManifest(cloud, '/a.json')).toBeNull();
+    const login = paddedReply({ ok: true, student: { id: 'hs-1' } }, DOCUMENT_LIMITS.apiReply + 1);
+    expect((await clientReplying(login).client.verifyStudentLogin(cloud, { pin: '1234' })).ok).toBe(false);
   });
 });
 
@@ -227,8 +259,8 @@ describe('postReadingVerify', () => {
 
   it('posts the event keys in order with only the content type', async () => {
     const { client, requests } = clientReplying(respond(200, { ok: true }));
-    expect(await client.postReadingVerify(cloud, event)).toBe(true);
-    expect(await clientReplying(respond(200, {})).client.postReadingVerify(cloud, event)).toBe(true);
+    expect(await client.postReadingVerify(cloud, event)).toBe('accepted');
+    expect(await clientReplying(respond(200, {})).client.postReadingVerify(cloud, event)).toBe('accepted');
     expect(requests[0]).toMatchObject({
       method: 'POST',
       url: 'http://127.0.0.1:3000/api/reading/verify',
@@ -241,6 +273,11 @@ describe('postReadingVerify', () => {
   it.each([
     ['201', respond(201, { ok: true })],
     ['500', respond(500, '')],
+    ['503', respond(503, '')],
+    ['408, a request time-out', respond(408, { ok: false })],
+    ['429, too many requests', respond(429, { ok: false })],
+    ['a proxy page with 404', respond(404, '<html><body>Not Found</body></html>')],
+    ['a 403 without a body', respond(403, '')],
     ['a 200 captive-portal page', respond(200, '<html><body>Wi-Fi</body></html>')],
     ['a 200 without a body', respond(200, '')],
     ['a 200 JSON list', respond(200, [{ ok: true }])],
@@ -248,8 +285,17 @@ describe('postReadingVerify', () => {
     ['a 200 refusal', respond(200, { ok: false, error: 'Không lưu được' })],
     ['time-out', timeout],
     ['refused', refused],
-  ])('answers false for %s', async (_name, reply) => {
-    expect(await clientReplying(reply).client.postReadingVerify(cloud, event)).toBe(false);
+  ])('answers "failed", to be sent again, for %s', async (_name, reply) => {
+    expect(await clientReplying(reply).client.postReadingVerify(cloud, event)).toBe('failed');
+  });
+
+  it.each([
+    ['400', respond(400, { ok: false, error: 'Sự kiện đọc không hợp lệ.' })],
+    ['404', respond(404, { ok: false, error: 'Không tìm thấy học sinh.' })],
+    ['413', respond(413, {})],
+    ['499', respond(499, { ok: false })],
+  ])('answers "rejected", never to be sent again, for the server\'s own %s', async (_name, reply) => {
+    expect(await clientReplying(reply).client.postReadingVerify(cloud, event)).toBe('rejected');
   });
 });
 
@@ -644,7 +690,7 @@ describe('against a real loopback server', () => {
         type: 'page',
         xpEarned: 10,
       }),
-    ).toBe(false);
+    ).toBe('failed');
     expect(seen.map((s) => s.tenant)).toEqual(['tr-b', 'tr-b', undefined, undefined]);
   });
 

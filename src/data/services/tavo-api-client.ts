@@ -12,6 +12,7 @@ import { decodeUtf8, type HttpClient, HttpError, type HttpResponse } from '../..
 import type { RunOffThread } from '../../platform/workers';
 import type { BookAudioManifest } from '../models/audio-manifest';
 import { CatalogBookEntry } from '../models/catalog-book';
+import { type DocumentKind, documentTooLargeMessage, exceedsDocumentLimit } from '../models/document-limits';
 import { _intVal, field, isJsonMap, type JsonMap, readOptionalText, readText } from '../models/json-readers';
 import { AiTutorResponse, PronunciationAssessmentResult, sanitizeDisplayBrand } from '../models/reader-extras-models';
 import type { ServerProfile } from '../models/server-profile';
@@ -95,6 +96,14 @@ export interface AiTutorRequest {
   readonly history?: readonly AiTutorHistoryMessage[];
 }
 
+/** What became of one posted reading event. */
+export type ReadingVerifyOutcome = 'accepted' | 'rejected' | 'failed';
+
+/** A client error other than a time-out (408) or too many requests (429) will not change on a retry. */
+function isFinalRefusal(status: number): boolean {
+  return status >= 400 && status <= 499 && status !== 408 && status !== 429;
+}
+
 export interface ReadingVerifyRequest {
   readonly bookId: string;
   readonly studentId: string;
@@ -161,11 +170,24 @@ export function encodeQueryComponent(value: string): string {
     .replace(/%20/g, '+');
 }
 
-/** A reply body as a JSON object; any other body (bad UTF-8, not JSON, another JSON value) throws. */
-function decodeJsonObject(response: HttpResponse): JsonMap {
+/**
+ * A reply body as a JSON object; any other body (bad UTF-8, not JSON, another JSON value) or
+ * one larger than its kind of document may be throws, the size measured before anything is read.
+ */
+function decodeJsonObject(response: HttpResponse, kind: DocumentKind = 'apiReply'): JsonMap {
+  if (exceedsDocumentLimit(kind, response.body)) throw new Error(documentTooLargeMessage(kind));
   const decoded: unknown = JSON.parse(decodeUtf8(response.body));
   if (!isJsonMap(decoded)) throw new TypeError('Phản hồi máy chủ không phải đối tượng JSON.');
   return decoded;
+}
+
+function isJsonObjectReply(response: HttpResponse): boolean {
+  try {
+    decodeJsonObject(response);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function isBlank(text: string | null | undefined): boolean {
@@ -242,7 +264,7 @@ export class TavoApiClient {
       timeoutMs: API_TIMEOUTS_MS.bootstrap,
     });
     if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
-    const data = decodeJsonObject(response);
+    const data = decodeJsonObject(response, 'bootstrap');
     const studentsValue = field(data, 'students') ?? [];
     const booksValue = field(data, 'customBooks') ?? [];
     const verifiedPages = field(data, 'verifiedPages') ?? {};
@@ -271,10 +293,16 @@ export class TavoApiClient {
     };
   }
 
-  /** True only when the server accepted the event with status 200; never throws. */
-  async postReadingVerify(profile: ServerProfile, event: ReadingVerifyRequest): Promise<boolean> {
+  /**
+   * Accepted only when the server took the event with status 200. A 4xx other than 408 and 429,
+   * answered with the server's own JSON, is the server refusing this event for good (a
+   * malformed or unknown one): sending it again can never succeed. A proxy's or portal's page
+   * with such a status is not the server speaking, and like anything else may succeed later.
+   * Never throws.
+   */
+  async postReadingVerify(profile: ServerProfile, event: ReadingVerifyRequest): Promise<ReadingVerifyOutcome> {
     const url = profile.resolveUri('/api/reading/verify');
-    if (url === null) return false;
+    if (url === null) return 'failed';
     const body = {
       studentId: event.studentId,
       type: event.type,
@@ -290,12 +318,13 @@ export class TavoApiClient {
         body: JSON.stringify(body),
         timeoutMs: API_TIMEOUTS_MS.readingVerify,
       });
+      if (isFinalRefusal(response.status)) return isJsonObjectReply(response) ? 'rejected' : 'failed';
       // A captive portal or proxy also answers 200; taking its page for an acceptance would mark
       // the event sent and lose it. Only the server's own JSON reply, not refusing, counts.
-      if (response.status !== 200) return false;
-      return decodeJsonObject(response).ok !== false;
+      if (response.status !== 200) return 'failed';
+      return decodeJsonObject(response).ok !== false ? 'accepted' : 'failed';
     } catch {
-      return false;
+      return 'failed';
     }
   }
 
@@ -368,7 +397,7 @@ export class TavoApiClient {
     if (url === null) return null;
     try {
       const response = await this.http.send({ method: 'GET', url: url.href, timeoutMs: API_TIMEOUTS_MS.audioManifest });
-      if (response.status !== 200) return null;
+      if (response.status !== 200 || exceedsDocumentLimit('audioManifest', response.body)) return null;
       // The manifest model and its parser load with the first book that asks for narration.
       const { parseAudioManifestOffThread } = await import('./off-thread-parsers');
       return await parseAudioManifestOffThread(this.runOffThread, decodeUtf8(response.body));

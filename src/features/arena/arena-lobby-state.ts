@@ -7,8 +7,8 @@
 import { ChangeNotifier } from '../../core/utils/change-notifier';
 import type { ArenaGameId, ArenaGameIdName } from '../../data/models/arena-ids';
 import type { ArenaMcqItem } from '../../data/models/arena-question-packs';
-import type { ArenaService } from '../../data/services/arena-service';
 import type { ServerProfile } from '../../data/models/server-profile';
+import type { ArenaService } from '../../data/services/arena-service';
 
 export const lobbyTexts = {
   launchFailedPrefix: 'Không nạp được dữ liệu trò chơi: ',

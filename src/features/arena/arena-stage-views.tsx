@@ -4,17 +4,7 @@
  * pill and the formula box. They hold no state: the game owns every value and callback and
  * rebuilds them on each change. Texts from the packs are shown as text only.
  */
-import {
-  ArrowLeft,
-  LayoutGrid,
-  type LucideIcon,
-  Pause,
-  Play,
-  RotateCcw,
-  Timer,
-  Trophy,
-  Tv,
-} from 'lucide-react';
+import { ArrowLeft, LayoutGrid, type LucideIcon, Pause, Play, RotateCcw, Timer, Trophy, Tv } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss, TavoBreakpoints } from '../../core/theme/tavo-tokens';
 import { formatLatexPretty } from '../../core/utils/latex-subset';
@@ -152,7 +142,7 @@ export function ArenaStageShell(props: ArenaStageShellProps) {
 function ScoreStrip({ playMode, teams, activeTeamIndex, onTeamTap, soloScore, soloStreak }: ArenaStageShellProps) {
   if (playMode.id === 'teams4' && teams.length > 0) {
     return (
-      <div className="arena-stage__teams" role="group" aria-label="Điểm các tổ">
+      <fieldset className="arena-stage__teams" aria-label="Điểm các tổ">
         {teams.map((team, index) => {
           const colour = argbToCss(team.color);
           const active = index === activeTeamIndex;
@@ -184,7 +174,7 @@ function ScoreStrip({ playMode, teams, activeTeamIndex, onTeamTap, soloScore, so
             </span>
           );
         })}
-      </div>
+      </fieldset>
     );
   }
   return (

@@ -72,8 +72,7 @@ const HISTORY_ROWS = 5;
 export function TavoArenaHub({ controller, onOpenShelf }: TavoArenaHubProps) {
   // onOpenBook reaches the book detective, whose screen comes later.
   const [lobby] = useState(
-    () =>
-      new ArenaLobbyState({ arenaService: controller.arenaService, serverProfile: () => controller.serverProfile }),
+    () => new ArenaLobbyState({ arenaService: controller.arenaService, serverProfile: () => controller.serverProfile }),
   );
   const [openGame, setOpenGame] = useState<LaunchedGame | null>(null);
   useController(lobby, (state) => state.version);
@@ -208,11 +207,10 @@ export function TavoArenaHub({ controller, onOpenShelf }: TavoArenaHubProps) {
         </Button>
       </section>
 
-      <div
+      <ul
         className="arena-hub__grid"
         style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
         aria-label="Các trò chơi Đấu trường"
-        role="list"
       >
         {kGameCards.map((card) => (
           <GameCard
@@ -225,7 +223,7 @@ export function TavoArenaHub({ controller, onOpenShelf }: TavoArenaHubProps) {
             onLaunch={() => void launch(card.game)}
           />
         ))}
-      </div>
+      </ul>
 
       {view.history.length > 0 && (
         <section className="card arena-hub__history" aria-labelledby="arena-hub-history">
@@ -271,9 +269,12 @@ function GameCard(props: {
   const Icon = card.icon;
   const accent = argbToCss(card.accent);
   return (
-    <article className="card arena-card" role="listitem" aria-label={card.game.title}>
+    <li className="card arena-card" aria-label={card.game.title}>
       <div className="arena-card__top">
-        <span className="arena-card__tile" style={{ color: accent, background: `color-mix(in srgb, ${accent} 12%, #fff)` }}>
+        <span
+          className="arena-card__tile"
+          style={{ color: accent, background: `color-mix(in srgb, ${accent} 12%, #fff)` }}
+        >
           <Icon size={22} aria-hidden />
         </span>
         <span className="arena-card__badge">{card.game.badge}</span>
@@ -291,7 +292,7 @@ function GameCard(props: {
           {props.launching ? <ProgressRing size={18} color="#fff" /> : 'Vào thi'}
         </Button>
       </div>
-    </article>
+    </li>
   );
 }
 
@@ -310,7 +311,10 @@ function LockedView(props: LockedViewProps) {
   const readFirst = props.policyId === 'read_first';
   const progress = props.minPages < 1 ? 0 : Math.min(1, Math.max(0, props.today / props.minPages));
   return (
-    <div className={`arena-hub arena-hub--locked${props.compact ? ' arena-hub--compact' : ''}`} data-screen="arena-locked">
+    <div
+      className={`arena-hub arena-hub--locked${props.compact ? ' arena-hub--compact' : ''}`}
+      data-screen="arena-locked"
+    >
       <section className="card arena-hub__gate" aria-labelledby="arena-gate-title">
         <div className="arena-hub__title-row">
           <span className="arena-hub__tile arena-hub__tile--lock" aria-hidden>
@@ -361,4 +365,3 @@ function LockedView(props: LockedViewProps) {
     </div>
   );
 }
-

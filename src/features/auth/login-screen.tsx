@@ -253,6 +253,7 @@ function StudentLoginCard({
                   type="button"
                   key={student.id}
                   className={`tap-tile${open ? ' tap-tile--open' : ''}`}
+                  style={{ aspectRatio: compact ? '3.2' : '2.3' }}
                   onClick={() => void tapStudent(student)}
                 >
                   <span

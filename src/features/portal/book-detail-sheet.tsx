@@ -137,6 +137,8 @@ export function BookDetailSheet({
       <button
         type="button"
         className="btn btn--filled btn--block btn--tall detail__open"
+        // The actions start here: a snack bar shown over the sheet sits above them.
+        data-snack-anchor
         onClick={() => {
           onClose();
           onOpenReader(entry);

@@ -12,8 +12,10 @@ export function vaultSummaryLine(recordCount: number, totalBytes: number): strin
   return `${recordCount} sách đã lưu trên máy (${(totalBytes / MEBIBYTE).toFixed(1)} MB)`;
 }
 
-export function vaultOutboxLine(pendingCount: number): string {
-  return `SQLite Vault • Chờ đồng bộ: ${pendingCount} trang`;
+/** The events still to send; those the server refused for good are counted apart. */
+export function vaultOutboxLine(pendingCount: number, rejectedCount: number): string {
+  const waiting = `SQLite Vault • Chờ đồng bộ: ${pendingCount} trang`;
+  return rejectedCount > 0 ? `${waiting} • Máy chủ từ chối: ${rejectedCount}` : waiting;
 }
 
 export function vaultRecordLine(record: OfflineBookRecord): string {

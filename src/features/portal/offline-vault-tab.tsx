@@ -29,6 +29,7 @@ export function OfflineVaultTab({
     catalog: c.catalogEntries,
     totalBytes: c.totalOfflineBytes,
     pending: c.pendingOutboxCount,
+    rejected: c.rejectedOutboxCount,
   }));
   // Wrapped: the hook compares shallowly, and two Maps have no own keys to tell them apart.
   const { downloads } = useController(controller.downloadProgress, (notifier) => ({ downloads: notifier.value }));
@@ -59,7 +60,7 @@ export function OfflineVaultTab({
           <div className="vault__summary-line" data-testid="vault-summary">
             {vaultSummaryLine(view.records.size, view.totalBytes)}
           </div>
-          <div className="vault__summary-sub">{vaultOutboxLine(view.pending)}</div>
+          <div className="vault__summary-sub">{vaultOutboxLine(view.pending, view.rejected)}</div>
         </div>
       </div>
       <StatusBox message={error} tone="warn" />

@@ -7,7 +7,7 @@ import { StudentAccount } from '../../data/models/student-account';
 import { availabilityPillOf, canEditInStudio, DOWNLOADING_LABEL, downloadAreaOf } from './book-detail-rules';
 import { openLessonsForStudent } from './bookshelf-assignments';
 import { ContentTierMeta } from './content-tier-meta';
-import { entryForRecord, vaultRecordLine, vaultSummaryLine } from './offline-vault-rules';
+import { entryForRecord, vaultOutboxLine, vaultRecordLine, vaultSummaryLine } from './offline-vault-rules';
 import { filterProvinces, provinceSheetHeight } from './province-filter';
 import { isRoleCardLocked, roleTapAction } from './role-switcher-rules';
 
@@ -90,6 +90,8 @@ describe('offline vault', () => {
   it('sums in mebibytes with one decimal and cuts the SHA to 8 characters', () => {
     expect(vaultSummaryLine(0, 0)).toBe('0 sách đã lưu trên máy (0.0 MB)');
     expect(vaultSummaryLine(2, 1_572_864)).toBe('2 sách đã lưu trên máy (1.5 MB)');
+    expect(vaultOutboxLine(3, 0)).toBe('SQLite Vault • Chờ đồng bộ: 3 trang');
+    expect(vaultOutboxLine(0, 50)).toBe('SQLite Vault • Chờ đồng bộ: 0 trang • Máy chủ từ chối: 50');
     expect(vaultRecordLine(record({ audioFilesCount: 4 }))).toBe('2.0 MB • 4 audio • SHA abcdef01');
     expect(vaultRecordLine(record({ sha256: '' }))).toBe('2.0 MB • 0 audio • SHA ');
     expect(vaultRecordLine(record({ sha256: 'abc' }))).toBe('2.0 MB • 0 audio • SHA abc');

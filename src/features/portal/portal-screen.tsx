@@ -32,9 +32,7 @@ import './portal-screen.css';
 export type { PortalContext } from './portal-actions';
 
 const SettingsTab = lazy(() => import('./settings-tab').then((module) => ({ default: module.SettingsTab })));
-const TavoArenaHub = lazy(() =>
-  import('../arena/tavo-arena-hub').then((module) => ({ default: module.TavoArenaHub })),
-);
+const TavoArenaHub = lazy(() => import('../arena/tavo-arena-hub').then((module) => ({ default: module.TavoArenaHub })));
 const AtmospherePickerSheet = lazy(() =>
   import('./atmosphere-picker-sheet').then((module) => ({ default: module.AtmospherePickerSheet })),
 );

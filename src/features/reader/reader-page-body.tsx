@@ -129,6 +129,9 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
   const pageCount = pkg.pages.length;
   const index = Math.min(pageCount - 1, Math.max(0, props.pageIndex));
   const drag = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
+  // The page follows the finger, so a swipe ends over the control it started on: the click
+  // that follows a sideways drag is not that control's.
+  const swiped = useRef(false);
   const pagesRef = useRef<HTMLDivElement>(null);
   const [dragX, setDragX] = useState(0);
   // The page the neighbouring pages were last built around; null until the first page is up.
@@ -155,6 +158,7 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    swiped.current = false;
     drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, horizontal: null };
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -173,6 +177,7 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
     drag.current = null;
     const dx = event.clientX - current.x;
     setDragX(0);
+    swiped.current = current.horizontal === true;
     if (current.horizontal !== true || Math.abs(dx) < SWIPE_MIN_PX) return;
     const direction = dx < 0 ? 1 : -1;
     const target = index + direction;
@@ -194,6 +199,12 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onClickCapture={(event) => {
+        if (!swiped.current) return;
+        swiped.current = false;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
     >
       {readerPageWindow(index, settled, pageCount).map((built) => {
         const page = pkg.pages[built];
@@ -221,7 +232,8 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
 /**
  * One built page. The page on screen is `current`. A page built beside it is first laid out
  * unseen, then its contents are skipped with their layout kept, so a turn to it only shows a
- * page that is ready; hidden, its contents are out of focus, touch and the accessibility tree.
+ * page that is ready. Hidden, it lies over the page on screen: it lets every pointer through
+ * (its style), and it and its contents are out of focus and the accessibility tree.
  */
 const ReaderPage = memo(function ReaderPage({
   page,
@@ -270,6 +282,7 @@ const ReaderPage = memo(function ReaderPage({
       data-page-id={page.pageId}
       data-page-slot={slot}
       data-spread={spread.kind}
+      aria-hidden={aside ? true : undefined}
     >
       {content}
     </div>

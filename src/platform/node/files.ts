@@ -31,6 +31,40 @@ export const nodeFileOperations: NodeFileOperations = {
   remove: (path) => rm(path, { force: true }),
 };
 
+/**
+ * File operations on a disk that holds only `budget` more bytes: the write that would pass it
+ * keeps what still fits and then fails as a full disk does (ENOSPC). Lets a test run a whole
+ * download into a full disk at any point.
+ */
+export function nodeFileOperationsWithByteBudget(
+  budget: number,
+  base: NodeFileOperations = nodeFileOperations,
+): NodeFileOperations & {
+  readonly bytesWritten: () => number;
+  /** From now on the disk takes only `bytes` more. */
+  readonly leaveRoomFor: (bytes: number) => void;
+} {
+  let written = 0;
+  return {
+    ...base,
+    bytesWritten: () => written,
+    leaveRoomFor: (bytes) => {
+      budget = written + bytes;
+    },
+    async writeFlushed(path, data) {
+      const room = Math.max(0, budget - written);
+      if (data.byteLength <= room) {
+        await base.writeFlushed(path, data);
+        written += data.byteLength;
+        return;
+      }
+      await base.writeFlushed(path, data.subarray(0, room));
+      written += room;
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    },
+  };
+}
+
 function isMissing(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException | null)?.code;
   return code === 'ENOENT' || code === 'ENOTDIR';

@@ -1,22 +1,42 @@
-/** The short-lived worker of one background job: runs it once, answers, and is ended by the page. */
+/**
+ * The short-lived worker of one background job: runs it once, answers, and is ended by the page.
+ * The page waits for exactly one answer per job, so every request is answered, whatever
+ * happens: a job that throws, a request for no job, and a result that cannot be copied back to
+ * the page (a structure nested too deeply for the copy, say), which is answered as a failure.
+ */
 import { findOffThreadJob, jobError } from '../off-thread-registry';
 
 export type OffThreadRequest = { readonly job: string; readonly input: unknown };
 export type OffThreadReply =
   { readonly ok: true; readonly result: unknown } | { readonly ok: false; readonly error: string };
 
-self.onmessage = async (event: MessageEvent<OffThreadRequest>) => {
-  const { job, input } = event.data;
+export function unsentReplyMessage(job: string): string {
+  return `Tác vụ nền ${job} không gửi được kết quả.`;
+}
+
+export async function answerJobRequest(request: unknown, post: (reply: OffThreadReply) => void): Promise<void> {
+  const job = String((request as Partial<OffThreadRequest> | null)?.job);
   let reply: OffThreadReply;
   const run = findOffThreadJob(job);
   if (!run) {
-    reply = { ok: false, error: `Tác vụ nền không tồn tại: ${String(job)}` };
+    reply = { ok: false, error: `Tác vụ nền không tồn tại: ${job}` };
   } else {
     try {
-      reply = { ok: true, result: await run(input as never) };
+      reply = { ok: true, result: await run((request as OffThreadRequest).input as never) };
     } catch (error) {
       reply = { ok: false, error: jobError(job, error).message };
     }
   }
-  self.postMessage(reply);
-};
+  try {
+    post(reply);
+  } catch {
+    post({ ok: false, error: unsentReplyMessage(job) });
+  }
+}
+
+// Only inside a worker: tests load this module too, where there is no worker scope.
+if ('WorkerGlobalScope' in globalThis) {
+  self.onmessage = (event: MessageEvent<unknown>) => {
+    void answerJobRequest(event.data, (reply) => self.postMessage(reply));
+  };
+}

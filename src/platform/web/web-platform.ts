@@ -28,7 +28,7 @@ export function createWebPlatform(): Platform {
     files,
     openDatabase: createWebDatabaseOpener(),
     http: createFetchHttpClient((input, init) => fetch(input, init)),
-    runOffThread: createWorkerRunOffThread(),
+    runOffThread: createWorkerRunOffThread({ clock }),
     credentials: createWebCredentialStore(),
     assets,
     clock,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ArenaMcqItem } from '../../../data/models/arena-question-packs';
-import { ClassroomSyncResponse, type ClassroomLiveQuiz } from '../../../data/models/classroom-models';
+import { type ClassroomLiveQuiz, ClassroomSyncResponse } from '../../../data/models/classroom-models';
 import { GoldenBellMode } from '../../../data/services/arena-engines/golden-bell-engine';
 import { type ArucoScanEntry, NativeBridgeResult } from '../../../data/services/native-bridge-service';
 import { FakeClock } from '../../../platform/clock';

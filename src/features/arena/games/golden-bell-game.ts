@@ -56,7 +56,13 @@ export class GoldenBellGame extends ChangeNotifier {
     this._apply(rules.changeConfig(this._state, changes, this._deps.canHostStage));
   startGame = () =>
     this._apply(
-      rules.startGame(this._state, this._deps.items, this._deps.provinceSlug(), this._deps.allowStaffShelves, this._random),
+      rules.startGame(
+        this._state,
+        this._deps.items,
+        this._deps.provinceSlug(),
+        this._deps.allowStaffShelves,
+        this._random,
+      ),
     );
   submitSolo = (optionId: string) => this._apply(rules.submitSolo(this._state, optionId));
   pickTeamOption = (optionId: string) => this._apply(rules.pickTeamOption(this._state, optionId));

@@ -51,11 +51,7 @@ function OptionRow({ hidden, isCorrect, revealed, picked, letter, onTap, option 
   );
   const className = `bell-option bell-option--${tone}`;
   if (onTap === null) {
-    return (
-      <div className={className} aria-label={`${letter}. ${option.text}`}>
-        {content}
-      </div>
-    );
+    return <div className={className}>{content}</div>;
   }
   return (
     <button type="button" className={className} onClick={onTap} aria-label={`${letter}. ${option.text}`}>
@@ -79,7 +75,7 @@ function OptionList({
 }) {
   const revealed = state.phase === 'revealed';
   return (
-    <div className="bell-options" role="group" aria-label="Các phương án">
+    <fieldset className="bell-options" aria-label="Các phương án">
       {question.options.map((option, index) => (
         <OptionRow
           // Positions, not ids: a pack may repeat an option id.
@@ -94,7 +90,7 @@ function OptionList({
           option={option}
         />
       ))}
-    </div>
+    </fieldset>
   );
 }
 
@@ -124,7 +120,9 @@ export function GoldenBellQuestionStage({
         {question.prompt}
       </p>
       {question.formulaLatex.length > 0 && <ArenaFormulaBox latex={question.formulaLatex} fontSize={18} />}
-      {state.hintShown && question.hint.length > 0 && <p className="bell-question__hint">{`Gợi ý: ${question.hint}`}</p>}
+      {state.hintShown && question.hint.length > 0 && (
+        <p className="bell-question__hint">{`Gợi ý: ${question.hint}`}</p>
+      )}
 
       {mode === 'solo' && (
         <OptionList
@@ -298,7 +296,7 @@ export function GoldenBellRescueStage({ game, state }: { game: GoldenBellGame; s
     <section className="card bell-question bell-rescue" aria-label="Vòng cứu trợ">
       <p className="bell-rescue__tag">VÒNG CỨU TRỢ SÀN 32 HỌC SINH</p>
       <p className="bell-question__prompt">{question.prompt}</p>
-      <div className="bell-options" role="group" aria-label="Các phương án">
+      <fieldset className="bell-options" aria-label="Các phương án">
         {question.options.map((option, index) => (
           <OptionRow
             // biome-ignore lint/suspicious/noArrayIndexKey: the option list of a question never reorders
@@ -312,7 +310,7 @@ export function GoldenBellRescueStage({ game, state }: { game: GoldenBellGame; s
             option={option}
           />
         ))}
-      </div>
+      </fieldset>
       {answered && (
         <>
           <p className="bell-question__status" role="status">

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ArenaMcqItem } from '../../../data/models/arena-question-packs';
+import { ClassroomSyncResponse } from '../../../data/models/classroom-models';
 import { GoldenBellMode } from '../../../data/services/arena-engines/golden-bell-engine';
 import { NativeBridgeResult } from '../../../data/services/native-bridge-service';
-import { ClassroomSyncResponse } from '../../../data/models/classroom-models';
 import { createSeededRandom } from '../../../platform/random';
 import {
   applyScanResult,
@@ -161,7 +161,16 @@ describe('50:50', () => {
   });
 
   it.each([
-    ['three options', { options: [{ id: 'a', text: '1' }, { id: 'b', text: '2' }, { id: 'c', text: '3' }] }],
+    [
+      'three options',
+      {
+        options: [
+          { id: 'a', text: '1' },
+          { id: 'b', text: '2' },
+          { id: 'c', text: '3' },
+        ],
+      },
+    ],
     ['a question that forbids it', { supportsFiftyFifty: false }],
   ])('is never used on %s', (_name, fields) => {
     const state = playing(GoldenBellMode.solo, [question('q', fields)]);
@@ -213,22 +222,25 @@ describe('the finish', () => {
   it.each([
     [3, { score: 350, correctCount: 10, xpEarned: 175, wonBell: true }, 'Rung Chuông Vàng Vinh Quang!'],
     [0, { score: 200, correctCount: 6, xpEarned: 115, wonBell: false }, 'Hoàn thành Đấu trường Rung Chuông Vàng'],
-  ])('the floor with %i survivors of 10 questions records %j and shows what it recorded', (survivors, record, title) => {
-    const base = playing(GoldenBellMode.class32, deckOf(10), { phase: 'revealed' });
-    const state = finishGame({
-      ...base,
-      seats: base.seats.map((seat) => seat.copyWith({ active: seat.number <= survivors })),
-    });
-    expect(sessionReport(state)).toMatchObject({ mode: 'class32', totalCount: 10, ...record });
-    expect(bellSummary(state)).toEqual({
-      title,
-      score: record.score,
-      xp: record.xpEarned,
-      correct: record.correctCount,
-      total: 10,
-      subtitle: `Còn ${survivors}/32 học sinh trụ vững cuối ván.`,
-    });
-  });
+  ])(
+    'the floor with %i survivors of 10 questions records %j and shows what it recorded',
+    (survivors, record, title) => {
+      const base = playing(GoldenBellMode.class32, deckOf(10), { phase: 'revealed' });
+      const state = finishGame({
+        ...base,
+        seats: base.seats.map((seat) => seat.copyWith({ active: seat.number <= survivors })),
+      });
+      expect(sessionReport(state)).toMatchObject({ mode: 'class32', totalCount: 10, ...record });
+      expect(bellSummary(state)).toEqual({
+        title,
+        score: record.score,
+        xp: record.xpEarned,
+        correct: record.correctCount,
+        total: 10,
+        subtitle: `Còn ${survivors}/32 học sinh trụ vững cuối ván.`,
+      });
+    },
+  );
 
   it('records the solemn flag when a question of the deck needs it', () => {
     const state = finishGame(playing(GoldenBellMode.solo, [question('q', { solemnModeRequired: true })]));
@@ -268,7 +280,10 @@ describe('the class floor', () => {
       ],
     });
     const base = playing(GoldenBellMode.class32, [three]);
-    const state = { ...base, seats: base.seats.map((seat) => (seat.number === 5 ? seat.copyWith({ active: false }) : seat)) };
+    const state = {
+      ...base,
+      seats: base.seats.map((seat) => (seat.number === 5 ? seat.copyWith({ active: false }) : seat)),
+    };
     const scan = NativeBridgeResult.success([
       { cardNo: 1, letter: 'D' as const },
       { cardNo: 2, letter: null },

@@ -5,7 +5,7 @@
  * does not apply, so a stray tap or tick changes nothing); randomness is passed in. The screen
  * keeps one state, runs the clock while `clockRunning` says so, and draws what it holds.
  */
-import { createCryptoRandom, type Random } from '../../../platform/random';
+
 import { ArenaGameId } from '../../../data/models/arena-ids';
 import type { ArenaMcqItem } from '../../../data/models/arena-question-packs';
 import type { ArenaTeamState } from '../../../data/models/arena-teams';
@@ -24,6 +24,7 @@ import {
   simulateClass32Responses,
 } from '../../../data/services/arena-engines/golden-bell-engine';
 import type { ArucoScanEntry, NativeBridgeResult } from '../../../data/services/native-bridge-service';
+import { createCryptoRandom, type Random } from '../../../platform/random';
 import type { ArenaSessionReport } from '../../../state/arena/arena-history';
 
 export type BellPhase = 'setup' | 'playing' | 'revealed' | 'rescue' | 'summary';
@@ -511,7 +512,14 @@ export function offersRescue(state: BellState): boolean {
 /** Opens the rescue round once per match; with no rescue question the button does nothing. */
 export function openRescueRound(state: BellState): BellState {
   if (!offersRescue(state) || state.rescuePool.length === 0) return state;
-  return { ...state, clockRunning: false, rescueUsed: true, rescueAnswerId: null, rescueMessage: null, phase: 'rescue' };
+  return {
+    ...state,
+    clockRunning: false,
+    rescueUsed: true,
+    rescueAnswerId: null,
+    rescueMessage: null,
+    phase: 'rescue',
+  };
 }
 
 /** The floor's one answer to the rescue question: right brings every eliminated seat back. */

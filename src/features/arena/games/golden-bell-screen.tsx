@@ -146,9 +146,14 @@ export function GoldenBellScreen({ controller, items, onExit }: GoldenBellScreen
         boardMode={state.boardMode}
         canToggleBoardMode={canHostStage}
         onToggleBoardMode={game.toggleBoardMode}
-        solemn={onStage && question !== null && question.solemnModeRequired}
+        solemn={onStage && question?.solemnModeRequired === true}
       />
-      <ModalDialog open={kitOpen} onClose={() => setKitOpen(false)} label="Bộ Thẻ Giấy Lớp học ArUco 4x4" variant="sheet">
+      <ModalDialog
+        open={kitOpen}
+        onClose={() => setKitOpen(false)}
+        label="Bộ Thẻ Giấy Lớp học ArUco 4x4"
+        variant="sheet"
+      >
         <PaperArucoKitSheet controller={controller} onClose={() => setKitOpen(false)} />
       </ModalDialog>
     </>

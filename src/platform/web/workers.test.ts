@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../clock';
+import { answerJobRequest, type OffThreadReply, unsentReplyMessage } from './off-thread-worker';
+import { createWorkerRunOffThread, jobTimedOutMessage, OFF_THREAD_JOB_TIMEOUT_MS } from './workers';
+
+/** A worker stand-in: it keeps what it was sent and answers only when the test says so. */
+class FakeWorker {
+  onmessage: ((event: MessageEvent<OffThreadReply>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  readonly sent: unknown[] = [];
+  terminated = false;
+  postMessage(message: unknown) {
+    this.sent.push(message);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  answer(reply: OffThreadReply) {
+    this.onmessage?.({ data: reply } as MessageEvent<OffThreadReply>);
+  }
+}
+
+function runner() {
+  const clock = new FakeClock();
+  const worker = new FakeWorker();
+  const run = createWorkerRunOffThread({ clock, startWorker: () => worker as unknown as Worker });
+  return { clock, worker, run };
+}
+
+describe('runOffThread in the browser', () => {
+  it('answers the job and ends its worker', async () => {
+    const { worker, run, clock } = runner();
+    const result = run('sha256Hex', new Uint8Array([1]));
+    expect(worker.sent).toEqual([{ job: 'sha256Hex', input: new Uint8Array([1]) }]);
+    worker.answer({ ok: true, result: 'ab' });
+    await expect(result).resolves.toBe('ab');
+    expect(worker.terminated).toBe(true);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('fails a job that never answers once its time is up, and ends its worker', async () => {
+    const { worker, run, clock } = runner();
+    const result = run('parseBookPackage', '{}');
+    let settled = false;
+    void result
+      .catch(() => undefined)
+      .finally(() => {
+        settled = true;
+      });
+    clock.advance(OFF_THREAD_JOB_TIMEOUT_MS - 1);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    clock.advance(1);
+    await expect(result).rejects.toThrow(jobTimedOutMessage('parseBookPackage', OFF_THREAD_JOB_TIMEOUT_MS));
+    expect(worker.terminated).toBe(true);
+    // A late answer changes nothing.
+    worker.answer({ ok: true, result: { ok: true } });
+  });
+
+  it('passes a failed answer on as the job failure', async () => {
+    const { worker, run } = runner();
+    const result = run('parseCatalogIndex', '[]');
+    worker.answer({ ok: false, error: 'Tác vụ nền parseCatalogIndex không gửi được kết quả.' });
+    await expect(result).rejects.toThrow('không gửi được kết quả');
+  });
+});
+
+describe('the job worker', () => {
+  it('answers a failure when the result cannot be sent back', async () => {
+    const replies: OffThreadReply[] = [];
+    let attempts = 0;
+    await answerJobRequest({ job: 'sha256Hex', input: new Uint8Array([1, 2]) }, (reply) => {
+      attempts += 1;
+      // The first post fails as a structured copy of a result nested too deeply fails.
+      if (attempts === 1) throw new RangeError('Maximum call stack size exceeded');
+      replies.push(reply);
+    });
+    expect(replies).toEqual([{ ok: false, error: unsentReplyMessage('sha256Hex') }]);
+  });
+
+  it.each([
+    ['an unknown job', { job: 'nope', input: '' }, 'Tác vụ nền không tồn tại: nope'],
+    ['no request at all', null, 'Tác vụ nền không tồn tại: undefined'],
+    ['a prototype name', { job: '__proto__', input: '' }, 'Tác vụ nền không tồn tại: __proto__'],
+  ])('answers %s with a failure', async (_name, request, error) => {
+    const replies: OffThreadReply[] = [];
+    await answerJobRequest(request, (reply) => replies.push(reply));
+    expect(replies).toEqual([{ ok: false, error }]);
+  });
+
+  it('answers a job that throws with its message', async () => {
+    const replies: OffThreadReply[] = [];
+    await answerJobRequest({ job: 'sha256Hex', input: 'not bytes' }, (reply) => replies.push(reply));
+    expect(replies).toHaveLength(1);
+    expect(replies[0]?.ok).toBe(false);
+  });
+});
