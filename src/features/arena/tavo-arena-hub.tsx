@@ -23,7 +23,7 @@ import {
   Sparkles,
   Trophy,
 } from 'lucide-react';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../core/theme/tavo-tokens';
 import { Button, ProgressRing, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
@@ -138,19 +138,12 @@ export function TavoArenaHub({ controller, onOpenShelf }: TavoArenaHubProps) {
   return (
     <div className={`arena-hub${compact ? ' arena-hub--compact' : ''}`} data-screen="arena-lobby">
       <section className="card arena-hub__header" aria-labelledby="arena-hub-title">
-        <div className="arena-hub__title-row">
-          <span className="arena-hub__tile" aria-hidden>
-            <Trophy size={24} />
-          </span>
-          <div className="arena-hub__titles">
-            <h2 id="arena-hub-title" className="arena-hub__title one-line">
-              Đấu trường Tri thức
-            </h2>
-            <p className="arena-hub__summary">
-              {`8 trò chơi Native • ${total} câu hỏi ${view.builtIn ? '(Sẵn sàng Offline)' : '(Đã đồng bộ Cloud)'}`}
-            </p>
-          </div>
-        </div>
+        <TitleRow
+          id="arena-hub-title"
+          icon={<Trophy size={24} />}
+          title="Đấu trường Tri thức"
+          line={`8 trò chơi Native • ${total} câu hỏi ${view.builtIn ? '(Sẵn sàng Offline)' : '(Đã đồng bộ Cloud)'}`}
+        />
         <div className="arena-hub__actions">
           <span className={`arena-hub__role${studentView ? '' : ' arena-hub__role--stage'}`}>
             {view.role.id === 'student' ? 'Chế độ Tự luyện Solo' : `Sân khấu Lớp • ${view.role.shortLabel}`}
@@ -296,6 +289,23 @@ function GameCard(props: {
   );
 }
 
+/** The tile, the heading and its line at the top of the lobby's first card. */
+function TitleRow(props: { id: string; icon: ReactNode; tone?: 'lock'; title: string; line: string }) {
+  return (
+    <div className="arena-hub__title-row">
+      <span className={`arena-hub__tile${props.tone === 'lock' ? ' arena-hub__tile--lock' : ''}`} aria-hidden>
+        {props.icon}
+      </span>
+      <div className="arena-hub__titles">
+        <h2 id={props.id} className="arena-hub__title">
+          {props.title}
+        </h2>
+        <p className="arena-hub__summary">{props.line}</p>
+      </div>
+    </div>
+  );
+}
+
 interface LockedViewProps {
   readonly compact: boolean;
   readonly policyId: string;
@@ -316,17 +326,13 @@ function LockedView(props: LockedViewProps) {
       data-screen="arena-locked"
     >
       <section className="card arena-hub__gate" aria-labelledby="arena-gate-title">
-        <div className="arena-hub__title-row">
-          <span className="arena-hub__tile arena-hub__tile--lock" aria-hidden>
-            <LockKeyhole size={24} />
-          </span>
-          <div className="arena-hub__titles">
-            <h2 id="arena-gate-title" className="arena-hub__title">
-              Đấu trường đang chờ mở khóa
-            </h2>
-            <p className="arena-hub__summary">{`Chính sách: ${props.policyLabel}`}</p>
-          </div>
-        </div>
+        <TitleRow
+          id="arena-gate-title"
+          icon={<LockKeyhole size={24} />}
+          tone="lock"
+          title="Đấu trường đang chờ mở khóa"
+          line={`Chính sách: ${props.policyLabel}`}
+        />
         <p className="arena-hub__policy">{props.policyDescription}</p>
         {readFirst && (
           <>

@@ -37,6 +37,13 @@ const AtmospherePickerSheet = lazy(() =>
   import('./atmosphere-picker-sheet').then((module) => ({ default: module.AtmospherePickerSheet })),
 );
 
+/** What a tab shows while its screen's code loads. */
+const tabLoading = (
+  <div className="settings__loading">
+    <ProgressRing />
+  </div>
+);
+
 const JOINED_BOOK_MISSING = 'Đã vào phòng học Live, nhưng thư viện trên máy chưa có sách của phòng.';
 
 type PortalSheet =
@@ -138,25 +145,13 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
     );
   } else if (tab === 5) {
     tabView = (
-      <Suspense
-        fallback={
-          <div className="settings__loading">
-            <ProgressRing />
-          </div>
-        }
-      >
+      <Suspense fallback={tabLoading}>
         <SettingsTab context={context} />
       </Suspense>
     );
   } else if (tab === 1) {
     tabView = (
-      <Suspense
-        fallback={
-          <div className="settings__loading">
-            <ProgressRing />
-          </div>
-        }
-      >
+      <Suspense fallback={tabLoading}>
         <TavoArenaHub
           controller={controller}
           onOpenShelf={() => setTab(0)}

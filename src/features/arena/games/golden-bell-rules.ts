@@ -88,29 +88,16 @@ export interface BellState {
   readonly finished: boolean;
 }
 
-/** The screen as it opens: a teacher starts on four teams, everyone else plays solo. */
-export function initialBellState(canHostStage: boolean): BellState {
+/** What every match starts from; board mode, masking and the settings carry over. */
+function freshMatch(secondsPerQuestion: number) {
   return {
-    config: new GoldenBellConfig({
-      mode: canHostStage ? GoldenBellMode.teams4 : GoldenBellMode.solo,
-      gradeBand: 'all',
-      topic: GoldenBellTopicFilter.all,
-      questionCount: 10,
-      secondsPerQuestion: 20,
-      includeRedZone: true,
-    }),
-    phase: 'setup',
-    deck: [],
-    rescuePool: [],
+    deck: [] as readonly ArenaMcqItem[],
+    rescuePool: [] as readonly ArenaMcqItem[],
     index: 0,
-    secondsLeft: 20,
+    secondsLeft: secondsPerQuestion,
     paused: false,
-    boardMode: false,
-    clockRunning: false,
-    clockEpoch: 0,
     teams: kGoldenBellTeams,
     activeTeam: 0,
-    hideTeamPicks: true,
     seats: createInitialSeats32(),
     rescueUsed: false,
     rescueAnswerId: null,
@@ -121,11 +108,32 @@ export function initialBellState(canHostStage: boolean): BellState {
     streak: 0,
     bestStreak: 0,
     fiftyUsed: false,
-    hiddenOptionIndexes: [],
+    hiddenOptionIndexes: [] as readonly number[],
     hintsLeft: HINTS_PER_MATCH,
     hintShown: false,
     status: '',
     finished: false,
+  } satisfies Partial<BellState>;
+}
+
+/** The screen as it opens: a teacher starts on four teams, everyone else plays solo. */
+export function initialBellState(canHostStage: boolean): BellState {
+  const config = new GoldenBellConfig({
+    mode: canHostStage ? GoldenBellMode.teams4 : GoldenBellMode.solo,
+    gradeBand: 'all',
+    topic: GoldenBellTopicFilter.all,
+    questionCount: 10,
+    secondsPerQuestion: 20,
+    includeRedZone: true,
+  });
+  return {
+    ...freshMatch(config.secondsPerQuestion),
+    config,
+    phase: 'setup',
+    boardMode: false,
+    clockRunning: false,
+    clockEpoch: 0,
+    hideTeamPicks: true,
   };
 }
 
@@ -167,31 +175,12 @@ export function startGame(
   if (drawn.deck.length === 0) return state;
   return {
     ...state,
+    ...freshMatch(state.config.secondsPerQuestion),
     phase: 'playing',
     deck: drawn.deck,
     rescuePool: drawn.rescuePool,
-    index: 0,
-    secondsLeft: state.config.secondsPerQuestion,
-    paused: false,
     clockRunning: true,
     clockEpoch: state.clockEpoch + 1,
-    teams: kGoldenBellTeams,
-    activeTeam: 0,
-    seats: createInitialSeats32(),
-    rescueUsed: false,
-    rescueAnswerId: null,
-    rescueMessage: null,
-    soloAnswerId: null,
-    soloScore: 0,
-    correct: 0,
-    streak: 0,
-    bestStreak: 0,
-    fiftyUsed: false,
-    hiddenOptionIndexes: [],
-    hintsLeft: HINTS_PER_MATCH,
-    hintShown: false,
-    status: '',
-    finished: false,
   };
 }
 
