@@ -33,9 +33,8 @@ import { useController } from '../../state/use-controller';
 import { ArenaLobbyState, kPlayableGames, type LaunchedGame } from './arena-lobby-state';
 import './tavo-arena-hub.css';
 
-const GoldenBellScreen = lazy(() =>
-  import('./games/golden-bell-screen').then((module) => ({ default: module.GoldenBellScreen })),
-);
+const loadGoldenBellScreen = () => import('./games/golden-bell-screen');
+const GoldenBellScreen = lazy(() => loadGoldenBellScreen().then((module) => ({ default: module.GoldenBellScreen })));
 
 export interface TavoArenaHubProps {
   readonly controller: AppController;
@@ -95,6 +94,10 @@ export function TavoArenaHub({ controller, onOpenShelf }: TavoArenaHubProps) {
   // A second tap before the launch has re-rendered the buttons must not launch twice.
   const launching = useRef(false);
 
+  useEffect(() => {
+    // The game's code loads while the lobby is looked at, so "Vào thi" waits only for the pack.
+    void loadGoldenBellScreen();
+  }, []);
   useEffect(() => {
     lobby.attach();
     void controller.arenaService.loadManifest(controller.serverProfile);
