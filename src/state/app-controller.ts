@@ -228,6 +228,7 @@ export class AppController extends ChangeNotifier {
   checkStaffPin = (pin: string | null | undefined, wrongMessage?: string): signIn.StaffPinResult =>
     signIn.checkStaffPin(this, pin, wrongMessage);
   verifyStaffPin = (pin: string): boolean => signIn.checkStaffPin(this, pin).ok;
+  staffPinForServer = (): string => signIn.staffPinForServer(this);
   changeStaffPin = (current: string, next: string): Promise<signIn.StaffPinResult> =>
     signIn.changeStaffPin(this, current, next);
   updateSchoolSafety = (next: SchoolSafetySettings): Promise<void> => signIn.updateSchoolSafety(this, next);

@@ -50,7 +50,8 @@ export interface CreateRoomRequest {
   readonly pageTitle: string;
   readonly provinceId: string;
   readonly role: TavoUserRole;
-  readonly staffPin: string;
+  /** The staff PIN for the X-Tavo-Staff-Pin header; not sent when blank. */
+  readonly staffPinHeader: string;
   readonly teacherName: string;
 }
 
@@ -118,9 +119,9 @@ export class ClassroomService extends ChangeNotifier {
   /** Opens a room with this device as its host; the staff PIN travels only as a header. */
   async createRoom(profile: ServerProfile, request: CreateRoomRequest): Promise<ClassroomSyncResponse> {
     this.notifyListeners();
-    const staffPin = request.staffPin.trim();
+    const pinHeader = request.staffPinHeader.trim();
     const extraHeaders: Record<string, string> = { 'X-Tavo-Role': request.role.id };
-    if (staffPin.length > 0) extraHeaders['X-Tavo-Staff-Pin'] = staffPin;
+    if (pinHeader.length > 0) extraHeaders['X-Tavo-Staff-Pin'] = pinHeader;
     const reply = await this._postAction(
       profile,
       {

@@ -22,6 +22,6 @@ export function createLiveClassroom(
     pageTitle,
     provinceId: c.activeProvinceId,
     role: c.activeRole,
-    staffPin: c.schoolSafety.staffPin,
+    staffPinHeader: c.staffPinForServer(),
   });
 }
