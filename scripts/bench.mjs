@@ -9,6 +9,7 @@ import { runArenaCacheBench } from './bench/arena-cache.mjs';
 import { benchGoldenBell } from './bench/arena-golden-bell.mjs';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
+import { benchSimulations } from './bench/simulations.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { timeTap } from './bench/time-tap.mjs';
 import { buildAll } from './build.mjs';
@@ -174,6 +175,7 @@ try {
   await benchStemLab(browser);
   await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
   await benchGoldenBell({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
+  await benchSimulations({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN });
   await browser.close();
 } finally {
   server.kill('SIGTERM');

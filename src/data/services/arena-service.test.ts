@@ -17,6 +17,7 @@ import { kBuiltInArenaManifest } from '../models/arena-manifest';
 import { ServerMode, ServerProfile } from '../models/server-profile';
 import { ARENA_CACHE_DIR, ArenaService } from './arena-service';
 import { type BadNetworkBehaviour, type BadNetworkServer, startBadNetworkServer } from './bad-network-server';
+import { findOffThreadJob } from './off-thread-registry';
 
 let server: RunningServer;
 let roots: string[] = [];
@@ -64,7 +65,7 @@ function rig(root = newRoot(), operations: NodeFileOperations = nodeFileOperatio
   const service = new ArenaService({
     http,
     files: createNodeFileStore(root, new FakeClock(), operations),
-    runOffThread: createInlineRunOffThread(),
+    runOffThread: createInlineRunOffThread(findOffThreadJob),
   });
   let notified = 0;
   service.subscribe(() => {

@@ -6,13 +6,13 @@
  * and forwards taps.
  */
 import { ChangeNotifier } from '../../../core/utils/change-notifier';
+import { utcIsoString } from '../../../core/utils/time-formats';
 import type { ArenaMcqItem } from '../../../data/models/arena-question-packs';
 import { type ClassroomLiveQuiz, ClassroomSyncResponse } from '../../../data/models/classroom-models';
 import type { ArucoScanEntry, NativeBridgeResult } from '../../../data/services/native-bridge-service';
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import { createCryptoRandom, type Random } from '../../../platform/random';
 import type { ArenaSessionReport } from '../../../state/arena/arena-history';
-import { utcIsoString } from '../../../state/time-formats';
 import * as rules from './golden-bell-rules';
 
 export interface GoldenBellDeps {
