@@ -7,10 +7,10 @@
 import { ArrowLeft, LayoutGrid, type LucideIcon, Pause, Play, RotateCcw, Timer, Trophy, Tv } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss, TavoBreakpoints } from '../../core/theme/tavo-tokens';
-import { formatLatexPretty } from '../../core/utils/latex-subset';
 import { Button, Chip, useViewportWidth } from '../../core/widgets/primitives';
 import { ArenaPlayMode } from '../../data/models/arena-ids';
 import type { ArenaTeamState } from '../../data/models/arena-teams';
+import { TavoLatexView } from '../reader/widgets/tavo-latex-view';
 import {
   accuracyPercent,
   bloomChipLook,
@@ -330,11 +330,17 @@ export function ArenaBloomChip({ bloomLevel }: { bloomLevel: string }) {
  * A question's formula in a framed box, as the plain Unicode text of its LaTeX (fractions,
  * roots, raised and lowered figures); the text is never read as markup.
  */
-export function ArenaFormulaBox({ latex }: { latex: string; fontSize?: number }) {
-  const text = formatLatexPretty(latex);
+/** The formula's ink: navy on the box's light grey. */
+const ARENA_FORMULA_INK = '#1E3A8A';
+
+export function ArenaFormulaBox({ latex, fontSize = 18 }: { latex: string; fontSize?: number }) {
   return (
-    <div className="arena-formula" role="math" aria-label={text}>
-      <span className="arena-formula__text mono">{text}</span>
+    <div className="arena-formula">
+      <TavoLatexView
+        latex={latex}
+        textAlign="center"
+        style={{ fontSize, fontWeight: 700, color: ARENA_FORMULA_INK, mono: true }}
+      />
     </div>
   );
 }
