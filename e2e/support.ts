@@ -53,3 +53,10 @@ export async function openBookDetail(page: Page, search: string, title: string) 
     .click();
   await expect(page.getByTestId('book-detail')).toBeVisible();
 }
+
+/** Finds a book on the bookshelf by search and opens it in the reader. */
+export async function openBook(page: Page, search: string, title: string) {
+  await openBookDetail(page, search, title);
+  await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
+  await expect(page.locator('[data-screen="reader"] .reader__pages')).toBeVisible();
+}

@@ -5,8 +5,10 @@
 // and the time from a page-turn tap to the next page painted. One table, then one JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { runArenaCacheBench } from './bench/arena-cache.mjs';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
+import { benchSimulations } from './bench/simulations.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { timeTap } from './bench/time-tap.mjs';
 import { buildAll } from './build.mjs';
@@ -170,6 +172,8 @@ try {
   });
   console.log(JSON.stringify({ bench: 'cold-start', runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
   await benchStemLab(browser);
+  await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
+  await benchSimulations({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN });
   await browser.close();
 } finally {
   server.kill('SIGTERM');

@@ -67,6 +67,7 @@ describe('library bootstrap', () => {
       // The server's own books without narration files, in folder order.
       'oer-stem-solar-light-003',
       'tavobox-phan-so-quanh-em',
+      'oer-stem-handbook-007',
       'b9f2c8d0-4a12-4e8a-9c31-000400000004',
       'b9f2c8d0-4a12-4e8a-9c31-000500000005',
       'vzr-science-glossary-012',
@@ -258,11 +259,11 @@ describe('box status', () => {
       stats: {
         studentsCount: 4,
         activeRoomsCount: 0,
-        cachedPublicBooksCount: 8,
+        cachedPublicBooksCount: 9,
         cachedArenaPacksCount: 0,
         pregenAudioCount: 6,
         readingLogsCount: 0,
-        customBooksCount: 6,
+        customBooksCount: 7,
       },
     });
   });

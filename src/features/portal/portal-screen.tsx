@@ -70,13 +70,13 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
   useSystemBack(openBook !== null, () => setOpenBook(null));
   // A user who granted the install permission in the system settings comes back to the app:
   // the update becomes installable without a restart.
-  useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') void controller.refreshOtaInstallPermission();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [controller]);
+  useEffect(
+    () =>
+      controller.platform.lifecycle.subscribe((isForeground) => {
+        if (isForeground) void controller.refreshOtaInstallPermission();
+      }),
+    [controller],
+  );
 
   // Where the focus goes back to when the reader closes: the control that opened it, or, from a
   // sheet, the control that opened the sheet (the sheet is gone by then).

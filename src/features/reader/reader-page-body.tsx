@@ -35,10 +35,19 @@ import {
   ReaderSpreadKind,
   type WindowSize,
 } from './spread-layout';
+import { SwipeGesture } from './swipe-gesture';
 import { HeadingBlockView, PendingBlockView, PlainBlockView } from './widgets/block-text-views';
+import { CalloutBoxWidget } from './widgets/callout-box-widget';
+import { CodePlaygroundBlockWidget } from './widgets/code-playground-block-widget';
+import { ComparisonSliderWidget } from './widgets/comparison-slider-widget';
+import { DataTableBlockWidget } from './widgets/data-table-block-widget';
 import { ReaderExerciseBlock, type ReaderExerciseHost } from './widgets/interaction-host';
 import { DialogueBubbleWidget, KaraokeParagraphWidget } from './widgets/narrated-text-views';
 import { PoemStanzaWidget } from './widgets/poem-stanza-widget';
+import { type PracticePronunciation, PronunciationCardsBlockWidget } from './widgets/pronunciation-cards-block-widget';
+import { TavoSimBlock } from './widgets/tavo-sim-block-loader';
+import { TimelineInteractiveWidget } from './widgets/timeline-interactive-widget';
+import './reader-page-body.css';
 
 export const readerBodyTexts = {
   loading: 'Đang mở sách sống VezaRivu...',
@@ -62,6 +71,8 @@ export interface ReaderBlockContext {
   readonly exercises: ReaderExerciseHost;
   /** Absent while no certificate sheet is wired: the completion card then offers no button. */
   readonly onOpenCertificate?: (() => void) | undefined;
+  /** Opens pronunciation practice; absent until the reader has the coach, and the cards' button is disabled. */
+  readonly onPracticePronunciation?: PracticePronunciation | undefined;
 }
 
 export interface ReaderPageBodyProps {
@@ -115,7 +126,6 @@ export function ReaderPageBody(props: ReaderPageBodyProps) {
   );
 }
 
-const SWIPE_MIN_PX = 56;
 /**
  * How long after a page has come on screen the pages beside it are built: once its slide-in
  * has played, so building them never holds up the turn's own frame.
@@ -128,10 +138,7 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
   const { clock } = props;
   const pageCount = pkg.pages.length;
   const index = Math.min(pageCount - 1, Math.max(0, props.pageIndex));
-  const drag = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
-  // The page follows the finger, so a swipe ends over the control it started on: the click
-  // that follows a sideways drag is not that control's.
-  const swiped = useRef(false);
+  const [swipe] = useState(() => new SwipeGesture());
   const pagesRef = useRef<HTMLDivElement>(null);
   const [dragX, setDragX] = useState(0);
   // The page the neighbouring pages were last built around; null until the first page is up.
@@ -157,31 +164,22 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
   if (pkg.pages[index] === undefined) return null;
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    swiped.current = false;
-    drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, horizontal: null };
+    swipe.start(event.pointerId, event.clientX, event.clientY, event.pointerType !== 'mouse' || event.button === 0);
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (current === null || current.id !== event.pointerId) return;
-    const dx = event.clientX - current.x;
-    const dy = event.clientY - current.y;
-    if (current.horizontal === null && Math.hypot(dx, dy) > 8) {
-      current.horizontal = Math.abs(dx) > Math.abs(dy);
-    }
-    if (current.horizontal === true) setDragX(dx);
+    swipe.move(event.pointerId, event.clientX, event.clientY);
+    setDragX(swipe.dragX);
   };
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (current === null || current.id !== event.pointerId) return;
-    drag.current = null;
-    const dx = event.clientX - current.x;
+  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const direction = swipe.end(event.pointerId, event.clientX);
     setDragX(0);
-    swiped.current = current.horizontal === true;
-    if (current.horizontal !== true || Math.abs(dx) < SWIPE_MIN_PX) return;
-    const direction = dx < 0 ? 1 : -1;
+    if (direction === null) return;
     const target = index + direction;
     if (target >= 0 && target < pkg.pages.length) props.onSwipe(direction);
+  };
+  const onPointerCancel = (event: ReactPointerEvent<HTMLDivElement>) => {
+    swipe.cancel(event.pointerId);
+    setDragX(0);
   };
 
   const enter =
@@ -197,11 +195,10 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
       data-page-count={pageCount}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
       onClickCapture={(event) => {
-        if (!swiped.current) return;
-        swiped.current = false;
+        if (!swipe.takesClick()) return;
         event.preventDefault();
         event.stopPropagation();
       }}
@@ -417,6 +414,26 @@ export const ReaderBlockView = memo(function ReaderBlockView({
         />
       );
     }
+    case 'simulation':
+      return <TavoSimBlock block={block} />;
+    case 'comparisonSlider':
+      return <ComparisonSliderWidget block={block} />;
+    case 'callout':
+      return <CalloutBoxWidget block={block} fontSize={fontSize} />;
+    case 'timeline':
+      return <TimelineInteractiveWidget block={block} />;
+    case 'dataTable':
+      return <DataTableBlockWidget block={block} />;
+    case 'codePlayground':
+      return <CodePlaygroundBlockWidget block={block} />;
+    case 'pronunciationCards':
+      return (
+        <PronunciationCardsBlockWidget
+          block={block}
+          karaoke={context.karaoke}
+          onPractice={context.onPracticePronunciation}
+        />
+      );
     case 'pending':
       return <PendingBlockView block={block} fontSize={fontSize} />;
     case 'plain':

@@ -1,6 +1,7 @@
 /**
  * The whole platform for Node runs: real files in a temporary folder, in-memory SQLite,
- * preferences and credentials in memory, inline background jobs and a silent audio player.
+ * preferences and credentials in memory, inline background jobs, a silent audio player, and a
+ * foreground and reduced-motion setting that tests set.
  * Unit tests and the controller's Node tests build the app on it.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -13,11 +14,13 @@ import { type Clock, createSystemClock } from '../clock';
 import { createFetchHttpClient, type HttpClient } from '../http';
 import type { BuildSettings, Platform } from '../platform';
 import { createCryptoRandom, type Random } from '../random';
+import type { FindOffThreadJob } from '../workers';
 import { createNodeAssetStore } from './assets';
 import { createSilentAudioPlayer } from './audio-player';
 import { createMemoryCredentialStore } from './credentials';
 import { createNodeDatabaseOpener } from './database';
 import { createNodeFileStore, type NodeFileOperations, nodeFileOperations } from './files';
+import { createNodeLifecycle, createNodeReducedMotion, type NodeLifecycle, type NodeReducedMotion } from './lifecycle';
 import { createNodePreferencesOpener, type NodePreferencesOptions } from './preferences';
 import { createInlineRunOffThread } from './workers';
 
@@ -36,10 +39,15 @@ export interface NodePlatformOptions {
   readonly mediaChannel?: NativeChannel;
   readonly otaChannel?: NativeChannel;
   readonly createAudioPlayer?: () => AudioPlayer;
+  /** The app's background jobs (`findOffThreadJob`); without it every job is refused as unknown. */
+  readonly findJob?: FindOffThreadJob;
 }
 
 export interface NodePlatform extends Platform {
   readonly rootDir: string;
+  /** The foreground a test sets (in the foreground until it says otherwise). */
+  readonly lifecycle: NodeLifecycle;
+  readonly reducedMotion: NodeReducedMotion;
   /** Removes the temporary root folder when this platform made it. */
   dispose(): Promise<void>;
 }
@@ -56,13 +64,15 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     files: createNodeFileStore(rootDir, clock, options.fileOperations ?? nodeFileOperations),
     openDatabase: createNodeDatabaseOpener(),
     http: options.http ?? createFetchHttpClient(),
-    runOffThread: createInlineRunOffThread(),
+    runOffThread: createInlineRunOffThread(options.findJob ?? (() => null)),
     credentials: createMemoryCredentialStore(options.credentials),
     assets: createNodeAssetStore(options.assetsDir),
     clock,
     random: options.random ?? createCryptoRandom(),
     mediaChannel: options.mediaChannel ?? createUnimplementedChannel(MEDIA_CHANNEL),
     otaChannel: options.otaChannel ?? createUnimplementedChannel(OTA_CHANNEL),
+    lifecycle: createNodeLifecycle(),
+    reducedMotion: createNodeReducedMotion(),
     createAudioPlayer: options.createAudioPlayer ?? createSilentAudioPlayer,
     buildSettings: { ...DEFAULT_BUILD_SETTINGS, ...options.buildSettings },
     async dispose() {

@@ -7,12 +7,13 @@
 import { BookOpen, Pause, Volume2, X } from 'lucide-react';
 import { useState } from 'react';
 import { ModalDialog, ProgressRing } from '../../../core/widgets/primitives';
-import type { BookBlockFull, GlossaryTerm } from '../../../data/models/book-block';
+import type { GlossaryTerm } from '../../../data/models/book-block';
 import type { HighlightNoteRecord } from '../../../data/models/reader-extras-records';
-import type { KaraokeAudioController } from '../karaoke-audio-controller';
+import type { BlockWidgetProps } from './block-widget-props';
 import { firstGrapheme } from './first-grapheme';
 import { buildKaraokePieces, type HighlightRange, splitByHighlight } from './karaoke-highlight';
 import { displayTextOf, effectiveSegmentId, rangeOf, useSegmentView } from './narration-hooks';
+import './narrated-text-views.css';
 
 export function PlaySegmentMiniButton({
   isPlaying,
@@ -90,13 +91,9 @@ export function notesOfParagraph(
   });
 }
 
-export interface ParagraphProps {
-  readonly block: BookBlockFull;
-  readonly karaoke: KaraokeAudioController;
-  readonly fontSize: number;
+export interface ParagraphProps extends BlockWidgetProps {
   readonly dyslexiaSpacing: boolean;
   readonly showEnglish: boolean;
-  readonly largeTargets: boolean;
   readonly bookVoiceId: string;
   readonly highlights: readonly HighlightNoteRecord[];
 }
@@ -290,17 +287,7 @@ export function speakerInitial(name: string): string {
   return first.length === 0 ? 'N' : first.toUpperCase();
 }
 
-export function DialogueBubbleWidget({
-  block,
-  karaoke,
-  fontSize,
-  largeTargets,
-}: {
-  block: BookBlockFull;
-  karaoke: KaraokeAudioController;
-  fontSize: number;
-  largeTargets: boolean;
-}) {
+export function DialogueBubbleWidget({ block, karaoke, fontSize, largeTargets }: BlockWidgetProps) {
   const segmentId = effectiveSegmentId(block);
   const displayText = displayTextOf(block.text);
   const view = useSegmentView(karaoke, segmentId, displayText);
