@@ -71,6 +71,39 @@ for (const viewport of [
       await expectComfortable(page, 'offline vault');
     });
 
+    test('the reader: first page, narration, appearance and eye-care sheets', async ({ page }) => {
+      await signInWithPin(page, demo.an.id, demo.an.pin);
+      await openFolkTale(page);
+      await expectComfortable(page, 'reader, first page');
+      await page.getByRole('button', { name: 'Nghe trang' }).click();
+      await expect(reader(page).locator('.narrated--active')).toBeVisible();
+      await expectComfortable(page, 'reader, narrating');
+      await page.getByRole('button', { name: 'Tạm dừng' }).click();
+      await page.getByRole('button', { name: 'Giao diện & Cỡ chữ' }).click();
+      await expectComfortable(page, 'reader, appearance sheet');
+      await page.getByRole('button', { name: /^Bảo vệ Mắt 20-20-20/ }).click();
+      await expect(page.getByRole('dialog', { name: 'Bảo vệ Mắt Học đường (TavoEyeCare)' })).toBeVisible();
+      await expectComfortable(page, 'reader, eye-care sheet');
+    });
+
+    test('every page of the folk tale on each of the three papers', async ({ page }) => {
+      test.setTimeout(90_000);
+      await signInWithPin(page, demo.an.id, demo.an.pin);
+      await openFolkTale(page);
+      const pageCount = Number(await reader(page).locator('.reader__pages').getAttribute('data-page-count'));
+      for (const paper of ['Sáng rõ', 'Giấy Sepia', 'Ban đêm']) {
+        await page.getByRole('button', { name: 'Giao diện & Cỡ chữ' }).click();
+        await page.getByRole('button', { name: paper }).click();
+        await page.keyboard.press('Escape');
+        for (let index = 0; index < pageCount; index += 1) {
+          await expect(reader(page).locator('.reader__page-line')).toHaveAttribute('data-page-index', String(index));
+          await expect(reader(page).locator('[data-page-slot]:not([data-page-slot="current"])')).not.toHaveCount(0);
+          await expectComfortable(page, `reader, ${paper}, page ${index + 1}`);
+          if (index < pageCount - 1) await page.keyboard.press('ArrowRight');
+        }
+        for (let index = pageCount - 1; index > 0; index -= 1) await page.keyboard.press('ArrowLeft');
+      }
+    });
     test('the rest-break dialog', async ({ page }) => {
       await page.clock.install();
       await signInWithPin(page, demo.an.id, demo.an.pin);

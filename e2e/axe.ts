@@ -32,15 +32,19 @@ export async function expectAccessible(
   options: AccessibilityCheckOptions = {},
 ): Promise<void> {
   // Let running transitions (a sheet sliding up, a page sliding in) end, so colours are final.
-  // Endless ones (a progress ring) are left running.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  // Endless ones (a progress ring) are left running, and one that never ends (held in a part
+  // that is not rendered) is waited for a second at most.
+  const settled = page
+    .evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    )
+    .catch(() => undefined);
+  await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, 1000))]);
   let builder = new AxeBuilder({ page }).withTags(TAGS);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const results = await builder.analyze();

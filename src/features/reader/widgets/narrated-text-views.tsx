@@ -269,16 +269,30 @@ function GlossarySheet({ term, onClose }: { term: GlossaryTerm; onClose: () => v
   );
 }
 
-const toneAccents: ReadonlyMap<string, string> = new Map([
-  ['amber', '#f59e0b'],
-  ['gold', '#f59e0b'],
-  ['green', '#10b981'],
-  ['emerald', '#10b981'],
-  ['orange', '#f97316'],
+type DialogueTone = 'amber' | 'green' | 'orange' | 'blue';
+
+const tones: ReadonlyMap<string, DialogueTone> = new Map([
+  ['amber', 'amber'],
+  ['gold', 'amber'],
+  ['green', 'green'],
+  ['emerald', 'green'],
+  ['orange', 'orange'],
 ]);
 
+const toneAccents: Readonly<Record<DialogueTone, string>> = {
+  amber: '#f59e0b',
+  green: '#10b981',
+  orange: '#f97316',
+  blue: '#2563eb',
+};
+
+/** The tone a "toneColor" names; anything else is blue. */
+export function dialogueTone(toneColor: string): DialogueTone {
+  return tones.get(toneColor) ?? 'blue';
+}
+
 export function dialogueToneAccent(toneColor: string): string {
-  return toneAccents.get(toneColor) ?? '#2563eb';
+  return toneAccents[dialogueTone(toneColor)];
 }
 
 /** The first character a reader sees of the name, in upper case; "N" for no name. */
@@ -297,6 +311,7 @@ export function DialogueBubbleWidget({ block, karaoke, fontSize, largeTargets }:
     <div
       className={`dialogue-bubble${view.active ? ' dialogue-bubble--active' : ''}`}
       style={{ '--accent': accent } as React.CSSProperties}
+      data-tone={dialogueTone(block.toneColor)}
       data-block-id={block.blockId}
       data-segment-id={segmentId}
     >
