@@ -10,6 +10,16 @@ async function tabTo(page: Page, target: Locator, most = 40) {
   await expect(target).toBeFocused();
 }
 
+/** Signs in and opens the folk tale by pointer: the tests below are about what comes after. */
+async function openFolkTale(page: Page) {
+  await openLogin(page);
+  await page.getByLabel('Mã PIN học sinh (4 số)').fill(demo.an.pin);
+  await page.keyboard.press('Enter');
+  await page.getByRole('searchbox', { name: 'Tìm sách' }).fill('sơn tinh');
+  await page.getByRole('list', { name: 'Sách trên kệ' }).getByRole('button').first().click();
+  await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
+}
+
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
@@ -74,12 +84,7 @@ for (const viewport of [
 
 test('the rest-break dialog starts on the button that takes the break and gives the focus back', async ({ page }) => {
   await page.clock.install();
-  await openLogin(page);
-  await page.getByLabel('Mã PIN học sinh (4 số)').fill(demo.an.pin);
-  await page.keyboard.press('Enter');
-  await page.getByRole('searchbox', { name: 'Tìm sách' }).fill('sơn tinh');
-  await page.getByRole('list', { name: 'Sách trên kệ' }).getByRole('button').first().click();
-  await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
+  await openFolkTale(page);
   const next = page.getByRole('button', { name: 'Trang sau' });
   await next.focus();
   await page.clock.runFor(20 * 60 * 1000 + 1000);
@@ -95,12 +100,7 @@ test('the rest-break dialog starts on the button that takes the break and gives 
 test('a glossary card opened from a page hands the focus back to its term; Escape closes the card first', async ({
   page,
 }) => {
-  await openLogin(page);
-  await page.getByLabel('Mã PIN học sinh (4 số)').fill(demo.an.pin);
-  await page.keyboard.press('Enter');
-  await page.getByRole('searchbox', { name: 'Tìm sách' }).fill('sơn tinh');
-  await page.getByRole('list', { name: 'Sách trên kệ' }).getByRole('button').first().click();
-  await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
+  await openFolkTale(page);
   const reader = page.locator('[data-screen="reader"]');
   const term = reader.locator('[data-page-slot="current"] .glossary-term').first();
   await term.focus();

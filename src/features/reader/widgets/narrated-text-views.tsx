@@ -31,7 +31,7 @@ export function PlaySegmentMiniButton({
   return (
     <button
       type="button"
-      className={`play-mini${isPlaying ? ' play-mini--playing' : ''}`}
+      className={`play-mini touch-area${isPlaying ? ' play-mini--playing' : ''}`}
       style={{ width: size, height: size }}
       title={tooltip}
       aria-label={tooltip}
@@ -132,7 +132,7 @@ export function KaraokeParagraphWidget({
           >
             {pieces.map((piece, index) => {
               const term = piece.termIndex >= 0 ? block.glossaryTerms[piece.termIndex] : undefined;
-              const className = `karaoke-word${piece.shaded ? ' karaoke-word--active' : ''}${term ? ' glossary-term' : ''}`;
+              const className = `karaoke-word${piece.shaded ? ' karaoke-word--active' : ''}${term ? ' glossary-term touch-area' : ''}`;
               if (term) {
                 return (
                   <button
@@ -190,7 +190,7 @@ export function KaraokeParagraphWidget({
               type="button"
               // biome-ignore lint/suspicious/noArrayIndexKey: terms may repeat; their order is their identity.
               key={index}
-              className="amber-tag amber-tag--chip"
+              className="amber-tag amber-tag--chip touch-area"
               onClick={() => setOpenTerm(term)}
             >
               <BookOpen size={14} aria-hidden />
@@ -206,7 +206,7 @@ export function KaraokeParagraphWidget({
             <span className="english-panel__spacer" />
             <button
               type="button"
-              className="english-panel__fold"
+              className="english-panel__fold touch-area"
               title={englishExpanded ? 'Thu gọn tiếng Anh' : 'Mở tiếng Anh'}
               aria-label={englishExpanded ? 'Thu gọn tiếng Anh' : 'Mở tiếng Anh'}
               aria-expanded={englishExpanded}
