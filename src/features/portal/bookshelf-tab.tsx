@@ -43,6 +43,9 @@ import type { PortalContext } from './portal-actions';
 import { cardGridColumns } from './portal-navigation';
 import './bookshelf-tab.css';
 
+/** The bookshelf's level-one heading, drawn for screen readers only; sign-in lands on it. */
+export const SHELF_HEADING_ID = 'shelf-heading';
+
 export interface BookshelfTabProps {
   readonly context: PortalContext;
   readonly filter: BookshelfFilterState;
@@ -153,6 +156,9 @@ export function BookshelfTab({
         } as React.CSSProperties
       }
     >
+      <h1 id={SHELF_HEADING_ID} className="visually-hidden" tabIndex={-1}>
+        Kệ sách
+      </h1>
       <ShelfHeader
         context={context}
         filter={filter}
@@ -269,7 +275,7 @@ function ShelfHeader({
         {brand.isVorda && !compact && <span className="pill shelf__edition">Vorda × VezaRivu</span>}
         <button
           type="button"
-          className="shelf__chip-button"
+          className="shelf__chip-button touch-area"
           style={{ minHeight: compact ? 34 : 38 }}
           onClick={actions._openProvincePicker}
           aria-label={`Tỉnh / Thành phố: ${view.province.fullName}`}
@@ -282,7 +288,7 @@ function ShelfHeader({
         {role.canAuthorBooks && (
           <button
             type="button"
-            className="shelf__chip-button"
+            className="shelf__chip-button touch-area"
             style={{ minHeight: compact ? 34 : 38 }}
             onClick={() => actions._openStudio()}
           >
@@ -327,7 +333,7 @@ function ShelfHeader({
           <button
             type="button"
             key={topic.id}
-            className="shelf__topic"
+            className="shelf__topic touch-area"
             aria-pressed={topic.id === selectedTopic}
             onClick={() => update({ topicFilter: topic.id })}
           >
@@ -342,7 +348,7 @@ function ShelfHeader({
           <button
             type="button"
             key={band.id}
-            className="shelf__chip"
+            className="shelf__chip touch-area"
             aria-pressed={band.id === filter.gradeBandFilter}
             onClick={() => update({ gradeBandFilter: band.id })}
           >
@@ -351,7 +357,7 @@ function ShelfHeader({
         ))}
         <button
           type="button"
-          className="shelf__chip"
+          className="shelf__chip touch-area"
           aria-pressed={filter.offlineOnly}
           onClick={() => update({ offlineOnly: !filter.offlineOnly })}
         >
@@ -363,13 +369,13 @@ function ShelfHeader({
       <div className="shelf__chips">
         <button
           type="button"
-          className="shelf__chip"
+          className="shelf__chip touch-area"
           onClick={() => void controller.setPortalUiMode(kids ? TavoPortalUiMode.scholar : TavoPortalUiMode.kids)}
         >
           <TavoMascot costume={atmosphere.costume} mood="happy" size={20} />
           {kids ? 'Chế độ Tavo Kids' : 'Chế độ Scholar'}
         </button>
-        <button type="button" className="shelf__chip" onClick={actions._openAtmospherePicker}>
+        <button type="button" className="shelf__chip touch-area" onClick={actions._openAtmospherePicker}>
           <Palette size={15} color={argbToCss(atmosphere.primary)} aria-hidden />
           <span className="one-line">{lookLabel}</span>
         </button>
@@ -443,7 +449,12 @@ function AssignmentsCard({
               const entry = catalog.find((candidate) => candidate.bookId === bookId);
               if (entry === undefined) return null;
               return (
-                <button type="button" key={bookId} className="shelf__lesson-book" onClick={() => onOpenBook(entry)}>
+                <button
+                  type="button"
+                  key={bookId}
+                  className="shelf__lesson-book touch-area"
+                  onClick={() => onOpenBook(entry)}
+                >
                   <BookOpen size={14} aria-hidden />
                   <span className="one-line">{entry.title}</span>
                 </button>

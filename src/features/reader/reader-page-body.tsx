@@ -358,12 +358,13 @@ function Column({ flex, side, children }: { flex: number; side: 'left' | 'right'
 export function ReaderPageHeader({ page, classroomMode }: { page: TavoPageFull; classroomMode: boolean }) {
   const chapter = page.chapterTitle.trim();
   return (
-    <header className="page-header">
+    <div className="page-header">
       {chapter.length > 0 && <div className="page-header__chapter">{page.chapterTitle}</div>}
-      <h2 className="page-header__title" style={{ fontSize: classroomMode ? 24 : 20 }}>
+      {/* The reader puts the focus here when a book opens. */}
+      <h2 className="page-header__title" style={{ fontSize: classroomMode ? 24 : 20 }} tabIndex={-1}>
         {page.title}
       </h2>
-    </header>
+    </div>
   );
 }
 
