@@ -62,6 +62,11 @@ export const staffPin = process.env.VITE_DEFAULT_STAFF_PIN?.trim() || DEFAULT_BU
 export async function becomeTeacher(page: Page) {
   await page.getByTestId('bookshelf').locator('.shelf__who').click();
   await expect(page.getByTestId('role-switcher')).toBeVisible();
+  await chooseTeacherRole(page);
+}
+
+/** In the open role switcher: teacher, confirmed with the staff PIN. */
+export async function chooseTeacherRole(page: Page) {
   await page
     .getByTestId('role-switcher')
     .getByRole('button', { name: /^Giáo viên/ })

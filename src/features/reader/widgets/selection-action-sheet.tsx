@@ -9,6 +9,7 @@ import { useId, useRef, useState } from 'react';
 import { Button, Chip, StatusBox, useMounted, useSnackBar } from '../../../core/widgets/primitives';
 import type { Clipboard } from '../../../platform/clipboard';
 import { clipboardTexts, noteSaveTexts, selectionColorChoices, splitIntoSentences } from './reading-notes';
+import './reader-fields.css';
 
 export interface SelectionActionSheetProps {
   /** The paragraph's display text, trimmed and never empty. */
@@ -115,7 +116,7 @@ export function TavoSelectionActionSheet({
       </label>
       <textarea
         id={quoteId}
-        className="selection-sheet__field"
+        className="reader-field"
         rows={3}
         value={quote}
         onChange={(event) => setQuote(event.target.value)}
@@ -125,7 +126,7 @@ export function TavoSelectionActionSheet({
       </label>
       <input
         id={noteId}
-        className="selection-sheet__field"
+        className="reader-field"
         placeholder="Ví dụ: Ý chính cần nhớ..."
         value={note}
         onChange={(event) => setNote(event.target.value)}
