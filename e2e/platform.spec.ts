@@ -122,6 +122,16 @@ test('runOffThread computes sha256Hex in a worker that ends after the job', asyn
   await expect.poll(() => closed.length).toBe(1);
 });
 
+test('the platform follows the reduced-motion setting live and sees the page in the foreground', async ({ page }) => {
+  await openHarness(page);
+  expect(await page.evaluate(() => window.platformHarness.isForeground())).toBe(true);
+  expect(await page.evaluate(() => window.platformHarness.reducedMotion())).toEqual({ now: false, heard: [] });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await expect
+    .poll(() => page.evaluate(() => window.platformHarness.reducedMotion()))
+    .toEqual({ now: true, heard: [true] });
+});
+
 test('a second tab waits for the first to let go of the database, then sees its rows', async ({ page, context }) => {
   await openHarness(page);
   expect(await page.evaluate(() => window.platformHarness.sqlInsert(['từ thẻ một']))).toBe(1);

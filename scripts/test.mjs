@@ -1,8 +1,9 @@
-// `npm test`: typecheck, lint, unit tests, build, browser tests. The last line is
+// `npm test`: typecheck, lint, import rules, unit tests, build, browser tests. The last line is
 // "N passed, N failed" (", N skipped" when any), summed over Vitest and Playwright.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildAll } from './build.mjs';
+import { checkImports } from './check-imports.mjs';
 import { CHROMIUM, ESPEAK, ensureDebianPackages, findChromium, freePort, OPENSSL, PYTHON3, root, run } from './lib.mjs';
 
 const reports = join(root, '.test-results');
@@ -32,6 +33,7 @@ if (!ensureDebianPackages([PYTHON3])) failures.push('python3');
 
 step('typecheck', run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']));
 step('lint', run(bin('biome'), ['check', '.']));
+step('import rules', checkImports());
 
 const vitestReport = join(reports, 'vitest.json');
 step(

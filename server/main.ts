@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { _intVal, _listOfMaps, asMap, field, readText } from '../src/data/models/json-readers';
+import { ArenaContent, registerArenaRoutes } from './arena-routes';
 import { BookLibrary } from './book-library';
 import { registerBookRoutes } from './book-routes';
 import { registerClassroomRoutes } from './classroom-routes';
@@ -141,7 +142,7 @@ async function seedStudents(database: ServerDatabase, students: readonly Fixture
   });
 }
 
-function buildApp(context: ServerContext, appDir: string | null, ota: OtaReleases): Hono {
+function buildApp(context: ServerContext, appDir: string | null, ota: OtaReleases, arena: ArenaContent): Hono {
   const app = new Hono();
   app.use('*', loopbackHostOnly());
   app.use('*', loopbackCors());
@@ -155,6 +156,7 @@ function buildApp(context: ServerContext, appDir: string | null, ota: OtaRelease
   registerClassroomRoutes(app, context);
   registerBookRoutes(app, context);
   registerOtaRoutes(app, ota);
+  registerArenaRoutes(app, arena);
   if (appDir !== null) registerStaticApp(app, appDir);
   app.notFound((c) => c.json(refusal('Không tìm thấy.'), 404));
   app.onError((_error, c) => c.json(refusal('Máy chủ gặp lỗi, vui lòng thử lại.'), 500));
@@ -188,7 +190,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       staffPinHash: await hashPin((options.staffPin ?? DEFAULT_STAFF_PIN).trim() || DEFAULT_STAFF_PIN),
       ttsEngine: options.ttsEngine === undefined ? createEspeakTtsEngine() : options.ttsEngine,
     };
-    const app = buildApp(context, appDir, loadOtaReleases(options.otaDir ?? resolve(fixturesDir, 'ota')));
+    const ota = loadOtaReleases(options.otaDir ?? resolve(fixturesDir, 'ota'));
+    const app = buildApp(context, appDir, ota, ArenaContent.load(fixturesDir));
     const tls = options.tls ?? null;
     const server = await new Promise<ReturnType<typeof serve>>((resolveListening, rejectListening) => {
       const listen = { fetch: app.fetch, hostname: host, port, overrideGlobalObjects: false };

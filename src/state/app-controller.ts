@@ -33,6 +33,7 @@ import type { FlashcardInput, TavoFlashcard } from '../data/models/socratic-mode
 import type { StudentAccount } from '../data/models/student-account';
 import { AdminService } from '../data/services/admin-service';
 import { ArenaService } from '../data/services/arena-service';
+import { ClassroomService } from '../data/services/classroom-service';
 import { DeviceImagePickerService } from '../data/services/device-image-picker-service';
 import { NativeBridgeService } from '../data/services/native-bridge-service';
 import { OfflineDownloadManager } from '../data/services/offline-download-manager';
@@ -44,21 +45,24 @@ import {
   type StudentLoginResult,
   TavoApiClient,
 } from '../data/services/tavo-api-client';
-import * as signIn from '../features/auth/sign-in-operations';
-import { ClassroomService } from '../features/classroom/classroom-service';
-import * as coach from '../features/coach/coach-data-store';
-import * as companion from '../features/companion/companion-data-store';
-import * as reading from '../features/reading/reading-records';
-import * as studio from '../features/studio/local-studio-books';
 import type { TimerHandle } from '../platform/clock';
 import type { Platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
+import * as arenaHistory from './arena/arena-history';
+import * as readFirstGate from './arena/read-first-gate';
+import * as signIn from './auth/sign-in-operations';
+import { StaffPinLock } from './auth/staff-pin-lock';
+import * as books from './books/book-operations';
+import * as coach from './coach/coach-data-store';
+import * as companion from './companion/companion-data-store';
 import * as flashcardOperations from './companion/flashcard-operations';
 import { DeviceIdMaker } from './device-ids';
 import { KeyedSerialQueue } from './keyed-serial-queue';
 import { PreferenceWriter } from './preference-writer';
 import * as preferences from './preferences-loader';
 import { ReaderLayoutPreference } from './reader-layout-preference';
+import { DailyCounter } from './reading/daily-counter';
+import * as reading from './reading/reading-records';
 import {
   SAMPLE_STUDENT_ID,
   sampleAssignedLessons,
@@ -66,9 +70,10 @@ import {
   sampleStudents,
   sampleVerifiedPagesByStudent,
 } from './seed-data';
-import * as sync from './server-sync';
 import * as settings from './settings-operations';
 import * as startUp from './start-up';
+import * as studio from './studio/local-studio-books';
+import * as sync from './sync/server-sync';
 
 export class AppController extends ChangeNotifier {
   readonly platform: Platform;
@@ -88,6 +93,7 @@ export class AppController extends ChangeNotifier {
   readonly _prefsWriter = new PreferenceWriter(() => this._prefs);
   readonly _credentialWrites = new KeyedSerialQueue();
   readonly _deviceIds: DeviceIdMaker;
+  readonly _staffPinLock: StaffPinLock;
   _otaCheckTimer: TimerHandle | null = null;
 
   isInitializing = true;
@@ -106,12 +112,9 @@ export class AppController extends ChangeNotifier {
   autoOtaEnabled = true;
   activeRole: TavoUserRole = TavoUserRole.student;
   isOfflineGuest = false;
-  _failedStaffPinAttempts = 0;
-  /** Milliseconds since the epoch; the staff-PIN lock lives in memory only. */
-  _staffPinLockedUntil: number | null = null;
   schoolSafety: SchoolSafetySettings;
-  _dailyReadDateKey = '';
-  _dailyReadPages = 0;
+  /** Today's verified pages and solved exercises. */
+  readonly _dailyReadPages = new DailyCounter();
   eyeCare: EyeCareSettings = EyeCareSettings.defaults();
   styleArchetype: TavoStyleArchetype = TavoStyleArchetype.editorialPro;
   /** Absent: the calendar decides. */
@@ -119,8 +122,8 @@ export class AppController extends ChangeNotifier {
   atmosphereFxEnabled = true;
   portalUiMode: TavoPortalUiMode = TavoPortalUiMode.scholar;
   readerLayoutPreference: ReaderLayoutPreference = ReaderLayoutPreference.auto;
-  _eyeCareDateKey = '';
-  _todayReadingSeconds = 0;
+  /** Today's reading time in seconds, for the daily limit. */
+  readonly _todayReadingSeconds = new DailyCounter();
   /** Newest first, at most 30. */
   arenaHistory: readonly ArenaSessionRecord[] = [];
   learningGroups: LearningGroup[] = sampleLearningGroups();
@@ -147,6 +150,11 @@ export class AppController extends ChangeNotifier {
     this.serverProfile = ServerProfile.defaults(platform.buildSettings);
     this.schoolSafety = SchoolSafetySettings.defaults(platform.buildSettings.defaultStaffPin);
     this._deviceIds = new DeviceIdMaker(platform.clock);
+    this._staffPinLock = new StaffPinLock({
+      credentials: platform.credentials,
+      clock: platform.clock,
+      writes: this._credentialWrites,
+    });
     this.database = TavoDatabase.instance(platform);
     this.apiClient = new TavoApiClient({
       http: platform.http,
@@ -162,7 +170,11 @@ export class AppController extends ChangeNotifier {
     });
     this.classroomService = new ClassroomService(platform.http, platform.clock, platform.random);
     this.adminService = new AdminService();
-    this.arenaService = new ArenaService();
+    this.arenaService = new ArenaService({
+      http: platform.http,
+      files: platform.files,
+      runOffThread: platform.runOffThread,
+    });
     this.studioService = new StudioService();
     this.imagePicker = new DeviceImagePickerService(platform.mediaChannel);
     this.nativeBridge = new NativeBridgeService(platform.mediaChannel, platform.files);
@@ -196,7 +208,7 @@ export class AppController extends ChangeNotifier {
   _loadVaultMetadataSafely = (): Promise<void> => startUp.loadVaultMetadataSafely(this);
   _loadBundledCatalogSafely = (): Promise<void> => startUp.loadBundledCatalogSafely(this);
   _refreshBundledIds = (): void => startUp.refreshBundledIds(this);
-  _loadSocraticDataFromPrefs = (prefs: PreferencesStore): void => preferences.loadSocraticDataFromPrefs(this, prefs);
+  _loadSocraticDataFromPrefs = (prefs: PreferencesStore): void => companion.loadSocraticDataFromPrefs(this, prefs);
   _readLocalCustomStudioBookIds = (): Set<string> => studio.readLocalCustomStudioBookIds(this);
   _hydrateLocalCustomStudioBooks = (): Promise<void> => studio.hydrateLocalCustomStudioBooks(this);
 
@@ -287,20 +299,20 @@ export class AppController extends ChangeNotifier {
   };
 
   // Books
-  findCatalogBook = (bookId: string, slug?: string): settings.OperationResult<CatalogBookEntry> =>
-    settings.findCatalogBook(this, bookId, slug);
-  downloadBook = (entry: CatalogBookEntry): Promise<settings.OperationResult<OfflineBookRecord>> =>
-    settings.downloadBook(this, entry);
-  removeOfflineBook = (bookId: string, clearCloudCache = false): Promise<settings.OperationResult<null>> =>
-    settings.removeOfflineBook(this, bookId, clearCloudCache);
-  isBookOffline = (bookId: string): boolean => settings.isBookOffline(this, bookId);
+  findCatalogBook = (bookId: string, slug?: string): books.OperationResult<CatalogBookEntry> =>
+    books.findCatalogBook(this, bookId, slug);
+  downloadBook = (entry: CatalogBookEntry): Promise<books.OperationResult<OfflineBookRecord>> =>
+    books.downloadBook(this, entry);
+  removeOfflineBook = (bookId: string, clearCloudCache = false): Promise<books.OperationResult<null>> =>
+    books.removeOfflineBook(this, bookId, clearCloudCache);
+  isBookOffline = (bookId: string): boolean => books.isBookOffline(this, bookId);
   get totalOfflineBytes(): number {
-    return settings.totalOfflineBytes(this);
+    return books.totalOfflineBytes(this);
   }
-  loadFullBookPackage = (entry: CatalogBookEntry): Promise<settings.OperationResult<VezaRivuPackageFull>> =>
-    settings.loadFullBookPackage(this, entry);
+  loadFullBookPackage = (entry: CatalogBookEntry): Promise<books.OperationResult<VezaRivuPackageFull>> =>
+    books.loadFullBookPackage(this, entry);
   loadBookAudioManifest = (entry: CatalogBookEntry): Promise<BookAudioManifest | null> =>
-    settings.loadBookAudioManifest(this, entry);
+    books.loadBookAudioManifest(this, entry);
   resolveLocalAudioPath = (url: string): Promise<string | null> => this._downloadManager.resolveLocalAudioFilePath(url);
   synthesizeTtsBytes = (
     lang: string,
@@ -330,6 +342,22 @@ export class AppController extends ChangeNotifier {
   deleteFlashcard = (id: string): void => flashcardOperations.deleteFlashcard(this, id);
   toggleFollowPlanTrack = (trackId: string): void => companion.toggleFollowPlanTrack(this, trackId);
   _persistSocraticData = (): Promise<void> => companion.persistSocraticData(this);
+
+  // Arena history and the read-first gate
+  recordArenaSession = (report: arenaHistory.ArenaSessionReport): Promise<void> =>
+    arenaHistory.recordArenaSession(this, report);
+  get arenaTotalXp(): number {
+    return arenaHistory.arenaTotalXp(this);
+  }
+  get arenaTotalWins(): number {
+    return arenaHistory.arenaTotalWins(this);
+  }
+  get isStudentArenaUnlocked(): boolean {
+    return readFirstGate.isStudentArenaUnlocked(this);
+  }
+  get remainingPagesForArenaUnlock(): number {
+    return readFirstGate.remainingPagesForArenaUnlock(this);
+  }
 
   // Live classroom
   get liveRoom(): ClassroomRoomState | null {

@@ -10,7 +10,7 @@ import type { OfflineBookRecord } from '../data/models/offline-book-record';
 import { OfflineDownloadManager } from '../data/services/offline-download-manager';
 import type { AppController } from './app-controller';
 import { loadPreferencesSafely } from './preferences-loader';
-import { refreshFromServer } from './server-sync';
+import { refreshFromServer } from './sync/server-sync';
 
 export const CATALOG_INDEX_ASSET = 'assets/data/catalog-index.json';
 export const STARTUP_UPDATE_CHECK_DELAY_MS = 1500;

@@ -6,7 +6,6 @@
  */
 import { CircleCheck } from 'lucide-react';
 import { type CSSProperties, memo, type ReactElement, useId, useMemo, useState, useSyncExternalStore } from 'react';
-import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import { argbToCss, kFontFamilyCss, type TavoFontFamily } from '../theme/tavo-tokens';
 import { studioThemeIconComponent } from './studio-theme-icon';
 import {
@@ -15,7 +14,6 @@ import {
   type CoverTextFont,
   type CoverUrlResolver,
   chooseCoverPicture,
-  coverFieldsFromEntry,
   estimateTextWidth,
   layoutEditorialCover,
   resolveEditorialCoverLook,
@@ -58,12 +56,6 @@ export interface VezaRivuCoverProps extends TavoEditorialBookCoverProps {
   /** Resolves server paths; offline mode resolves none. Usually the app's `ServerProfile`. */
   readonly serverProfile: CoverUrlResolver;
   readonly borderRadius?: CoverBorderRadius;
-}
-
-export interface VezaRivuCoverEntryOptions {
-  readonly borderRadius?: CoverBorderRadius;
-  readonly compact?: boolean;
-  readonly isOffline?: boolean;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -340,23 +332,4 @@ function VezaRivuCoverView(props: VezaRivuCoverProps) {
   );
 }
 
-const VezaRivuCoverMemo = memo(VezaRivuCoverView);
-
-/** The cover of a catalogue entry: its texts, its first subject and its grade range label. */
-function coverFromEntry(
-  entry: CatalogBookEntry,
-  serverProfile: CoverUrlResolver,
-  options: VezaRivuCoverEntryOptions = {},
-): ReactElement {
-  return (
-    <VezaRivuCoverMemo
-      {...coverFieldsFromEntry(entry)}
-      serverProfile={serverProfile}
-      borderRadius={options.borderRadius}
-      compact={options.compact ?? false}
-      isOffline={options.isOffline ?? false}
-    />
-  );
-}
-
-export const VezaRivuCover = Object.assign(VezaRivuCoverMemo, { fromEntry: coverFromEntry });
+export const VezaRivuCover = memo(VezaRivuCoverView);

@@ -1,10 +1,308 @@
 /**
- * The arena's loader of its manifest and content packs. It starts not loading, with nothing
- * cached; the controller forwards its notifications. Loading from the server, the disk cache
- * and the built-in seeds arrives with the arena.
+ * The one loader of arena content: the manifest and the eight packs. A pack is looked for in
+ * memory, then on the server, then in the device's cache, and last in the built-in seeds, so
+ * every game can be played on a fresh install without network. Each pack, once loaded, stays in
+ * memory for the life of the app; all text from the server or the cache is parsed on a
+ * background worker.
+ *
+ * The network is always optional and nothing here fails towards a game: a refused or broken
+ * answer falls back to the cache, a cache that cannot be read or parsed falls back to the seed
+ * (or, for the manifest, to the built-in one). The cache holds exactly the body of the last
+ * good server answer, written atomically, so an interrupted write leaves the previous file.
  */
 import { ChangeNotifier } from '../../core/utils/change-notifier';
+import type { FileStore } from '../../platform/files';
+import type { HttpClient } from '../../platform/http';
+import type { RunOffThread } from '../../platform/workers';
+import { ArenaPackKey, type ArenaPackKeyName } from '../models/arena-ids';
+import { type ArenaManifest, kBuiltInArenaManifest } from '../models/arena-manifest';
+import type { ServerProfile } from '../models/server-profile';
+import type { ArenaPackContents } from './arena-pack-parsers';
+
+export interface ArenaServiceDeps {
+  readonly http: HttpClient;
+  readonly files: FileStore;
+  readonly runOffThread: RunOffThread;
+}
+
+export interface ArenaLoadOptions {
+  /** Ask the server even when a copy is in memory (or a manifest came from the cache). */
+  readonly forceRefresh?: boolean;
+}
+
+/** Steps done and steps in all. */
+export type ArenaPrewarmProgress = (done: number, total: number) => void;
+
+export const ARENA_CACHE_DIR = 'documents/tavo_arena_cache';
+export const ARENA_MANIFEST_FILE = 'arena-manifest.json';
+export const ARENA_MANIFEST_PATH = '/arena/arena-manifest.json';
+export const ARENA_PACKS_PATH = '/arena/packs/';
+export const ARENA_MANIFEST_TIMEOUT_MS = 12_000;
+export const ARENA_PACK_TIMEOUT_MS = 18_000;
+
+type Loaded = { -readonly [K in ArenaPackKeyName]: ArenaPackContents[K] | null };
+
+/** The pack readers load with the first load, not with the app: the arena is not the first screen. */
+const parsers = () => import('./arena-pack-parsers');
+
+/** The seeds load only when a pack comes neither from the server nor from the cache. */
+const seeds = () => import('../models/arena-offline-seed');
+
+const seedOf: { readonly [K in ArenaPackKeyName]: () => Promise<ArenaPackContents[K]> } = {
+  mcqCore: async () => (await seeds()).kSeedArenaMcq,
+  vietnameseChampion: async () => (await seeds()).kSeedArenaVietnamese,
+  rozozuzMedia: async () => (await seeds()).kSeedArenaRozozuzMedia,
+  voiceBattle: async () => (await seeds()).kSeedArenaVoice,
+  heritage34: async () => (await seeds()).kSeedArenaHeritage34,
+  safetyCourt: async () => (await seeds()).kSeedArenaSafety,
+  stemLabCode: async () => (await seeds()).kSeedArenaStemLab,
+  bookDetective: async () => (await seeds()).kSeedArenaDetective,
+};
 
 export class ArenaService extends ChangeNotifier {
+  private readonly _http: HttpClient;
+  private readonly _files: FileStore;
+  private readonly _runOffThread: RunOffThread;
+
+  manifest: ArenaManifest = kBuiltInArenaManifest;
+  /** True while the built-in manifest is in force. */
+  usingBuiltInManifest = true;
+  /** True while `loadManifest` runs. */
   isLoading = false;
+  /** Packs known to be playable without a network; keys are added, never removed. */
+  readonly cachedPackKeys = new Set<ArenaPackKey>();
+
+  /** The in-memory copies, whatever their source. The same objects go to every caller; nobody changes them. */
+  private readonly _loaded: Loaded = {
+    mcqCore: null,
+    vietnameseChampion: null,
+    rozozuzMedia: null,
+    voiceBattle: null,
+    heritage34: null,
+    safetyCourt: null,
+    stemLabCode: null,
+    bookDetective: null,
+  };
+
+  constructor(deps: ArenaServiceDeps) {
+    super();
+    this._http = deps.http;
+    this._files = deps.files;
+    this._runOffThread = deps.runOffThread;
+  }
+
+  get mcqCore() {
+    return this._loaded.mcqCore;
+  }
+  get vietnameseChampion() {
+    return this._loaded.vietnameseChampion;
+  }
+  get rozozuzMedia() {
+    return this._loaded.rozozuzMedia;
+  }
+  get voiceBattle() {
+    return this._loaded.voiceBattle;
+  }
+  get heritage34() {
+    return this._loaded.heritage34;
+  }
+  get safetyCourt() {
+    return this._loaded.safetyCourt;
+  }
+  get stemLabCode() {
+    return this._loaded.stemLabCode;
+  }
+  get bookDetective() {
+    return this._loaded.bookDetective;
+  }
+
+  loadMcqCore = (profile: ServerProfile, options?: ArenaLoadOptions) => this._loadPack(profile, 'mcqCore', options);
+  loadVietnameseChampion = (profile: ServerProfile, options?: ArenaLoadOptions) =>
+    this._loadPack(profile, 'vietnameseChampion', options);
+  loadRozozuzMedia = (profile: ServerProfile, options?: ArenaLoadOptions) =>
+    this._loadPack(profile, 'rozozuzMedia', options);
+  loadVoiceBattle = (profile: ServerProfile, options?: ArenaLoadOptions) =>
+    this._loadPack(profile, 'voiceBattle', options);
+  loadHeritage34 = (profile: ServerProfile, options?: ArenaLoadOptions) =>
+    this._loadPack(profile, 'heritage34', options);
+  loadSafetyCourt = (profile: ServerProfile, options?: ArenaLoadOptions) =>
+    this._loadPack(profile, 'safetyCourt', options);
+  loadStemLabCode = (profile: ServerProfile, options?: ArenaLoadOptions) =>
+    this._loadPack(profile, 'stemLabCode', options);
+  loadBookDetective = (profile: ServerProfile, options?: ArenaLoadOptions) =>
+    this._loadPack(profile, 'bookDetective', options);
+
+  /**
+   * The manifest now in force. The server is asked when forced or while the built-in manifest
+   * stands; otherwise the cached file answers. A cached manifest that cannot be read or parsed
+   * counts as missing. Never fails.
+   */
+  async loadManifest(profile: ServerProfile, options: ArenaLoadOptions = {}): Promise<ArenaManifest> {
+    this.isLoading = true;
+    this._safeNotify();
+    try {
+      const url = profile.resolveUri(ARENA_MANIFEST_PATH);
+      if (url !== null && (options.forceRefresh === true || this.usingBuiltInManifest)) {
+        const body = await this._fetchBody(url.href, ARENA_MANIFEST_TIMEOUT_MS);
+        const manifest = body === null ? null : await this._parseManifest(body);
+        if (body !== null && manifest !== null) {
+          this._installManifest(manifest, false);
+          await this._writeCacheFile(ARENA_MANIFEST_FILE, body);
+          await this._scanDiskCachedPacks();
+          return this.manifest;
+        }
+      }
+      const cached = await this._readCacheFile(ARENA_MANIFEST_FILE);
+      const manifest = cached === null ? null : await this._parseManifest(cached);
+      if (manifest !== null) this._installManifest(manifest, false);
+      else this._installManifest(kBuiltInArenaManifest, true);
+      await this._scanDiskCachedPacks();
+      return this.manifest;
+    } finally {
+      this.isLoading = false;
+      this._safeNotify();
+    }
+  }
+
+  /**
+   * Refreshes the manifest and then every pack from the server, in the download order, telling
+   * the progress after each step; answers how many packs are now playable without a network.
+   * Each step ends, from the server, the cache or the seed, so the whole download never fails.
+   */
+  async prewarmAllOfflinePacks(profile: ServerProfile, onProgress: ArenaPrewarmProgress): Promise<number> {
+    const total = ArenaPackKey.values.length;
+    const report = (done: number) => {
+      try {
+        onProgress(done, total);
+      } catch {
+        // A failing progress view must not stop the download.
+      }
+    };
+    await this.loadManifest(profile, { forceRefresh: true });
+    report(0);
+    let done = 0;
+    for (const key of ArenaPackKey.values) {
+      await this._loadPack(profile, key.name, { forceRefresh: true });
+      done += 1;
+      report(done);
+    }
+    return this.cachedPackKeys.size;
+  }
+
+  /** Null for bytes that are no manifest, and when the readers cannot be loaded. */
+  private async _parseManifest(bytes: Uint8Array): Promise<ArenaManifest | null> {
+    try {
+      return await (await parsers()).parseArenaManifestOffThread(this._runOffThread, bytes);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Null for bytes that are no such pack, and when the readers cannot be loaded. */
+  private async _parsePack<K extends ArenaPackKeyName>(
+    name: K,
+    bytes: Uint8Array,
+  ): Promise<ArenaPackContents[K] | null> {
+    try {
+      const parse = (await parsers()).arenaPackParsers[name] as (
+        runOffThread: RunOffThread,
+        bytes: Uint8Array,
+      ) => Promise<ArenaPackContents[K] | null>;
+      return await parse(this._runOffThread, bytes);
+    } catch {
+      return null;
+    }
+  }
+
+  private _installManifest(manifest: ArenaManifest, builtIn: boolean): void {
+    this.manifest = manifest;
+    this.usingBuiltInManifest = builtIn;
+  }
+
+  private async _loadPack<K extends ArenaPackKeyName>(
+    profile: ServerProfile,
+    name: K,
+    options: ArenaLoadOptions = {},
+  ): Promise<ArenaPackContents[K]> {
+    const inMemory = this._loaded[name];
+    if (options.forceRefresh !== true && inMemory !== null) return inMemory;
+    const key = ArenaPackKey[name];
+
+    const url = profile.resolveUri(`${ARENA_PACKS_PATH}${key.fileName}`);
+    if (url !== null && profile.mode.name !== 'offline') {
+      const body = await this._fetchBody(url.href, ARENA_PACK_TIMEOUT_MS);
+      const pack = body === null ? null : await this._parsePack(name, body);
+      if (body !== null && pack !== null) {
+        this._loaded[name] = pack;
+        this.cachedPackKeys.add(key);
+        await this._writeCacheFile(key.fileName, body);
+        this._safeNotify();
+        return pack;
+      }
+    }
+
+    const cached = await this._readCacheFile(key.fileName);
+    const fromCache = cached === null ? null : await this._parsePack(name, cached);
+    if (fromCache !== null) {
+      this._loaded[name] = fromCache;
+      this.cachedPackKeys.add(key);
+      this._safeNotify();
+      return fromCache;
+    }
+
+    const seed = await seedOf[name]();
+    this._loaded[name] = seed;
+    this._safeNotify();
+    return seed;
+  }
+
+  /**
+   * The body of a 200 answer, or null for any other status, a time-out or a cut connection.
+   * The worker decodes it as strict UTF-8 and parses it; the cache keeps exactly these bytes.
+   */
+  private async _fetchBody(url: string, timeoutMs: number): Promise<Uint8Array | null> {
+    try {
+      const response = await this._http.send({ method: 'GET', url, timeoutMs });
+      return response.status === 200 ? response.body : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private _cachePath(fileName: string): string {
+    return `${ARENA_CACHE_DIR}/${fileName}`;
+  }
+
+  /** The file's bytes, or null when it is missing, a folder or unreadable; the worker refuses blank or non-UTF-8 ones. */
+  private async _readCacheFile(fileName: string): Promise<Uint8Array | null> {
+    try {
+      return await this._files.readBytes(this._cachePath(fileName));
+    } catch {
+      return null;
+    }
+  }
+
+  /** A failed write is lost; the previous file stays whole. */
+  private async _writeCacheFile(fileName: string, body: Uint8Array): Promise<void> {
+    try {
+      await this._files.writeAtomic(this._cachePath(fileName), body);
+    } catch {
+      // The pack is still in memory; the next download writes it again.
+    }
+  }
+
+  /** Marks every pack whose cache file exists; the content is not read. A folder is not a file. */
+  private async _scanDiskCachedPacks(): Promise<void> {
+    for (const key of ArenaPackKey.values) {
+      try {
+        if ((await this._files.size(this._cachePath(key.fileName))) !== null) this.cachedPackKeys.add(key);
+      } catch {
+        // This file is skipped; the others are still looked at.
+      }
+    }
+  }
+
+  private _safeNotify(): void {
+    this.notifyListeners();
+  }
 }

@@ -12,7 +12,6 @@ import { useRef, useState } from 'react';
 import { kBookShelfById } from '../../core/constants/shelves-data';
 import { argbToCss } from '../../core/theme/tavo-tokens';
 import { StatusBox, useMounted, useSnackBar } from '../../core/widgets/primitives';
-import { VezaRivuCover } from '../../core/widgets/tavo-book-cover';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import { OfflineDownloadManager } from '../../data/services/offline-download-manager';
 import type { AppController } from '../../state/app-controller';
@@ -25,6 +24,7 @@ import {
   downloadAreaOf,
   downloadedSnackText,
 } from './book-detail-rules';
+import { catalogBookCover } from './catalog-book-cover';
 import { ContentTierMeta } from './content-tier-meta';
 import './book-detail-sheet.css';
 
@@ -98,7 +98,7 @@ export function BookDetailSheet({
       <div className="sheet__handle" aria-hidden />
       <div className="detail__head">
         <div className="detail__cover" style={compact ? { width: 76, height: 102 } : { width: 92, height: 124 }}>
-          {VezaRivuCover.fromEntry(entry, view.profile, { borderRadius: 10, compact })}
+          {catalogBookCover(entry, view.profile, { borderRadius: 10, compact })}
         </div>
         <div className="detail__titles">
           <div className="detail__pills">

@@ -28,7 +28,6 @@ import {
   type TavoStyleArchetype,
 } from '../../core/theme/atmosphere';
 import { argbToCss, TavoBreakpoints } from '../../core/theme/tavo-tokens';
-import { VezaRivuCover } from '../../core/widgets/tavo-book-cover';
 import { TavoMascot } from '../../core/widgets/tavo-mascot';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import type { ServerProfile } from '../../data/models/server-profile';
@@ -36,6 +35,7 @@ import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { assignmentsHeader, openLessonsForStudent } from './bookshelf-assignments';
 import { type BookshelfFilterState, effectiveTopic, filterBookshelf, kGradeBands } from './bookshelf-filter';
+import { catalogBookCover } from './catalog-book-cover';
 import { LearningPathCard } from './learning-path-card';
 import { learningPathInputsOf } from './learning-path-inputs';
 import type { PortalContext } from './portal-actions';
@@ -479,9 +479,7 @@ const BookCatalogCard = memo(function BookCatalogCard({
       aria-label={entry.title}
       data-book-id={entry.bookId}
     >
-      <span className="book-card__cover">
-        {VezaRivuCover.fromEntry(entry, serverProfile, { compact: isList, isOffline })}
-      </span>
+      <span className="book-card__cover">{catalogBookCover(entry, serverProfile, { compact: isList, isOffline })}</span>
       <span className="book-card__meta">
         <span className="book-card__top">
           <span className="book-card__shelf one-line">{shelfLabel}</span>

@@ -79,13 +79,13 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
   useSystemBack(openBook !== null, closeReader);
   // A user who granted the install permission in the system settings comes back to the app:
   // the update becomes installable without a restart.
-  useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') void controller.refreshOtaInstallPermission();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [controller]);
+  useEffect(
+    () =>
+      controller.platform.lifecycle.subscribe((isForeground) => {
+        if (isForeground) void controller.refreshOtaInstallPermission();
+      }),
+    [controller],
+  );
 
   const closeSheet = () => setSheet(null);
   const _openBookReader = (entry: CatalogBookEntry, options: ReaderOpenOptions = {}) => {

@@ -49,14 +49,14 @@ describe('root view', () => {
     expect(rootViewOf({ isInitializing, activeStudent })).toBe(expected);
   });
 
-  const offline: [string, string][] = [[PrefKeys.serverMode, 'offline']];
+  const offline: [string, string][] = [[PrefKeys.serverMode.key, 'offline']];
   it.each<[string, Parameters<typeof makeController>[0], RootView[]]>([
     ['empty preferences', { serverUrl: 'http://127.0.0.1:9', preferences: offline }, ['loading', 'login']],
     [
       'a restored student, who never sees the login screen',
       {
         serverUrl: 'http://127.0.0.1:9',
-        preferences: [...offline, [PrefKeys.activeStudent, JSON.stringify(student.toJson())]],
+        preferences: [...offline, [PrefKeys.activeStudent.key, JSON.stringify(student.toJson())]],
       },
       ['loading', 'portal'],
     ],

@@ -26,7 +26,7 @@ export function VezaRivuApp({ controller }: { controller: AppController }) {
   const brand = AppBrandConfig.fromBuildSettings(controller.platform.buildSettings);
   return (
     <SnackBarHost>
-      {screen === 'loading' && <LoadingView title={brand.isVorda ? 'VezaRivu Vorda' : 'VezaRivu'} />}
+      {screen === 'loading' && <LoadingView title={brand.appTitle} />}
       {screen === 'login' && <LoginScreen controller={controller} />}
       {screen === 'portal' && (
         <Suspense fallback={<LoadingView title={brand.appTitle} />}>

@@ -9,6 +9,7 @@ import { ProgressRing } from '../../core/widgets/primitives';
 import { useController } from '../../state/use-controller';
 import type { KaraokeAudioController } from './karaoke-audio-controller';
 import { bottomBarLayout, speedLabel } from './reader-view-model';
+import './reader-bottom-bar.css';
 
 export function ReaderBottomBar({
   karaoke,

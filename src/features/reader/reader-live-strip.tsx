@@ -7,6 +7,7 @@ import { memo } from 'react';
 import { Button, Chip } from '../../core/widgets/primitives';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
+import './reader-live-strip.css';
 
 // Memoised: it follows the room by itself and need not redraw with every page turn.
 export const ReaderLiveStrip = memo(function ReaderLiveStrip({ controller }: { controller: AppController }) {

@@ -35,10 +35,12 @@ import {
   ReaderSpreadKind,
   type WindowSize,
 } from './spread-layout';
+import { SwipeGesture } from './swipe-gesture';
 import { HeadingBlockView, PendingBlockView, PlainBlockView } from './widgets/block-text-views';
 import { ReaderExerciseBlock, type ReaderExerciseHost } from './widgets/interaction-host';
 import { DialogueBubbleWidget, KaraokeParagraphWidget, type ParagraphActions } from './widgets/narrated-text-views';
 import { PoemStanzaWidget } from './widgets/poem-stanza-widget';
+import './reader-page-body.css';
 
 export const readerBodyTexts = {
   loading: 'Đang mở sách sống VezaRivu...',
@@ -117,7 +119,6 @@ export function ReaderPageBody(props: ReaderPageBodyProps) {
   );
 }
 
-const SWIPE_MIN_PX = 56;
 /**
  * How long after a page has come on screen the pages beside it are built: once its slide-in
  * has played, so building them never holds up the turn's own frame.
@@ -130,10 +131,7 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
   const { clock } = props;
   const pageCount = pkg.pages.length;
   const index = Math.min(pageCount - 1, Math.max(0, props.pageIndex));
-  const drag = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
-  // The page follows the finger, so a swipe ends over the control it started on: the click
-  // that follows a sideways drag is not that control's.
-  const swiped = useRef(false);
+  const [swipe] = useState(() => new SwipeGesture());
   const pagesRef = useRef<HTMLDivElement>(null);
   const [dragX, setDragX] = useState(0);
   // The page the neighbouring pages were last built around; null until the first page is up.
@@ -159,31 +157,22 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
   if (pkg.pages[index] === undefined) return null;
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    swiped.current = false;
-    drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, horizontal: null };
+    swipe.start(event.pointerId, event.clientX, event.clientY, event.pointerType !== 'mouse' || event.button === 0);
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (current === null || current.id !== event.pointerId) return;
-    const dx = event.clientX - current.x;
-    const dy = event.clientY - current.y;
-    if (current.horizontal === null && Math.hypot(dx, dy) > 8) {
-      current.horizontal = Math.abs(dx) > Math.abs(dy);
-    }
-    if (current.horizontal === true) setDragX(dx);
+    swipe.move(event.pointerId, event.clientX, event.clientY);
+    setDragX(swipe.dragX);
   };
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (current === null || current.id !== event.pointerId) return;
-    drag.current = null;
-    const dx = event.clientX - current.x;
+  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const direction = swipe.end(event.pointerId, event.clientX);
     setDragX(0);
-    swiped.current = current.horizontal === true;
-    if (current.horizontal !== true || Math.abs(dx) < SWIPE_MIN_PX) return;
-    const direction = dx < 0 ? 1 : -1;
+    if (direction === null) return;
     const target = index + direction;
     if (target >= 0 && target < pkg.pages.length) props.onSwipe(direction);
+  };
+  const onPointerCancel = (event: ReactPointerEvent<HTMLDivElement>) => {
+    swipe.cancel(event.pointerId);
+    setDragX(0);
   };
 
   const enter =
@@ -199,11 +188,10 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
       data-page-count={pageCount}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
       onClickCapture={(event) => {
-        if (!swiped.current) return;
-        swiped.current = false;
+        if (!swipe.takesClick()) return;
         event.preventDefault();
         event.stopPropagation();
       }}

@@ -81,6 +81,7 @@ export function TavoReaderScreen(props: TavoReaderScreenProps) {
       book: entry,
       narration: karaoke,
       clock: controller.platform.clock,
+      lifecycle: controller.platform.lifecycle,
       preloadedPackage: preloadedPackage ?? null,
       isPreview: isPreview ?? false,
       classroomMode: classroomMode ?? false,
@@ -220,13 +221,6 @@ function ReaderView({
       },
     });
     return () => session.attachPageView(null);
-  }, [session]);
-
-  useEffect(() => {
-    const onVisibility = () => session.setAppResumed(document.visibilityState === 'visible');
-    onVisibility();
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [session]);
 
   const turnBy = useCallback((direction: 1 | -1) => session.goToPage(session.globalPageIndex + direction), [session]);

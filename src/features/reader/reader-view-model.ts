@@ -3,7 +3,7 @@
  * classroom mode, the top bar's lines, the single column's width, which view a block type
  * gets and what an exercise is shown of its recent attempts.
  */
-import type { BookBlockFull } from '../../data/models/book-block';
+import type { BookBlockFull, BookBlockType } from '../../data/models/book-block';
 import type { TavoPageFull } from '../../data/models/book-package';
 
 /** 48 in classroom mode or on a window at least 1,024 wide, else 44. */
@@ -48,38 +48,31 @@ export type BlockViewKind =
   | 'pending'
   | 'plain';
 
-const PENDING_VIEW_TYPES: ReadonlySet<string> = new Set([
-  'illustration_hotspot',
-  'pdf_overlay_page',
-  'comparison_slider',
-  'callout_box',
-  'timeline_interactive',
-  'math_formula',
-  'tavosim_widget',
-  'data_table',
-  'interactive_chart',
-  'step_solution',
-  'code_playground',
-  'audio_pronunciation_card',
-]);
+/** The view of every block type of the format; the compiler keeps it in step with the type table. */
+const kBlockViews: Readonly<Record<BookBlockType, BlockViewKind>> = {
+  heading: 'heading',
+  paragraph: 'paragraph',
+  dialogue_bubble: 'dialogue',
+  poem_stanza: 'poem',
+  illustration_hotspot: 'pending',
+  pdf_overlay_page: 'pending',
+  comparison_slider: 'pending',
+  callout_box: 'pending',
+  timeline_interactive: 'pending',
+  math_formula: 'pending',
+  tavosim_widget: 'pending',
+  data_table: 'pending',
+  interactive_chart: 'pending',
+  step_solution: 'pending',
+  code_playground: 'pending',
+  audio_pronunciation_card: 'pending',
+  interactive_quiz: 'exercise',
+  interaction_anchor: 'exercise',
+};
 
-/** Types compare exactly; a type outside the table is a plain paragraph. */
+/** Types compare exactly; a type outside the format is a plain paragraph. */
 export function blockViewKind(type: string): BlockViewKind {
-  switch (type) {
-    case 'heading':
-      return 'heading';
-    case 'paragraph':
-      return 'paragraph';
-    case 'dialogue_bubble':
-      return 'dialogue';
-    case 'poem_stanza':
-      return 'poem';
-    case 'interactive_quiz':
-    case 'interaction_anchor':
-      return 'exercise';
-    default:
-      return PENDING_VIEW_TYPES.has(type) ? 'pending' : 'plain';
-  }
+  return Object.hasOwn(kBlockViews, type) ? kBlockViews[type as BookBlockType] : 'plain';
 }
 
 /** A heading shows its text, else its title (possibly an empty line). */

@@ -5,9 +5,7 @@
  * fails, so nothing that waits for a job (opening a book, a download) can wait for ever.
  */
 import type { Clock } from '../clock';
-import type { JobInput, JobName, JobOutput, RunOffThread } from '../workers';
-import { takeJobWorker } from './early-workers';
-import type { OffThreadReply } from './off-thread-worker';
+import type { JobInput, JobName, JobOutput, OffThreadReply, RunOffThread } from '../workers';
 
 /**
  * Far above what the largest document the app accepts takes to parse on a slow tablet (a few
@@ -21,12 +19,13 @@ export function jobTimedOutMessage(job: string, timeoutMs: number): string {
 
 export interface WorkerRunOffThreadOptions {
   readonly clock: Pick<Clock, 'setTimeout' | 'clear'>;
-  readonly startWorker?: () => Worker;
+  /** Starts a worker on the app's job script. */
+  readonly startWorker: () => Worker;
   readonly timeoutMs?: number;
 }
 
 export function createWorkerRunOffThread(options: WorkerRunOffThreadOptions): RunOffThread {
-  const { clock, startWorker = takeJobWorker, timeoutMs = OFF_THREAD_JOB_TIMEOUT_MS } = options;
+  const { clock, startWorker, timeoutMs = OFF_THREAD_JOB_TIMEOUT_MS } = options;
   return <K extends JobName>(job: K, input: JobInput<K>) =>
     new Promise<JobOutput<K>>((resolve, reject) => {
       const worker = startWorker();

@@ -8,8 +8,12 @@
 import type { BookBlockFull } from '../../../data/models/book-block';
 import { headingFontSize, headingText, pendingBlockText, plainBlockText } from '../reader-view-model';
 import { BlockPictureView } from './block-picture-view';
+import type { BlockWidgetProps } from './block-widget-props';
+import './block-text-views.css';
 
-export function HeadingBlockView({ block, fontSize }: { block: BookBlockFull; fontSize: number }) {
+type TextBlockProps = Pick<BlockWidgetProps, 'block' | 'fontSize'>;
+
+export function HeadingBlockView({ block, fontSize }: TextBlockProps) {
   return (
     <div className="block-heading" data-block-id={block.blockId}>
       <h3 className="block-heading__text" style={{ fontSize: headingFontSize(fontSize) }}>
@@ -20,7 +24,7 @@ export function HeadingBlockView({ block, fontSize }: { block: BookBlockFull; fo
   );
 }
 
-export function PlainBlockView({ block, fontSize }: { block: BookBlockFull; fontSize: number }) {
+export function PlainBlockView({ block, fontSize }: TextBlockProps) {
   const text = plainBlockText(block);
   if (text === null) return null;
   return (
@@ -51,7 +55,7 @@ function PendingBlockPicture({ block }: { block: BookBlockFull }) {
   return <BlockPictureView imageUrl={block.imageDataUrl} alt={block.alt} sceneId={block.sceneId} aspectRatio={1.6} />;
 }
 
-export function PendingBlockView({ block, fontSize }: { block: BookBlockFull; fontSize: number }) {
+export function PendingBlockView({ block, fontSize }: TextBlockProps) {
   const texts = pendingBlockText(block);
   const isPicture = PICTURE_TYPES.has(block.type);
   if (texts === null && !isPicture) return null;

@@ -17,7 +17,7 @@ import {
   setFillText,
   toggleMultiOption,
 } from './choice-kinds-state';
-import type { InteractionBodyProps } from './interaction-block-widget';
+import type { InteractionBodyProps } from './interaction-body-props';
 
 /** One answer row on a native radio or check box, drawn with its own mark. */
 export function ChoiceRow({

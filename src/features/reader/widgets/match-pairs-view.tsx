@@ -5,7 +5,7 @@
 import { Check, Circle, Link, X } from 'lucide-react';
 import type { MatchPairItem } from '../../../data/models/book-interaction';
 import { CheckAndResetRow } from './choice-kind-views';
-import type { InteractionBodyProps } from './interaction-block-widget';
+import type { InteractionBodyProps } from './interaction-body-props';
 import { matchTextSizes } from './interaction-feedback';
 import {
   allPairsMade,

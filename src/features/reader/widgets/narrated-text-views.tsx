@@ -8,10 +8,10 @@
 import { BookOpen, Pause, PencilLine, Volume2, X } from 'lucide-react';
 import { useState } from 'react';
 import { ModalDialog, ProgressRing } from '../../../core/widgets/primitives';
-import type { BookBlockFull, GlossaryTerm } from '../../../data/models/book-block';
+import type { GlossaryTerm } from '../../../data/models/book-block';
 import type { HighlightNoteRecord } from '../../../data/models/reader-extras-records';
 import type { Clipboard } from '../../../platform/clipboard';
-import type { KaraokeAudioController } from '../karaoke-audio-controller';
+import type { BlockWidgetProps } from './block-widget-props';
 import { firstGrapheme } from './first-grapheme';
 import { buildKaraokePieces, type HighlightRange, splitByHighlight } from './karaoke-highlight';
 import { useLongPress } from './long-press';
@@ -19,6 +19,7 @@ import { displayTextOf, effectiveSegmentId, rangeOf, useSegmentView } from './na
 import { PageSheetLayer } from './page-sheet-layer';
 import { notesOfParagraph } from './reading-notes';
 import { TavoSelectionActionSheet } from './selection-action-sheet';
+import './narrated-text-views.css';
 import './paragraph-sheets.css';
 
 export function PlaySegmentMiniButton({
@@ -97,13 +98,9 @@ export interface ParagraphActions {
   readonly clipboard: Clipboard;
 }
 
-export interface ParagraphProps {
-  readonly block: BookBlockFull;
-  readonly karaoke: KaraokeAudioController;
-  readonly fontSize: number;
+export interface ParagraphProps extends BlockWidgetProps {
   readonly dyslexiaSpacing: boolean;
   readonly showEnglish: boolean;
-  readonly largeTargets: boolean;
   readonly bookVoiceId: string;
   readonly highlights: readonly HighlightNoteRecord[];
   /** Absent: no quick actions (a page shown without the reader's tools). */
@@ -337,17 +334,7 @@ export function speakerInitial(name: string): string {
   return first.length === 0 ? 'N' : first.toUpperCase();
 }
 
-export function DialogueBubbleWidget({
-  block,
-  karaoke,
-  fontSize,
-  largeTargets,
-}: {
-  block: BookBlockFull;
-  karaoke: KaraokeAudioController;
-  fontSize: number;
-  largeTargets: boolean;
-}) {
+export function DialogueBubbleWidget({ block, karaoke, fontSize, largeTargets }: BlockWidgetProps) {
   const segmentId = effectiveSegmentId(block);
   const displayText = displayTextOf(block.text);
   const view = useSegmentView(karaoke, segmentId, displayText);

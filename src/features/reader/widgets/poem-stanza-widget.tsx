@@ -8,26 +8,18 @@ import { useState } from 'react';
 import type { BookBlockFull, PoemAnnotationItem } from '../../../data/models/book-block';
 import { useController } from '../../../state/use-controller';
 import type { KaraokeAudioController } from '../karaoke-audio-controller';
+import type { BlockWidgetProps } from './block-widget-props';
 import { poemLineRanges } from './karaoke-highlight';
 import { HighlightedPlainText, PlaySegmentMiniButton } from './narrated-text-views';
 import { displayTextOf, effectiveSegmentId, rangeOf, useSegmentView } from './narration-hooks';
+import './poem-stanza-widget.css';
 
 /** The stanza's text as the narration receives it: the lines as stored, joined by line breaks. */
 export function joinedRawPoemText(block: BookBlockFull): string {
   return block.lines.map((line) => line.text).join('\n');
 }
 
-export function PoemStanzaWidget({
-  block,
-  karaoke,
-  fontSize,
-  largeTargets,
-}: {
-  block: BookBlockFull;
-  karaoke: KaraokeAudioController;
-  fontSize: number;
-  largeTargets: boolean;
-}) {
+export function PoemStanzaWidget({ block, karaoke, fontSize, largeTargets }: BlockWidgetProps) {
   const segmentId = effectiveSegmentId(block);
   const [showRhythm, setShowRhythm] = useState(false);
   const [selected, setSelected] = useState<PoemAnnotationItem | null>(null);

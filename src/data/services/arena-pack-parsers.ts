@@ -1,0 +1,74 @@
+/**
+ * The arena's documents parsed on a background worker (the jobs are in `arena-parse-jobs.ts`),
+ * answering null for bytes that are not a usable document. Records lose their class on the way
+ * back from a worker; each model's `fromData` rebuilds them from the worker's copy.
+ */
+
+import type { RunOffThread } from '../../platform/workers';
+import type { ArenaPackKeyName } from '../models/arena-ids';
+import { ArenaManifest } from '../models/arena-manifest';
+import { ArenaProvinceStation, ArenaRozozuzMediaPack } from '../models/arena-media-packs';
+import {
+  ArenaDetectiveCase,
+  ArenaMcqItem,
+  ArenaSafetyScenario,
+  ArenaVietnameseChallenge,
+  ArenaVoiceItem,
+} from '../models/arena-question-packs';
+import { ArenaStemLabCodePack } from '../models/arena-stem-lab-pack';
+import type { ArenaParseResult } from './arena-parse-jobs';
+
+/** What each pack key holds once parsed. */
+export interface ArenaPackContents {
+  readonly mcqCore: readonly ArenaMcqItem[];
+  readonly vietnameseChampion: readonly ArenaVietnameseChallenge[];
+  readonly rozozuzMedia: ArenaRozozuzMediaPack;
+  readonly voiceBattle: readonly ArenaVoiceItem[];
+  readonly heritage34: readonly ArenaProvinceStation[];
+  readonly safetyCourt: readonly ArenaSafetyScenario[];
+  readonly stemLabCode: ArenaStemLabCodePack;
+  readonly bookDetective: readonly ArenaDetectiveCase[];
+}
+
+/** A worker that failed, or could not send its answer back, is an unusable source too. */
+async function parsed<V, T>(answer: Promise<ArenaParseResult<V>>, revive: (value: V) => T): Promise<T | null> {
+  try {
+    const result = await answer;
+    return result.ok ? revive(result.value) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The manifest, or null when the bytes are not a usable manifest. */
+export function parseArenaManifestOffThread(
+  runOffThread: RunOffThread,
+  bytes: Uint8Array,
+): Promise<ArenaManifest | null> {
+  return parsed(runOffThread('parseArenaManifest', bytes), (fields) => new ArenaManifest(fields));
+}
+
+/** Each pack's parse on a worker; null when the bytes are not a usable pack. */
+export const arenaPackParsers: {
+  readonly [K in ArenaPackKeyName]: (
+    runOffThread: RunOffThread,
+    bytes: Uint8Array,
+  ) => Promise<ArenaPackContents[K] | null>;
+} = {
+  mcqCore: (runner, bytes) =>
+    parsed(runner('parseArenaMcqCore', bytes), (items) => items.map((item) => new ArenaMcqItem(item))),
+  vietnameseChampion: (runner, bytes) =>
+    parsed(runner('parseArenaVietnameseChampion', bytes), (items) =>
+      items.map((item) => new ArenaVietnameseChallenge(item)),
+    ),
+  rozozuzMedia: (runner, bytes) => parsed(runner('parseArenaRozozuzMedia', bytes), ArenaRozozuzMediaPack.fromData),
+  voiceBattle: (runner, bytes) =>
+    parsed(runner('parseArenaVoiceBattle', bytes), (items) => items.map((item) => new ArenaVoiceItem(item))),
+  heritage34: (runner, bytes) =>
+    parsed(runner('parseArenaHeritage34', bytes), (stations) => stations.map(ArenaProvinceStation.fromData)),
+  safetyCourt: (runner, bytes) =>
+    parsed(runner('parseArenaSafetyCourt', bytes), (items) => items.map((item) => new ArenaSafetyScenario(item))),
+  stemLabCode: (runner, bytes) => parsed(runner('parseArenaStemLabCode', bytes), ArenaStemLabCodePack.fromData),
+  bookDetective: (runner, bytes) =>
+    parsed(runner('parseArenaBookDetective', bytes), (items) => items.map((item) => new ArenaDetectiveCase(item))),
+};

@@ -1,0 +1,340 @@
+/**
+ * The arena service against the real reference server (its fixtures under server/fixtures),
+ * with real files in a temporary folder and a stand-in server that answers as a bad network
+ * does. Only the request time-out is shortened, so a stalled body fails in a fraction of a second.
+ */
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from '../../../server/main';
+import { FakeClock } from '../../platform/clock';
+import { createFetchHttpClient, type HttpClient } from '../../platform/http';
+import { createNodeFileStore, type NodeFileOperations, nodeFileOperations } from '../../platform/node/files';
+import { createInlineRunOffThread } from '../../platform/node/workers';
+import { ArenaPackKey } from '../models/arena-ids';
+import { kBuiltInArenaManifest } from '../models/arena-manifest';
+import { ServerMode, ServerProfile } from '../models/server-profile';
+import { ARENA_CACHE_DIR, ArenaService } from './arena-service';
+import { type BadNetworkBehaviour, type BadNetworkServer, startBadNetworkServer } from './bad-network-server';
+import { findOffThreadJob } from './off-thread-registry';
+
+let server: RunningServer;
+let roots: string[] = [];
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, databasePath: ':memory:', ttsEngine: null });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+afterEach(() => {
+  for (const root of roots) rmSync(root, { recursive: true, force: true });
+  roots = [];
+});
+
+function newRoot(): string {
+  const root = mkdtempSync(join(tmpdir(), 'vezarivu-arena-'));
+  mkdirSync(join(root, 'documents'), { recursive: true });
+  roots.push(root);
+  return root;
+}
+
+interface Rig {
+  readonly service: ArenaService;
+  readonly root: string;
+  /** Every URL the service asked for. */
+  readonly requested: string[];
+  notifications(): number;
+  cacheFile(name: string): string;
+  cachePath(name: string): string;
+}
+
+function rig(root = newRoot(), operations: NodeFileOperations = nodeFileOperations): Rig {
+  const requested: string[] = [];
+  const inner = createFetchHttpClient();
+  const http: HttpClient = {
+    send(request) {
+      requested.push(request.url);
+      return inner.send({ ...request, timeoutMs: Math.min(request.timeoutMs, 400) });
+    },
+    stream: (request) => inner.stream(request),
+  };
+  const service = new ArenaService({
+    http,
+    files: createNodeFileStore(root, new FakeClock(), operations),
+    runOffThread: createInlineRunOffThread(findOffThreadJob),
+  });
+  let notified = 0;
+  service.subscribe(() => {
+    notified += 1;
+  });
+  const cachePath = (name: string) => join(root, ARENA_CACHE_DIR, name);
+  return {
+    service,
+    root,
+    requested,
+    notifications: () => notified,
+    cachePath,
+    cacheFile: (name) => readFileSync(cachePath(name), 'utf8'),
+  };
+}
+
+function profileFor(url: string): ServerProfile {
+  return new ServerProfile({ defaultCloudUrl: url, defaultLanUrl: url });
+}
+
+const offline = (url = 'http://127.0.0.1:9') => profileFor(url).copyWith({ mode: ServerMode.offline });
+
+async function servedText(path: string): Promise<string> {
+  return (await fetch(`${server.url}${path}`)).text();
+}
+
+function writeCache(root: string, name: string, text: string | Buffer): void {
+  mkdirSync(join(root, ARENA_CACHE_DIR), { recursive: true });
+  writeFileSync(join(root, ARENA_CACHE_DIR, name), text);
+}
+
+const ids = (items: readonly { readonly id: string }[] | null) => (items ?? []).map((item) => item.id);
+
+describe('a pack from the server, the cache or the seed', () => {
+  it('loads mcq-core from the server and caches exactly the body', async () => {
+    const r = rig();
+    const items = await r.service.loadMcqCore(profileFor(server.url));
+    expect(items.length).toBeGreaterThanOrEqual(60);
+    expect(items.every((item) => item.id.startsWith('srv-mcq-'))).toBe(true);
+    expect(r.cacheFile('mcq-core.json')).toBe(await servedText('/arena/packs/mcq-core.json'));
+    expect(r.service.cachedPackKeys.has(ArenaPackKey.mcqCore)).toBe(true);
+    expect(r.notifications()).toBe(1);
+    expect(r.service.mcqCore).toBe(items);
+
+    // A second launch answers from memory: no request, no file, no notification.
+    const again = await r.service.loadMcqCore(profileFor(server.url));
+    expect(again).toBe(items);
+    expect(r.requested).toHaveLength(1);
+    expect(r.notifications()).toBe(1);
+  });
+
+  it('rebuilt offline, gives the same items from the cache without a request; without the file, the 13 seeds', async () => {
+    const first = rig();
+    const served = await first.service.loadMcqCore(profileFor(server.url));
+
+    const rebuilt = rig(first.root);
+    const cached = await rebuilt.service.loadMcqCore(offline(server.url));
+    expect(cached).toEqual(served);
+    expect(rebuilt.requested).toEqual([]);
+    expect(rebuilt.service.cachedPackKeys.has(ArenaPackKey.mcqCore)).toBe(true);
+
+    rmSync(first.cachePath('mcq-core.json'));
+    const fresh = rig(first.root);
+    const seed = await fresh.service.loadMcqCore(offline(server.url));
+    expect(seed).toHaveLength(13);
+    expect(seed[0]?.id).toBe('seed-mcq-01');
+    expect(fresh.service.cachedPackKeys.size).toBe(0);
+    expect(fresh.notifications()).toBe(1);
+  });
+
+  it('forced, asks the server again and still ends with the cache or the seed when it cannot', async () => {
+    const r = rig();
+    const seed = await r.service.loadSafetyCourt(offline());
+    expect(ids(seed)).toContain('seed-safety-pccc');
+    const served = await r.service.loadSafetyCourt(profileFor(server.url), { forceRefresh: true });
+    expect(ids(served).every((id) => id.startsWith('srv-safety-'))).toBe(true);
+    const fallback = await r.service.loadSafetyCourt(offline(), { forceRefresh: true });
+    expect(fallback).toEqual(served);
+    expect(fallback).not.toBe(served);
+  });
+
+  it('reads the two object packs and rebuilds the chart blocks as records', async () => {
+    const r = rig();
+    const media = await r.service.loadRozozuzMedia(profileFor(server.url));
+    const chart = media.speedChallenges.find((item) => item.chartBlock !== null)?.chartBlock;
+    expect(chart?.blockId.startsWith('arena-chart-srv-spd-')).toBe(true);
+    expect(chart?.copyWith({ title: 'x' }).title).toBe('x');
+    expect(typeof chart?.series[0]?.toJson).toBe('function');
+    const stem = await r.service.loadStemLabCode(profileFor(server.url));
+    expect(stem.pythonChallenges.length).toBeGreaterThanOrEqual(4);
+    expect(stem.tavoSimChallenges[0]?.winCondition.get('type')).toBe('physics_circuit');
+    const seedMedia = await rig().service.loadRozozuzMedia(offline());
+    expect(seedMedia.speedChallenges[3]?.chartBlock?.blockId).toBe('seed-chart-1');
+  });
+});
+
+describe('a bad network', () => {
+  let bad: BadNetworkServer;
+
+  beforeAll(async () => {
+    bad = await startBadNetworkServer();
+  });
+
+  afterAll(async () => {
+    await bad.close();
+  });
+
+  const GOOD_CACHE = JSON.stringify([{ id: 'cached-1', options: [{ id: 'a', text: 'A' }] }]);
+
+  it.each<[string, BadNetworkBehaviour]>([
+    ['an HTML page with status 200', { kind: 'html200' }],
+    ['bytes that are not UTF-8', { kind: 'notUtf8' }],
+    ['an object for an array pack', { kind: 'wrongType', body: '{"items": []}' }],
+    ['a bare number', { kind: 'wrongType', body: '42' }],
+    ['a body that stalls past the time-out', { kind: 'stall' }],
+    ['a connection cut mid-body', { kind: 'cutMidBody' }],
+    ['status 503', { kind: 'status', status: 503 }],
+  ])('%s leaves the cache file as it was and the pack comes from it', async (_name, behaviour) => {
+    bad.behaviour = behaviour;
+    const r = rig();
+    writeCache(r.root, 'mcq-core.json', GOOD_CACHE);
+    const items = await r.service.loadMcqCore(profileFor(bad.url), { forceRefresh: true });
+    expect(ids(items)).toEqual(['cached-1']);
+    expect(r.cacheFile('mcq-core.json')).toBe(GOOD_CACHE);
+    expect(r.service.cachedPackKeys.has(ArenaPackKey.mcqCore)).toBe(true);
+  });
+
+  it('an array for an object pack is no pack either', async () => {
+    bad.behaviour = { kind: 'wrongType', body: '[]' };
+    const r = rig();
+    const media = await r.service.loadRozozuzMedia(profileFor(bad.url));
+    expect(media.visualObstacles.map((item) => item.id)).toEqual(['seed-vis-01', 'seed-vis-02']);
+    expect(r.service.cachedPackKeys.size).toBe(0);
+  });
+
+  it('a well-typed empty array is a real, empty pack that replaces the cache', async () => {
+    bad.behaviour = { kind: 'good', body: '[]' };
+    const r = rig();
+    writeCache(r.root, 'voice-battle.json', '[{"id": "old"}]');
+    expect(await r.service.loadVoiceBattle(profileFor(bad.url))).toEqual([]);
+    expect(r.cacheFile('voice-battle.json')).toBe('[]');
+    expect(r.service.cachedPackKeys.has(ArenaPackKey.voiceBattle)).toBe(true);
+  });
+
+  it.each<[string, string | Buffer | null]>([
+    ['blank', ' \n\t '],
+    ['torn', '[{"id": "half'],
+    ['not UTF-8', Buffer.from([0x5b, 0xff, 0x5d])],
+    ['a folder', null],
+  ])('a cache file that is %s gives the seed, and the seed is not written over it', async (_name, content) => {
+    bad.behaviour = { kind: 'html200' };
+    const r = rig();
+    if (content === null) mkdirSync(r.cachePath('book-detective.json'), { recursive: true });
+    else writeCache(r.root, 'book-detective.json', content);
+    const cases = await r.service.loadBookDetective(profileFor(bad.url));
+    expect(ids(cases)).toEqual(['seed-det-01', 'seed-det-02']);
+    if (content !== null) expect(readFileSync(r.cachePath('book-detective.json'))).toEqual(Buffer.from(content));
+  });
+
+  it('a manifest of the wrong type keeps the cached one', async () => {
+    bad.behaviour = { kind: 'wrongType', body: '[]' };
+    const r = rig();
+    const cached = await servedText('/arena/arena-manifest.json');
+    writeCache(r.root, 'arena-manifest.json', cached);
+    const manifest = await r.service.loadManifest(profileFor(bad.url), { forceRefresh: true });
+    expect(r.service.usingBuiltInManifest).toBe(false);
+    expect(manifest.gameReadiness.get('golden_bell')?.totalCount).toBe(64);
+    expect(r.cacheFile('arena-manifest.json')).toBe(cached);
+  });
+});
+
+describe('the manifest', () => {
+  it('comes from the server, then from the cache without asking, then built in when the file is gone', async () => {
+    const r = rig();
+    const profile = profileFor(server.url);
+    expect(r.service.usingBuiltInManifest).toBe(true);
+    const seen: boolean[] = [];
+    r.service.subscribe(() => seen.push(r.service.isLoading));
+    const manifest = await r.service.loadManifest(profile);
+    expect(seen).toEqual([true, false]);
+    expect(r.service.usingBuiltInManifest).toBe(false);
+    expect(manifest.totalQuestions(false)).toBeGreaterThan(0);
+    expect(r.cacheFile('arena-manifest.json')).toBe(await servedText('/arena/arena-manifest.json'));
+
+    await r.service.loadManifest(profile);
+    expect(r.requested).toHaveLength(1);
+
+    rmSync(r.cachePath('arena-manifest.json'));
+    expect(await r.service.loadManifest(profile)).toBe(kBuiltInArenaManifest);
+    expect(r.service.usingBuiltInManifest).toBe(true);
+    expect(r.requested).toHaveLength(1);
+  });
+
+  it('in offline mode sends nothing and installs the built-in one', async () => {
+    const r = rig();
+    expect(await r.service.loadManifest(offline(server.url), { forceRefresh: true })).toBe(kBuiltInArenaManifest);
+    expect(r.requested).toEqual([]);
+    expect(r.service.isLoading).toBe(false);
+  });
+
+  it('damaged in the cache, does not throw: the built-in one stands and the scan still runs', async () => {
+    const r = rig();
+    writeCache(r.root, 'arena-manifest.json', '{"gameReadiness": {"golden_bell": ');
+    writeCache(r.root, 'heritage-34.json', 'not json either');
+    const manifest = await r.service.loadManifest(offline());
+    expect(manifest).toBe(kBuiltInArenaManifest);
+    expect(r.service.usingBuiltInManifest).toBe(true);
+    expect(r.service.isLoading).toBe(false);
+    expect([...r.service.cachedPackKeys]).toEqual([ArenaPackKey.heritage34]);
+  });
+});
+
+describe('the offline download', () => {
+  it('reports (0, 8) to (8, 8) and makes all eight packs available offline', async () => {
+    const r = rig();
+    const steps: string[] = [];
+    const count = await r.service.prewarmAllOfflinePacks(profileFor(server.url), (done, total) =>
+      steps.push(`${done}/${total}`),
+    );
+    expect(steps).toEqual(['0/8', '1/8', '2/8', '3/8', '4/8', '5/8', '6/8', '7/8', '8/8']);
+    expect(count).toBe(8);
+    expect(r.requested.map((url) => new URL(url).pathname)).toEqual([
+      '/arena/arena-manifest.json',
+      ...ArenaPackKey.values.map((key) => `/arena/packs/${key.fileName}`),
+    ]);
+    for (const key of ArenaPackKey.values) {
+      expect(r.cacheFile(key.fileName)).toBe(await servedText(`/arena/packs/${key.fileName}`));
+    }
+  });
+
+  it('with the server down and an empty cache still walks all eight steps and returns 0', async () => {
+    const r = rig();
+    const steps: number[] = [];
+    const count = await r.service.prewarmAllOfflinePacks(profileFor('http://127.0.0.1:9'), (done) => steps.push(done));
+    expect(steps).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(count).toBe(0);
+    expect(r.service.vietnameseChampion?.map((item) => item.mode)).toContain('poem_fill');
+  });
+
+  it('goes on when the progress view throws', async () => {
+    const r = rig();
+    const count = await r.service.prewarmAllOfflinePacks(offline(), () => {
+      throw new Error('view gone');
+    });
+    expect(count).toBe(0);
+  });
+});
+
+describe('an interrupted cache write', () => {
+  it('killed between writing the temporary file and the move, leaves the old file', async () => {
+    const root = newRoot();
+    const old = JSON.stringify([{ id: 'old-1', options: [{ id: 'a', text: 'A' }] }]);
+    writeCache(root, 'mcq-core.json', old);
+    // The app dies after the temporary file is flushed: the move never happens.
+    const killed: NodeFileOperations = { ...nodeFileOperations, rename: () => new Promise<void>(() => undefined) };
+    const dying = rig(root, killed);
+    void dying.service.loadMcqCore(profileFor(server.url), { forceRefresh: true });
+    await expect.poll(() => readdirNames(root).some((name) => name.startsWith('mcq-core.json.part.'))).toBe(true);
+
+    const restarted = rig(root);
+    expect(ids(await restarted.service.loadMcqCore(offline()))).toEqual(['old-1']);
+    expect(readFileSync(join(root, ARENA_CACHE_DIR, 'mcq-core.json'), 'utf8')).toBe(old);
+  });
+});
+
+function readdirNames(root: string): string[] {
+  try {
+    return readdirSync(join(root, ARENA_CACHE_DIR));
+  } catch {
+    return [];
+  }
+}
