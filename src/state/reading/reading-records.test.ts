@@ -44,6 +44,21 @@ describe('reading records', () => {
     }
   });
 
+  it('stores quotes and notes exactly as typed', async () => {
+    const setup = await started();
+    const c = setup.controller;
+    try {
+      const odd = ['<b onclick="x">đậm</b>', `'); DROP TABLE highlights; --`, '😀 e\u0301', 'ả'.repeat(5000)];
+      for (const text of odd) {
+        expect(await c.addHighlightNote('book-a', 'amber', text, 'p-1', text)).toBe(true);
+      }
+      const notes = await c.listHighlights('book-a');
+      expect(notes.map((note) => [note.quote, note.note]).sort()).toEqual(odd.map((text) => [text, text]).sort());
+    } finally {
+      await setup.dispose();
+    }
+  });
+
   it('says when a note could not be stored', async () => {
     const setup = await started();
     const c = setup.controller;
