@@ -26,7 +26,7 @@ import { currentPageIndexOf, readerFontSize, readerTouchSize, topBarPageLine } f
 import { explainPassageQuestion } from './widgets/companion-sheets';
 import { createReaderExerciseHost, ReaderExerciseSheet } from './widgets/interaction-host';
 import type { ParagraphActions } from './widgets/narrated-text-views';
-import { noteSaveTexts } from './widgets/reading-notes';
+import { noteSaveTexts, READER_SNACK_MS } from './widgets/reading-notes';
 import './reader-screen.css';
 import './reader-tools.css';
 import '../safety/eye-care.css';
@@ -257,7 +257,7 @@ function ReaderView({
       (page: TavoPageFull): ParagraphActions => ({
         onSaveHighlight: async (quote, note, color) => {
           const saved = await session.saveHighlight(page, quote, note, color);
-          if (saved && mounted()) snackBar.show(noteSaveTexts.saved);
+          if (saved && mounted()) snackBar.show(noteSaveTexts.saved, READER_SNACK_MS);
           return saved;
         },
         onAskTutor: canOpenAiTutor

@@ -8,7 +8,13 @@ import { Bookmark, Copy, Mic, PencilLine, Sparkles, X } from 'lucide-react';
 import { useId, useRef, useState } from 'react';
 import { Button, Chip, StatusBox, useMounted, useSnackBar } from '../../../core/widgets/primitives';
 import type { Clipboard } from '../../../platform/clipboard';
-import { clipboardTexts, noteSaveTexts, selectionColorChoices, splitIntoSentences } from './reading-notes';
+import {
+  clipboardTexts,
+  noteSaveTexts,
+  READER_SNACK_MS,
+  selectionColorChoices,
+  splitIntoSentences,
+} from './reading-notes';
 import './reader-fields.css';
 
 export interface SelectionActionSheetProps {
@@ -77,7 +83,7 @@ export function TavoSelectionActionSheet({
       setProblem(clipboardTexts.refused);
       return;
     }
-    snackBar.show(clipboardTexts.quoteCopied);
+    snackBar.show(clipboardTexts.quoteCopied, READER_SNACK_MS);
     onClose();
   };
   const handOver = (action: ((quote: string) => void) | null) => {
