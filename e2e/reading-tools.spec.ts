@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { becomeTeacher, demo, fixtureWav, openBook, seedPreferences, signInWithPin } from './support';
+import { toneWav } from './fixture-audio';
+import { becomeTeacher, demo, openBook, seedPreferences, signInWithPin } from './support';
 
 const bookTitle = 'Văn học Kinh điển & Thơ văn Cổ';
 const reader = (page: Page) => page.locator('[data-screen="reader"]');
@@ -301,7 +302,7 @@ test.describe('reading tools', () => {
       route.fulfill({
         contentType: 'audio/wav',
         headers: { 'x-tavobook-cache-key': 'poem-fixture', 'x-tavobook-timing-source': 'estimated' },
-        body: fixtureWav(8000),
+        body: toneWav(8000),
       }),
     );
     await openClassics(page);

@@ -76,32 +76,9 @@ export async function chooseTeacherRole(page: Page) {
   await expect(page.getByTestId('role-switcher')).toBeHidden();
 }
 
-/** Opens a book from the bookshelf and waits for its pages. */
+/** Finds a book on the bookshelf by search and opens it in the reader. */
 export async function openBook(page: Page, search: string, title: string) {
   await openBookDetail(page, search, title);
   await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
   await expect(page.locator('[data-screen="reader"] .reader__pages')).toBeVisible();
-}
-
-/** A short tone as a 16-bit mono WAV: fixture narration. */
-export function fixtureWav(durationMs: number): Buffer {
-  const rate = 8000;
-  const samples = Math.round((rate * durationMs) / 1000);
-  const buffer = Buffer.alloc(44 + samples * 2);
-  buffer.write('RIFF', 0);
-  buffer.writeUInt32LE(36 + samples * 2, 4);
-  buffer.write('WAVEfmt ', 8);
-  buffer.writeUInt32LE(16, 16);
-  buffer.writeUInt16LE(1, 20);
-  buffer.writeUInt16LE(1, 22);
-  buffer.writeUInt32LE(rate, 24);
-  buffer.writeUInt32LE(rate * 2, 28);
-  buffer.writeUInt16LE(2, 32);
-  buffer.writeUInt16LE(16, 34);
-  buffer.write('data', 36);
-  buffer.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i += 1) {
-    buffer.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 1200), 44 + i * 2);
-  }
-  return buffer;
 }

@@ -67,6 +67,7 @@ describe('library bootstrap', () => {
       // The server's own books without narration files, in folder order.
       'oer-stem-solar-light-003',
       'tavobox-phan-so-quanh-em',
+      'oer-stem-handbook-007',
       'b9f2c8d0-4a12-4e8a-9c31-000400000004',
       'b9f2c8d0-4a12-4e8a-9c31-000500000005',
       'vzr-science-glossary-012',

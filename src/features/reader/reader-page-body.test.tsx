@@ -68,7 +68,6 @@ describe('ReaderBlockView', () => {
     );
     expect(safe).toContain('<img');
     expect(safe).toContain('src="data:image/png;base64,AAAA"');
-    expect(render(new BookBlockFull({ type: 'tavosim_widget' }))).toBe('');
   });
 
   it('draws nothing for an exercise the package does not hold, and the exercise block for one it holds', () => {
@@ -157,5 +156,18 @@ describe('ReaderBlockView', () => {
     const nameless = render(new BookBlockFull({ type: 'dialogue_bubble', text: 'Xin chào' }));
     expect(nameless).toContain('>N<');
     expect(nameless).toContain('Nhân vật');
+  });
+
+  it.each([
+    [{ type: 'tavosim_widget', widgetId: 'chemistry-reaction-lab' }, 'class="sim-frame sim-frame--loading"'],
+    [{ type: 'comparison_slider' }, 'class="rich-card compare"'],
+    [{ type: 'callout_box', body: 'Ghi nhớ' }, 'class="callout"'],
+    [{ type: 'timeline_interactive', events: [{ title: 'A' }] }, 'class="rich-card timeline"'],
+    [{ type: 'data_table', columns: [{ key: 'k', label: 'K' }] }, 'class="rich-card data-table"'],
+    [{ type: 'code_playground' }, 'class="rich-card code-block"'],
+    [{ type: 'audio_pronunciation_card', cards: [{ phrase: 'sun' }] }, 'class="cards-block"'],
+    [{ type: 'math_formula', title: 'Công thức' }, 'class="block-pending"'],
+  ])('gives %j its own view', (json, marker) => {
+    expect(render(BookBlockFull.fromJson(json))).toContain(marker);
   });
 });

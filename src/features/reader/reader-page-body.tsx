@@ -37,9 +37,16 @@ import {
 } from './spread-layout';
 import { SwipeGesture } from './swipe-gesture';
 import { HeadingBlockView, PendingBlockView, PlainBlockView } from './widgets/block-text-views';
+import { CalloutBoxWidget } from './widgets/callout-box-widget';
+import { CodePlaygroundBlockWidget } from './widgets/code-playground-block-widget';
+import { ComparisonSliderWidget } from './widgets/comparison-slider-widget';
+import { DataTableBlockWidget } from './widgets/data-table-block-widget';
 import { ReaderExerciseBlock, type ReaderExerciseHost } from './widgets/interaction-host';
 import { DialogueBubbleWidget, KaraokeParagraphWidget, type ParagraphActions } from './widgets/narrated-text-views';
 import { PoemStanzaWidget } from './widgets/poem-stanza-widget';
+import { type PracticePronunciation, PronunciationCardsBlockWidget } from './widgets/pronunciation-cards-block-widget';
+import { TavoSimBlock } from './widgets/tavo-sim-block-loader';
+import { TimelineInteractiveWidget } from './widgets/timeline-interactive-widget';
 import './reader-page-body.css';
 
 export const readerBodyTexts = {
@@ -66,6 +73,8 @@ export interface ReaderBlockContext {
   readonly onOpenCertificate?: (() => void) | undefined;
   /** The quick actions of a page's paragraphs; absent, paragraphs offer none. */
   readonly paragraphActions?: ((page: TavoPageFull) => ParagraphActions) | undefined;
+  /** Opens pronunciation practice; absent until the reader has the coach, and the cards' button is disabled. */
+  readonly onPracticePronunciation?: PracticePronunciation | undefined;
 }
 
 export interface ReaderPageBodyProps {
@@ -407,6 +416,26 @@ export const ReaderBlockView = memo(function ReaderBlockView({
         />
       );
     }
+    case 'simulation':
+      return <TavoSimBlock block={block} />;
+    case 'comparisonSlider':
+      return <ComparisonSliderWidget block={block} />;
+    case 'callout':
+      return <CalloutBoxWidget block={block} fontSize={fontSize} />;
+    case 'timeline':
+      return <TimelineInteractiveWidget block={block} />;
+    case 'dataTable':
+      return <DataTableBlockWidget block={block} />;
+    case 'codePlayground':
+      return <CodePlaygroundBlockWidget block={block} />;
+    case 'pronunciationCards':
+      return (
+        <PronunciationCardsBlockWidget
+          block={block}
+          karaoke={context.karaoke}
+          onPractice={context.onPracticePronunciation}
+        />
+      );
     case 'pending':
       return <PendingBlockView block={block} fontSize={fontSize} />;
     case 'plain':

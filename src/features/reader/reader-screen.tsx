@@ -310,6 +310,13 @@ function ReaderView({
       exercises,
       onOpenCertificate: onOpenCertificate === undefined ? undefined : () => onOpenCertificate(book.title),
       paragraphActions,
+      // A card's practice opens the coach over the page on screen, with the card's language.
+      onPracticePronunciation: canOpenPronunciationCoach
+        ? (text: string, languageTag: string) => {
+            const page = session.currentPage;
+            if (page !== null) openPronunciationCoach(page, { initialText: text, initialLang: languageTag });
+          }
+        : undefined,
     }),
     [
       karaoke,
@@ -322,6 +329,9 @@ function ReaderView({
       exercises,
       onOpenCertificate,
       paragraphActions,
+      session,
+      openPronunciationCoach,
+      canOpenPronunciationCoach,
     ],
   );
 

@@ -75,7 +75,9 @@ describe('reader texts', () => {
     expect(blockViewKind('interactive_quiz')).toBe('exercise');
     expect(blockViewKind('interaction_anchor')).toBe('exercise');
     expect(blockViewKind('illustration_hotspot')).toBe('pending');
-    expect(blockViewKind('data_table')).toBe('pending');
+    expect(blockViewKind('math_formula')).toBe('pending');
+    expect(blockViewKind('data_table')).toBe('dataTable');
+    expect(blockViewKind('tavosim_widget')).toBe('simulation');
     expect(blockViewKind('Paragraph')).toBe('plain');
     expect(blockViewKind('__proto__')).toBe('plain');
   });

@@ -44,6 +44,13 @@ export type BlockViewKind =
   | 'dialogue'
   | 'poem'
   | 'exercise'
+  | 'simulation'
+  | 'comparisonSlider'
+  | 'callout'
+  | 'timeline'
+  | 'dataTable'
+  | 'codePlayground'
+  | 'pronunciationCards'
   /** A block whose own view is not part of the reader yet: shown by its readable text. */
   | 'pending'
   | 'plain';
@@ -56,16 +63,16 @@ const kBlockViews: Readonly<Record<BookBlockType, BlockViewKind>> = {
   poem_stanza: 'poem',
   illustration_hotspot: 'pending',
   pdf_overlay_page: 'pending',
-  comparison_slider: 'pending',
-  callout_box: 'pending',
-  timeline_interactive: 'pending',
+  comparison_slider: 'comparisonSlider',
+  callout_box: 'callout',
+  timeline_interactive: 'timeline',
   math_formula: 'pending',
-  tavosim_widget: 'pending',
-  data_table: 'pending',
+  tavosim_widget: 'simulation',
+  data_table: 'dataTable',
   interactive_chart: 'pending',
   step_solution: 'pending',
-  code_playground: 'pending',
-  audio_pronunciation_card: 'pending',
+  code_playground: 'codePlayground',
+  audio_pronunciation_card: 'pronunciationCards',
   interactive_quiz: 'exercise',
   interaction_anchor: 'exercise',
 };

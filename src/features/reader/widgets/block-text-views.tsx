@@ -34,7 +34,7 @@ export function PlainBlockView({ block, fontSize }: TextBlockProps) {
   );
 }
 
-const PICTURE_TYPES: ReadonlySet<string> = new Set(['illustration_hotspot', 'pdf_overlay_page', 'comparison_slider']);
+const PICTURE_TYPES: ReadonlySet<string> = new Set(['illustration_hotspot', 'pdf_overlay_page']);
 
 const TEXTBOOK_PAGE_LABEL = 'Trang SGK tương tác';
 
