@@ -260,11 +260,11 @@ describe('box status', () => {
       stats: {
         studentsCount: 4,
         activeRoomsCount: 0,
-        cachedPublicBooksCount: 9,
+        cachedPublicBooksCount: 10,
         cachedArenaPacksCount: 0,
         pregenAudioCount: 6,
         readingLogsCount: 0,
-        customBooksCount: 7,
+        customBooksCount: 8,
       },
     });
   });
