@@ -51,7 +51,8 @@ test.describe('bookshelf', () => {
   test('search narrows the grid and the count line, without folding diacritics', async ({ page }) => {
     await signInWithPin(page, demo.an.id, demo.an.pin);
     await expect(bookCards(page).first()).toBeVisible();
-    const total = await bookCards(page).count();
+    // The shelf draws only the cards near the screen; each says how many the whole list holds.
+    const total = Number(await bookCards(page).first().getAttribute('aria-setsize'));
     await expect(countLine(page)).toHaveText(`Hiển thị ${total} đầu sách`);
     expect(total).toBeGreaterThan(3);
 
@@ -68,7 +69,8 @@ test.describe('bookshelf', () => {
     await search.fill('vzr-398');
     await expect(bookCards(page)).toHaveCount(3);
     await page.getByRole('button', { name: 'Xóa tìm kiếm' }).click();
-    await expect(bookCards(page)).toHaveCount(total);
+    await expect(countLine(page)).toHaveText(`Hiển thị ${total} đầu sách`);
+    await expect(bookCards(page).first()).toHaveAttribute('aria-setsize', String(total));
   });
 
   test('the detail sheet downloads a book with its narration; the vault lists it and removes it', async ({ page }) => {

@@ -4,8 +4,8 @@
  * explanation, the mastery chip and its result dots; the points reported once to the server,
  * or kept in the outbox while the device is offline.
  */
-import { expect, type Locator, type Page, type Request, test } from '@playwright/test';
-import { demo, signInWithPin } from './support';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { demo, quizPosts, signInWithPin } from './support';
 
 const BOOK_TITLE = 'Phân số quanh em';
 const GREEN = 'rgb(16, 185, 129)';
@@ -31,17 +31,6 @@ async function openExerciseBook(page: Page, pageNumber = 1) {
     await page.getByRole('button', { name: 'Trang sau' }).click();
     await expect(reader(page).locator('.reader__page-line')).toHaveText(new RegExp(`^Trang ${n}/7`));
   }
-}
-
-/** The quiz events the app sends to the server. */
-function quizPosts(page: Page): Array<Record<string, unknown>> {
-  const posts: Array<Record<string, unknown>> = [];
-  page.on('request', (request: Request) => {
-    if (request.method() !== 'POST' || !request.url().endsWith('/api/reading/verify')) return;
-    const body = request.postDataJSON() as Record<string, unknown>;
-    if (body.type === 'quiz') posts.push(body);
-  });
-  return posts;
 }
 
 const option = (card: Locator, text: string) => card.locator('label', { hasText: text });

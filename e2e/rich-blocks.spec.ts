@@ -51,7 +51,7 @@ test.describe('small blocks', () => {
     await signInWithPin(page, demo.huy.id, demo.huy.pin);
     await openBook(page, 'sổ tay stem', 'Sổ tay STEM Ôn thi Tổng hợp');
     await nextPages(page, 5);
-    await expect(pageLine(page)).toHaveText('Trang 6/9 • Bảng tuần hoàn ra đời như thế nào?');
+    await expect(pageLine(page)).toHaveText('Trang 6/14 • Bảng tuần hoàn ra đời như thế nào?');
     const slider = currentPage(page).getByRole('slider', { name: 'Năm 1869: 63 nguyên tố – Ngày nay: 118 nguyên tố' });
     const block = currentPage(page).locator('.compare');
     await expect(block.locator('.compare__title')).toHaveText('So sánh trực quan (50%)');
@@ -64,14 +64,14 @@ test.describe('small blocks', () => {
     await page.mouse.move(box.x - 40, y, { steps: 12 });
     await page.mouse.up();
     await expect(block.locator('.compare__title')).toHaveText('So sánh trực quan (10%)');
-    await expect(pageLine(page)).toHaveText('Trang 6/9 • Bảng tuần hoàn ra đời như thế nào?');
+    await expect(pageLine(page)).toHaveText('Trang 6/14 • Bảng tuần hoàn ra đời như thế nào?');
 
     await slider.focus();
     await page.keyboard.press('End');
     await expect(block.locator('.compare__title')).toHaveText('So sánh trực quan (90%)');
     await page.keyboard.press('ArrowLeft');
     await expect(block.locator('.compare__title')).not.toHaveText('So sánh trực quan (90%)');
-    await expect(pageLine(page)).toHaveText('Trang 6/9 • Bảng tuần hoàn ra đời như thế nào?');
+    await expect(pageLine(page)).toHaveText('Trang 6/14 • Bảng tuần hoàn ra đời như thế nào?');
   });
 
   test('timeline years are tapped to read their events', async ({ page }) => {
@@ -99,7 +99,7 @@ test.describe('small blocks', () => {
     await signInWithPin(page, demo.huy.id, demo.huy.pin);
     await openBook(page, 'sổ tay stem', 'Sổ tay STEM Ôn thi Tổng hợp');
     await nextPages(page, 7);
-    await expect(pageLine(page)).toHaveText('Trang 8/9 • Python: in kết quả ra màn hình');
+    await expect(pageLine(page)).toHaveText('Trang 8/14 • Python: in kết quả ra màn hình');
     const code = currentPage(page).getByRole('region', { name: 'Tính diện tích hình chữ nhật' });
     const editor = code.getByRole('textbox', { name: 'Mã nguồn: Tính diện tích hình chữ nhật' });
     await expect(editor).toHaveValue("dai = 8\nrong = 5\nprint('Diện tích:')\nprint(dai * rong)");

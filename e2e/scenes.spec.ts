@@ -105,7 +105,7 @@ test.describe('book pictures', () => {
     await expect(currentPage(page).getByRole('img', { name: band })).toBeVisible();
   });
 
-  test('a hostile SVG picture runs nothing and loads nothing; one that cannot be drawn gives the scene', async ({
+  test('a hostile SVG picture runs nothing and loads nothing; one that cannot be drawn gives the painted scene', async ({
     page,
     baseURL,
   }) => {
@@ -140,13 +140,16 @@ test.describe('book pictures', () => {
 
     await signInWithPin(page, demo.an.id, demo.an.pin);
     await openBook(page, 'thánh gióng', 'Thánh Gióng');
-    const image = currentPage(page).locator('.block-picture[data-picture-source="image"] img');
+    const image = currentPage(page).locator('.block-picture[data-picture-source="inlineSvg"] img');
     await expect(image).toBeVisible();
     await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBeGreaterThan(0);
 
     await page.getByRole('button', { name: 'Trang sau' }).click();
     await page.getByRole('button', { name: 'Trang sau' }).click();
-    await expectScene(page, 'tg-scene-2');
+    // A picture that cannot be drawn gives way to the painted scene, never a broken mark.
+    const broken = currentPage(page).locator('.block-picture[data-picture-state="failed"]');
+    await expect(broken.locator('.vector-scene')).toBeVisible();
+    await expect(broken.locator('img')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __hostileRan?: number }).__hostileRan)).toBeUndefined();
     expect(leaks).toEqual([]);
   });

@@ -81,7 +81,7 @@ test.describe('simulations', () => {
     // A straight line has no vertex.
     await expect(readouts).toHaveText('y = 0.0x² + (6.0)x + (-6.0)');
     expect(await drawing(stage)).not.toBe(before);
-    await expect(pageLine(page)).toHaveText('Trang 1/9 • Parabol y = ax² + bx + c');
+    await expect(pageLine(page)).toHaveText('Trang 1/14 • Parabol y = ax² + bx + c');
   });
 
   test('the circuit: wiring, switch and the three sliders change its readouts', async ({ page }) => {
@@ -211,7 +211,7 @@ test.describe('simulations', () => {
     await expect(placeholder).toBeVisible();
     await expect(placeholder).toHaveText('Chuyển động ném xiênMã mô phỏng: physics-projectile-motion');
     await placeholder.click();
-    await expect(pageLine(page)).toHaveText('Trang 9/9 • Mô phỏng đang được chuẩn bị');
+    await expect(pageLine(page)).toHaveText('Trang 9/14 • Mô phỏng đang được chuẩn bị');
   });
 
   test('the orbit pauses and runs, changes speed, and stops off screen and in the background', async ({ page }) => {

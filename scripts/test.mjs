@@ -64,6 +64,8 @@ if (built && chromium) {
   const port = await freePort();
   let httpsPort = await freePort();
   while (httpsPort === port) httpsPort = await freePort();
+  let largeCatalogPort = await freePort();
+  while (largeCatalogPort === port || largeCatalogPort === httpsPort) largeCatalogPort = await freePort();
   step(
     'browser tests',
     run(bin('playwright'), ['test'], {
@@ -72,6 +74,7 @@ if (built && chromium) {
         CHROMIUM_PATH: chromium,
         E2E_PORT: String(port),
         E2E_HTTPS_PORT: String(httpsPort),
+        E2E_LARGE_CATALOG_PORT: String(largeCatalogPort),
         PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
       },
     }),

@@ -17,7 +17,7 @@ import {
   WandSparkles,
   X,
 } from 'lucide-react';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useCallback, useMemo } from 'react';
 import { AppBrandConfig } from '../../core/constants/brand-config';
 import { kBookShelfById, kStudentTopics, kTeacherOpsTopic } from '../../core/constants/shelves-data';
 import {
@@ -35,6 +35,7 @@ import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { assignmentsHeader, openLessonsForStudent } from './bookshelf-assignments';
 import { type BookshelfFilterState, effectiveTopic, filterBookshelf, kGradeBands } from './bookshelf-filter';
+import { BookshelfGrid } from './bookshelf-grid';
 import { catalogBookCover } from './catalog-book-cover';
 import { LearningPathCard } from './learning-path-card';
 import { learningPathInputsOf } from './learning-path-inputs';
@@ -100,7 +101,24 @@ export function BookshelfTab({
   const isList = columns === 1;
   const cellHeight = isList ? (kids ? 156 : 148) : kids ? 276 : 264;
   const staff = view.role.canSeeStaffContent;
-  const books = filterBookshelf(view.catalog, filter, view.offline, staff);
+  const books = useMemo(
+    () => filterBookshelf(view.catalog, filter, view.offline, staff),
+    [view.catalog, filter, view.offline, staff],
+  );
+  const { offline, builtIn, profile } = view;
+  const openDetail = actions._openBookDetail;
+  const renderCard = useCallback(
+    (entry: CatalogBookEntry) => (
+      <BookCatalogCard
+        entry={entry}
+        isList={isList}
+        isOffline={offline.has(entry.bookId) || builtIn.has(entry.bookId)}
+        serverProfile={profile}
+        onOpen={openDetail}
+      />
+    ),
+    [isList, offline, builtIn, profile, openDetail],
+  );
 
   const isStudentRole = view.role.id === 'student';
   const path = learningPathInputsOf(
@@ -164,23 +182,7 @@ export function BookshelfTab({
         />
       )}
       {books.length > 0 ? (
-        <ul
-          className="shelf__grid"
-          aria-label="Sách trên kệ"
-          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: `${cellHeight}px` }}
-        >
-          {books.map((entry) => (
-            <li key={entry.bookId} className="shelf__cell">
-              <BookCatalogCard
-                entry={entry}
-                isList={isList}
-                isOffline={view.offline.has(entry.bookId) || view.builtIn.has(entry.bookId)}
-                serverProfile={view.profile}
-                onOpen={actions._openBookDetail}
-              />
-            </li>
-          ))}
-        </ul>
+        <BookshelfGrid books={books} columns={columns} cellHeight={cellHeight} renderCard={renderCard} />
       ) : (
         <p className="shelf__empty">Không tìm thấy cuốn sách phù hợp bộ lọc hiện tại.</p>
       )}

@@ -13,11 +13,13 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { TavoReaderPaper } from '../../core/theme/tavo-tokens';
 import { Button, ProgressRing } from '../../core/widgets/primitives';
 import type { BookBlockFull } from '../../data/models/book-block';
 import type { TavoPageFull, VezaRivuPackageFull } from '../../data/models/book-package';
 import type { HighlightNoteRecord } from '../../data/models/reader-extras-records';
 import type { Clock } from '../../platform/clock';
+import type { AppController } from '../../state/app-controller';
 import type { ReaderLayoutPreference } from '../../state/reader-layout-preference';
 import { animationFrameScheduler } from './frame-scheduler';
 import type { KaraokeAudioController } from './karaoke-audio-controller';
@@ -36,15 +38,20 @@ import {
   type WindowSize,
 } from './spread-layout';
 import { SwipeGesture } from './swipe-gesture';
-import { HeadingBlockView, PendingBlockView, PlainBlockView } from './widgets/block-text-views';
+import { HeadingBlockView, PlainBlockView } from './widgets/block-text-views';
 import { CalloutBoxWidget } from './widgets/callout-box-widget';
 import { CodePlaygroundBlockWidget } from './widgets/code-playground-block-widget';
 import { ComparisonSliderWidget } from './widgets/comparison-slider-widget';
 import { DataTableBlockWidget } from './widgets/data-table-block-widget';
+import { HotspotSceneWidget } from './widgets/hotspot-scene-widget';
 import { ReaderExerciseBlock, type ReaderExerciseHost } from './widgets/interaction-host';
+import { InteractiveChartBlockWidget } from './widgets/interactive-chart-block-widget';
+import { MathFormulaBlockWidget } from './widgets/math-formula-block-widget';
 import { DialogueBubbleWidget, KaraokeParagraphWidget, type ParagraphActions } from './widgets/narrated-text-views';
+import { PdfOverlayPageWidget } from './widgets/pdf-overlay-page-widget';
 import { PoemStanzaWidget } from './widgets/poem-stanza-widget';
 import { type PracticePronunciation, PronunciationCardsBlockWidget } from './widgets/pronunciation-cards-block-widget';
+import { StepSolutionBlockWidget } from './widgets/step-solution-block-widget';
 import { TavoSimBlock } from './widgets/tavo-sim-block-loader';
 import { TimelineInteractiveWidget } from './widgets/timeline-interactive-widget';
 import './reader-page-body.css';
@@ -69,6 +76,10 @@ export interface ReaderBlockContext {
   readonly isBilingualBook: boolean;
   /** The paper, the student's attempts and the callbacks every exercise is given. */
   readonly exercises: ReaderExerciseHost;
+  /** Pictures resolve their server addresses and listen-and-find pays through it. */
+  readonly controller: AppController;
+  readonly bookId: string;
+  readonly paper: TavoReaderPaper;
   /** Absent while no certificate sheet is wired: the completion card then offers no button. */
   readonly onOpenCertificate?: (() => void) | undefined;
   /** The quick actions of a page's paragraphs; absent, paragraphs offer none. */
@@ -271,7 +282,7 @@ const ReaderPage = memo(function ReaderPage({
     () => <ReaderPageContent page={page} spread={spread} isLast={isLast} context={context} />,
     [page, spread, isLast, context],
   );
-  const style = dragX === 0 ? undefined : { transform: `translateX(${dragX}px)` };
+  const style = dragX === 0 ? undefined : { transform: `translateX(${dragX}px)`, willChange: 'transform' };
   const kind = spread.kind === ReaderSpreadKind.singlePage ? 'single' : 'spread';
   const state = aside ? (laidOut ? ' reader-page--aside' : ' reader-page--building') : className;
   return (
@@ -436,8 +447,34 @@ export const ReaderBlockView = memo(function ReaderBlockView({
           onPractice={context.onPracticePronunciation}
         />
       );
-    case 'pending':
-      return <PendingBlockView block={block} fontSize={fontSize} />;
+    case 'hotspot':
+      return (
+        <HotspotSceneWidget
+          block={block}
+          controller={context.controller}
+          karaoke={context.karaoke}
+          largeTargets={context.classroomMode}
+          onListenAndFindComplete={() =>
+            void context.controller.markQuizCompleted(context.bookId, `laf-${block.blockId}`, 15)
+          }
+        />
+      );
+    case 'textbook':
+      return (
+        <PdfOverlayPageWidget
+          block={block}
+          controller={context.controller}
+          karaoke={context.karaoke}
+          paper={context.paper}
+          onOpenInteraction={context.exercises.openExerciseSheet}
+        />
+      );
+    case 'formula':
+      return <MathFormulaBlockWidget block={block} paper={context.paper} />;
+    case 'chart':
+      return <InteractiveChartBlockWidget key={`chart-${block.blockId}`} block={block} paper={context.paper} />;
+    case 'stepSolution':
+      return <StepSolutionBlockWidget block={block} paper={context.paper} />;
     case 'plain':
       return <PlainBlockView block={block} fontSize={fontSize} />;
   }

@@ -308,6 +308,9 @@ function ReaderView({
       highlights: view.highlights,
       isBilingualBook: book.isBilingual,
       exercises,
+      controller,
+      bookId: book.bookId,
+      paper: view.paper,
       onOpenCertificate: onOpenCertificate === undefined ? undefined : () => onOpenCertificate(book.title),
       paragraphActions,
       // A card's practice opens the coach over the page on screen, with the card's language.
@@ -327,6 +330,8 @@ function ReaderView({
       view.highlights,
       book,
       exercises,
+      controller,
+      view.paper,
       onOpenCertificate,
       paragraphActions,
       session,

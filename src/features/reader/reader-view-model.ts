@@ -51,8 +51,11 @@ export type BlockViewKind =
   | 'dataTable'
   | 'codePlayground'
   | 'pronunciationCards'
-  /** A block whose own view is not part of the reader yet: shown by its readable text. */
-  | 'pending'
+  | 'hotspot'
+  | 'textbook'
+  | 'formula'
+  | 'chart'
+  | 'stepSolution'
   | 'plain';
 
 /** The view of every block type of the format; the compiler keeps it in step with the type table. */
@@ -61,16 +64,16 @@ const kBlockViews: Readonly<Record<BookBlockType, BlockViewKind>> = {
   paragraph: 'paragraph',
   dialogue_bubble: 'dialogue',
   poem_stanza: 'poem',
-  illustration_hotspot: 'pending',
-  pdf_overlay_page: 'pending',
+  illustration_hotspot: 'hotspot',
+  pdf_overlay_page: 'textbook',
   comparison_slider: 'comparisonSlider',
   callout_box: 'callout',
   timeline_interactive: 'timeline',
-  math_formula: 'pending',
+  math_formula: 'formula',
   tavosim_widget: 'simulation',
   data_table: 'dataTable',
-  interactive_chart: 'pending',
-  step_solution: 'pending',
+  interactive_chart: 'chart',
+  step_solution: 'stepSolution',
   code_playground: 'codePlayground',
   audio_pronunciation_card: 'pronunciationCards',
   interactive_quiz: 'exercise',
@@ -92,36 +95,6 @@ export function plainBlockText(block: BookBlockFull): string | null {
   if (block.text.length > 0) return block.text;
   if (block.body.length > 0) return block.body;
   return null;
-}
-
-export interface PendingBlockText {
-  readonly title: string;
-  readonly lines: readonly string[];
-}
-
-/**
- * What a rich block shows until its own view comes: its title and the texts it carries for
- * readers (text, body, the picture's description, caption, prompt, takeaway), each once.
- * Null when it carries none, so the block takes no space.
- */
-export function pendingBlockText(block: BookBlockFull): PendingBlockText | null {
-  const lines: string[] = [];
-  const add = (value: string) => {
-    const trimmed = value.trim();
-    if (trimmed.length > 0 && !lines.includes(trimmed)) lines.push(trimmed);
-  };
-  add(block.text);
-  add(block.body);
-  add(block.alt);
-  add(block.problemStatement);
-  add(block.prompt);
-  add(block.learningObjective);
-  add(block.caption);
-  add(block.takeaway);
-  add(block.unitNote);
-  const title = block.title.trim();
-  if (title.length === 0 && lines.length === 0) return null;
-  return { title, lines };
 }
 
 export interface AttemptLogLike {
