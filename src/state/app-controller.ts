@@ -22,7 +22,12 @@ import type { ArenaSessionRecord } from '../data/models/arena-session-record';
 import type { BookAudioManifest } from '../data/models/audio-manifest';
 import type { VezaRivuPackageFull } from '../data/models/book-package';
 import type { CatalogBookEntry } from '../data/models/catalog-book';
-import type { ClassroomRoomState, ClassroomSyncResponse, LiveClassroomSession } from '../data/models/classroom-models';
+import type {
+  ClassroomLiveQuiz,
+  ClassroomRoomState,
+  ClassroomSyncResponse,
+  LiveClassroomSession,
+} from '../data/models/classroom-models';
 import type { AssignedLesson, LearningGroup, QuestionAttemptLog } from '../data/models/coach-models';
 import type { JsonMap } from '../data/models/json-readers';
 import type { DownloadProgress, OfflineBookRecord } from '../data/models/offline-book-record';
@@ -54,6 +59,7 @@ import * as signIn from './auth/sign-in-operations';
 import { StaffPinLock } from './auth/staff-pin-lock';
 import { BookOpening } from './books/book-opening';
 import * as books from './books/book-operations';
+import * as liveClassroom from './classroom/live-classroom-operations';
 import * as coach from './coach/coach-data-store';
 import * as companion from './companion/companion-data-store';
 import * as flashcardOperations from './companion/flashcard-operations';
@@ -238,6 +244,7 @@ export class AppController extends ChangeNotifier {
   checkStaffPin = (pin: string | null | undefined, wrongMessage?: string): signIn.StaffPinResult =>
     signIn.checkStaffPin(this, pin, wrongMessage);
   verifyStaffPin = (pin: string): boolean => signIn.checkStaffPin(this, pin).ok;
+  staffPinForServer = (): string => signIn.staffPinForServer(this);
   changeStaffPin = (current: string, next: string): Promise<signIn.StaffPinResult> =>
     signIn.changeStaffPin(this, current, next);
   updateSchoolSafety = (next: SchoolSafetySettings): Promise<void> => signIn.updateSchoolSafety(this, next);
@@ -387,6 +394,10 @@ export class AppController extends ChangeNotifier {
   joinLiveClassroom = (roomCode: string): Promise<ClassroomSyncResponse> =>
     this.classroomService.joinRoom(this.serverProfile, roomCode, this.activeStudent?.fullName ?? '');
   leaveOrCloseLiveClassroom = (): Promise<void> => this.classroomService.leaveOrCloseRoom(this.serverProfile);
+  createLiveClassroom = (book: CatalogBookEntry, className: string, teacherName: string, pageTitle = '') =>
+    liveClassroom.createLiveClassroom(this, book, className, teacherName, pageTitle);
+  broadcastLiveQuiz = (quiz: ClassroomLiveQuiz): Promise<ClassroomSyncResponse> =>
+    this.classroomService.broadcastQuiz(this.serverProfile, quiz);
 
   /** Resolves once every preference and credential write asked for so far has finished. */
   _writesIdle = async (): Promise<void> => {

@@ -32,11 +32,19 @@ import './portal-screen.css';
 export type { PortalContext } from './portal-actions';
 
 const SettingsTab = lazy(() => import('./settings-tab').then((module) => ({ default: module.SettingsTab })));
+const TavoArenaHub = lazy(() => import('../arena/tavo-arena-hub').then((module) => ({ default: module.TavoArenaHub })));
 const CertificateSheet = lazy(() =>
   import('./certificate-sheet').then((module) => ({ default: module.CertificateSheet })),
 );
 const AtmospherePickerSheet = lazy(() =>
   import('./atmosphere-picker-sheet').then((module) => ({ default: module.AtmospherePickerSheet })),
+);
+
+/** What a tab shows while its screen's code loads. */
+const tabLoading = (
+  <div className="settings__loading">
+    <ProgressRing />
+  </div>
 );
 
 const JOINED_BOOK_MISSING = 'Đã vào phòng học Live, nhưng thư viện trên máy chưa có sách của phòng.';
@@ -146,14 +154,18 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
     );
   } else if (tab === 5) {
     tabView = (
-      <Suspense
-        fallback={
-          <div className="settings__loading">
-            <ProgressRing />
-          </div>
-        }
-      >
+      <Suspense fallback={tabLoading}>
         <SettingsTab context={context} />
+      </Suspense>
+    );
+  } else if (tab === 1) {
+    tabView = (
+      <Suspense fallback={tabLoading}>
+        <TavoArenaHub
+          controller={controller}
+          onOpenShelf={() => setTab(0)}
+          onOpenBook={(bookId, slug, pageIndex) => actions._openBookByIdOrSlug(bookId, slug, pageIndex)}
+        />
       </Suspense>
     );
   } else if (tab === 3) {
