@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { toneWav } from './fixture-audio';
-import { becomeTeacher, demo, openBook, seedPreferences, signInWithPin } from './support';
+import { becomeTeacher, demo, openBook, openLogin, seedPreferences, signInWithPin } from './support';
 
 const bookTitle = 'Văn học Kinh điển & Thơ văn Cổ';
 const reader = (page: Page) => page.locator('[data-screen="reader"]');
@@ -263,7 +263,7 @@ test.describe('reading tools', () => {
   test('a card that is not due yet shows when it comes back; a book with no cards offers neither button', async ({
     page,
   }) => {
-    await page.goto('/');
+    await openLogin(page);
     const card = (id: string, bookId: string, dueAt: number, intervalDays: number) => ({
       id,
       studentId: demo.ha.id,
