@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demo, fixtureWav, signInWithPin } from './support';
+import { toneWav } from './fixture-audio';
+import { demo, signInWithPin } from './support';
 
 const folkTale = 'Sơn Tinh – Thủy Tinh';
 const reader = (page: Page) => page.locator('[data-screen="reader"]');
@@ -58,7 +59,7 @@ async function serveFixtureNarration(page: Page) {
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(manifest) }),
   );
   await page.route('**/assets/audio/fixture-st-p1-b2.wav', (route) =>
-    route.fulfill({ contentType: 'audio/wav', body: fixtureWav(3000) }),
+    route.fulfill({ contentType: 'audio/wav', body: toneWav(3000) }),
   );
 }
 

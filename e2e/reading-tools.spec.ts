@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { becomeTeacher, demo, fixtureWav, openBook, seedPreferences, signInWithPin } from './support';
+import { toneWav } from './fixture-audio';
+import { becomeTeacher, demo, openBook, openLogin, seedPreferences, signInWithPin } from './support';
 
 const bookTitle = 'Văn học Kinh điển & Thơ văn Cổ';
 const reader = (page: Page) => page.locator('[data-screen="reader"]');
@@ -259,7 +260,7 @@ test.describe('reading tools', () => {
   test('a card that is not due yet shows when it comes back; a book with no cards offers neither button', async ({
     page,
   }) => {
-    await page.goto('/');
+    await openLogin(page);
     const card = (id: string, bookId: string, dueAt: number, intervalDays: number) => ({
       id,
       studentId: demo.ha.id,
@@ -298,7 +299,7 @@ test.describe('reading tools', () => {
       route.fulfill({
         contentType: 'audio/wav',
         headers: { 'x-tavobook-cache-key': 'poem-fixture', 'x-tavobook-timing-source': 'estimated' },
-        body: fixtureWav(8000),
+        body: toneWav(8000),
       }),
     );
     await openClassics(page);

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import { DEFAULT_BUILD_SETTINGS } from '../src/platform/build-settings';
 
 /** Demo students of the reference server (server/fixtures/students.json). */
@@ -62,6 +62,11 @@ export const staffPin = process.env.VITE_DEFAULT_STAFF_PIN?.trim() || DEFAULT_BU
 export async function becomeTeacher(page: Page) {
   await page.getByTestId('bookshelf').locator('.shelf__who').click();
   await expect(page.getByTestId('role-switcher')).toBeVisible();
+  await chooseTeacherRole(page);
+}
+
+/** In the open role switcher: teacher, confirmed with the staff PIN. */
+export async function chooseTeacherRole(page: Page) {
   await page
     .getByTestId('role-switcher')
     .getByRole('button', { name: /^Giáo viên/ })
@@ -71,32 +76,20 @@ export async function becomeTeacher(page: Page) {
   await expect(page.getByTestId('role-switcher')).toBeHidden();
 }
 
-/** Opens a book from the bookshelf and waits for its pages. */
+/** Finds a book on the bookshelf by search and opens it in the reader. */
 export async function openBook(page: Page, search: string, title: string) {
   await openBookDetail(page, search, title);
   await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
   await expect(page.locator('[data-screen="reader"] .reader__pages')).toBeVisible();
 }
 
-/** A short tone as a 16-bit mono WAV: fixture narration. */
-export function fixtureWav(durationMs: number): Buffer {
-  const rate = 8000;
-  const samples = Math.round((rate * durationMs) / 1000);
-  const buffer = Buffer.alloc(44 + samples * 2);
-  buffer.write('RIFF', 0);
-  buffer.writeUInt32LE(36 + samples * 2, 4);
-  buffer.write('WAVEfmt ', 8);
-  buffer.writeUInt32LE(16, 16);
-  buffer.writeUInt16LE(1, 20);
-  buffer.writeUInt16LE(1, 22);
-  buffer.writeUInt32LE(rate, 24);
-  buffer.writeUInt32LE(rate * 2, 28);
-  buffer.writeUInt16LE(2, 32);
-  buffer.writeUInt16LE(16, 34);
-  buffer.write('data', 36);
-  buffer.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i += 1) {
-    buffer.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 1200), 44 + i * 2);
-  }
-  return buffer;
+/** The quiz events the app sends to the server, in order (a post tried offline counts too). */
+export function quizPosts(page: Page): Array<Record<string, unknown>> {
+  const posts: Array<Record<string, unknown>> = [];
+  page.on('request', (request: Request) => {
+    if (request.method() !== 'POST' || !request.url().endsWith('/api/reading/verify')) return;
+    const body = request.postDataJSON() as Record<string, unknown>;
+    if (body.type === 'quiz') posts.push(body);
+  });
+  return posts;
 }

@@ -1,9 +1,21 @@
-// `npm test`: typecheck, lint, unit tests, build, browser tests. The last line is
+// `npm test`: typecheck, lint, import rules, unit tests, build, browser tests. The last line is
 // "N passed, N failed" (", N skipped" when any), summed over Vitest and Playwright.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildAll } from './build.mjs';
-import { CHROMIUM, ESPEAK, ensureDebianPackages, findChromium, freePort, OPENSSL, PYTHON3, root, run } from './lib.mjs';
+import { checkImports } from './check-imports.mjs';
+import {
+  CHROMIUM,
+  ESPEAK,
+  ensureDebianPackages,
+  findChromium,
+  freePort,
+  OPENSSL,
+  PYTHON3,
+  PYTHON3_OPENCV,
+  root,
+  run,
+} from './lib.mjs';
 
 const reports = join(root, '.test-results');
 rmSync(reports, { recursive: true, force: true });
@@ -29,9 +41,11 @@ if (!ensureDebianPackages([CHROMIUM])) failures.push('chromium');
 if (!ensureDebianPackages([OPENSSL])) failures.push('openssl');
 ensureDebianPackages([ESPEAK]);
 if (!ensureDebianPackages([PYTHON3])) failures.push('python3');
+if (!ensureDebianPackages([PYTHON3_OPENCV])) failures.push('python3-opencv');
 
 step('typecheck', run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']));
 step('lint', run(bin('biome'), ['check', '.']));
+step('import rules', checkImports());
 
 const vitestReport = join(reports, 'vitest.json');
 step(
@@ -62,6 +76,8 @@ if (built && chromium) {
   const port = await freePort();
   let httpsPort = await freePort();
   while (httpsPort === port) httpsPort = await freePort();
+  let largeCatalogPort = await freePort();
+  while (largeCatalogPort === port || largeCatalogPort === httpsPort) largeCatalogPort = await freePort();
   step(
     'browser tests',
     run(bin('playwright'), ['test'], {
@@ -70,6 +86,7 @@ if (built && chromium) {
         CHROMIUM_PATH: chromium,
         E2E_PORT: String(port),
         E2E_HTTPS_PORT: String(httpsPort),
+        E2E_LARGE_CATALOG_PORT: String(largeCatalogPort),
         PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
       },
     }),

@@ -7,6 +7,7 @@ import { TavoDatabase } from '../src/data/local/tavo-database';
 import type { CatalogBookEntry } from '../src/data/models/catalog-book';
 import type { DownloadProgress } from '../src/data/models/offline-book-record';
 import { ServerProfile } from '../src/data/models/server-profile';
+import { findOffThreadJob } from '../src/data/services/off-thread-registry';
 import { OfflineDownloadManager } from '../src/data/services/offline-download-manager';
 import { API_MESSAGES, TavoApiClient } from '../src/data/services/tavo-api-client';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node/node-platform';
@@ -20,7 +21,7 @@ let profile: ServerProfile;
 
 beforeAll(async () => {
   t = await startTestServer();
-  platform = createNodePlatform({ assetsDir: t.assetsDir });
+  platform = createNodePlatform({ assetsDir: t.assetsDir, findJob: findOffThreadJob });
   api = new TavoApiClient(platform);
   profile = new ServerProfile({ defaultCloudUrl: t.url, defaultLanUrl: t.url });
 });

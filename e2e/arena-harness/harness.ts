@@ -2,6 +2,8 @@
  * A page for the arena's browser test and bench (not part of the app): the real web platform
  * with the arena service, driven through `window.arenaHarness`.
  */
+
+import { startJobWorker } from '../../src/job-worker';
 import { createWebPlatform } from '../../src/platform/web/web-platform';
 import { createArenaHarness } from './arena-harness';
 
@@ -11,6 +13,6 @@ declare global {
   }
 }
 
-window.arenaHarness = createArenaHarness(createWebPlatform());
+window.arenaHarness = createArenaHarness(createWebPlatform({ startJobWorker }));
 const status = document.getElementById('status');
 if (status) status.textContent = 'ready';

@@ -2,6 +2,8 @@
  * A page for the browser tests of the platform layer (not part of the app). It builds the real
  * web platform and lets the test drive it through `window.platformHarness`.
  */
+
+import { startJobWorker } from '../../src/job-worker';
 import { createSystemClock } from '../../src/platform/clock';
 import type { SqlDatabase } from '../../src/platform/database';
 import { PreferenceTypeError } from '../../src/platform/preferences';
@@ -10,7 +12,7 @@ import { createWebFileStore } from '../../src/platform/web/files';
 import { openIndexedDb, requestResult } from '../../src/platform/web/indexed-db';
 import { createWebPlatform } from '../../src/platform/web/web-platform';
 
-const platform = createWebPlatform();
+const platform = createWebPlatform({ startJobWorker });
 const encoder = new TextEncoder();
 
 let database: Promise<SqlDatabase> | null = null;
@@ -143,7 +145,17 @@ const harness = {
   async sha256OffThread(text: string): Promise<string> {
     return platform.runOffThread('sha256Hex', encoder.encode(text));
   },
+  /** The reduced-motion setting now, and every change heard since the page loaded. */
+  reducedMotion(): { now: boolean; heard: boolean[] } {
+    return { now: platform.reducedMotion.prefersReducedMotion(), heard: [...reducedMotionHeard] };
+  },
+  isForeground(): boolean {
+    return platform.lifecycle.isForeground();
+  },
 };
+
+const reducedMotionHeard: boolean[] = [];
+platform.reducedMotion.subscribe((prefers) => reducedMotionHeard.push(prefers));
 
 declare global {
   interface Window {

@@ -90,11 +90,7 @@ async function offlineSocraticMs(page, runs) {
     const before = await page.locator(bubbles).count();
     await page.locator('.tutor-sheet__field').fill(`Vua Hùng thử tài Sơn Tinh và Thủy Tinh bằng lễ vật lần ${i}`);
     times.push(
-      await timeTap(
-        page,
-        '.tutor-sheet__send',
-        `() => document.querySelectorAll('${bubbles}').length > ${before}`,
-      ),
+      await timeTap(page, '.tutor-sheet__send', `() => document.querySelectorAll('${bubbles}').length > ${before}`),
     );
     await page.locator('[data-testid="ai-tutor-sheet"] .tutor-sheet__send:not([disabled])').waitFor();
   }

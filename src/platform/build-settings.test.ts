@@ -54,4 +54,14 @@ describe('build settings', () => {
       defaultStaffPin: '5831',
     });
   });
+
+  it.each([
+    [' Vorda ', 'vorda'],
+    ['VORDA', 'vorda'],
+    ['vord', 'vezarivu'],
+    ['vorda tablet', 'vezarivu'],
+    ['', 'vezarivu'],
+  ])('reads the edition %j as %s', (setting, edition) => {
+    expect(resolveBuildSettings({ VITE_EDITION: setting }).edition).toBe(edition);
+  });
 });

@@ -65,7 +65,8 @@ export function resolveBuildSettings(
     ),
     defaultStaffPin: setting(read('VITE_DEFAULT_STAFF_PIN'), DEFAULT_BUILD_SETTINGS.defaultStaffPin),
     defaultStudentPin: setting(read('VITE_DEFAULT_STUDENT_PIN'), DEFAULT_BUILD_SETTINGS.defaultStudentPin),
-    edition: setting(read('VITE_EDITION'), 'vezarivu') === 'vorda' ? 'vorda' : 'vezarivu',
+    // " Vorda " and "VORDA" name the tablet edition too; anything else is the standard app.
+    edition: setting(read('VITE_EDITION'), 'vezarivu').toLowerCase() === 'vorda' ? 'vorda' : 'vezarivu',
     appId: DEFAULT_BUILD_SETTINGS.appId,
     vordaAppId: setting(read('VITE_VORDA_APP_ID'), DEFAULT_BUILD_SETTINGS.vordaAppId),
     appVersionName: setting(read('VITE_APP_VERSION_NAME'), DEFAULT_BUILD_SETTINGS.appVersionName),

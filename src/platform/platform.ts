@@ -3,6 +3,7 @@
  * and never reach `window`, `indexedDB` or `fs` themselves, which is what lets the whole
  * controller run in a Node test against the real reference server.
  */
+import type { AppEdition } from '../core/constants/brand-config';
 import type { AssetStore } from './assets';
 import type { AudioPlayer } from './audio-player';
 import type { NativeChannel } from './channels';
@@ -12,8 +13,10 @@ import type { CredentialStore } from './credentials';
 import type { OpenDatabase } from './database';
 import type { FileStore } from './files';
 import type { HttpClient } from './http';
+import type { AppLifecycle } from './lifecycle';
 import type { OpenPreferences } from './preferences';
 import type { Random } from './random';
+import type { ReducedMotionPreference } from './reduced-motion';
 import type { RunOffThread } from './workers';
 
 export interface Platform {
@@ -29,6 +32,8 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly mediaChannel: NativeChannel;
   readonly otaChannel: NativeChannel;
+  readonly lifecycle: AppLifecycle;
+  readonly reducedMotion: ReducedMotionPreference;
   /** A new audio player; screens own and dispose the players they create. */
   readonly createAudioPlayer: () => AudioPlayer;
   /** Build settings (`VITE_…`), resolved once at start-up. */
@@ -40,8 +45,7 @@ export interface BuildSettings {
   readonly defaultLanUrl: string;
   readonly defaultStaffPin: string;
   readonly defaultStudentPin: string;
-  /** "vezarivu" (phones) or "vorda" (the tablet edition). */
-  readonly edition: 'vezarivu' | 'vorda';
+  readonly edition: AppEdition;
   /** The Android application id of the standard edition (from capacitor.config.json). */
   readonly appId: string;
   /** The Android application id of the tablet edition. */

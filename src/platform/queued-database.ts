@@ -6,13 +6,34 @@
  * through the `tx` executor handed to it (calling the database itself from inside `work` would
  * wait for the transaction to end and never run).
  */
-import type { SqlDatabase, SqlExecutor, SqlResult, SqlRow, SqlValue } from './database';
+import type { OpenDatabase, SqlDatabase, SqlExecutor, SqlResult, SqlRow, SqlValue } from './database';
 
 /** A raw connection: runs one statement at a time, in call order. */
 export interface SqlDriver {
   execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
+}
+
+/**
+ * The opener over a way to connect: one name opens one shared connection, as on the device, so
+ * concurrent first uses end with the same one. A connection that failed to open, or was
+ * closed, is opened anew by the next use; `connect` is handed the way to forget its connection.
+ */
+export function openByName(connect: (name: string, forget: () => void) => Promise<SqlDatabase>): OpenDatabase {
+  const open = new Map<string, Promise<SqlDatabase>>();
+  return (name) => {
+    let connection = open.get(name);
+    if (!connection) {
+      const forget = () => {
+        open.delete(name);
+      };
+      connection = connect(name, forget);
+      open.set(name, connection);
+      connection.catch(forget);
+    }
+    return connection;
+  };
 }
 
 export class DatabaseClosedError extends Error {

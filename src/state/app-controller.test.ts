@@ -10,8 +10,8 @@ import {
   waitFor,
 } from './controller-test-kit';
 import { PrefKeys } from './preference-keys';
-import { serverStatusLabels } from './server-sync';
 import { STARTUP_UPDATE_CHECK_DELAY_MS } from './start-up';
+import { serverStatusLabels } from './sync/server-sync';
 
 let server: RunningServer;
 
@@ -63,9 +63,41 @@ describe('start-up', () => {
     });
   });
 
+  it('reads the settings before the rest of start-up, and a sign-in made meanwhile waits for start-up', async () => {
+    await withController(
+      { serverUrl: server.url, preferences: [[PrefKeys.serverMode.key, 'offline']] },
+      async ({ controller }) => {
+        const steps: string[] = [];
+        controller.subscribe(() => {
+          const step = `read ${controller.hasReadPreferences}, busy ${controller.isInitializing}`;
+          if (steps[steps.length - 1] !== step) steps.push(step);
+        });
+        let finishCatalog = () => {};
+        const catalogRead = new Promise<void>((resolve) => {
+          finishCatalog = resolve;
+        });
+        const readText = controller.platform.assets.readText;
+        vi.spyOn(controller.platform.assets, 'readText').mockImplementation(async (path) => {
+          await catalogRead;
+          return readText(path);
+        });
+        const starting = controller.initialize();
+        await waitFor(controller, () => controller.hasReadPreferences);
+        const guest = controller.enterOfflineGuestStudent();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect([controller.isInitializing, controller.activeStudent]).toEqual([true, null]);
+        finishCatalog();
+        await Promise.all([starting, guest]);
+        expect(controller.catalogEntries.length).toBeGreaterThan(0);
+        expect(controller.activeStudent?.id).toBe(controller.students[0]?.id);
+        expect(steps.slice(0, 3)).toEqual(['read false, busy true', 'read true, busy true', 'read true, busy false']);
+      },
+    );
+  });
+
   it('with "offline" stored sends nothing and keeps the local label', async () => {
     await withController(
-      { serverUrl: server.url, preferences: [[PrefKeys.serverMode, 'offline']] },
+      { serverUrl: server.url, preferences: [[PrefKeys.serverMode.key, 'offline']] },
       async ({ controller, clock, requests }) => {
         await controller.initialize();
         clock.advance(10_000);
@@ -80,14 +112,14 @@ describe('start-up', () => {
 
   it('stops at a mistyped key: what came before stays, that key and every later one keep their defaults', async () => {
     const preferences: [string, string | boolean | number][] = [
-      [PrefKeys.serverMode, 'offline'],
-      [PrefKeys.tenantId, 'truong-a'],
-      [PrefKeys.provinceId, true],
-      [PrefKeys.readerPaper, 'dark'],
-      [PrefKeys.activeRole, 'teacher'],
-      [PrefKeys.eyeCare, '{"dailyLimitMin":30}'],
-      [PrefKeys.activeStudent, '{"id":"hs-02","fullName":"Trần Bảo Ngọc"}'],
-      [PrefKeys.arenaHistory, '[{"id":"arena-x","gameId":"vn_champion"}]'],
+      [PrefKeys.serverMode.key, 'offline'],
+      [PrefKeys.tenantId.key, 'truong-a'],
+      [PrefKeys.provinceId.key, true],
+      [PrefKeys.readerPaper.key, 'dark'],
+      [PrefKeys.activeRole.key, 'teacher'],
+      [PrefKeys.eyeCare.key, '{"dailyLimitMin":30}'],
+      [PrefKeys.activeStudent.key, '{"id":"hs-02","fullName":"Trần Bảo Ngọc"}'],
+      [PrefKeys.arenaHistory.key, '[{"id":"arena-x","gameId":"vn_champion"}]'],
     ];
     await withController({ serverUrl: server.url, preferences }, async ({ controller }) => {
       await controller.initialize();
@@ -103,20 +135,20 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['a student stored as a list', [[PrefKeys.activeStudent, '[]']]],
-    ['a student stored as broken JSON', [[PrefKeys.activeStudent, '{"id":']]],
-    ['an arena history that is broken JSON', [[PrefKeys.arenaHistory, '[{']]],
+    ['a student stored as a list', [[PrefKeys.activeStudent.key, '[]']]],
+    ['a student stored as broken JSON', [[PrefKeys.activeStudent.key, '{"id":']]],
+    ['an arena history that is broken JSON', [[PrefKeys.arenaHistory.key, '[{']]],
   ] as const)('stops at %s, keeping every earlier key', async (_name, stored) => {
     const preferences: [string, string | boolean][] = [
-      [PrefKeys.serverMode, 'offline'],
-      [PrefKeys.readerPaper, 'dark'],
-      [PrefKeys.activeStudent, '{"id":"hs-03"}'],
+      [PrefKeys.serverMode.key, 'offline'],
+      [PrefKeys.readerPaper.key, 'dark'],
+      [PrefKeys.activeStudent.key, '{"id":"hs-03"}'],
       ...stored.map(([key, value]): [string, string] => [key, value]),
     ];
     await withController({ serverUrl: server.url, preferences }, async ({ controller }) => {
       await controller.initialize();
       expect(controller.readerPaper).toBe(TavoReaderPaper.darkScholar);
-      if (stored[0][0] === PrefKeys.activeStudent) expect(controller.activeStudent).toBeNull();
+      if (stored[0][0] === PrefKeys.activeStudent.key) expect(controller.activeStudent).toBeNull();
       else expect(controller.activeStudent?.id).toBe('hs-03');
       expect(controller.arenaHistory).toEqual([]);
     });
@@ -130,16 +162,16 @@ describe('start-up', () => {
     const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 12);
     await setup.dispose();
     const preferences: [string, string | number][] = [
-      [PrefKeys.serverMode, 'offline'],
-      [PrefKeys.dailyReadDate, key(yesterday)],
-      [PrefKeys.dailyReadPages, 7],
-      [PrefKeys.eyeCareDate, key(today)],
-      [PrefKeys.eyeCareTodaySeconds, 95],
+      [PrefKeys.serverMode.key, 'offline'],
+      [PrefKeys.dailyReadDate.key, key(yesterday)],
+      [PrefKeys.dailyReadPages.key, 7],
+      [PrefKeys.eyeCareDate.key, key(today)],
+      [PrefKeys.eyeCareTodaySeconds.key, 95],
     ];
     await withController({ serverUrl: server.url, preferences }, async ({ controller }) => {
       await controller.initialize();
       expect(controller.dailyReadPagesCount).toBe(0);
-      expect(controller._dailyReadDateKey).toBe(key(today));
+      expect(controller._dailyReadPages.dateKey).toBe(key(today));
       expect(controller.todayReadingSeconds).toBe(95);
     });
   });
@@ -150,8 +182,8 @@ describe('start-up', () => {
       {
         serverUrl: server.url,
         preferences: [
-          [PrefKeys.serverMode, 'offline'],
-          [PrefKeys.arenaHistory, history],
+          [PrefKeys.serverMode.key, 'offline'],
+          [PrefKeys.arenaHistory.key, history],
         ],
       },
       async ({ controller }) => {
@@ -166,8 +198,8 @@ describe('start-up', () => {
       {
         serverUrl: server.url,
         preferences: [
-          [PrefKeys.serverMode, 'offline'],
-          [PrefKeys.arenaHistory, '{"id":1}'],
+          [PrefKeys.serverMode.key, 'offline'],
+          [PrefKeys.arenaHistory.key, '{"id":1}'],
         ],
       },
       async ({ controller }) => {

@@ -22,7 +22,12 @@ import type { ArenaSessionRecord } from '../data/models/arena-session-record';
 import type { BookAudioManifest } from '../data/models/audio-manifest';
 import type { VezaRivuPackageFull } from '../data/models/book-package';
 import type { CatalogBookEntry } from '../data/models/catalog-book';
-import type { ClassroomRoomState, ClassroomSyncResponse, LiveClassroomSession } from '../data/models/classroom-models';
+import type {
+  ClassroomLiveQuiz,
+  ClassroomRoomState,
+  ClassroomSyncResponse,
+  LiveClassroomSession,
+} from '../data/models/classroom-models';
 import type { AssignedLesson, LearningGroup, QuestionAttemptLog } from '../data/models/coach-models';
 import type { DownloadProgress, OfflineBookRecord } from '../data/models/offline-book-record';
 import type { AiTutorResponse } from '../data/models/reader-extras-models';
@@ -39,6 +44,7 @@ import type {
 import type { StudentAccount } from '../data/models/student-account';
 import { AdminService } from '../data/services/admin-service';
 import { ArenaService } from '../data/services/arena-service';
+import { ClassroomService } from '../data/services/classroom-service';
 import { DeviceImagePickerService } from '../data/services/device-image-picker-service';
 import { NativeBridgeService } from '../data/services/native-bridge-service';
 import { OfflineDownloadManager } from '../data/services/offline-download-manager';
@@ -50,18 +56,19 @@ import {
   type StudentLoginResult,
   TavoApiClient,
 } from '../data/services/tavo-api-client';
-import * as signIn from '../features/auth/sign-in-operations';
-import { ClassroomService } from '../features/classroom/classroom-service';
-import * as coach from '../features/coach/coach-data-store';
-import * as companion from '../features/companion/companion-data-store';
-import * as reading from '../features/reading/reading-records';
-import * as studio from '../features/studio/local-studio-books';
 import type { TimerHandle } from '../platform/clock';
 import type { Platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
 import * as arenaHistory from './arena/arena-history';
 import * as readFirstGate from './arena/read-first-gate';
+import * as signIn from './auth/sign-in-operations';
+import { StaffPinLock } from './auth/staff-pin-lock';
+import { BookOpening } from './books/book-opening';
+import * as books from './books/book-operations';
+import * as liveClassroom from './classroom/live-classroom-operations';
+import * as coach from './coach/coach-data-store';
 import * as aiTutor from './companion/ai-tutor-operations';
+import * as companion from './companion/companion-data-store';
 import { CompanionDocumentWriter } from './companion/companion-document-writer';
 import * as flashcardOperations from './companion/flashcard-operations';
 import * as topicOperations from './companion/socratic-topic-operations';
@@ -70,6 +77,8 @@ import { KeyedSerialQueue } from './keyed-serial-queue';
 import { PreferenceWriter } from './preference-writer';
 import * as preferences from './preferences-loader';
 import { ReaderLayoutPreference } from './reader-layout-preference';
+import { DailyCounter } from './reading/daily-counter';
+import * as reading from './reading/reading-records';
 import {
   SAMPLE_STUDENT_ID,
   sampleAssignedLessons,
@@ -77,9 +86,10 @@ import {
   sampleStudents,
   sampleVerifiedPagesByStudent,
 } from './seed-data';
-import * as sync from './server-sync';
 import * as settings from './settings-operations';
 import * as startUp from './start-up';
+import * as studio from './studio/local-studio-books';
+import * as sync from './sync/server-sync';
 
 export class AppController extends ChangeNotifier {
   readonly platform: Platform;
@@ -100,9 +110,15 @@ export class AppController extends ChangeNotifier {
   readonly _credentialWrites = new KeyedSerialQueue();
   readonly _deviceIds: DeviceIdMaker;
   readonly _companionWrites: CompanionDocumentWriter;
+  readonly _staffPinLock: StaffPinLock;
+  readonly _bookOpening = new BookOpening();
   _otaCheckTimer: TimerHandle | null = null;
 
   isInitializing = true;
+  /** The stored settings are read: the login screen may show while the rest of start-up runs. */
+  hasReadPreferences = false;
+  /** Until start-up has finished; sign-in waits for it, so it never races the start-up loaders. */
+  _startUp: Promise<void> | null = null;
   serverProfile: ServerProfile;
   activeStudent: StudentAccount | null = null;
   /** The roster; replaced as a whole by a server bootstrap. */
@@ -118,12 +134,9 @@ export class AppController extends ChangeNotifier {
   autoOtaEnabled = true;
   activeRole: TavoUserRole = TavoUserRole.student;
   isOfflineGuest = false;
-  _failedStaffPinAttempts = 0;
-  /** Milliseconds since the epoch; the staff-PIN lock lives in memory only. */
-  _staffPinLockedUntil: number | null = null;
   schoolSafety: SchoolSafetySettings;
-  _dailyReadDateKey = '';
-  _dailyReadPages = 0;
+  /** Today's verified pages and solved exercises. */
+  readonly _dailyReadPages = new DailyCounter();
   eyeCare: EyeCareSettings = EyeCareSettings.defaults();
   styleArchetype: TavoStyleArchetype = TavoStyleArchetype.editorialPro;
   /** Absent: the calendar decides. */
@@ -131,8 +144,8 @@ export class AppController extends ChangeNotifier {
   atmosphereFxEnabled = true;
   portalUiMode: TavoPortalUiMode = TavoPortalUiMode.scholar;
   readerLayoutPreference: ReaderLayoutPreference = ReaderLayoutPreference.auto;
-  _eyeCareDateKey = '';
-  _todayReadingSeconds = 0;
+  /** Today's reading time in seconds, for the daily limit. */
+  readonly _todayReadingSeconds = new DailyCounter();
   /** Newest first, at most 30. */
   arenaHistory: readonly ArenaSessionRecord[] = [];
   learningGroups: LearningGroup[] = sampleLearningGroups();
@@ -160,6 +173,11 @@ export class AppController extends ChangeNotifier {
     this.schoolSafety = SchoolSafetySettings.defaults(platform.buildSettings.defaultStaffPin);
     this._deviceIds = new DeviceIdMaker(platform.clock);
     this._companionWrites = new CompanionDocumentWriter(platform.clock, () => companion.writeSocraticData(this));
+    this._staffPinLock = new StaffPinLock({
+      credentials: platform.credentials,
+      clock: platform.clock,
+      writes: this._credentialWrites,
+    });
     this.database = TavoDatabase.instance(platform);
     this.apiClient = new TavoApiClient({
       http: platform.http,
@@ -213,7 +231,7 @@ export class AppController extends ChangeNotifier {
   _loadVaultMetadataSafely = (): Promise<void> => startUp.loadVaultMetadataSafely(this);
   _loadBundledCatalogSafely = (): Promise<void> => startUp.loadBundledCatalogSafely(this);
   _refreshBundledIds = (): void => startUp.refreshBundledIds(this);
-  _loadSocraticDataFromPrefs = (prefs: PreferencesStore): void => preferences.loadSocraticDataFromPrefs(this, prefs);
+  _loadSocraticDataFromPrefs = (prefs: PreferencesStore): void => companion.loadSocraticDataFromPrefs(this, prefs);
   _readLocalCustomStudioBookIds = (): Set<string> => studio.readLocalCustomStudioBookIds(this);
   _hydrateLocalCustomStudioBooks = (): Promise<void> => studio.hydrateLocalCustomStudioBooks(this);
 
@@ -225,10 +243,11 @@ export class AppController extends ChangeNotifier {
 
   // Sign-in, roles and staff PIN
   loginWithPin = (pin: string, qrCode?: string | null, studentId?: string | null): Promise<StudentLoginResult> =>
-    signIn.loginWithPin(this, pin, qrCode, studentId);
-  loginByTapName = (account: StudentAccount): Promise<StudentLoginResult> => signIn.loginByTapName(this, account);
+    startUp.afterStartUp(this, () => signIn.loginWithPin(this, pin, qrCode, studentId));
+  loginByTapName = (account: StudentAccount): Promise<StudentLoginResult> =>
+    startUp.afterStartUp(this, () => signIn.loginByTapName(this, account));
   enterOfflineGuestStudent = (account?: StudentAccount | null): Promise<void> =>
-    signIn.enterOfflineGuestStudent(this, account);
+    startUp.afterStartUp(this, () => signIn.enterOfflineGuestStudent(this, account));
   logout = (): Promise<void> => signIn.logout(this);
   switchRole = (role: TavoUserRole, staffPin?: string | null): Promise<signIn.StaffPinResult> =>
     signIn.switchRole(this, role, staffPin);
@@ -236,6 +255,7 @@ export class AppController extends ChangeNotifier {
   checkStaffPin = (pin: string | null | undefined, wrongMessage?: string): signIn.StaffPinResult =>
     signIn.checkStaffPin(this, pin, wrongMessage);
   verifyStaffPin = (pin: string): boolean => signIn.checkStaffPin(this, pin).ok;
+  staffPinForServer = (): string => signIn.staffPinForServer(this);
   changeStaffPin = (current: string, next: string): Promise<signIn.StaffPinResult> =>
     signIn.changeStaffPin(this, current, next);
   updateSchoolSafety = (next: SchoolSafetySettings): Promise<void> => signIn.updateSchoolSafety(this, next);
@@ -304,20 +324,31 @@ export class AppController extends ChangeNotifier {
   };
 
   // Books
-  findCatalogBook = (bookId: string, slug?: string): settings.OperationResult<CatalogBookEntry> =>
-    settings.findCatalogBook(this, bookId, slug);
-  downloadBook = (entry: CatalogBookEntry): Promise<settings.OperationResult<OfflineBookRecord>> =>
-    settings.downloadBook(this, entry);
-  removeOfflineBook = (bookId: string, clearCloudCache = false): Promise<settings.OperationResult<null>> =>
-    settings.removeOfflineBook(this, bookId, clearCloudCache);
-  isBookOffline = (bookId: string): boolean => settings.isBookOffline(this, bookId);
+  findCatalogBook = (bookId: string, slug?: string): books.OperationResult<CatalogBookEntry> =>
+    books.findCatalogBook(this, bookId, slug);
+  downloadBook = (entry: CatalogBookEntry): Promise<books.OperationResult<OfflineBookRecord>> => {
+    this._bookOpening.forget(entry.bookId);
+    return books.downloadBook(this, entry);
+  };
+  removeOfflineBook = (bookId: string, clearCloudCache = false): Promise<books.OperationResult<null>> => {
+    this._bookOpening.forget(bookId);
+    return books.removeOfflineBook(this, bookId, clearCloudCache);
+  };
+  isBookOffline = (bookId: string): boolean => books.isBookOffline(this, bookId);
   get totalOfflineBytes(): number {
-    return settings.totalOfflineBytes(this);
+    return books.totalOfflineBytes(this);
   }
-  loadFullBookPackage = (entry: CatalogBookEntry): Promise<settings.OperationResult<VezaRivuPackageFull>> =>
-    settings.loadFullBookPackage(this, entry);
+  loadFullBookPackage = (entry: CatalogBookEntry): Promise<books.OperationResult<VezaRivuPackageFull>> =>
+    this._bookOpening.takePackage(entry, () => books.loadFullBookPackage(this, entry));
   loadBookAudioManifest = (entry: CatalogBookEntry): Promise<BookAudioManifest | null> =>
-    settings.loadBookAudioManifest(this, entry);
+    this._bookOpening.takeManifest(entry, () => books.loadBookAudioManifest(this, entry));
+  /** The book is likely to be opened next: its package and manifest start loading now. */
+  prepareBookOpening = (entry: CatalogBookEntry): void =>
+    this._bookOpening.prepare(
+      entry,
+      () => books.loadFullBookPackage(this, entry),
+      () => books.loadBookAudioManifest(this, entry),
+    );
   resolveLocalAudioPath = (url: string): Promise<string | null> => this._downloadManager.resolveLocalAudioFilePath(url);
   synthesizeTtsBytes = (
     lang: string,
@@ -383,6 +414,10 @@ export class AppController extends ChangeNotifier {
   joinLiveClassroom = (roomCode: string): Promise<ClassroomSyncResponse> =>
     this.classroomService.joinRoom(this.serverProfile, roomCode, this.activeStudent?.fullName ?? '');
   leaveOrCloseLiveClassroom = (): Promise<void> => this.classroomService.leaveOrCloseRoom(this.serverProfile);
+  createLiveClassroom = (book: CatalogBookEntry, className: string, teacherName: string, pageTitle = '') =>
+    liveClassroom.createLiveClassroom(this, book, className, teacherName, pageTitle);
+  broadcastLiveQuiz = (quiz: ClassroomLiveQuiz): Promise<ClassroomSyncResponse> =>
+    this.classroomService.broadcastQuiz(this.serverProfile, quiz);
 
   /** Resolves once every preference and credential write asked for so far has finished. */
   _writesIdle = async (): Promise<void> => {

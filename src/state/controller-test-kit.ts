@@ -6,6 +6,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type RunningServer, startServer } from '../../server/main';
+import { findOffThreadJob } from '../data/services/off-thread-registry';
 import { FakeClock } from '../platform/clock';
 import type { CredentialStore } from '../platform/credentials';
 import { createFetchHttpClient, type HttpClient, type HttpRequest } from '../platform/http';
@@ -50,6 +51,7 @@ export function makeController(options: ControllerOptions): ControllerSetup {
   const requests: HttpRequest[] = [];
   const nodePlatform = createNodePlatform({
     clock,
+    findJob: findOffThreadJob,
     http: recordingHttp(requests, options.maxTimeoutMs ?? 30_000),
     buildSettings: { defaultCloudUrl: options.serverUrl, defaultLanUrl: options.serverUrl },
     preferences: { initial: options.preferences ?? [], openError: options.preferencesOpenError },

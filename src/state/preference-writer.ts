@@ -8,25 +8,26 @@
  */
 import type { PreferencesStore } from '../platform/preferences';
 import { KeyedSerialQueue } from './keyed-serial-queue';
+import type { PreferenceKey } from './preference-keys';
 
 export class PreferenceWriter {
   private readonly _queue = new KeyedSerialQueue();
 
   constructor(private readonly _store: () => PreferencesStore | null) {}
 
-  setString(key: string, value: string): Promise<void> {
+  setString({ key }: PreferenceKey<'text'>, value: string): Promise<void> {
     return this._write(key, (store) => store.setString(key, value));
   }
 
-  setBool(key: string, value: boolean): Promise<void> {
+  setBool({ key }: PreferenceKey<'bool'>, value: boolean): Promise<void> {
     return this._write(key, (store) => store.setBool(key, value));
   }
 
-  setInt(key: string, value: number): Promise<void> {
+  setInt({ key }: PreferenceKey<'int'>, value: number): Promise<void> {
     return this._write(key, (store) => store.setInt(key, value));
   }
 
-  remove(key: string): Promise<void> {
+  remove({ key }: PreferenceKey): Promise<void> {
     return this._write(key, (store) => store.remove(key));
   }
 

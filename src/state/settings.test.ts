@@ -7,7 +7,7 @@ import type { PreferencesStore } from '../platform/preferences';
 import { makeController, startReferenceServer, unusedLoopbackPort, waitFor } from './controller-test-kit';
 import { PrefKeys } from './preference-keys';
 import { ReaderLayoutPreference } from './reader-layout-preference';
-import { serverStatusLabels } from './server-sync';
+import { serverStatusLabels } from './sync/server-sync';
 
 let server: RunningServer;
 
@@ -19,7 +19,7 @@ afterAll(async () => {
   await server.close();
 });
 
-const OFFLINE = [PrefKeys.serverMode, 'offline'] as const;
+const OFFLINE = [PrefKeys.serverMode.key, 'offline'] as const;
 
 describe('settings', () => {
   it('every setter changes memory, stores its key and notifies; a restart reads them back', async () => {
@@ -70,14 +70,14 @@ describe('settings', () => {
   it('no occasion override is stored as "auto" and read back as the calendar deciding', async () => {
     const setup = makeController({
       serverUrl: server.url,
-      preferences: [OFFLINE, [PrefKeys.occasionOverride, 'none']],
+      preferences: [OFFLINE, [PrefKeys.occasionOverride.key, 'none']],
     });
     try {
       await setup.controller.initialize();
       expect(setup.controller.occasionOverride).toBe('none');
       await setup.controller.setOccasionOverride(null);
       const store = await setup.platform.openPreferences();
-      expect(store.getString(PrefKeys.occasionOverride)).toBe('auto');
+      expect(store.getString(PrefKeys.occasionOverride.key)).toBe('auto');
     } finally {
       await setup.dispose();
     }
@@ -111,7 +111,7 @@ describe('settings', () => {
       await c.updateServerProfile(lan);
       expect(c.serverStatusLabel).toBe(serverStatusLabels.failed);
       const store = await setup.platform.openPreferences();
-      expect([store.getString(PrefKeys.serverMode), store.getString(PrefKeys.lanUrl)]).toEqual([
+      expect([store.getString(PrefKeys.serverMode.key), store.getString(PrefKeys.lanUrl.key)]).toEqual([
         'tavobox_lan',
         `127.0.0.1:${port}//`,
       ]);

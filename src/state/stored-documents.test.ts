@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { makeController } from './controller-test-kit';
 import { PrefKeys } from './preference-keys';
@@ -30,18 +31,28 @@ const hostileDocuments: [string, string][] = [
   ['blank text', '   '],
 ];
 
-const keys = [PrefKeys.coachData, PrefKeys.socraticData, PrefKeys.activeStudent, PrefKeys.arenaHistory] as const;
+const keys = [
+  PrefKeys.coachData.key,
+  PrefKeys.socraticData.key,
+  PrefKeys.activeStudent.key,
+  PrefKeys.arenaHistory.key,
+] as const;
+
+/** An offline device whose preferences hold the text under the key. */
+function offlineControllerWith(key: string, text: string) {
+  return makeController({
+    serverUrl: 'http://127.0.0.1:9',
+    preferences: [
+      [PrefKeys.serverMode.key, 'offline'],
+      [key, text],
+    ],
+  });
+}
 
 describe('stored documents from an older or damaged device', () => {
   it.each(hostileDocuments)('start-up survives %s under every document key', async (_name, text) => {
     for (const key of keys) {
-      const setup = makeController({
-        serverUrl: 'http://127.0.0.1:9',
-        preferences: [
-          [PrefKeys.serverMode, 'offline'],
-          [key, text],
-        ],
-      });
+      const setup = offlineControllerWith(key, text);
       try {
         await setup.controller.initialize();
         const c = setup.controller;
@@ -68,8 +79,8 @@ describe('stored documents from an older or damaged device', () => {
     const setup = makeController({
       serverUrl: 'http://127.0.0.1:9',
       preferences: [
-        [PrefKeys.serverMode, 'offline'],
-        [PrefKeys.socraticData, JSON.stringify(document)],
+        [PrefKeys.serverMode.key, 'offline'],
+        [PrefKeys.socraticData.key, JSON.stringify(document)],
       ],
     });
     try {
@@ -77,6 +88,55 @@ describe('stored documents from an older or damaged device', () => {
       expect(setup.controller.flashcards.map((card) => card.id)).toEqual(['fc-1']);
       expect([...setup.controller.socraticTopics.keys()]).toEqual(['hs-01::book-a']);
       expect(setup.controller.followedPlanTrackIds).toEqual(['stem-mastery', 'local-identity']);
+    } finally {
+      await setup.dispose();
+    }
+  });
+});
+
+// The two documents the controller writes whole, read and written back: the text must stay
+// byte for byte what it was when the snapshot was taken.
+const writtenBack: [string, string, string][] = [
+  [
+    'coach data with odd values',
+    PrefKeys.coachData.key,
+    JSON.stringify({
+      groups: [
+        { id: 'g1', name: 'Nhóm', className: 5, levelTag: 'advanced', studentIds: ['a', 1, null], createdAt: 'x' },
+        { id: 'g2', levelTag: 'nope', studentIds: 'a' },
+        7,
+      ],
+      lessons: [
+        { id: 'l1', title: 'T', description: null, bookIds: ['b'], targetType: null, dueDate: '2026-05-01' },
+        { id: 'l2', description: 3, targetClassName: '5A1', targetGroupId: 'g1', targetStudentIds: [1] },
+      ],
+      questionLogs: Array.from({ length: 320 }, (_, i) => ({ id: `qa-${i}`, isCorrect: i % 2 === 0 })),
+    }),
+  ],
+  ['coach data with only groups', PrefKeys.coachData.key, '{"groups":[],"lessons":"x"}'],
+  [
+    'companion data with odd values',
+    PrefKeys.socraticData.key,
+    JSON.stringify({
+      flashcards: [{ id: 'fc-1', front: 'F' }, 3, null],
+      socraticTopics: { 'hs-01::book-a': { bookId: 'book-a', level: 2 }, bad: 1 },
+      followedPlanTrackIds: [' stem-mastery ', '', 7, 'local-identity'],
+    }),
+  ],
+  ['companion data with only tracks', PrefKeys.socraticData.key, '{"followedPlanTrackIds":[],"flashcards":{}}'],
+];
+
+describe('stored documents written back', () => {
+  it.each(writtenBack)('%s is written back as before', async (_name, key, text) => {
+    const setup = offlineControllerWith(key, text);
+    try {
+      await setup.controller.initialize();
+      await (key === PrefKeys.coachData.key
+        ? setup.controller._persistCoachData()
+        : setup.controller._persistSocraticData());
+      await setup.controller._writesIdle();
+      const written = (await setup.platform.openPreferences()).getString(key) ?? '';
+      expect(`${written.length}:${createHash('sha256').update(written).digest('hex')}`).toMatchSnapshot();
     } finally {
       await setup.dispose();
     }

@@ -2,7 +2,9 @@
  * Which edition was built: the standard app or the tablet edition "Vorda". The brand word is a
  * build setting (`BuildSettings.edition`); everything else follows from it.
  */
-import type { BuildSettings } from '../../platform/platform';
+
+/** "vezarivu" (phones) or "vorda" (the tablet edition). */
+export type AppEdition = 'vezarivu' | 'vorda';
 
 export class AppBrandConfig {
   /** The build's brand word, such as "vezarivu". */
@@ -12,7 +14,7 @@ export class AppBrandConfig {
     this.brandWord = brandWord;
   }
 
-  static fromBuildSettings(settings: Pick<BuildSettings, 'edition'>): AppBrandConfig {
+  static fromBuildSettings(settings: { readonly edition: AppEdition }): AppBrandConfig {
     return new AppBrandConfig(settings.edition);
   }
 

@@ -43,6 +43,12 @@ describe('studio themes table', () => {
     }
   });
 
+  it('lists each keyword of a theme once, so no keyword counts twice in theme detection', () => {
+    for (const theme of kStudioThemes) {
+      expect(new Set(theme.keywords).size, theme.id).toBe(theme.keywords.length);
+    }
+  });
+
   it('copies the coastal row exactly', () => {
     const coastal = kStudioThemeById.get('coastal');
     expect(coastal).toMatchObject({

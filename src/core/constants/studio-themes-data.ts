@@ -397,7 +397,6 @@ export const kStudioThemes: readonly StudioThemeMeta[] = Object.freeze([
       'thủ đức',
       'sông sài gòn',
       'nam bộ',
-      'tp.hcm',
       'thành phố hồ chí minh',
     ],
     sceneKeywords: [

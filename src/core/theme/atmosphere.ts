@@ -5,7 +5,7 @@
  * resolves the atmosphere on every build always sees today's occasion.
  */
 import { getProvinceMeta } from '../constants/provinces-data';
-
+import { localDateKey } from '../utils/time-formats';
 import type { Argb } from './tavo-tokens';
 
 export { argbToCss } from './tavo-tokens';
@@ -429,16 +429,9 @@ const kLunarYearWindows: ReadonlyMap<number, LunarYearWindow> = new Map([
 
 const within = (key: string, range: readonly [string, string]) => key >= range[0] && key <= range[1];
 
-export function localDateKey(date: Date): string {
-  const year = String(date.getFullYear()).padStart(4, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${year}-${month}-${day}`;
-}
-
 /** The occasion of a local date, or null on an ordinary day. */
 export function resolveCalendarOccasion(date: Date): TavoOccasionPack | null {
-  const key = localDateKey(date);
+  const key = localDateKey(date.getTime());
   const day = key.slice(5, 10);
   const candidates: Array<{ id: TavoOccasionPack['id']; priority: number }> = [];
   const add = (id: TavoOccasionPack['id'], priority: number) => candidates.push({ id, priority });

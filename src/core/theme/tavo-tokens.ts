@@ -23,6 +23,12 @@ export function argbToCss(argb: Argb): string {
   return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
 }
 
+/** The colour with its alpha replaced by `opacity` (0..1). */
+export function withOpacity(color: Argb, opacity: number): Argb {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | (color & 0x00ffffff)) >>> 0;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Fonts
 

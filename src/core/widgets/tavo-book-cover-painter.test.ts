@@ -1,22 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogBookEntry } from '../../data/models/catalog-book';
-import { ServerMode, ServerProfile } from '../../data/models/server-profile';
+import { withOpacity } from '../theme/tavo-tokens';
 import {
   _resolveThemeFromArtKey,
   type CoverTextFont,
-  chooseCoverPicture,
   computeTavoCoverSeed,
-  coverFieldsFromEntry,
   type EditorialCoverInput,
   fitTextLines,
   kTavoCoverStyleOptions,
   layoutEditorialCover,
   mixArgb,
-  normalizeBase64,
   resolveCoverStyleOption,
   resolveEditorialCoverLook,
   type TextMeasurer,
-  withOpacity,
 } from './tavo-book-cover-painter';
 
 /** FNV-1a, 32 bits, over UTF-16 code units, written out with BigInt so it shares nothing with the app's. */
@@ -289,95 +284,5 @@ describe('layoutEditorialCover', () => {
       'horizon,sun',
       'arch,dot',
     ]);
-  });
-});
-
-describe('chooseCoverPicture', () => {
-  const defaults = { defaultCloudUrl: 'http://127.0.0.1:3000', defaultLanUrl: 'http://127.0.0.1:3001' };
-  const online = new ServerProfile(defaults);
-  const offline = online.copyWith({ mode: ServerMode.offline });
-  const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
-  const svgBase64 = Buffer.from(svg, 'utf8').toString('base64');
-
-  it.each([
-    ['', 'drawn'],
-    ['   ', 'drawn'],
-    [`data:image/svg+xml;base64,${svgBase64}`, 'svg-data'],
-    ['data:image/svg+xml;base64,@@not base64@@', 'drawn'],
-    ['data:image/svg+xml;base64,abcde', 'drawn'],
-    [`data:image/svg+xml;utf8,${encodeURIComponent(svg)}`, 'svg-data'],
-    ['data:image/svg+xml,%E0%A4%A', 'drawn'],
-    ['data:image/png;base64,iVBORw0KGgo=', 'raster-data'],
-    ['data:image/png;base64,iVBOR w0K\nGgo', 'raster-data'],
-    ['data:image/jpeg;base64,***', 'drawn'],
-    ['data:image/png,raw', 'drawn'],
-    ['data:text/html,<script>alert(1)</script>', 'drawn'],
-    ['javascript:alert(1)', 'drawn'],
-    ['file:///etc/passwd', 'drawn'],
-    ['blob:http://127.0.0.1:5173/4b1c', 'blob'],
-    ['/covers/book.png', 'network-raster'],
-    ['covers/book.SVG', 'network-svg'],
-    ['http://127.0.0.1:3000/covers/book.webp', 'network-raster'],
-  ])('%j gives %s', (url, kind) => {
-    expect(chooseCoverPicture(url, online).kind).toBe(kind);
-  });
-
-  it('never hands SVG text to anything but a data URI for an image', () => {
-    const picture = chooseCoverPicture(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, online);
-    if (picture.kind === 'drawn') throw new Error('expected a picture');
-    expect(picture.src.startsWith('data:image/svg+xml;charset=utf-8,')).toBe(true);
-    expect(picture.src).not.toContain('<');
-    expect(picture.drawnUntilLoaded).toBe(true);
-  });
-
-  it('resolves server paths through the profile and keeps offline mode off the network', () => {
-    const picture = chooseCoverPicture(' /covers/book.png ', online);
-    expect(picture).toEqual({
-      kind: 'network-raster',
-      src: 'http://127.0.0.1:3000/covers/book.png',
-      drawnUntilLoaded: false,
-    });
-    expect(chooseCoverPicture('/covers/book.png', offline).kind).toBe('drawn');
-    expect(chooseCoverPicture('http://127.0.0.1:3000/a.png', offline).kind).toBe('drawn');
-    expect(chooseCoverPicture('data:image/png;base64,iVBORw0KGgo=', offline).kind).toBe('raster-data');
-  });
-
-  it('normalises Base64 payloads', () => {
-    expect(normalizeBase64('YWJj')).toBe('YWJj');
-    expect(normalizeBase64('YWI')).toBe('YWI=');
-    expect(normalizeBase64('-_8=')).toBe('+/8=');
-    expect(normalizeBase64('YWI==')).toBeNull();
-    expect(normalizeBase64('Y')).toBeNull();
-  });
-});
-
-describe('coverFieldsFromEntry', () => {
-  it('takes the first subject and the grade range label', () => {
-    const entry = CatalogBookEntry.fromCatalogItem({
-      bookId: 'b1',
-      title: 'Hạt giống nhỏ',
-      shelfId: 'folklore_kids',
-      subjects: ['Tiếng Việt', 'Đạo đức'],
-      gradeLevels: [3, 1, 2],
-      coverArtKey: 'cover-studio-literature_kids',
-      coverStyleId: 'auto',
-      catalogCode: 'VR-001',
-      culturalCompliance: { riskZone: 'yellow' },
-      license: { authorName: 'Cô Lan' },
-    });
-    expect(coverFieldsFromEntry(entry)).toEqual({
-      title: 'Hạt giống nhỏ',
-      bookId: 'b1',
-      shelfId: 'folklore_kids',
-      coverImageUrl: '',
-      coverArtKey: 'cover-studio-literature_kids',
-      coverStyleId: 'auto',
-      catalogCode: 'VR-001',
-      subject: 'Tiếng Việt',
-      authorName: 'Cô Lan',
-      gradeLabel: 'Lớp 1–3',
-      riskZone: 'yellow',
-    });
-    expect(coverFieldsFromEntry(entry.copyWith({ subjects: [] })).subject).toBe('');
   });
 });

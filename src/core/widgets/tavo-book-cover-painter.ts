@@ -6,10 +6,9 @@
  * Text fitting needs the width of a text in a font; the caller passes a measurer (the browser's
  * canvas metrics in the app, a simple estimate wherever no canvas exists).
  */
-import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import { detectStudioTheme, resolveStudioThemeById } from '../constants/studio-theme-detection';
 import { kStudioThemeById, type StudioThemeIcon, type StudioThemeMeta } from '../constants/studio-themes-data';
-import type { Argb, TavoFontFamily } from '../theme/tavo-tokens';
+import { type Argb, type TavoFontFamily, withOpacity } from '../theme/tavo-tokens';
 import { stableHash32 } from '../utils/stable-hash';
 
 // ---------------------------------------------------------------------------------------------
@@ -139,23 +138,6 @@ export interface TavoCoverFields {
   readonly riskZone: string;
 }
 
-/** A catalogue entry's cover texts: its first subject (or none) and its grade range label. */
-export function coverFieldsFromEntry(entry: CatalogBookEntry): TavoCoverFields {
-  return {
-    title: entry.title,
-    bookId: entry.bookId,
-    shelfId: entry.shelfId,
-    coverImageUrl: entry.coverImageUrl,
-    coverArtKey: entry.coverArtKey,
-    coverStyleId: entry.coverStyleId,
-    catalogCode: entry.catalogCode,
-    subject: entry.subjects[0] ?? '',
-    authorName: entry.authorName,
-    gradeLabel: entry.gradeRangeLabel,
-    riskZone: entry.riskZone,
-  };
-}
-
 // ---------------------------------------------------------------------------------------------
 // Seed and theme
 
@@ -208,12 +190,6 @@ export function mixArgb(from: Argb, to: Argb, t: number): Argb {
     return Math.min(255, Math.max(0, Math.round(a + (b - a) * t)));
   };
   return ((channel(24) << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
-}
-
-/** The colour with its alpha replaced by `opacity` (0..1). */
-export function withOpacity(color: Argb, opacity: number): Argb {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return ((alpha << 24) | (color & 0x00ffffff)) >>> 0;
 }
 
 const BLACK: Argb = 0xff000000;

@@ -2,9 +2,10 @@
  * A one-shot confetti burst laid over a view, such as the reading certificate. It draws nothing
  * while suppressed or when the device asks for reduced motion, and plays again from the start
  * whenever its suppression is lifted. The caller suppresses it on days and settings that allow
- * no celebration effects.
+ * no celebration effects, and passes the device's reduced-motion setting (the platform's
+ * `reducedMotion`, followed with `usePrefersReducedMotion`).
  */
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { type Argb, argbToCss } from '../theme/tavo-tokens';
 import { celebrationCommandFor, celebrationDots, celebrationProgressAt } from './tavo-celebration-particles';
 import './tavo-celebration-overlay.css';
@@ -13,33 +14,11 @@ export interface TavoCelebrationOverlayProps {
   readonly suppressed: boolean;
   readonly primary: Argb;
   readonly accent: Argb;
+  /** The device asks apps to keep animation to a minimum. */
+  readonly reducedMotion: boolean;
 }
 
-const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
-
-function reducedMotionQuery(): MediaQueryList | null {
-  return typeof window === 'undefined' || typeof window.matchMedia !== 'function'
-    ? null
-    : window.matchMedia(REDUCED_MOTION_QUERY);
-}
-
-function subscribeToReducedMotion(listener: () => void): () => void {
-  const query = reducedMotionQuery();
-  if (query === null) return () => {};
-  query.addEventListener('change', listener);
-  return () => query.removeEventListener('change', listener);
-}
-
-const reducedMotionSnapshot = () => reducedMotionQuery()?.matches ?? false;
-const noReducedMotion = () => false;
-
-/** Whether the device asks apps to keep animation to a minimum; follows the setting live. */
-export function usePrefersReducedMotion(): boolean {
-  return useSyncExternalStore(subscribeToReducedMotion, reducedMotionSnapshot, noReducedMotion);
-}
-
-function TavoCelebrationOverlayView({ suppressed, primary, accent }: TavoCelebrationOverlayProps) {
-  const reducedMotion = usePrefersReducedMotion();
+function TavoCelebrationOverlayView({ suppressed, primary, accent, reducedMotion }: TavoCelebrationOverlayProps) {
   // 0 while the burst has never been asked to play; each replay counts up.
   const [run, setRun] = useState(suppressed ? 0 : 1);
   const [completed, setCompleted] = useState(false);

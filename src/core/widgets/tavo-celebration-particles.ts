@@ -3,7 +3,7 @@
  * quarter down the area, sink and fade over 1.4 seconds. Pure, so each frame can be checked
  * without a canvas.
  */
-import type { Argb } from '../theme/tavo-tokens';
+import { type Argb, withOpacity } from '../theme/tavo-tokens';
 
 export const CELEBRATION_DURATION_MS = 1400;
 export const CELEBRATION_DOT_COUNT = 18;
@@ -51,11 +51,6 @@ export function easeOut(t: number): number {
     else high = s;
   }
   return bezier(y1, y2, s);
-}
-
-function withOpacity(color: Argb, opacity: number): Argb {
-  const alpha = Math.round(clamp01(opacity) * 255);
-  return ((alpha << 24) | (color & 0x00ffffff)) >>> 0;
 }
 
 /** The dots of the frame at progress `t` on a `width` × `height` area; none at t ≤ 0 or t ≥ 1. */

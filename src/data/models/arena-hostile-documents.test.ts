@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { createInlineRunOffThread } from '../../platform/node/workers';
 import { arenaPackParsers, parseArenaManifestOffThread } from '../services/arena-pack-parsers';
+import { findOffThreadJob } from '../services/off-thread-registry';
 import { parseArenaManifestJson } from './arena-manifest';
 import { parseHeritage34PackJson, parseRozozuzMediaPackJson } from './arena-media-packs';
 import {
@@ -133,7 +134,7 @@ describe('the object packs and the manifest', () => {
 });
 
 describe('the background parse', () => {
-  const runOffThread = createInlineRunOffThread();
+  const runOffThread = createInlineRunOffThread(findOffThreadJob);
   const utf8 = (text: string) => new TextEncoder().encode(text);
 
   it.each([

@@ -6,33 +6,24 @@
  * falls back to speech synthesis.
  */
 import { documentTooLargeMessage, exceedsDocumentLimit } from './document-limits';
-import { _intVal, asMap, field, isJsonMap, readText, tryDecodeJson } from './json-readers';
+import { FieldModel, type FieldsOf, fieldTable, stored } from './field-table';
+import { _intVal, field, isJsonMap, type JsonMap, readText, tryDecodeJson } from './json-readers';
 
 /** A word timing as the manifest writes it: [startMs, durationMs, charOffset, charLength]. */
 export type WordTimingJson = readonly [number, number, number, number];
 
-export interface WordTimingTupleFields {
+const wordTimingTupleTable = fieldTable({
   /** Start of the word from the start of the clip. */
-  readonly startMs: number;
-  readonly durationMs: number;
+  startMs: stored(_intVal, 0),
+  durationMs: stored(_intVal, 120),
   /** Index of the word's first character in the segment's text, in UTF-16 code units. */
-  readonly charOffset: number;
-  readonly charLength: number;
-}
+  charOffset: stored(_intVal, 0),
+  charLength: stored(_intVal, 0),
+});
 
-export class WordTimingTuple implements WordTimingTupleFields {
-  readonly startMs: number;
-  readonly durationMs: number;
-  readonly charOffset: number;
-  readonly charLength: number;
+export type WordTimingTupleFields = FieldsOf<typeof wordTimingTupleTable>;
 
-  constructor(fields: WordTimingTupleFields) {
-    this.startMs = fields.startMs;
-    this.durationMs = fields.durationMs;
-    this.charOffset = fields.charOffset;
-    this.charLength = fields.charLength;
-  }
-
+export class WordTimingTuple extends FieldModel(wordTimingTupleTable) {
   /**
    * A list of at least four numbers (integers, reals that are rounded, or numeric texts); any
    * other value gives null, and further elements are ignored. A timing with a negative number
@@ -40,89 +31,58 @@ export class WordTimingTuple implements WordTimingTupleFields {
    */
   static fromDynamic(value: unknown): WordTimingTuple | null {
     if (!Array.isArray(value) || value.length < 4) return null;
-    const timing = new WordTimingTuple({
-      startMs: _intVal(value[0], 0),
-      durationMs: _intVal(value[1], 120),
-      charOffset: _intVal(value[2], 0),
-      charLength: _intVal(value[3], 0),
-    });
+    const timing = new WordTimingTuple(wordTimingTupleTable.readTuple(value));
     const { startMs, durationMs, charOffset, charLength } = timing;
     return Math.min(startMs, durationMs, charOffset, charLength) < 0 ? null : timing;
   }
 
   toJson(): WordTimingJson {
-    return [this.startMs, this.durationMs, this.charOffset, this.charLength];
+    return wordTimingTupleTable.writeTuple(this) as unknown as WordTimingJson;
   }
 }
 
-export interface AudioSegmentJson {
-  readonly url: string;
-  readonly durationMs: number;
-  readonly timingSource: string;
-  readonly wordTimings: readonly WordTimingJson[];
+// Unreadable word timings are dropped one by one.
+function readWordTimings(value: unknown): WordTimingTuple[] {
+  if (!Array.isArray(value)) return [];
+  const timings: WordTimingTuple[] = [];
+  for (const element of value) {
+    const timing = WordTimingTuple.fromDynamic(element);
+    if (timing !== null) timings.push(timing);
+  }
+  return timings;
 }
 
-export interface AudioSegmentEntryFields {
+const audioSegmentEntryTable = fieldTable({
   /** A server path or URL; an offline book finds its downloaded clip by this URL. */
-  readonly url: string;
-  /** Length of the clip, 0 when the manifest does not say. */
-  readonly durationMs: number;
-  readonly timingSource: string;
-  readonly wordTimings: readonly WordTimingTuple[];
-}
+  url: stored(readText, ''),
+  /** Length of the clip, 0 when the manifest does not say; a negative length is no length given. */
+  durationMs: stored((value, fallback: number) => Math.max(0, _intVal(value, fallback)), 0),
+  timingSource: stored(readText, 'estimated'),
+  wordTimings: stored(readWordTimings, []),
+});
 
-export class AudioSegmentEntry implements AudioSegmentEntryFields {
-  readonly url: string;
-  readonly durationMs: number;
-  readonly timingSource: string;
-  readonly wordTimings: readonly WordTimingTuple[];
+export type AudioSegmentEntryFields = FieldsOf<typeof audioSegmentEntryTable>;
 
-  constructor(fields: AudioSegmentEntryFields) {
-    this.url = fields.url;
-    this.durationMs = fields.durationMs;
-    this.timingSource = fields.timingSource;
-    this.wordTimings = [...fields.wordTimings];
-  }
-
+export class AudioSegmentEntry extends FieldModel(audioSegmentEntryTable) {
   /**
-   * Reads one segment object. Unreadable word timings are dropped one by one, but a
-   * `wordTimings` that is present and not a list gives null: the writer produced something
-   * other than this format, and the whole manifest is then not trusted.
+   * Reads one segment object. A `wordTimings` that is present and not a list gives null: the
+   * writer produced something other than this format, and the whole manifest is then not trusted.
    */
   static fromJson(json: unknown): AudioSegmentEntry | null {
-    const map = asMap(json);
-    const timingsValue = field(map, 'wordTimings');
-    if (timingsValue !== undefined && timingsValue !== null && !Array.isArray(timingsValue)) return null;
-    const wordTimings: WordTimingTuple[] = [];
-    if (Array.isArray(timingsValue)) {
-      for (const element of timingsValue) {
-        const timing = WordTimingTuple.fromDynamic(element);
-        if (timing !== null) wordTimings.push(timing);
-      }
-    }
-    return new AudioSegmentEntry({
-      url: readText(field(map, 'url'), ''),
-      // A negative length is no length given.
-      durationMs: Math.max(0, _intVal(field(map, 'durationMs'), 0)),
-      timingSource: readText(field(map, 'timingSource'), 'estimated'),
-      wordTimings,
-    });
+    const timings = field(isJsonMap(json) ? json : {}, 'wordTimings');
+    if (timings !== undefined && timings !== null && !Array.isArray(timings)) return null;
+    return new AudioSegmentEntry(audioSegmentEntryTable.read(json));
   }
 
   /** The segment object of the manifest format; `fromJson` reads it back unchanged. */
-  toJson(): AudioSegmentJson {
-    return {
-      url: this.url,
-      durationMs: this.durationMs,
-      timingSource: this.timingSource,
-      wordTimings: this.wordTimings.map((timing) => timing.toJson()),
-    };
+  toJson(): JsonMap {
+    return audioSegmentEntryTable.write(this);
   }
 }
 
 /** A manifest as plain data, in segment order, for crossing a background worker. */
 export interface BookAudioManifestData {
-  readonly segments: readonly (readonly [string, AudioSegmentJson])[];
+  readonly segments: readonly (readonly [string, JsonMap])[];
 }
 
 export class BookAudioManifest {
@@ -139,11 +99,8 @@ export class BookAudioManifest {
   static fromData(data: BookAudioManifestData): BookAudioManifest {
     const segments = new Map<string, AudioSegmentEntry>();
     for (const [key, json] of data.segments) {
-      const wordTimings = json.wordTimings.map(
-        ([startMs, durationMs, charOffset, charLength]) =>
-          new WordTimingTuple({ startMs, durationMs, charOffset, charLength }),
-      );
-      segments.set(key, new AudioSegmentEntry({ ...json, wordTimings }));
+      const segment = AudioSegmentEntry.fromJson(json);
+      if (segment !== null) segments.set(key, segment);
     }
     return new BookAudioManifest(segments);
   }

@@ -12,194 +12,117 @@ import { BookBlockFull } from './book-block';
 import { BookInteraction } from './book-interaction';
 import { CatalogBookEntry, type CatalogBookEntryFields } from './catalog-book';
 import { documentTooLargeMessage, exceedsDocumentLimit } from './document-limits';
-import { _listOfMaps, _strings, asMap, field, isJsonMap, type JsonMap, readText, tryDecodeJson } from './json-readers';
+import { FieldModel, type FieldsOf, fieldTable, listOf, stored } from './field-table';
+import {
+  _intVal,
+  _listOfMaps,
+  _strings,
+  asMap,
+  field,
+  isJsonMap,
+  type JsonMap,
+  readText,
+  tryDecodeJson,
+} from './json-readers';
 
-export interface CharacterPersonaFields {
-  readonly personaId: string;
-  readonly name: string;
-  readonly roleLabel: string;
-  readonly greeting: string;
-  readonly toneStyle: string;
-}
+const characterPersonaTable = fieldTable({
+  personaId: stored(readText, ''),
+  name: stored(readText, 'Bạn đồng hành'),
+  roleLabel: stored(readText, 'Nhân vật'),
+  greeting: stored(readText, ''),
+  toneStyle: stored(readText, ''),
+});
+
+export type CharacterPersonaFields = FieldsOf<typeof characterPersonaTable>;
 
 /** The companion the tutor speaks as. */
-export class CharacterPersona implements CharacterPersonaFields {
-  readonly personaId: string;
-  readonly name: string;
-  readonly roleLabel: string;
-  readonly greeting: string;
-  readonly toneStyle: string;
-
-  constructor(fields: CharacterPersonaFields) {
-    this.personaId = fields.personaId;
-    this.name = fields.name;
-    this.roleLabel = fields.roleLabel;
-    this.greeting = fields.greeting;
-    this.toneStyle = fields.toneStyle;
-  }
-
+export class CharacterPersona extends FieldModel(characterPersonaTable) {
   static fromJson(json: unknown): CharacterPersona {
-    const map = asMap(json);
-    return new CharacterPersona({
-      personaId: readText(field(map, 'personaId'), ''),
-      name: readText(field(map, 'name'), 'Bạn đồng hành'),
-      roleLabel: readText(field(map, 'roleLabel'), 'Nhân vật'),
-      greeting: readText(field(map, 'greeting'), ''),
-      toneStyle: readText(field(map, 'toneStyle'), ''),
-    });
+    return new CharacterPersona(characterPersonaTable.read(json));
   }
 
-  toJson(): CharacterPersonaFields {
-    return {
-      personaId: this.personaId,
-      name: this.name,
-      roleLabel: this.roleLabel,
-      greeting: this.greeting,
-      toneStyle: this.toneStyle,
-    };
+  toJson(): JsonMap {
+    return characterPersonaTable.write(this);
   }
 }
 
-export interface PrebuiltFaqItemFields {
-  readonly faqId: string;
+const prebuiltFaqItemTable = fieldTable({
+  faqId: stored(readText, ''),
   /** The page id the answer belongs to; empty for every page of the book. */
-  readonly pageScope: string;
+  pageScope: stored(readText, ''),
   /** Phrasings of the question. */
-  readonly questionVariants: readonly string[];
-  readonly answer: string;
-}
+  questionVariants: stored(_strings, []),
+  answer: stored(readText, ''),
+});
 
-export class PrebuiltFaqItem implements PrebuiltFaqItemFields {
-  readonly faqId: string;
-  readonly pageScope: string;
-  readonly questionVariants: readonly string[];
-  readonly answer: string;
+export type PrebuiltFaqItemFields = FieldsOf<typeof prebuiltFaqItemTable>;
 
-  constructor(fields: PrebuiltFaqItemFields) {
-    this.faqId = fields.faqId;
-    this.pageScope = fields.pageScope;
-    this.questionVariants = [...fields.questionVariants];
-    this.answer = fields.answer;
-  }
-
+export class PrebuiltFaqItem extends FieldModel(prebuiltFaqItemTable) {
   static fromJson(json: unknown): PrebuiltFaqItem {
-    const map = asMap(json);
-    return new PrebuiltFaqItem({
-      faqId: readText(field(map, 'faqId'), ''),
-      pageScope: readText(field(map, 'pageScope'), ''),
-      questionVariants: _strings(field(map, 'questionVariants')),
-      answer: readText(field(map, 'answer'), ''),
-    });
+    return new PrebuiltFaqItem(prebuiltFaqItemTable.read(json));
   }
 
-  toJson(): PrebuiltFaqItemFields {
-    return {
-      faqId: this.faqId,
-      pageScope: this.pageScope,
-      questionVariants: [...this.questionVariants],
-      answer: this.answer,
-    };
+  toJson(): JsonMap {
+    return prebuiltFaqItemTable.write(this);
   }
-}
-
-export interface AIGroundingDataJson {
-  readonly summary: string;
-  readonly characterPersonas: readonly CharacterPersonaFields[];
-  readonly prebuiltFaq: readonly PrebuiltFaqItemFields[];
 }
 
 /**
  * What the AI tutor is told about the book. The package's `forbiddenTopics`, `bookId` and
  * `chunks` belong to the grounding format too, but the device does not use them.
  */
-export class AIGroundingData {
-  readonly summary: string;
-  readonly characterPersonas: readonly CharacterPersona[];
-  readonly prebuiltFaq: readonly PrebuiltFaqItem[];
+const aiGroundingDataTable = fieldTable({
+  summary: stored(readText, ''),
+  characterPersonas: stored(listOf(CharacterPersona.fromJson), []),
+  prebuiltFaq: stored(listOf(PrebuiltFaqItem.fromJson), []),
+});
 
-  constructor(fields: {
-    readonly summary: string;
-    readonly characterPersonas: readonly CharacterPersona[];
-    readonly prebuiltFaq: readonly PrebuiltFaqItem[];
-  }) {
-    this.summary = fields.summary;
-    this.characterPersonas = [...fields.characterPersonas];
-    this.prebuiltFaq = [...fields.prebuiltFaq];
-  }
-
-  static readonly empty = new AIGroundingData({ summary: '', characterPersonas: [], prebuiltFaq: [] });
+export class AIGroundingData extends FieldModel(aiGroundingDataTable) {
+  static readonly empty = new AIGroundingData();
 
   static fromJson(json: unknown): AIGroundingData {
-    const map = asMap(json);
-    return new AIGroundingData({
-      summary: readText(field(map, 'summary'), ''),
-      characterPersonas: _listOfMaps(field(map, 'characterPersonas')).map((persona) =>
-        CharacterPersona.fromJson(persona),
-      ),
-      prebuiltFaq: _listOfMaps(field(map, 'prebuiltFaq')).map((faq) => PrebuiltFaqItem.fromJson(faq)),
-    });
+    return new AIGroundingData(aiGroundingDataTable.read(json));
   }
 
-  toJson(): AIGroundingDataJson {
-    return {
-      summary: this.summary,
-      characterPersonas: this.characterPersonas.map((persona) => persona.toJson()),
-      prebuiltFaq: this.prebuiltFaq.map((faq) => faq.toJson()),
-    };
+  toJson(): JsonMap {
+    return aiGroundingDataTable.write(this);
   }
 }
 
-export interface TavoChapterMetaFields {
-  readonly title: string;
+const tavoChapterMetaTable = fieldTable({
+  title: stored(readText, ''),
   /** Index of the chapter's first page in the package's flat page list. */
-  readonly startPageIndex: number;
+  startPageIndex: stored(_intVal, 0),
   /** Number of its pages, possibly 0. */
-  readonly pageCount: number;
-}
+  pageCount: stored(_intVal, 0),
+});
 
-export class TavoChapterMeta implements TavoChapterMetaFields {
-  readonly title: string;
-  readonly startPageIndex: number;
-  readonly pageCount: number;
+export type TavoChapterMetaFields = FieldsOf<typeof tavoChapterMetaTable>;
 
-  constructor(fields: TavoChapterMetaFields) {
-    this.title = fields.title;
-    this.startPageIndex = fields.startPageIndex;
-    this.pageCount = fields.pageCount;
+export class TavoChapterMeta extends FieldModel(tavoChapterMetaTable) {
+  static fromJson(json: unknown): TavoChapterMeta {
+    return new TavoChapterMeta(tavoChapterMetaTable.read(json));
   }
 
-  toJson(): TavoChapterMetaFields {
-    return { title: this.title, startPageIndex: this.startPageIndex, pageCount: this.pageCount };
+  toJson(): JsonMap {
+    return tavoChapterMetaTable.write(this);
   }
-}
-
-export interface TavoPageData {
-  readonly pageId: string;
-  readonly title: string;
-  readonly chapterTitle: string;
-  /** Each block in the content block format. */
-  readonly blocks: readonly JsonMap[];
 }
 
 const DEFAULT_CONTEXT_CHARS = 2200;
 
-export class TavoPageFull {
-  readonly pageId: string;
-  readonly title: string;
+/** A page as the reader holds it; its blocks are written in the content block format. */
+const tavoPageFullTable = fieldTable({
+  pageId: stored(readText, ''),
+  title: stored(readText, ''),
   /** The title of the chapter the page came from. */
-  readonly chapterTitle: string;
-  readonly blocks: readonly BookBlockFull[];
+  chapterTitle: stored(readText, ''),
+  blocks: stored(listOf(BookBlockFull.fromJson), []),
+});
 
-  constructor(fields: {
-    readonly pageId: string;
-    readonly title: string;
-    readonly chapterTitle: string;
-    readonly blocks: readonly BookBlockFull[];
-  }) {
-    this.pageId = fields.pageId;
-    this.title = fields.title;
-    this.chapterTitle = fields.chapterTitle;
-    this.blocks = [...fields.blocks];
+export class TavoPageFull extends FieldModel(tavoPageFullTable) {
+  static fromJson(json: unknown): TavoPageFull {
+    return new TavoPageFull(tavoPageFullTable.read(json));
   }
 
   /**
@@ -223,13 +146,8 @@ export class TavoPageFull {
     return splitsPair ? cut.slice(0, -1) : cut;
   }
 
-  toJson(): TavoPageData {
-    return {
-      pageId: this.pageId,
-      title: this.title,
-      chapterTitle: this.chapterTitle,
-      blocks: this.blocks.map((block) => block.toJson()),
-    };
+  toJson(): JsonMap {
+    return tavoPageFullTable.write(this);
   }
 }
 
@@ -241,79 +159,50 @@ function plainTextOf(block: BookBlockFull): string {
   return '';
 }
 
-/** A parsed package as plain data, for crossing a background worker. */
-export interface BookPackageData {
-  readonly entry: CatalogBookEntryFields;
-  readonly defaultVoiceId: string;
-  readonly chapters: readonly TavoChapterMetaFields[];
-  readonly pages: readonly TavoPageData[];
-  /** The exercises in the interaction format, in map order. */
-  readonly interactions: readonly JsonMap[];
-  readonly grounding: AIGroundingDataJson;
+function readEntry(value: unknown): CatalogBookEntry {
+  return new CatalogBookEntry(asMap(value) as Partial<CatalogBookEntryFields>);
 }
 
-/** The in-memory book the reader pages through. */
-export class VezaRivuPackageFull {
-  readonly entry: CatalogBookEntry;
-  /** Paragraphs are read in this voice, and so are bubbles and poems that name none. */
-  readonly defaultVoiceId: string;
-  readonly chapters: readonly TavoChapterMeta[];
-  /** Every page of every chapter, in document order. */
-  readonly pages: readonly TavoPageFull[];
-  /** Every exercise of the book by its id. */
-  readonly interactions: ReadonlyMap<string, BookInteraction>;
-  readonly grounding: AIGroundingData;
-
-  constructor(fields: {
-    readonly entry: CatalogBookEntry;
-    readonly defaultVoiceId: string;
-    readonly chapters: readonly TavoChapterMeta[];
-    readonly pages: readonly TavoPageFull[];
-    readonly interactions: ReadonlyMap<string, BookInteraction>;
-    readonly grounding: AIGroundingData;
-  }) {
-    this.entry = fields.entry;
-    this.defaultVoiceId = fields.defaultVoiceId;
-    this.chapters = [...fields.chapters];
-    this.pages = [...fields.pages];
-    this.interactions = new Map(fields.interactions);
-    this.grounding = fields.grounding;
+/** A later exercise with the same id replaces an earlier one. */
+function readInteractions(value: unknown): ReadonlyMap<string, BookInteraction> {
+  const interactions = new Map<string, BookInteraction>();
+  for (const json of _listOfMaps(value)) {
+    const interaction = BookInteraction.fromJson(json);
+    interactions.set(interaction.interactionId, interaction);
   }
+  return interactions;
+}
 
+/**
+ * The package as plain data, the form that crosses a background worker: the entry as its
+ * fields, the exercises as a list in map order, everything else in its own JSON form.
+ */
+const packageDataTable = fieldTable({
+  entry: stored(readEntry, new CatalogBookEntry(), { write: (entry) => entry.toFields() }),
+  /** Paragraphs are read in this voice, and so are bubbles and poems that name none. */
+  defaultVoiceId: stored(readText, 'hoaimy'),
+  chapters: stored(listOf(TavoChapterMeta.fromJson), []),
+  /** Every page of every chapter, in document order. */
+  pages: stored(listOf(TavoPageFull.fromJson), []),
+  /** Every exercise of the book by its id. */
+  interactions: stored(readInteractions, new Map(), {
+    write: (interactions) => [...interactions.values()].map((interaction) => interaction.toJson()),
+  }),
+  grounding: stored(AIGroundingData.fromJson, AIGroundingData.empty),
+});
+
+/** A parsed package as plain data, for crossing a background worker. */
+export type BookPackageData = JsonMap;
+
+/** The in-memory book the reader pages through. */
+export class VezaRivuPackageFull extends FieldModel(packageDataTable) {
   toData(): BookPackageData {
-    return {
-      entry: this.entry.toFields(),
-      defaultVoiceId: this.defaultVoiceId,
-      chapters: this.chapters.map((chapter) => chapter.toJson()),
-      pages: this.pages.map((page) => page.toJson()),
-      interactions: [...this.interactions.values()].map((interaction) => interaction.toJson()),
-      grounding: this.grounding.toJson(),
-    };
+    return packageDataTable.write(this);
   }
 
   /** Rebuilds the records from `toData`; blocks and exercises go back through their own readers. */
   static fromData(data: BookPackageData): VezaRivuPackageFull {
-    const interactions = new Map<string, BookInteraction>();
-    for (const json of data.interactions) {
-      const interaction = BookInteraction.fromJson(json);
-      interactions.set(interaction.interactionId, interaction);
-    }
-    return new VezaRivuPackageFull({
-      entry: new CatalogBookEntry(data.entry),
-      defaultVoiceId: data.defaultVoiceId,
-      chapters: data.chapters.map((chapter) => new TavoChapterMeta(chapter)),
-      pages: data.pages.map(
-        (page) =>
-          new TavoPageFull({
-            pageId: page.pageId,
-            title: page.title,
-            chapterTitle: page.chapterTitle,
-            blocks: page.blocks.map((block) => BookBlockFull.fromJson(block)),
-          }),
-      ),
-      interactions,
-      grounding: AIGroundingData.fromJson(data.grounding),
-    });
+    return new VezaRivuPackageFull(packageDataTable.read(data));
   }
 }
 

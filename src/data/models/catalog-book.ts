@@ -8,6 +8,7 @@
  * makes a usable entry.
  */
 import { documentTooLargeMessage, exceedsDocumentLimit } from './document-limits';
+import { FieldModel, type FieldsOf, fieldTable, stored } from './field-table';
 import {
   _intList,
   _intVal,
@@ -21,160 +22,71 @@ import {
   tryDecodeJson,
 } from './json-readers';
 
-export interface CatalogBookEntryFields {
-  readonly bookId: string;
-  /** Short name used in file and server paths. */
-  readonly slug: string;
-  /** The library catalogue code shown on the card. */
-  readonly catalogCode: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly shelfId: string;
-  /** Licence tier id, such as "public_domain" or "school_ugc". */
-  readonly contentTier: string;
-  /** School grades the book is for; empty means every grade. */
-  readonly gradeLevels: readonly number[];
-  /** The first subject is the one shown on the cover. */
-  readonly subjects: readonly string[];
-  readonly tags: readonly string[];
-  readonly coverImageUrl: string;
-  readonly packageUrl: string;
-  readonly audioManifestUrl: string;
-  readonly pageCount: number;
-  readonly estimatedReadMinutes: number;
-  /** Size of the package download; 0 or less when the item gave none. */
-  readonly packageSizeBytes: number;
-  /** Cultural-compliance zone of the book. */
-  readonly riskZone: string;
-  readonly authorName: string;
-  readonly isBilingual: boolean;
-  readonly coverArtKey: string;
-  readonly coverStyleId: string;
+/** Counts below zero mean nothing; they read as 0. */
+function readCount(value: unknown, fallback: number): number {
+  return Math.max(0, _intVal(value, fallback));
 }
 
-const DEFAULT_TITLE = 'Sách VezaRivu';
-const DEFAULT_AUTHOR = 'Ban Biên tập VezaRivu';
+/** A book in two languages lists more than one, or only English. */
+function readIsBilingual(value: unknown): boolean {
+  const languages = _stringList(value);
+  return languages.length > 1 || (languages.length === 1 && languages[0] === 'en');
+}
 
-export class CatalogBookEntry implements CatalogBookEntryFields {
-  readonly bookId: string;
-  readonly slug: string;
-  readonly catalogCode: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly shelfId: string;
-  readonly contentTier: string;
-  readonly gradeLevels: readonly number[];
-  readonly subjects: readonly string[];
-  readonly tags: readonly string[];
-  readonly coverImageUrl: string;
-  readonly packageUrl: string;
-  readonly audioManifestUrl: string;
-  readonly pageCount: number;
-  readonly estimatedReadMinutes: number;
-  readonly packageSizeBytes: number;
-  readonly riskZone: string;
-  readonly authorName: string;
-  readonly isBilingual: boolean;
-  readonly coverArtKey: string;
-  readonly coverStyleId: string;
+/**
+ * The keys as a catalogue item (or a package's `manifest`) holds them. The format also carries
+ * keys an entry does not keep (`ddcCode`, `layoutMode`, `cefrLevel`, `provinceScopeId`,
+ * `stats.chapterCount`, `stats.wordCount`, `stats.audioDurationSec`, `stats.checksumSha256`,
+ * `showcase.badgeLabel`); they are left unread here. Entries are never written back as items.
+ */
+const catalogBookEntryTable = fieldTable({
+  bookId: stored(readText, ''),
+  /** Short name used in file and server paths. */
+  slug: stored(readText, ''),
+  /** The library catalogue code shown on the card. */
+  catalogCode: stored(readText, ''),
+  title: stored(readText, 'Sách VezaRivu'),
+  subtitle: stored(readText, ''),
+  shelfId: stored(readText, 'folklore_kids'),
+  /** Licence tier id, such as "public_domain" or "school_ugc". */
+  contentTier: stored(readText, 'public_domain'),
+  /** School grades the book is for; empty means every grade. */
+  gradeLevels: stored(_intList, []),
+  /** The first subject is the one shown on the cover. */
+  subjects: stored(_stringList, []),
+  tags: stored(_stringList, []),
+  coverImageUrl: stored(readText, ''),
+  packageUrl: stored(readText, ''),
+  audioManifestUrl: stored(readText, ''),
+  pageCount: stored(readCount, 8, { key: ['stats', 'pageCount'] }),
+  estimatedReadMinutes: stored(readCount, 5, { key: ['stats', 'estimatedReadMinutes'] }),
+  /** Size of the package download; 0 when the item gave none. */
+  packageSizeBytes: stored(readCount, 0, { key: ['stats', 'packageSizeBytes'] }),
+  /** Cultural-compliance zone of the book. */
+  riskZone: stored(readText, 'green', { key: ['culturalCompliance', 'riskZone'] }),
+  authorName: stored(readText, 'Ban Biên tập VezaRivu', { key: ['license', 'authorName'] }),
+  isBilingual: stored(readIsBilingual, false, { key: 'bilingualLanguages', written: 'never' }),
+  coverArtKey: stored(readText, ''),
+  coverStyleId: stored(readText, ''),
+});
 
-  constructor(fields: CatalogBookEntryFields) {
-    this.bookId = fields.bookId;
-    this.slug = fields.slug;
-    this.catalogCode = fields.catalogCode;
-    this.title = fields.title;
-    this.subtitle = fields.subtitle;
-    this.shelfId = fields.shelfId;
-    this.contentTier = fields.contentTier;
-    this.gradeLevels = [...fields.gradeLevels];
-    this.subjects = [...fields.subjects];
-    this.tags = [...fields.tags];
-    this.coverImageUrl = fields.coverImageUrl;
-    this.packageUrl = fields.packageUrl;
-    this.audioManifestUrl = fields.audioManifestUrl;
-    this.pageCount = fields.pageCount;
-    this.estimatedReadMinutes = fields.estimatedReadMinutes;
-    this.packageSizeBytes = fields.packageSizeBytes;
-    this.riskZone = fields.riskZone;
-    this.authorName = fields.authorName;
-    this.isBilingual = fields.isBilingual;
-    this.coverArtKey = fields.coverArtKey;
-    this.coverStyleId = fields.coverStyleId;
-  }
+export type CatalogBookEntryFields = FieldsOf<typeof catalogBookEntryTable>;
 
+export class CatalogBookEntry extends FieldModel(catalogBookEntryTable) {
   /**
-   * Builds an entry from one catalogue item, or from a whole book package. Never fails: an
-   * item without `bookId` gives an entry with an empty id, which callers drop. The format also
-   * carries keys an entry does not keep (`ddcCode`, `layoutMode`, `cefrLevel`,
-   * `provinceScopeId`, `stats.chapterCount`, `stats.wordCount`, `stats.audioDurationSec`,
-   * `stats.checksumSha256`, `showcase.badgeLabel`); they are left unread here.
+   * Builds an entry from one catalogue item, or from a whole book package, whose catalogue
+   * fields sit in its `manifest`. Never fails: an item without `bookId` gives an entry with an
+   * empty id, which callers drop.
    */
   static fromCatalogItem(item: unknown): CatalogBookEntry {
     const itemMap = asMap(item);
     const manifest = field(itemMap, 'manifest');
     const descriptor = isJsonMap(manifest) ? manifest : itemMap;
-    const stats = asMap(field(descriptor, 'stats'));
-    const license = asMap(field(descriptor, 'license'));
-    const compliance = asMap(field(descriptor, 'culturalCompliance'));
-    const text = (key: string, fallback: string) => readText(field(descriptor, key), fallback);
-    const bilingualLanguages = _stringList(field(descriptor, 'bilingualLanguages'));
-
     return new CatalogBookEntry({
-      bookId: text('bookId', ''),
-      slug: text('slug', ''),
-      catalogCode: text('catalogCode', ''),
-      title: text('title', DEFAULT_TITLE),
-      subtitle: text('subtitle', ''),
-      shelfId: text('shelfId', 'folklore_kids'),
-      contentTier: text('contentTier', 'public_domain'),
-      gradeLevels: _intList(field(descriptor, 'gradeLevels')),
-      subjects: _stringList(field(descriptor, 'subjects')),
-      tags: _stringList(field(descriptor, 'tags')),
-      coverImageUrl: text('coverImageUrl', ''),
+      ...catalogBookEntryTable.read(descriptor),
       // A package served from somewhere else records where it came from next to its manifest.
       packageUrl: readText(field(itemMap, 'packageUrl') ?? field(descriptor, 'packageUrl'), ''),
-      audioManifestUrl: text('audioManifestUrl', ''),
-      // Counts below zero mean nothing; they read as 0.
-      pageCount: Math.max(0, _intVal(field(stats, 'pageCount'), 8)),
-      estimatedReadMinutes: Math.max(0, _intVal(field(stats, 'estimatedReadMinutes'), 5)),
-      packageSizeBytes: Math.max(0, _intVal(field(stats, 'packageSizeBytes'), 0)),
-      riskZone: readText(field(compliance, 'riskZone'), 'green'),
-      authorName: readText(field(license, 'authorName'), DEFAULT_AUTHOR),
-      isBilingual: bilingualLanguages.length > 1 || (bilingualLanguages.length === 1 && bilingualLanguages[0] === 'en'),
-      coverArtKey: text('coverArtKey', ''),
-      coverStyleId: text('coverStyleId', ''),
     });
-  }
-
-  /** The entry's fields as plain data: what crosses a background worker and what `copyWith` starts from. */
-  toFields(): CatalogBookEntryFields {
-    return {
-      bookId: this.bookId,
-      slug: this.slug,
-      catalogCode: this.catalogCode,
-      title: this.title,
-      subtitle: this.subtitle,
-      shelfId: this.shelfId,
-      contentTier: this.contentTier,
-      gradeLevels: [...this.gradeLevels],
-      subjects: [...this.subjects],
-      tags: [...this.tags],
-      coverImageUrl: this.coverImageUrl,
-      packageUrl: this.packageUrl,
-      audioManifestUrl: this.audioManifestUrl,
-      pageCount: this.pageCount,
-      estimatedReadMinutes: this.estimatedReadMinutes,
-      packageSizeBytes: this.packageSizeBytes,
-      riskZone: this.riskZone,
-      authorName: this.authorName,
-      isBilingual: this.isBilingual,
-      coverArtKey: this.coverArtKey,
-      coverStyleId: this.coverStyleId,
-    };
-  }
-
-  copyWith(changes: Partial<CatalogBookEntryFields>): CatalogBookEntry {
-    return new CatalogBookEntry({ ...this.toFields(), ...changes });
   }
 
   /**

@@ -5,7 +5,8 @@
  * (`ClassroomReplyError`), and the service then treats the call as a failed connection. A reply
  * that half-parses would otherwise move a student's reader to a page the teacher never sent.
  */
-import { field, isJsonMap, type JsonMap, textForm } from './json-readers';
+import { type FieldsOf, fieldTable, stored } from './field-table';
+import { field, isJsonMap, type JsonMap, readBool, readOptionalText, readText } from './json-readers';
 
 export class ClassroomReplyError extends Error {
   constructor(key: string) {
@@ -14,143 +15,110 @@ export class ClassroomReplyError extends Error {
   }
 }
 
-function text(json: JsonMap, key: string, fallback = ''): string {
-  const value = field(json, key);
-  return value === undefined || value === null ? fallback : textForm(value);
-}
-
-function optionalText(json: JsonMap, key: string): string | null {
-  const value = field(json, key);
-  return value === undefined || value === null ? null : textForm(value);
-}
-
-function optionalInt(json: JsonMap, key: string): number | null {
-  const value = field(json, key);
+function readOptionalInt(value: unknown, _fallback: number | null, key: string): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new ClassroomReplyError(key);
   return Math.trunc(value);
 }
 
-function int(json: JsonMap, key: string): number {
-  return optionalInt(json, key) ?? 0;
+function readInt(value: unknown, fallback: number, key: string): number {
+  return readOptionalInt(value, null, key) ?? fallback;
 }
 
-function flag(json: JsonMap, key: string, fallback = false): boolean {
-  const value = field(json, key);
-  return fallback ? value !== false : value === true;
-}
-
-function optionalFlag(json: JsonMap, key: string): boolean | null {
-  const value = field(json, key);
+function readOptionalFlag(value: unknown, _fallback: boolean | null, key: string): boolean | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'boolean') throw new ClassroomReplyError(key);
   return value;
 }
 
-function objects(json: JsonMap, key: string): JsonMap[] {
-  const value = field(json, key);
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new ClassroomReplyError(key);
-  return value.filter(isJsonMap);
+/** A strict list of objects: absent or null is empty, another kind refuses the reply. */
+function strictListOf<T>(read: (json: JsonMap) => T): (value: unknown, fallback: readonly T[], key: string) => T[] {
+  return (value, _fallback, key) => {
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) throw new ClassroomReplyError(key);
+    return value.filter(isJsonMap).map((json) => read(json));
+  };
 }
 
-function nested(json: JsonMap, key: string): JsonMap | null {
-  const value = field(json, key);
-  return isJsonMap(value) ? value : null;
+/** An object read by `read`, or null for anything else. */
+function nestedOf<T>(read: (json: JsonMap) => T): (value: unknown) => T | null {
+  return (value) => (isJsonMap(value) ? read(value) : null);
 }
 
-export interface ClassroomQuizOption {
-  readonly id: string;
-  readonly text: string;
+/** Read for their types only: a mistyped one still makes the reply unreadable. */
+function checkInts(json: JsonMap, keys: readonly string[]): void {
+  for (const key of keys) readOptionalInt(field(json, key), null, key);
 }
+
+function checkAnswerRecord(json: JsonMap): void {
+  readOptionalFlag(field(json, 'isCorrect'), null, 'isCorrect');
+  checkInts(json, ['latencyMs']);
+}
+
+const quizOptionTable = fieldTable({
+  id: stored((value, fallback: string) => readText(value, fallback).trim(), ''),
+  text: stored(readText, ''),
+});
+
+export type ClassroomQuizOption = FieldsOf<typeof quizOptionTable>;
 
 export const ClassroomQuizOption = {
   fromJson(json: JsonMap): ClassroomQuizOption {
-    return { id: text(json, 'id').trim(), text: text(json, 'text') };
+    return quizOptionTable.read(json);
   },
   toJson(option: ClassroomQuizOption): JsonMap {
-    return { id: option.id, text: option.text };
+    return quizOptionTable.write(option);
   },
 };
 
-export interface ClassroomLiveQuiz {
-  readonly quizId: string;
-  readonly prompt: string;
-  readonly options: readonly ClassroomQuizOption[];
-  readonly correctOptionId: string;
-  readonly explanation: string;
+const liveQuizTable = fieldTable({
+  quizId: stored(readText, ''),
+  prompt: stored(readText, ''),
+  options: stored(strictListOf(ClassroomQuizOption.fromJson), []),
+  correctOptionId: stored(readText, ''),
+  explanation: stored(readText, ''),
   /** "open" or "revealed". */
-  readonly status: string;
-  readonly startedAt: string;
-  readonly endsAt: string | null;
-  readonly graceWindowMs: number | null;
-}
+  status: stored(readText, 'open'),
+  startedAt: stored(readText, ''),
+  endsAt: stored(readOptionalText, null, { written: 'whenNotNull' }),
+  graceWindowMs: stored(readOptionalInt, null, { written: 'whenNotNull' }),
+});
+
+export type ClassroomLiveQuiz = FieldsOf<typeof liveQuizTable>;
 
 export const ClassroomLiveQuiz = {
   fromJson(json: JsonMap): ClassroomLiveQuiz {
-    return {
-      quizId: text(json, 'quizId'),
-      prompt: text(json, 'prompt'),
-      options: objects(json, 'options').map(ClassroomQuizOption.fromJson),
-      correctOptionId: text(json, 'correctOptionId'),
-      explanation: text(json, 'explanation'),
-      status: text(json, 'status', 'open'),
-      startedAt: text(json, 'startedAt'),
-      endsAt: optionalText(json, 'endsAt'),
-      graceWindowMs: optionalInt(json, 'graceWindowMs'),
-    };
+    return liveQuizTable.read(json);
   },
   toJson(quiz: ClassroomLiveQuiz): JsonMap {
-    const json: JsonMap = {
-      quizId: quiz.quizId,
-      prompt: quiz.prompt,
-      options: quiz.options.map(ClassroomQuizOption.toJson),
-      correctOptionId: quiz.correctOptionId,
-      explanation: quiz.explanation,
-      status: quiz.status,
-      startedAt: quiz.startedAt,
-    };
-    if (quiz.endsAt !== null) json.endsAt = quiz.endsAt;
-    if (quiz.graceWindowMs !== null) json.graceWindowMs = quiz.graceWindowMs;
-    return json;
+    return liveQuizTable.write(quiz);
   },
   isRevealed(quiz: ClassroomLiveQuiz): boolean {
     return quiz.status === 'revealed';
   },
 };
 
-export interface ClassroomRoomState {
+const roomStateTable = fieldTable({
   /** Trimmed and upper-cased. */
-  readonly roomCode: string;
-  readonly className: string;
-  readonly teacherName: string;
-  readonly bookId: string;
-  readonly bookTitle: string;
+  roomCode: stored((value, fallback: string) => readText(value, fallback).trim().toUpperCase(), ''),
+  className: stored(readText, ''),
+  teacherName: stored(readText, ''),
+  bookId: stored(readText, ''),
+  bookTitle: stored(readText, ''),
   /** The host's current global page index, 0-based. */
-  readonly pageIndex: number;
-  readonly attentionLocked: boolean;
-  readonly activeQuiz: ClassroomLiveQuiz | null;
+  pageIndex: stored(readInt, 0),
+  attentionLocked: stored(readBool, false),
+  activeQuiz: stored(nestedOf(ClassroomLiveQuiz.fromJson), null),
   /** "closed" ends the room. */
-  readonly status: string;
-}
+  status: stored(readText, 'active'),
+});
+
+export type ClassroomRoomState = FieldsOf<typeof roomStateTable>;
 
 export const ClassroomRoomState = {
   fromJson(json: JsonMap): ClassroomRoomState {
-    const quiz = nested(json, 'activeQuiz');
-    const room: ClassroomRoomState = {
-      roomCode: text(json, 'roomCode').trim().toUpperCase(),
-      className: text(json, 'className'),
-      teacherName: text(json, 'teacherName'),
-      bookId: text(json, 'bookId'),
-      bookTitle: text(json, 'bookTitle'),
-      pageIndex: int(json, 'pageIndex'),
-      attentionLocked: flag(json, 'attentionLocked'),
-      activeQuiz: quiz === null ? null : ClassroomLiveQuiz.fromJson(quiz),
-      status: text(json, 'status', 'active'),
-    };
-    // Read for their types only: a mistyped one still makes the reply unreadable.
-    optionalInt(json, 'rev');
-    optionalInt(json, 'hostRev');
+    const room = roomStateTable.read(json);
+    checkInts(json, ['rev', 'hostRev']);
     return room;
   },
   isClosed(room: ClassroomRoomState): boolean {
@@ -158,59 +126,51 @@ export const ClassroomRoomState = {
   },
 };
 
-export interface ClassroomParticipant {
-  readonly studentName: string;
+const participantTable = fieldTable({
+  studentName: stored(readText, ''),
   /** The page that device reports, 0-based. */
-  readonly currentPageIndex: number;
-}
+  currentPageIndex: stored(readInt, 0),
+});
+
+export type ClassroomParticipant = FieldsOf<typeof participantTable>;
 
 export const ClassroomParticipant = {
   fromJson(json: JsonMap): ClassroomParticipant {
-    return { studentName: text(json, 'studentName'), currentPageIndex: int(json, 'currentPageIndex') };
+    return participantTable.read(json);
   },
 };
 
-export interface ClassroomStudentSubmission {
-  readonly quizId: string;
-  readonly selectedOptionId: string;
-}
+const submissionTable = fieldTable({
+  quizId: stored(readText, ''),
+  selectedOptionId: stored(readText, ''),
+});
+
+export type ClassroomStudentSubmission = FieldsOf<typeof submissionTable>;
 
 export const ClassroomStudentSubmission = {
   fromJson(json: JsonMap): ClassroomStudentSubmission {
-    optionalFlag(json, 'isCorrect');
-    optionalInt(json, 'latencyMs');
-    return { quizId: text(json, 'quizId'), selectedOptionId: text(json, 'selectedOptionId') };
+    checkAnswerRecord(json);
+    return submissionTable.read(json);
   },
 };
 
-export interface ClassroomSyncStats {
-  readonly onlineCount: number;
-  readonly quizAnsweredCount: number;
-  readonly quizAccuracyPct: number;
-}
+const syncStatsTable = fieldTable({
+  onlineCount: stored(readInt, 0),
+  quizAnsweredCount: stored(readInt, 0),
+  quizAccuracyPct: stored(readInt, 0),
+});
+
+export type ClassroomSyncStats = FieldsOf<typeof syncStatsTable>;
 
 export const ClassroomSyncStats = {
-  empty: { onlineCount: 0, quizAnsweredCount: 0, quizAccuracyPct: 0 } as ClassroomSyncStats,
+  empty: syncStatsTable.complete({}),
   fromJson(json: JsonMap): ClassroomSyncStats {
-    const counts = nested(json, 'optionCounts');
-    if (counts !== null) {
-      for (const key of Object.keys(counts)) optionalInt(counts, key);
-    }
-    for (const key of ['totalParticipants', 'realOnlineCount', 'simulatedCount', 'quizCorrectCount']) {
-      optionalInt(json, key);
-    }
-    return {
-      onlineCount: int(json, 'onlineCount'),
-      quizAnsweredCount: int(json, 'quizAnsweredCount'),
-      quizAccuracyPct: int(json, 'quizAccuracyPct'),
-    };
+    const counts = field(json, 'optionCounts');
+    if (isJsonMap(counts)) checkInts(counts, Object.keys(counts));
+    checkInts(json, ['totalParticipants', 'realOnlineCount', 'simulatedCount', 'quizCorrectCount']);
+    return syncStatsTable.read(json);
   },
 };
-
-function checkAnswerRecord(json: JsonMap): void {
-  optionalFlag(json, 'isCorrect');
-  optionalInt(json, 'latencyMs');
-}
 
 /** This device's membership of one room. */
 export interface LiveClassroomSession {
@@ -230,69 +190,45 @@ export const LiveClassroomSession = {
   },
 };
 
-export interface ClassroomSyncResponse {
-  readonly ok: boolean;
-  readonly error: string | null;
-  readonly room: ClassroomRoomState | null;
-  readonly participants: readonly ClassroomParticipant[];
-  readonly stats: ClassroomSyncStats | null;
-  readonly rev: number | null;
-  readonly hostRev: number | null;
-  readonly unchanged: boolean;
-  readonly notFound: boolean;
-  readonly mySubmission: ClassroomStudentSubmission | null;
-  readonly accepted: boolean | null;
-  readonly staleQuiz: boolean;
-  readonly hostToken: string | null;
-  readonly forbidden: boolean;
-  readonly conflict: boolean;
-}
+const syncResponseTable = fieldTable({
+  ok: stored(readBool, false),
+  error: stored(readOptionalText, null),
+  room: stored(nestedOf(ClassroomRoomState.fromJson), null),
+  participants: stored(strictListOf(ClassroomParticipant.fromJson), []),
+  stats: stored(nestedOf(ClassroomSyncStats.fromJson), null),
+  rev: stored(readOptionalInt, null),
+  hostRev: stored(readOptionalInt, null),
+  unchanged: stored(readBool, false),
+  notFound: stored(readBool, false),
+  mySubmission: stored(nestedOf(ClassroomStudentSubmission.fromJson), null),
+  accepted: stored(readOptionalFlag, null),
+  staleQuiz: stored(readBool, false),
+  hostToken: stored(readOptionalText, null),
+  forbidden: stored(readBool, false),
+  conflict: stored(readBool, false),
+});
+
+export type ClassroomSyncResponse = FieldsOf<typeof syncResponseTable>;
 
 export const ClassroomSyncResponse = {
   /** Throws `ClassroomReplyError` for a mistyped reply. */
   fromJson(json: JsonMap, statusCode: number): ClassroomSyncResponse {
-    const room = nested(json, 'room');
-    const stats = nested(json, 'stats');
-    const submission = nested(json, 'mySubmission');
-    for (const answer of objects(json, 'answers')) checkAnswerRecord(answer);
-    optionalFlag(json, 'isCorrect');
+    for (const answer of strictListOf((record) => record)(field(json, 'answers'), [], 'answers')) {
+      checkAnswerRecord(answer);
+    }
+    readOptionalFlag(field(json, 'isCorrect'), null, 'isCorrect');
+    const reply = syncResponseTable.read(json);
     const refused = statusCode === 403 || statusCode === 404 || statusCode === 409;
     return {
-      ok: field(json, 'ok') === true && !refused,
-      error: optionalText(json, 'error'),
-      room: room === null ? null : ClassroomRoomState.fromJson(room),
-      participants: objects(json, 'participants').map(ClassroomParticipant.fromJson),
-      stats: stats === null ? null : ClassroomSyncStats.fromJson(stats),
-      rev: optionalInt(json, 'rev'),
-      hostRev: optionalInt(json, 'hostRev'),
-      unchanged: flag(json, 'unchanged'),
-      notFound: flag(json, 'notFound') || statusCode === 404,
-      mySubmission: submission === null ? null : ClassroomStudentSubmission.fromJson(submission),
-      accepted: optionalFlag(json, 'accepted'),
-      staleQuiz: flag(json, 'staleQuiz'),
-      hostToken: optionalText(json, 'hostToken'),
-      forbidden: flag(json, 'forbidden') || statusCode === 403,
-      conflict: flag(json, 'conflict') || statusCode === 409,
+      ...reply,
+      ok: reply.ok && !refused,
+      notFound: reply.notFound || statusCode === 404,
+      forbidden: reply.forbidden || statusCode === 403,
+      conflict: reply.conflict || statusCode === 409,
     };
   },
   /** A reply made on the device for a failure that never reached the server's answer. */
   failure(error: string): ClassroomSyncResponse {
-    return {
-      ok: false,
-      error,
-      room: null,
-      participants: [],
-      stats: null,
-      rev: null,
-      hostRev: null,
-      unchanged: false,
-      notFound: false,
-      mySubmission: null,
-      accepted: null,
-      staleQuiz: false,
-      hostToken: null,
-      forbidden: false,
-      conflict: false,
-    };
+    return syncResponseTable.complete({ error });
   },
 };

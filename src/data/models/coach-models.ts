@@ -7,69 +7,34 @@
  * its key (a number becomes its digits), its default only when the key is missing or null; a
  * list field must be a JSON list, each element taken in its text form, anything else is empty.
  */
-import { field, type JsonMap, readOptionalText, readText, textForm } from './json-readers';
+import { FieldModel, type FieldsOf, fieldTable, stored } from './field-table';
+import { type JsonMap, readBool, readOptionalText, readText, textForm } from './json-readers';
 
 function textList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   return value.map((element) => (element === null ? 'null' : textForm(element)));
 }
 
-export interface QuestionAttemptLogFields {
-  readonly id: string;
-  readonly studentId: string;
-  readonly bookId: string;
-  readonly interactionId: string;
-  readonly questionText: string;
-  readonly isCorrect: boolean;
+const questionAttemptLogTable = fieldTable({
+  id: stored(readText, ''),
+  studentId: stored(readText, ''),
+  bookId: stored(readText, ''),
+  interactionId: stored(readText, ''),
+  questionText: stored(readText, ''),
+  isCorrect: stored(readBool, false),
   /** Local time as ISO-8601 text without a zone. */
-  readonly timestamp: string;
-}
+  timestamp: stored(readText, ''),
+});
 
-export class QuestionAttemptLog implements QuestionAttemptLogFields {
-  readonly id: string;
-  readonly studentId: string;
-  readonly bookId: string;
-  readonly interactionId: string;
-  readonly questionText: string;
-  readonly isCorrect: boolean;
-  readonly timestamp: string;
+export type QuestionAttemptLogFields = FieldsOf<typeof questionAttemptLogTable>;
 
-  constructor(fields: QuestionAttemptLogFields) {
-    this.id = fields.id;
-    this.studentId = fields.studentId;
-    this.bookId = fields.bookId;
-    this.interactionId = fields.interactionId;
-    this.questionText = fields.questionText;
-    this.isCorrect = fields.isCorrect;
-    this.timestamp = fields.timestamp;
-  }
-
+export class QuestionAttemptLog extends FieldModel(questionAttemptLogTable) {
   static fromJson(json: JsonMap): QuestionAttemptLog {
-    return new QuestionAttemptLog({
-      id: readText(field(json, 'id'), ''),
-      studentId: readText(field(json, 'studentId'), ''),
-      bookId: readText(field(json, 'bookId'), ''),
-      interactionId: readText(field(json, 'interactionId'), ''),
-      questionText: readText(field(json, 'questionText'), ''),
-      isCorrect: field(json, 'isCorrect') === true,
-      timestamp: readText(field(json, 'timestamp'), ''),
-    });
+    return new QuestionAttemptLog(questionAttemptLogTable.read(json));
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      studentId: this.studentId,
-      bookId: this.bookId,
-      interactionId: this.interactionId,
-      questionText: this.questionText,
-      isCorrect: this.isCorrect,
-      timestamp: this.timestamp,
-    };
-  }
-
-  copyWith(changes: Partial<QuestionAttemptLogFields>): QuestionAttemptLog {
-    return new QuestionAttemptLog({ ...this, ...changes });
+    return questionAttemptLogTable.write(this);
   }
 }
 
@@ -94,136 +59,57 @@ export const LearningGroupLevel = {
   fromId(id: string | null | undefined): LearningGroupLevel;
 };
 
-export interface LearningGroupFields {
-  readonly id: string;
-  readonly name: string;
-  readonly className: string;
-  readonly levelTag: LearningGroupLevel;
-  readonly studentIds: readonly string[];
-  readonly createdAt: string;
+function readLevel(value: unknown): LearningGroupLevel {
+  return LearningGroupLevel.fromId(value === undefined || value === null ? null : textForm(value));
 }
 
-export class LearningGroup implements LearningGroupFields {
-  readonly id: string;
-  readonly name: string;
-  readonly className: string;
-  readonly levelTag: LearningGroupLevel;
-  readonly studentIds: readonly string[];
-  readonly createdAt: string;
+const learningGroupTable = fieldTable({
+  id: stored(readText, ''),
+  name: stored(readText, ''),
+  className: stored(readText, ''),
+  levelTag: stored(readLevel, LearningGroupLevel.standard, { write: (level) => level.id }),
+  studentIds: stored(textList, []),
+  createdAt: stored(readText, ''),
+});
 
-  constructor(fields: LearningGroupFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.className = fields.className;
-    this.levelTag = fields.levelTag;
-    this.studentIds = [...fields.studentIds];
-    this.createdAt = fields.createdAt;
-  }
+export type LearningGroupFields = FieldsOf<typeof learningGroupTable>;
 
+export class LearningGroup extends FieldModel(learningGroupTable) {
   static fromJson(json: JsonMap): LearningGroup {
-    const level = field(json, 'levelTag');
-    return new LearningGroup({
-      id: readText(field(json, 'id'), ''),
-      name: readText(field(json, 'name'), ''),
-      className: readText(field(json, 'className'), ''),
-      levelTag: LearningGroupLevel.fromId(level === undefined || level === null ? null : textForm(level)),
-      studentIds: textList(field(json, 'studentIds')),
-      createdAt: readText(field(json, 'createdAt'), ''),
-    });
+    return new LearningGroup(learningGroupTable.read(json));
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      className: this.className,
-      levelTag: this.levelTag.id,
-      studentIds: [...this.studentIds],
-      createdAt: this.createdAt,
-    };
-  }
-
-  copyWith(changes: Partial<LearningGroupFields>): LearningGroup {
-    return new LearningGroup({ ...this, ...changes });
+    return learningGroupTable.write(this);
   }
 }
 
-export interface AssignedLessonFields {
-  readonly id: string;
-  readonly title: string;
-  readonly description: string | null;
-  readonly bookIds: readonly string[];
+/** The four optional keys are left out when absent; every other key is always written. */
+const assignedLessonTable = fieldTable({
+  id: stored(readText, ''),
+  title: stored(readText, ''),
+  description: stored(readOptionalText, null, { written: 'whenNotNull' }),
+  bookIds: stored(textList, []),
   /** "class", "group", or another value for named students. */
-  readonly targetType: string;
-  readonly targetClassName: string | null;
-  readonly targetGroupId: string | null;
-  readonly targetStudentIds: readonly string[];
+  targetType: stored(readText, 'class'),
+  targetClassName: stored(readOptionalText, null, { written: 'whenNotNull' }),
+  targetGroupId: stored(readOptionalText, null, { written: 'whenNotNull' }),
+  targetStudentIds: stored(textList, []),
   /** Year-month-day. */
-  readonly dueDate: string | null;
+  dueDate: stored(readOptionalText, null, { written: 'whenNotNull' }),
   /** "open" or "closed". */
-  readonly status: string;
-  readonly createdAt: string;
-}
+  status: stored(readText, 'open'),
+  createdAt: stored(readText, ''),
+});
 
-export class AssignedLesson implements AssignedLessonFields {
-  readonly id: string;
-  readonly title: string;
-  readonly description: string | null;
-  readonly bookIds: readonly string[];
-  readonly targetType: string;
-  readonly targetClassName: string | null;
-  readonly targetGroupId: string | null;
-  readonly targetStudentIds: readonly string[];
-  readonly dueDate: string | null;
-  readonly status: string;
-  readonly createdAt: string;
+export type AssignedLessonFields = FieldsOf<typeof assignedLessonTable>;
 
-  constructor(fields: AssignedLessonFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.description = fields.description;
-    this.bookIds = [...fields.bookIds];
-    this.targetType = fields.targetType;
-    this.targetClassName = fields.targetClassName;
-    this.targetGroupId = fields.targetGroupId;
-    this.targetStudentIds = [...fields.targetStudentIds];
-    this.dueDate = fields.dueDate;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-  }
-
+export class AssignedLesson extends FieldModel(assignedLessonTable) {
   static fromJson(json: JsonMap): AssignedLesson {
-    return new AssignedLesson({
-      id: readText(field(json, 'id'), ''),
-      title: readText(field(json, 'title'), ''),
-      description: readOptionalText(field(json, 'description')),
-      bookIds: textList(field(json, 'bookIds')),
-      targetType: readText(field(json, 'targetType'), 'class'),
-      targetClassName: readOptionalText(field(json, 'targetClassName')),
-      targetGroupId: readOptionalText(field(json, 'targetGroupId')),
-      targetStudentIds: textList(field(json, 'targetStudentIds')),
-      dueDate: readOptionalText(field(json, 'dueDate')),
-      status: readText(field(json, 'status'), 'open'),
-      createdAt: readText(field(json, 'createdAt'), ''),
-    });
+    return new AssignedLesson(assignedLessonTable.read(json));
   }
 
-  /** The four optional keys are left out when absent; every other key is always written. */
   toJson(): JsonMap {
-    const json: JsonMap = { id: this.id, title: this.title };
-    if (this.description !== null) json.description = this.description;
-    json.bookIds = [...this.bookIds];
-    json.targetType = this.targetType;
-    if (this.targetClassName !== null) json.targetClassName = this.targetClassName;
-    if (this.targetGroupId !== null) json.targetGroupId = this.targetGroupId;
-    json.targetStudentIds = [...this.targetStudentIds];
-    if (this.dueDate !== null) json.dueDate = this.dueDate;
-    json.status = this.status;
-    json.createdAt = this.createdAt;
-    return json;
-  }
-
-  copyWith(changes: Partial<AssignedLessonFields>): AssignedLesson {
-    return new AssignedLesson({ ...this, ...changes });
+    return assignedLessonTable.write(this);
   }
 }

@@ -25,7 +25,7 @@
  * the stored key; the lenient readers of `json-readers.ts` fit as they are, and a strict reader
  * throws with the key in its message. The table's order is the order of the written keys.
  */
-import { _listOfMaps, asMap, field, isJsonMap, type JsonMap } from './json-readers';
+import { _listOfMaps, field, isJsonMap, type JsonMap } from './json-readers';
 
 /** A stored key, or the path of keys to a value inside nested objects (`['stats', 'pageCount']`). */
 export type StoredKey = string | readonly string[];
@@ -46,6 +46,8 @@ export interface StoredField<T> {
   readonly fallback: T;
   readonly written: FieldWriting;
   read(value: unknown, fallback: T, key: string): T;
+  /** Applied to every value a record holds, given or default: a range, say. */
+  normalize?(value: T): T;
   /** Absent: models are written through their `toJson`, lists element by element, maps as objects. */
   write?(value: T): unknown;
 }
@@ -61,6 +63,7 @@ export interface StoredFieldOptions<T> {
   readonly key?: StoredKey;
   readonly aliases?: readonly string[];
   readonly written?: FieldWriting;
+  readonly normalize?: (value: T) => T;
   readonly write?: (value: T) => unknown;
 }
 
@@ -94,6 +97,7 @@ export function stored<T>(
     fallback,
     written: options.written ?? 'always',
     read,
+    ...(options.normalize === undefined ? {} : { normalize: options.normalize }),
     ...(options.write === undefined ? {} : { write: options.write }),
   };
 }
@@ -108,31 +112,52 @@ export function listOf<T>(read: (json: JsonMap) => T): (value: unknown) => T[] {
   return (value) => _listOfMaps(value).map((json) => read(json));
 }
 
+/** A row made ready for the hot loops: the stored key split into its parents and its own name. */
 interface CompiledRow {
   readonly name: string;
   readonly row: TableRow;
+  /** The objects to open on the way to the key; none for a key at the top. */
+  readonly parents: readonly string[];
+  readonly key: string;
   readonly path: readonly string[];
 }
+
+interface CompiledField extends CompiledRow {
+  readonly row: StoredField<unknown>;
+}
+
+const NO_VALUES: JsonMap = {};
 
 export class FieldTable<R extends TableRows> {
   readonly rows: R;
   readonly #compiled: readonly CompiledRow[];
-  readonly #fields: readonly (CompiledRow & { readonly row: StoredField<unknown> })[];
+  readonly #fields: readonly CompiledField[];
 
   constructor(rows: R) {
     this.rows = rows;
-    this.#compiled = Object.entries(rows).map(([name, row]) => ({ name, row, path: pathOf(row.key ?? name) }));
-    this.#fields = this.#compiled.filter(
-      (entry): entry is CompiledRow & { readonly row: StoredField<unknown> } => entry.row.kind === 'field',
-    );
+    this.#compiled = Object.entries(rows).map(([name, row]) => {
+      const path = pathOf(row.key ?? name);
+      return { name, row, path, parents: path.slice(0, -1), key: path[path.length - 1] ?? name };
+    });
+    this.#fields = this.#compiled.filter((entry): entry is CompiledField => entry.row.kind === 'field');
   }
 
-  /** Every field: the given value, or the field's default where none (or null) is given. */
+  /** Every field: the given value, or the field's default where none (or null) is given; normalised. */
   complete(values: Partial<FieldsOfRows<R>>): FieldsOfRows<R> {
-    const given = values as Record<string, unknown>;
     const out: Record<string, unknown> = {};
-    for (const { name, row } of this.#fields) out[name] = given[name] ?? row.fallback;
+    this.fill(out, values);
     return out as FieldsOfRows<R>;
+  }
+
+  /** Sets every field on `target`, as `complete` gives them (the model constructor's work). */
+  fill(target: Record<string, unknown>, values: Partial<FieldsOfRows<R>>): void {
+    const given = values as Record<string, unknown>;
+    const fields = this.#fields;
+    for (let index = 0; index < fields.length; index += 1) {
+      const { name, row } = fields[index] as CompiledField;
+      const value = given[name] ?? row.fallback;
+      target[name] = row.normalize === undefined ? value : row.normalize(value);
+    }
   }
 
   /** The field values of a record (a model instance, say) as plain data. */
@@ -143,19 +168,48 @@ export class FieldTable<R extends TableRows> {
     return out as FieldsOfRows<R>;
   }
 
+  /** The record's fields with the given changes; a change given as undefined keeps the current value. */
+  merge(current: FieldsOfRows<R>, changes: Partial<FieldsOfRows<R>>): FieldsOfRows<R> {
+    const next: Record<string, unknown> = { ...this.pick(current) };
+    for (const [name, value] of Object.entries(changes)) {
+      if (value !== undefined) next[name] = value;
+    }
+    return next as FieldsOfRows<R>;
+  }
+
   /** Reads every field from a stored object; a value that is not an object reads as `{}`. */
   read(json: unknown): FieldsOfRows<R> {
-    const map = asMap(json);
+    const map = isJsonMap(json) ? json : NO_VALUES;
     const out: Record<string, unknown> = {};
-    for (const { name, row, path } of this.#fields) {
-      let value = valueAt(map, path);
-      for (const alias of row.aliases) {
-        if (value !== undefined && value !== null) break;
-        value = field(map, alias);
+    const fields = this.#fields;
+    for (let index = 0; index < fields.length; index += 1) {
+      const { name, row, parents, key } = fields[index] as CompiledField;
+      const holder = parents.length === 0 ? map : objectAt(map, parents);
+      let value = Object.hasOwn(holder, key) ? holder[key] : undefined;
+      const aliases = row.aliases;
+      for (let alias = 0; alias < aliases.length && (value === undefined || value === null); alias += 1) {
+        value = field(map, aliases[alias] as string);
       }
-      out[name] = row.read(value, row.fallback, path[path.length - 1] ?? name);
+      out[name] = row.read(value, row.fallback, key);
     }
     return out as FieldsOfRows<R>;
+  }
+
+  /** Reads a record stored as a list: its elements are the fields in table order. */
+  readTuple(values: readonly unknown[]): FieldsOfRows<R> {
+    const out: Record<string, unknown> = {};
+    for (const [index, { name, row }] of this.#fields.entries()) {
+      out[name] = row.read(values[index], row.fallback, name);
+    }
+    return out as FieldsOfRows<R>;
+  }
+
+  /** The fields as a list in table order, the stored form of a record written as a tuple. */
+  writeTuple(fields: FieldsOfRows<R>): unknown[] {
+    const values = fields as Record<string, unknown>;
+    return this.#fields.map(({ name, row }) =>
+      row.write === undefined ? encode(values[name]) : row.write(values[name]),
+    );
   }
 
   /** The stored form, keys in table order; nested keys open their object where its first key stands. */
@@ -183,13 +237,15 @@ function pathOf(key: StoredKey): readonly string[] {
   return typeof key === 'string' ? [key] : key;
 }
 
-function valueAt(map: JsonMap, path: readonly string[]): unknown {
-  let value: unknown = map;
+/** The object under the path of keys; an empty one where the path meets anything else. */
+function objectAt(map: JsonMap, path: readonly string[]): JsonMap {
+  let holder = map;
   for (const key of path) {
-    if (!isJsonMap(value)) return undefined;
-    value = field(value, key);
+    const next = field(holder, key);
+    if (!isJsonMap(next)) return NO_VALUES;
+    holder = next;
   }
-  return value;
+  return holder;
 }
 
 function setAt(out: JsonMap, path: readonly string[], value: unknown): void {
@@ -236,13 +292,14 @@ export type FieldModelClass<F> = new (fields?: Partial<F>) => F & FieldModelMeth
  * The base class of a model: a constructor that fills every field from the given values and the
  * table's defaults, `toFields` and `copyWith`. The subclass adds `fromJson` and `toJson` in the
  * names its format uses, and whatever the model computes. It must not redeclare a field: a class
- * field declaration would reset the value the base constructor set.
+ * field declaration would reset the value the base constructor set. A subclass whose constructor
+ * takes more than the fields overrides `copyWith`, building its copy from `table.merge`.
  */
 export function FieldModel<R extends TableRows>(table: FieldTable<R>): FieldModelClass<FieldsOfRows<R>> {
   type F = FieldsOfRows<R>;
   class Model {
     constructor(fields: Partial<F> = {}) {
-      Object.assign(this, table.complete(fields));
+      table.fill(this as unknown as Record<string, unknown>, fields);
     }
 
     toFields(): F {
@@ -250,12 +307,8 @@ export function FieldModel<R extends TableRows>(table: FieldTable<R>): FieldMode
     }
 
     copyWith(changes: Partial<F>): this {
-      const next: Record<string, unknown> = { ...this.toFields() };
-      for (const [name, value] of Object.entries(changes)) {
-        if (value !== undefined) next[name] = value;
-      }
-      const Subclass = this.constructor as new (fields: Partial<F>) => this;
-      return new Subclass(next as Partial<F>);
+      const Subclass = this.constructor as new (fields: F) => this;
+      return new Subclass(table.merge(this as unknown as F, changes));
     }
   }
   return Model as unknown as FieldModelClass<F>;

@@ -42,19 +42,18 @@ export class OfflineBookRecord extends FieldModel(offlineBookRecordTable) {
   }
 }
 
+// A bar drawn from a fraction outside 0..1 (or NaN) would overflow or vanish.
+function clampFraction(fraction: number): number {
+  return Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
+}
+
 const downloadProgressTable = fieldTable({
   /** The text shown to the user. */
   message: stored(readText, ''),
   /** 0 to 1. */
-  fraction: stored(_toDouble, 0),
+  fraction: stored(_toDouble, 0, { normalize: clampFraction }),
 });
 
 export type DownloadProgressFields = FieldsOf<typeof downloadProgressTable>;
 
-export class DownloadProgress extends FieldModel(downloadProgressTable) {
-  constructor(fields: Partial<DownloadProgressFields> = {}) {
-    const fraction = fields.fraction ?? 0;
-    // A bar drawn from a fraction outside 0..1 (or NaN) would overflow or vanish.
-    super({ ...fields, fraction: Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0 });
-  }
-}
+export class DownloadProgress extends FieldModel(downloadProgressTable) {}

@@ -8,12 +8,12 @@
  * Servers may report labels that name the outside AI model family or the hosting company;
  * `sanitizeDisplayBrand` turns those into the product's own names before anything is shown.
  */
+import { FieldModel, type FieldsOf, fieldTable, listOf, stored } from './field-table';
 import {
-  _listOfMaps,
-  asMap,
   field,
   isJsonMap,
   type JsonMap,
+  readBool,
   readOptionalText,
   readText,
   roundHalfAwayFromZero,
@@ -36,45 +36,61 @@ export function sanitizeDisplayBrand(text: string): string {
   return rebranded.replace(/\bGemini\s*AI\b|\bGemini\b/giu, 'Tavo AI');
 }
 
+/** A value of the wrong kind where the format is strict: the reply is refused as a whole. */
+class ReplyFormatError extends Error {}
+
 /** A JSON number rounded half away from zero; anything else, a numeric text too, is none. */
-function roundedNumber(value: unknown): number | null {
+function readRoundedNumber(value: unknown): number | null {
   if (typeof value !== 'number' || !Number.isFinite(value)) return null;
   return roundHalfAwayFromZero(value);
 }
 
-/** An absent or null list is empty; a value of another kind is null (the reply is refused). */
-function optionalList(value: unknown): readonly unknown[] | null {
-  if (value === undefined || value === null) return [];
-  return Array.isArray(value) ? value : null;
+function readScore(value: unknown, fallback: number): number {
+  return readRoundedNumber(value) ?? fallback;
 }
 
-export interface PronunciationWordScoreFields {
-  readonly word: string;
-  readonly accuracyScore: number;
+/** An absent or null list is empty; a value of another kind refuses the reply. */
+function strictListOf<T>(read: (json: JsonMap) => T): (value: unknown) => T[] {
+  return (value) => {
+    if (value !== undefined && value !== null && !Array.isArray(value)) throw new ReplyFormatError();
+    return listOf(read)(value);
+  };
 }
 
-export class PronunciationWordScore implements PronunciationWordScoreFields {
-  readonly word: string;
-  readonly accuracyScore: number;
+/** A text key of the tutor's records: a text, or absent/null for the default; anything else refuses the reply. */
+function readStrictText(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new ReplyFormatError();
+  return value;
+}
 
-  constructor(fields: PronunciationWordScoreFields) {
-    this.word = fields.word;
-    this.accuracyScore = fields.accuracyScore;
+function readStrictOptionalText(value: unknown): string | null {
+  return value === undefined || value === null ? null : readStrictText(value, '');
+}
+
+/** Runs a strict read; null when the reply is not in the format. */
+function readOrRefuse<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ReplyFormatError) return null;
+    throw error;
   }
 }
 
-export interface PronunciationAssessmentResultFields {
-  /** The server scored the recording. */
-  readonly ok: boolean;
-  readonly error: string | null;
-  readonly overallScore: number;
-  readonly accuracyScore: number;
-  readonly fluencyScore: number;
-  readonly completenessScore: number;
-  /** None when the server gave no number. */
-  readonly prosodyScore: number | null;
-  readonly words: readonly PronunciationWordScore[];
-  readonly coachingTip: string;
+const pronunciationWordScoreTable = fieldTable({
+  word: stored(readText, ''),
+  accuracyScore: stored(readScore, 0),
+});
+
+export type PronunciationWordScoreFields = FieldsOf<typeof pronunciationWordScoreTable>;
+
+export class PronunciationWordScore extends FieldModel(pronunciationWordScoreTable) {
+  /** A word's `phonemes` are not kept, but one that is not a list refuses the reply. */
+  static fromJson(json: JsonMap): PronunciationWordScore {
+    strictListOf((phoneme) => phoneme)(field(json, 'phonemes'));
+    return new PronunciationWordScore(pronunciationWordScoreTable.read(json));
+  }
 }
 
 export type PronunciationReadResult =
@@ -83,187 +99,88 @@ export type PronunciationReadResult =
 
 export const PRONUNCIATION_REPLY_MALFORMED_MESSAGE = 'Máy chủ trả kết quả chấm phát âm không đúng định dạng.';
 
-export class PronunciationAssessmentResult implements PronunciationAssessmentResultFields {
-  readonly ok: boolean;
-  readonly error: string | null;
-  readonly overallScore: number;
-  readonly accuracyScore: number;
-  readonly fluencyScore: number;
-  readonly completenessScore: number;
-  readonly prosodyScore: number | null;
-  readonly words: readonly PronunciationWordScore[];
-  readonly coachingTip: string;
+/**
+ * Scores accept JSON numbers only (a numeric text scores 0). The reply also carries `engine`,
+ * `lang`, `referenceText`, `recognizedText`, `latencyMs` and per-word `errorType`, which the
+ * app does not show.
+ */
+const pronunciationAssessmentResultTable = fieldTable({
+  /** The server scored the recording. */
+  ok: stored(readBool, false),
+  error: stored(readOptionalText, null),
+  overallScore: stored(readScore, 0),
+  accuracyScore: stored(readScore, 0),
+  fluencyScore: stored(readScore, 0),
+  completenessScore: stored(readScore, 0),
+  /** None when the server gave no number. */
+  prosodyScore: stored(readRoundedNumber, null),
+  words: stored(strictListOf(PronunciationWordScore.fromJson), []),
+  coachingTip: stored(readText, ''),
+});
 
-  constructor(fields: PronunciationAssessmentResultFields) {
-    this.ok = fields.ok;
-    this.error = fields.error;
-    this.overallScore = fields.overallScore;
-    this.accuracyScore = fields.accuracyScore;
-    this.fluencyScore = fields.fluencyScore;
-    this.completenessScore = fields.completenessScore;
-    this.prosodyScore = fields.prosodyScore;
-    this.words = [...fields.words];
-    this.coachingTip = fields.coachingTip;
-  }
+export type PronunciationAssessmentResultFields = FieldsOf<typeof pronunciationAssessmentResultTable>;
 
-  /**
-   * Scores accept JSON numbers only (a numeric text scores 0). The reply also carries `engine`,
-   * `lang`, `referenceText`, `recognizedText`, `latencyMs` and per-word `errorType` and
-   * `phonemes`, which the app does not show. Refused when `words`, or a word's `phonemes`,
-   * is present and not a list.
-   */
+export class PronunciationAssessmentResult extends FieldModel(pronunciationAssessmentResultTable) {
+  /** Refused when `words`, or a word's `phonemes`, is present and not a list. */
   static fromJson(json: unknown): PronunciationReadResult {
-    const map = asMap(json);
-    const wordList = optionalList(field(map, 'words'));
-    if (wordList === null) return { ok: false, error: PRONUNCIATION_REPLY_MALFORMED_MESSAGE };
-    const words: PronunciationWordScore[] = [];
-    for (const wordJson of wordList) {
-      if (!isJsonMap(wordJson)) continue;
-      if (optionalList(field(wordJson, 'phonemes')) === null) {
-        return { ok: false, error: PRONUNCIATION_REPLY_MALFORMED_MESSAGE };
-      }
-      words.push(
-        new PronunciationWordScore({
-          word: readText(field(wordJson, 'word'), ''),
-          accuracyScore: roundedNumber(field(wordJson, 'accuracyScore')) ?? 0,
-        }),
-      );
-    }
-    const score = (key: string) => roundedNumber(field(map, key)) ?? 0;
-    return {
-      ok: true,
-      result: new PronunciationAssessmentResult({
-        ok: field(map, 'ok') === true,
-        error: readOptionalText(field(map, 'error')),
-        overallScore: score('overallScore'),
-        accuracyScore: score('accuracyScore'),
-        fluencyScore: score('fluencyScore'),
-        completenessScore: score('completenessScore'),
-        prosodyScore: roundedNumber(field(map, 'prosodyScore')),
-        words,
-        coachingTip: readText(field(map, 'coachingTip'), ''),
-      }),
-    };
+    const fields = readOrRefuse(() => pronunciationAssessmentResultTable.read(json));
+    if (fields === null) return { ok: false, error: PRONUNCIATION_REPLY_MALFORMED_MESSAGE };
+    return { ok: true, result: new PronunciationAssessmentResult(fields) };
   }
 }
 
-/** A text key of the tutor's records: a text, or absent/null for the default; anything else is refused. */
-function strictText(map: JsonMap, key: string, fallback: string): string | undefined {
-  const value = field(map, key);
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'string' ? value : undefined;
-}
-
-export interface SocraticActionLogItemFields {
+const socraticActionLogItemTable = fieldTable({
   /** What the tutor did: "subskills", "flashcard", "review", "level" or "notes". */
-  readonly kind: string;
-  readonly summary: string;
-}
+  kind: stored(readStrictText, 'notes'),
+  summary: stored(readStrictText, ''),
+});
+
+export type SocraticActionLogItemFields = FieldsOf<typeof socraticActionLogItemTable>;
 
 /** One line of what a tutor turn did, shown with the reply. */
-export class SocraticActionLogItem implements SocraticActionLogItemFields {
-  readonly kind: string;
-  readonly summary: string;
-
-  constructor(fields: SocraticActionLogItemFields) {
-    this.kind = fields.kind;
-    this.summary = fields.summary;
-  }
-
+export class SocraticActionLogItem extends FieldModel(socraticActionLogItemTable) {
   /** Null when `kind` or `summary` is present and not a text. */
   static fromJson(json: JsonMap): SocraticActionLogItem | null {
-    const kind = strictText(json, 'kind', 'notes');
-    const summary = strictText(json, 'summary', '');
-    if (kind === undefined || summary === undefined) return null;
-    return new SocraticActionLogItem({ kind, summary });
+    const fields = readOrRefuse(() => socraticActionLogItemTable.read(json));
+    return fields === null ? null : new SocraticActionLogItem(fields);
   }
 
-  toJson(): SocraticActionLogItemFields {
-    return { kind: this.kind, summary: this.summary };
+  toJson(): JsonMap {
+    return socraticActionLogItemTable.write(this);
   }
 }
 
-export interface GeneratedSocraticFlashcardFields {
-  readonly bookId: string;
-  readonly bookTitle: string;
-  readonly subskillName: string | null;
-  readonly source: string;
-  readonly front: string;
-  readonly back: string;
-}
+/** `subskillName` is written only when set. */
+const generatedSocraticFlashcardTable = fieldTable({
+  bookId: stored(readStrictText, 'unknown'),
+  bookTitle: stored(readStrictText, 'Sách VezaRivu'),
+  subskillName: stored(readStrictOptionalText, null, { written: 'whenNotNull' }),
+  source: stored(readStrictText, 'tutor'),
+  front: stored(readStrictText, ''),
+  back: stored(readStrictText, ''),
+});
+
+export type GeneratedSocraticFlashcardFields = FieldsOf<typeof generatedSocraticFlashcardTable>;
 
 /** A flashcard the tutor proposes; the companion turns it into one of the student's cards. */
-export class GeneratedSocraticFlashcard implements GeneratedSocraticFlashcardFields {
-  readonly bookId: string;
-  readonly bookTitle: string;
-  readonly subskillName: string | null;
-  readonly source: string;
-  readonly front: string;
-  readonly back: string;
-
-  constructor(fields: GeneratedSocraticFlashcardFields) {
-    this.bookId = fields.bookId;
-    this.bookTitle = fields.bookTitle;
-    this.subskillName = fields.subskillName;
-    this.source = fields.source;
-    this.front = fields.front;
-    this.back = fields.back;
-  }
-
+export class GeneratedSocraticFlashcard extends FieldModel(generatedSocraticFlashcardTable) {
   /** Null when any key is present and not a text. */
   static fromJson(json: JsonMap): GeneratedSocraticFlashcard | null {
-    const bookId = strictText(json, 'bookId', 'unknown');
-    const bookTitle = strictText(json, 'bookTitle', 'Sách VezaRivu');
-    const source = strictText(json, 'source', 'tutor');
-    const front = strictText(json, 'front', '');
-    const back = strictText(json, 'back', '');
-    const subskillValue = field(json, 'subskillName');
-    const hasSubskill = subskillValue !== undefined && subskillValue !== null;
-    if (hasSubskill && typeof subskillValue !== 'string') return null;
-    if (bookId === undefined || bookTitle === undefined || source === undefined) return null;
-    if (front === undefined || back === undefined) return null;
-    return new GeneratedSocraticFlashcard({
-      bookId,
-      bookTitle,
-      subskillName: typeof subskillValue === 'string' ? subskillValue : null,
-      source,
-      front,
-      back,
-    });
+    const fields = readOrRefuse(() => generatedSocraticFlashcardTable.read(json));
+    return fields === null ? null : new GeneratedSocraticFlashcard(fields);
   }
 
-  /** `subskillName` is written only when set. */
   toJson(): JsonMap {
-    return {
-      bookId: this.bookId,
-      bookTitle: this.bookTitle,
-      ...(this.subskillName === null ? {} : { subskillName: this.subskillName }),
-      source: this.source,
-      front: this.front,
-      back: this.back,
-    };
+    return generatedSocraticFlashcardTable.write(this);
   }
 }
 
-export interface AiTutorResponseFields {
-  readonly content: string;
-  readonly personaName: string | null;
-  /** Who answered, already passed through `sanitizeDisplayBrand`. */
-  readonly providerLabel: string;
-  /** Which tutor tier answered. */
-  readonly sourceTier: string;
-  /** The safety rule that changed the answer, when one did. */
-  readonly guardrailRule: string | null;
-  readonly crisisSupport: boolean;
-  /** Personal data was removed from the question. */
-  readonly piiRedacted: boolean;
-  /**
-   * The student's new skill state for the book, as the server sent it. The learning companion
-   * owns the topic-state record and reads this object into it.
-   */
-  readonly updatedSocraticState: JsonMap | null;
-  readonly generatedFlashcards: readonly GeneratedSocraticFlashcard[];
-  readonly actionLogs: readonly SocraticActionLogItem[];
+function strictItems<T>(read: (json: JsonMap) => T | null): (value: unknown) => T[] {
+  return listOf((json) => read(json) ?? refuse());
+}
+
+function refuse(): never {
+  throw new ReplyFormatError();
 }
 
 export type AiTutorReadResult =
@@ -271,66 +188,38 @@ export type AiTutorReadResult =
 
 export const AI_TUTOR_REPLY_MALFORMED_MESSAGE = 'Gia sư AI trả lời không đúng định dạng.';
 
-export class AiTutorResponse implements AiTutorResponseFields {
-  readonly content: string;
-  readonly personaName: string | null;
-  readonly providerLabel: string;
-  readonly sourceTier: string;
-  readonly guardrailRule: string | null;
-  readonly crisisSupport: boolean;
-  readonly piiRedacted: boolean;
-  readonly updatedSocraticState: JsonMap | null;
-  readonly generatedFlashcards: readonly GeneratedSocraticFlashcard[];
-  readonly actionLogs: readonly SocraticActionLogItem[];
-
-  constructor(fields: AiTutorResponseFields) {
-    this.content = fields.content;
-    this.personaName = fields.personaName;
-    this.providerLabel = fields.providerLabel;
-    this.sourceTier = fields.sourceTier;
-    this.guardrailRule = fields.guardrailRule;
-    this.crisisSupport = fields.crisisSupport;
-    this.piiRedacted = fields.piiRedacted;
-    this.updatedSocraticState = fields.updatedSocraticState;
-    this.generatedFlashcards = [...fields.generatedFlashcards];
-    this.actionLogs = [...fields.actionLogs];
-  }
-
+/**
+ * A reply without `content` shows its `error` text instead, so a refusal still reads as an
+ * answer. The reply also carries `costVnd` and `latencyMs`, which the app does not show.
+ */
+const aiTutorResponseTable = fieldTable({
+  content: stored(readText, '', { aliases: ['error'] }),
+  personaName: stored(readOptionalText, null),
+  /** Who answered, already passed through `sanitizeDisplayBrand`. */
+  providerLabel: stored((value, fallback: string) => sanitizeDisplayBrand(readText(value, fallback)), 'Tavo AI'),
+  /** Which tutor tier answered. */
+  sourceTier: stored(readText, 'llm_socratic'),
+  /** The safety rule that changed the answer, when one did. */
+  guardrailRule: stored(readOptionalText, null),
+  crisisSupport: stored(readBool, false),
+  /** Personal data was removed from the question. */
+  piiRedacted: stored(readBool, false),
   /**
-   * A reply without `content` shows its `error` text instead, so a refusal still reads as an
-   * answer. The reply also carries `costVnd` and `latencyMs`, which the app does not show.
-   * Refused when a proposed flashcard or an action log holds a non-text where a text belongs.
+   * The student's new skill state for the book, as the server sent it. The learning companion
+   * owns the topic-state record and reads this object into it.
    */
+  updatedSocraticState: stored((value): JsonMap | null => (isJsonMap(value) ? value : null), null),
+  generatedFlashcards: stored(strictItems(GeneratedSocraticFlashcard.fromJson), []),
+  actionLogs: stored(strictItems(SocraticActionLogItem.fromJson), []),
+});
+
+export type AiTutorResponseFields = FieldsOf<typeof aiTutorResponseTable>;
+
+export class AiTutorResponse extends FieldModel(aiTutorResponseTable) {
+  /** Refused when a proposed flashcard or an action log holds a non-text where a text belongs. */
   static fromJson(json: unknown): AiTutorReadResult {
-    const map = asMap(json);
-    const generatedFlashcards: GeneratedSocraticFlashcard[] = [];
-    for (const cardJson of _listOfMaps(field(map, 'generatedFlashcards'))) {
-      const card = GeneratedSocraticFlashcard.fromJson(cardJson);
-      if (card === null) return { ok: false, error: AI_TUTOR_REPLY_MALFORMED_MESSAGE };
-      generatedFlashcards.push(card);
-    }
-    const actionLogs: SocraticActionLogItem[] = [];
-    for (const logJson of _listOfMaps(field(map, 'actionLogs'))) {
-      const log = SocraticActionLogItem.fromJson(logJson);
-      if (log === null) return { ok: false, error: AI_TUTOR_REPLY_MALFORMED_MESSAGE };
-      actionLogs.push(log);
-    }
-    const contentValue = field(map, 'content');
-    const stateValue = field(map, 'updatedSocraticState');
-    return {
-      ok: true,
-      response: new AiTutorResponse({
-        content: readText(contentValue ?? field(map, 'error'), ''),
-        personaName: readOptionalText(field(map, 'personaName')),
-        providerLabel: sanitizeDisplayBrand(readText(field(map, 'providerLabel'), 'Tavo AI')),
-        sourceTier: readText(field(map, 'sourceTier'), 'llm_socratic'),
-        guardrailRule: readOptionalText(field(map, 'guardrailRule')),
-        crisisSupport: field(map, 'crisisSupport') === true,
-        piiRedacted: field(map, 'piiRedacted') === true,
-        updatedSocraticState: isJsonMap(stateValue) ? stateValue : null,
-        generatedFlashcards,
-        actionLogs,
-      }),
-    };
+    const fields = readOrRefuse(() => aiTutorResponseTable.read(json));
+    if (fields === null) return { ok: false, error: AI_TUTOR_REPLY_MALFORMED_MESSAGE };
+    return { ok: true, response: new AiTutorResponse(fields) };
   }
 }

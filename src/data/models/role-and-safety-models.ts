@@ -9,7 +9,8 @@
  * the caller so it can be moved into protected storage.
  */
 import type { TavoReaderPaperId } from '../../core/theme/tavo-tokens';
-import { asMap, field, isJsonMap, readBool, textForm, tryDecodeJson } from './json-readers';
+import { FieldModel, type FieldsOf, fieldTable, stored } from './field-table';
+import { asMap, field, isJsonMap, type JsonMap, readBool, textForm, tryDecodeJson } from './json-readers';
 
 // ---------------------------------------------------------------------------------------------
 // Device roles
@@ -214,12 +215,15 @@ function clampInt(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, Math.trunc(value)));
 }
 
+function within(min: number, max: number): (value: number) => number {
+  return (value) => clampInt(value, min, max);
+}
+
 /**
  * A stored number must be a JSON number; any other kind makes the whole document unreadable,
  * so a half-understood document never mixes with the defaults.
  */
-function storedWholeNumber(map: Record<string, unknown>, key: string, fallback: number): number {
-  const value = field(map, key);
+function readStoredWholeNumber(value: unknown, fallback: number, key: string): number {
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new TypeError(`"${key}" is not a number`);
@@ -237,24 +241,25 @@ function decodeStoredObject(text: string | null | undefined): Record<string, unk
 // ---------------------------------------------------------------------------------------------
 // School safety settings
 
-export interface SchoolSafetySettingsFields {
-  readonly deploymentMode: DeploymentSafetyMode;
-  readonly staffPin: string;
-  readonly studentArenaPolicy: StudentArenaPolicy;
-  readonly readFirstMinPages: number;
+/** The stored form. It never holds the staff PIN, which is kept apart (see the class). */
+const schoolSafetySettingsTable = fieldTable({
+  deploymentMode: stored((value) => DeploymentSafetyMode.fromId(textForm(value)), DeploymentSafetyMode.school, {
+    write: (mode) => mode.id,
+  }),
+  studentArenaPolicy: stored(
+    (value) => StudentArenaPolicy.fromId(textForm(value)),
+    StudentArenaPolicy.readFirstThenPlay,
+    { write: (policy) => policy.id },
+  ),
+  /** Always 1..10. */
+  readFirstMinPages: stored(readStoredWholeNumber, 1, { normalize: within(1, 10) }),
   /** Carried unchanged; nothing in the app acts on it yet. */
-  readonly verifiedBooksOnly: boolean;
+  verifiedBooksOnly: stored(readBool, false),
   /** Tap-a-name sign-in for grades 1 to 5 in school mode. */
-  readonly allowPrimaryTapLogin: boolean;
-}
+  allowPrimaryTapLogin: stored(readBool, false),
+});
 
-export interface SchoolSafetySettingsJson {
-  readonly deploymentMode: DeploymentSafetyMode['id'];
-  readonly studentArenaPolicy: StudentArenaPolicy['id'];
-  readonly readFirstMinPages: number;
-  readonly verifiedBooksOnly: boolean;
-  readonly allowPrimaryTapLogin: boolean;
-}
+export type SchoolSafetySettingsFields = FieldsOf<typeof schoolSafetySettingsTable> & { readonly staffPin: string };
 
 /** What start-up reads from preferences: the settings, and a PIN that an older build left in the JSON. */
 export interface StoredSchoolSafety {
@@ -263,13 +268,7 @@ export interface StoredSchoolSafety {
   readonly legacyStaffPin: string | null;
 }
 
-export class SchoolSafetySettings {
-  readonly deploymentMode: DeploymentSafetyMode;
-  readonly studentArenaPolicy: StudentArenaPolicy;
-  /** Always 1..10. */
-  readonly readFirstMinPages: number;
-  readonly verifiedBooksOnly: boolean;
-  readonly allowPrimaryTapLogin: boolean;
+export class SchoolSafetySettings extends FieldModel(schoolSafetySettingsTable) {
   // Private so that spreading, logging or serialising the settings never carries the PIN along.
   readonly #staffPin: string;
   readonly #defaultStaffPin: string;
@@ -279,13 +278,9 @@ export class SchoolSafetySettings {
    * no PIN, or a blank one, is given.
    */
   constructor(defaultStaffPin: string, fields: Partial<SchoolSafetySettingsFields> = {}) {
+    super(fields);
     this.#defaultStaffPin = defaultStaffPin.trim();
-    this.deploymentMode = fields.deploymentMode ?? DeploymentSafetyMode.school;
     this.#staffPin = (fields.staffPin ?? '').trim() || this.#defaultStaffPin;
-    this.studentArenaPolicy = fields.studentArenaPolicy ?? StudentArenaPolicy.readFirstThenPlay;
-    this.readFirstMinPages = clampInt(fields.readFirstMinPages ?? 1, 1, 10);
-    this.verifiedBooksOnly = fields.verifiedBooksOnly ?? false;
-    this.allowPrimaryTapLogin = fields.allowPrimaryTapLogin ?? false;
   }
 
   static defaults(defaultStaffPin: string): SchoolSafetySettings {
@@ -302,15 +297,10 @@ export class SchoolSafetySettings {
    * a number; `fromJsonString` turns that into the defaults as a whole.
    */
   static fromJson(json: unknown, defaultStaffPin: string): SchoolSafetySettings {
-    const map = asMap(json);
-    const pages = storedWholeNumber(map, 'readFirstMinPages', 1);
+    const fields = schoolSafetySettingsTable.read(json);
     return new SchoolSafetySettings(defaultStaffPin, {
-      deploymentMode: DeploymentSafetyMode.fromId(textForm(field(map, 'deploymentMode'))),
-      staffPin: storedPinText(field(map, 'staffPin')),
-      studentArenaPolicy: StudentArenaPolicy.fromId(textForm(field(map, 'studentArenaPolicy'))),
-      readFirstMinPages: pages,
-      verifiedBooksOnly: readBool(field(map, 'verifiedBooksOnly')),
-      allowPrimaryTapLogin: readBool(field(map, 'allowPrimaryTapLogin')),
+      ...fields,
+      staffPin: storedPinText(field(asMap(json), 'staffPin')),
     });
   }
 
@@ -338,18 +328,12 @@ export class SchoolSafetySettings {
   }
 
   /** The stored form. It never holds the staff PIN. */
-  toJson(): SchoolSafetySettingsJson {
-    return {
-      deploymentMode: this.deploymentMode.id,
-      studentArenaPolicy: this.studentArenaPolicy.id,
-      readFirstMinPages: this.readFirstMinPages,
-      verifiedBooksOnly: this.verifiedBooksOnly,
-      allowPrimaryTapLogin: this.allowPrimaryTapLogin,
-    };
+  toJson(): JsonMap {
+    return schoolSafetySettingsTable.write(this);
   }
 
   /** So that `JSON.stringify(settings)` gives the same PIN-free form. */
-  toJSON(): SchoolSafetySettingsJson {
+  toJSON(): JsonMap {
     return this.toJson();
   }
 
@@ -358,95 +342,49 @@ export class SchoolSafetySettings {
   }
 
   /** `verifiedBooksOnly` cannot be changed here; a blank PIN means the deployment's default. */
-  copyWith(
-    changes: Partial<
-      Pick<
-        SchoolSafetySettingsFields,
-        'allowPrimaryTapLogin' | 'deploymentMode' | 'readFirstMinPages' | 'staffPin' | 'studentArenaPolicy'
-      >
-    >,
-  ): SchoolSafetySettings {
-    return new SchoolSafetySettings(this.#defaultStaffPin, {
-      deploymentMode: changes.deploymentMode ?? this.deploymentMode,
+  override copyWith(
+    changes: Partial<Omit<SchoolSafetySettingsFields, 'verifiedBooksOnly'>> & { readonly verifiedBooksOnly?: never },
+  ): this {
+    const next = new SchoolSafetySettings(this.#defaultStaffPin, {
+      ...schoolSafetySettingsTable.merge(this, { ...changes, verifiedBooksOnly: this.verifiedBooksOnly }),
       staffPin: changes.staffPin ?? this.#staffPin,
-      studentArenaPolicy: changes.studentArenaPolicy ?? this.studentArenaPolicy,
-      readFirstMinPages: changes.readFirstMinPages ?? this.readFirstMinPages,
-      verifiedBooksOnly: this.verifiedBooksOnly,
-      allowPrimaryTapLogin: changes.allowPrimaryTapLogin ?? this.allowPrimaryTapLogin,
     });
+    // Only this class and no subclass builds settings with a PIN, so the copy is of this very type.
+    return next as this;
   }
 }
 
 // ---------------------------------------------------------------------------------------------
 // Eye care
 
-export interface EyeCareSettingsFields {
+/** Numbers are truncated and kept within their ranges, whether read, given or default. */
+const eyeCareSettingsTable = fieldTable({
   /** The 20-20-20 rest reminder. */
-  readonly restReminderEnabled: boolean;
+  restReminderEnabled: stored(readBool, true),
   /** Minutes, 5..60. */
-  readonly restIntervalMin: number;
+  restIntervalMin: stored(readStoredWholeNumber, 20, { normalize: within(5, 60) }),
   /** Minutes, 0..1440; 0 means no daily limit. */
-  readonly dailyLimitMin: number;
+  dailyLimitMin: stored(readStoredWholeNumber, 60, { normalize: within(0, 1440) }),
   /** Percent, 0..40. */
-  readonly blueLightFilterPct: number;
+  blueLightFilterPct: stored(readStoredWholeNumber, 0, { normalize: within(0, 40) }),
   /** Percent, 0..35. */
-  readonly screenDimmerPct: number;
+  screenDimmerPct: stored(readStoredWholeNumber, 0, { normalize: within(0, 35) }),
   /** Warm filter by time of day. */
-  readonly autoCircadian: boolean;
+  autoCircadian: stored(readBool, false),
   /** Carried unchanged; nothing in the app acts on it yet. */
-  readonly bedtimeReminderEnabled: boolean;
-}
+  bedtimeReminderEnabled: stored(readBool, true),
+});
 
-const eyeCareRanges = {
-  restIntervalMin: { min: 5, max: 60, fallback: 20 },
-  dailyLimitMin: { min: 0, max: 1440, fallback: 60 },
-  blueLightFilterPct: { min: 0, max: 40, fallback: 0 },
-  screenDimmerPct: { min: 0, max: 35, fallback: 0 },
-} as const;
+export type EyeCareSettingsFields = FieldsOf<typeof eyeCareSettingsTable>;
 
-type EyeCareNumberKey = keyof typeof eyeCareRanges;
-
-function eyeCareNumber(key: EyeCareNumberKey, value: number | undefined): number {
-  const range = eyeCareRanges[key];
-  return clampInt(value ?? range.fallback, range.min, range.max);
-}
-
-export class EyeCareSettings implements EyeCareSettingsFields {
-  readonly restReminderEnabled: boolean;
-  readonly restIntervalMin: number;
-  readonly dailyLimitMin: number;
-  readonly blueLightFilterPct: number;
-  readonly screenDimmerPct: number;
-  readonly autoCircadian: boolean;
-  readonly bedtimeReminderEnabled: boolean;
-
-  /** Missing fields take their defaults; numbers are truncated and kept within their ranges. */
-  constructor(fields: Partial<EyeCareSettingsFields> = {}) {
-    this.restReminderEnabled = fields.restReminderEnabled ?? true;
-    this.restIntervalMin = eyeCareNumber('restIntervalMin', fields.restIntervalMin);
-    this.dailyLimitMin = eyeCareNumber('dailyLimitMin', fields.dailyLimitMin);
-    this.blueLightFilterPct = eyeCareNumber('blueLightFilterPct', fields.blueLightFilterPct);
-    this.screenDimmerPct = eyeCareNumber('screenDimmerPct', fields.screenDimmerPct);
-    this.autoCircadian = fields.autoCircadian ?? false;
-    this.bedtimeReminderEnabled = fields.bedtimeReminderEnabled ?? true;
-  }
-
+export class EyeCareSettings extends FieldModel(eyeCareSettingsTable) {
   static defaults(): EyeCareSettings {
     return new EyeCareSettings();
   }
 
   /** Throws a TypeError when one of the four numbers is present and not a number. */
   static fromJson(json: unknown): EyeCareSettings {
-    const map = asMap(json);
-    return new EyeCareSettings({
-      restReminderEnabled: readBool(field(map, 'restReminderEnabled'), true),
-      restIntervalMin: storedWholeNumber(map, 'restIntervalMin', eyeCareRanges.restIntervalMin.fallback),
-      dailyLimitMin: storedWholeNumber(map, 'dailyLimitMin', eyeCareRanges.dailyLimitMin.fallback),
-      blueLightFilterPct: storedWholeNumber(map, 'blueLightFilterPct', eyeCareRanges.blueLightFilterPct.fallback),
-      screenDimmerPct: storedWholeNumber(map, 'screenDimmerPct', eyeCareRanges.screenDimmerPct.fallback),
-      autoCircadian: readBool(field(map, 'autoCircadian')),
-      bedtimeReminderEnabled: readBool(field(map, 'bedtimeReminderEnabled'), true),
-    });
+    return new EyeCareSettings(eyeCareSettingsTable.read(json));
   }
 
   /** Never fails: blank, malformed or unreadable text gives the defaults as a whole. */
@@ -460,16 +398,8 @@ export class EyeCareSettings implements EyeCareSettingsFields {
     }
   }
 
-  toJson(): EyeCareSettingsFields {
-    return {
-      restReminderEnabled: this.restReminderEnabled,
-      restIntervalMin: this.restIntervalMin,
-      dailyLimitMin: this.dailyLimitMin,
-      blueLightFilterPct: this.blueLightFilterPct,
-      screenDimmerPct: this.screenDimmerPct,
-      autoCircadian: this.autoCircadian,
-      bedtimeReminderEnabled: this.bedtimeReminderEnabled,
-    };
+  toJson(): JsonMap {
+    return eyeCareSettingsTable.write(this);
   }
 
   toJsonString(): string {
@@ -477,22 +407,13 @@ export class EyeCareSettings implements EyeCareSettingsFields {
   }
 
   /** `bedtimeReminderEnabled` cannot be changed here. */
-  copyWith(changes: Partial<Omit<EyeCareSettingsFields, 'bedtimeReminderEnabled'>>): EyeCareSettings {
-    return new EyeCareSettings({
-      ...this.toJson(),
-      ...definedOnly(changes),
-      bedtimeReminderEnabled: this.bedtimeReminderEnabled,
-    });
+  override copyWith(
+    changes: Partial<Omit<EyeCareSettingsFields, 'bedtimeReminderEnabled'>> & {
+      readonly bedtimeReminderEnabled?: never;
+    },
+  ): this {
+    return super.copyWith({ ...changes, bedtimeReminderEnabled: this.bedtimeReminderEnabled });
   }
-}
-
-/** Drops keys given as undefined, so an absent argument keeps the current value. */
-function definedOnly<T extends object>(changes: T): Partial<T> {
-  const out: Partial<T> = {};
-  for (const key of Object.keys(changes) as (keyof T)[]) {
-    if (changes[key] !== undefined) out[key] = changes[key];
-  }
-  return out;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -7,6 +7,8 @@
  * blank saved address falls back to the build's own.
  */
 import type { BuildSettings } from '../../platform/platform';
+import { FieldModel, type FieldsOf, fieldTable, stored } from './field-table';
+import { readText } from './json-readers';
 
 export type ServerDefaults = Pick<BuildSettings, 'defaultCloudUrl' | 'defaultLanUrl'>;
 
@@ -80,46 +82,48 @@ function normalizedDefault(defaultUrl: string): string {
   return ServerProfile.normalizeBaseUrl(defaultUrl, '');
 }
 
-export interface ServerProfileFields {
-  readonly mode: ServerMode;
+/**
+ * The four fields are stored under their own preference keys, not as one document; the two
+ * addresses default to the build's own, which the constructor fills in.
+ */
+const serverProfileTable = fieldTable({
+  mode: stored((value) => ServerMode.fromId(typeof value === 'string' ? value : null), cloudMode, {
+    write: (mode) => mode.id,
+  }),
   /** As saved; normalised only when used. */
-  readonly cloudBaseUrl: string;
+  cloudBaseUrl: stored(readText, ''),
   /** As saved; normalised only when used. */
-  readonly lanBaseUrl: string;
+  lanBaseUrl: stored(readText, ''),
   /** Sent as the header `X-Tavo-Tenant-Id`. */
-  readonly tenantId: string;
-}
+  tenantId: stored(readText, 'school-default'),
+});
 
-export class ServerProfile implements ServerProfileFields {
-  readonly mode: ServerMode;
-  readonly cloudBaseUrl: string;
-  readonly lanBaseUrl: string;
-  readonly tenantId: string;
+export type ServerProfileFields = FieldsOf<typeof serverProfileTable>;
+
+export class ServerProfile extends FieldModel(serverProfileTable) {
   readonly serverDefaults: ServerDefaults;
 
   /** Missing fields take the defaults: cloud mode, the build's two addresses, tenant "school-default". */
   constructor(serverDefaults: ServerDefaults, fields: Partial<ServerProfileFields> = {}) {
+    super({
+      ...fields,
+      cloudBaseUrl: fields.cloudBaseUrl ?? serverDefaults.defaultCloudUrl,
+      lanBaseUrl: fields.lanBaseUrl ?? serverDefaults.defaultLanUrl,
+    });
     this.serverDefaults = Object.freeze({
       defaultCloudUrl: serverDefaults.defaultCloudUrl,
       defaultLanUrl: serverDefaults.defaultLanUrl,
     });
-    this.mode = fields.mode ?? cloudMode;
-    this.cloudBaseUrl = fields.cloudBaseUrl ?? serverDefaults.defaultCloudUrl;
-    this.lanBaseUrl = fields.lanBaseUrl ?? serverDefaults.defaultLanUrl;
-    this.tenantId = fields.tenantId ?? 'school-default';
   }
 
   static defaults(serverDefaults: ServerDefaults): ServerProfile {
     return new ServerProfile(serverDefaults);
   }
 
-  copyWith(changes: Partial<ServerProfileFields>): ServerProfile {
-    return new ServerProfile(this.serverDefaults, {
-      mode: changes.mode ?? this.mode,
-      cloudBaseUrl: changes.cloudBaseUrl ?? this.cloudBaseUrl,
-      lanBaseUrl: changes.lanBaseUrl ?? this.lanBaseUrl,
-      tenantId: changes.tenantId ?? this.tenantId,
-    });
+  override copyWith(changes: Partial<ServerProfileFields>): this {
+    const next = new ServerProfile(this.serverDefaults, serverProfileTable.merge(this, changes));
+    // No subclass exists, so the copy is of this very type.
+    return next as this;
   }
 
   /** Trimmed, given a scheme when it has none, and without trailing slashes; blank gives the fallback. */

@@ -12,16 +12,55 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { SqlRow } from '../../platform/database';
 import { ArenaSessionRecord } from './arena-session-record';
-import { parseAudioManifestJson } from './audio-manifest';
-import { BookBlockFull } from './book-block';
-import { BookInteraction } from './book-interaction';
-import { AIGroundingData, parseFullBookPackageJson, VezaRivuPackageFull } from './book-package';
+import { AudioSegmentEntry, parseAudioManifestJson, WordTimingTuple } from './audio-manifest';
+import {
+  BookBlockFull,
+  ChartPointItem,
+  ChartSeriesItem,
+  CodeTestCaseItem,
+  DataTableColumnItem,
+  GlossaryTerm,
+  HotspotItem,
+  ListenAndFindConfig,
+  ListenAndFindTarget,
+  PdfOverlayItem,
+  PoemAnnotationItem,
+  PoemLineItem,
+  PronunciationCardItem,
+  StepSolutionStep,
+  TimelineEventItem,
+  VariableLegendItem,
+} from './book-block';
+import {
+  AssessmentQuestionItem,
+  BookInteraction,
+  BranchChoiceItem,
+  ClassifyCategory,
+  ClassifyItem,
+  InteractionOption,
+  MatchPairItem,
+} from './book-interaction';
+import {
+  AIGroundingData,
+  CharacterPersona,
+  PrebuiltFaqItem,
+  parseFullBookPackageJson,
+  TavoChapterMeta,
+  TavoPageFull,
+  VezaRivuPackageFull,
+} from './book-package';
 import { CatalogBookEntry, parseCatalogIndexJson } from './catalog-book';
 import { ClassroomLiveQuiz, ClassroomSyncResponse } from './classroom-models';
 import { AssignedLesson, LearningGroup, QuestionAttemptLog } from './coach-models';
 import type { JsonMap } from './json-readers';
 import { DownloadProgress, OfflineBookRecord } from './offline-book-record';
-import { AiTutorResponse, PronunciationAssessmentResult } from './reader-extras-models';
+import {
+  AiTutorResponse,
+  GeneratedSocraticFlashcard,
+  PronunciationAssessmentResult,
+  PronunciationWordScore,
+  SocraticActionLogItem,
+} from './reader-extras-models';
 import {
   BookmarkRecord,
   HighlightNoteRecord,
@@ -461,6 +500,58 @@ const modelDefaults: [string, () => unknown, () => unknown][] = [
   ['BookmarkRecord', () => new BookmarkRecord(), () => BookmarkRecord.fromDbRow({})],
   ['HighlightNoteRecord', () => new HighlightNoteRecord(), () => HighlightNoteRecord.fromDbRow({})],
   ['PendingVerifyOutboxItem', () => new PendingVerifyOutboxItem(), () => PendingVerifyOutboxItem.fromDbRow({})],
+  ['BookBlockFull', () => new BookBlockFull(), () => BookBlockFull.fromJson({})],
+  ['GlossaryTerm', () => new GlossaryTerm(), () => GlossaryTerm.fromJson({})],
+  ['HotspotItem', () => new HotspotItem(), () => HotspotItem.fromJson({})],
+  ['ListenAndFindTarget', () => new ListenAndFindTarget(), () => ListenAndFindTarget.fromJson({})],
+  ['ListenAndFindConfig', () => new ListenAndFindConfig(), () => ListenAndFindConfig.fromJson({})],
+  ['TimelineEventItem', () => new TimelineEventItem(), () => TimelineEventItem.fromJson({})],
+  ['VariableLegendItem', () => new VariableLegendItem(), () => VariableLegendItem.fromJson({})],
+  ['DataTableColumnItem', () => new DataTableColumnItem(), () => DataTableColumnItem.fromJson({})],
+  ['ChartPointItem', () => new ChartPointItem(), () => ChartPointItem.fromJson({})],
+  ['ChartSeriesItem', () => new ChartSeriesItem(), () => ChartSeriesItem.fromJson({})],
+  ['StepSolutionStep', () => new StepSolutionStep(), () => StepSolutionStep.fromJson({})],
+  ['CodeTestCaseItem', () => new CodeTestCaseItem(), () => CodeTestCaseItem.fromJson({})],
+  ['PronunciationCardItem', () => new PronunciationCardItem(), () => PronunciationCardItem.fromJson({})],
+  ['PoemLineItem', () => new PoemLineItem(), () => PoemLineItem.fromJson({})],
+  ['PoemAnnotationItem', () => new PoemAnnotationItem(), () => PoemAnnotationItem.fromJson({})],
+  ['PdfOverlayItem', () => new PdfOverlayItem(), () => PdfOverlayItem.fromJson({})],
+  ['BookInteraction', () => new BookInteraction(), () => BookInteraction.fromJson({})],
+  ['InteractionOption', () => new InteractionOption(), () => InteractionOption.fromJson({})],
+  ['ClassifyCategory', () => new ClassifyCategory(), () => ClassifyCategory.fromJson({})],
+  ['ClassifyItem', () => new ClassifyItem(), () => ClassifyItem.fromJson({})],
+  ['MatchPairItem', () => new MatchPairItem(), () => MatchPairItem.fromJson({})],
+  ['BranchChoiceItem', () => new BranchChoiceItem(), () => BranchChoiceItem.fromJson({})],
+  ['AssessmentQuestionItem', () => new AssessmentQuestionItem(), () => AssessmentQuestionItem.fromJson({})],
+  ['CatalogBookEntry', () => new CatalogBookEntry(), () => CatalogBookEntry.fromCatalogItem({})],
+  ['CharacterPersona', () => new CharacterPersona(), () => CharacterPersona.fromJson({})],
+  ['PrebuiltFaqItem', () => new PrebuiltFaqItem(), () => PrebuiltFaqItem.fromJson({})],
+  ['AIGroundingData', () => new AIGroundingData(), () => AIGroundingData.fromJson({})],
+  ['TavoChapterMeta', () => new TavoChapterMeta(), () => TavoChapterMeta.fromJson({})],
+  ['TavoPageFull', () => new TavoPageFull(), () => TavoPageFull.fromJson({})],
+  ['VezaRivuPackageFull', () => new VezaRivuPackageFull(), () => VezaRivuPackageFull.fromData({})],
+  ['WordTimingTuple', () => new WordTimingTuple(), () => WordTimingTuple.fromDynamic([null, null, null, null])],
+  ['AudioSegmentEntry', () => new AudioSegmentEntry(), () => AudioSegmentEntry.fromJson({})],
+  ['QuestionAttemptLog', () => new QuestionAttemptLog(), () => QuestionAttemptLog.fromJson({})],
+  ['LearningGroup', () => new LearningGroup(), () => LearningGroup.fromJson({})],
+  ['AssignedLesson', () => new AssignedLesson(), () => AssignedLesson.fromJson({})],
+  ['PronunciationWordScore', () => new PronunciationWordScore(), () => PronunciationWordScore.fromJson({})],
+  ['SocraticActionLogItem', () => new SocraticActionLogItem(), () => SocraticActionLogItem.fromJson({})],
+  ['GeneratedSocraticFlashcard', () => new GeneratedSocraticFlashcard(), () => GeneratedSocraticFlashcard.fromJson({})],
+  ['EyeCareSettings', () => new EyeCareSettings(), () => EyeCareSettings.fromJson({})],
+  ['SchoolSafetySettings', () => new SchoolSafetySettings('5831'), () => SchoolSafetySettings.fromJson({}, '5831')],
+  [
+    'PronunciationAssessmentResult',
+    () => ({ ok: true, result: new PronunciationAssessmentResult() }),
+    () => PronunciationAssessmentResult.fromJson({}),
+  ],
+  ['AiTutorResponse', () => ({ ok: true, response: new AiTutorResponse() }), () => AiTutorResponse.fromJson({})],
+  ['ClassroomLiveQuiz', () => ClassroomLiveQuiz.fromJson({}), () => ClassroomLiveQuiz.fromJson({ options: null })],
+  [
+    'ClassroomSyncResponse',
+    () => ClassroomSyncResponse.failure(''),
+    () => ClassroomSyncResponse.fromJson({ error: '' }, 500),
+  ],
 ];
 
 describe('model defaults', () => {

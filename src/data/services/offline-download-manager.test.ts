@@ -17,6 +17,7 @@ import { CatalogBookEntry } from '../models/catalog-book';
 import { DOCUMENT_LIMITS, documentTooLargeMessage } from '../models/document-limits';
 import type { DownloadProgress, OfflineBookRecord } from '../models/offline-book-record';
 import { ServerMode, ServerProfile } from '../models/server-profile';
+import { findOffThreadJob } from './off-thread-registry';
 import {
   audioUrlsOfManifest,
   BUILTIN_BOOK_SLUGS,
@@ -101,6 +102,7 @@ function setup(
   const clock = new FakeClock(Date.UTC(2026, 2, 4, 7, 30, 0, 250));
   const platform = createNodePlatform({
     clock,
+    findJob: findOffThreadJob,
     http,
     assetsDir,
     rootDir: options.rootDir,

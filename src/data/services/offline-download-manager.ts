@@ -8,6 +8,7 @@
  * write, and a record is deleted before its files. Whenever the app is killed or a step fails,
  * a record therefore never names a missing or half-written file.
  */
+import { sha256Hex } from '../../core/utils/byte-encodings';
 import { stableHash32 } from '../../core/utils/stable-hash';
 import type { AssetStore } from '../../platform/assets';
 import type { Clock } from '../../platform/clock';
@@ -28,7 +29,6 @@ import type { TavoApiClient } from './tavo-api-client';
 // The book models and their parsers are needed once a book is opened, downloaded or saved, not
 // for the login screen: they load with the first such use instead of with the app.
 const packageParsers = () => import('./off-thread-parsers');
-const backgroundJobs = () => import('../../core/utils/off-thread-jobs');
 // The start-up check of the stored books runs once the app is up, not before the login screen.
 const reconciler = () => import('./offline-store-reconciler');
 
@@ -610,7 +610,7 @@ export class OfflineDownloadManager {
     const text = JSON.stringify(packageJson);
     this._cloudPackageCache.set(entry.bookId, text);
     const bytes = encoder.encode(text);
-    const sha256 = await (await backgroundJobs()).offThreadJobs.sha256Hex(bytes);
+    const sha256 = await sha256Hex(bytes);
     const hadRecord = await this.database.getOfflineBook(entry.bookId).then(
       (record) => record !== null,
       () => true,

@@ -6,6 +6,7 @@ import { createFetchHttpClient, HttpError, type HttpRequest, type HttpResponse }
 import { createInlineRunOffThread } from '../../platform/node/workers';
 import { DOCUMENT_LIMITS, documentTooLargeMessage } from '../models/document-limits';
 import { ServerMode, ServerProfile } from '../models/server-profile';
+import { findOffThreadJob } from './off-thread-registry';
 import {
   API_MESSAGES,
   API_TIMEOUTS_MS,
@@ -38,7 +39,7 @@ function clientReplying(reply: Reply, clock = new FakeClock()) {
       return typeof reply === 'function' ? reply(request) : reply;
     },
   };
-  const client = new TavoApiClient({ http, runOffThread: createInlineRunOffThread(), clock });
+  const client = new TavoApiClient({ http, runOffThread: createInlineRunOffThread(findOffThreadJob), clock });
   return { client, requests };
 }
 
@@ -669,7 +670,7 @@ describe('against a real loopback server', () => {
   it('decodes UTF-8 whatever the announced charset and sends the tenant header', async () => {
     const client = new TavoApiClient({
       http: createFetchHttpClient(),
-      runOffThread: createInlineRunOffThread(),
+      runOffThread: createInlineRunOffThread(findOffThreadJob),
       clock: new FakeClock(),
     });
     const result = await client.fetchBootstrap(profile, { provinceId: 'ha-noi', studentId: 'hs-09' });

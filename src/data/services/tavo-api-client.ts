@@ -202,32 +202,11 @@ function describeConnectionFailure(error: unknown): string {
 }
 
 function failedPronunciation(message: string): PronunciationAssessmentResult {
-  return new PronunciationAssessmentResult({
-    ok: false,
-    error: message,
-    overallScore: 0,
-    accuracyScore: 0,
-    fluencyScore: 0,
-    completenessScore: 0,
-    prosodyScore: null,
-    words: [],
-    coachingTip: '',
-  });
+  return new PronunciationAssessmentResult({ ok: false, error: message });
 }
 
 export function fixedTutorReply(content: string, providerLabel: string): AiTutorResponse {
-  return new AiTutorResponse({
-    content,
-    personaName: null,
-    providerLabel,
-    sourceTier: 'offline',
-    guardrailRule: null,
-    crisisSupport: false,
-    piiRedacted: false,
-    updatedSocraticState: null,
-    generatedFlashcards: [],
-    actionLogs: [],
-  });
+  return new AiTutorResponse({ content, providerLabel, sourceTier: 'offline' });
 }
 
 export interface TavoApiClientDeps {

@@ -8,11 +8,11 @@
  * bar and error box are dropped then.
  */
 import { BookOpen, Download, Trash2, WandSparkles } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { kBookShelfById } from '../../core/constants/shelves-data';
+import { preloadReadingFonts } from '../../core/theme/reading-fonts';
 import { argbToCss } from '../../core/theme/tavo-tokens';
 import { StatusBox, useMounted, useSnackBar } from '../../core/widgets/primitives';
-import { VezaRivuCover } from '../../core/widgets/tavo-book-cover';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import { OfflineDownloadManager } from '../../data/services/offline-download-manager';
 import type { AppController } from '../../state/app-controller';
@@ -25,6 +25,7 @@ import {
   downloadAreaOf,
   downloadedSnackText,
 } from './book-detail-rules';
+import { catalogBookCover } from './catalog-book-cover';
 import { ContentTierMeta } from './content-tier-meta';
 import './book-detail-sheet.css';
 
@@ -58,6 +59,12 @@ export function BookDetailSheet({
     role: c.activeRole,
   }));
   const progress = useController(controller.downloadProgress, (notifier) => notifier.value.get(entry.bookId) ?? null);
+  // The student is likely to open the book from here: its package, narration and reading font
+  // start loading while the sheet is read.
+  useEffect(() => {
+    controller.prepareBookOpening(entry);
+    preloadReadingFonts();
+  }, [controller, entry]);
   const downloading = progress !== null || busy === 'download';
   const area = downloadAreaOf(entry, view.record, downloading);
   const tier = ContentTierMeta.fromId(entry.contentTier);
@@ -98,7 +105,7 @@ export function BookDetailSheet({
       <div className="sheet__handle" aria-hidden />
       <div className="detail__head">
         <div className="detail__cover" style={compact ? { width: 76, height: 102 } : { width: 92, height: 124 }}>
-          {VezaRivuCover.fromEntry(entry, view.profile, { borderRadius: 10, compact })}
+          {catalogBookCover(entry, view.profile, { borderRadius: 10, compact })}
         </div>
         <div className="detail__titles">
           <div className="detail__pills">

@@ -17,6 +17,7 @@ import { TavoMascot } from '../../core/widgets/tavo-mascot';
 import type { Clock } from '../../platform/clock';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
+import { usePrefersReducedMotion } from '../../state/use-reduced-motion';
 import {
   buildCertificateHtml,
   CERTIFICATE_JOB_NAME,
@@ -96,6 +97,7 @@ function CertificateContent({ controller, bookTitle, onClose }: CertificateSheet
   }));
   // A new object on every call: resolved while drawing, from the inputs selected above.
   const atmosphere = controller.resolveAtmosphere();
+  const reducedMotion = usePrefersReducedMotion(controller.platform.reducedMotion);
   const { student } = view;
   const province = getProvinceMeta(view.provinceId).shortName;
   const title = finishedBookTitle(bookTitle);
@@ -262,6 +264,7 @@ function CertificateContent({ controller, bookTitle, onClose }: CertificateSheet
         suppressed={!atmosphere.celebrationFxEnabled}
         primary={atmosphere.primary}
         accent={atmosphere.accent}
+        reducedMotion={reducedMotion}
       />
     </div>
   );

@@ -23,28 +23,14 @@ export function vaultRecordLine(record: OfflineBookRecord): string {
 }
 
 export function substituteEntryFor(record: OfflineBookRecord): CatalogBookEntry {
+  // Every other field is the catalogue's own default.
   return new CatalogBookEntry({
     bookId: record.bookId,
     slug: record.slug,
-    catalogCode: '',
     title: record.title,
-    subtitle: '',
-    shelfId: 'folklore_kids',
-    contentTier: 'public_domain',
-    gradeLevels: [],
-    subjects: [],
-    tags: [],
-    coverImageUrl: '',
-    packageUrl: '',
-    audioManifestUrl: '',
     pageCount: 1,
-    estimatedReadMinutes: 5,
     packageSizeBytes: record.sizeBytes,
-    riskZone: 'green',
     authorName: 'VezaRivu Offline',
-    isBilingual: false,
-    coverArtKey: '',
-    coverStyleId: '',
   });
 }
 

@@ -19,7 +19,7 @@ import { preloadCompanionSheets, readerCompanionSheets } from '../reader/widgets
 import { canEditInStudio } from './book-detail-rules';
 import { BookDetailSheet } from './book-detail-sheet';
 import { type BookshelfFilterState, initialBookshelfFilter, TEACHER_OPS_TOPIC } from './bookshelf-filter';
-import { BookshelfTab } from './bookshelf-tab';
+import { BookshelfTab, SHELF_HEADING_ID } from './bookshelf-tab';
 import { OfflineVaultTab } from './offline-vault-tab';
 import { canDismissOtaBanner, isOtaBannerShown, otaBannerKey } from './ota-update-view-model';
 import { OtaUpdateBanner, otaActionsOf } from './ota-update-views';
@@ -33,6 +33,7 @@ import './portal-screen.css';
 export type { PortalContext } from './portal-actions';
 
 const SettingsTab = lazy(() => import('./settings-tab').then((module) => ({ default: module.SettingsTab })));
+const TavoArenaHub = lazy(() => import('../arena/tavo-arena-hub').then((module) => ({ default: module.TavoArenaHub })));
 const CertificateSheet = lazy(() =>
   import('./certificate-sheet').then((module) => ({ default: module.CertificateSheet })),
 );
@@ -42,6 +43,13 @@ const AtmospherePickerSheet = lazy(() =>
 
 // The review of all the student's cards, opened by the learning-path card on the light paper.
 const ReviewSheet = readerCompanionSheets.FlashcardReviewSheet;
+
+/** What a tab shows while its screen's code loads. */
+const tabLoading = (
+  <div className="settings__loading">
+    <ProgressRing />
+  </div>
+);
 
 const JOINED_BOOK_MISSING = 'Đã vào phòng học Live, nhưng thư viện trên máy chưa có sách của phòng.';
 
@@ -85,17 +93,38 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
   useEffect(preloadCompanionSheets, []);
   // A user who granted the install permission in the system settings comes back to the app:
   // the update becomes installable without a restart.
+  useEffect(
+    () =>
+      controller.platform.lifecycle.subscribe((isForeground) => {
+        if (isForeground) void controller.refreshOtaInstallPermission();
+      }),
+    [controller],
+  );
+
+  // Where the focus goes back to when the reader closes: the control that opened it, or, from a
+  // sheet, the control that opened the sheet (the sheet is gone by then).
+  const sheetOpener = useRef<Element | null>(null);
+  const readerOpener = useRef<Element | null>(null);
+  const openSheet = (next: PortalSheet) => {
+    sheetOpener.current = document.activeElement;
+    setSheet(next);
+  };
+  // After sign-in the focus starts on the bookshelf's heading.
   useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') void controller.refreshOtaInstallPermission();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [controller]);
+    document.getElementById(SHELF_HEADING_ID)?.focus();
+  }, []);
+  const reading = openBook !== null;
+  useEffect(() => {
+    if (reading) return;
+    const opener = readerOpener.current;
+    readerOpener.current = null;
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+  }, [reading]);
 
   const closeSheet = () => setSheet(null);
   const openReviewRef = useRef<(() => void) | null>(null);
   const _openBookReader = (entry: CatalogBookEntry, options: ReaderOpenOptions = {}) => {
+    readerOpener.current = sheet !== null ? sheetOpener.current : document.activeElement;
     const readerOptions: ReaderOpenOptions = {
       classroomMode: options.classroomMode ?? false,
       initialPageIndex: options.initialPageIndex ?? null,
@@ -126,11 +155,11 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
       }
       _openBookReader(found.value, { classroomMode: false });
     },
-    _openBookDetail: (entry) => setSheet({ kind: 'detail', entry }),
+    _openBookDetail: (entry) => openSheet({ kind: 'detail', entry }),
     _openStudio,
-    _openRoleSwitcher: () => setSheet({ kind: 'roles' }),
-    _openAtmospherePicker: () => setSheet({ kind: 'atmosphere' }),
-    _openProvincePicker: () => setSheet({ kind: 'province' }),
+    _openRoleSwitcher: () => openSheet({ kind: 'roles' }),
+    _openAtmospherePicker: () => openSheet({ kind: 'atmosphere' }),
+    _openProvincePicker: () => openSheet({ kind: 'province' }),
     _openFlashcardReview:
       seams.onOpenFlashcardReview ?? (ReviewSheet === null ? null : () => openReviewRef.current?.()),
     selectTab: setTab,
@@ -154,14 +183,18 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
     );
   } else if (tab === 5) {
     tabView = (
-      <Suspense
-        fallback={
-          <div className="settings__loading">
-            <ProgressRing />
-          </div>
-        }
-      >
+      <Suspense fallback={tabLoading}>
         <SettingsTab context={context} />
+      </Suspense>
+    );
+  } else if (tab === 1) {
+    tabView = (
+      <Suspense fallback={tabLoading}>
+        <TavoArenaHub
+          controller={controller}
+          onOpenShelf={() => setTab(0)}
+          onOpenBook={(bookId, slug, pageIndex) => actions._openBookByIdOrSlug(bookId, slug, pageIndex)}
+        />
       </Suspense>
     );
   } else if (tab === 3) {
@@ -194,7 +227,7 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
       onClick={() => setTab(index as PortalTab)}
     >
       <span className="nav-item__icon">{icons[index]}</span>
-      <span className="nav-item__label" style={{ fontSize: rail ? 11 : compact ? 9.5 : 10.5 }}>
+      <span className="nav-item__label" style={{ fontSize: rail ? 12 : compact ? 9.5 : 10.5 }}>
         {label}
       </span>
     </button>
@@ -202,17 +235,17 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
 
   return (
     <div
-      className={`portal ${rail ? 'portal--rail' : 'portal--bar'}${openBook !== null ? ' portal--reading' : ''}`}
+      className={`portal ${rail ? 'portal--rail' : 'portal--bar'}${reading ? ' portal--reading' : ''}`}
       data-screen="portal"
       style={{ '--portal-bg': background } as React.CSSProperties}
     >
       {rail && (
-        <nav className="portal__rail" aria-label="Điều hướng chính">
+        <nav className="portal__rail" aria-label="Điều hướng chính" inert={reading}>
           <img className="portal__rail-logo" src="assets/images/tavo_icon.svg" alt="VezaRivu" />
           {items}
         </nav>
       )}
-      <main className="portal__content">
+      <main className="portal__content" inert={reading}>
         {isOtaBannerShown(view.ota, dismissedOtaBannerKey) && (
           <OtaUpdateBanner
             state={view.ota}
@@ -272,7 +305,7 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
       </ModalDialog>
       <AllCardsReview controller={controller} openRef={openReviewRef} />
       {!rail && (
-        <nav className="portal__bar" aria-label="Điều hướng chính">
+        <nav className="portal__bar" aria-label="Điều hướng chính" inert={reading}>
           {items}
         </nav>
       )}

@@ -15,6 +15,7 @@ import { type KaraokeAudioController, TavoAudioBoostLevel } from './karaoke-audi
 import type { ReaderSession } from './reader-session';
 import { kReaderFontSizeSteps } from './reader-view-model';
 import { readerLayoutPreferenceTexts } from './spread-layout';
+import './reader-appearance-sheet.css';
 
 export function ReaderAppearanceSheet({
   controller,

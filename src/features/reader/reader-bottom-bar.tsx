@@ -9,6 +9,7 @@ import { ProgressRing } from '../../core/widgets/primitives';
 import { useController } from '../../state/use-controller';
 import type { KaraokeAudioController } from './karaoke-audio-controller';
 import { bottomBarLayout, speedLabel } from './reader-view-model';
+import './reader-bottom-bar.css';
 
 export function ReaderBottomBar({
   karaoke,
@@ -44,6 +45,10 @@ export function ReaderBottomBar({
     speed: notifier.value.speed,
   }));
   const iconSize = layout.compact ? 18 : 20;
+  const companionButtons = [
+    { label: 'Hỏi TavoAI', Icon: Sparkles, onOpen: onOpenTutor },
+    { label: 'Luyện phát âm', Icon: Mic, onOpen: onOpenCoach },
+  ];
   const pageButton = (direction: -1 | 1) => {
     const label = direction < 0 ? 'Trang trước' : 'Trang sau';
     const enabled = direction < 0 ? pageIndex >= 1 : pageIndex + 1 < pageCount;
@@ -103,30 +108,20 @@ export function ReaderBottomBar({
             Tự đọc
           </button>
         )}
-        {!classroomMode && (
-          <>
+        {!classroomMode &&
+          companionButtons.map(({ label, Icon, onOpen }) => (
             <button
+              key={label}
               type="button"
               className="reader-bar-button reader-bar-button--icon reader-bar-button--tonal"
-              title="Hỏi TavoAI"
-              aria-label="Hỏi TavoAI"
-              disabled={onOpenTutor === null}
-              onClick={onOpenTutor ?? undefined}
+              title={label}
+              aria-label={label}
+              disabled={onOpen === null}
+              onClick={onOpen ?? undefined}
             >
-              <Sparkles size={iconSize} aria-hidden />
+              <Icon size={iconSize} aria-hidden />
             </button>
-            <button
-              type="button"
-              className="reader-bar-button reader-bar-button--icon reader-bar-button--tonal"
-              title="Luyện phát âm"
-              aria-label="Luyện phát âm"
-              disabled={onOpenCoach === null}
-              onClick={onOpenCoach ?? undefined}
-            >
-              <Mic size={iconSize} aria-hidden />
-            </button>
-          </>
-        )}
+          ))}
       </div>
       {pageButton(1)}
     </nav>

@@ -13,11 +13,13 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { TavoReaderPaper } from '../../core/theme/tavo-tokens';
 import { Button, ProgressRing } from '../../core/widgets/primitives';
 import type { BookBlockFull } from '../../data/models/book-block';
 import type { TavoPageFull, VezaRivuPackageFull } from '../../data/models/book-package';
 import type { HighlightNoteRecord } from '../../data/models/reader-extras-records';
 import type { Clock } from '../../platform/clock';
+import type { AppController } from '../../state/app-controller';
 import type { ReaderLayoutPreference } from '../../state/reader-layout-preference';
 import { animationFrameScheduler } from './frame-scheduler';
 import type { KaraokeAudioController } from './karaoke-audio-controller';
@@ -35,10 +37,24 @@ import {
   ReaderSpreadKind,
   type WindowSize,
 } from './spread-layout';
-import { HeadingBlockView, PendingBlockView, PlainBlockView } from './widgets/block-text-views';
+import { SwipeGesture } from './swipe-gesture';
+import { HeadingBlockView, PlainBlockView } from './widgets/block-text-views';
+import { CalloutBoxWidget } from './widgets/callout-box-widget';
+import { CodePlaygroundBlockWidget } from './widgets/code-playground-block-widget';
+import { ComparisonSliderWidget } from './widgets/comparison-slider-widget';
+import { DataTableBlockWidget } from './widgets/data-table-block-widget';
+import { HotspotSceneWidget } from './widgets/hotspot-scene-widget';
 import { ReaderExerciseBlock, type ReaderExerciseHost } from './widgets/interaction-host';
+import { InteractiveChartBlockWidget } from './widgets/interactive-chart-block-widget';
+import { MathFormulaBlockWidget } from './widgets/math-formula-block-widget';
 import { DialogueBubbleWidget, KaraokeParagraphWidget, type ParagraphActions } from './widgets/narrated-text-views';
+import { PdfOverlayPageWidget } from './widgets/pdf-overlay-page-widget';
 import { PoemStanzaWidget } from './widgets/poem-stanza-widget';
+import { type PracticePronunciation, PronunciationCardsBlockWidget } from './widgets/pronunciation-cards-block-widget';
+import { StepSolutionBlockWidget } from './widgets/step-solution-block-widget';
+import { TavoSimBlock } from './widgets/tavo-sim-block-loader';
+import { TimelineInteractiveWidget } from './widgets/timeline-interactive-widget';
+import './reader-page-body.css';
 
 export const readerBodyTexts = {
   loading: 'Đang mở sách sống VezaRivu...',
@@ -60,10 +76,16 @@ export interface ReaderBlockContext {
   readonly isBilingualBook: boolean;
   /** The paper, the student's attempts and the callbacks every exercise is given. */
   readonly exercises: ReaderExerciseHost;
+  /** Pictures resolve their server addresses and listen-and-find pays through it. */
+  readonly controller: AppController;
+  readonly bookId: string;
+  readonly paper: TavoReaderPaper;
   /** Absent while no certificate sheet is wired: the completion card then offers no button. */
   readonly onOpenCertificate?: (() => void) | undefined;
   /** The quick actions of a page's paragraphs; absent, paragraphs offer none. */
   readonly paragraphActions?: ((page: TavoPageFull) => ParagraphActions) | undefined;
+  /** Opens pronunciation practice; absent until the reader has the coach, and the cards' button is disabled. */
+  readonly onPracticePronunciation?: PracticePronunciation | undefined;
 }
 
 export interface ReaderPageBodyProps {
@@ -117,7 +139,6 @@ export function ReaderPageBody(props: ReaderPageBodyProps) {
   );
 }
 
-const SWIPE_MIN_PX = 56;
 /**
  * How long after a page has come on screen the pages beside it are built: once its slide-in
  * has played, so building them never holds up the turn's own frame.
@@ -130,10 +151,7 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
   const { clock } = props;
   const pageCount = pkg.pages.length;
   const index = Math.min(pageCount - 1, Math.max(0, props.pageIndex));
-  const drag = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
-  // The page follows the finger, so a swipe ends over the control it started on: the click
-  // that follows a sideways drag is not that control's.
-  const swiped = useRef(false);
+  const [swipe] = useState(() => new SwipeGesture());
   const pagesRef = useRef<HTMLDivElement>(null);
   const [dragX, setDragX] = useState(0);
   // The page the neighbouring pages were last built around; null until the first page is up.
@@ -159,31 +177,22 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
   if (pkg.pages[index] === undefined) return null;
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    swiped.current = false;
-    drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, horizontal: null };
+    swipe.start(event.pointerId, event.clientX, event.clientY, event.pointerType !== 'mouse' || event.button === 0);
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (current === null || current.id !== event.pointerId) return;
-    const dx = event.clientX - current.x;
-    const dy = event.clientY - current.y;
-    if (current.horizontal === null && Math.hypot(dx, dy) > 8) {
-      current.horizontal = Math.abs(dx) > Math.abs(dy);
-    }
-    if (current.horizontal === true) setDragX(dx);
+    swipe.move(event.pointerId, event.clientX, event.clientY);
+    setDragX(swipe.dragX);
   };
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (current === null || current.id !== event.pointerId) return;
-    drag.current = null;
-    const dx = event.clientX - current.x;
+  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const direction = swipe.end(event.pointerId, event.clientX);
     setDragX(0);
-    swiped.current = current.horizontal === true;
-    if (current.horizontal !== true || Math.abs(dx) < SWIPE_MIN_PX) return;
-    const direction = dx < 0 ? 1 : -1;
+    if (direction === null) return;
     const target = index + direction;
     if (target >= 0 && target < pkg.pages.length) props.onSwipe(direction);
+  };
+  const onPointerCancel = (event: ReactPointerEvent<HTMLDivElement>) => {
+    swipe.cancel(event.pointerId);
+    setDragX(0);
   };
 
   const enter =
@@ -199,11 +208,10 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
       data-page-count={pageCount}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
       onClickCapture={(event) => {
-        if (!swiped.current) return;
-        swiped.current = false;
+        if (!swipe.takesClick()) return;
         event.preventDefault();
         event.stopPropagation();
       }}
@@ -274,7 +282,7 @@ const ReaderPage = memo(function ReaderPage({
     () => <ReaderPageContent page={page} spread={spread} isLast={isLast} context={context} />,
     [page, spread, isLast, context],
   );
-  const style = dragX === 0 ? undefined : { transform: `translateX(${dragX}px)` };
+  const style = dragX === 0 ? undefined : { transform: `translateX(${dragX}px)`, willChange: 'transform' };
   const kind = spread.kind === ReaderSpreadKind.singlePage ? 'single' : 'spread';
   const state = aside ? (laidOut ? ' reader-page--aside' : ' reader-page--building') : className;
   return (
@@ -352,12 +360,13 @@ function Column({ flex, side, children }: { flex: number; side: 'left' | 'right'
 export function ReaderPageHeader({ page, classroomMode }: { page: TavoPageFull; classroomMode: boolean }) {
   const chapter = page.chapterTitle.trim();
   return (
-    <header className="page-header">
+    <div className="page-header">
       {chapter.length > 0 && <div className="page-header__chapter">{page.chapterTitle}</div>}
-      <h2 className="page-header__title" style={{ fontSize: classroomMode ? 24 : 20 }}>
+      {/* The reader puts the focus here when a book opens. */}
+      <h2 className="page-header__title" style={{ fontSize: classroomMode ? 24 : 20 }} tabIndex={-1}>
         {page.title}
       </h2>
-    </header>
+    </div>
   );
 }
 
@@ -419,8 +428,54 @@ export const ReaderBlockView = memo(function ReaderBlockView({
         />
       );
     }
-    case 'pending':
-      return <PendingBlockView block={block} fontSize={fontSize} />;
+    case 'simulation':
+      return <TavoSimBlock block={block} />;
+    case 'comparisonSlider':
+      return <ComparisonSliderWidget block={block} />;
+    case 'callout':
+      return <CalloutBoxWidget block={block} fontSize={fontSize} />;
+    case 'timeline':
+      return <TimelineInteractiveWidget block={block} />;
+    case 'dataTable':
+      return <DataTableBlockWidget block={block} />;
+    case 'codePlayground':
+      return <CodePlaygroundBlockWidget block={block} />;
+    case 'pronunciationCards':
+      return (
+        <PronunciationCardsBlockWidget
+          block={block}
+          karaoke={context.karaoke}
+          onPractice={context.onPracticePronunciation}
+        />
+      );
+    case 'hotspot':
+      return (
+        <HotspotSceneWidget
+          block={block}
+          controller={context.controller}
+          karaoke={context.karaoke}
+          largeTargets={context.classroomMode}
+          onListenAndFindComplete={() =>
+            void context.controller.markQuizCompleted(context.bookId, `laf-${block.blockId}`, 15)
+          }
+        />
+      );
+    case 'textbook':
+      return (
+        <PdfOverlayPageWidget
+          block={block}
+          controller={context.controller}
+          karaoke={context.karaoke}
+          paper={context.paper}
+          onOpenInteraction={context.exercises.openExerciseSheet}
+        />
+      );
+    case 'formula':
+      return <MathFormulaBlockWidget block={block} paper={context.paper} />;
+    case 'chart':
+      return <InteractiveChartBlockWidget key={`chart-${block.blockId}`} block={block} paper={context.paper} />;
+    case 'stepSolution':
+      return <StepSolutionBlockWidget block={block} paper={context.paper} />;
     case 'plain':
       return <PlainBlockView block={block} fontSize={fontSize} />;
   }

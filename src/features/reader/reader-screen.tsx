@@ -22,11 +22,17 @@ import { ReaderLiveStrip } from './reader-live-strip';
 import { useReaderOverlays } from './reader-overlays';
 import { ReaderPageBody } from './reader-page-body';
 import { ReaderSession } from './reader-session';
-import { currentPageIndexOf, readerFontSize, readerTouchSize, topBarPageLine } from './reader-view-model';
+import {
+  currentPageIndexOf,
+  pageTurnAnnouncement,
+  readerFontSize,
+  readerTouchSize,
+  topBarPageLine,
+} from './reader-view-model';
 import { explainPassageQuestion } from './widgets/companion-sheets';
 import { createReaderExerciseHost, ReaderExerciseSheet } from './widgets/interaction-host';
 import type { ParagraphActions } from './widgets/narrated-text-views';
-import { noteSaveTexts } from './widgets/reading-notes';
+import { noteSaveTexts, READER_SNACK_MS } from './widgets/reading-notes';
 import './reader-screen.css';
 import './reader-tools.css';
 import '../safety/eye-care.css';
@@ -69,6 +75,19 @@ export function TavoReaderScreen(props: TavoReaderScreenProps) {
   // The reader's view, once on screen, answers the session's one opening of the tutor.
   const initialTutorRef = useRef<InitialTutorOpener | null>(null);
 
+  // Escape closes the reader, as the system back does; a sheet or dialog open over it takes
+  // its own Escape first (the keydown comes before the dialog's cancel).
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (document.querySelector('dialog[open]') !== null) return;
+      event.preventDefault();
+      onCloseRef.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
   // One session per opened book. It is made in the effect, not during rendering, so a
   // development double mount disposes the first session completely before the second starts.
   useEffect(() => {
@@ -81,6 +100,7 @@ export function TavoReaderScreen(props: TavoReaderScreenProps) {
       book: entry,
       narration: karaoke,
       clock: controller.platform.clock,
+      lifecycle: controller.platform.lifecycle,
       preloadedPackage: preloadedPackage ?? null,
       isPreview: isPreview ?? false,
       classroomMode: classroomMode ?? false,
@@ -186,6 +206,8 @@ function ReaderView({
   const mounted = useMounted();
   const [sheetExerciseId, setSheetExerciseId] = useState<string | null>(null);
   const [turnDirection, setTurnDirection] = useState<1 | -1 | 0>(0);
+  const [turnAnnouncement, setTurnAnnouncement] = useState('');
+  const readerRef = useRef<HTMLDivElement>(null);
   const view = useController(session, (s) => ({
     loading: s.isLoading,
     errorText: s.errorText,
@@ -222,13 +244,6 @@ function ReaderView({
     return () => session.attachPageView(null);
   }, [session]);
 
-  useEffect(() => {
-    const onVisibility = () => session.setAppResumed(document.visibilityState === 'visible');
-    onVisibility();
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [session]);
-
   const turnBy = useCallback((direction: 1 | -1) => session.goToPage(session.globalPageIndex + direction), [session]);
 
   useEffect(() => {
@@ -245,6 +260,26 @@ function ReaderView({
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [turnBy]);
+
+  // Once the book is open the focus starts on the page's heading.
+  const hasPage = currentPage !== null;
+  useEffect(() => {
+    if (!hasPage) return;
+    readerRef.current
+      ?.querySelector<HTMLElement>('[data-page-slot="current"] .page-header__title')
+      ?.focus({ preventScroll: true });
+  }, [hasPage]);
+
+  // Each page turn is said once by screen readers: the page number and its title.
+  const announcedIndex = useRef<number | null>(null);
+  const currentTitle = currentPage?.title ?? '';
+  useEffect(() => {
+    if (currentIndex < 0) return;
+    const previous = announcedIndex.current;
+    announcedIndex.current = currentIndex;
+    if (previous === null || previous === currentIndex) return;
+    setTurnAnnouncement(pageTurnAnnouncement(currentIndex, pageCount, currentTitle));
+  }, [currentIndex, pageCount, currentTitle]);
 
   useEffect(() => {
     initialTutorRef.current = (mode, pageIndex) => {
@@ -263,7 +298,7 @@ function ReaderView({
       (page: TavoPageFull): ParagraphActions => ({
         onSaveHighlight: async (quote, note, color) => {
           const saved = await session.saveHighlight(page, quote, note, color);
-          if (saved && mounted()) snackBar.show(noteSaveTexts.saved);
+          if (saved && mounted()) snackBar.show(noteSaveTexts.saved, READER_SNACK_MS);
           return saved;
         },
         onAskTutor: canOpenAiTutor
@@ -314,8 +349,18 @@ function ReaderView({
       highlights: view.highlights,
       isBilingualBook: book.isBilingual,
       exercises,
+      controller,
+      bookId: book.bookId,
+      paper: view.paper,
       onOpenCertificate: onOpenCertificate === undefined ? undefined : () => onOpenCertificate(book.title),
       paragraphActions,
+      // A card's practice opens the coach over the page on screen, with the card's language.
+      onPracticePronunciation: canOpenPronunciationCoach
+        ? (text: string, languageTag: string) => {
+            const page = session.currentPage;
+            if (page !== null) openPronunciationCoach(page, { initialText: text, initialLang: languageTag });
+          }
+        : undefined,
     }),
     [
       karaoke,
@@ -326,13 +371,19 @@ function ReaderView({
       view.highlights,
       book,
       exercises,
+      controller,
+      view.paper,
       onOpenCertificate,
       paragraphActions,
+      session,
+      openPronunciationCoach,
+      canOpenPronunciationCoach,
     ],
   );
 
   return (
     <div
+      ref={readerRef}
       className={`reader${view.classroomMode || touchSize === 48 ? ' reader--large-targets' : ''}`}
       data-screen="reader"
       data-reader-paper={view.paper.id}
@@ -382,7 +433,10 @@ function ReaderView({
         )}
       </header>
       <ReaderLiveStrip controller={controller} />
-      <div className="reader__body">
+      <main className="reader__body">
+        <div className="visually-hidden" aria-live="polite" data-testid="page-turn-announcement">
+          {turnAnnouncement}
+        </div>
         <EyeCareFilterOverlay settings={eyeCare} suppressed={view.classroomMode}>
           <ReaderPageBody
             key={view.pageViewKey}
@@ -401,7 +455,7 @@ function ReaderView({
           />
         </EyeCareFilterOverlay>
         <NarrationErrorBox karaoke={karaoke} />
-      </div>
+      </main>
       {currentPage !== null && (
         <ReaderBottomBar
           karaoke={karaoke}

@@ -8,6 +8,7 @@ import { CatalogBookEntry } from '../../data/models/catalog-book';
 import type { JsonMap } from '../../data/models/json-readers';
 import type { HighlightNoteRecord } from '../../data/models/reader-extras-records';
 import { FakeClock } from '../../platform/clock';
+import { createNodeLifecycle, type NodeLifecycle } from '../../platform/node/lifecycle';
 import type { AppController } from '../../state/app-controller';
 import { ReaderLayoutPreference } from '../../state/reader-layout-preference';
 import {
@@ -85,6 +86,8 @@ interface Setup {
   readonly session: ReaderSession;
   readonly log: string[];
   readonly clock: FakeClock;
+  /** The app's foreground, as the Node platform gives it. */
+  readonly lifecycle: NodeLifecycle;
   readonly classroom: FakeClassroom;
   readonly controller: ReaderAppController & { eyeCare: { restReminderEnabled: boolean; restIntervalMin: number } };
   readonly narration: FakeNarration;
@@ -110,6 +113,7 @@ function setUp(
 ): Setup {
   const log: string[] = [];
   const clock = new FakeClock();
+  const lifecycle = createNodeLifecycle();
   const classroom = new FakeClassroom();
   options.classroomBefore?.(classroom);
   let seconds = 0;
@@ -172,6 +176,7 @@ function setUp(
     book,
     narration: options.narration ?? narration,
     clock,
+    lifecycle,
     showEyeCareBreakDialog: (daily) => new Promise((resolve) => dialogs.push({ daily, answer: resolve })),
     closeReader: () => {
       closed.count += 1;
@@ -183,6 +188,7 @@ function setUp(
     session,
     log,
     clock,
+    lifecycle,
     classroom,
     controller,
     narration,
@@ -350,6 +356,7 @@ function optionsOf(setup: Setup): ReaderSessionOptions {
     book,
     narration: setup.narration,
     clock: setup.clock,
+    lifecycle: setup.lifecycle,
     showEyeCareBreakDialog: async () => null,
     closeReader: () => {},
   };
@@ -583,9 +590,9 @@ describe('ReaderSession eye care', () => {
   it('counts no second in the background, while loading, in classroom mode or while a dialog is open', async () => {
     const background = setUp();
     await open(background);
-    background.session.setAppResumed(false);
+    background.lifecycle.setForeground(false);
     background.clock.advance(5000);
-    background.session.setAppResumed(true);
+    background.lifecycle.setForeground(true);
     background.clock.advance(2000);
     expect([background.secondsCounted(), background.session.secondsSinceBreak]).toEqual([2, 2]);
 
@@ -609,6 +616,24 @@ describe('ReaderSession eye care', () => {
     void dialog.session.showEyeCareBreakModal(false);
     dialog.clock.advance(3000);
     expect(dialog.secondsCounted()).toBe(0);
+  });
+
+  it('opened in the background, counts from the return to the foreground; closed, no longer follows it', async () => {
+    const setup = setUp();
+    setup.lifecycle.setForeground(false);
+    await open(setup);
+    setup.clock.advance(4000);
+    expect(setup.secondsCounted()).toBe(0);
+    setup.lifecycle.setForeground(true);
+    setup.clock.advance(3000);
+    expect(setup.secondsCounted()).toBe(3);
+    setup.lifecycle.setForeground(false);
+    setup.clock.advance(2000);
+    expect(setup.secondsCounted()).toBe(3);
+    await setup.session.dispose();
+    setup.lifecycle.setForeground(true);
+    setup.clock.advance(2000);
+    expect(setup.secondsCounted()).toBe(3);
   });
 
   it('counts reading time for a book without pages', async () => {

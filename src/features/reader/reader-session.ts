@@ -15,6 +15,7 @@ import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import type { HighlightNoteRecord } from '../../data/models/reader-extras-records';
 import type { EyeCareSettings } from '../../data/models/role-and-safety-models';
 import type { Clock, TimerHandle } from '../../platform/clock';
+import type { AppLifecycle } from '../../platform/lifecycle';
 import type { ReaderLayoutPreference } from '../../state/reader-layout-preference';
 import type { KaraokeSegmentInput } from './karaoke-audio-controller';
 import {
@@ -102,6 +103,8 @@ export interface ReaderSessionOptions {
   readonly book: CatalogBookEntry;
   readonly narration: ReaderNarration;
   readonly clock: Clock;
+  /** Reading time counts only while the app is in the foreground. */
+  readonly lifecycle: AppLifecycle;
   /** A ready package (the studio's preview): nothing is loaded. */
   readonly preloadedPackage?: VezaRivuPackageFull | null;
   /** The studio's preview binds no narration manifest (its narration is silent). */
@@ -150,6 +153,7 @@ export class ReaderSession extends ChangeNotifier {
   private _secondsSinceBreak = 0;
   private _breakModalOpen = false;
   private _appResumed = true;
+  private _lifecycleSubscription: (() => void) | null = null;
   private _lastFollowedTeacherPage: number | null = null;
   private _attentionLocked = false;
   private _bookmarkedPageIds: ReadonlySet<string> = new Set();
@@ -252,12 +256,17 @@ export class ReaderSession extends ChangeNotifier {
   // Opening ----------------------------------------------------------------------------------
 
   /**
-   * Joins the live room's page reporting, starts the eye-care ticker and the load. The screen
-   * calls it once, when it is shown.
+   * Joins the live room's page reporting, follows the app's foreground, starts the eye-care
+   * ticker and the load. The screen calls it once, when it is shown.
    */
   start(): Promise<void> {
     if (this._started || this._closed) return Promise.resolve();
     this._started = true;
+    const lifecycle = this._options.lifecycle;
+    this._appResumed = lifecycle.isForeground();
+    this._lifecycleSubscription = lifecycle.subscribe((isForeground) => {
+      this._appResumed = isForeground;
+    });
     const classroom = this.controller.classroomService;
     this._pageIndexProvider = () => this._globalPageIndex;
     classroom.pageIndexProvider = this._pageIndexProvider;
@@ -498,11 +507,6 @@ export class ReaderSession extends ChangeNotifier {
 
   // Eye care ---------------------------------------------------------------------------------
 
-  /** The app went to the background or came back; reading time counts only in the foreground. */
-  setAppResumed(resumed: boolean): void {
-    this._appResumed = resumed;
-  }
-
   private _startEyeCareTicker(): void {
     this._clock.clear(this._eyeCareTicker);
     this._eyeCareTicker = this._clock.setInterval(() => this._onEyeCareTick(), EYE_CARE_TICK_MS);
@@ -554,6 +558,8 @@ export class ReaderSession extends ChangeNotifier {
     if (classroom.pageIndexProvider === this._pageIndexProvider) classroom.pageIndexProvider = null;
     this._classroomSubscription?.();
     this._classroomSubscription = null;
+    this._lifecycleSubscription?.();
+    this._lifecycleSubscription = null;
     this._cancelAutoRead();
     this._pageView = null;
     await this.narration.dispose();

@@ -3,7 +3,7 @@
  * classroom mode, the top bar's lines, the single column's width, which view a block type
  * gets and what an exercise is shown of its recent attempts.
  */
-import type { BookBlockFull } from '../../data/models/book-block';
+import type { BookBlockFull, BookBlockType } from '../../data/models/book-block';
 import type { TavoPageFull } from '../../data/models/book-package';
 
 /** 48 in classroom mode or on a window at least 1,024 wide, else 44. */
@@ -31,6 +31,11 @@ export function topBarPageLine(index: number, pageCount: number, pageTitle: stri
   return `Trang ${index + 1}/${pageCount} • ${pageTitle}`;
 }
 
+/** What a screen reader says when a page turns: "Trang 3 / 8: " and the page's title. */
+export function pageTurnAnnouncement(index: number, pageCount: number, pageTitle: string): string {
+  return `Trang ${index + 1} / ${pageCount}: ${pageTitle}`;
+}
+
 const WIDE_COLUMN_TYPES: ReadonlySet<string> = new Set(['audio_pronunciation_card', 'data_table']);
 
 /** Cards of phrases and tables need more room than running text. */
@@ -44,42 +49,45 @@ export type BlockViewKind =
   | 'dialogue'
   | 'poem'
   | 'exercise'
-  /** A block whose own view is not part of the reader yet: shown by its readable text. */
-  | 'pending'
+  | 'simulation'
+  | 'comparisonSlider'
+  | 'callout'
+  | 'timeline'
+  | 'dataTable'
+  | 'codePlayground'
+  | 'pronunciationCards'
+  | 'hotspot'
+  | 'textbook'
+  | 'formula'
+  | 'chart'
+  | 'stepSolution'
   | 'plain';
 
-const PENDING_VIEW_TYPES: ReadonlySet<string> = new Set([
-  'illustration_hotspot',
-  'pdf_overlay_page',
-  'comparison_slider',
-  'callout_box',
-  'timeline_interactive',
-  'math_formula',
-  'tavosim_widget',
-  'data_table',
-  'interactive_chart',
-  'step_solution',
-  'code_playground',
-  'audio_pronunciation_card',
-]);
+/** The view of every block type of the format; the compiler keeps it in step with the type table. */
+const kBlockViews: Readonly<Record<BookBlockType, BlockViewKind>> = {
+  heading: 'heading',
+  paragraph: 'paragraph',
+  dialogue_bubble: 'dialogue',
+  poem_stanza: 'poem',
+  illustration_hotspot: 'hotspot',
+  pdf_overlay_page: 'textbook',
+  comparison_slider: 'comparisonSlider',
+  callout_box: 'callout',
+  timeline_interactive: 'timeline',
+  math_formula: 'formula',
+  tavosim_widget: 'simulation',
+  data_table: 'dataTable',
+  interactive_chart: 'chart',
+  step_solution: 'stepSolution',
+  code_playground: 'codePlayground',
+  audio_pronunciation_card: 'pronunciationCards',
+  interactive_quiz: 'exercise',
+  interaction_anchor: 'exercise',
+};
 
-/** Types compare exactly; a type outside the table is a plain paragraph. */
+/** Types compare exactly; a type outside the format is a plain paragraph. */
 export function blockViewKind(type: string): BlockViewKind {
-  switch (type) {
-    case 'heading':
-      return 'heading';
-    case 'paragraph':
-      return 'paragraph';
-    case 'dialogue_bubble':
-      return 'dialogue';
-    case 'poem_stanza':
-      return 'poem';
-    case 'interactive_quiz':
-    case 'interaction_anchor':
-      return 'exercise';
-    default:
-      return PENDING_VIEW_TYPES.has(type) ? 'pending' : 'plain';
-  }
+  return Object.hasOwn(kBlockViews, type) ? kBlockViews[type as BookBlockType] : 'plain';
 }
 
 /** A heading shows its text, else its title (possibly an empty line). */
@@ -92,36 +100,6 @@ export function plainBlockText(block: BookBlockFull): string | null {
   if (block.text.length > 0) return block.text;
   if (block.body.length > 0) return block.body;
   return null;
-}
-
-export interface PendingBlockText {
-  readonly title: string;
-  readonly lines: readonly string[];
-}
-
-/**
- * What a rich block shows until its own view comes: its title and the texts it carries for
- * readers (text, body, the picture's description, caption, prompt, takeaway), each once.
- * Null when it carries none, so the block takes no space.
- */
-export function pendingBlockText(block: BookBlockFull): PendingBlockText | null {
-  const lines: string[] = [];
-  const add = (value: string) => {
-    const trimmed = value.trim();
-    if (trimmed.length > 0 && !lines.includes(trimmed)) lines.push(trimmed);
-  };
-  add(block.text);
-  add(block.body);
-  add(block.alt);
-  add(block.problemStatement);
-  add(block.prompt);
-  add(block.learningObjective);
-  add(block.caption);
-  add(block.takeaway);
-  add(block.unitNote);
-  const title = block.title.trim();
-  if (title.length === 0 && lines.length === 0) return null;
-  return { title, lines };
 }
 
 export interface AttemptLogLike {

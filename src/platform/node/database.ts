@@ -1,13 +1,12 @@
 /**
  * SQLite for Node runs: the in-memory build of `@sqlite.org/sqlite-wasm`.
  *
- * One name opens one shared connection, as on the device, so concurrent first uses end with
- * the same connection. Closing keeps an image of the database in the opener, so a test that
+ * Closing keeps an image of the database in the opener, so a test that
  * closes and reopens a name (an app restart on the same device) finds its rows again.
  */
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { OpenDatabase, SqlDatabase } from '../database';
-import { createQueuedDatabase, type SqlDriver } from '../queued-database';
+import { createQueuedDatabase, openByName, type SqlDriver } from '../queued-database';
 import { runStatement, silenceStatementWarnings } from '../sqlite-statement';
 
 let sqliteModule: Promise<Sqlite3Static> | null = null;
@@ -33,10 +32,9 @@ function restoreImage(sqlite3: Sqlite3Static, db: Database, image: Uint8Array): 
 }
 
 export function createNodeDatabaseOpener(): OpenDatabase {
-  const open = new Map<string, Promise<SqlDatabase>>();
   const images = new Map<string, Uint8Array>();
 
-  const connect = async (name: string): Promise<SqlDatabase> => {
+  return openByName(async (name, forget): Promise<SqlDatabase> => {
     const sqlite3 = await loadSqlite();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     const image = images.get(name);
@@ -52,16 +50,6 @@ export function createNodeDatabaseOpener(): OpenDatabase {
         db.close();
       },
     };
-    return createQueuedDatabase(driver, () => open.delete(name));
-  };
-
-  return (name) => {
-    let connection = open.get(name);
-    if (!connection) {
-      connection = connect(name);
-      open.set(name, connection);
-      connection.catch(() => open.delete(name));
-    }
-    return connection;
-  };
+    return createQueuedDatabase(driver, forget);
+  });
 }

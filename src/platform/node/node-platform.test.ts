@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -8,20 +8,6 @@ import { FakeClock } from '../clock';
 import { createNodePlatform } from './node-platform';
 
 describe('node platform', () => {
-  it('runs background jobs inline on a copy of their input', async () => {
-    const platform = createNodePlatform();
-    const input = new TextEncoder().encode('abc');
-    expect(await platform.runOffThread('sha256Hex', input)).toBe(
-      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
-    );
-    expect(await platform.runOffThread('encodeBase64', input)).toBe('YWJj');
-    await expect(platform.runOffThread('constructor' as 'sha256Hex', input)).rejects.toThrow(
-      'Tác vụ nền không tồn tại',
-    );
-    await platform.dispose();
-    expect(existsSync(platform.rootDir)).toBe(false);
-  });
-
   it('reads assets under its assets folder and refuses paths that leave it', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'vezarivu-assets-'));
     mkdirSync(join(dir, 'data'));

@@ -1,7 +1,8 @@
 /**
  * The whole platform for Node runs: real files in a temporary folder, in-memory SQLite,
- * preferences, credentials and the clipboard in memory, inline background jobs and a silent
- * audio player. Unit tests and the controller's Node tests build the app on it.
+ * preferences, credentials and the clipboard in memory, inline background jobs, a silent audio
+ * player, and a foreground and reduced-motion setting that tests set. Unit tests and the
+ * controller's Node tests build the app on it.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,12 +15,14 @@ import { type Clock, createSystemClock } from '../clock';
 import { createFetchHttpClient, type HttpClient } from '../http';
 import type { BuildSettings, Platform } from '../platform';
 import { createCryptoRandom, type Random } from '../random';
+import type { FindOffThreadJob } from '../workers';
 import { createNodeAssetStore } from './assets';
 import { createSilentAudioPlayer } from './audio-player';
 import { createMemoryClipboard } from './clipboard';
 import { createMemoryCredentialStore } from './credentials';
 import { createNodeDatabaseOpener } from './database';
 import { createNodeFileStore, type NodeFileOperations, nodeFileOperations } from './files';
+import { createNodeLifecycle, createNodeReducedMotion, type NodeLifecycle, type NodeReducedMotion } from './lifecycle';
 import { createNodePreferencesOpener, type NodePreferencesOptions } from './preferences';
 import { createInlineRunOffThread } from './workers';
 
@@ -39,10 +42,15 @@ export interface NodePlatformOptions {
   readonly mediaChannel?: NativeChannel;
   readonly otaChannel?: NativeChannel;
   readonly createAudioPlayer?: () => AudioPlayer;
+  /** The app's background jobs (`findOffThreadJob`); without it every job is refused as unknown. */
+  readonly findJob?: FindOffThreadJob;
 }
 
 export interface NodePlatform extends Platform {
   readonly rootDir: string;
+  /** The foreground a test sets (in the foreground until it says otherwise). */
+  readonly lifecycle: NodeLifecycle;
+  readonly reducedMotion: NodeReducedMotion;
   /** Removes the temporary root folder when this platform made it. */
   dispose(): Promise<void>;
 }
@@ -59,7 +67,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     files: createNodeFileStore(rootDir, clock, options.fileOperations ?? nodeFileOperations),
     openDatabase: createNodeDatabaseOpener(),
     http: options.http ?? createFetchHttpClient(),
-    runOffThread: createInlineRunOffThread(),
+    runOffThread: createInlineRunOffThread(options.findJob ?? (() => null)),
     credentials: createMemoryCredentialStore(options.credentials),
     assets: createNodeAssetStore(options.assetsDir),
     clock,
@@ -67,6 +75,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     clipboard: options.clipboard ?? createMemoryClipboard(),
     mediaChannel: options.mediaChannel ?? createUnimplementedChannel(MEDIA_CHANNEL),
     otaChannel: options.otaChannel ?? createUnimplementedChannel(OTA_CHANNEL),
+    lifecycle: createNodeLifecycle(),
+    reducedMotion: createNodeReducedMotion(),
     createAudioPlayer: options.createAudioPlayer ?? createSilentAudioPlayer,
     buildSettings: { ...DEFAULT_BUILD_SETTINGS, ...options.buildSettings },
     async dispose() {

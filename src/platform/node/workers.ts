@@ -1,14 +1,22 @@
 /**
  * Background jobs in Node run inline, on a copy of their input, so a job can never see or
- * change the caller's buffer, exactly as across a worker boundary.
+ * change the caller's buffer, exactly as across a worker boundary. The jobs are the app's; the
+ * runner is handed their look-up.
  */
-import { findOffThreadJob, jobError } from '../off-thread-registry';
-import type { JobInput, JobName, JobOutput, RunOffThread } from '../workers';
+import {
+  type FindOffThreadJob,
+  type JobInput,
+  type JobName,
+  type JobOutput,
+  jobError,
+  type RunOffThread,
+  unknownJobMessage,
+} from '../workers';
 
-export function createInlineRunOffThread(): RunOffThread {
+export function createInlineRunOffThread(findJob: FindOffThreadJob): RunOffThread {
   return async <K extends JobName>(job: K, input: JobInput<K>): Promise<JobOutput<K>> => {
-    const run = findOffThreadJob(job);
-    if (!run) throw new Error(`Tác vụ nền không tồn tại: ${String(job)}`);
+    const run = findJob(job);
+    if (!run) throw new Error(unknownJobMessage(job));
     try {
       const result = await run(structuredClone(input) as never);
       return structuredClone(result) as JobOutput<K>;

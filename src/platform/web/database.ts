@@ -1,10 +1,9 @@
 /**
  * SQLite in the browser: one dedicated worker per page owns every connection (see
- * database-worker.ts); this side turns its messages into the queued `SqlDatabase`. One name
- * opens one shared connection, so concurrent first uses end with the same one.
+ * database-worker.ts); this side turns its messages into the queued `SqlDatabase`.
  */
 import type { OpenDatabase, SqlDatabase, SqlResult, SqlRow, SqlValue } from '../database';
-import { createQueuedDatabase, type SqlDriver } from '../queued-database';
+import { createQueuedDatabase, openByName, type SqlDriver } from '../queued-database';
 import type { DatabaseReply, DatabaseRequest } from './database-protocol';
 import { takeDatabaseWorker } from './early-workers';
 
@@ -18,7 +17,6 @@ export function createWebDatabaseOpener(startWorker: () => Worker = takeDatabase
   let worker: Worker | null = null;
   let nextId = 1;
   const pending = new Map<number, Pending>();
-  const open = new Map<string, Promise<SqlDatabase>>();
 
   const failAll = (message: string) => {
     for (const waiter of pending.values()) waiter.reject(new Error(message));
@@ -51,7 +49,7 @@ export function createWebDatabaseOpener(startWorker: () => Worker = takeDatabase
     });
   };
 
-  const connect = async (name: string): Promise<SqlDatabase> => {
+  return openByName(async (name, forget): Promise<SqlDatabase> => {
     await send({ kind: 'open', name });
     const driver: SqlDriver = {
       execute: async (sql, params: readonly SqlValue[]) =>
@@ -61,16 +59,6 @@ export function createWebDatabaseOpener(startWorker: () => Worker = takeDatabase
         await send({ kind: 'close', name });
       },
     };
-    return createQueuedDatabase(driver, () => open.delete(name));
-  };
-
-  return (name) => {
-    let connection = open.get(name);
-    if (!connection) {
-      connection = connect(name);
-      open.set(name, connection);
-      connection.catch(() => open.delete(name));
-    }
-    return connection;
-  };
+    return createQueuedDatabase(driver, forget);
+  });
 }

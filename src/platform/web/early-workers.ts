@@ -12,15 +12,11 @@ export function startDatabaseWorker(): Worker {
   return new Worker(new URL('./database-worker.ts', import.meta.url), { type: 'module', name: 'vezarivu-sqlite' });
 }
 
-export function startJobWorker(): Worker {
-  return new Worker(new URL('./off-thread-worker.ts', import.meta.url), { type: 'module', name: 'vezarivu-job' });
-}
-
 let earlyDatabase: Worker | null = null;
 let earlyJob: Worker | null = null;
 
-/** Called once, first thing in the entry point. */
-export function startWorkersEarly(): void {
+/** Called once, first thing in the entry point, with the app's job worker (its script holds the jobs). */
+export function startWorkersEarly(startJobWorker: () => Worker): void {
   if (typeof Worker === 'undefined') return;
   earlyDatabase ??= startDatabaseWorker();
   earlyJob ??= startJobWorker();
@@ -33,8 +29,8 @@ export function takeDatabaseWorker(): Worker {
   return worker;
 }
 
-/** The early job worker for the first job, then a new one per job. */
-export function takeJobWorker(): Worker {
+/** The early job worker for the first caller, then a new one each time. */
+export function takeJobWorker(startJobWorker: () => Worker): Worker {
   const worker = earlyJob ?? startJobWorker();
   earlyJob = null;
   return worker;

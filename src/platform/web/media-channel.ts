@@ -8,6 +8,7 @@
  * are printed in a sandboxed frame that runs no script. "allow-same-origin" lets this page call
  * the frame's print(); without "allow-scripts" the pair stays safe.
  */
+import { encodeBase64 } from '../../core/utils/byte-encodings';
 import { ChannelNotImplementedError, ChannelPlatformError, MEDIA_CHANNEL, type NativeChannel } from '../channels';
 import type { FileStore } from '../files';
 
@@ -146,9 +147,7 @@ export function createWebMediaChannel(options: WebMediaChannelOptions): NativeCh
     }).then(async (file) => {
       if (file === null) return null;
       if (!file.type.startsWith('image/')) throw new TypeError(`Tệp không phải ảnh: ${file.type}`);
-      // The job registry holds the book parsers too; it loads only when a picture is picked.
-      const { offThreadJobs } = await import('../../core/utils/off-thread-jobs');
-      const base64 = await offThreadJobs.encodeBase64(new Uint8Array(await file.arrayBuffer()));
+      const base64 = encodeBase64(new Uint8Array(await file.arrayBuffer()));
       return `data:${file.type};base64,${base64}`;
     });
 

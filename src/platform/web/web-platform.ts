@@ -1,6 +1,7 @@
 /**
  * The whole platform in the browser and the Android WebView: OPFS files, IndexedDB preferences
- * and credentials, SQLite in a worker, fetch, worker jobs and the two channels. Build settings
+ * and credentials, SQLite in a worker, fetch, worker jobs, the two channels, the page's
+ * visibility and the reduced-motion setting. Build settings
  * come from the `VITE_…` variables of the build.
  */
 import { resolveBuildSettings } from '../build-settings';
@@ -13,13 +14,21 @@ import { createWebAudioPlayer } from './audio-player';
 import { createWebClipboard } from './clipboard';
 import { createWebCredentialStore } from './credentials';
 import { createWebDatabaseOpener } from './database';
+import { takeJobWorker } from './early-workers';
 import { createWebFileStore } from './files';
+import { createWebLifecycle } from './lifecycle';
 import { createWebMediaChannel } from './media-channel';
 import { createWebOtaChannel } from './ota-channel';
 import { createWebPreferencesOpener } from './preferences';
+import { createWebReducedMotion } from './reduced-motion';
 import { createWorkerRunOffThread } from './workers';
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** Starts a worker on the app's job script (`src/off-thread-worker.ts`), which holds the jobs. */
+  readonly startJobWorker: () => Worker;
+}
+
+export function createWebPlatform(options: WebPlatformOptions): Platform {
   const clock = createSystemClock();
   const files = createWebFileStore(clock);
   const assets = createWebAssetStore();
@@ -29,7 +38,7 @@ export function createWebPlatform(): Platform {
     files,
     openDatabase: createWebDatabaseOpener(),
     http: createFetchHttpClient((input, init) => fetch(input, init)),
-    runOffThread: createWorkerRunOffThread({ clock }),
+    runOffThread: createWorkerRunOffThread({ clock, startWorker: () => takeJobWorker(options.startJobWorker) }),
     credentials: createWebCredentialStore(),
     assets,
     clock,
@@ -37,6 +46,8 @@ export function createWebPlatform(): Platform {
     clipboard: createWebClipboard(),
     mediaChannel: createWebMediaChannel({ files }),
     otaChannel: createWebOtaChannel(buildSettings),
+    lifecycle: createWebLifecycle(),
+    reducedMotion: createWebReducedMotion(),
     createAudioPlayer: () => createWebAudioPlayer({ assets, files }),
     buildSettings,
   };

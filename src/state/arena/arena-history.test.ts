@@ -6,7 +6,7 @@ import type { HttpRequest } from '../../platform/http';
 import type { AppController } from '../app-controller';
 import { makeController, startReferenceServer, unusedLoopbackPort, waitFor } from '../controller-test-kit';
 import { PrefKeys } from '../preference-keys';
-import { serverStatusLabels } from '../server-sync';
+import { serverStatusLabels } from '../sync/server-sync';
 import type { ArenaSessionReport } from './arena-history';
 
 let server: RunningServer;
@@ -58,7 +58,7 @@ describe('recordArenaSession', () => {
       }
       expect(c.arenaHistory).toHaveLength(30);
       expect(c.arenaHistory.map((session) => session.score)).toEqual(Array.from({ length: 30 }, (_, i) => 31 - i));
-      const stored = JSON.parse(c._prefs?.getString(PrefKeys.arenaHistory) ?? '[]') as { score: number }[];
+      const stored = JSON.parse(c._prefs?.getString(PrefKeys.arenaHistory.key) ?? '[]') as { score: number }[];
       expect(stored.map((session) => session.score)).toEqual(c.arenaHistory.map((session) => session.score));
       expect(c.arenaTotalXp).toBe(300);
       expect(c.arenaTotalWins).toBe(15);
@@ -75,7 +75,7 @@ describe('recordArenaSession', () => {
 
       const restarted = makeController({
         serverUrl: server.url,
-        preferences: [[PrefKeys.arenaHistory, JSON.stringify(stored)]],
+        preferences: [[PrefKeys.arenaHistory.key, JSON.stringify(stored)]],
       });
       try {
         await restarted.controller.initialize();
@@ -97,7 +97,7 @@ describe('recordArenaSession', () => {
       expect(c.arenaHistory.map((session) => session.score)).toEqual([2, 1]);
       expect(new Set(c.arenaHistory.map((session) => session.id)).size).toBe(2);
       await c._writesIdle();
-      expect(JSON.parse(c._prefs?.getString(PrefKeys.arenaHistory) ?? '[]')).toHaveLength(2);
+      expect(JSON.parse(c._prefs?.getString(PrefKeys.arenaHistory.key) ?? '[]')).toHaveLength(2);
     } finally {
       await setup.dispose();
     }
@@ -112,7 +112,7 @@ describe('recordArenaSession', () => {
       const before = c.activeStudent?.xp ?? 0;
       await c.recordArenaSession(match({ gameId: ArenaGameId.heritage34, xpEarned: 45, solemn: true }));
       expect(c.activeStudent?.xp).toBe(before + 45);
-      expect(JSON.parse(c._prefs?.getString(PrefKeys.activeStudent) ?? '{}').xp).toBe(before + 45);
+      expect(JSON.parse(c._prefs?.getString(PrefKeys.activeStudent.key) ?? '{}').xp).toBe(before + 45);
       expect(c.students[0]?.xp).toBe(before);
       expect(quizPosts(setup.requests)).toEqual([
         {
@@ -147,7 +147,7 @@ describe('recordArenaSession', () => {
   });
 
   it('offline, queues one quiz row that the next refresh sends', async () => {
-    const setup = makeController({ serverUrl: server.url, preferences: [[PrefKeys.serverMode, 'offline']] });
+    const setup = makeController({ serverUrl: server.url, preferences: [[PrefKeys.serverMode.key, 'offline']] });
     const c = setup.controller;
     try {
       await c.initialize();
@@ -167,7 +167,7 @@ describe('recordArenaSession', () => {
   });
 
   it('in a guest session sends and queues nothing, but keeps the match', async () => {
-    const setup = makeController({ serverUrl: server.url, preferences: [[PrefKeys.serverMode, 'offline']] });
+    const setup = makeController({ serverUrl: server.url, preferences: [[PrefKeys.serverMode.key, 'offline']] });
     const c = setup.controller;
     try {
       await c.initialize();

@@ -8,12 +8,13 @@
  * The history and the points change (and the lobby is told) before anything is awaited, so two
  * matches recorded back to back both land, and the lobby shows the new totals at once.
  */
+
+import { utcIsoString } from '../../core/utils/time-formats';
 import type { ArenaGameId } from '../../data/models/arena-ids';
 import { ArenaSessionRecord } from '../../data/models/arena-session-record';
 import type { AppController } from '../app-controller';
 import { PrefKeys } from '../preference-keys';
-import { postOrQueueVerifyEvent } from '../server-sync';
-import { utcIsoString } from '../time-formats';
+import { postOrQueueVerifyEvent } from '../sync/server-sync';
 
 /** The history keeps this many matches. */
 export const ARENA_HISTORY_LIMIT = 30;

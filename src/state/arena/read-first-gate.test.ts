@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../server/main';
+import { localDateKey } from '../../core/utils/time-formats';
 import { StudentArenaPolicy, TavoUserRole } from '../../data/models/role-and-safety-models';
 import { makeController, startReferenceServer } from '../controller-test-kit';
 
@@ -63,7 +64,8 @@ describe('the read-first gate', () => {
           studentArenaPolicy: StudentArenaPolicy.fromId(policy),
           readFirstMinPages: minimum,
         });
-        c._dailyReadPages = pages;
+        const today = localDateKey(setup.clock.now());
+        c._dailyReadPages.restore(today, today, () => pages);
         expect([c.isStudentArenaUnlocked, c.remainingPagesForArenaUnlock]).toEqual([open, left]);
       } finally {
         await setup.dispose();
@@ -77,8 +79,7 @@ describe('the read-first gate', () => {
     try {
       await c.initialize();
       c.schoolSafety = c.schoolSafety.copyWith({ readFirstMinPages: 2 });
-      c._dailyReadDateKey = '2026-04-05';
-      c._dailyReadPages = 7;
+      c._dailyReadPages.restore(localDateKey(setup.clock.now()), '2026-04-05', () => 7);
       expect([c.isStudentArenaUnlocked, c.remainingPagesForArenaUnlock]).toEqual([false, 2]);
     } finally {
       await setup.dispose();

@@ -92,7 +92,7 @@ const json = (value: unknown) => (response: ServerResponse) =>
   response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(value));
 
 async function controllerOn(serverUrl: string, offline = false): Promise<AppController> {
-  setup = makeController({ serverUrl, preferences: offline ? [[PrefKeys.serverMode, 'offline']] : [] });
+  setup = makeController({ serverUrl, preferences: offline ? [[PrefKeys.serverMode.key, 'offline']] : [] });
   await setup.controller.initialize();
   return setup.controller;
 }

@@ -19,8 +19,8 @@ async function controllerWith(stored?: unknown) {
   setup = makeController({
     serverUrl: 'http://127.0.0.1:9',
     preferences: [
-      [PrefKeys.serverMode, 'offline'],
-      ...(stored === undefined ? [] : [[PrefKeys.socraticData, JSON.stringify(stored)] as const]),
+      [PrefKeys.serverMode.key, 'offline'],
+      ...(stored === undefined ? [] : [[PrefKeys.socraticData.key, JSON.stringify(stored)] as const]),
     ],
   });
   await setup.controller.initialize();
@@ -35,7 +35,7 @@ async function storedCards(): Promise<Record<string, unknown>[]> {
   if (setup === null) throw new Error('no controller');
   await setup.controller._writesIdle();
   const prefs = await setup.platform.openPreferences();
-  return JSON.parse(prefs.getString(PrefKeys.socraticData) ?? '{}').flashcards;
+  return JSON.parse(prefs.getString(PrefKeys.socraticData.key) ?? '{}').flashcards;
 }
 
 afterEach(async () => {
@@ -178,7 +178,7 @@ describe('gradeFlashcard', () => {
     const { controller } = await gradedCard([SrsGrade.hard], true);
     await controller._writesIdle();
     const prefs = await setup?.platform.openPreferences();
-    expect(JSON.parse(prefs?.getString(PrefKeys.activeStudent) ?? '{}').xp).toBe(controller.activeStudent?.xp);
+    expect(JSON.parse(prefs?.getString(PrefKeys.activeStudent.key) ?? '{}').xp).toBe(controller.activeStudent?.xp);
     expect((await storedCards())[0]?.sched).toEqual({ intervalDays: 1, ease: 2.35, reps: 1 });
   });
 

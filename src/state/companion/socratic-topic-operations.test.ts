@@ -10,8 +10,8 @@ async function controllerWith(stored?: string) {
   setup = makeController({
     serverUrl: 'http://127.0.0.1:9',
     preferences: [
-      [PrefKeys.serverMode, 'offline'],
-      ...(stored === undefined ? [] : [[PrefKeys.socraticData, stored] as const]),
+      [PrefKeys.serverMode.key, 'offline'],
+      ...(stored === undefined ? [] : [[PrefKeys.socraticData.key, stored] as const]),
     ],
   });
   await setup.controller.initialize();
@@ -26,7 +26,7 @@ async function storedDocument(): Promise<Record<string, unknown>> {
   if (setup === null) throw new Error('no controller');
   await setup.controller._writesIdle();
   const prefs = await setup.platform.openPreferences();
-  return JSON.parse(prefs.getString(PrefKeys.socraticData) ?? '{}');
+  return JSON.parse(prefs.getString(PrefKeys.socraticData.key) ?? '{}');
 }
 
 afterEach(async () => {

@@ -69,7 +69,7 @@ afterEach(async () => {
 });
 
 async function offlineController(): Promise<AppController> {
-  setup = makeController({ serverUrl: 'http://127.0.0.1:9', preferences: [[PrefKeys.serverMode, 'offline']] });
+  setup = makeController({ serverUrl: 'http://127.0.0.1:9', preferences: [[PrefKeys.serverMode.key, 'offline']] });
   await setup.controller.initialize();
   return setup.controller;
 }

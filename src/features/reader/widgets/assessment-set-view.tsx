@@ -20,7 +20,7 @@ import {
   tapAssessmentOption,
 } from './assessment-state';
 import { ChoiceRow } from './choice-kind-views';
-import type { InteractionBodyProps } from './interaction-block-widget';
+import type { InteractionBodyProps } from './interaction-body-props';
 
 type AnswerProps = Pick<InteractionBodyProps, 'interaction' | 'state' | 'apply'>;
 

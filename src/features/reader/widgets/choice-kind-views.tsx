@@ -17,7 +17,7 @@ import {
   setFillText,
   toggleMultiOption,
 } from './choice-kinds-state';
-import type { InteractionBodyProps } from './interaction-block-widget';
+import type { InteractionBodyProps } from './interaction-body-props';
 
 /** One answer row on a native radio or check box, drawn with its own mark. */
 export function ChoiceRow({
@@ -184,7 +184,7 @@ export function FillBlankBody({ interaction, state, apply, fontSize }: Interacti
               // biome-ignore lint/suspicious/noArrayIndexKey: words may repeat; their order is fixed.
               key={index}
               type="button"
-              className="exercise-word"
+              className="exercise-word touch-area"
               onClick={() => apply((s) => setFillText(s, word))}
             >
               {word}

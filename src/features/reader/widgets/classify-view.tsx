@@ -3,7 +3,7 @@
  */
 import { Circle, CircleCheck, CircleDot, Folder, X } from 'lucide-react';
 import { CheckAndResetRow } from './choice-kind-views';
-import type { InteractionBodyProps } from './interaction-block-widget';
+import type { InteractionBodyProps } from './interaction-body-props';
 import { classifyTextSize } from './interaction-feedback';
 import {
   allItemsPlaced,

@@ -21,7 +21,7 @@ afterEach(async () => {
 
 /** A signed-in student with the given cards, each due now or an hour later. */
 async function controllerWith(cards: { id: string; bookId?: string; due: boolean }[]): Promise<AppController> {
-  setup = makeController({ serverUrl: 'http://127.0.0.1:9', preferences: [[PrefKeys.serverMode, 'offline']] });
+  setup = makeController({ serverUrl: 'http://127.0.0.1:9', preferences: [[PrefKeys.serverMode.key, 'offline']] });
   const { controller, clock } = setup;
   await controller.initialize();
   controller.activeStudent = new StudentAccount({ id: 'hs-01', xp: 100 });

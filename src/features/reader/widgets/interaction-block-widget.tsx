@@ -12,6 +12,7 @@ import { TavoSfxPlayer } from '../../../data/services/tavo-sfx-player';
 import { AssessmentSetBody } from './assessment-set-view';
 import { BranchingBody, FillBlankBody, MultiChoiceBody, SingleChoiceBody } from './choice-kind-views';
 import { ClassifyBody } from './classify-view';
+import type { InteractionBodyProps } from './interaction-body-props';
 import {
   feedbackHeadline,
   interactionBodyKind,
@@ -45,15 +46,6 @@ export interface InteractionBlockWidgetProps {
   readonly canJumpToPage: (pageId: string) => boolean;
   /** Every answer of a single-choice exercise. */
   readonly onAttempt: (correct: boolean) => void;
-}
-
-/** What a kind's body is handed. */
-export interface InteractionBodyProps {
-  readonly interaction: BookInteraction;
-  readonly state: InteractionState;
-  /** Applies one step of the rules: the new state, then its sound, attempt and points. */
-  readonly apply: (change: (state: InteractionState) => InteractionState | InteractionStep) => void;
-  readonly fontSize: number;
 }
 
 function isStep(value: InteractionState | InteractionStep): value is InteractionStep {

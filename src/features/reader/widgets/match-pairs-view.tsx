@@ -5,7 +5,7 @@
 import { Check, Circle, Link, X } from 'lucide-react';
 import type { MatchPairItem } from '../../../data/models/book-interaction';
 import { CheckAndResetRow } from './choice-kind-views';
-import type { InteractionBodyProps } from './interaction-block-widget';
+import type { InteractionBodyProps } from './interaction-body-props';
 import { matchTextSizes } from './interaction-feedback';
 import {
   allPairsMade,
@@ -61,7 +61,7 @@ export function MatchPairsBody({ interaction, state, apply, fontSize }: Interact
           >
             <button
               type="button"
-              className="match-card__tap"
+              className="match-card__tap touch-area"
               aria-pressed={tone === 'active'}
               aria-label={`Mục ${index + 1}: ${pair.leftText}`}
               onClick={() => apply((s) => tapLeftPair(interaction, s, pair.id))}

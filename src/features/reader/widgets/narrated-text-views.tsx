@@ -8,10 +8,10 @@
 import { BookOpen, Pause, PencilLine, Volume2, X } from 'lucide-react';
 import { useState } from 'react';
 import { ModalDialog, ProgressRing } from '../../../core/widgets/primitives';
-import type { BookBlockFull, GlossaryTerm } from '../../../data/models/book-block';
+import type { GlossaryTerm } from '../../../data/models/book-block';
 import type { HighlightNoteRecord } from '../../../data/models/reader-extras-records';
 import type { Clipboard } from '../../../platform/clipboard';
-import type { KaraokeAudioController } from '../karaoke-audio-controller';
+import type { BlockWidgetProps } from './block-widget-props';
 import { firstGrapheme } from './first-grapheme';
 import { buildKaraokePieces, type HighlightRange, splitByHighlight } from './karaoke-highlight';
 import { useLongPress } from './long-press';
@@ -19,6 +19,7 @@ import { displayTextOf, effectiveSegmentId, rangeOf, useSegmentView } from './na
 import { PageSheetLayer } from './page-sheet-layer';
 import { notesOfParagraph } from './reading-notes';
 import { TavoSelectionActionSheet } from './selection-action-sheet';
+import './narrated-text-views.css';
 import './paragraph-sheets.css';
 
 export function PlaySegmentMiniButton({
@@ -37,7 +38,7 @@ export function PlaySegmentMiniButton({
   return (
     <button
       type="button"
-      className={`play-mini${isPlaying ? ' play-mini--playing' : ''}`}
+      className={`play-mini touch-area${isPlaying ? ' play-mini--playing' : ''}`}
       style={{ width: size, height: size }}
       title={tooltip}
       aria-label={tooltip}
@@ -97,13 +98,9 @@ export interface ParagraphActions {
   readonly clipboard: Clipboard;
 }
 
-export interface ParagraphProps {
-  readonly block: BookBlockFull;
-  readonly karaoke: KaraokeAudioController;
-  readonly fontSize: number;
+export interface ParagraphProps extends BlockWidgetProps {
   readonly dyslexiaSpacing: boolean;
   readonly showEnglish: boolean;
-  readonly largeTargets: boolean;
   readonly bookVoiceId: string;
   readonly highlights: readonly HighlightNoteRecord[];
   /** Absent: no quick actions (a page shown without the reader's tools). */
@@ -153,7 +150,7 @@ export function KaraokeParagraphWidget({
           >
             {pieces.map((piece, index) => {
               const term = piece.termIndex >= 0 ? block.glossaryTerms[piece.termIndex] : undefined;
-              const className = `karaoke-word${piece.shaded ? ' karaoke-word--active' : ''}${term ? ' glossary-term' : ''}`;
+              const className = `karaoke-word${piece.shaded ? ' karaoke-word--active' : ''}${term ? ' glossary-term touch-area' : ''}`;
               if (term) {
                 return (
                   <button
@@ -197,7 +194,7 @@ export function KaraokeParagraphWidget({
             {selectable && !largeTargets && (
               <button
                 type="button"
-                className={`narrated__pencil${noted ? ' narrated__pencil--noted' : ''}`}
+                className={`narrated__pencil touch-area${noted ? ' narrated__pencil--noted' : ''}`}
                 style={{ width: playSize }}
                 title="Chọn chữ / Highlight / Hỏi AI"
                 aria-label="Chọn chữ / Highlight / Hỏi AI"
@@ -225,7 +222,7 @@ export function KaraokeParagraphWidget({
               type="button"
               // biome-ignore lint/suspicious/noArrayIndexKey: terms may repeat; their order is their identity.
               key={index}
-              className="amber-tag amber-tag--chip"
+              className="amber-tag amber-tag--chip touch-area"
               onClick={() => setOpenTerm(term)}
             >
               <BookOpen size={14} aria-hidden />
@@ -241,7 +238,7 @@ export function KaraokeParagraphWidget({
             <span className="english-panel__spacer" />
             <button
               type="button"
-              className="english-panel__fold"
+              className="english-panel__fold touch-area"
               title={englishExpanded ? 'Thu gọn tiếng Anh' : 'Mở tiếng Anh'}
               aria-label={englishExpanded ? 'Thu gọn tiếng Anh' : 'Mở tiếng Anh'}
               aria-expanded={englishExpanded}
@@ -319,16 +316,30 @@ function GlossarySheet({ term, onClose }: { term: GlossaryTerm; onClose: () => v
   );
 }
 
-const toneAccents: ReadonlyMap<string, string> = new Map([
-  ['amber', '#f59e0b'],
-  ['gold', '#f59e0b'],
-  ['green', '#10b981'],
-  ['emerald', '#10b981'],
-  ['orange', '#f97316'],
+type DialogueTone = 'amber' | 'green' | 'orange' | 'blue';
+
+const tones: ReadonlyMap<string, DialogueTone> = new Map([
+  ['amber', 'amber'],
+  ['gold', 'amber'],
+  ['green', 'green'],
+  ['emerald', 'green'],
+  ['orange', 'orange'],
 ]);
 
+const toneAccents: Readonly<Record<DialogueTone, string>> = {
+  amber: '#f59e0b',
+  green: '#10b981',
+  orange: '#f97316',
+  blue: '#2563eb',
+};
+
+/** The tone a "toneColor" names; anything else is blue. */
+export function dialogueTone(toneColor: string): DialogueTone {
+  return tones.get(toneColor) ?? 'blue';
+}
+
 export function dialogueToneAccent(toneColor: string): string {
-  return toneAccents.get(toneColor) ?? '#2563eb';
+  return toneAccents[dialogueTone(toneColor)];
 }
 
 /** The first character a reader sees of the name, in upper case; "N" for no name. */
@@ -337,17 +348,7 @@ export function speakerInitial(name: string): string {
   return first.length === 0 ? 'N' : first.toUpperCase();
 }
 
-export function DialogueBubbleWidget({
-  block,
-  karaoke,
-  fontSize,
-  largeTargets,
-}: {
-  block: BookBlockFull;
-  karaoke: KaraokeAudioController;
-  fontSize: number;
-  largeTargets: boolean;
-}) {
+export function DialogueBubbleWidget({ block, karaoke, fontSize, largeTargets }: BlockWidgetProps) {
   const segmentId = effectiveSegmentId(block);
   const displayText = displayTextOf(block.text);
   const view = useSegmentView(karaoke, segmentId, displayText);
@@ -357,6 +358,7 @@ export function DialogueBubbleWidget({
     <div
       className={`dialogue-bubble${view.active ? ' dialogue-bubble--active' : ''}`}
       style={{ '--accent': accent } as React.CSSProperties}
+      data-tone={dialogueTone(block.toneColor)}
       data-block-id={block.blockId}
       data-segment-id={segmentId}
     >

@@ -8,26 +8,18 @@ import { useState } from 'react';
 import type { BookBlockFull, PoemAnnotationItem } from '../../../data/models/book-block';
 import { useController } from '../../../state/use-controller';
 import type { KaraokeAudioController } from '../karaoke-audio-controller';
+import type { BlockWidgetProps } from './block-widget-props';
 import { poemLineRanges } from './karaoke-highlight';
 import { HighlightedPlainText, PlaySegmentMiniButton } from './narrated-text-views';
 import { displayTextOf, effectiveSegmentId, rangeOf, useSegmentView } from './narration-hooks';
+import './poem-stanza-widget.css';
 
 /** The stanza's text as the narration receives it: the lines as stored, joined by line breaks. */
 export function joinedRawPoemText(block: BookBlockFull): string {
   return block.lines.map((line) => line.text).join('\n');
 }
 
-export function PoemStanzaWidget({
-  block,
-  karaoke,
-  fontSize,
-  largeTargets,
-}: {
-  block: BookBlockFull;
-  karaoke: KaraokeAudioController;
-  fontSize: number;
-  largeTargets: boolean;
-}) {
+export function PoemStanzaWidget({ block, karaoke, fontSize, largeTargets }: BlockWidgetProps) {
   const segmentId = effectiveSegmentId(block);
   const [showRhythm, setShowRhythm] = useState(false);
   const [selected, setSelected] = useState<PoemAnnotationItem | null>(null);
@@ -45,7 +37,7 @@ export function PoemStanzaWidget({
         {hasRhythm && (
           <button
             type="button"
-            className="poem-card__rhythm"
+            className="poem-card__rhythm touch-area"
             aria-pressed={showRhythm}
             onClick={() => setShowRhythm(!showRhythm)}
           >
@@ -64,7 +56,7 @@ export function PoemStanzaWidget({
                 type="button"
                 // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat; the order is the identity.
                 key={index}
-                className="chip poem-card__chip"
+                className="chip poem-card__chip touch-area"
                 aria-pressed={selected?.id === annotation.id}
                 onClick={() => setSelected(selected?.id === annotation.id ? null : annotation)}
               >

@@ -42,6 +42,7 @@ import {
   scholarDrawerTabLabels,
   scholarDrawerTexts as texts,
 } from './scholar-drawer-rules';
+import './reader-fields.css';
 import './reader-scholar-drawer.css';
 
 export interface ReaderScholarDrawerProps {
@@ -245,8 +246,6 @@ function NotesTab({
   const [color, setColor] = useState('amber');
   const [saving, setSaving] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
-  const quoteId = useId();
-  const noteId = useId();
   const toSave = noteFormToSave(quote, note, page, DEFAULT_NOTE_TEXT);
 
   const saveNote = async () => {
@@ -268,35 +267,12 @@ function NotesTab({
   return (
     <div className="scholar-drawer__list">
       {page !== null && (
-        <form
-          className="scholar-form"
-          onSubmit={(event) => {
-            event.preventDefault();
-            void saveNote();
-          }}
+        <DrawerForm
+          heading={texts.noteFormHeading(page.title)}
+          short={{ hint: texts.quoteHint, value: quote, onChange: setQuote }}
+          long={{ hint: texts.noteHint, value: note, onChange: setNote }}
+          onSubmit={() => void saveNote()}
         >
-          <div className="scholar-form__heading">{texts.noteFormHeading(page.title)}</div>
-          <label className="visually-hidden" htmlFor={quoteId}>
-            {texts.quoteHint}
-          </label>
-          <input
-            id={quoteId}
-            className="scholar-form__field"
-            placeholder={texts.quoteHint}
-            value={quote}
-            onChange={(event) => setQuote(event.target.value)}
-          />
-          <label className="visually-hidden" htmlFor={noteId}>
-            {texts.noteHint}
-          </label>
-          <textarea
-            id={noteId}
-            className="scholar-form__field"
-            rows={2}
-            placeholder={texts.noteHint}
-            value={note}
-            onChange={(event) => setNote(event.target.value)}
-          />
           <div className="scholar-form__row">
             <div className="scholar-form__swatches" role="radiogroup" aria-label="Màu ghi chú">
               {drawerNoteColorIds.map((id) => (
@@ -323,7 +299,7 @@ function NotesTab({
             </Button>
           </div>
           {problem !== null && <StatusBox message={problem} tone="warn" />}
-        </form>
+        </DrawerForm>
       )}
       {extras.loading ? (
         <Loading />
@@ -385,8 +361,6 @@ function CardsTab({
   const [back, setBack] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const [reviewing, setReviewing] = useState(false);
-  const frontId = useId();
-  const backId = useId();
   const now = controller.platform.clock.now();
   const ReviewSheet = readerCompanionSheets.FlashcardReviewSheet;
   const hasCards = cards.length > 0;
@@ -441,42 +415,19 @@ function CardsTab({
           {texts.copyAnki}
         </Button>
       </div>
-      <form
-        className="scholar-form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          saveCard();
-        }}
+      <DrawerForm
+        heading={texts.manualHeading}
+        short={{ hint: texts.frontHint, value: front, onChange: setFront }}
+        long={{ hint: texts.backHint, value: back, onChange: setBack }}
+        onSubmit={saveCard}
       >
-        <div className="scholar-form__heading">{texts.manualHeading}</div>
-        <label className="visually-hidden" htmlFor={frontId}>
-          {texts.frontHint}
-        </label>
-        <input
-          id={frontId}
-          className="scholar-form__field"
-          placeholder={texts.frontHint}
-          value={front}
-          onChange={(event) => setFront(event.target.value)}
-        />
-        <label className="visually-hidden" htmlFor={backId}>
-          {texts.backHint}
-        </label>
-        <textarea
-          id={backId}
-          className="scholar-form__field"
-          rows={2}
-          placeholder={texts.backHint}
-          value={back}
-          onChange={(event) => setBack(event.target.value)}
-        />
         {problem !== null && <StatusBox message={problem} tone="warn" />}
         <div className="scholar-form__row scholar-form__row--end">
           <Button type="submit" variant="filled" icon={<Plus size={18} aria-hidden />} disabled={!canSaveCard}>
             {texts.saveCard}
           </Button>
         </div>
-      </form>
+      </DrawerForm>
       {!hasCards ? (
         <p className="scholar-drawer__empty">{texts.noCards}</p>
       ) : (
@@ -516,6 +467,63 @@ function CardsTab({
         </ModalDialog>
       )}
     </div>
+  );
+}
+
+interface DrawerField {
+  readonly hint: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+}
+
+/** A form of the drawer: its heading, a one-line field, a field of two lines, then its own rows. */
+function DrawerForm({
+  heading,
+  short,
+  long,
+  onSubmit,
+  children,
+}: {
+  heading: string;
+  short: DrawerField;
+  long: DrawerField;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  const shortId = useId();
+  const longId = useId();
+  return (
+    <form
+      className="scholar-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      <div className="scholar-form__heading">{heading}</div>
+      <label className="visually-hidden" htmlFor={shortId}>
+        {short.hint}
+      </label>
+      <input
+        id={shortId}
+        className="reader-field"
+        placeholder={short.hint}
+        value={short.value}
+        onChange={(event) => short.onChange(event.target.value)}
+      />
+      <label className="visually-hidden" htmlFor={longId}>
+        {long.hint}
+      </label>
+      <textarea
+        id={longId}
+        className="reader-field"
+        rows={2}
+        placeholder={long.hint}
+        value={long.value}
+        onChange={(event) => long.onChange(event.target.value)}
+      />
+      {children}
+    </form>
   );
 }
 

@@ -7,6 +7,9 @@
 import type { HighlightNoteRecord } from '../../../data/models/reader-extras-records';
 import type { FlashcardInput } from '../../../data/models/socratic-models';
 
+/** How long the reader's confirmations stay on screen. */
+export const READER_SNACK_MS = 4000;
+
 /** Stored as the note when the student typed none. */
 export const DEFAULT_NOTE_TEXT = 'Đoạn cần ghi nhớ';
 

@@ -8,7 +8,14 @@ import { Bookmark, Copy, Mic, PencilLine, Sparkles, X } from 'lucide-react';
 import { useId, useRef, useState } from 'react';
 import { Button, Chip, StatusBox, useMounted, useSnackBar } from '../../../core/widgets/primitives';
 import type { Clipboard } from '../../../platform/clipboard';
-import { clipboardTexts, noteSaveTexts, selectionColorChoices, splitIntoSentences } from './reading-notes';
+import {
+  clipboardTexts,
+  noteSaveTexts,
+  READER_SNACK_MS,
+  selectionColorChoices,
+  splitIntoSentences,
+} from './reading-notes';
+import './reader-fields.css';
 
 export interface SelectionActionSheetProps {
   /** The paragraph's display text, trimmed and never empty. */
@@ -76,7 +83,7 @@ export function TavoSelectionActionSheet({
       setProblem(clipboardTexts.refused);
       return;
     }
-    snackBar.show(clipboardTexts.quoteCopied);
+    snackBar.show(clipboardTexts.quoteCopied, READER_SNACK_MS);
     onClose();
   };
   const handOver = (action: ((quote: string) => void) | null) => {
@@ -115,7 +122,7 @@ export function TavoSelectionActionSheet({
       </label>
       <textarea
         id={quoteId}
-        className="selection-sheet__field"
+        className="reader-field"
         rows={3}
         value={quote}
         onChange={(event) => setQuote(event.target.value)}
@@ -125,7 +132,7 @@ export function TavoSelectionActionSheet({
       </label>
       <input
         id={noteId}
-        className="selection-sheet__field"
+        className="reader-field"
         placeholder="Ví dụ: Ý chính cần nhớ..."
         value={note}
         onChange={(event) => setNote(event.target.value)}
