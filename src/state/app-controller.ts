@@ -172,7 +172,9 @@ export class AppController extends ChangeNotifier {
     this.serverProfile = ServerProfile.defaults(platform.buildSettings);
     this.schoolSafety = SchoolSafetySettings.defaults(platform.buildSettings.defaultStaffPin);
     this._deviceIds = new DeviceIdMaker(platform.clock);
-    this._companionWrites = new CompanionDocumentWriter(platform.clock, () => companion.writeSocraticData(this));
+    this._companionWrites = new CompanionDocumentWriter(platform.clock, platform.lifecycle, () =>
+      companion.writeSocraticData(this),
+    );
     this._staffPinLock = new StaffPinLock({
       credentials: platform.credentials,
       clock: platform.clock,

@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock';
+import { createNodeLifecycle } from '../../platform/node/lifecycle';
 import { COMPANION_WRITE_DELAY_MS, CompanionDocumentWriter } from './companion-document-writer';
 
 function writerOf() {
   const clock = new FakeClock();
+  const lifecycle = createNodeLifecycle();
   const state = { value: 0, stored: [] as number[], gate: null as Promise<void> | null };
-  const writer = new CompanionDocumentWriter(clock, async () => {
+  const writer = new CompanionDocumentWriter(clock, lifecycle, async () => {
     const value = state.value;
     await state.gate;
     state.stored.push(value);
   });
-  return { clock, state, writer };
+  return { clock, lifecycle, state, writer };
 }
 
 describe('CompanionDocumentWriter', () => {
@@ -57,5 +59,14 @@ describe('CompanionDocumentWriter', () => {
     clock.advance(COMPANION_WRITE_DELAY_MS * 2);
     expect(state.stored).toEqual([7]);
     expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('writes what is waiting as soon as the app goes to the background', async () => {
+    const { lifecycle, state, writer } = writerOf();
+    state.value = 3;
+    const waiting = writer.request();
+    lifecycle.setForeground(false);
+    await waiting;
+    expect(state.stored).toEqual([3]);
   });
 });

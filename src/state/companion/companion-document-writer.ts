@@ -5,9 +5,10 @@
  * that answered a question, it would hold back the next card or the tutor's bubble. A change
  * asks for a write; the write runs a moment later, encoding the fields as they are then, so
  * the last change is always the one stored and a turn that changes a skill map and adds cards
- * stores once.
+ * stores once. An app that goes to the background writes what is waiting at once.
  */
 import type { Clock, TimerHandle } from '../../platform/clock';
+import type { AppLifecycle } from '../../platform/lifecycle';
 
 /** Long enough for the screen to show the change first. */
 export const COMPANION_WRITE_DELAY_MS = 100;
@@ -19,8 +20,13 @@ export class CompanionDocumentWriter {
 
   constructor(
     private readonly _clock: Clock,
+    lifecycle: AppLifecycle,
     private readonly _write: () => Promise<void>,
-  ) {}
+  ) {
+    lifecycle.subscribe((isForeground) => {
+      if (!isForeground) void this.flush();
+    });
+  }
 
   /** Resolves once a write that includes every change made so far has finished. */
   request(): Promise<void> {
