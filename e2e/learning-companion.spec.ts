@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { demo, openBook, seedPreferences, signInWithPin } from './support';
+import { smallTexts, smallTouchTargets } from './targets';
 
 const bookTitle = 'Sơn Tinh – Thủy Tinh';
 const reader = (page: Page) => page.locator('[data-screen="reader"]');
@@ -10,6 +12,13 @@ const bubbles = (page: Page) => tutor(page).locator('.tutor-bubble[data-role="as
 const review = (page: Page) => page.getByTestId('flashcard-review');
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Mục lục & Ghi chú' });
 const snackBar = (page: Page) => page.locator('.snack-bar');
+
+/** axe, the 44-pixel targets and the 12-pixel texts over the sheet on screen. */
+async function expectComfortable(page: Page, state: string) {
+  await expectAccessible(page, state);
+  expect(await smallTouchTargets(page), `targets under 44 × 44: ${state}`).toEqual([]);
+  expect(await smallTexts(page, 12), `texts under 12 px: ${state}`).toEqual([]);
+}
 
 /** The folk tale at its third page, whose prebuilt question is about the king's gifts. */
 async function openGiftsPage(page: Page) {
@@ -92,6 +101,7 @@ test.describe('the AI tutor', () => {
       'Suy luận & liên hệ thực tế',
     ]);
     await expect(map.locator('.skill-map__level')).toHaveText(['0/4', '0/4', '0/4', '0/4']);
+    await expectComfortable(page, 'tutor, Socratic skill map');
     await expect(bubbles(page).last().locator('.tutor-bubble__label')).toHaveText('TavoBox Trường học • Socratic');
 
     await tutor(page).getByRole('button', { name: 'Tạo thẻ SRS' }).click();
@@ -205,6 +215,7 @@ test.describe('the flashcard review', () => {
       'Tốt1 ngày',
       'Dễ4 ngày',
     ]);
+    await expectComfortable(page, 'review, answer shown');
     await review(page).getByRole('button', { name: /^Quên/ }).click();
     await expect(review(page).getByTestId('review-progress')).toHaveText('Thẻ 2/2 • SM-2');
     await expect(review(page).locator('.review-card__front')).toHaveText('Ai đến trước?');
@@ -216,6 +227,7 @@ test.describe('the flashcard review', () => {
       'Em đã ôn 2 lượt (có 1 lượt nhắc lại). Hệ thống đã tính lịch ôn SM-2 tối ưu cho lần sau.',
     );
     await expect(review(page).getByTestId('review-progress')).toHaveText('Đã ôn 2 lượt (1 thẻ)');
+    await expectComfortable(page, 'review, finished');
     await review(page).getByRole('button', { name: 'Chép Anki (.txt)' }).click();
     await expect(snackBar(page)).toHaveText('Đã chép 1 thẻ chuẩn Anki (.txt) vào bộ nhớ tạm!');
     const lines = (await clipboardText(page)).trimEnd().split('\n');

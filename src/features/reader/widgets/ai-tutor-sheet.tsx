@@ -151,7 +151,15 @@ export function AiTutorSheet({
         />
       )}
 
-      <div className="tutor-sheet__messages" ref={listRef} role="log" aria-live="polite" aria-label="Cuộc trò chuyện">
+      <div
+        className="tutor-sheet__messages"
+        ref={listRef}
+        role="log"
+        aria-live="polite"
+        aria-label="Cuộc trò chuyện"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the conversation scrolls, and a keyboard must reach it to scroll it.
+        tabIndex={0}
+      >
         {view.messages.map((message, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: messages are only ever appended, so the position is the identity.
           <MessageBubble key={index} message={message} />
