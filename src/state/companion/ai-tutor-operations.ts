@@ -15,27 +15,25 @@ import {
   SocraticTopicState,
   StoredRecordError,
 } from '../../data/models/socratic-models';
-import { type AiTutorGlossaryEntry, API_MESSAGES, fixedTutorReply } from '../../data/services/tavo-api-client';
+import {
+  type AiTutorGlossaryEntry,
+  type AiTutorRequest,
+  API_MESSAGES,
+  fixedTutorReply,
+} from '../../data/services/tavo-api-client';
 import type { AppController } from '../app-controller';
 
 /** At most this many of the student's card fronts of the book travel with a request. */
 export const MAX_SENT_CARD_FRONTS = 30;
 
-export interface AiTutorQuestion {
-  readonly question: string;
-  /** "qa", "socratic" or "review". */
-  readonly mode: string;
-  readonly bookId: string;
-  readonly bookTitle: string;
-  readonly pageId: string;
-  readonly pageTitle: string;
-  /** The page's plain text, at most 2,200 characters. */
-  readonly pageContext: string;
-  readonly bookSummary: string;
+/** The sheet's question; the controller adds the student's grade group and card fronts. */
+export interface AiTutorQuestion
+  extends Omit<
+    AiTutorRequest,
+    'gradeGroup' | 'existingCardFronts' | 'socraticState' | 'persona' | 'prebuiltFaq' | 'history' | 'pageGlossaries'
+  > {
   /** The active student's topic of the book in "socratic" and "review"; absent in "qa". */
   readonly socraticState?: SocraticTopicState | null;
-  /** "start", "continue", "review_due", "make_flashcards"; absent for a typed question. */
-  readonly actionHint?: string | null;
   readonly pageGlossaries: readonly AiTutorGlossaryEntry[];
   /** The chosen companion, in "qa" only. */
   readonly persona?: CharacterPersona | null;
@@ -58,19 +56,9 @@ function readReplyState(reply: AiTutorResponse): { readonly ok: boolean; readonl
   }
 }
 
+/** Offline, a free question gets an empty answer: the sheet offers the book's own answers. */
 function offlineReply(): AiTutorResponse {
-  return new AiTutorResponse({
-    content: '',
-    personaName: null,
-    providerLabel: 'Offline',
-    sourceTier: 'offline',
-    guardrailRule: null,
-    crisisSupport: false,
-    piiRedacted: false,
-    updatedSocraticState: null,
-    generatedFlashcards: [],
-    actionLogs: [],
-  });
+  return new AiTutorResponse({ providerLabel: 'Offline', sourceTier: 'offline' });
 }
 
 export async function askAiTutor(c: AppController, request: AiTutorQuestion): Promise<AiTutorResponse> {
@@ -123,12 +111,8 @@ export async function askAiTutor(c: AppController, request: AiTutorQuestion): Pr
     state = turn.updatedState;
     reply = new AiTutorResponse({
       content: turn.content,
-      personaName: null,
       providerLabel: request.mode === 'review' ? 'TavoAI Ôn vấn đáp Offline • 0đ' : 'TavoAI Socratic Offline • 0đ',
       sourceTier: 'llm_socratic',
-      guardrailRule: null,
-      crisisSupport: false,
-      piiRedacted: false,
       updatedSocraticState: state.toJson(),
       generatedFlashcards: turn.generatedFlashcards,
       actionLogs: turn.actionLogs,

@@ -5,7 +5,7 @@
  * ones. The conversation lives in `AiTutorSession`; this view draws it on the reading paper and
  * forwards taps. Every reply is shown as text.
  */
-import { ChevronDown, ChevronUp, RotateCcw, SendHorizontal, ShieldCheck, Sparkles, X } from 'lucide-react';
+import { ChevronDown, ChevronUp, RotateCcw, SendHorizontal, ShieldCheck, Sparkles } from 'lucide-react';
 import { type CSSProperties, useEffect, useId, useRef, useState } from 'react';
 import { readerPaperCssVariables } from '../../../core/theme/tavo-tokens';
 import { Chip, ProgressRing, useViewportHeight } from '../../../core/widgets/primitives';
@@ -20,6 +20,7 @@ import {
   tutorTexts as texts,
   tutorSheetHeight,
 } from './ai-tutor-session';
+import { CompanionSheetHeader } from './companion-sheet-header';
 import type { AiTutorSheetProps } from './companion-sheets';
 import './ai-tutor-sheet.css';
 
@@ -93,24 +94,14 @@ export function AiTutorSheet({
       aria-label={texts.title}
       data-testid="ai-tutor-sheet"
     >
-      <header className="tutor-sheet__header">
-        <span className="tutor-sheet__mark" aria-hidden>
-          <Sparkles size={20} />
-        </span>
-        <div className="tutor-sheet__titles">
-          <h2 className="tutor-sheet__title">{texts.title}</h2>
-          <span className="tutor-sheet__page one-line">{page.title}</span>
-        </div>
-        <button
-          type="button"
-          className="icon-button tutor-sheet__close"
-          title={texts.close}
-          aria-label={texts.close}
-          onClick={onClose}
-        >
-          <X size={22} aria-hidden />
-        </button>
-      </header>
+      <CompanionSheetHeader
+        mark={<Sparkles size={20} />}
+        tone="violet"
+        title={texts.title}
+        subtitle={<span className="companion-sheet__subtitle one-line">{page.title}</span>}
+        closeLabel={texts.close}
+        onClose={onClose}
+      />
 
       <div className="tutor-sheet__modes">
         {MODES.map((mode) => (

@@ -5,12 +5,13 @@
  * summary; the deck can be copied for Anki at any time. The review's state lives in
  * `FlashcardReviewSession`; this view draws it on the reading paper.
  */
-import { CheckCircle2, Copy, Layers, X } from 'lucide-react';
+import { CheckCircle2, Copy, Layers } from 'lucide-react';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { readerPaperCssVariables } from '../../../core/theme/tavo-tokens';
 import { Button, useMounted, useSnackBar, useViewportHeight } from '../../../core/widgets/primitives';
 import { SrsGrade, type TavoFlashcard } from '../../../data/models/socratic-models';
 import { useController } from '../../../state/use-controller';
+import { CompanionSheetHeader, SheetIconButton } from './companion-sheet-header';
 import type { FlashcardReviewSheetProps } from './companion-sheets';
 import {
   FlashcardReviewSession,
@@ -54,41 +55,33 @@ export function FlashcardReviewSheet({ controller, bookId, title, paper, onClose
 
   return (
     <section className="review-sheet" style={style} aria-label={texts.titleFor(title)} data-testid="flashcard-review">
-      <header className="review-sheet__header">
-        <span className="review-sheet__mark" aria-hidden>
-          <Layers size={20} />
-        </span>
-        <div className="review-sheet__titles">
-          <h2 className="review-sheet__title one-line">{texts.titleFor(title)}</h2>
-          {view.deckSize > 0 && (
-            <span className="review-sheet__subtitle" data-testid="review-progress">
-              {finished
-                ? texts.reviewedLine(view.reviewed, view.deckSize)
-                : texts.progress(view.position, view.queueLength)}
-            </span>
-          )}
-        </div>
-        {view.deckSize > 0 && (
-          <button
-            type="button"
-            className="icon-button review-sheet__icon"
-            title={texts.exportTooltip}
-            aria-label={texts.exportTooltip}
-            onClick={() => void copy()}
-          >
-            <Copy size={20} aria-hidden />
-          </button>
-        )}
-        <button
-          type="button"
-          className="icon-button review-sheet__icon"
-          title={texts.close}
-          aria-label={texts.close}
-          onClick={onClose}
-        >
-          <X size={22} aria-hidden />
-        </button>
-      </header>
+      <div className="review-sheet__head">
+        <CompanionSheetHeader
+          mark={<Layers size={20} />}
+          tone="blue"
+          title={texts.titleFor(title)}
+          subtitle={
+            view.deckSize > 0 && (
+              <span className="companion-sheet__subtitle" data-testid="review-progress">
+                {finished
+                  ? texts.reviewedLine(view.reviewed, view.deckSize)
+                  : texts.progress(view.position, view.queueLength)}
+              </span>
+            )
+          }
+          actions={
+            view.deckSize > 0 && (
+              <SheetIconButton
+                label={texts.exportTooltip}
+                icon={<Copy size={20} aria-hidden />}
+                onClick={() => void copy()}
+              />
+            )
+          }
+          closeLabel={texts.close}
+          onClose={onClose}
+        />
+      </div>
       <div className="review-sheet__body" data-snack-anchor>
         {view.deckSize === 0 ? (
           <p className="review-sheet__empty">{texts.empty}</p>
