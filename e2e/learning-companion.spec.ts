@@ -168,6 +168,51 @@ test.describe('the AI tutor', () => {
     await expect(reply).toHaveClass(/tutor-bubble--crisis/);
   });
 
+  test('the learning path’s due concept opens the book with the tutor in review mode', async ({ page }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    const topic = {
+      studentId: demo.an.id,
+      bookId: 'b9f2c8d0-4a12-4e8a-9c31-000100000001',
+      bookTitle,
+      targetLevel: 4,
+      subskills: [{ id: 'sk-1', name: 'Khái niệm: Văn Lang', level: 2, dueAt: 1000 }],
+    };
+    await seedPreferences(page, {
+      tavo_socratic_data_v1: JSON.stringify({ socraticTopics: { [`${demo.an.id}::${topic.bookId}`]: topic } }),
+    });
+    await expect(page.getByTestId('path-counts')).toHaveText('0/0 thẻ SRS • 1 khái niệm đến hạn');
+    await page.getByRole('button', { name: 'Ôn khái niệm (1)' }).click();
+    await expect(tutor(page)).toBeVisible();
+    await expect(tutor(page).getByRole('button', { name: 'Ôn tập (1)' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(bubbles(page).first()).toHaveText(/Sẵn sàng ôn vấn đáp khái niệm đến hạn cho "Sơn Tinh – Thủy Tinh"/);
+    await expect(bubbles(page).nth(1).locator('.tutor-bubble__content')).toHaveText(
+      /^Ôn khái niệm "Khái niệm: Văn Lang" \(không gợi ý\)/,
+    );
+    // Opened in a mode, the map starts folded; it unfolds on a tap.
+    const map = tutor(page).getByTestId('skill-map');
+    await map.getByRole('button', { name: 'Bản đồ kỹ năng 0–5 (1 kỹ năng)' }).click();
+    await expect(map.locator('.skill-map__due')).toHaveText('ĐẾN HẠN');
+    await expect(map.locator('.skill-map__level')).toHaveText('2/4');
+  });
+
+  test('a reply holding markup is shown as text', async ({ page }) => {
+    await page.route('**/api/ai-tutor', (route) =>
+      route.fulfill({
+        json: { content: '<img src=x onerror="document.title=1"><b>đậm</b>', providerLabel: '<i>Trường</i>' },
+      }),
+    );
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openGiftsPage(page);
+    await openTutor(page);
+    await tutor(page).getByRole('button', { name: 'Voi chín ngà là gì?' }).click();
+    const reply = bubbles(page).nth(1);
+    await expect(reply.locator('.tutor-bubble__content')).toHaveText(
+      '<img src=x onerror="document.title=1"><b>đậm</b>',
+    );
+    await expect(reply.locator('.tutor-bubble__label')).toHaveText('<i>Trường</i>');
+    await expect(reply.locator('img, b, i')).toHaveCount(0);
+  });
+
   test('below 420 px of height only the conversation and the field remain', async ({ page }) => {
     await signInWithPin(page, demo.an.id, demo.an.pin);
     await openGiftsPage(page);

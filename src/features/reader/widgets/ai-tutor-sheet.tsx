@@ -21,7 +21,7 @@ import {
   tutorSheetHeight,
 } from './ai-tutor-session';
 import { CompanionSheetHeader } from './companion-sheet-header';
-import type { AiTutorSheetProps } from './companion-sheets';
+import type { AiTutorSheetProps } from './companion-sheet-props';
 import './ai-tutor-sheet.css';
 
 const MODES: readonly TutorMode[] = ['qa', 'socratic', 'review'];

@@ -12,7 +12,7 @@ import { Button, useMounted, useSnackBar, useViewportHeight } from '../../../cor
 import { SrsGrade, type TavoFlashcard } from '../../../data/models/socratic-models';
 import { useController } from '../../../state/use-controller';
 import { CompanionSheetHeader, SheetIconButton } from './companion-sheet-header';
-import type { FlashcardReviewSheetProps } from './companion-sheets';
+import type { FlashcardReviewSheetProps } from './companion-sheet-props';
 import {
   FlashcardReviewSession,
   gradeIntervalLabel,
