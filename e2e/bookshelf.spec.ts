@@ -1,9 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEFAULT_BUILD_SETTINGS } from '../src/platform/build-settings';
-import { demo, signInWithPin } from './support';
+import { expectAccessible } from './axe';
+import { becomeTeacher, demo, signInWithPin, staffPin } from './support';
 
-/** The staff PIN the app was built with (the build setting, else its shipped default). */
-const staffPin = process.env.VITE_DEFAULT_STAFF_PIN?.trim() || DEFAULT_BUILD_SETTINGS.defaultStaffPin;
 const staffBookTitle = 'Sổ tay Nghiệp vụ Thư viện Trường học (TT16)';
 const serverBookTitle = 'Chú Ốc Sên đi học';
 
@@ -15,17 +13,6 @@ const countLine = (page: Page) => page.getByTestId('shelf-count');
 async function openRoleSwitcher(page: Page) {
   await shelf(page).locator('.shelf__who').click();
   await expect(page.getByTestId('role-switcher')).toBeVisible();
-}
-
-async function becomeTeacher(page: Page) {
-  await openRoleSwitcher(page);
-  await page
-    .getByTestId('role-switcher')
-    .getByRole('button', { name: /^Giáo viên/ })
-    .click();
-  await page.getByPlaceholder('Nhập mã PIN quản trị').fill(staffPin);
-  await page.getByRole('button', { name: 'Xác nhận PIN' }).click();
-  await expect(page.getByTestId('role-switcher')).toBeHidden();
 }
 
 /** Holds every narration clip back a little, so the download's progress can be seen. */
@@ -97,6 +84,7 @@ test.describe('bookshelf', () => {
     await sheet.getByRole('button', { name: 'Tải về máy (Sách + Audio)' }).click();
     await expect(sheet.getByTestId('download-progress')).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Đang tải sách & Audio...' })).toBeDisabled();
+    await expectAccessible(page, 'book detail, downloading');
     await expect(sheet.getByText('Đã lưu Offline')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('status').filter({ hasText: 'Đã tải trọn bộ' })).toHaveText(
       `Đã tải trọn bộ "${serverBookTitle}" (Sách + Audio) để đọc Offline!`,
@@ -114,6 +102,7 @@ test.describe('bookshelf', () => {
     await expect(record.locator('.vault__record-meta')).toHaveText(
       /^\d+(\.\d)? (KB|MB) • [1-9]\d* audio • SHA [0-9a-f]{8}$/,
     );
+    await expectAccessible(page, 'offline vault with a stored book');
 
     await record.getByRole('button', { name: 'Xóa bản Offline' }).click();
     await expect(record).toHaveCount(0);

@@ -5,6 +5,7 @@
  * or kept in the outbox while the device is offline.
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { demo, quizPosts, signInWithPin } from './support';
 
 const BOOK_TITLE = 'Phân số quanh em';
@@ -57,6 +58,7 @@ test.describe('exercises on the pages of a book', () => {
     await expect(result(card)).toContainText('Bánh chia 8 phần bằng nhau');
     await expect(card).toHaveCSS('border-top-color', ORANGE);
     await expect(card.locator('.exercise-chip__dot--wrong')).toHaveCount(1);
+    await expectAccessible(page, 'single-choice exercise, answered wrong');
 
     await option(card, '2/8 chiếc bánh').click();
     await expect(result(card)).toContainText('Chính xác! +15 XP');

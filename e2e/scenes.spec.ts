@@ -5,6 +5,7 @@
  * and in a spread.
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { demo, signInWithPin } from './support';
 
 const reader = (page: Page) => page.locator('[data-screen="reader"]');
@@ -68,6 +69,7 @@ test.describe('book pictures', () => {
     await openBook(page, 'sơn tinh', 'Sơn Tinh – Thủy Tinh');
     await expectScene(page, 'st-scene-1');
     await expect(currentPage(page).getByRole('img', { name: /Vua Hùng và công chúa Mị Nương/ })).toBeVisible();
+    await expectAccessible(page, 'reader, a built-in scene');
     await page.getByRole('button', { name: 'Trang sau' }).click();
     await expect(pageLine(page)).toHaveText('Trang 2/8 • Hai vị thần cùng đến');
     await expectScene(page, 'st-scene-2');

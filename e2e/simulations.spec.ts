@@ -25,11 +25,11 @@ async function turnTo(page: Page, pageNumber: number, count: number, title: stri
   await expect(pageLine(page)).toHaveText(`Trang ${pageNumber}/${count} • ${title}`);
 }
 
-/** The handbook, read by a grade 8 student, at one of its nine pages. */
+/** The handbook, read by a grade 8 student, at one of its pages. */
 async function openStemPage(page: Page, pageNumber: number, title: string) {
   await signInWithPin(page, demo.huy.id, demo.huy.pin);
   await openBook(page, 'sổ tay stem', STEM);
-  await turnTo(page, pageNumber, 9, title);
+  await turnTo(page, pageNumber, 14, title);
 }
 
 /** The simulation frame of the page on screen, by its title. */

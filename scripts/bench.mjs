@@ -9,11 +9,14 @@
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
+import { benchGoldenBell } from './bench/arena-golden-bell.mjs';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
 import { startFloorPage } from './bench/floor-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
+import { benchLearningCompanion } from './bench/learning-companion.mjs';
 import { benchReadingSoak } from './bench/reading-soak.mjs';
 import { richPageTurnMs } from './bench/rich-page.mjs';
+import { scholarDrawerOpenMs } from './bench/scholar-drawer.mjs';
 import { benchShelfSizes } from './bench/shelf-sizes.mjs';
 import { benchSimulations } from './bench/simulations.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
@@ -106,6 +109,7 @@ async function coldStart(browser) {
   const { openBookMs, pageTurnMs } = await readerTimings(page);
   const exerciseTurnMs = await exercisePageTurnMs(page);
   const richTurnMs = await richPageTurnMs(page);
+  const drawerOpenMs = await scholarDrawerOpenMs(page);
   await context.close();
   return {
     readyMs,
@@ -118,6 +122,7 @@ async function coldStart(browser) {
     pageTurnMs,
     exerciseTurnMs,
     richTurnMs,
+    drawerOpenMs,
   };
 }
 
@@ -210,8 +215,10 @@ try {
       value: `${result.richTurnMs.toFixed(1)} ms`,
       target: '≤ 50 ms',
     },
+    '"Mục lục & Ghi chú" tap to drawer painted': { value: `${result.drawerOpenMs.toFixed(0)} ms`, target: '≤ 200 ms' },
   });
   console.log(JSON.stringify({ bench: 'cold-start', runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
+  await benchLearningCompanion(browser, { base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchShelfSizes({
     browser,
     pin: DEMO_PIN,
@@ -221,6 +228,7 @@ try {
   });
   await benchStemLab(browser);
   await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
+  await benchGoldenBell({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchSimulations({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN });
   await browser.close();
   const soakBrowser = await chromium.launch({

@@ -1,7 +1,7 @@
 /**
- * Speech synthesis, pronunciation assessment and the AI tutor. This server has no scoring or
- * tutoring engine, so those two answer with refusals in the shapes the app reads (the app then
- * falls back to its own on-device tutor); synthesis works when a `TtsEngine` is configured.
+ * Speech synthesis and pronunciation assessment. This server has no scoring engine, so the
+ * assessment answers with a refusal in the shape the app reads; synthesis works when a
+ * `TtsEngine` is configured. The AI tutor has routes of its own (ai-tutor-routes.ts).
  */
 import type { Hono } from 'hono';
 import { field, readBool, readText } from '../src/data/models/json-readers';
@@ -17,8 +17,6 @@ export const SPEECH_MESSAGES = {
   ttsUnavailable: 'Máy chủ trường chưa bật dịch vụ đọc văn bản.',
   ttsBusy: 'Máy chủ trường đang bận đọc văn bản cho nhiều bạn. Vui lòng thử lại sau ít giây.',
   pronunciationUnavailable: 'Máy chủ trường chưa bật dịch vụ chấm phát âm.',
-  tutorUnavailable:
-    'Gia sư TavoAI chưa được bật trên máy chủ trường. Em có thể bấm các câu hỏi gợi ý sẵn trong sách nhé!',
 } as const;
 
 export function registerSpeechRoutes(app: Hono, context: ServerContext): void {
@@ -58,14 +56,5 @@ export function registerSpeechRoutes(app: Hono, context: ServerContext): void {
     const body = await readJsonObject(c);
     if (body === null) return c.json(refusal(SPEECH_MESSAGES.invalidRequest), 400);
     return c.json(refusal(SPEECH_MESSAGES.pronunciationUnavailable), 503);
-  });
-
-  app.post('/api/ai-tutor', jsonBodyLimit(512 * 1024), async (c) => {
-    const body = await readJsonObject(c);
-    // The tutor reply has no "ok": its content is what the student reads and the "offline" tier
-    // says that no engine answered. Without an updated Socratic state in the reply, the app
-    // carries a Socratic session on with its on-device tutor.
-    const content = body === null ? SPEECH_MESSAGES.invalidRequest : SPEECH_MESSAGES.tutorUnavailable;
-    return c.json({ content, providerLabel: 'TavoBox', sourceTier: 'offline' }, body === null ? 400 : 503);
   });
 }

@@ -22,13 +22,25 @@ import type { ArenaSessionRecord } from '../data/models/arena-session-record';
 import type { BookAudioManifest } from '../data/models/audio-manifest';
 import type { VezaRivuPackageFull } from '../data/models/book-package';
 import type { CatalogBookEntry } from '../data/models/catalog-book';
-import type { ClassroomRoomState, ClassroomSyncResponse, LiveClassroomSession } from '../data/models/classroom-models';
+import type {
+  ClassroomLiveQuiz,
+  ClassroomRoomState,
+  ClassroomSyncResponse,
+  LiveClassroomSession,
+} from '../data/models/classroom-models';
 import type { AssignedLesson, LearningGroup, QuestionAttemptLog } from '../data/models/coach-models';
-import type { JsonMap } from '../data/models/json-readers';
 import type { DownloadProgress, OfflineBookRecord } from '../data/models/offline-book-record';
+import type { AiTutorResponse } from '../data/models/reader-extras-models';
 import type { BookmarkRecord, HighlightNoteRecord, ReadingProgressRecord } from '../data/models/reader-extras-records';
 import { EyeCareSettings, SchoolSafetySettings, TavoUserRole } from '../data/models/role-and-safety-models';
 import { ServerProfile } from '../data/models/server-profile';
+import type {
+  DueConceptEntry,
+  FlashcardInput,
+  SocraticTopicState,
+  SrsGrade,
+  TavoFlashcard,
+} from '../data/models/socratic-models';
 import type { StudentAccount } from '../data/models/student-account';
 import { AdminService } from '../data/services/admin-service';
 import { ArenaService } from '../data/services/arena-service';
@@ -53,8 +65,13 @@ import * as signIn from './auth/sign-in-operations';
 import { StaffPinLock } from './auth/staff-pin-lock';
 import { BookOpening } from './books/book-opening';
 import * as books from './books/book-operations';
+import * as liveClassroom from './classroom/live-classroom-operations';
 import * as coach from './coach/coach-data-store';
+import * as aiTutor from './companion/ai-tutor-operations';
 import * as companion from './companion/companion-data-store';
+import { CompanionDocumentWriter } from './companion/companion-document-writer';
+import * as flashcardOperations from './companion/flashcard-operations';
+import * as topicOperations from './companion/socratic-topic-operations';
 import { DeviceIdMaker } from './device-ids';
 import { KeyedSerialQueue } from './keyed-serial-queue';
 import { PreferenceWriter } from './preference-writer';
@@ -92,6 +109,7 @@ export class AppController extends ChangeNotifier {
   readonly _prefsWriter = new PreferenceWriter(() => this._prefs);
   readonly _credentialWrites = new KeyedSerialQueue();
   readonly _deviceIds: DeviceIdMaker;
+  readonly _companionWrites: CompanionDocumentWriter;
   readonly _staffPinLock: StaffPinLock;
   readonly _bookOpening = new BookOpening();
   _otaCheckTimer: TimerHandle | null = null;
@@ -136,9 +154,10 @@ export class AppController extends ChangeNotifier {
   assignedLessons: AssignedLesson[] = sampleAssignedLessons();
   /** Newest first, at most 500. */
   questionAttemptLogs: QuestionAttemptLog[] = [];
-  /** The learning companion's cards and topics, as stored, until the companion's models read them. */
-  flashcards: readonly JsonMap[] = [];
-  socraticTopics: ReadonlyMap<string, JsonMap> = new Map();
+  /** Every student's flashcards, newest batch first. */
+  flashcards: readonly TavoFlashcard[] = [];
+  /** Every student's Socratic skill maps, under student id + "::" + book id; replaced on each change. */
+  socraticTopics: ReadonlyMap<string, SocraticTopicState> = new Map();
   followedPlanTrackIds: readonly string[] = ['vn-heritage-lit'];
   readonly verifiedPagesByStudent = sampleVerifiedPagesByStudent();
   isServerOnline = false;
@@ -155,6 +174,9 @@ export class AppController extends ChangeNotifier {
     this.serverProfile = ServerProfile.defaults(platform.buildSettings);
     this.schoolSafety = SchoolSafetySettings.defaults(platform.buildSettings.defaultStaffPin);
     this._deviceIds = new DeviceIdMaker(platform.clock);
+    this._companionWrites = new CompanionDocumentWriter(platform.clock, platform.lifecycle, () =>
+      companion.writeSocraticData(this),
+    );
     this._staffPinLock = new StaffPinLock({
       credentials: platform.credentials,
       clock: platform.clock,
@@ -237,6 +259,7 @@ export class AppController extends ChangeNotifier {
   checkStaffPin = (pin: string | null | undefined, wrongMessage?: string): signIn.StaffPinResult =>
     signIn.checkStaffPin(this, pin, wrongMessage);
   verifyStaffPin = (pin: string): boolean => signIn.checkStaffPin(this, pin).ok;
+  staffPinForServer = (): string => signIn.staffPinForServer(this);
   changeStaffPin = (current: string, next: string): Promise<signIn.StaffPinResult> =>
     signIn.changeStaffPin(this, current, next);
   updateSchoolSafety = (next: SchoolSafetySettings): Promise<void> => signIn.updateSchoolSafety(this, next);
@@ -252,7 +275,7 @@ export class AppController extends ChangeNotifier {
   toggleBookmark = (bookId: string, pageId: string, pageTitle: string): Promise<boolean> =>
     reading.toggleBookmark(this, bookId, pageId, pageTitle);
   listHighlights = (bookId: string): Promise<HighlightNoteRecord[]> => reading.listHighlights(this, bookId);
-  addHighlightNote = (bookId: string, color: string, note: string, pageId: string, quote: string): Promise<void> =>
+  addHighlightNote = (bookId: string, color: string, note: string, pageId: string, quote: string): Promise<boolean> =>
     reading.addHighlightNote(this, bookId, color, note, pageId, quote);
   deleteHighlightNote = (id: string): Promise<void> => reading.deleteHighlightNote(this, id);
   _recordDailyReadStep = (): Promise<void> => reading.recordDailyReadStep(this);
@@ -351,6 +374,23 @@ export class AppController extends ChangeNotifier {
   _persistCoachData = (): Promise<void> => coach.persistCoachData(this);
 
   // Learning companion
+  get activeStudentFlashcards(): TavoFlashcard[] {
+    return flashcardOperations.activeStudentFlashcards(this);
+  }
+  get dueFlashcardsForActiveStudent(): TavoFlashcard[] {
+    return flashcardOperations.dueFlashcardsForActiveStudent(this);
+  }
+  addFlashcards = (inputs: readonly FlashcardInput[]): number => flashcardOperations.addFlashcards(this, inputs);
+  gradeFlashcard = (id: string, grade: SrsGrade): Promise<void> => flashcardOperations.gradeFlashcard(this, id, grade);
+  deleteFlashcard = (id: string): void => flashcardOperations.deleteFlashcard(this, id);
+  get dueConceptEntriesForActiveStudent(): DueConceptEntry[] {
+    return topicOperations.dueConceptEntriesForActiveStudent(this);
+  }
+  socraticTopicFor = (bookId: string, studentId?: string): SocraticTopicState | null =>
+    topicOperations.socraticTopicFor(this, bookId, studentId);
+  upsertSocraticTopicState = (state: SocraticTopicState): void => topicOperations.upsertSocraticTopicState(this, state);
+  resetSocraticTopicState = (bookId: string): void => topicOperations.resetSocraticTopicState(this, bookId);
+  askAiTutor = (request: aiTutor.AiTutorQuestion): Promise<AiTutorResponse> => aiTutor.askAiTutor(this, request);
   toggleFollowPlanTrack = (trackId: string): void => companion.toggleFollowPlanTrack(this, trackId);
   _persistSocraticData = (): Promise<void> => companion.persistSocraticData(this);
 
@@ -380,9 +420,14 @@ export class AppController extends ChangeNotifier {
   joinLiveClassroom = (roomCode: string): Promise<ClassroomSyncResponse> =>
     this.classroomService.joinRoom(this.serverProfile, roomCode, this.activeStudent?.fullName ?? '');
   leaveOrCloseLiveClassroom = (): Promise<void> => this.classroomService.leaveOrCloseRoom(this.serverProfile);
+  createLiveClassroom = (book: CatalogBookEntry, className: string, teacherName: string, pageTitle = '') =>
+    liveClassroom.createLiveClassroom(this, book, className, teacherName, pageTitle);
+  broadcastLiveQuiz = (quiz: ClassroomLiveQuiz): Promise<ClassroomSyncResponse> =>
+    this.classroomService.broadcastQuiz(this.serverProfile, quiz);
 
   /** Resolves once every preference and credential write asked for so far has finished. */
   _writesIdle = async (): Promise<void> => {
+    await this._companionWrites.flush();
     await Promise.all([this._prefsWriter.idle(), this._credentialWrites.idle()]);
   };
 }

@@ -45,10 +45,12 @@ import { type BookshelfFilterState, effectiveTopic, filterBookshelf, kGradeBands
 import { BookshelfGrid } from './bookshelf-grid';
 import { catalogBookCover } from './catalog-book-cover';
 import { LearningPathCard } from './learning-path-card';
-import { learningPathInputsOf } from './learning-path-inputs';
 import type { PortalContext } from './portal-actions';
 import { cardGridColumns } from './portal-navigation';
 import './bookshelf-tab.css';
+
+/** The bookshelf's level-one heading, drawn for screen readers only; sign-in lands on it. */
+export const SHELF_HEADING_ID = 'shelf-heading';
 
 export interface BookshelfTabProps {
   readonly context: PortalContext;
@@ -98,8 +100,8 @@ export const BookshelfTab = memo(function BookshelfTab({
       lessons: c.assignedLessons,
       groups: c.learningGroups,
       profile: c.serverProfile,
-      flashcards: c.flashcards,
-      topics: c.socraticTopics,
+      // The learning-path card reads the companion itself; here only whether work is due.
+      hasDueWork: c.dueFlashcardsForActiveStudent.length > 0 || c.dueConceptEntriesForActiveStudent.length > 0,
       archetype: atmosphere.archetype,
       occasion: atmosphere.occasion,
       flora: atmosphere.flora,
@@ -140,15 +142,6 @@ export const BookshelfTab = memo(function BookshelfTab({
   );
 
   const isStudentRole = view.role.id === 'student';
-  // What is due is read again whenever the controller changed, as it was on every render
-  // before; a keystroke changes nothing due.
-  const studentId = controller.activeStudentId;
-  const version = controller.version;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new controller version may mean a card came due
-  const path = useMemo(
-    () => learningPathInputsOf(view.flashcards, view.topics, studentId, controller.platform.clock.now()),
-    [view.flashcards, view.topics, studentId, controller, version],
-  );
   const lessons = useMemo(
     () => openLessonsForStudent(view.student, view.lessons, view.groups),
     [view.student, view.lessons, view.groups],
@@ -165,12 +158,11 @@ export const BookshelfTab = memo(function BookshelfTab({
     }),
     [filter.topicFilter, filter.gradeBandFilter, filter.offlineOnly],
   );
-  const hasDueWork = path.dueCards > 0 || path.dueConcepts.length > 0;
+  const hasDueWork = view.hasDueWork;
   const learningPath =
     view.student !== null && isStudentRole ? (
       <LearningPathCard
         controller={controller}
-        inputs={path}
         expanded={learningPathExpanded}
         onToggleExpanded={onToggleLearningPath}
         actions={actions}
@@ -191,6 +183,9 @@ export const BookshelfTab = memo(function BookshelfTab({
         } as React.CSSProperties
       }
     >
+      <h1 id={SHELF_HEADING_ID} className="visually-hidden" tabIndex={-1}>
+        Kệ sách
+      </h1>
       <ShelfHeader
         context={context}
         chips={chips}
@@ -312,7 +307,7 @@ const ShelfHeader = memo(function ShelfHeader({
         {brand.isVorda && !compact && <span className="pill shelf__edition">Vorda × VezaRivu</span>}
         <button
           type="button"
-          className="shelf__chip-button"
+          className="shelf__chip-button touch-area"
           style={{ minHeight: compact ? 34 : 38 }}
           onClick={actions._openProvincePicker}
           aria-label={`Tỉnh / Thành phố: ${view.province.fullName}`}
@@ -325,7 +320,7 @@ const ShelfHeader = memo(function ShelfHeader({
         {role.canAuthorBooks && (
           <button
             type="button"
-            className="shelf__chip-button"
+            className="shelf__chip-button touch-area"
             style={{ minHeight: compact ? 34 : 38 }}
             onClick={() => actions._openStudio()}
           >
@@ -348,7 +343,7 @@ const ShelfHeader = memo(function ShelfHeader({
           <button
             type="button"
             key={topic.id}
-            className="shelf__topic"
+            className="shelf__topic touch-area"
             aria-pressed={topic.id === selectedTopic}
             onClick={() => update({ topicFilter: topic.id })}
           >
@@ -363,7 +358,7 @@ const ShelfHeader = memo(function ShelfHeader({
           <button
             type="button"
             key={band.id}
-            className="shelf__chip"
+            className="shelf__chip touch-area"
             aria-pressed={band.id === filter.gradeBandFilter}
             onClick={() => update({ gradeBandFilter: band.id })}
           >
@@ -372,7 +367,7 @@ const ShelfHeader = memo(function ShelfHeader({
         ))}
         <button
           type="button"
-          className="shelf__chip"
+          className="shelf__chip touch-area"
           aria-pressed={filter.offlineOnly}
           onClick={() => update({ offlineOnly: !filter.offlineOnly })}
         >
@@ -384,13 +379,13 @@ const ShelfHeader = memo(function ShelfHeader({
       <div className="shelf__chips">
         <button
           type="button"
-          className="shelf__chip"
+          className="shelf__chip touch-area"
           onClick={() => void controller.setPortalUiMode(kids ? TavoPortalUiMode.scholar : TavoPortalUiMode.kids)}
         >
           <TavoMascot costume={atmosphere.costume} mood="happy" size={20} />
           {kids ? 'Chế độ Tavo Kids' : 'Chế độ Scholar'}
         </button>
-        <button type="button" className="shelf__chip" onClick={actions._openAtmospherePicker}>
+        <button type="button" className="shelf__chip touch-area" onClick={actions._openAtmospherePicker}>
           <Palette size={15} color={argbToCss(atmosphere.primary)} aria-hidden />
           <span className="one-line">{lookLabel}</span>
         </button>
@@ -513,7 +508,12 @@ const AssignmentsCard = memo(function AssignmentsCard({
               const entry = catalog.find((candidate) => candidate.bookId === bookId);
               if (entry === undefined) return null;
               return (
-                <button type="button" key={bookId} className="shelf__lesson-book" onClick={() => onOpenBook(entry)}>
+                <button
+                  type="button"
+                  key={bookId}
+                  className="shelf__lesson-book touch-area"
+                  onClick={() => onOpenBook(entry)}
+                >
                   <BookOpen size={14} aria-hidden />
                   <span className="one-line">{entry.title}</span>
                 </button>

@@ -6,8 +6,18 @@
  * in through `PortalSeams`. The settings tab and the atmosphere picker load when first opened.
  */
 import { ArrowDownToLine, BookOpen, Presentation, SlidersHorizontal, Trophy, Users, Wrench } from 'lucide-react';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
-import { argbToCss, TavoBreakpoints } from '../../core/theme/tavo-tokens';
+import {
+  lazy,
+  type ReactNode,
+  type RefObject,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { argbToCss, TavoBreakpoints, TavoReaderPaper } from '../../core/theme/tavo-tokens';
 import { ValueNotifier } from '../../core/utils/change-notifier';
 import { ModalDialog, ProgressRing, useSnackBar, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
@@ -17,10 +27,11 @@ import type { ClassroomRoomState } from '../../data/models/classroom-models';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { ReaderRoute } from '../reader/reader-screen';
+import { preloadCompanionSheets, readerCompanionSheets } from '../reader/widgets/companion-sheets';
 import { canEditInStudio } from './book-detail-rules';
 import { BookDetailSheet } from './book-detail-sheet';
 import { type BookshelfFilterState, initialBookshelfFilter, TEACHER_OPS_TOPIC } from './bookshelf-filter';
-import { BookshelfTab } from './bookshelf-tab';
+import { BookshelfTab, SHELF_HEADING_ID } from './bookshelf-tab';
 import { OfflineVaultTab } from './offline-vault-tab';
 import { canDismissOtaBanner, isOtaBannerShown, otaBannerKey } from './ota-update-view-model';
 import { OtaUpdateBanner, otaActionsOf } from './ota-update-views';
@@ -34,8 +45,22 @@ import './portal-screen.css';
 export type { PortalContext } from './portal-actions';
 
 const SettingsTab = lazy(() => import('./settings-tab').then((module) => ({ default: module.SettingsTab })));
+const TavoArenaHub = lazy(() => import('../arena/tavo-arena-hub').then((module) => ({ default: module.TavoArenaHub })));
+const CertificateSheet = lazy(() =>
+  import('./certificate-sheet').then((module) => ({ default: module.CertificateSheet })),
+);
 const AtmospherePickerSheet = lazy(() =>
   import('./atmosphere-picker-sheet').then((module) => ({ default: module.AtmospherePickerSheet })),
+);
+
+// The review of all the student's cards, opened by the learning-path card on the light paper.
+const ReviewSheet = readerCompanionSheets.FlashcardReviewSheet;
+
+/** What a tab shows while its screen's code loads. */
+const tabLoading = (
+  <div className="settings__loading">
+    <ProgressRing />
+  </div>
 );
 
 const JOINED_BOOK_MISSING = 'Đã vào phòng học Live, nhưng thư viện trên máy chưa có sách của phòng.';
@@ -59,6 +84,8 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
   const [learningPathExpanded, setLearningPathExpanded] = useState(false);
   const [sheet, setSheet] = useState<PortalSheet | null>(null);
   const [openBook, setOpenBook] = useState<{ entry: CatalogBookEntry; options: ReaderOpenOptions } | null>(null);
+  // The certificate the open reader asked for: its book's title, or none for the general one.
+  const [readerCertificate, setReaderCertificate] = useState<{ readonly bookTitle: string | null } | null>(null);
   // A dismissed update banner, by status and offered version; in memory only.
   const [dismissedOtaBannerKey, setDismissedOtaBannerKey] = useState<string | null>(null);
   const view = useController(controller, (c) => ({
@@ -73,7 +100,13 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
     const action = backAction(tab);
     if (!action.leave) setTab(action.tab);
   });
-  useSystemBack(openBook !== null, () => setOpenBook(null));
+  const closeReader = () => {
+    setOpenBook(null);
+    setReaderCertificate(null);
+  };
+  useSystemBack(openBook !== null, closeReader);
+  // The learning-path card and every reader offer the companion's sheets.
+  useEffect(preloadCompanionSheets, []);
   // A user who granted the install permission in the system settings comes back to the app:
   // the update becomes installable without a restart.
   useEffect(
@@ -84,8 +117,30 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
     [controller],
   );
 
+  // Where the focus goes back to when the reader closes: the control that opened it, or, from a
+  // sheet, the control that opened the sheet (the sheet is gone by then).
+  const sheetOpener = useRef<Element | null>(null);
+  const readerOpener = useRef<Element | null>(null);
+  const openSheet = (next: PortalSheet) => {
+    sheetOpener.current = document.activeElement;
+    setSheet(next);
+  };
+  // After sign-in the focus starts on the bookshelf's heading.
+  useEffect(() => {
+    document.getElementById(SHELF_HEADING_ID)?.focus();
+  }, []);
+  const reading = openBook !== null;
+  useEffect(() => {
+    if (reading) return;
+    const opener = readerOpener.current;
+    readerOpener.current = null;
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+  }, [reading]);
+
   const closeSheet = () => setSheet(null);
+  const openReviewRef = useRef<(() => void) | null>(null);
   const _openBookReader = (entry: CatalogBookEntry, options: ReaderOpenOptions = {}) => {
+    readerOpener.current = sheet !== null ? sheetOpener.current : document.activeElement;
     const readerOptions: ReaderOpenOptions = {
       classroomMode: options.classroomMode ?? false,
       initialPageIndex: options.initialPageIndex ?? null,
@@ -116,12 +171,13 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
       }
       _openBookReader(found.value, { classroomMode: false });
     },
-    _openBookDetail: (entry) => setSheet({ kind: 'detail', entry }),
+    _openBookDetail: (entry) => openSheet({ kind: 'detail', entry }),
     _openStudio,
-    _openRoleSwitcher: () => setSheet({ kind: 'roles' }),
-    _openAtmospherePicker: () => setSheet({ kind: 'atmosphere' }),
-    _openProvincePicker: () => setSheet({ kind: 'province' }),
-    _openFlashcardReview: seams.onOpenFlashcardReview ?? null,
+    _openRoleSwitcher: () => openSheet({ kind: 'roles' }),
+    _openAtmospherePicker: () => openSheet({ kind: 'atmosphere' }),
+    _openProvincePicker: () => openSheet({ kind: 'province' }),
+    _openFlashcardReview:
+      seams.onOpenFlashcardReview ?? (ReviewSheet === null ? null : () => openReviewRef.current?.()),
     selectTab: setTab,
     showStaffShelf: () => {
       filter.value = { ...filter.value, topicFilter: TEACHER_OPS_TOPIC };
@@ -146,14 +202,18 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
     );
   } else if (tab === 5) {
     tabView = (
-      <Suspense
-        fallback={
-          <div className="settings__loading">
-            <ProgressRing />
-          </div>
-        }
-      >
+      <Suspense fallback={tabLoading}>
         <SettingsTab context={context} />
+      </Suspense>
+    );
+  } else if (tab === 1) {
+    tabView = (
+      <Suspense fallback={tabLoading}>
+        <TavoArenaHub
+          controller={controller}
+          onOpenShelf={() => setTab(0)}
+          onOpenBook={(bookId, slug, pageIndex) => actions._openBookByIdOrSlug(bookId, slug, pageIndex)}
+        />
       </Suspense>
     );
   } else if (tab === 3) {
@@ -186,7 +246,7 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
       onClick={() => setTab(index as PortalTab)}
     >
       <span className="nav-item__icon">{icons[index]}</span>
-      <span className="nav-item__label" style={{ fontSize: rail ? 11 : compact ? 9.5 : 10.5 }}>
+      <span className="nav-item__label" style={{ fontSize: rail ? 12 : compact ? 9.5 : 10.5 }}>
         {label}
       </span>
     </button>
@@ -194,17 +254,17 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
 
   return (
     <div
-      className={`portal ${rail ? 'portal--rail' : 'portal--bar'}${openBook !== null ? ' portal--reading' : ''}`}
+      className={`portal ${rail ? 'portal--rail' : 'portal--bar'}${reading ? ' portal--reading' : ''}`}
       data-screen="portal"
       style={{ '--portal-bg': background } as React.CSSProperties}
     >
       {rail && (
-        <nav className="portal__rail" aria-label="Điều hướng chính">
+        <nav className="portal__rail" aria-label="Điều hướng chính" inert={reading}>
           <img className="portal__rail-logo" src="assets/images/tavo_icon.svg" alt="VezaRivu" />
           {items}
         </nav>
       )}
-      <main className="portal__content">
+      <main className="portal__content" inert={reading}>
         {isOtaBannerShown(view.ota, dismissedOtaBannerKey) && (
           <OtaUpdateBanner
             state={view.ota}
@@ -262,8 +322,9 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
           <AtmospherePickerSheet controller={controller} onClose={closeSheet} />
         </Suspense>
       </ModalDialog>
+      <AllCardsReview controller={controller} openRef={openReviewRef} />
       {!rail && (
-        <nav className="portal__bar" aria-label="Điều hướng chính">
+        <nav className="portal__bar" aria-label="Điều hướng chính" inert={reading}>
           {items}
         </nav>
       )}
@@ -273,10 +334,47 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
           controller={controller}
           entry={openBook.entry}
           options={openBook.options}
-          onClose={() => setOpenBook(null)}
+          onClose={closeReader}
+          onOpenCertificate={(bookTitle) => setReaderCertificate({ bookTitle })}
         />
       )}
+      {readerCertificate !== null && (
+        <Suspense fallback={null}>
+          <CertificateSheet
+            controller={controller}
+            bookTitle={readerCertificate.bookTitle}
+            onClose={() => setReaderCertificate(null)}
+          />
+        </Suspense>
+      )}
     </div>
+  );
+}
+
+/**
+ * The review of all the student's cards, on the light paper. It keeps its own open state, so
+ * opening it redraws only itself and not the bookshelf under it.
+ */
+function AllCardsReview({
+  controller,
+  openRef,
+}: {
+  controller: AppController;
+  openRef: RefObject<(() => void) | null>;
+}) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    openRef.current = () => setOpen(true);
+    return () => {
+      openRef.current = null;
+    };
+  }, [openRef]);
+  if (!open || ReviewSheet === null) return null;
+  const close = () => setOpen(false);
+  return (
+    <ModalDialog open onClose={close} label="Ôn thẻ SRS" variant="sheet-transparent">
+      <ReviewSheet controller={controller} bookId={null} title={null} paper={TavoReaderPaper.light} onClose={close} />
+    </ModalDialog>
   );
 }
 

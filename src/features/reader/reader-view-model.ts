@@ -31,6 +31,11 @@ export function topBarPageLine(index: number, pageCount: number, pageTitle: stri
   return `Trang ${index + 1}/${pageCount} • ${pageTitle}`;
 }
 
+/** What a screen reader says when a page turns: "Trang 3 / 8: " and the page's title. */
+export function pageTurnAnnouncement(index: number, pageCount: number, pageTitle: string): string {
+  return `Trang ${index + 1} / ${pageCount}: ${pageTitle}`;
+}
+
 const WIDE_COLUMN_TYPES: ReadonlySet<string> = new Set(['audio_pronunciation_card', 'data_table']);
 
 /** Cards of phrases and tables need more room than running text. */
