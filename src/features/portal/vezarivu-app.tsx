@@ -3,7 +3,7 @@
  * login screen or the portal; nothing else in the app chooses between these three. The busy
  * flag wins over a restored student, so nobody sees the portal before start-up has finished.
  */
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppBrandConfig } from '../../core/constants/brand-config';
 import { ProgressRing, SnackBarHost } from '../../core/widgets/primitives';
 import type { AppController } from '../../state/app-controller';
@@ -13,8 +13,15 @@ import { LoginScreen } from '../auth/login-screen';
 // The portal and everything behind it load after the login screen is on screen: as soon as
 // someone starts to sign in (a tap or a key on the login screen), or once start-up has
 // finished and the page is idle, so that the tap on "sign in" does not wait for the portal's code.
-const loadPortalScreen = () => import('./portal-screen');
-const PortalScreen = lazy(() => loadPortalScreen().then((module) => ({ default: module.PortalScreen })));
+// Once its code is here the portal is drawn as a plain component: a lazy one would suspend on
+// its first render even then, show the loading view and draw the shelf only on a retry.
+let loadedPortalScreen: typeof import('./portal-screen').PortalScreen | null = null;
+const loadPortalScreen = () =>
+  import('./portal-screen').then((module) => {
+    loadedPortalScreen = module.PortalScreen;
+    return module;
+  });
+const LazyPortalScreen = lazy(() => loadPortalScreen().then((module) => ({ default: module.PortalScreen })));
 const prefetchPortalScreen = () => void loadPortalScreen().catch(() => undefined);
 const SIGN_IN_STARTS = ['pointerdown', 'focusin', 'keydown'] as const;
 
@@ -36,6 +43,12 @@ function usePortalPrefetch(isOnLogin: boolean, hasStarted: boolean): void {
     const handle = requestIdleCallback(prefetchPortalScreen, { timeout: 2000 });
     return () => cancelIdleCallback(handle);
   }, [isOnLogin, hasStarted]);
+}
+
+/** Chosen once per sign-in: switching from the lazy component to the loaded one would remount the portal. */
+function PortalRoute({ controller }: { controller: AppController }) {
+  const [Screen] = useState(() => loadedPortalScreen ?? LazyPortalScreen);
+  return <Screen controller={controller} />;
 }
 
 export type RootView = 'loading' | 'login' | 'portal';
@@ -65,7 +78,7 @@ export function VezaRivuApp({ controller }: { controller: AppController }) {
       {screen === 'login' && <LoginScreen controller={controller} />}
       {screen === 'portal' && (
         <Suspense fallback={<LoadingView title={brand.appTitle} />}>
-          <PortalScreen controller={controller} />
+          <PortalRoute controller={controller} />
         </Suspense>
       )}
     </SnackBarHost>
