@@ -26,8 +26,13 @@ const OVERSCAN_ROWS = 2;
 /** A focused card this many rows or fewer from the drawn ones keeps its neighbours drawn. */
 const FOCUS_REACH_ROWS = 12;
 
-/** The nearest ancestor that scrolls vertically: the portal's tab view. */
+/**
+ * The nearest ancestor that scrolls vertically: the portal's tab view, which says so itself.
+ * Reading computed styles instead would lay out the new shelf's styles before its first paint.
+ */
 function scrollParentOf(element: HTMLElement): HTMLElement | null {
+  const marked = element.closest<HTMLElement>('[data-scroll-view]');
+  if (marked !== null) return marked;
   for (let node = element.parentElement; node !== null; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return node;

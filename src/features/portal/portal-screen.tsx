@@ -19,6 +19,7 @@ import {
 } from 'react';
 import { argbToCss, TavoBreakpoints, TavoReaderPaper } from '../../core/theme/tavo-tokens';
 import { ValueNotifier } from '../../core/utils/change-notifier';
+import { focusAfterPaint } from '../../core/widgets/focus-after-paint';
 import { ModalDialog, ProgressRing, useSnackBar, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
 import { useStableCallbacks } from '../../core/widgets/use-stable-callbacks';
@@ -125,10 +126,16 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
     sheetOpener.current = document.activeElement;
     setSheet(next);
   };
-  // After sign-in the focus starts on the bookshelf's heading.
-  useEffect(() => {
-    document.getElementById(SHELF_HEADING_ID)?.focus();
-  }, []);
+  // After sign-in the focus starts on the bookshelf's heading, unless someone has already
+  // reached a control.
+  useEffect(
+    () =>
+      focusAfterPaint(() => {
+        const current = document.activeElement;
+        return current === null || current === document.body ? document.getElementById(SHELF_HEADING_ID) : null;
+      }),
+    [],
+  );
   const reading = openBook !== null;
   useEffect(() => {
     if (reading) return;
@@ -274,7 +281,9 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
             onDismiss={canDismissOtaBanner(view.ota) ? () => setDismissedOtaBannerKey(otaBannerKey(view.ota)) : null}
           />
         )}
-        <div className="portal__tab-view">{tabView}</div>
+        <div className="portal__tab-view" data-scroll-view>
+          {tabView}
+        </div>
       </main>
       <ModalDialog open={detailEntry !== null} onClose={closeSheet} label="Chi tiết sách" variant="sheet">
         {detailEntry !== null && (

@@ -7,6 +7,7 @@
  */
 import { ArrowLeft, Bookmark, TableOfContents, Type } from 'lucide-react';
 import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { focusAfterPaint } from '../../core/widgets/focus-after-paint';
 import { StatusBox, useMounted, useSnackBar, useViewportHeight, useViewportWidth } from '../../core/widgets/primitives';
 import type { TavoPageFull, VezaRivuPackageFull } from '../../data/models/book-package';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
@@ -261,13 +262,19 @@ function ReaderView({
     return () => window.removeEventListener('keydown', onKey);
   }, [turnBy]);
 
-  // Once the book is open the focus starts on the page's heading.
+  // Once the book is open the focus starts on the page's heading, unless it is in the reader
+  // already.
   const hasPage = currentPage !== null;
   useEffect(() => {
     if (!hasPage) return;
-    readerRef.current
-      ?.querySelector<HTMLElement>('[data-page-slot="current"] .page-header__title')
-      ?.focus({ preventScroll: true });
+    return focusAfterPaint(
+      () => {
+        const reader = readerRef.current;
+        if (reader === null || reader.contains(document.activeElement)) return null;
+        return reader.querySelector<HTMLElement>('[data-page-slot="current"] .page-header__title');
+      },
+      { preventScroll: true },
+    );
   }, [hasPage]);
 
   // Each page turn is said once by screen readers: the page number and its title.
