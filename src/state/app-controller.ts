@@ -54,6 +54,7 @@ import { StaffPinLock } from './auth/staff-pin-lock';
 import * as books from './books/book-operations';
 import * as coach from './coach/coach-data-store';
 import * as companion from './companion/companion-data-store';
+import * as pronunciation from './companion/pronunciation-operations';
 import { DeviceIdMaker } from './device-ids';
 import { KeyedSerialQueue } from './keyed-serial-queue';
 import { PreferenceWriter } from './preference-writer';
@@ -331,6 +332,8 @@ export class AppController extends ChangeNotifier {
   // Learning companion
   toggleFollowPlanTrack = (trackId: string): void => companion.toggleFollowPlanTrack(this, trackId);
   _persistSocraticData = (): Promise<void> => companion.persistSocraticData(this);
+  assessPronunciation = (lang: string, referenceText: string, options?: pronunciation.PronunciationAssessOptions) =>
+    pronunciation.assessPronunciation(this, lang, referenceText, options);
 
   // Arena history and the read-first gate
   recordArenaSession = (report: arenaHistory.ArenaSessionReport): Promise<void> =>
