@@ -18,6 +18,9 @@ export const baseURL = `http://127.0.0.1:${port}`;
 // A second reference server with TLS (a certificate made at its start) for the update flow.
 const httpsPort = Number(process.env.E2E_HTTPS_PORT ?? port + 1);
 export const httpsBaseURL = `https://127.0.0.1:${httpsPort}`;
+// A third reference server whose catalogue is filled up to 2,000 books, for the large shelf.
+const largeCatalogPort = Number(process.env.E2E_LARGE_CATALOG_PORT ?? port + 2);
+export const largeCatalogURL = `http://127.0.0.1:${largeCatalogPort}`;
 const phone = { viewport: { width: 390, height: 844 }, isMobile: false, hasTouch: true };
 
 export default defineConfig({
@@ -56,6 +59,12 @@ export default defineConfig({
     {
       command: `node dist-server/cli.mjs --port ${port} --memory`,
       url: `${baseURL}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `node dist-server/cli.mjs --port ${largeCatalogPort} --memory --no-tts --catalog-size 2000`,
+      url: `${largeCatalogURL}/`,
       reuseExistingServer: false,
       timeout: 30_000,
     },

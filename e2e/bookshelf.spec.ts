@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEFAULT_BUILD_SETTINGS } from '../src/platform/build-settings';
+import { expectAccessible } from './axe';
 import { demo, signInWithPin } from './support';
 
 /** The staff PIN the app was built with (the build setting, else its shipped default). */
@@ -65,7 +66,8 @@ test.describe('bookshelf', () => {
   test('search narrows the grid and the count line, without folding diacritics', async ({ page }) => {
     await signInWithPin(page, demo.an.id, demo.an.pin);
     await expect(bookCards(page).first()).toBeVisible();
-    const total = await bookCards(page).count();
+    // The shelf draws only the cards near the screen; each says how many the whole list holds.
+    const total = Number(await bookCards(page).first().getAttribute('aria-setsize'));
     await expect(countLine(page)).toHaveText(`Hiển thị ${total} đầu sách`);
     expect(total).toBeGreaterThan(3);
 
@@ -82,7 +84,8 @@ test.describe('bookshelf', () => {
     await search.fill('vzr-398');
     await expect(bookCards(page)).toHaveCount(3);
     await page.getByRole('button', { name: 'Xóa tìm kiếm' }).click();
-    await expect(bookCards(page)).toHaveCount(total);
+    await expect(countLine(page)).toHaveText(`Hiển thị ${total} đầu sách`);
+    await expect(bookCards(page).first()).toHaveAttribute('aria-setsize', String(total));
   });
 
   test('the detail sheet downloads a book with its narration; the vault lists it and removes it', async ({ page }) => {
@@ -95,6 +98,7 @@ test.describe('bookshelf', () => {
     await sheet.getByRole('button', { name: 'Tải về máy (Sách + Audio)' }).click();
     await expect(sheet.getByTestId('download-progress')).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Đang tải sách & Audio...' })).toBeDisabled();
+    await expectAccessible(page, 'book detail, downloading');
     await expect(sheet.getByText('Đã lưu Offline')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('status').filter({ hasText: 'Đã tải trọn bộ' })).toHaveText(
       `Đã tải trọn bộ "${serverBookTitle}" (Sách + Audio) để đọc Offline!`,
@@ -112,6 +116,7 @@ test.describe('bookshelf', () => {
     await expect(record.locator('.vault__record-meta')).toHaveText(
       /^\d+(\.\d)? (KB|MB) • [1-9]\d* audio • SHA [0-9a-f]{8}$/,
     );
+    await expectAccessible(page, 'offline vault with a stored book');
 
     await record.getByRole('button', { name: 'Xóa bản Offline' }).click();
     await expect(record).toHaveCount(0);

@@ -4,8 +4,9 @@
  * explanation, the mastery chip and its result dots; the points reported once to the server,
  * or kept in the outbox while the device is offline.
  */
-import { expect, type Locator, type Page, type Request, test } from '@playwright/test';
-import { demo, signInWithPin } from './support';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { demo, quizPosts, signInWithPin } from './support';
 
 const BOOK_TITLE = 'Phân số quanh em';
 const GREEN = 'rgb(16, 185, 129)';
@@ -33,17 +34,6 @@ async function openExerciseBook(page: Page, pageNumber = 1) {
   }
 }
 
-/** The quiz events the app sends to the server. */
-function quizPosts(page: Page): Array<Record<string, unknown>> {
-  const posts: Array<Record<string, unknown>> = [];
-  page.on('request', (request: Request) => {
-    if (request.method() !== 'POST' || !request.url().endsWith('/api/reading/verify')) return;
-    const body = request.postDataJSON() as Record<string, unknown>;
-    if (body.type === 'quiz') posts.push(body);
-  });
-  return posts;
-}
-
 const option = (card: Locator, text: string) => card.locator('label', { hasText: text });
 
 test.describe('exercises on the pages of a book', () => {
@@ -68,6 +58,7 @@ test.describe('exercises on the pages of a book', () => {
     await expect(result(card)).toContainText('Bánh chia 8 phần bằng nhau');
     await expect(card).toHaveCSS('border-top-color', ORANGE);
     await expect(card.locator('.exercise-chip__dot--wrong')).toHaveCount(1);
+    await expectAccessible(page, 'single-choice exercise, answered wrong');
 
     await option(card, '2/8 chiếc bánh').click();
     await expect(result(card)).toContainText('Chính xác! +15 XP');

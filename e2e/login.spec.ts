@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { demo, openLogin, seedPreferences, signInWithPin } from './support';
 
 test.describe('signing in', () => {
@@ -18,9 +19,11 @@ test.describe('signing in', () => {
     await openLogin(page);
     await expect(page.getByTestId('server-pill')).toHaveText('Cloud');
     await expect(page.getByTestId('server-pill')).toHaveClass(/online/);
+    await expectAccessible(page, 'login');
     await signInWithPin(page, demo.ngoc.id, demo.ngoc.pin);
     await expect(page.locator('.shelf__who')).toContainText(demo.ngoc.name);
     await expect(page.getByText('• Đã đồng bộ')).toBeVisible();
+    await expectAccessible(page, 'bookshelf');
   });
 
   test('a wrong PIN shows the server error in the warning box and keeps the PIN', async ({ page }) => {

@@ -3,6 +3,7 @@
  * certificate made at its start; the browser is told to accept it).
  */
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { demo, openLogin, seedPreferences, signInWithPin } from './support';
 
 const WEB_CANNOT_INSTALL =
@@ -43,6 +44,7 @@ test.describe('app updates over https', () => {
     await expect(card(page)).toContainText('Đã có VezaRivu 1.1.0 mới.');
     await expect(card(page)).toContainText(' • Gói universal');
     await expect(card(page)).toContainText('Nội dung v1.1.0: Đọc sách mượt hơn');
+    await expectAccessible(page, 'update banner and card');
 
     const release = await holdPackage(page);
     await banner(page).getByRole('button', { name: 'Tải & Cài đặt' }).click();

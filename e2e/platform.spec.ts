@@ -106,7 +106,7 @@ test('a credential is stored encrypted under a non-extractable key and reads bac
   });
 });
 
-test('runOffThread computes sha256Hex in a worker that ends after the job', async ({ page }) => {
+test('runOffThread computes sha256Hex in a worker that stays warm for the next job', async ({ page }) => {
   await openHarness(page);
   const started: string[] = [];
   const closed: string[] = [];
@@ -115,11 +115,13 @@ test('runOffThread computes sha256Hex in a worker that ends after the job', asyn
     started.push(worker.url());
     worker.on('close', () => closed.push(worker.url()));
   });
-  expect(await page.evaluate(() => window.platformHarness.sha256OffThread('abc'))).toBe(
-    'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
-  );
+  for (let job = 0; job < 2; job += 1) {
+    expect(await page.evaluate(() => window.platformHarness.sha256OffThread('abc'))).toBe(
+      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+    );
+  }
   expect(started).toHaveLength(1);
-  await expect.poll(() => closed.length).toBe(1);
+  expect(closed).toHaveLength(0);
 });
 
 test('the platform follows the reduced-motion setting live and sees the page in the foreground', async ({ page }) => {

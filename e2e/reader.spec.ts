@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { toneWav } from './fixture-audio';
 import { demo, signInWithPin } from './support';
 
 const folkTale = 'Sơn Tinh – Thủy Tinh';
@@ -30,29 +31,6 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   await page.mouse.up();
 }
 
-/** A short tone as a 16-bit mono WAV: the fixture narration of one paragraph. */
-function fixtureWav(durationMs: number): Buffer {
-  const rate = 8000;
-  const samples = Math.round((rate * durationMs) / 1000);
-  const buffer = Buffer.alloc(44 + samples * 2);
-  buffer.write('RIFF', 0);
-  buffer.writeUInt32LE(36 + samples * 2, 4);
-  buffer.write('WAVEfmt ', 8);
-  buffer.writeUInt32LE(16, 16);
-  buffer.writeUInt16LE(1, 20);
-  buffer.writeUInt16LE(1, 22);
-  buffer.writeUInt32LE(rate, 24);
-  buffer.writeUInt32LE(rate * 2, 28);
-  buffer.writeUInt16LE(2, 32);
-  buffer.writeUInt16LE(16, 34);
-  buffer.write('data', 36);
-  buffer.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i += 1) {
-    buffer.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 1200), 44 + i * 2);
-  }
-  return buffer;
-}
-
 /**
  * The folk tale's first paragraph narrated by a 3-second fixture clip whose manifest gives
  * exact timings for its first six words («Ngày xửa ngày xưa, khi đất»), half a second each.
@@ -81,7 +59,7 @@ async function serveFixtureNarration(page: Page) {
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(manifest) }),
   );
   await page.route('**/assets/audio/fixture-st-p1-b2.wav', (route) =>
-    route.fulfill({ contentType: 'audio/wav', body: fixtureWav(3000) }),
+    route.fulfill({ contentType: 'audio/wav', body: toneWav(3000) }),
   );
 }
 

@@ -5,6 +5,7 @@
  * and in a spread.
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { demo, signInWithPin } from './support';
 
 const reader = (page: Page) => page.locator('[data-screen="reader"]');
@@ -68,6 +69,7 @@ test.describe('book pictures', () => {
     await openBook(page, 'sơn tinh', 'Sơn Tinh – Thủy Tinh');
     await expectScene(page, 'st-scene-1');
     await expect(currentPage(page).getByRole('img', { name: /Vua Hùng và công chúa Mị Nương/ })).toBeVisible();
+    await expectAccessible(page, 'reader, a built-in scene');
     await page.getByRole('button', { name: 'Trang sau' }).click();
     await expect(pageLine(page)).toHaveText('Trang 2/8 • Hai vị thần cùng đến');
     await expectScene(page, 'st-scene-2');
@@ -105,7 +107,7 @@ test.describe('book pictures', () => {
     await expect(currentPage(page).getByRole('img', { name: band })).toBeVisible();
   });
 
-  test('a hostile SVG picture runs nothing and loads nothing; one that cannot be drawn gives the scene', async ({
+  test('a hostile SVG picture runs nothing and loads nothing; one that cannot be drawn gives the painted scene', async ({
     page,
     baseURL,
   }) => {
@@ -140,13 +142,16 @@ test.describe('book pictures', () => {
 
     await signInWithPin(page, demo.an.id, demo.an.pin);
     await openBook(page, 'thánh gióng', 'Thánh Gióng');
-    const image = currentPage(page).locator('.block-picture[data-picture-source="image"] img');
+    const image = currentPage(page).locator('.block-picture[data-picture-source="inlineSvg"] img');
     await expect(image).toBeVisible();
     await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBeGreaterThan(0);
 
     await page.getByRole('button', { name: 'Trang sau' }).click();
     await page.getByRole('button', { name: 'Trang sau' }).click();
-    await expectScene(page, 'tg-scene-2');
+    // A picture that cannot be drawn gives way to the painted scene, never a broken mark.
+    const broken = currentPage(page).locator('.block-picture[data-picture-state="failed"]');
+    await expect(broken.locator('.vector-scene')).toBeVisible();
+    await expect(broken.locator('img')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __hostileRan?: number }).__hostileRan)).toBeUndefined();
     expect(leaks).toEqual([]);
   });

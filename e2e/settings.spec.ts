@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { DEFAULT_BUILD_SETTINGS } from '../src/platform/build-settings';
+import { expectAccessible } from './axe';
 import { demo, signInWithPin } from './support';
 
 const staffPin = process.env.VITE_DEFAULT_STAFF_PIN?.trim() || DEFAULT_BUILD_SETTINGS.defaultStaffPin;
@@ -43,6 +44,7 @@ test.describe('settings tab', () => {
     await expect(safety(page).getByRole('button', { name: 'Mở khóa cài đặt / Đổi vai trò (PIN)' })).toBeVisible();
     await expect(safety(page).getByRole('switch')).toHaveCount(0);
     await expect(safety(page).getByRole('button', { name: 'Đổi mã PIN quản trị' })).toHaveCount(0);
+    await expectAccessible(page, 'settings tab, student');
 
     await becomeTeacher(page);
     await expect(page.getByTestId('settings-account')).toContainText('Giáo viên');
@@ -59,6 +61,7 @@ test.describe('settings tab', () => {
     await expect(safety(page).getByRole('button', { name: '3 trang' })).toHaveCount(0);
     await expect(safety(page)).toContainText('Học sinh tự luyện cá nhân bất kỳ lúc nào');
     await expect(safety(page).getByRole('button', { name: 'Đổi mã PIN quản trị' })).toBeVisible();
+    await expectAccessible(page, 'settings tab, teacher');
     await lock.click();
     await expect(safety(page)).toContainText('Vai trò: Giáo viên • Demo');
   });
@@ -114,6 +117,7 @@ test.describe('settings tab', () => {
       await expect(picker.getByRole('button', { name: new RegExp(name) })).toBeDisabled();
     }
     await expect(picker.getByText('Đang tạm tắt theo quy tắc Vùng ĐỎ/CAM hoặc tùy chọn người dùng.')).toBeVisible();
+    await expectAccessible(page, 'atmosphere picker, solemn occasion');
     await picker.getByRole('button', { name: 'Đóng' }).click();
     await expect(settings(page)).toContainText('Editorial Pro • Tavo Scholar');
   });
@@ -143,6 +147,7 @@ test.describe('settings tab', () => {
     const certificate = page.getByTestId('certificate');
     await expect(certificate).toContainText(demo.an.name);
     await expect(certificate).toContainText(`5A1 • Thẻ ${demo.an.card}`);
+    await expectAccessible(page, 'certificate sheet');
     const box = await certificate.boundingBox();
     if (box === null) throw new Error('no certificate box');
 

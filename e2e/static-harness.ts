@@ -16,6 +16,8 @@ const MIME = new Map([
   ['.json', 'application/json'],
   ['.woff2', 'font/woff2'],
   ['.woff', 'font/woff'],
+  ['.svg', 'image/svg+xml'],
+  ['.png', 'image/png'],
 ]);
 
 function serveStatic(root: string): Server {

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 
 /** Demo students of the reference server (server/fixtures/students.json). */
 export const demo = {
@@ -52,4 +52,22 @@ export async function openBookDetail(page: Page, search: string, title: string) 
     .getByRole('button', { name: title })
     .click();
   await expect(page.getByTestId('book-detail')).toBeVisible();
+}
+
+/** Finds a book on the bookshelf by search and opens it in the reader. */
+export async function openBook(page: Page, search: string, title: string) {
+  await openBookDetail(page, search, title);
+  await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
+  await expect(page.locator('[data-screen="reader"] .reader__pages')).toBeVisible();
+}
+
+/** The quiz events the app sends to the server, in order (a post tried offline counts too). */
+export function quizPosts(page: Page): Array<Record<string, unknown>> {
+  const posts: Array<Record<string, unknown>> = [];
+  page.on('request', (request: Request) => {
+    if (request.method() !== 'POST' || !request.url().endsWith('/api/reading/verify')) return;
+    const body = request.postDataJSON() as Record<string, unknown>;
+    if (body.type === 'quiz') posts.push(body);
+  });
+  return posts;
 }

@@ -2,12 +2,21 @@
 // slowed four times (a mid-range phone). Prints medians over several runs: time to the login
 // screen ready for input, JavaScript and CSS loaded before that (compressed and raw), the
 // JavaScript heap in use, the time from tapping "open" on a book to its first page painted,
-// and the time from a page-turn tap to the next page painted. One table, then one JSON line.
+// and the time from a page-turn tap to the next page painted; the same start-up of a floor page
+// (React, one input) and the ratio to it; the bookshelf at 14, 200 and 2,000 entries
+// (BENCH_COMPARE_APP=<an earlier dist/> runs an earlier build in turn with this one); the STEM
+// lab's interpreter; and a reading soak of 300 page turns. A table per part, then a JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
+import { benchGoldenBell } from './bench/arena-golden-bell.mjs';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
+import { startFloorPage } from './bench/floor-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
+import { benchReadingSoak } from './bench/reading-soak.mjs';
+import { richPageTurnMs } from './bench/rich-page.mjs';
+import { benchShelfSizes } from './bench/shelf-sizes.mjs';
+import { benchSimulations } from './bench/simulations.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { timeTap } from './bench/time-tap.mjs';
 import { buildAll } from './build.mjs';
@@ -45,6 +54,22 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** The floor page's time to an enabled input, by the same cold start as the app's. */
+async function floorStart(browser, floorBase) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const started = performance.now();
+  await page.goto(floorBase, { waitUntil: 'commit' });
+  await page.waitForSelector(READY, { state: 'visible' });
+  const readyMs = performance.now() - started;
+  await context.close();
+  return readyMs;
+}
+
 async function coldStart(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
@@ -81,6 +106,7 @@ async function coldStart(browser) {
   const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
   const { openBookMs, pageTurnMs } = await readerTimings(page);
   const exerciseTurnMs = await exercisePageTurnMs(page);
+  const richTurnMs = await richPageTurnMs(page);
   await context.close();
   return {
     readyMs,
@@ -92,6 +118,7 @@ async function coldStart(browser) {
     openBookMs,
     pageTurnMs,
     exerciseTurnMs,
+    richTurnMs,
   };
 }
 
@@ -136,8 +163,17 @@ try {
     '--disable-sync',
   ];
   const browser = await chromium.launch({ executablePath: findChromium(), args });
+  const floor = await startFloorPage();
   const runs = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await coldStart(browser));
+  const floorRuns = [];
+  try {
+    for (let i = 0; i < RUNS; i += 1) {
+      runs.push(await coldStart(browser));
+      floorRuns.push(await floorStart(browser, floor.base));
+    }
+  } finally {
+    floor.stop();
+  }
   const lazy = await measureLazyScreens({
     browser,
     base,
@@ -149,11 +185,14 @@ try {
   const result = {
     ...Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))])),
     ...lazy,
+    floorReadyMs: median(floorRuns),
   };
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   console.log(`\nCold start, median of ${RUNS} runs, ${CPU_SLOWDOWN}× CPU slowdown, 390×844`);
   console.table({
     'ready for input (login)': { value: `${result.readyMs.toFixed(0)} ms`, target: '≤ 1000 ms' },
+    'floor page ready for input (React, one input)': { value: `${result.floorReadyMs.toFixed(0)} ms`, target: '' },
+    'login ready ÷ floor page ready': { value: (result.readyMs / result.floorReadyMs).toFixed(2), target: '≤ 1.6' },
     'JavaScript before ready, compressed': { value: kib(result.jsGzip), target: '≤ 200 KiB' },
     'JavaScript before ready, raw': { value: kib(result.jsRaw), target: '' },
     'CSS before ready, compressed': { value: kib(result.cssGzip), target: '' },
@@ -168,11 +207,30 @@ try {
       value: `${result.exerciseTurnMs.toFixed(1)} ms`,
       target: '≤ 50 ms',
     },
+    'page-turn tap to a chart and a picture painted': {
+      value: `${result.richTurnMs.toFixed(1)} ms`,
+      target: '≤ 50 ms',
+    },
   });
   console.log(JSON.stringify({ bench: 'cold-start', runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
+  await benchShelfSizes({
+    browser,
+    pin: DEMO_PIN,
+    runs: Number(process.env.BENCH_SHELF_RUNS ?? 3),
+    cpuSlowdown: CPU_SLOWDOWN,
+    compareApp: process.env.BENCH_COMPARE_APP ?? null,
+  });
   await benchStemLab(browser);
   await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
+  await benchGoldenBell({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
+  await benchSimulations({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN });
   await browser.close();
+  const soakBrowser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...args, '--autoplay-policy=no-user-gesture-required'],
+  });
+  await benchReadingSoak({ browser: soakBrowser, base, pin: DEMO_PIN });
+  await soakBrowser.close();
 } finally {
   server.kill('SIGTERM');
 }

@@ -39,7 +39,8 @@ export const isRoot = () => process.getuid?.() === 0;
  * Answers false when a needed package is still missing.
  */
 export function ensureDebianPackages(packages) {
-  const missing = packages.filter((pkg) => !findOnPath([pkg.binary]));
+  const isPresent = (pkg) => (pkg.present ? pkg.present() : findOnPath([pkg.binary]) !== null);
+  const missing = packages.filter((pkg) => !isPresent(pkg));
   if (missing.length === 0) return true;
   const names = missing.map((pkg) => pkg.name).join(' ');
   if (!isRoot()) {
@@ -50,13 +51,20 @@ export function ensureDebianPackages(packages) {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   run('apt-get', ['update', '-qq'], { env });
   run('apt-get', ['install', '-y', '-qq', ...missing.map((pkg) => pkg.name)], { env });
-  return missing.every((pkg) => findOnPath([pkg.binary]));
+  return missing.every(isPresent);
 }
 
 export const CHROMIUM = { name: 'chromium', binary: 'chromium' };
 export const ESPEAK = { name: 'espeak-ng', binary: 'espeak-ng' };
 /** CPython 3, the reference of the Python interpreter's differential test. */
 export const PYTHON3 = { name: 'python3', binary: 'python3' };
+/** Debian's own interpreter, which sees the Python modules of Debian's packages. */
+export const DEBIAN_PYTHON = '/usr/bin/python3';
+/** OpenCV's marker detector: the independent decoder of the paper-card markers' browser test. */
+export const PYTHON3_OPENCV = {
+  name: 'python3-opencv',
+  present: () => spawnSync(DEBIAN_PYTHON, ['-c', 'import cv2.aruco'], { stdio: 'ignore' }).status === 0,
+};
 // The https demo and its tests make a self-signed certificate at start.
 export const OPENSSL = { name: 'openssl', binary: 'openssl' };
 

@@ -4,7 +4,18 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildAll } from './build.mjs';
 import { checkImports } from './check-imports.mjs';
-import { CHROMIUM, ESPEAK, ensureDebianPackages, findChromium, freePort, OPENSSL, PYTHON3, root, run } from './lib.mjs';
+import {
+  CHROMIUM,
+  ESPEAK,
+  ensureDebianPackages,
+  findChromium,
+  freePort,
+  OPENSSL,
+  PYTHON3,
+  PYTHON3_OPENCV,
+  root,
+  run,
+} from './lib.mjs';
 
 const reports = join(root, '.test-results');
 rmSync(reports, { recursive: true, force: true });
@@ -30,6 +41,7 @@ if (!ensureDebianPackages([CHROMIUM])) failures.push('chromium');
 if (!ensureDebianPackages([OPENSSL])) failures.push('openssl');
 ensureDebianPackages([ESPEAK]);
 if (!ensureDebianPackages([PYTHON3])) failures.push('python3');
+if (!ensureDebianPackages([PYTHON3_OPENCV])) failures.push('python3-opencv');
 
 step('typecheck', run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']));
 step('lint', run(bin('biome'), ['check', '.']));
@@ -64,6 +76,8 @@ if (built && chromium) {
   const port = await freePort();
   let httpsPort = await freePort();
   while (httpsPort === port) httpsPort = await freePort();
+  let largeCatalogPort = await freePort();
+  while (largeCatalogPort === port || largeCatalogPort === httpsPort) largeCatalogPort = await freePort();
   step(
     'browser tests',
     run(bin('playwright'), ['test'], {
@@ -72,6 +86,7 @@ if (built && chromium) {
         CHROMIUM_PATH: chromium,
         E2E_PORT: String(port),
         E2E_HTTPS_PORT: String(httpsPort),
+        E2E_LARGE_CATALOG_PORT: String(largeCatalogPort),
         PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
       },
     }),

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildBuiltinFolkloreSceneSvg } from '../src/core/widgets/builtin-scene-art';
 import { BookLibrary } from './book-library';
+import { generatedEntryTitle } from './generated-catalog';
 
 const dirs: string[] = [];
 
@@ -109,5 +110,25 @@ describe('BookLibrary pictures', () => {
     const used = pages.flatMap((page) => page.blocks.flatMap((block) => (block.sceneId ? [block.sceneId] : [])));
     expect(used).toEqual(scenes);
     for (const scene of used) expect(buildBuiltinFolkloreSceneSvg(scene)).not.toBeNull();
+  });
+});
+
+describe('BookLibrary with a generated catalogue', () => {
+  it('fills the catalogue up to the size asked, each generated book with its own package', () => {
+    const assets = assetsWithIndex(JSON.stringify({ entries: [item('a', 'a'), item('b', 'b')] }));
+    const library = BookLibrary.load(assets, emptyFixtures(), { catalogSize: 2000 });
+    const books = library.customBooks();
+    expect(books).toHaveLength(2000);
+    expect(books.slice(0, 3).map((book) => book.bookId)).toEqual(['a', 'b', 'gen-0001']);
+    const last = books[1999];
+    expect([last?.bookId, last?.title]).toEqual(['gen-1998', generatedEntryTitle(1997)]);
+    expect(new Set(books.map((book) => book.bookId)).size).toBe(2000);
+    const text = library.packageText('sach-mau-1998');
+    expect(JSON.parse(text ?? '{}').manifest.title).toBe(generatedEntryTitle(1997));
+  });
+
+  it('adds nothing when the real catalogue is already as large', () => {
+    const assets = assetsWithIndex(JSON.stringify({ entries: [item('a', 'a'), item('b', 'b')] }));
+    expect(BookLibrary.load(assets, emptyFixtures(), { catalogSize: 1 }).customBooks()).toHaveLength(2);
   });
 });

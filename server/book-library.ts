@@ -12,10 +12,13 @@ import { join } from 'node:path';
 import { resolveStudioSceneMeta } from '../src/core/constants/studio-theme-detection';
 import { studioSceneId } from '../src/core/constants/studio-themes-data';
 import { _stringList, asMap, field, isJsonMap, type JsonMap, readText } from '../src/data/models/json-readers';
+import { generatedCatalogItems } from './generated-catalog';
 
 /** The names a package or audio request may carry; anything else is simply not found. */
 export const SERVABLE_SLUG = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
 export const SERVABLE_AUDIO_FILE = /^[A-Za-z0-9][A-Za-z0-9_-]{0,119}\.mp3$/;
+/** The pictures of a server book (its "media" folder) that a page may show by a server path. */
+export const SERVABLE_MEDIA_FILE = /^[A-Za-z0-9][A-Za-z0-9_-]{0,119}\.(?:svg|png)$/;
 export const AUDIO_MANIFEST_FILE = 'audio-manifest.json';
 
 /** The catalogue item keys a package's descriptor passes on to the bootstrap's book list. */
@@ -49,6 +52,7 @@ interface ServerBook {
   readonly slug: string;
   readonly audioManifestText: string | null;
   readonly audioFiles: ReadonlyMap<string, string>;
+  readonly mediaFiles: ReadonlyMap<string, string>;
 }
 
 export interface BookLibraryCounts {
@@ -65,7 +69,11 @@ export class BookLibrary {
     private readonly _serverBooks: ReadonlyMap<string, ServerBook>,
   ) {}
 
-  static load(assetsDir: string, fixturesDir: string): BookLibrary {
+  /**
+   * `catalogSize`, when given, fills the catalogue up to that many entries with generated books
+   * (see generated-catalog.ts); a smaller number than the real catalogue changes nothing.
+   */
+  static load(assetsDir: string, fixturesDir: string, options: { readonly catalogSize?: number } = {}): BookLibrary {
     const packages = new Map<string, string>();
     const serverBooks = new Map<string, ServerBook>();
     const serverItems: JsonMap[] = [];
@@ -80,6 +88,11 @@ export class BookLibrary {
       if (!packages.has(slug)) packages.set(slug, text);
     }
     const catalogItems = readCatalogItems(join(assetsDir, 'data', 'catalog-index.json'));
+    const listed = new Set(
+      [...catalogItems, ...serverItems].map((item) => readText(field(descriptorOf(item), 'bookId'), '')),
+    );
+    const missing = (options.catalogSize ?? 0) - listed.size;
+    if (missing > 0) catalogItems.push(...generatedCatalogItems(missing));
     for (const item of catalogItems) {
       const descriptor = descriptorOf(item);
       const slug = readText(field(descriptor, 'slug'), '').trim();
@@ -114,6 +127,12 @@ export class BookLibrary {
   audioFilePath(slug: string, fileName: string): string | undefined {
     if (!SERVABLE_AUDIO_FILE.test(fileName)) return undefined;
     return this._serverBooks.get(slug)?.audioFiles.get(fileName);
+  }
+
+  /** The absolute path of one picture of a server book, or nothing. */
+  mediaFilePath(slug: string, fileName: string): string | undefined {
+    if (!SERVABLE_MEDIA_FILE.test(fileName)) return undefined;
+    return this._serverBooks.get(slug)?.mediaFiles.get(fileName);
   }
 
   counts(): BookLibraryCounts {
@@ -192,21 +211,28 @@ function readServerBooks(dir: string): LoadedServerBook[] {
     if (!SERVABLE_SLUG.test(slug)) continue;
     const manifestPath = join(bookDir, AUDIO_MANIFEST_FILE);
     const audioDir = join(bookDir, 'audio');
-    const audioFiles = new Map<string, string>();
-    if (existsSync(audioDir)) {
-      for (const name of readdirSync(audioDir).sort()) {
-        if (SERVABLE_AUDIO_FILE.test(name)) audioFiles.set(name, join(audioDir, name));
-      }
-    }
+    const audioFiles = filesIn(audioDir, SERVABLE_AUDIO_FILE);
+    const mediaFiles = filesIn(join(bookDir, 'media'), SERVABLE_MEDIA_FILE);
     out.push({
       slug,
       packageText: text,
       catalogItem: catalogItemOf(descriptor, bytes),
       audioManifestText: existsSync(manifestPath) ? readFileSync(manifestPath, 'utf8') : null,
       audioFiles,
+      mediaFiles,
     });
   }
   return out;
+}
+
+/** The files of a folder whose names the pattern allows, by name. */
+function filesIn(dir: string, allowed: RegExp): Map<string, string> {
+  const files = new Map<string, string>();
+  if (!existsSync(dir)) return files;
+  for (const name of readdirSync(dir).sort()) {
+    if (allowed.test(name)) files.set(name, join(dir, name));
+  }
+  return files;
 }
 
 /** A server book as a catalogue item, with the size and checksum of the package it will download. */

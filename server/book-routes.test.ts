@@ -140,3 +140,58 @@ describe('narration', () => {
     expect(await response.json()).toEqual({ ok: false, error: BOOK_MESSAGES.audioNotFound });
   });
 });
+
+describe('book pictures', () => {
+  const PICTURE_BOOK = 'kho-tranh-mo-vezarivu';
+
+  it.each([
+    [`/books/media/${PICTURE_BOOK}/vong-mau-sac.svg`, 'image/svg+xml'],
+    [`/books/media/${PICTURE_BOOK}/o-mau-vuong.png`, 'image/png'],
+    ['/books/media/khtn-va-toan-8-bam-sat-sgk/toan8-dinh-li-pythagore.svg', 'image/svg+xml'],
+  ])('serves %s as a picture that is never sniffed and runs nothing when opened alone', async (path, type) => {
+    const response = await t.get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')).toContain('sandbox');
+    expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(100);
+  });
+
+  it.each([
+    `/books/media/${PICTURE_BOOK}/tranh-da-bi-xoa.png`,
+    `/books/media/${PICTURE_BOOK}/..%2Fpackage.json`,
+    `/books/media/${PICTURE_BOOK}/vong-mau-sac.SVG`,
+    `/books/media/${SERVER_BOOK_SLUG}/vong-mau-sac.svg`,
+    '/books/media/khong-co/vong-mau-sac.svg',
+  ])('answers 404 for %s', async (path) => {
+    const response = await t.get(path);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ ok: false, error: BOOK_MESSAGES.mediaNotFound });
+  });
+});
+
+describe('the server books with rich blocks', () => {
+  const blocksOf = (book: VezaRivuPackageFull) => book.pages.flatMap((page) => [...page.blocks]);
+
+  it('gives the textbook book pins of all four kinds, whose quiz pins open exercises it holds', async () => {
+    const book = parsePackage(await fetchJson('/books/packages/khtn-va-toan-8-bam-sat-sgk.json'));
+    expect(book.entry.bookId).toBe('partner-sgk-overlay-008');
+    const pins = blocksOf(book).flatMap((block) => [...block.overlays]);
+    expect(new Set(pins.map((pin) => pin.kind))).toEqual(
+      new Set(['audio_read', 'math_step', 'explain_hotspot', 'quiz_trigger']),
+    );
+    for (const pin of pins.filter((candidate) => candidate.kind === 'quiz_trigger')) {
+      expect(book.interactions.has(pin.interactionId), pin.interactionId).toBe(true);
+    }
+  });
+
+  it('gives the STEM handbook bar, line and pie charts, formulas and worked solutions', async () => {
+    const book = parsePackage(await fetchJson('/books/packages/so-tay-stem-on-thi-tong-hop.json'));
+    expect(book.entry.bookId).toBe('oer-stem-handbook-007');
+    const blocks = blocksOf(book);
+    const charts = blocks.filter((block) => block.type === 'interactive_chart');
+    expect(new Set(charts.map((chart) => chart.chartType))).toEqual(new Set(['bar', 'line', 'pie']));
+    expect(blocks.some((block) => block.type === 'math_formula')).toBe(true);
+    expect(blocks.some((block) => block.type === 'step_solution' && block.steps.length === 3)).toBe(true);
+  });
+});

@@ -215,6 +215,7 @@ describe('joining, polling, leaving and closing', () => {
   });
 
   it.each([
+    ['reveal_quiz', 501, CLASSROOM_MESSAGES.unsupportedAction],
     ['push_state', 501, CLASSROOM_MESSAGES.unsupportedAction],
     ['submit_answer', 501, CLASSROOM_MESSAGES.unsupportedAction],
     ['drop_tables', 400, CLASSROOM_MESSAGES.unknownAction],
@@ -229,6 +230,94 @@ describe('joining, polling, leaving and closing', () => {
     await call({ action: 'close_room', roomCode: first.code }, { 'X-Tavo-Host-Token': first.token });
     const status = (await (await t.get('/api/tavobox/status')).json()) as { stats: { activeRoomsCount: number } };
     expect(status.stats.activeRoomsCount).toBe(1);
+  });
+});
+
+describe('a question broadcast to the room', () => {
+  const QUIZ = {
+    quizId: 'bell-seed-mcq-01',
+    prompt: 'Sơn Tinh là thần gì?',
+    options: [
+      { id: 'a', text: 'Thần Núi' },
+      { id: 'b', text: 'Thần Nước' },
+    ],
+    correctOptionId: 'a',
+    explanation: 'Sơn Tinh là thần núi Tản Viên.',
+    status: 'revealed',
+    startedAt: '2026-04-01T08:00:00.000Z',
+  };
+
+  it('is kept in the room: the host sees it whole, learners without its answer and explanation', async () => {
+    const { code, token } = await createRoom();
+    await call({ action: 'join_room', roomCode: code, deviceId: 'vorda-1', studentName: 'An' });
+    const [, joined] = await poll({ roomCode: code, mode: 'lite', deviceId: 'vorda-1', studentName: 'An' });
+
+    const [status, reply] = await call(
+      { action: 'broadcast_quiz', roomCode: code, quiz: QUIZ },
+      { 'X-Tavo-Host-Token': token },
+    );
+    expect(status).toBe(200);
+    // Broadcasting opens the question, whatever status it was sent with.
+    const opened = { ...QUIZ, status: 'open' };
+    expect((reply.room as Record<string, unknown>).activeQuiz).toEqual(opened);
+
+    // The room moved on, so a learner with the old revision is not told "unchanged".
+    const [, learner] = await poll({
+      roomCode: code,
+      mode: 'lite',
+      deviceId: 'vorda-1',
+      studentName: 'An',
+      rev: String(joined.rev),
+    });
+    expect(learner.unchanged).toBeUndefined();
+    const { correctOptionId: _answer, explanation: _explanation, ...withoutAnswer } = opened;
+    expect((learner.room as Record<string, unknown>).activeQuiz).toEqual(withoutAnswer);
+
+    const [, host] = await poll(
+      { roomCode: code, mode: 'full', deviceId: 'host', studentName: 'Cô Lan' },
+      { 'X-Tavo-Host-Token': token },
+    );
+    expect((host.room as Record<string, unknown>).activeQuiz).toEqual(opened);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['a learner guessing a token', { 'X-Tavo-Host-Token': 'not-the-token' }],
+  ])('is refused with %s', async (_name, headers) => {
+    const { code } = await createRoom();
+    expect(await call({ action: 'broadcast_quiz', roomCode: code, quiz: QUIZ }, headers)).toEqual([
+      403,
+      { ok: false, error: CLASSROOM_MESSAGES.hostOnlyQuiz, forbidden: true },
+    ]);
+    const [, learner] = await poll({ roomCode: code, mode: 'lite', deviceId: 'vorda-1', studentName: 'An' });
+    expect(learner.room).not.toHaveProperty('activeQuiz');
+  });
+
+  it.each([
+    ['no quiz', undefined],
+    ['a list', [QUIZ]],
+    ['no id', { ...QUIZ, quizId: ' ' }],
+    ['no options', { ...QUIZ, options: [] }],
+    ['13 options', { ...QUIZ, options: Array.from({ length: 13 }, (_v, i) => ({ id: `o${i}`, text: 'x' })) }],
+    ['an option without an id', { ...QUIZ, options: [{ text: 'x' }] }],
+    ['a prompt of 2,001 characters', { ...QUIZ, prompt: 'x'.repeat(2001) }],
+    ['an object as prompt', { ...QUIZ, prompt: { html: '<b>' } }],
+  ])('with %s is refused and changes nothing', async (_name, quiz) => {
+    const { code, token } = await createRoom();
+    expect(await call({ action: 'broadcast_quiz', roomCode: code, quiz }, { 'X-Tavo-Host-Token': token })).toEqual([
+      400,
+      { ok: false, error: CLASSROOM_MESSAGES.invalidQuiz },
+    ]);
+  });
+
+  it('to a closed room is refused', async () => {
+    const { code, token } = await createRoom();
+    await call({ action: 'close_room', roomCode: code }, { 'X-Tavo-Host-Token': token });
+    const [status, reply] = await call(
+      { action: 'broadcast_quiz', roomCode: code, quiz: QUIZ },
+      { 'X-Tavo-Host-Token': token },
+    );
+    expect([status, reply.error]).toEqual([409, CLASSROOM_MESSAGES.roomClosed]);
   });
 });
 

@@ -3,12 +3,22 @@
  * devices join and leave it by its code and poll its state, and the host closes it with the
  * host token it got when the room was made. The token is kept only as a hash.
  *
- * Page sync and quick quizzes travel over the same endpoint; this server does not run them yet
- * and refuses those actions with a line the teacher's screen can show.
+ * The host may open a question in the room; learners see it on their next poll, without its
+ * answer and explanation until the question is revealed. Page sync and answers travel over the
+ * same endpoint; this server does not run them yet and refuses those actions with a line the
+ * teacher's screen can show.
  */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { field, type JsonMap, parseIntegerLiteral, readBool, readText } from '../src/data/models/json-readers';
+import {
+  field,
+  isJsonMap,
+  type JsonMap,
+  parseIntegerLiteral,
+  readBool,
+  readText,
+  tryDecodeJson,
+} from '../src/data/models/json-readers';
 import { jsonBodyLimit, readJsonObject } from './http-guards';
 import { verifyPin } from './pin-hash';
 import { clientAddress, isoTime, refusal, type ServerContext } from './server-context';
@@ -32,7 +42,11 @@ const ROOM_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
 const MAX_NAME_LENGTH = 80;
 const MAX_TEXT_LENGTH = 300;
 const MAX_DEVICE_ID_LENGTH = 100;
-const UNSUPPORTED_ACTIONS = new Set(['push_state', 'broadcast_quiz', 'close_quiz', 'reveal_quiz', 'submit_answer']);
+const UNSUPPORTED_ACTIONS = new Set(['push_state', 'close_quiz', 'reveal_quiz', 'submit_answer']);
+const MAX_QUIZ_ID_LENGTH = 120;
+const MAX_PROMPT_LENGTH = 2000;
+const MAX_OPTIONS = 12;
+const MAX_OPTION_ID_LENGTH = 40;
 
 export const CLASSROOM_MESSAGES = {
   invalidRequest: 'Yêu cầu phòng học không hợp lệ.',
@@ -45,6 +59,8 @@ export const CLASSROOM_MESSAGES = {
   roomNotFound: 'Không tìm thấy phòng học với mã này.',
   roomClosed: 'Phòng học này đã kết thúc.',
   hostOnly: 'Chỉ chủ phòng (Giáo viên) mới đóng được phòng học.',
+  hostOnlyQuiz: 'Chỉ Giáo viên mới phát được câu hỏi trực tiếp.',
+  invalidQuiz: 'Câu hỏi Live không hợp lệ.',
 } as const;
 
 /** Trimmed, upper-cased, only A–Z, 0–9 and "-", as the app writes room codes. */
@@ -72,6 +88,56 @@ function tokenMatches(token: string | undefined, storedHash: string): boolean {
 
 function nonNegativeInteger(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.min(Math.trunc(value), 1_000_000) : 0;
+}
+
+/**
+ * The question a host sends, in the app's quiz format, with every text bounded; null when it is
+ * not one. The server opens it whatever status it was sent with: revealing is the host's own
+ * later step.
+ */
+export function readBroadcastQuiz(value: unknown, now: string): JsonMap | null {
+  if (!isJsonMap(value)) return null;
+  const text = (key: string, max: number): string | null => {
+    const item = field(value, key);
+    if (item === undefined || item === null) return '';
+    if (typeof item !== 'string' && typeof item !== 'number') return null;
+    const read = String(item);
+    return read.length > max ? null : read;
+  };
+  const quizId = text('quizId', MAX_QUIZ_ID_LENGTH)?.trim() ?? '';
+  const prompt = text('prompt', MAX_PROMPT_LENGTH);
+  const correctOptionId = text('correctOptionId', MAX_OPTION_ID_LENGTH);
+  const explanation = text('explanation', MAX_PROMPT_LENGTH);
+  const startedAt = text('startedAt', 40);
+  const rawOptions = field(value, 'options');
+  if (quizId === '' || prompt === null || correctOptionId === null || explanation === null || startedAt === null) {
+    return null;
+  }
+  if (!Array.isArray(rawOptions) || rawOptions.length === 0 || rawOptions.length > MAX_OPTIONS) return null;
+  const options: JsonMap[] = [];
+  for (const option of rawOptions) {
+    if (!isJsonMap(option)) return null;
+    const id = readText(field(option, 'id'), '').trim();
+    const optionText = readText(field(option, 'text'), '');
+    if (id === '' || id.length > MAX_OPTION_ID_LENGTH || optionText.length > MAX_PROMPT_LENGTH) return null;
+    options.push({ id, text: optionText });
+  }
+  return {
+    quizId,
+    prompt,
+    options,
+    correctOptionId,
+    explanation,
+    status: 'open',
+    startedAt: startedAt === '' ? now : startedAt,
+  };
+}
+
+/** What a learner sees of a question: its answer and explanation only once it is revealed. */
+export function quizForLearners(quiz: JsonMap): JsonMap {
+  if (field(quiz, 'status') === 'revealed') return quiz;
+  const { correctOptionId: _answer, explanation: _explanation, ...open } = quiz;
+  return open;
 }
 
 export function roomJson(room: RoomRow): JsonMap {
@@ -126,10 +192,20 @@ export function registerClassroomRoutes(app: Hono, context: ServerContext): void
     online: isOnline(participant),
   });
 
-  /** The host sees who is in the room; students get the room and the counters only. */
+  const activeQuizOf = (room: RoomRow, asHost: boolean): JsonMap | null => {
+    const stored = database.findRoomQuiz(room.room_code);
+    const decoded = stored === undefined ? null : tryDecodeJson(stored);
+    if (decoded === null || !decoded.ok || !isJsonMap(decoded.value)) return null;
+    return asHost ? decoded.value : quizForLearners(decoded.value);
+  };
+
+  /** The host sees who is in the room and the open question whole; students get the room and the counters only. */
   const roomReply = (room: RoomRow, asHost: boolean): JsonMap => {
     const participants = database.listParticipants(room.room_code);
-    const reply: JsonMap = { ok: true, room: roomJson(room), rev: room.rev };
+    const roomState = roomJson(room);
+    const quiz = activeQuizOf(room, asHost);
+    if (quiz !== null) roomState.activeQuiz = quiz;
+    const reply: JsonMap = { ok: true, room: roomState, rev: room.rev };
     if (asHost) reply.participants = participants.map(participantJson);
     reply.stats = statsOf(participants);
     return reply;
@@ -235,6 +311,20 @@ export function registerClassroomRoutes(app: Hono, context: ServerContext): void
     return c.json(roomReply(closed, true));
   };
 
+  const broadcastQuiz = (c: Context, body: JsonMap): Response => {
+    const { code, room } = roomOf(body);
+    if (room === undefined) return notFound(c);
+    if (!tokenMatches(c.req.header('X-Tavo-Host-Token'), room.host_token_hash)) {
+      return c.json(refusal(CLASSROOM_MESSAGES.hostOnlyQuiz, { forbidden: true }), 403);
+    }
+    if (room.status === 'closed') return c.json(refusal(CLASSROOM_MESSAGES.roomClosed, { conflict: true }), 409);
+    const now = isoTime(context.now());
+    const quiz = readBroadcastQuiz(field(body, 'quiz'), now);
+    if (quiz === null) return c.json(refusal(CLASSROOM_MESSAGES.invalidQuiz), 400);
+    database.setRoomQuiz(code, JSON.stringify(quiz), now);
+    return c.json(roomReply(database.findRoom(code) ?? room, true));
+  };
+
   app.post('/api/classroom/sync', jsonBodyLimit(64 * 1024), async (c) => {
     const body = await readJsonObject(c);
     if (body === null) return c.json(refusal(CLASSROOM_MESSAGES.invalidRequest), 400);
@@ -248,6 +338,8 @@ export function registerClassroomRoutes(app: Hono, context: ServerContext): void
         return leaveRoom(c, body);
       case 'close_room':
         return closeRoom(c, body);
+      case 'broadcast_quiz':
+        return broadcastQuiz(c, body);
       default:
         return UNSUPPORTED_ACTIONS.has(action)
           ? c.json(refusal(CLASSROOM_MESSAGES.unsupportedAction), 501)

@@ -3,7 +3,7 @@
  * dist/. Options: --port N, --host 127.x.y.z, --data FILE, --memory, --app DIR, --no-app,
  * --assets DIR, --no-tts (no speech synthesis even when espeak-ng is installed), --https (TLS
  * with a self-signed certificate made now by openssl), --ota DIR (release manifests and
- * packages). The staff PIN comes from TAVO_STAFF_PIN when that is set.
+ * packages), --catalog-size N (generated books fill the catalogue up to N entries, for the bench). The staff PIN comes from TAVO_STAFF_PIN when that is set.
  */
 import { existsSync } from 'node:fs';
 import { makeLoopbackCertificate } from '../src/core/utils/loopback-certificate';
@@ -19,6 +19,7 @@ interface CliOptions {
   speech: boolean;
   https: boolean;
   otaDir: string | undefined;
+  catalogSize: number;
 }
 
 function parseArguments(args: readonly string[]): CliOptions {
@@ -31,6 +32,7 @@ function parseArguments(args: readonly string[]): CliOptions {
     speech: true,
     https: false,
     otaDir: undefined,
+    catalogSize: 0,
   };
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i];
@@ -71,6 +73,12 @@ function parseArguments(args: readonly string[]): CliOptions {
       case '--ota':
         options.otaDir = value();
         break;
+      case '--catalog-size': {
+        const size = Number(value());
+        if (!Number.isInteger(size) || size < 0 || size > 100_000) throw new Error(`Số sách không hợp lệ: ${size}`);
+        options.catalogSize = size;
+        break;
+      }
       default:
         throw new Error(`Tham số không hợp lệ: ${arg}`);
     }

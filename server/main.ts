@@ -18,6 +18,7 @@ import { registerBookRoutes } from './book-routes';
 import { registerClassroomRoutes } from './classroom-routes';
 import { createEspeakReferenceReader } from './espeak-reference-reader';
 import { createEspeakTtsEngine } from './espeak-tts-engine';
+import { compressResponses } from './http-compression';
 import { appWritesOnly, isLoopbackAddress, loopbackCors, loopbackHostOnly } from './http-guards';
 import { LoudnessEnvelopeEngine } from './loudness-envelope-engine';
 import { loadOtaReleases, type OtaReleases } from './ota-releases';
@@ -77,6 +78,8 @@ export interface StartServerOptions {
   readonly now?: () => number;
   /** The release manifests and packages. Default: "ota" in the fixtures folder. */
   readonly otaDir?: string;
+  /** Fill the catalogue up to this many entries with generated books, for measuring large libraries. */
+  readonly catalogSize?: number;
   /** Listen with TLS on this key and certificate (PEM) instead of plain http. */
   readonly tls?: { readonly key: string; readonly cert: string } | null;
 }
@@ -166,6 +169,7 @@ function buildApp(context: ServerContext, appDir: string | null, ota: OtaRelease
   app.use('*', loopbackHostOnly());
   app.use('*', loopbackCors());
   app.use('*', appWritesOnly());
+  app.use('*', compressResponses());
   app.use('/api/*', async (c, next) => {
     await next();
     c.header('Cache-Control', 'no-store');
@@ -201,7 +205,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     await seedStudents(database, fixtureStudents);
     const context: ServerContext = {
       database,
-      library: BookLibrary.load(assetsDir, fixturesDir),
+      library: BookLibrary.load(assetsDir, fixturesDir, { catalogSize: options.catalogSize ?? 0 }),
       limiter: new SignInLimiter(now),
       now,
       engineLabel: options.engineLabel ?? DEFAULT_ENGINE_LABEL,

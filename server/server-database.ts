@@ -60,6 +60,11 @@ CREATE TABLE IF NOT EXISTS classroom_participants (
   last_seen_at TEXT NOT NULL,
   PRIMARY KEY (room_code, device_id)
 );
+CREATE TABLE IF NOT EXISTS classroom_quizzes (
+  room_code TEXT PRIMARY KEY REFERENCES classroom_rooms (room_code),
+  quiz_json TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
 `;
 
 export interface StudentRow {
@@ -243,6 +248,26 @@ export class ServerDatabase {
     this._db
       .prepare("UPDATE classroom_rooms SET status = 'closed', rev = rev + 1, updated_at = ? WHERE room_code = ?")
       .run(updatedAt, code);
+  }
+
+  /** Makes the quiz the room's open question, replacing any earlier one, and moves the room's revision on. */
+  setRoomQuiz(code: string, quizJson: string, updatedAt: string): void {
+    const upsert = this._db.prepare(
+      `INSERT INTO classroom_quizzes (room_code, quiz_json, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (room_code) DO UPDATE SET quiz_json = excluded.quiz_json, updated_at = excluded.updated_at`,
+    );
+    const bump = this._db.prepare('UPDATE classroom_rooms SET rev = rev + 1, updated_at = ? WHERE room_code = ?');
+    this._db.transaction(() => {
+      upsert.run(code, quizJson, updatedAt);
+      bump.run(updatedAt, code);
+    })();
+  }
+
+  /** The stored JSON text of the room's question, if it has one. */
+  findRoomQuiz(code: string): string | undefined {
+    return this._db
+      .prepare<[string], { quiz_json: string }>('SELECT quiz_json FROM classroom_quizzes WHERE room_code = ?')
+      .get(code)?.quiz_json;
   }
 
   countActiveRooms(): number {

@@ -3,10 +3,14 @@
  * a route of the app itself and gets index.html; a missing file with an extension stays 404,
  * so a stale script name shows up as an error instead of as HTML parsed as JavaScript.
  */
-import { realpathSync, statSync } from 'node:fs';
+import { existsSync, realpathSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Context, Hono } from 'hono';
+import { chooseEncoding, isCompressibleType } from './http-compression';
+
+/** The file extension of each precompressed variant the build writes beside a file. */
+const PRECOMPRESSED_SUFFIX = { br: '.br', gzip: '.gz' } as const;
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -60,10 +64,21 @@ function existingFile(root: string, path: string): string | null {
 }
 
 async function sendFile(c: Context, path: string): Promise<Response> {
-  const bytes = new Uint8Array(await readFile(path));
   const type = CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
   const cache = path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
-  return c.body(bytes, 200, { 'Content-Type': type, 'Cache-Control': cache });
+  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache };
+  let file = path;
+  if (isCompressibleType(type)) {
+    headers.Vary = 'Accept-Encoding';
+    // The build writes both variants or neither; a file without them goes out as it is.
+    const encoding = chooseEncoding(c.req.header('Accept-Encoding'));
+    if (encoding !== null && existsSync(path + PRECOMPRESSED_SUFFIX[encoding])) {
+      file = path + PRECOMPRESSED_SUFFIX[encoding];
+      headers['Content-Encoding'] = encoding;
+    }
+  }
+  const bytes = new Uint8Array(await readFile(file));
+  return c.body(bytes, 200, headers);
 }
 
 export function registerStaticApp(app: Hono, appDir: string): void {

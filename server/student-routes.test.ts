@@ -66,7 +66,10 @@ describe('library bootstrap', () => {
       SERVER_BOOK_ID,
       // The server's own books without narration files, in folder order.
       'oer-stem-solar-light-003',
+      'tavobox-kho-tranh-mo-vezarivu',
+      'partner-sgk-overlay-008',
       'tavobox-phan-so-quanh-em',
+      'oer-stem-handbook-007',
       'b9f2c8d0-4a12-4e8a-9c31-000400000004',
       'b9f2c8d0-4a12-4e8a-9c31-000500000005',
       'vzr-science-glossary-012',
@@ -180,7 +183,8 @@ describe('student sign-in', () => {
     expect(await loginFrom('127.0.0.99', { studentId: 'hs-01', pin: hs01.pin })).toBe(429);
     t.clock.now += 61_000;
     expect(await loginFrom('127.0.0.99', { studentId: 'hs-01', pin: hs01.pin })).toBe(200);
-  });
+    // About 230 sign-ins, each with its PIN check: far more than the usual limit on a busy machine.
+  }, 120_000);
 });
 
 describe('reading verification', () => {
@@ -258,11 +262,11 @@ describe('box status', () => {
       stats: {
         studentsCount: 4,
         activeRoomsCount: 0,
-        cachedPublicBooksCount: 8,
+        cachedPublicBooksCount: 11,
         cachedArenaPacksCount: 0,
         pregenAudioCount: 6,
         readingLogsCount: 0,
-        customBooksCount: 6,
+        customBooksCount: 9,
       },
     });
   });

@@ -1,29 +1,10 @@
 /**
- * Entry point: the platform, the one controller, and the root view. Start-up work runs
- * without being awaited, so the loading view is on screen while it runs.
+ * Entry point. It only starts the database and job workers and then loads the app: the
+ * workers' scripts and the database's WebAssembly then come in beside the app's main script
+ * instead of after it has been loaded and evaluated.
  */
-// First: starts the workers before the rest of the app's modules are evaluated.
 import './start-workers-early';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppBrandConfig } from './core/constants/brand-config';
+// In the page's head, so the styles (and the fonts they name) load beside the app's script.
 import './core/theme/app.css';
-import { VezaRivuApp } from './features/portal/vezarivu-app';
-import { startJobWorker } from './job-worker';
-import { createWebPlatform } from './platform/web/web-platform';
-import { AppController } from './state/app-controller';
 
-const platform = createWebPlatform({ startJobWorker });
-// The window title (the tab, the task switcher) names the edition that was built.
-document.title = AppBrandConfig.fromBuildSettings(platform.buildSettings).appTitle;
-const controller = new AppController(platform);
-void controller.initialize();
-
-const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <VezaRivuApp controller={controller} />
-    </StrictMode>,
-  );
-}
+void import('./app-main');

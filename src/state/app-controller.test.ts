@@ -63,6 +63,38 @@ describe('start-up', () => {
     });
   });
 
+  it('reads the settings before the rest of start-up, and a sign-in made meanwhile waits for start-up', async () => {
+    await withController(
+      { serverUrl: server.url, preferences: [[PrefKeys.serverMode.key, 'offline']] },
+      async ({ controller }) => {
+        const steps: string[] = [];
+        controller.subscribe(() => {
+          const step = `read ${controller.hasReadPreferences}, busy ${controller.isInitializing}`;
+          if (steps[steps.length - 1] !== step) steps.push(step);
+        });
+        let finishCatalog = () => {};
+        const catalogRead = new Promise<void>((resolve) => {
+          finishCatalog = resolve;
+        });
+        const readText = controller.platform.assets.readText;
+        vi.spyOn(controller.platform.assets, 'readText').mockImplementation(async (path) => {
+          await catalogRead;
+          return readText(path);
+        });
+        const starting = controller.initialize();
+        await waitFor(controller, () => controller.hasReadPreferences);
+        const guest = controller.enterOfflineGuestStudent();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect([controller.isInitializing, controller.activeStudent]).toEqual([true, null]);
+        finishCatalog();
+        await Promise.all([starting, guest]);
+        expect(controller.catalogEntries.length).toBeGreaterThan(0);
+        expect(controller.activeStudent?.id).toBe(controller.students[0]?.id);
+        expect(steps.slice(0, 3)).toEqual(['read false, busy true', 'read true, busy true', 'read true, busy false']);
+      },
+    );
+  });
+
   it('with "offline" stored sends nothing and keeps the local label', async () => {
     await withController(
       { serverUrl: server.url, preferences: [[PrefKeys.serverMode.key, 'offline']] },

@@ -22,7 +22,12 @@ import type { ArenaSessionRecord } from '../data/models/arena-session-record';
 import type { BookAudioManifest } from '../data/models/audio-manifest';
 import type { VezaRivuPackageFull } from '../data/models/book-package';
 import type { CatalogBookEntry } from '../data/models/catalog-book';
-import type { ClassroomRoomState, ClassroomSyncResponse, LiveClassroomSession } from '../data/models/classroom-models';
+import type {
+  ClassroomLiveQuiz,
+  ClassroomRoomState,
+  ClassroomSyncResponse,
+  LiveClassroomSession,
+} from '../data/models/classroom-models';
 import type { AssignedLesson, LearningGroup, QuestionAttemptLog } from '../data/models/coach-models';
 import type { JsonMap } from '../data/models/json-readers';
 import type { DownloadProgress, OfflineBookRecord } from '../data/models/offline-book-record';
@@ -51,7 +56,9 @@ import * as arenaHistory from './arena/arena-history';
 import * as readFirstGate from './arena/read-first-gate';
 import * as signIn from './auth/sign-in-operations';
 import { StaffPinLock } from './auth/staff-pin-lock';
+import { BookOpening } from './books/book-opening';
 import * as books from './books/book-operations';
+import * as liveClassroom from './classroom/live-classroom-operations';
 import * as coach from './coach/coach-data-store';
 import * as companion from './companion/companion-data-store';
 import * as pronunciation from './companion/pronunciation-operations';
@@ -93,9 +100,14 @@ export class AppController extends ChangeNotifier {
   readonly _credentialWrites = new KeyedSerialQueue();
   readonly _deviceIds: DeviceIdMaker;
   readonly _staffPinLock: StaffPinLock;
+  readonly _bookOpening = new BookOpening();
   _otaCheckTimer: TimerHandle | null = null;
 
   isInitializing = true;
+  /** The stored settings are read: the login screen may show while the rest of start-up runs. */
+  hasReadPreferences = false;
+  /** Until start-up has finished; sign-in waits for it, so it never races the start-up loaders. */
+  _startUp: Promise<void> | null = null;
   serverProfile: ServerProfile;
   activeStudent: StudentAccount | null = null;
   /** The roster; replaced as a whole by a server bootstrap. */
@@ -218,10 +230,11 @@ export class AppController extends ChangeNotifier {
 
   // Sign-in, roles and staff PIN
   loginWithPin = (pin: string, qrCode?: string | null, studentId?: string | null): Promise<StudentLoginResult> =>
-    signIn.loginWithPin(this, pin, qrCode, studentId);
-  loginByTapName = (account: StudentAccount): Promise<StudentLoginResult> => signIn.loginByTapName(this, account);
+    startUp.afterStartUp(this, () => signIn.loginWithPin(this, pin, qrCode, studentId));
+  loginByTapName = (account: StudentAccount): Promise<StudentLoginResult> =>
+    startUp.afterStartUp(this, () => signIn.loginByTapName(this, account));
   enterOfflineGuestStudent = (account?: StudentAccount | null): Promise<void> =>
-    signIn.enterOfflineGuestStudent(this, account);
+    startUp.afterStartUp(this, () => signIn.enterOfflineGuestStudent(this, account));
   logout = (): Promise<void> => signIn.logout(this);
   switchRole = (role: TavoUserRole, staffPin?: string | null): Promise<signIn.StaffPinResult> =>
     signIn.switchRole(this, role, staffPin);
@@ -229,6 +242,7 @@ export class AppController extends ChangeNotifier {
   checkStaffPin = (pin: string | null | undefined, wrongMessage?: string): signIn.StaffPinResult =>
     signIn.checkStaffPin(this, pin, wrongMessage);
   verifyStaffPin = (pin: string): boolean => signIn.checkStaffPin(this, pin).ok;
+  staffPinForServer = (): string => signIn.staffPinForServer(this);
   changeStaffPin = (current: string, next: string): Promise<signIn.StaffPinResult> =>
     signIn.changeStaffPin(this, current, next);
   updateSchoolSafety = (next: SchoolSafetySettings): Promise<void> => signIn.updateSchoolSafety(this, next);
@@ -299,18 +313,29 @@ export class AppController extends ChangeNotifier {
   // Books
   findCatalogBook = (bookId: string, slug?: string): books.OperationResult<CatalogBookEntry> =>
     books.findCatalogBook(this, bookId, slug);
-  downloadBook = (entry: CatalogBookEntry): Promise<books.OperationResult<OfflineBookRecord>> =>
-    books.downloadBook(this, entry);
-  removeOfflineBook = (bookId: string, clearCloudCache = false): Promise<books.OperationResult<null>> =>
-    books.removeOfflineBook(this, bookId, clearCloudCache);
+  downloadBook = (entry: CatalogBookEntry): Promise<books.OperationResult<OfflineBookRecord>> => {
+    this._bookOpening.forget(entry.bookId);
+    return books.downloadBook(this, entry);
+  };
+  removeOfflineBook = (bookId: string, clearCloudCache = false): Promise<books.OperationResult<null>> => {
+    this._bookOpening.forget(bookId);
+    return books.removeOfflineBook(this, bookId, clearCloudCache);
+  };
   isBookOffline = (bookId: string): boolean => books.isBookOffline(this, bookId);
   get totalOfflineBytes(): number {
     return books.totalOfflineBytes(this);
   }
   loadFullBookPackage = (entry: CatalogBookEntry): Promise<books.OperationResult<VezaRivuPackageFull>> =>
-    books.loadFullBookPackage(this, entry);
+    this._bookOpening.takePackage(entry, () => books.loadFullBookPackage(this, entry));
   loadBookAudioManifest = (entry: CatalogBookEntry): Promise<BookAudioManifest | null> =>
-    books.loadBookAudioManifest(this, entry);
+    this._bookOpening.takeManifest(entry, () => books.loadBookAudioManifest(this, entry));
+  /** The book is likely to be opened next: its package and manifest start loading now. */
+  prepareBookOpening = (entry: CatalogBookEntry): void =>
+    this._bookOpening.prepare(
+      entry,
+      () => books.loadFullBookPackage(this, entry),
+      () => books.loadBookAudioManifest(this, entry),
+    );
   resolveLocalAudioPath = (url: string): Promise<string | null> => this._downloadManager.resolveLocalAudioFilePath(url);
   synthesizeTtsBytes = (
     lang: string,
@@ -361,6 +386,10 @@ export class AppController extends ChangeNotifier {
   joinLiveClassroom = (roomCode: string): Promise<ClassroomSyncResponse> =>
     this.classroomService.joinRoom(this.serverProfile, roomCode, this.activeStudent?.fullName ?? '');
   leaveOrCloseLiveClassroom = (): Promise<void> => this.classroomService.leaveOrCloseRoom(this.serverProfile);
+  createLiveClassroom = (book: CatalogBookEntry, className: string, teacherName: string, pageTitle = '') =>
+    liveClassroom.createLiveClassroom(this, book, className, teacherName, pageTitle);
+  broadcastLiveQuiz = (quiz: ClassroomLiveQuiz): Promise<ClassroomSyncResponse> =>
+    this.classroomService.broadcastQuiz(this.serverProfile, quiz);
 
   /** Resolves once every preference and credential write asked for so far has finished. */
   _writesIdle = async (): Promise<void> => {

@@ -4,6 +4,11 @@
  * check of the stored books' files and the server. Each loader
  * swallows its own failure and leaves the constructor's values, so the app always starts, if
  * need be with nothing but its defaults.
+ *
+ * The stored settings are read first of the three (the database and the catalogue wait for
+ * their workers), and once they are the login screen may show: nothing on it needs the vault
+ * or the catalogue. A sign-in made before start-up has finished waits for it, so the server's
+ * books never land in a catalogue the built-in one has not been read into yet.
  */
 import { CatalogBookEntry } from '../data/models/catalog-book';
 import type { OfflineBookRecord } from '../data/models/offline-book-record';
@@ -15,10 +20,28 @@ import { refreshFromServer } from './sync/server-sync';
 export const CATALOG_INDEX_ASSET = 'assets/data/catalog-index.json';
 export const STARTUP_UPDATE_CHECK_DELAY_MS = 1500;
 
-export async function initialize(c: AppController): Promise<void> {
+export function initialize(c: AppController): Promise<void> {
+  const running = runStartUp(c);
+  c._startUp = running;
+  return running;
+}
+
+/** Runs `operation` once start-up has finished (at once when it has, or never ran). */
+export async function afterStartUp<T>(c: AppController, operation: () => Promise<T>): Promise<T> {
+  if (c._startUp !== null) await c._startUp.catch(() => undefined);
+  return operation();
+}
+
+async function readPreferencesFirst(c: AppController): Promise<void> {
+  await loadPreferencesSafely(c);
+  c.hasReadPreferences = true;
+  c.notifyListeners();
+}
+
+async function runStartUp(c: AppController): Promise<void> {
   c.isInitializing = true;
   c.notifyListeners();
-  await Promise.all([loadPreferencesSafely(c), loadVaultMetadataSafely(c), loadBundledCatalogSafely(c)]);
+  await Promise.all([readPreferencesFirst(c), loadVaultMetadataSafely(c), loadBundledCatalogSafely(c)]);
   await c._hydrateLocalCustomStudioBooks();
   c._refreshBundledIds();
   c.isInitializing = false;

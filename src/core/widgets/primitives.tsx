@@ -151,7 +151,9 @@ export function SwitchRow({
 
 /**
  * A modal on the native <dialog>: focus is trapped and Escape closes it, for free. `onClose`
- * runs for Escape and backdrop taps; the parent decides whether the dialog stays open.
+ * runs for Escape and backdrop taps; the parent decides whether the dialog stays open. On
+ * opening, the element marked `data-autofocus` takes the focus (else the browser's first
+ * focusable one); on closing, the focus goes back to what had it before.
  */
 export function ModalDialog({
   open,
@@ -172,9 +174,21 @@ export function ModalDialog({
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    if (open && !dialog.open) dialog.showModal();
+    if (open && !dialog.open) {
+      dialog.showModal();
+      dialog.querySelector<HTMLElement>('[data-autofocus]')?.focus();
+    }
     if (!open && dialog.open) dialog.close();
   }, [open]);
+  // A dialog removed while open gives the focus back to nobody: the browser restores it only
+  // when the dialog closes while still in the document. Layout clean-ups run before React
+  // takes the element out, so a parent may simply unmount an open dialog.
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    return () => {
+      if (dialog?.open) dialog.close();
+    };
+  }, []);
   const className = variant === 'dialog' ? 'dialog' : variant === 'sheet' ? 'sheet' : 'sheet sheet--transparent';
   return (
     <dialog

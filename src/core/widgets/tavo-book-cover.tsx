@@ -83,12 +83,34 @@ function measuringContext(): CanvasRenderingContext2D | null {
 
 const declaredFontStacks = new Map<TavoFontFamily, string>();
 
+/**
+ * The value the app's stylesheet gives a custom property on `:root`, read from the style sheets
+ * themselves: asking for the computed style instead would make the browser recompute the style
+ * of the whole page in the middle of drawing the shelf.
+ */
+function declaredRootProperty(name: string): string {
+  for (const sheet of Array.from(document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of Array.from(rules)) {
+      if (!(rule instanceof CSSStyleRule) || rule.selectorText !== ':root') continue;
+      const value = rule.style.getPropertyValue(name).trim();
+      if (value.length > 0) return value;
+    }
+  }
+  return '';
+}
+
 /** The stack the app's stylesheet declares for the family, read once it is there. */
 function fontStack(family: TavoFontFamily): string {
   const known = declaredFontStacks.get(family);
   if (known !== undefined) return known;
   if (typeof document === 'undefined') return kFontFamilyCss[family];
-  const declared = getComputedStyle(document.documentElement).getPropertyValue(kFontVariableName[family]).trim();
+  const declared = declaredRootProperty(kFontVariableName[family]);
   if (declared.length === 0) return kFontFamilyCss[family];
   declaredFontStacks.set(family, declared);
   return declared;
@@ -147,13 +169,19 @@ function TavoEditorialBookCoverView(props: TavoEditorialBookCoverProps) {
   );
   const [hostRef, size] = useElementSize();
   const fonts = useSyncExternalStore(subscribeToFonts, fontGenerationSnapshot, fontGenerationSnapshot);
+  // Where the box will be measured, nothing is laid out before it is: its size arrives before
+  // the first frame is painted. Without an observer (a server render) the default size is drawn.
+  const waitsForSize = typeof ResizeObserver !== 'undefined' && (size.width <= 0 || size.height <= 0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new font generation changes the metrics the measurer reads
   const layout = useMemo(
-    () => layoutEditorialCover(look, size.width, size.height, measureWithCanvas),
-    [look, size.width, size.height, fonts],
+    () => (waitsForSize ? null : layoutEditorialCover(look, size.width, size.height, measureWithCanvas)),
+    [waitsForSize, look, size.width, size.height, fonts],
   );
   const idBase = useId().replace(/[^A-Za-z0-9_-]/g, '');
   const Icon = studioThemeIconComponent(look.icon);
+  if (layout === null) {
+    return <div ref={hostRef} className="tavo-cover__drawn" role="img" aria-label={look.titleText} />;
+  }
   const { width: w, height: h } = layout;
   const iconOffset = (layout.badge.side - layout.badge.iconSize) / 2;
 

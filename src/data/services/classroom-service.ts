@@ -3,15 +3,16 @@
  * the server sent, and the poll that keeps it fresh. Everything goes through the one sync
  * endpoint; in offline mode nothing is sent.
  *
- * This first version joins, leaves and closes rooms and polls a joined room. Hosting (creating
- * a room, pushing pages, quizzes) and answering quizzes build on the same `_postAction` and
- * `_applySyncResponse` steps.
+ * It opens rooms as host, joins, leaves and closes them, polls the room it belongs to, and sends
+ * a question to the room it hosts. Pushing pages and answering quizzes build on the same
+ * `_postAction` and `_applySyncResponse` steps.
  */
 import { ChangeNotifier } from '../../core/utils/change-notifier';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import { decodeUtf8, type HttpClient, type HttpResponse } from '../../platform/http';
 import type { Random } from '../../platform/random';
 import {
+  ClassroomLiveQuiz,
   type ClassroomParticipant,
   ClassroomRoomState,
   type ClassroomStudentSubmission,
@@ -20,6 +21,7 @@ import {
   type LiveClassroomSession,
 } from '../models/classroom-models';
 import { isJsonMap, type JsonMap, tryDecodeJson } from '../models/json-readers';
+import type { TavoUserRole } from '../models/role-and-safety-models';
 import type { ServerProfile } from '../models/server-profile';
 
 const SYNC_PATH = '/api/classroom/sync';
@@ -33,9 +35,25 @@ export const classroomMessages = {
   idle: 'idle',
   offlinePoll: 'Chế độ Ngoại tuyến không thể đồng bộ phòng học.',
   noUrl: 'Offline',
+  broadcastNotHost: 'Chỉ Giáo viên mới phát được câu hỏi trực tiếp.',
 } as const;
 
 const DEFAULT_STUDENT_NAME = 'Học sinh Vorda';
+const DEFAULT_CLASS_NAME = 'Lớp 5A1';
+const DEFAULT_TEACHER_NAME = 'Giáo viên VezaRivu';
+
+/** What a host gives to open a room. */
+export interface CreateRoomRequest {
+  readonly bookId: string;
+  readonly bookTitle: string;
+  readonly className: string;
+  readonly pageTitle: string;
+  readonly provinceId: string;
+  readonly role: TavoUserRole;
+  /** The staff PIN for the X-Tavo-Staff-Pin header; not sent when blank. */
+  readonly staffPinHeader: string;
+  readonly teacherName: string;
+}
 
 /** Reply bodies that are empty, not UTF-8, not JSON or not an object all read as {}. */
 function decodeReplyBody(response: HttpResponse): JsonMap {
@@ -96,6 +114,63 @@ export class ClassroomService extends ChangeNotifier {
 
   get hasPendingPoll(): boolean {
     return this._pollTimer !== null;
+  }
+
+  /** Opens a room with this device as its host; the staff PIN travels only as a header. */
+  async createRoom(profile: ServerProfile, request: CreateRoomRequest): Promise<ClassroomSyncResponse> {
+    this.notifyListeners();
+    const pinHeader = request.staffPinHeader.trim();
+    const extraHeaders: Record<string, string> = { 'X-Tavo-Role': request.role.id };
+    if (pinHeader.length > 0) extraHeaders['X-Tavo-Staff-Pin'] = pinHeader;
+    const reply = await this._postAction(
+      profile,
+      {
+        action: 'create_room',
+        className: request.className.trim() || DEFAULT_CLASS_NAME,
+        teacherName: request.teacherName.trim() || DEFAULT_TEACHER_NAME,
+        bookId: request.bookId,
+        bookTitle: request.bookTitle,
+        provinceId: request.provinceId,
+        pageIndex: 0,
+        pageId: '',
+        pageTitle: request.pageTitle,
+        lowBandwidthMode: true,
+        audioMutedOnStudents: true,
+      },
+      extraHeaders,
+    );
+    if (reply.ok && reply.room !== null) {
+      this.roomProfile = profile;
+      this.activeSession = {
+        role: 'host',
+        roomCode: reply.room.roomCode,
+        className: reply.room.className,
+        deviceId: this.deviceId,
+        studentName: reply.room.teacherName,
+        autoFollowTeacher: false,
+        hostToken: reply.hostToken,
+      };
+      this._applySyncResponse(reply, true);
+      this._scheduleNextPoll();
+    }
+    this.notifyListeners();
+    return reply;
+  }
+
+  /** Opens a question in the room this device hosts; learners answer it on their own devices. */
+  async broadcastQuiz(profile: ServerProfile, quiz: ClassroomLiveQuiz): Promise<ClassroomSyncResponse> {
+    const session = this.activeSession;
+    if (session === null || session.role !== 'host') {
+      return ClassroomSyncResponse.failure(classroomMessages.broadcastNotHost);
+    }
+    const reply = await this._postAction(profile, {
+      action: 'broadcast_quiz',
+      roomCode: session.roomCode,
+      quiz: ClassroomLiveQuiz.toJson(quiz),
+    });
+    if (reply.ok && this.activeSession !== null) this._applySyncResponse(reply, true);
+    this.notifyListeners();
+    return reply;
   }
 
   async joinRoom(profile: ServerProfile, roomCode: string, studentName: string): Promise<ClassroomSyncResponse> {

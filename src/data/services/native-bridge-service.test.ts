@@ -192,7 +192,7 @@ describe('NativeBridgeService answers', () => {
     expect(calls[0]).toEqual(['savePngToGallery', { bytes, fileName: 'a.png' }]);
   });
 
-  it('reads a card scan, skipping elements that are not objects', async () => {
+  it('reads a card scan, skipping elements that are not objects; a letter other than A to D reads as none', async () => {
     const calls: unknown[][] = [];
     const answer = JSON.stringify([
       { cardNo: 7.6, letter: ' b ', confidence: 'low' },
@@ -207,8 +207,8 @@ describe('NativeBridgeService answers', () => {
       error: null,
       data: [
         { cardNo: 8, letter: 'B' },
-        { cardNo: 3, letter: 'A' },
-        { cardNo: 0, letter: 'A' },
+        { cardNo: 3, letter: null },
+        { cardNo: 0, letter: null },
       ],
     });
     expect(calls[0]).toEqual(['scanArucoPaperCards', { maxCards: 32 }]);

@@ -36,7 +36,12 @@ export type ArucoLetter = 'A' | 'B' | 'C' | 'D';
 /** One scanned paper answer card. */
 export interface ArucoScanEntry {
   readonly cardNo: number;
-  readonly letter: ArucoLetter;
+  /**
+   * The edge letter at the top as the card was held; null when the scanner sent none or one
+   * that is not A to D. Such a card is counted as scanned but answers nothing: reading it as
+   * "A" would put an answer in a learner's name that she never gave.
+   */
+  readonly letter: ArucoLetter | null;
 }
 
 const ARUCO_LETTERS: readonly string[] = ['A', 'B', 'C', 'D'];
@@ -47,7 +52,7 @@ export const ArucoScanEntry = {
     const letter = textForm(field(json, 'letter')).trim().toUpperCase();
     return {
       cardNo: requireOptionalNumber(json, 'cardNo', (n) => roundHalfAwayFromZero(n), 0),
-      letter: ARUCO_LETTERS.includes(letter) ? (letter as ArucoLetter) : 'A',
+      letter: ARUCO_LETTERS.includes(letter) ? (letter as ArucoLetter) : null,
     };
   },
 };

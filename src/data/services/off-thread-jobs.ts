@@ -7,14 +7,13 @@
  * and the caller rebuilds the records: `new CatalogBookEntry(fields)` for each catalogue entry,
  * `VezaRivuPackageFull.fromData` and `BookAudioManifest.fromData`. A format failure is an
  * answer (`ok: false` with the message), not a rejection.
+ *
+ * The worker parses the catalogue while the app starts; the book and narration readers are
+ * loaded by the worker only when a book is first opened, so start-up does not wait for them.
  */
 import { encodeBase64, sha256Hex } from '../../core/utils/byte-encodings';
-import {
-  type AudioManifestParseResult,
-  type BookAudioManifestData,
-  parseAudioManifestJson,
-} from '../models/audio-manifest';
-import { type BookPackageData, type BookPackageParseResult, parseFullBookPackageJson } from '../models/book-package';
+import type { AudioManifestParseResult, BookAudioManifestData } from '../models/audio-manifest';
+import type { BookPackageData, BookPackageParseResult } from '../models/book-package';
 import { type CatalogBookEntryFields, parseCatalogIndexJson } from '../models/catalog-book';
 import { arenaParseJobEntries } from './arena-parse-job-entries';
 
@@ -40,11 +39,13 @@ export const offThreadJobs = {
   },
   /** A book package text to the parsed book as plain data. */
   parseBookPackage: async (input: string): Promise<BookPackageJobResult> => {
+    const { parseFullBookPackageJson } = await import('../models/book-package');
     const result: BookPackageParseResult = parseFullBookPackageJson(input);
     return result.ok ? { ok: true, package: result.package.toData() } : result;
   },
   /** An audio manifest text to its segments as plain data. */
   parseAudioManifest: async (input: string): Promise<AudioManifestJobResult> => {
+    const { parseAudioManifestJson } = await import('../models/audio-manifest');
     const result: AudioManifestParseResult = parseAudioManifestJson(input);
     return result.ok ? { ok: true, manifest: result.manifest.toData() } : result;
   },

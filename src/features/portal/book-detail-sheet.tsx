@@ -8,8 +8,9 @@
  * bar and error box are dropped then.
  */
 import { BookOpen, Download, Trash2, WandSparkles } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { kBookShelfById } from '../../core/constants/shelves-data';
+import { preloadReadingFonts } from '../../core/theme/reading-fonts';
 import { argbToCss } from '../../core/theme/tavo-tokens';
 import { StatusBox, useMounted, useSnackBar } from '../../core/widgets/primitives';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
@@ -58,6 +59,12 @@ export function BookDetailSheet({
     role: c.activeRole,
   }));
   const progress = useController(controller.downloadProgress, (notifier) => notifier.value.get(entry.bookId) ?? null);
+  // The student is likely to open the book from here: its package, narration and reading font
+  // start loading while the sheet is read.
+  useEffect(() => {
+    controller.prepareBookOpening(entry);
+    preloadReadingFonts();
+  }, [controller, entry]);
   const downloading = progress !== null || busy === 'download';
   const area = downloadAreaOf(entry, view.record, downloading);
   const tier = ContentTierMeta.fromId(entry.contentTier);

@@ -43,8 +43,16 @@ function searchForm(text: string): string {
   return text.normalize('NFC').toLowerCase();
 }
 
+// Entries never change once made, so each one's search text is built once, not per keystroke.
+const searchableTexts = new WeakMap<CatalogBookEntry, string>();
+
 function searchableText(entry: CatalogBookEntry): string {
-  return searchForm([entry.title, entry.subtitle, entry.catalogCode, entry.authorName, ...entry.tags].join(' '));
+  let text = searchableTexts.get(entry);
+  if (text === undefined) {
+    text = searchForm([entry.title, entry.subtitle, entry.catalogCode, entry.authorName, ...entry.tags].join(' '));
+    searchableTexts.set(entry, text);
+  }
+  return text;
 }
 
 export function filterBookshelf(

@@ -17,7 +17,7 @@ import {
   WandSparkles,
   X,
 } from 'lucide-react';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useCallback, useMemo } from 'react';
 import { AppBrandConfig } from '../../core/constants/brand-config';
 import { kBookShelfById, kStudentTopics, kTeacherOpsTopic } from '../../core/constants/shelves-data';
 import {
@@ -35,12 +35,16 @@ import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { assignmentsHeader, openLessonsForStudent } from './bookshelf-assignments';
 import { type BookshelfFilterState, effectiveTopic, filterBookshelf, kGradeBands } from './bookshelf-filter';
+import { BookshelfGrid } from './bookshelf-grid';
 import { catalogBookCover } from './catalog-book-cover';
 import { LearningPathCard } from './learning-path-card';
 import { learningPathInputsOf } from './learning-path-inputs';
 import type { PortalContext } from './portal-actions';
 import { cardGridColumns } from './portal-navigation';
 import './bookshelf-tab.css';
+
+/** The bookshelf's level-one heading, drawn for screen readers only; sign-in lands on it. */
+export const SHELF_HEADING_ID = 'shelf-heading';
 
 export interface BookshelfTabProps {
   readonly context: PortalContext;
@@ -100,7 +104,24 @@ export function BookshelfTab({
   const isList = columns === 1;
   const cellHeight = isList ? (kids ? 156 : 148) : kids ? 276 : 264;
   const staff = view.role.canSeeStaffContent;
-  const books = filterBookshelf(view.catalog, filter, view.offline, staff);
+  const books = useMemo(
+    () => filterBookshelf(view.catalog, filter, view.offline, staff),
+    [view.catalog, filter, view.offline, staff],
+  );
+  const { offline, builtIn, profile } = view;
+  const openDetail = actions._openBookDetail;
+  const renderCard = useCallback(
+    (entry: CatalogBookEntry) => (
+      <BookCatalogCard
+        entry={entry}
+        isList={isList}
+        isOffline={offline.has(entry.bookId) || builtIn.has(entry.bookId)}
+        serverProfile={profile}
+        onOpen={openDetail}
+      />
+    ),
+    [isList, offline, builtIn, profile, openDetail],
+  );
 
   const isStudentRole = view.role.id === 'student';
   const path = learningPathInputsOf(
@@ -135,6 +156,9 @@ export function BookshelfTab({
         } as React.CSSProperties
       }
     >
+      <h1 id={SHELF_HEADING_ID} className="visually-hidden" tabIndex={-1}>
+        Kệ sách
+      </h1>
       <ShelfHeader
         context={context}
         filter={filter}
@@ -164,23 +188,7 @@ export function BookshelfTab({
         />
       )}
       {books.length > 0 ? (
-        <ul
-          className="shelf__grid"
-          aria-label="Sách trên kệ"
-          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: `${cellHeight}px` }}
-        >
-          {books.map((entry) => (
-            <li key={entry.bookId} className="shelf__cell">
-              <BookCatalogCard
-                entry={entry}
-                isList={isList}
-                isOffline={view.offline.has(entry.bookId) || view.builtIn.has(entry.bookId)}
-                serverProfile={view.profile}
-                onOpen={actions._openBookDetail}
-              />
-            </li>
-          ))}
-        </ul>
+        <BookshelfGrid books={books} columns={columns} cellHeight={cellHeight} renderCard={renderCard} />
       ) : (
         <p className="shelf__empty">Không tìm thấy cuốn sách phù hợp bộ lọc hiện tại.</p>
       )}
@@ -267,7 +275,7 @@ function ShelfHeader({
         {brand.isVorda && !compact && <span className="pill shelf__edition">Vorda × VezaRivu</span>}
         <button
           type="button"
-          className="shelf__chip-button"
+          className="shelf__chip-button touch-area"
           style={{ minHeight: compact ? 34 : 38 }}
           onClick={actions._openProvincePicker}
           aria-label={`Tỉnh / Thành phố: ${view.province.fullName}`}
@@ -280,7 +288,7 @@ function ShelfHeader({
         {role.canAuthorBooks && (
           <button
             type="button"
-            className="shelf__chip-button"
+            className="shelf__chip-button touch-area"
             style={{ minHeight: compact ? 34 : 38 }}
             onClick={() => actions._openStudio()}
           >
@@ -325,7 +333,7 @@ function ShelfHeader({
           <button
             type="button"
             key={topic.id}
-            className="shelf__topic"
+            className="shelf__topic touch-area"
             aria-pressed={topic.id === selectedTopic}
             onClick={() => update({ topicFilter: topic.id })}
           >
@@ -340,7 +348,7 @@ function ShelfHeader({
           <button
             type="button"
             key={band.id}
-            className="shelf__chip"
+            className="shelf__chip touch-area"
             aria-pressed={band.id === filter.gradeBandFilter}
             onClick={() => update({ gradeBandFilter: band.id })}
           >
@@ -349,7 +357,7 @@ function ShelfHeader({
         ))}
         <button
           type="button"
-          className="shelf__chip"
+          className="shelf__chip touch-area"
           aria-pressed={filter.offlineOnly}
           onClick={() => update({ offlineOnly: !filter.offlineOnly })}
         >
@@ -361,13 +369,13 @@ function ShelfHeader({
       <div className="shelf__chips">
         <button
           type="button"
-          className="shelf__chip"
+          className="shelf__chip touch-area"
           onClick={() => void controller.setPortalUiMode(kids ? TavoPortalUiMode.scholar : TavoPortalUiMode.kids)}
         >
           <TavoMascot costume={atmosphere.costume} mood="happy" size={20} />
           {kids ? 'Chế độ Tavo Kids' : 'Chế độ Scholar'}
         </button>
-        <button type="button" className="shelf__chip" onClick={actions._openAtmospherePicker}>
+        <button type="button" className="shelf__chip touch-area" onClick={actions._openAtmospherePicker}>
           <Palette size={15} color={argbToCss(atmosphere.primary)} aria-hidden />
           <span className="one-line">{lookLabel}</span>
         </button>
@@ -441,7 +449,12 @@ function AssignmentsCard({
               const entry = catalog.find((candidate) => candidate.bookId === bookId);
               if (entry === undefined) return null;
               return (
-                <button type="button" key={bookId} className="shelf__lesson-book" onClick={() => onOpenBook(entry)}>
+                <button
+                  type="button"
+                  key={bookId}
+                  className="shelf__lesson-book touch-area"
+                  onClick={() => onOpenBook(entry)}
+                >
                   <BookOpen size={14} aria-hidden />
                   <span className="one-line">{entry.title}</span>
                 </button>

@@ -53,7 +53,7 @@ export function OfflineVaultTab({
   const records = [...view.records.values()];
   return (
     <section className="vault" style={{ padding: compact ? 14 : 20 }} data-testid="offline-vault">
-      <h2 className="vault__title">Kho Sách Ngoại tuyến (.kdv)</h2>
+      <h1 className="vault__title">Kho Sách Ngoại tuyến (.kdv)</h1>
       <div className="card vault__summary">
         <HardDrive size={26} aria-hidden className="vault__summary-icon" />
         <div>
@@ -67,7 +67,7 @@ export function OfflineVaultTab({
 
       {downloads.size > 0 && (
         <div className="vault__downloads">
-          <h3 className="vault__heading">Đang tải xuống</h3>
+          <h2 className="vault__heading">Đang tải xuống</h2>
           {[...downloads.entries()].map(([bookId, progress]) => (
             <div key={bookId} className="card vault__download" data-testid="vault-download">
               <span className="one-line">{progress.message}</span>

@@ -157,7 +157,7 @@ export function SettingsOtaCard({ controller, touchTarget }: { controller: AppCo
       <div className="settings-card__head">
         <CircleFadingArrowUp size={22} aria-hidden className="settings-card__head-icon" />
         <div className="settings-card__head-texts">
-          <h3 className="settings-card__title">Cập nhật ứng dụng (OTA)</h3>
+          <h2 className="settings-card__title">Cập nhật ứng dụng (OTA)</h2>
           <p className="settings-card__subtitle two-lines">{content.subtitle}</p>
         </div>
       </div>

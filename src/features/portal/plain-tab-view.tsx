@@ -7,7 +7,7 @@ export function PlainTabView({ tab, title, context }: { tab: PortalTab; title: s
   const student = useController(context.controller, (c) => c.activeStudent);
   return (
     <section className="plain-tab" aria-labelledby={`plain-tab-${tab}`}>
-      <h2 id={`plain-tab-${tab}`}>{title}</h2>
+      <h1 id={`plain-tab-${tab}`}>{title}</h1>
       {student && (
         <p>
           {student.fullName} — Lớp {student.className}

@@ -6,7 +6,7 @@
  * in through `PortalSeams`. The settings tab and the atmosphere picker load when first opened.
  */
 import { ArrowDownToLine, BookOpen, Presentation, SlidersHorizontal, Trophy, Users, Wrench } from 'lucide-react';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { argbToCss, TavoBreakpoints } from '../../core/theme/tavo-tokens';
 import { ModalDialog, ProgressRing, useSnackBar, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
@@ -18,7 +18,7 @@ import { ReaderRoute } from '../reader/reader-screen';
 import { canEditInStudio } from './book-detail-rules';
 import { BookDetailSheet } from './book-detail-sheet';
 import { type BookshelfFilterState, initialBookshelfFilter, TEACHER_OPS_TOPIC } from './bookshelf-filter';
-import { BookshelfTab } from './bookshelf-tab';
+import { BookshelfTab, SHELF_HEADING_ID } from './bookshelf-tab';
 import { OfflineVaultTab } from './offline-vault-tab';
 import { canDismissOtaBanner, isOtaBannerShown, otaBannerKey } from './ota-update-view-model';
 import { OtaUpdateBanner, otaActionsOf } from './ota-update-views';
@@ -32,8 +32,16 @@ import './portal-screen.css';
 export type { PortalContext } from './portal-actions';
 
 const SettingsTab = lazy(() => import('./settings-tab').then((module) => ({ default: module.SettingsTab })));
+const TavoArenaHub = lazy(() => import('../arena/tavo-arena-hub').then((module) => ({ default: module.TavoArenaHub })));
 const AtmospherePickerSheet = lazy(() =>
   import('./atmosphere-picker-sheet').then((module) => ({ default: module.AtmospherePickerSheet })),
+);
+
+/** What a tab shows while its screen's code loads. */
+const tabLoading = (
+  <div className="settings__loading">
+    <ProgressRing />
+  </div>
 );
 
 const JOINED_BOOK_MISSING = 'Đã vào phòng học Live, nhưng thư viện trên máy chưa có sách của phòng.';
@@ -78,8 +86,29 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
     [controller],
   );
 
+  // Where the focus goes back to when the reader closes: the control that opened it, or, from a
+  // sheet, the control that opened the sheet (the sheet is gone by then).
+  const sheetOpener = useRef<Element | null>(null);
+  const readerOpener = useRef<Element | null>(null);
+  const openSheet = (next: PortalSheet) => {
+    sheetOpener.current = document.activeElement;
+    setSheet(next);
+  };
+  // After sign-in the focus starts on the bookshelf's heading.
+  useEffect(() => {
+    document.getElementById(SHELF_HEADING_ID)?.focus();
+  }, []);
+  const reading = openBook !== null;
+  useEffect(() => {
+    if (reading) return;
+    const opener = readerOpener.current;
+    readerOpener.current = null;
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+  }, [reading]);
+
   const closeSheet = () => setSheet(null);
   const _openBookReader = (entry: CatalogBookEntry, options: ReaderOpenOptions = {}) => {
+    readerOpener.current = sheet !== null ? sheetOpener.current : document.activeElement;
     const readerOptions: ReaderOpenOptions = {
       classroomMode: options.classroomMode ?? false,
       initialPageIndex: options.initialPageIndex ?? null,
@@ -110,11 +139,11 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
       }
       _openBookReader(found.value, { classroomMode: false });
     },
-    _openBookDetail: (entry) => setSheet({ kind: 'detail', entry }),
+    _openBookDetail: (entry) => openSheet({ kind: 'detail', entry }),
     _openStudio,
-    _openRoleSwitcher: () => setSheet({ kind: 'roles' }),
-    _openAtmospherePicker: () => setSheet({ kind: 'atmosphere' }),
-    _openProvincePicker: () => setSheet({ kind: 'province' }),
+    _openRoleSwitcher: () => openSheet({ kind: 'roles' }),
+    _openAtmospherePicker: () => openSheet({ kind: 'atmosphere' }),
+    _openProvincePicker: () => openSheet({ kind: 'province' }),
     _openFlashcardReview: seams.onOpenFlashcardReview ?? null,
     selectTab: setTab,
     showStaffShelf: () => {
@@ -137,14 +166,18 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
     );
   } else if (tab === 5) {
     tabView = (
-      <Suspense
-        fallback={
-          <div className="settings__loading">
-            <ProgressRing />
-          </div>
-        }
-      >
+      <Suspense fallback={tabLoading}>
         <SettingsTab context={context} />
+      </Suspense>
+    );
+  } else if (tab === 1) {
+    tabView = (
+      <Suspense fallback={tabLoading}>
+        <TavoArenaHub
+          controller={controller}
+          onOpenShelf={() => setTab(0)}
+          onOpenBook={(bookId, slug, pageIndex) => actions._openBookByIdOrSlug(bookId, slug, pageIndex)}
+        />
       </Suspense>
     );
   } else if (tab === 3) {
@@ -177,7 +210,7 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
       onClick={() => setTab(index as PortalTab)}
     >
       <span className="nav-item__icon">{icons[index]}</span>
-      <span className="nav-item__label" style={{ fontSize: rail ? 11 : compact ? 9.5 : 10.5 }}>
+      <span className="nav-item__label" style={{ fontSize: rail ? 12 : compact ? 9.5 : 10.5 }}>
         {label}
       </span>
     </button>
@@ -185,17 +218,17 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
 
   return (
     <div
-      className={`portal ${rail ? 'portal--rail' : 'portal--bar'}${openBook !== null ? ' portal--reading' : ''}`}
+      className={`portal ${rail ? 'portal--rail' : 'portal--bar'}${reading ? ' portal--reading' : ''}`}
       data-screen="portal"
       style={{ '--portal-bg': background } as React.CSSProperties}
     >
       {rail && (
-        <nav className="portal__rail" aria-label="Điều hướng chính">
+        <nav className="portal__rail" aria-label="Điều hướng chính" inert={reading}>
           <img className="portal__rail-logo" src="assets/images/tavo_icon.svg" alt="VezaRivu" />
           {items}
         </nav>
       )}
-      <main className="portal__content">
+      <main className="portal__content" inert={reading}>
         {isOtaBannerShown(view.ota, dismissedOtaBannerKey) && (
           <OtaUpdateBanner
             state={view.ota}
@@ -254,7 +287,7 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
         </Suspense>
       </ModalDialog>
       {!rail && (
-        <nav className="portal__bar" aria-label="Điều hướng chính">
+        <nav className="portal__bar" aria-label="Điều hướng chính" inert={reading}>
           {items}
         </nav>
       )}

@@ -62,9 +62,9 @@ export function SettingsTab({ context }: { context: PortalContext }) {
       aria-labelledby="settings-title"
       style={{ padding: compact ? 14 : 20, '--tt': `${touchTarget}px` } as React.CSSProperties}
     >
-      <h2 id="settings-title" className="settings__title">
+      <h1 id="settings-title" className="settings__title">
         Tài khoản &amp; Thiết lập
-      </h2>
+      </h1>
 
       <div className="card settings-card settings-account" data-testid="settings-account">
         <span className="settings-account__avatar" aria-hidden>
@@ -218,7 +218,7 @@ function RoleAndSafetyCard({
       <div className="settings-card__head">
         <Shield size={22} aria-hidden className="settings-card__head-icon" />
         <div className="settings-card__head-texts">
-          <h3 className="settings-card__title">Phân quyền &amp; An toàn Trường học</h3>
+          <h2 className="settings-card__title">Phân quyền &amp; An toàn Trường học</h2>
           <p className="settings-card__subtitle">{`Vai trò: ${view.role.label} • ${safety.deploymentMode.shortLabel}`}</p>
         </div>
       </div>

@@ -41,13 +41,18 @@ async function viewsDuringStartUp(options: Parameters<typeof makeController>[0])
 
 describe('root view', () => {
   it.each([
-    [true, null, 'loading'],
-    [true, student, 'loading'],
-    [false, null, 'login'],
-    [false, student, 'portal'],
-  ] as const)('busy %s, student %s: %s', (isInitializing, activeStudent, expected) => {
-    expect(rootViewOf({ isInitializing, activeStudent })).toBe(expected);
-  });
+    [true, false, null, 'loading'],
+    [true, true, null, 'login'],
+    [true, false, student, 'loading'],
+    [true, true, student, 'loading'],
+    [false, true, null, 'login'],
+    [false, true, student, 'portal'],
+  ] as const)(
+    'busy %s, settings read %s, student %s: %s',
+    (isInitializing, hasReadPreferences, activeStudent, expected) => {
+      expect(rootViewOf({ isInitializing, hasReadPreferences, activeStudent })).toBe(expected);
+    },
+  );
 
   const offline: [string, string][] = [[PrefKeys.serverMode.key, 'offline']];
   it.each<[string, Parameters<typeof makeController>[0], RootView[]]>([

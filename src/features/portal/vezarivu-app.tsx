@@ -15,10 +15,16 @@ const PortalScreen = lazy(() => import('./portal-screen').then((module) => ({ de
 
 export type RootView = 'loading' | 'login' | 'portal';
 
-/** Runs on every notification of the controller, so it only reads two fields. */
-export function rootViewOf(c: Pick<AppController, 'isInitializing' | 'activeStudent'>): RootView {
-  if (c.isInitializing) return 'loading';
-  return c.activeStudent === null ? 'login' : 'portal';
+/**
+ * Runs on every notification of the controller, so it only reads three fields. The login
+ * screen shows as soon as the stored settings are read (it needs nothing else); a restored or
+ * freshly signed-in student sees the portal only once start-up has finished.
+ */
+export function rootViewOf(
+  c: Pick<AppController, 'isInitializing' | 'hasReadPreferences' | 'activeStudent'>,
+): RootView {
+  if (c.activeStudent === null) return c.isInitializing && !c.hasReadPreferences ? 'loading' : 'login';
+  return c.isInitializing ? 'loading' : 'portal';
 }
 
 export function VezaRivuApp({ controller }: { controller: AppController }) {
@@ -53,7 +59,9 @@ export function LoadingView({ title }: { title: string }) {
     >
       <ProgressRing size={28} stroke={2.5} color="#1e3a8a" />
       <div style={{ fontSize: 17, fontWeight: 800, color: '#0f172a' }}>{title}</div>
-      <div style={{ fontSize: 13, color: '#64748b' }}>Đang mở thư viện...</div>
+      {/* In the system's sans: its "Đ" would be the only letter of Be Vietnam Pro's extended
+          Latin in regular weight on the way to the login screen, a font file for a few frames. */}
+      <div style={{ fontSize: 13, color: '#64748b', fontFamily: 'system-ui, sans-serif' }}>Đang mở thư viện...</div>
     </div>
   );
 }

@@ -20,7 +20,7 @@ export const ReaderLiveStrip = memo(function ReaderLiveStrip({ controller }: { c
   if (session === null || room === null) return null;
   const isHost = session.role === 'host';
   return (
-    <div className="reader-live-strip" data-live-room={room.roomCode}>
+    <section className="reader-live-strip" data-live-room={room.roomCode} aria-label="Phòng học Live">
       <span className="reader-live-strip__code">{`Live ${room.roomCode}`}</span>
       {isHost && <span>{`${view.onlineCount} HS online`}</span>}
       <span className="reader-live-strip__spacer" />
@@ -43,6 +43,6 @@ export const ReaderLiveStrip = memo(function ReaderLiveStrip({ controller }: { c
       {room.activeQuiz !== null && (
         <div className="reader-live-strip__locked">{`Quiz Live: ${room.activeQuiz.prompt}`}</div>
       )}
-    </div>
+    </section>
   );
 });

@@ -1,13 +1,18 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { TavoReaderPaper } from '../../core/theme/tavo-tokens';
 import { BookBlockFull } from '../../data/models/book-block';
 import { BookInteraction } from '../../data/models/book-interaction';
 import { parseFullBookPackageJson, TavoPageFull, VezaRivuPackageFull } from '../../data/models/book-package';
+import { makeController } from '../../state/controller-test-kit';
 import { KaraokeAudioController, KaraokePlaybackState } from './karaoke-audio-controller';
 import { fakeKaraokeHost } from './karaoke-test-kit';
 import { type ReaderBlockContext, ReaderBlockView } from './reader-page-body';
 import { type ReaderExerciseHost, ReaderExerciseSheet } from './widgets/interaction-host';
+
+// A controller on the Node platform whose server nobody answers: pictures resolve against it.
+const setup = makeController({ serverUrl: 'http://127.0.0.1:9' });
+afterAll(() => setup.dispose());
 
 function emptyPackage(interactions: BookInteraction[] = []): VezaRivuPackageFull {
   const parsed = parseFullBookPackageJson(JSON.stringify({ manifest: { bookId: 'b', title: 'Sách' }, chapters: [] }));
@@ -43,6 +48,9 @@ function render(block: BookBlockFull, karaoke = new KaraokeAudioController(fakeK
     highlights: [],
     isBilingualBook: false,
     exercises: fakeExerciseHost(),
+    controller: setup.controller,
+    bookId: 'b',
+    paper: TavoReaderPaper.light,
   };
   const page = new TavoPageFull({ pageId: 'p1', title: 'T', chapterTitle: '', blocks: [block] });
   return renderToStaticMarkup(<ReaderBlockView page={page} block={block} context={context} />);
@@ -68,7 +76,6 @@ describe('ReaderBlockView', () => {
     );
     expect(safe).toContain('<img');
     expect(safe).toContain('src="data:image/png;base64,AAAA"');
-    expect(render(new BookBlockFull({ type: 'tavosim_widget' }))).toBe('');
   });
 
   it('draws nothing for an exercise the package does not hold, and the exercise block for one it holds', () => {
@@ -157,5 +164,18 @@ describe('ReaderBlockView', () => {
     const nameless = render(new BookBlockFull({ type: 'dialogue_bubble', text: 'Xin chào' }));
     expect(nameless).toContain('>N<');
     expect(nameless).toContain('Nhân vật');
+  });
+
+  it.each([
+    [{ type: 'tavosim_widget', widgetId: 'chemistry-reaction-lab' }, 'class="sim-frame sim-frame--loading"'],
+    [{ type: 'comparison_slider' }, 'class="rich-card compare"'],
+    [{ type: 'callout_box', body: 'Ghi nhớ' }, 'class="callout"'],
+    [{ type: 'timeline_interactive', events: [{ title: 'A' }] }, 'class="rich-card timeline"'],
+    [{ type: 'data_table', columns: [{ key: 'k', label: 'K' }] }, 'class="rich-card data-table"'],
+    [{ type: 'code_playground' }, 'class="rich-card code-block"'],
+    [{ type: 'audio_pronunciation_card', cards: [{ phrase: 'sun' }] }, 'class="cards-block"'],
+    [{ type: 'math_formula', title: 'Công thức', latex: 'x^2' }, 'class="math-card__title"'],
+  ])('gives %j its own view', (json, marker) => {
+    expect(render(BookBlockFull.fromJson(json))).toContain(marker);
   });
 });

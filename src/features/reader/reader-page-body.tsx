@@ -13,11 +13,13 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { TavoReaderPaper } from '../../core/theme/tavo-tokens';
 import { Button, ProgressRing } from '../../core/widgets/primitives';
 import type { BookBlockFull } from '../../data/models/book-block';
 import type { TavoPageFull, VezaRivuPackageFull } from '../../data/models/book-package';
 import type { HighlightNoteRecord } from '../../data/models/reader-extras-records';
 import type { Clock } from '../../platform/clock';
+import type { AppController } from '../../state/app-controller';
 import type { ReaderLayoutPreference } from '../../state/reader-layout-preference';
 import { animationFrameScheduler } from './frame-scheduler';
 import type { KaraokeAudioController } from './karaoke-audio-controller';
@@ -36,10 +38,22 @@ import {
   type WindowSize,
 } from './spread-layout';
 import { SwipeGesture } from './swipe-gesture';
-import { HeadingBlockView, PendingBlockView, PlainBlockView } from './widgets/block-text-views';
+import { HeadingBlockView, PlainBlockView } from './widgets/block-text-views';
+import { CalloutBoxWidget } from './widgets/callout-box-widget';
+import { CodePlaygroundBlockWidget } from './widgets/code-playground-block-widget';
+import { ComparisonSliderWidget } from './widgets/comparison-slider-widget';
+import { DataTableBlockWidget } from './widgets/data-table-block-widget';
+import { HotspotSceneWidget } from './widgets/hotspot-scene-widget';
 import { ReaderExerciseBlock, type ReaderExerciseHost } from './widgets/interaction-host';
+import { InteractiveChartBlockWidget } from './widgets/interactive-chart-block-widget';
+import { MathFormulaBlockWidget } from './widgets/math-formula-block-widget';
 import { DialogueBubbleWidget, KaraokeParagraphWidget } from './widgets/narrated-text-views';
+import { PdfOverlayPageWidget } from './widgets/pdf-overlay-page-widget';
 import { PoemStanzaWidget } from './widgets/poem-stanza-widget';
+import { type PracticePronunciation, PronunciationCardsBlockWidget } from './widgets/pronunciation-cards-block-widget';
+import { StepSolutionBlockWidget } from './widgets/step-solution-block-widget';
+import { TavoSimBlock } from './widgets/tavo-sim-block-loader';
+import { TimelineInteractiveWidget } from './widgets/timeline-interactive-widget';
 import './reader-page-body.css';
 
 export const readerBodyTexts = {
@@ -62,8 +76,14 @@ export interface ReaderBlockContext {
   readonly isBilingualBook: boolean;
   /** The paper, the student's attempts and the callbacks every exercise is given. */
   readonly exercises: ReaderExerciseHost;
+  /** Pictures resolve their server addresses and listen-and-find pays through it. */
+  readonly controller: AppController;
+  readonly bookId: string;
+  readonly paper: TavoReaderPaper;
   /** Absent while no certificate sheet is wired: the completion card then offers no button. */
   readonly onOpenCertificate?: (() => void) | undefined;
+  /** Opens pronunciation practice; absent until the reader has the coach, and the cards' button is disabled. */
+  readonly onPracticePronunciation?: PracticePronunciation | undefined;
 }
 
 export interface ReaderPageBodyProps {
@@ -260,7 +280,7 @@ const ReaderPage = memo(function ReaderPage({
     () => <ReaderPageContent page={page} spread={spread} isLast={isLast} context={context} />,
     [page, spread, isLast, context],
   );
-  const style = dragX === 0 ? undefined : { transform: `translateX(${dragX}px)` };
+  const style = dragX === 0 ? undefined : { transform: `translateX(${dragX}px)`, willChange: 'transform' };
   const kind = spread.kind === ReaderSpreadKind.singlePage ? 'single' : 'spread';
   const state = aside ? (laidOut ? ' reader-page--aside' : ' reader-page--building') : className;
   return (
@@ -338,12 +358,13 @@ function Column({ flex, side, children }: { flex: number; side: 'left' | 'right'
 export function ReaderPageHeader({ page, classroomMode }: { page: TavoPageFull; classroomMode: boolean }) {
   const chapter = page.chapterTitle.trim();
   return (
-    <header className="page-header">
+    <div className="page-header">
       {chapter.length > 0 && <div className="page-header__chapter">{page.chapterTitle}</div>}
-      <h2 className="page-header__title" style={{ fontSize: classroomMode ? 24 : 20 }}>
+      {/* The reader puts the focus here when a book opens. */}
+      <h2 className="page-header__title" style={{ fontSize: classroomMode ? 24 : 20 }} tabIndex={-1}>
         {page.title}
       </h2>
-    </header>
+    </div>
   );
 }
 
@@ -404,8 +425,54 @@ export const ReaderBlockView = memo(function ReaderBlockView({
         />
       );
     }
-    case 'pending':
-      return <PendingBlockView block={block} fontSize={fontSize} />;
+    case 'simulation':
+      return <TavoSimBlock block={block} />;
+    case 'comparisonSlider':
+      return <ComparisonSliderWidget block={block} />;
+    case 'callout':
+      return <CalloutBoxWidget block={block} fontSize={fontSize} />;
+    case 'timeline':
+      return <TimelineInteractiveWidget block={block} />;
+    case 'dataTable':
+      return <DataTableBlockWidget block={block} />;
+    case 'codePlayground':
+      return <CodePlaygroundBlockWidget block={block} />;
+    case 'pronunciationCards':
+      return (
+        <PronunciationCardsBlockWidget
+          block={block}
+          karaoke={context.karaoke}
+          onPractice={context.onPracticePronunciation}
+        />
+      );
+    case 'hotspot':
+      return (
+        <HotspotSceneWidget
+          block={block}
+          controller={context.controller}
+          karaoke={context.karaoke}
+          largeTargets={context.classroomMode}
+          onListenAndFindComplete={() =>
+            void context.controller.markQuizCompleted(context.bookId, `laf-${block.blockId}`, 15)
+          }
+        />
+      );
+    case 'textbook':
+      return (
+        <PdfOverlayPageWidget
+          block={block}
+          controller={context.controller}
+          karaoke={context.karaoke}
+          paper={context.paper}
+          onOpenInteraction={context.exercises.openExerciseSheet}
+        />
+      );
+    case 'formula':
+      return <MathFormulaBlockWidget block={block} paper={context.paper} />;
+    case 'chart':
+      return <InteractiveChartBlockWidget key={`chart-${block.blockId}`} block={block} paper={context.paper} />;
+    case 'stepSolution':
+      return <StepSolutionBlockWidget block={block} paper={context.paper} />;
     case 'plain':
       return <PlainBlockView block={block} fontSize={fontSize} />;
   }

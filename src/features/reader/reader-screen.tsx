@@ -23,7 +23,13 @@ import { ReaderBottomBar } from './reader-bottom-bar';
 import { ReaderLiveStrip } from './reader-live-strip';
 import { ReaderPageBody } from './reader-page-body';
 import { ReaderSession } from './reader-session';
-import { currentPageIndexOf, readerFontSize, readerTouchSize, topBarPageLine } from './reader-view-model';
+import {
+  currentPageIndexOf,
+  pageTurnAnnouncement,
+  readerFontSize,
+  readerTouchSize,
+  topBarPageLine,
+} from './reader-view-model';
 import { createReaderExerciseHost, ReaderExerciseSheet } from './widgets/interaction-host';
 import './reader-screen.css';
 import '../safety/eye-care.css';
@@ -63,6 +69,19 @@ export function TavoReaderScreen(props: TavoReaderScreenProps) {
   const [pendingBreak, setPendingBreak] = useState<PendingBreak | null>(null);
   const onCloseRef = useRef(props.onClose);
   onCloseRef.current = props.onClose;
+
+  // Escape closes the reader, as the system back does; a sheet or dialog open over it takes
+  // its own Escape first (the keydown comes before the dialog's cancel).
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (document.querySelector('dialog[open]') !== null) return;
+      event.preventDefault();
+      onCloseRef.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
 
   // One session per opened book. It is made in the effect, not during rendering, so a
   // development double mount disposes the first session completely before the second starts.
@@ -170,6 +189,8 @@ function ReaderView({
   const [sheet, setSheet] = useState<'appearance' | 'eye-care' | null>(null);
   const [sheetExerciseId, setSheetExerciseId] = useState<string | null>(null);
   const [turnDirection, setTurnDirection] = useState<1 | -1 | 0>(0);
+  const [turnAnnouncement, setTurnAnnouncement] = useState('');
+  const readerRef = useRef<HTMLDivElement>(null);
   const view = useController(session, (s) => ({
     loading: s.isLoading,
     errorText: s.errorText,
@@ -223,6 +244,26 @@ function ReaderView({
     return () => window.removeEventListener('keydown', onKey);
   }, [turnBy]);
 
+  // Once the book is open the focus starts on the page's heading.
+  const hasPage = currentPage !== null;
+  useEffect(() => {
+    if (!hasPage) return;
+    readerRef.current
+      ?.querySelector<HTMLElement>('[data-page-slot="current"] .page-header__title')
+      ?.focus({ preventScroll: true });
+  }, [hasPage]);
+
+  // Each page turn is said once by screen readers: the page number and its title.
+  const announcedIndex = useRef<number | null>(null);
+  const currentTitle = currentPage?.title ?? '';
+  useEffect(() => {
+    if (currentIndex < 0) return;
+    const previous = announcedIndex.current;
+    announcedIndex.current = currentIndex;
+    if (previous === null || previous === currentIndex) return;
+    setTurnAnnouncement(pageTurnAnnouncement(currentIndex, pageCount, currentTitle));
+  }, [currentIndex, pageCount, currentTitle]);
+
   const bookmarked = currentPage !== null && view.bookmarks.has(currentPage.pageId);
   // The page view keeps its built pages as long as these stay the same objects.
   const windowSize = useMemo(() => ({ width, height }), [width, height]);
@@ -253,6 +294,9 @@ function ReaderView({
       highlights: view.highlights,
       isBilingualBook: book.isBilingual,
       exercises,
+      controller,
+      bookId: book.bookId,
+      paper: view.paper,
       onOpenCertificate: onOpenCertificate === undefined ? undefined : () => onOpenCertificate(book.title),
     }),
     [
@@ -264,12 +308,15 @@ function ReaderView({
       view.highlights,
       book,
       exercises,
+      controller,
+      view.paper,
       onOpenCertificate,
     ],
   );
 
   return (
     <div
+      ref={readerRef}
       className={`reader${view.classroomMode || touchSize === 48 ? ' reader--large-targets' : ''}`}
       data-screen="reader"
       data-reader-paper={view.paper.id}
@@ -308,7 +355,10 @@ function ReaderView({
         </button>
       </header>
       <ReaderLiveStrip controller={controller} />
-      <div className="reader__body">
+      <main className="reader__body">
+        <div className="visually-hidden" aria-live="polite" data-testid="page-turn-announcement">
+          {turnAnnouncement}
+        </div>
         <EyeCareFilterOverlay settings={eyeCare} suppressed={view.classroomMode}>
           <ReaderPageBody
             key={view.pageViewKey}
@@ -327,7 +377,7 @@ function ReaderView({
           />
         </EyeCareFilterOverlay>
         <NarrationErrorBox karaoke={karaoke} />
-      </div>
+      </main>
       {currentPage !== null && (
         <ReaderBottomBar
           karaoke={karaoke}

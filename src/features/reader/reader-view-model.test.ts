@@ -7,7 +7,6 @@ import {
   currentPageIndexOf,
   headingFontSize,
   headingText,
-  pendingBlockText,
   plainBlockText,
   readerFontSize,
   readerPageSlot,
@@ -74,8 +73,13 @@ describe('reader texts', () => {
     expect(blockViewKind('poem_stanza')).toBe('poem');
     expect(blockViewKind('interactive_quiz')).toBe('exercise');
     expect(blockViewKind('interaction_anchor')).toBe('exercise');
-    expect(blockViewKind('illustration_hotspot')).toBe('pending');
-    expect(blockViewKind('data_table')).toBe('pending');
+    expect(blockViewKind('data_table')).toBe('dataTable');
+    expect(blockViewKind('tavosim_widget')).toBe('simulation');
+    expect(blockViewKind('illustration_hotspot')).toBe('hotspot');
+    expect(blockViewKind('pdf_overlay_page')).toBe('textbook');
+    expect(blockViewKind('math_formula')).toBe('formula');
+    expect(blockViewKind('interactive_chart')).toBe('chart');
+    expect(blockViewKind('step_solution')).toBe('stepSolution');
     expect(blockViewKind('Paragraph')).toBe('plain');
     expect(blockViewKind('__proto__')).toBe('plain');
   });
@@ -90,14 +94,6 @@ describe('reader texts', () => {
     expect(plainBlockText(new BookBlockFull({ type: 'x', text: 'A', body: 'B' }))).toBe('A');
     expect(plainBlockText(new BookBlockFull({ type: 'x', body: 'B' }))).toBe('B');
     expect(plainBlockText(new BookBlockFull({ type: 'x' }))).toBeNull();
-  });
-
-  it('reads a rich block as its title and readable texts, each once', () => {
-    const picture = new BookBlockFull({ type: 'illustration_hotspot', alt: ' Vua Hùng ', caption: 'Vua Hùng' });
-    expect(pendingBlockText(picture)).toEqual({ title: '', lines: ['Vua Hùng'] });
-    const callout = new BookBlockFull({ type: 'callout_box', title: 'Vì sao?', body: 'Vì...' });
-    expect(pendingBlockText(callout)).toEqual({ title: 'Vì sao?', lines: ['Vì...'] });
-    expect(pendingBlockText(new BookBlockFull({ type: 'tavosim_widget' }))).toBeNull();
   });
 
   it('keeps the newest five results of one exercise by the student, oldest first', () => {

@@ -31,6 +31,11 @@ export function topBarPageLine(index: number, pageCount: number, pageTitle: stri
   return `Trang ${index + 1}/${pageCount} • ${pageTitle}`;
 }
 
+/** What a screen reader says when a page turns: "Trang 3 / 8: " and the page's title. */
+export function pageTurnAnnouncement(index: number, pageCount: number, pageTitle: string): string {
+  return `Trang ${index + 1} / ${pageCount}: ${pageTitle}`;
+}
+
 const WIDE_COLUMN_TYPES: ReadonlySet<string> = new Set(['audio_pronunciation_card', 'data_table']);
 
 /** Cards of phrases and tables need more room than running text. */
@@ -44,8 +49,18 @@ export type BlockViewKind =
   | 'dialogue'
   | 'poem'
   | 'exercise'
-  /** A block whose own view is not part of the reader yet: shown by its readable text. */
-  | 'pending'
+  | 'simulation'
+  | 'comparisonSlider'
+  | 'callout'
+  | 'timeline'
+  | 'dataTable'
+  | 'codePlayground'
+  | 'pronunciationCards'
+  | 'hotspot'
+  | 'textbook'
+  | 'formula'
+  | 'chart'
+  | 'stepSolution'
   | 'plain';
 
 /** The view of every block type of the format; the compiler keeps it in step with the type table. */
@@ -54,18 +69,18 @@ const kBlockViews: Readonly<Record<BookBlockType, BlockViewKind>> = {
   paragraph: 'paragraph',
   dialogue_bubble: 'dialogue',
   poem_stanza: 'poem',
-  illustration_hotspot: 'pending',
-  pdf_overlay_page: 'pending',
-  comparison_slider: 'pending',
-  callout_box: 'pending',
-  timeline_interactive: 'pending',
-  math_formula: 'pending',
-  tavosim_widget: 'pending',
-  data_table: 'pending',
-  interactive_chart: 'pending',
-  step_solution: 'pending',
-  code_playground: 'pending',
-  audio_pronunciation_card: 'pending',
+  illustration_hotspot: 'hotspot',
+  pdf_overlay_page: 'textbook',
+  comparison_slider: 'comparisonSlider',
+  callout_box: 'callout',
+  timeline_interactive: 'timeline',
+  math_formula: 'formula',
+  tavosim_widget: 'simulation',
+  data_table: 'dataTable',
+  interactive_chart: 'chart',
+  step_solution: 'stepSolution',
+  code_playground: 'codePlayground',
+  audio_pronunciation_card: 'pronunciationCards',
   interactive_quiz: 'exercise',
   interaction_anchor: 'exercise',
 };
@@ -85,36 +100,6 @@ export function plainBlockText(block: BookBlockFull): string | null {
   if (block.text.length > 0) return block.text;
   if (block.body.length > 0) return block.body;
   return null;
-}
-
-export interface PendingBlockText {
-  readonly title: string;
-  readonly lines: readonly string[];
-}
-
-/**
- * What a rich block shows until its own view comes: its title and the texts it carries for
- * readers (text, body, the picture's description, caption, prompt, takeaway), each once.
- * Null when it carries none, so the block takes no space.
- */
-export function pendingBlockText(block: BookBlockFull): PendingBlockText | null {
-  const lines: string[] = [];
-  const add = (value: string) => {
-    const trimmed = value.trim();
-    if (trimmed.length > 0 && !lines.includes(trimmed)) lines.push(trimmed);
-  };
-  add(block.text);
-  add(block.body);
-  add(block.alt);
-  add(block.problemStatement);
-  add(block.prompt);
-  add(block.learningObjective);
-  add(block.caption);
-  add(block.takeaway);
-  add(block.unitNote);
-  const title = block.title.trim();
-  if (title.length === 0 && lines.length === 0) return null;
-  return { title, lines };
 }
 
 export interface AttemptLogLike {

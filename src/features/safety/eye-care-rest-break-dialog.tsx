@@ -147,7 +147,8 @@ export function EyeCareRestBreakDialog({
         <div className="eye-break__actions">
           {limitReached ? (
             <>
-              <Button variant="text" onClick={() => answer('close_reader')}>
+              {/* The first focus takes the break, so Enter never extends the reading time. */}
+              <Button variant="text" data-autofocus onClick={() => answer('close_reader')}>
                 {eyeCareTexts.closeReader}
               </Button>
               <Button variant="filled" disabled={extending} onClick={() => void extend()}>
@@ -159,7 +160,13 @@ export function EyeCareRestBreakDialog({
               <Button variant="text" onClick={() => answer('snooze')}>
                 {eyeCareTexts.snooze}
               </Button>
-              <Button variant="filled" icon={<Check size={18} aria-hidden />} onClick={() => answer('rested')}>
+              {/* The first focus takes the rest, so Enter never snoozes it. */}
+              <Button
+                variant="filled"
+                data-autofocus
+                icon={<Check size={18} aria-hidden />}
+                onClick={() => answer('rested')}
+              >
                 {restConfirmLabel(secondsLeft)}
               </Button>
             </>

@@ -161,7 +161,8 @@ describe('createWebAudioPlayer', () => {
     await settle();
     elements[1]?.arrive(1);
     await second;
-    expect(context.routed).toHaveLength(1);
+    expect(context.routed).toEqual([elements[0]]);
+    expect(elements[1]?.src).toBe('https://cdn.example.org/b.mp3');
 
     await player.setBoost?.({ enabled: false, gainDb: 6 });
     expect(context.gainNode?.gain.value).toBe(1);
@@ -185,10 +186,46 @@ describe('createWebAudioPlayer', () => {
     const newer = player.load({ kind: 'asset', path: 'assets/b.mp3' });
     await settle();
     expect(await older).toBeNull();
-    elements[1]?.arrive(3);
+    elements[0]?.arrive(3);
     expect(await newer).toBe(3000);
     expect(player.state()).toBe('ready');
-    expect(elements[0]?.src).toBe('');
+    expect(elements.map((element) => element.src)).toEqual(['/assets/b.mp3']);
+  });
+
+  it('plays every clip of its life on the same two elements, routed into the boost once', async () => {
+    const { player, elements, context, settle } = setUp();
+    await player.setBoost?.({ enabled: true, gainDb: 6 });
+    const sources = [
+      { kind: 'file', path: 'temp/tavo_tts_a.mp3' },
+      { kind: 'url', url: 'https://cdn.example.org/b.mp3' },
+      { kind: 'asset', path: 'assets/c.mp3' },
+    ] as const;
+    for (let clip = 0; clip < 150; clip += 1) {
+      const loading = player.load(sources[clip % sources.length] ?? sources[0]);
+      await settle();
+      for (const element of elements) if (element.src !== '') element.arrive(1);
+      await loading;
+      await player.play();
+      for (const element of elements) if (element.src !== '') element.dispatchEvent(new Event('ended'));
+    }
+    expect(elements).toHaveLength(2);
+    expect(context.routed).toEqual([elements[0]]);
+    expect(player.state()).toBe('completed');
+  });
+
+  it('ignores the end of a clip on the element that no longer plays', async () => {
+    const { player, elements, settle } = setUp();
+    await player.setBoost?.({ enabled: true, gainDb: 6 });
+    const boosted = player.load({ kind: 'asset', path: 'assets/a.mp3' });
+    await settle();
+    elements[0]?.arrive(1);
+    await boosted;
+    const plain = player.load({ kind: 'url', url: 'https://cdn.example.org/b.mp3' });
+    await settle();
+    elements[1]?.arrive(1);
+    await plain;
+    elements[0]?.dispatchEvent(new Event('ended'));
+    expect(player.state()).toBe('ready');
   });
 
   it('fails a load whose element reports an error', async () => {

@@ -1,10 +1,12 @@
 /**
- * The audio player of the browser and the Android WebView, over HTMLAudioElement. Each loaded
- * source gets a fresh element: an element handed to Web Audio stays bound to it for good, and
- * a clip from another origin played through Web Audio would come out silent, so only sources
- * that allow it (same origin, blob: and data:) are routed through the loudness boost; the rest
- * play plainly. Files are played from blob: URLs, which the player revokes when it loads
- * another source or is disposed.
+ * The audio player of the browser and the Android WebView, over HTMLAudioElement. A player
+ * keeps at most two elements for its whole life and reuses them for every clip: one routed
+ * through the loudness boost and one that plays plainly. An element handed to Web Audio stays
+ * bound to its audio context for good, so a fresh element per clip would pile up in the context
+ * for as long as the player lives; and a clip from another origin played through Web Audio
+ * comes out silent, so only sources that allow it (same origin, blob: and data:) go to the
+ * routed element, and the rest to the plain one. Files are played from blob: URLs, which the
+ * player revokes when it loads another source or is disposed.
  *
  * The boost is a gain followed by a limiter, so that speech gets louder on small speakers
  * without its peaks clipping.
@@ -57,7 +59,10 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions): AudioPlaye
   const createAudioContext = options.createAudioContext ?? defaultAudioContext;
   const pageUrl = options.pageUrl ?? defaultPageUrl;
   let state: AudioPlayerState = 'idle';
+  /** The element of the current clip: one of the two below, or none before the first load. */
   let audio: HTMLAudioElement | null = null;
+  let plainElement: HTMLAudioElement | null = null;
+  let routedElement: HTMLAudioElement | null = null;
   let routedSource: MediaElementAudioSourceNode | null = null;
   let graph: BoostGraph | null = null;
   let graphFailed = false;
@@ -82,9 +87,12 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions): AudioPlaye
   };
   const duration = () => (audio !== null && Number.isFinite(audio.duration) ? Math.round(audio.duration * 1000) : null);
 
-  const onEnded = () => moveTo('completed');
-  const onError = () => {
-    if (state !== 'idle') moveTo('error');
+  // Both elements keep their listeners for life; only the current one speaks for the player.
+  const onEnded = (event: Event) => {
+    if (event.target === audio) moveTo('completed');
+  };
+  const onError = (event: Event) => {
+    if (event.target === audio && state !== 'idle') moveTo('error');
   };
 
   const applyBoostToGraph = () => {
@@ -119,41 +127,56 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions): AudioPlaye
     return graph;
   };
 
-  const detachElement = () => {
+  const newElement = (): HTMLAudioElement => {
+    const element = createElement();
+    element.preload = 'auto';
+    element.addEventListener('ended', onEnded);
+    element.addEventListener('error', onError);
+    return element;
+  };
+
+  /** Stops the current clip and lets its element drop the media it holds. */
+  const releaseCurrent = () => {
     abandonPendingLoad?.();
     abandonPendingLoad = null;
     const element = audio;
     audio = null;
-    routedSource?.disconnect();
-    routedSource = null;
     if (element === null) return;
     element.pause();
-    element.removeEventListener('ended', onEnded);
-    element.removeEventListener('error', onError);
     element.removeAttribute('src');
     element.load();
   };
 
-  const attachElement = (url: string): HTMLAudioElement => {
-    const element = createElement();
-    element.preload = 'auto';
+  /** The routed element, made and handed to Web Audio once; none when the graph cannot be had. */
+  const routed = (): HTMLAudioElement | null => {
+    if (routedElement !== null) return routedElement;
+    const boostGraph = ensureGraph();
+    if (boostGraph === null) return null;
+    const element = newElement();
+    try {
+      routedSource = boostGraph.context.createMediaElementSource(element);
+      routedSource.connect(boostGraph.gain);
+    } catch {
+      // This element is not bound to the context; it serves as the plain one instead.
+      routedSource = null;
+      plainElement ??= element;
+      graphFailed = true;
+      return null;
+    }
+    routedElement = element;
+    return element;
+  };
+
+  const plain = (): HTMLAudioElement => {
+    plainElement ??= newElement();
+    return plainElement;
+  };
+
+  const elementFor = (url: string): HTMLAudioElement => {
+    const element = (boost.enabled && allowsAudioProcessing(url, pageUrl()) ? routed() : null) ?? plain();
     element.playbackRate = speed;
     element.volume = volume;
-    element.addEventListener('ended', onEnded);
-    element.addEventListener('error', onError);
     audio = element;
-    if (boost.enabled && allowsAudioProcessing(url, pageUrl())) {
-      const boostGraph = ensureGraph();
-      if (boostGraph !== null) {
-        try {
-          routedSource = boostGraph.context.createMediaElementSource(element);
-          routedSource.connect(boostGraph.gain);
-        } catch {
-          // The element keeps playing on its own, unboosted.
-          routedSource = null;
-        }
-      }
-    }
     return element;
   };
 
@@ -168,7 +191,7 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions): AudioPlaye
   return {
     async load(source) {
       const token = ++loadToken;
-      detachElement();
+      releaseCurrent();
       releaseBlob();
       moveTo('loading');
       let url: string;
@@ -183,7 +206,7 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions): AudioPlaye
         return null;
       }
       if (source.kind === 'file') blobUrl = url;
-      const element = attachElement(url);
+      const element = elementFor(url);
       await new Promise<void>((resolve, reject) => {
         const cleanUp = () => {
           element.removeEventListener('loadedmetadata', done);
@@ -211,7 +234,7 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions): AudioPlaye
     async play() {
       const element = audio;
       if (element === null || !element.src) return;
-      if (routedSource !== null && graph !== null && graph.context.state !== 'running') {
+      if (element === routedElement && graph !== null && graph.context.state !== 'running') {
         await graph.context.resume().catch(() => undefined);
       }
       await element.play();
@@ -258,8 +281,16 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions): AudioPlaye
     async dispose() {
       disposed = true;
       loadToken++;
-      detachElement();
+      releaseCurrent();
       releaseBlob();
+      routedSource?.disconnect();
+      routedSource = null;
+      for (const element of [plainElement, routedElement]) {
+        element?.removeEventListener('ended', onEnded);
+        element?.removeEventListener('error', onError);
+      }
+      plainElement = null;
+      routedElement = null;
       const boostGraph = graph;
       graph = null;
       if (boostGraph !== null) await boostGraph.context.close().catch(() => undefined);

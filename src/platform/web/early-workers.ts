@@ -29,7 +29,7 @@ export function takeDatabaseWorker(): Worker {
   return worker;
 }
 
-/** The early job worker for the first job, then a new one per job. */
+/** The early job worker for the first caller, then a new one each time. */
 export function takeJobWorker(startJobWorker: () => Worker): Worker {
   const worker = earlyJob ?? startJobWorker();
   earlyJob = null;

@@ -1,8 +1,12 @@
 /**
- * Background jobs in the browser: each call starts its own module worker, posts a copy of
- * the input, waits for the one answer and ends the worker, so no job can hold the page's
- * event loop or outlive its call. A job that has not answered within its time is ended and
- * fails, so nothing that waits for a job (opening a book, a download) can wait for ever.
+ * Background jobs in the browser: a job runs in a module worker on a copy of its input and
+ * answers once, so no job can hold the page's event loop. One worker is kept warm between
+ * jobs: starting a worker and loading its script costs more than most jobs (opening a book
+ * waited for it every time). Jobs share nothing through it, since every job is a pure function
+ * of its input. A job that comes while the warm worker is busy gets a worker of its own, ended
+ * after its answer. A job that has not answered within its time fails and its worker is ended,
+ * as is a worker whose job failed to run, so nothing that waits for a job (opening a book, a
+ * download) can wait for ever, and a worker in doubt is never used again.
  */
 import type { Clock } from '../clock';
 import type { JobInput, JobName, JobOutput, OffThreadReply, RunOffThread } from '../workers';
@@ -26,15 +30,22 @@ export interface WorkerRunOffThreadOptions {
 
 export function createWorkerRunOffThread(options: WorkerRunOffThreadOptions): RunOffThread {
   const { clock, startWorker, timeoutMs = OFF_THREAD_JOB_TIMEOUT_MS } = options;
+  let warm: Worker | null = null;
   return <K extends JobName>(job: K, input: JobInput<K>) =>
     new Promise<JobOutput<K>>((resolve, reject) => {
-      const worker = startWorker();
+      const worker = warm ?? startWorker();
+      warm = null;
       let settled = false;
-      const settle = (outcome: () => void) => {
+      /** `answered`: the worker replied in time, so it may serve the next job. */
+      const settle = (outcome: () => void, answered = false) => {
         if (settled) return;
         settled = true;
         clock.clear(timer);
-        worker.terminate();
+        worker.onmessage = null;
+        worker.onerror = null;
+        worker.onmessageerror = null;
+        if (answered && warm === null) warm = worker;
+        else worker.terminate();
         outcome();
       };
       const timer = clock.setTimeout(
@@ -43,7 +54,7 @@ export function createWorkerRunOffThread(options: WorkerRunOffThreadOptions): Ru
       );
       worker.onmessage = (event: MessageEvent<OffThreadReply>) => {
         const reply = event.data;
-        settle(() => (reply.ok ? resolve(reply.result as JobOutput<K>) : reject(new Error(reply.error))));
+        settle(() => (reply.ok ? resolve(reply.result as JobOutput<K>) : reject(new Error(reply.error))), true);
       };
       worker.onerror = (event) => {
         event.preventDefault();

@@ -26,6 +26,14 @@ export const signInMessages = {
   malformedNewStaffPin: 'Mã PIN mới cần gồm 4 đến 8 chữ số.',
 } as const;
 
+/**
+ * The staff PIN as a staff request to the school server carries it (the server checks it
+ * there); nothing else reads it outside the locked check above.
+ */
+export function staffPinForServer(c: AppController): string {
+  return c.schoolSafety.staffPin.trim();
+}
+
 export function staffPinWaitMessage(seconds: number): string {
   return `Nhập sai mã PIN quá nhiều lần. Vui lòng đợi ${seconds} giây.`;
 }

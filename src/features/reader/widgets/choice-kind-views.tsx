@@ -184,7 +184,7 @@ export function FillBlankBody({ interaction, state, apply, fontSize }: Interacti
               // biome-ignore lint/suspicious/noArrayIndexKey: words may repeat; their order is fixed.
               key={index}
               type="button"
-              className="exercise-word"
+              className="exercise-word touch-area"
               onClick={() => apply((s) => setFillText(s, word))}
             >
               {word}

@@ -61,7 +61,7 @@ export function MatchPairsBody({ interaction, state, apply, fontSize }: Interact
           >
             <button
               type="button"
-              className="match-card__tap"
+              className="match-card__tap touch-area"
               aria-pressed={tone === 'active'}
               aria-label={`Mục ${index + 1}: ${pair.leftText}`}
               onClick={() => apply((s) => tapLeftPair(interaction, s, pair.id))}

@@ -31,7 +31,7 @@ export function PlaySegmentMiniButton({
   return (
     <button
       type="button"
-      className={`play-mini${isPlaying ? ' play-mini--playing' : ''}`}
+      className={`play-mini touch-area${isPlaying ? ' play-mini--playing' : ''}`}
       style={{ width: size, height: size }}
       title={tooltip}
       aria-label={tooltip}
@@ -132,7 +132,7 @@ export function KaraokeParagraphWidget({
           >
             {pieces.map((piece, index) => {
               const term = piece.termIndex >= 0 ? block.glossaryTerms[piece.termIndex] : undefined;
-              const className = `karaoke-word${piece.shaded ? ' karaoke-word--active' : ''}${term ? ' glossary-term' : ''}`;
+              const className = `karaoke-word${piece.shaded ? ' karaoke-word--active' : ''}${term ? ' glossary-term touch-area' : ''}`;
               if (term) {
                 return (
                   <button
@@ -190,7 +190,7 @@ export function KaraokeParagraphWidget({
               type="button"
               // biome-ignore lint/suspicious/noArrayIndexKey: terms may repeat; their order is their identity.
               key={index}
-              className="amber-tag amber-tag--chip"
+              className="amber-tag amber-tag--chip touch-area"
               onClick={() => setOpenTerm(term)}
             >
               <BookOpen size={14} aria-hidden />
@@ -206,7 +206,7 @@ export function KaraokeParagraphWidget({
             <span className="english-panel__spacer" />
             <button
               type="button"
-              className="english-panel__fold"
+              className="english-panel__fold touch-area"
               title={englishExpanded ? 'Thu gọn tiếng Anh' : 'Mở tiếng Anh'}
               aria-label={englishExpanded ? 'Thu gọn tiếng Anh' : 'Mở tiếng Anh'}
               aria-expanded={englishExpanded}
@@ -269,16 +269,30 @@ function GlossarySheet({ term, onClose }: { term: GlossaryTerm; onClose: () => v
   );
 }
 
-const toneAccents: ReadonlyMap<string, string> = new Map([
-  ['amber', '#f59e0b'],
-  ['gold', '#f59e0b'],
-  ['green', '#10b981'],
-  ['emerald', '#10b981'],
-  ['orange', '#f97316'],
+type DialogueTone = 'amber' | 'green' | 'orange' | 'blue';
+
+const tones: ReadonlyMap<string, DialogueTone> = new Map([
+  ['amber', 'amber'],
+  ['gold', 'amber'],
+  ['green', 'green'],
+  ['emerald', 'green'],
+  ['orange', 'orange'],
 ]);
 
+const toneAccents: Readonly<Record<DialogueTone, string>> = {
+  amber: '#f59e0b',
+  green: '#10b981',
+  orange: '#f97316',
+  blue: '#2563eb',
+};
+
+/** The tone a "toneColor" names; anything else is blue. */
+export function dialogueTone(toneColor: string): DialogueTone {
+  return tones.get(toneColor) ?? 'blue';
+}
+
 export function dialogueToneAccent(toneColor: string): string {
-  return toneAccents.get(toneColor) ?? '#2563eb';
+  return toneAccents[dialogueTone(toneColor)];
 }
 
 /** The first character a reader sees of the name, in upper case; "N" for no name. */
@@ -297,6 +311,7 @@ export function DialogueBubbleWidget({ block, karaoke, fontSize, largeTargets }:
     <div
       className={`dialogue-bubble${view.active ? ' dialogue-bubble--active' : ''}`}
       style={{ '--accent': accent } as React.CSSProperties}
+      data-tone={dialogueTone(block.toneColor)}
       data-block-id={block.blockId}
       data-segment-id={segmentId}
     >

@@ -41,7 +41,7 @@ export function PoemStanzaWidget({ block, karaoke, fontSize, largeTargets }: Blo
         {hasRhythm && (
           <button
             type="button"
-            className="poem-card__rhythm"
+            className="poem-card__rhythm touch-area"
             aria-pressed={showRhythm}
             onClick={() => setShowRhythm(!showRhythm)}
           >
@@ -90,7 +90,7 @@ export function PoemStanzaWidget({ block, karaoke, fontSize, largeTargets }: Blo
                 type="button"
                 // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat; the order is the identity.
                 key={index}
-                className="chip poem-card__chip"
+                className="chip poem-card__chip touch-area"
                 aria-pressed={selected?.id === annotation.id}
                 onClick={() => setSelected(selected?.id === annotation.id ? null : annotation)}
               >

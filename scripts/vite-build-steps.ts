@@ -1,0 +1,86 @@
+// Two build steps of the app (vite.config.ts), in TypeScript because Vite loads them with its
+// config; the build scripts never import them themselves.
+// - Precompression: once the bundle and the public assets are written, every text-like file of
+//   1 KiB or more gets a brotli (".br", best quality) and a gzip (".gz") copy beside it, so the
+//   reference server answers a compressed request by picking a file instead of compressing on
+//   every load.
+// - The page's head asks for the app's main chunk at once: the entry point only starts the
+//   workers and then imports it, and without the hint its request would wait for the entry.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin, ResolvedConfig } from 'vite';
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.txt', '.webmanifest']);
+const MIN_BYTES = 1024;
+
+function filesUnder(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...filesUnder(path));
+    else out.push(path);
+  }
+  return out;
+}
+
+/** Writes the two compressed copies of each compressible file under `dir`; answers how many files. */
+export function precompressFolder(dir: string): number {
+  let count = 0;
+  for (const path of filesUnder(dir)) {
+    if (!COMPRESSIBLE.has(extname(path).toLowerCase())) continue;
+    const bytes = readFileSync(path);
+    if (bytes.length < MIN_BYTES) continue;
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(bytes, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+    );
+    writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+    count += 1;
+  }
+  return count;
+}
+
+/** Adds a modulepreload link for the chunk of `moduleSuffix` (a source path's end) to the page. */
+export function preloadChunkOf(moduleSuffix: string): Plugin {
+  return {
+    name: 'vezarivu-preload-app-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith(moduleSuffix),
+        );
+        if (chunk === undefined) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
+export function precompressBuild(): Plugin {
+  let config: ResolvedConfig | null = null;
+  return {
+    name: 'vezarivu-precompress',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    closeBundle() {
+      if (config === null || config.build.ssr) return;
+      precompressFolder(resolve(config.root, config.build.outDir));
+    },
+  };
+}

@@ -1,0 +1,77 @@
+/**
+ * The markers of the printed answer cards of the Golden Bell's class floor. Card k (1 to 60)
+ * carries the k-th code below as a 4 × 4 pattern inside a black border and a white quiet zone,
+ * 8 × 8 cells in all. The camera scanner reads these exact codes in this exact cell order, so
+ * the table and the cell order must never change: cards already printed would stop scanning.
+ *
+ * Any two codes differ in at least 4 cells in every quarter turn, and every code differs from
+ * its own turns in at least 4 cells, so the scanner tells both the card and the side held up.
+ */
+
+/** Code of card k at index k − 1. All are below 4096, so the bottom data row is always black. */
+export const kArucoCardCodes: readonly number[] = Object.freeze([
+  798, 813, 839, 857, 874, 907, 917, 934, 978, 993, 1295, 1333, 1338, 1363, 1372, 1382, 1385, 1430, 1433, 1443, 1452,
+  1477, 1482, 1520, 1559, 1579, 1596, 1613, 1650, 1713, 1752, 2331, 2343, 2364, 2381, 2390, 2417, 2473, 2482, 2499,
+  2520, 2532, 2589, 2618, 2659, 2707, 2757, 2800, 3102, 3117, 3147, 3157, 3192, 3252, 3297, 3721, 3751, 3843, 3886,
+  3897,
+]);
+
+export const kArucoCardCount = kArucoCardCodes.length;
+
+/** A cell of the grid: white (quiet zone, set data bit) or black (border, clear data bit). */
+export const ARUCO_WHITE = 2;
+export const ARUCO_BLACK = 0;
+export type ArucoCell = typeof ARUCO_WHITE | typeof ARUCO_BLACK;
+
+/** The card number held within 1 to 60; anything that is not a finite number is card 1. */
+export function clampArucoCardNumber(cardNumber: number): number {
+  if (!Number.isFinite(cardNumber)) return 1;
+  return Math.min(kArucoCardCount, Math.max(1, Math.trunc(cardNumber)));
+}
+
+/**
+ * The 8 × 8 cells of a card's marker, row by row from the top, each row from the left. Data
+ * cell (r, c) of the inner 4 × 4 takes bit 4r + c of the code: bit 0 is the top-left cell.
+ */
+export function buildAruco8x8Grid(cardNumber: number): ArucoCell[][] {
+  const code = kArucoCardCodes[clampArucoCardNumber(cardNumber) - 1] ?? 0;
+  const grid: ArucoCell[][] = [];
+  for (let r = 0; r < 8; r += 1) {
+    const row: ArucoCell[] = [];
+    for (let c = 0; c < 8; c += 1) {
+      if (r === 0 || r === 7 || c === 0 || c === 7) row.push(ARUCO_WHITE);
+      else if (r === 1 || r === 6 || c === 1 || c === 6) row.push(ARUCO_BLACK);
+      else row.push((code >> (4 * (r - 2) + (c - 2))) & 1 ? ARUCO_WHITE : ARUCO_BLACK);
+    }
+    grid.push(row);
+  }
+  return grid;
+}
+
+/** The painted colour of a black cell. */
+export const ARUCO_DARK = '#0F172A';
+
+export interface ArucoRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The dark rectangles that paint a card's marker into a w × h area (the area itself is first
+ * filled white). Each reaches 0.4 past its cell to the right and below, so neighbouring dark
+ * cells overlap and no light seam shows between them; a non-square area stretches the cells.
+ */
+export function arucoDarkRects(cardNumber: number, width: number, height: number): ArucoRect[] {
+  const cellWidth = width / 8;
+  const cellHeight = height / 8;
+  const rects: ArucoRect[] = [];
+  buildAruco8x8Grid(cardNumber).forEach((row, r) => {
+    row.forEach((cell, c) => {
+      if (cell !== ARUCO_BLACK) return;
+      rects.push({ x: c * cellWidth, y: r * cellHeight, width: cellWidth + 0.4, height: cellHeight + 0.4 });
+    });
+  });
+  return rects;
+}

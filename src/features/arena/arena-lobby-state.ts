@@ -1,0 +1,104 @@
+/**
+ * The lobby's two operations that reach the content: launching a game (its pack loaded, then
+ * its screen opened over the lobby) and downloading the eight packs for play without a network.
+ * A launch refuses a second one while it loads; a download refuses a second download; the two
+ * may run together. Once the lobby is off screen, late results change nothing.
+ */
+import { ChangeNotifier } from '../../core/utils/change-notifier';
+import type { ArenaGameId, ArenaGameIdName } from '../../data/models/arena-ids';
+import type { ArenaMcqItem } from '../../data/models/arena-question-packs';
+import type { ServerProfile } from '../../data/models/server-profile';
+import type { ArenaService } from '../../data/services/arena-service';
+
+export const lobbyTexts = {
+  launchFailedPrefix: 'Không nạp được dữ liệu trò chơi: ',
+  prewarmFailed: 'Chưa tải được gói câu hỏi Đấu trường. Vui lòng thử lại.',
+} as const;
+
+export function prewarmDoneMessage(count: number): string {
+  return `Đã lưu ${count}/8 gói câu hỏi Đấu trường để thi đấu cả khi mất mạng!`;
+}
+
+/** A game whose content has loaded, ready for its screen. */
+export type LaunchedGame = { readonly game: 'goldenBell'; readonly items: readonly ArenaMcqItem[] };
+
+/** The games whose screens this build has; the others' buttons stay disabled. */
+export const kPlayableGames: ReadonlySet<ArenaGameIdName> = new Set(['goldenBell']);
+
+export interface LobbyDeps {
+  readonly arenaService: Pick<ArenaService, 'loadMcqCore' | 'prewarmAllOfflinePacks'>;
+  readonly serverProfile: () => ServerProfile;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+export class ArenaLobbyState extends ChangeNotifier {
+  launchingGame: ArenaGameId | null = null;
+  prewarmRunning = false;
+  prewarmDone = 0;
+  statusMessage: string | null = null;
+  private _onScreen = true;
+
+  constructor(private readonly _deps: LobbyDeps) {
+    super();
+  }
+
+  /** The loaded game, or null when a launch is already running, the load failed or the lobby left. */
+  async launchGame(game: ArenaGameId): Promise<LaunchedGame | null> {
+    if (this.launchingGame !== null || !kPlayableGames.has(game.name)) return null;
+    this.launchingGame = game;
+    this.statusMessage = null;
+    this.notifyListeners();
+    try {
+      // The pack as the service holds it: every screen filters and deals it itself.
+      const items = await this._deps.arenaService.loadMcqCore(this._deps.serverProfile());
+      if (!this._onScreen) return null;
+      if (!Array.isArray(items)) throw new TypeError('gói câu hỏi không phải danh sách');
+      this.launchingGame = null;
+      this.notifyListeners();
+      return { game: 'goldenBell', items };
+    } catch (error) {
+      if (!this._onScreen) return null;
+      this.launchingGame = null;
+      this.statusMessage = lobbyTexts.launchFailedPrefix + describe(error);
+      this.notifyListeners();
+      return null;
+    }
+  }
+
+  /** Downloads every pack; the running state always ends, with the count or a short failure line. */
+  async handlePrewarm(): Promise<void> {
+    if (this.prewarmRunning) return;
+    this.prewarmRunning = true;
+    this.prewarmDone = 0;
+    this.statusMessage = null;
+    this.notifyListeners();
+    let message: string;
+    try {
+      const count = await this._deps.arenaService.prewarmAllOfflinePacks(this._deps.serverProfile(), (done) => {
+        if (!this._onScreen) return;
+        this.prewarmDone = done;
+        this.notifyListeners();
+      });
+      message = prewarmDoneMessage(count);
+    } catch {
+      message = lobbyTexts.prewarmFailed;
+    }
+    if (!this._onScreen) return;
+    this.prewarmRunning = false;
+    this.statusMessage = message;
+    this.notifyListeners();
+  }
+
+  /** The lobby is on screen again (a remount). */
+  attach(): void {
+    this._onScreen = true;
+  }
+
+  /** The lobby left the screen: what arrives later is dropped. */
+  detach(): void {
+    this._onScreen = false;
+  }
+}

@@ -1,0 +1,346 @@
+/**
+ * The building blocks that give every arena game one look: the page frame with its header,
+ * clock and score strip, the setup card of the games, the end-of-game card, the Bloom-level
+ * pill and the formula box. They hold no state: the game owns every value and callback and
+ * rebuilds them on each change. Texts from the packs are shown as text only.
+ */
+import { ArrowLeft, LayoutGrid, type LucideIcon, Pause, Play, RotateCcw, Timer, Trophy, Tv } from 'lucide-react';
+import type { CSSProperties, ReactNode } from 'react';
+import { argbToCss, TavoBreakpoints } from '../../core/theme/tavo-tokens';
+import { Button, Chip, useViewportWidth } from '../../core/widgets/primitives';
+import { ArenaPlayMode } from '../../data/models/arena-ids';
+import type { ArenaTeamState } from '../../data/models/arena-teams';
+import { TavoLatexView } from '../reader/widgets/tavo-latex-view';
+import {
+  accuracyPercent,
+  bloomChipLook,
+  countdownTone,
+  formatArenaClock,
+  isCompactArena,
+  rankTeams,
+} from './arena-stage-rules';
+import './arena-stage-views.css';
+
+export { formatArenaClock } from './arena-stage-rules';
+
+const SOLEMN_SUFFIX = ' • Vùng ĐỎ Trang nghiêm';
+
+export interface ArenaStageShellProps {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: LucideIcon;
+  readonly onBack: () => void;
+  readonly body: ReactNode;
+  readonly playMode: ArenaPlayMode;
+  readonly teams: readonly ArenaTeamState[];
+  readonly activeTeamIndex: number;
+  /** Absent: the team chips do not react. */
+  readonly onTeamTap?: ((index: number) => void) | null;
+  readonly soloScore: number;
+  readonly soloStreak: number;
+  readonly showScoreStrip: boolean;
+  readonly progressLabel?: string | null;
+  /** Absent: no clock. */
+  readonly secondsLeft?: number | null;
+  readonly paused?: boolean;
+  /** Absent: the clock has no pause control. */
+  readonly onTogglePause?: (() => void) | null;
+  readonly boardMode?: boolean;
+  readonly canToggleBoardMode?: boolean;
+  readonly onToggleBoardMode?: (() => void) | null;
+  /** The item on stage needs the solemn presentation. */
+  readonly solemn?: boolean;
+}
+
+/** The whole page of an arena game: header, chips, score strip, then the phase's body. */
+export function ArenaStageShell(props: ArenaStageShellProps) {
+  const width = useViewportWidth();
+  const compact = isCompactArena(width);
+  const touch = TavoBreakpoints.minTouchTarget(width);
+  const Icon = props.icon;
+  const solemn = props.solemn === true;
+  const boardMode = props.boardMode === true;
+  const hasClock = props.secondsLeft !== undefined && props.secondsLeft !== null;
+  const hasProgress = props.progressLabel !== undefined && props.progressLabel !== null;
+  const showBoardButton = props.canToggleBoardMode === true && props.onToggleBoardMode;
+  const style = { '--arena-touch': `${touch}px`, '--arena-text-scale': boardMode ? 1.12 : 1 } as CSSProperties;
+  return (
+    <div
+      className={`arena-stage${solemn ? ' arena-stage--solemn' : ''}${compact ? ' arena-stage--compact' : ''}`}
+      style={style}
+      data-screen="arena-game"
+    >
+      <header className="arena-stage__header">
+        <div className="arena-stage__title-row">
+          <button
+            type="button"
+            className="icon-button arena-stage__touch"
+            onClick={props.onBack}
+            title="Về Sảnh Đấu trường"
+            aria-label="Về Sảnh Đấu trường"
+          >
+            <ArrowLeft size={22} aria-hidden />
+          </button>
+          <span className="arena-stage__icon" aria-hidden>
+            <Icon size={18} />
+          </span>
+          <div className="arena-stage__titles">
+            <h1 className="arena-stage__title one-line">{props.title}</h1>
+            <p className="arena-stage__subtitle one-line">
+              {props.subtitle}
+              {solemn && <span className="arena-stage__solemn">{SOLEMN_SUFFIX}</span>}
+            </p>
+          </div>
+          {showBoardButton && (
+            <button
+              type="button"
+              className={`icon-button arena-stage__touch arena-stage__board${boardMode ? ' arena-stage__board--on' : ''}`}
+              onClick={props.onToggleBoardMode ?? undefined}
+              title={boardMode ? 'Tắt cỡ chữ bảng 65"' : 'Bật cỡ chữ bảng 65"'}
+              aria-label={boardMode ? 'Tắt cỡ chữ bảng 65"' : 'Bật cỡ chữ bảng 65"'}
+              aria-pressed={boardMode}
+            >
+              <Tv size={22} aria-hidden />
+            </button>
+          )}
+        </div>
+        {(hasProgress || hasClock || props.showScoreStrip) && (
+          <div className="arena-stage__chips">
+            {hasProgress && <span className="arena-stage__progress">{props.progressLabel}</span>}
+            {hasClock && (
+              <span
+                className={`arena-stage__clock arena-stage__clock--${countdownTone(props.secondsLeft ?? 0)}`}
+                role="timer"
+                aria-label={`Thời gian còn lại ${formatArenaClock(props.secondsLeft ?? 0)}`}
+              >
+                <Timer size={15} aria-hidden />
+                <span className="mono">{formatArenaClock(props.secondsLeft ?? 0)}</span>
+                {props.onTogglePause && (
+                  <button
+                    type="button"
+                    className="arena-stage__pause"
+                    onClick={props.onTogglePause}
+                    aria-label={props.paused ? 'Chạy tiếp đồng hồ' : 'Tạm dừng đồng hồ'}
+                    title={props.paused ? 'Chạy tiếp đồng hồ' : 'Tạm dừng đồng hồ'}
+                  >
+                    {props.paused ? <Play size={15} aria-hidden /> : <Pause size={15} aria-hidden />}
+                  </button>
+                )}
+              </span>
+            )}
+            {props.showScoreStrip && <ScoreStrip {...props} />}
+          </div>
+        )}
+      </header>
+      <div className="arena-stage__body">
+        <div className="arena-stage__body-inner">{props.body}</div>
+      </div>
+    </div>
+  );
+}
+
+function ScoreStrip({ playMode, teams, activeTeamIndex, onTeamTap, soloScore, soloStreak }: ArenaStageShellProps) {
+  if (playMode.id === 'teams4' && teams.length > 0) {
+    return (
+      <fieldset className="arena-stage__teams" aria-label="Điểm các tổ">
+        {teams.map((team, index) => {
+          const colour = argbToCss(team.color);
+          const active = index === activeTeamIndex;
+          const content = (
+            <>
+              <span className="arena-stage__team-dot" style={{ background: colour }} aria-hidden />
+              <span className="arena-stage__team-name">{`${team.shortName}: `}</span>
+              <span className="mono arena-stage__team-score" style={{ color: colour }}>
+                {team.score}
+              </span>
+            </>
+          );
+          const style = { '--team-colour': colour } as CSSProperties;
+          const className = `arena-stage__team${active ? ' arena-stage__team--active' : ''}`;
+          return onTeamTap ? (
+            <button
+              type="button"
+              key={team.id}
+              className={className}
+              style={style}
+              aria-pressed={active}
+              onClick={() => onTeamTap(index)}
+            >
+              {content}
+            </button>
+          ) : (
+            <span key={team.id} className={className} style={style}>
+              {content}
+            </span>
+          );
+        })}
+      </fieldset>
+    );
+  }
+  return (
+    <div className="arena-stage__solo">
+      <span className="arena-stage__solo-score mono">{`Điểm Solo: ${soloScore}`}</span>
+      {soloStreak > 0 && <span className="arena-stage__streak">{`Chuỗi đúng ×${soloStreak}`}</span>}
+    </div>
+  );
+}
+
+export const kArenaGradeBands: readonly { readonly id: string; readonly label: string }[] = [
+  { id: 'all', label: 'Mọi cấp' },
+  { id: 'elem', label: 'Tiểu học' },
+  { id: 'middle', label: 'THCS' },
+  { id: 'high', label: 'THPT' },
+];
+
+export interface ArenaSetupControlsProps {
+  readonly gradeBand: string;
+  readonly onGradeBand: (gradeBand: string) => void;
+  readonly canHostStage: boolean;
+  readonly playMode: ArenaPlayMode;
+  readonly onPlayMode: (mode: ArenaPlayMode) => void;
+  readonly countOptions?: readonly number[];
+  readonly count?: number | null;
+  readonly onCount?: ((count: number) => void) | null;
+  readonly countLabel?: string;
+}
+
+/** The setup card of the games other than the Golden Bell. */
+export function ArenaSetupControls(props: ArenaSetupControlsProps) {
+  const countOptions = props.countOptions ?? [];
+  const count = props.count;
+  const onCount = props.onCount;
+  return (
+    <section className="card arena-setup" aria-label="Cấp học & Hình thức thi đấu">
+      <h2 className="arena-setup__heading">Cấp học &amp; Hình thức thi đấu</h2>
+      <div className="arena-chip-row">
+        {kArenaGradeBands.map((band) => (
+          <Chip key={band.id} selected={band.id === props.gradeBand} onClick={() => props.onGradeBand(band.id)}>
+            {band.label}
+          </Chip>
+        ))}
+      </div>
+      {props.canHostStage ? (
+        <div className="arena-chip-row">
+          {ArenaPlayMode.values.map((mode) => (
+            <Chip key={mode.id} selected={mode.id === props.playMode.id} onClick={() => props.onPlayMode(mode)}>
+              {mode.label}
+            </Chip>
+          ))}
+        </div>
+      ) : (
+        <p className="arena-note">
+          Chế độ Tự luyện Solo dành cho Học sinh (điều khiển sân khấu 4 Tổ chỉ mở cho Giáo viên).
+        </p>
+      )}
+      {countOptions.length > 0 && count !== undefined && count !== null && onCount && (
+        <>
+          <p className="arena-setup__label">{props.countLabel ?? 'Số câu / lượt chơi'}</p>
+          <div className="arena-chip-row">
+            {countOptions.map((option) => (
+              <Chip key={option} selected={option === count} onClick={() => onCount(option)}>
+                <span className="mono">{option}</span>
+              </Chip>
+            ))}
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
+
+export interface ArenaSummaryCardProps {
+  readonly title: string;
+  readonly score: number;
+  readonly xpEarned: number;
+  readonly correctCount: number;
+  readonly totalCount: number;
+  readonly playMode: ArenaPlayMode;
+  readonly teams: readonly ArenaTeamState[];
+  readonly onPlayAgain: () => void;
+  readonly onBackToArena: () => void;
+  readonly subtitle?: string | null;
+}
+
+/** The end-of-game card: the figures, the teams' ranking in a class-stage match, replay and exit. */
+export function ArenaSummaryCard(props: ArenaSummaryCardProps) {
+  const ranked = props.playMode.id === 'teams4' ? rankTeams(props.teams) : [];
+  const percent = accuracyPercent(props.correctCount, props.totalCount);
+  return (
+    <section className="card arena-summary" aria-label="Tổng kết ván đấu">
+      <span className="arena-summary__badge" aria-hidden>
+        <Trophy size={30} />
+      </span>
+      <h2 className="arena-summary__title">{props.title}</h2>
+      {props.subtitle && <p className="arena-summary__subtitle">{props.subtitle}</p>}
+      <div className="arena-summary__metrics">
+        <MetricBox label="Điểm cao nhất" value={String(props.score)} />
+        <MetricBox label="Chính xác" value={`${props.correctCount}/${props.totalCount} (${percent}%)`} />
+        <MetricBox label="XP nhận được" value={`+${props.xpEarned} XP`} />
+      </div>
+      {ranked.length > 0 && (
+        <div className="arena-summary__ranking">
+          <h3 className="arena-summary__ranking-heading">Bảng xếp hạng 4 Tổ</h3>
+          <ol className="arena-summary__rows">
+            {ranked.map((team, index) => {
+              const colour = argbToCss(team.color);
+              return (
+                <li key={team.id} className={`arena-summary__row${index === 0 ? ' arena-summary__row--first' : ''}`}>
+                  <span className="mono" style={{ color: colour }}>{`#${index + 1}`}</span>
+                  <span className="arena-summary__team one-line">{team.name}</span>
+                  <span className="mono" style={{ color: colour }}>
+                    {`${team.score} đ (${team.correctCount} đúng)`}
+                  </span>
+                </li>
+              );
+            })}
+          </ol>
+        </div>
+      )}
+      <div className="arena-summary__actions">
+        <Button icon={<RotateCcw size={18} aria-hidden />} onClick={props.onPlayAgain}>
+          Chơi ván mới
+        </Button>
+        <Button variant="outlined" icon={<LayoutGrid size={18} aria-hidden />} onClick={props.onBackToArena}>
+          Về Đấu trường
+        </Button>
+      </div>
+    </section>
+  );
+}
+
+function MetricBox({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="arena-metric">
+      <span className="arena-metric__value mono">{value}</span>
+      <span className="arena-metric__label">{label}</span>
+    </div>
+  );
+}
+
+export function ArenaBloomChip({ bloomLevel }: { bloomLevel: string }) {
+  const look = bloomChipLook(bloomLevel);
+  return (
+    <span className="arena-bloom" style={{ background: look.fill, color: look.ink }}>
+      {look.text}
+    </span>
+  );
+}
+
+/**
+ * A question's formula in a framed box, as the plain Unicode text of its LaTeX (fractions,
+ * roots, raised and lowered figures); the text is never read as markup.
+ */
+/** The formula's ink: navy on the box's light grey. */
+const ARENA_FORMULA_INK = '#1E3A8A';
+
+export function ArenaFormulaBox({ latex, fontSize = 18 }: { latex: string; fontSize?: number }) {
+  return (
+    <div className="arena-formula">
+      <TavoLatexView
+        latex={latex}
+        textAlign="center"
+        style={{ fontSize, fontWeight: 700, color: ARENA_FORMULA_INK, mono: true }}
+      />
+    </div>
+  );
+}

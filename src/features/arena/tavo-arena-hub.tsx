@@ -1,0 +1,376 @@
+/**
+ * The portal's arena tab: a student still held back by the school's arena policy sees how
+ * much reading is left; everyone else sees the lobby: the question total with the offline
+ * download and the refresh, the featured Golden Bell, one card per other game and the recent
+ * matches. A launched game opens over the lobby as a page of its own and closes back to it.
+ */
+import {
+  ArrowDownToLine,
+  BellRing,
+  BookOpen,
+  Compass,
+  FileSearch,
+  Flag,
+  FlaskConical,
+  Gavel,
+  Lock,
+  LockKeyhole,
+  type LucideIcon,
+  Mic,
+  Mountain,
+  Play,
+  RefreshCw,
+  Sparkles,
+  Trophy,
+} from 'lucide-react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { argbToCss } from '../../core/theme/tavo-tokens';
+import { Button, ProgressRing, useViewportWidth } from '../../core/widgets/primitives';
+import { useSystemBack } from '../../core/widgets/system-back';
+import { ArenaGameId } from '../../data/models/arena-ids';
+import type { AppController } from '../../state/app-controller';
+import { useController } from '../../state/use-controller';
+import { ArenaLobbyState, kPlayableGames, type LaunchedGame } from './arena-lobby-state';
+import './tavo-arena-hub.css';
+
+const loadGoldenBellScreen = () => import('./games/golden-bell-screen');
+const GoldenBellScreen = lazy(() => loadGoldenBellScreen().then((module) => ({ default: module.GoldenBellScreen })));
+
+export interface TavoArenaHubProps {
+  readonly controller: AppController;
+  readonly onOpenShelf: () => void;
+  readonly onOpenBook: (bookId: string, slug: string, pageIndex: number) => void;
+}
+
+interface GameCardMeta {
+  readonly game: ArenaGameId;
+  readonly icon: LucideIcon;
+  readonly accent: number;
+}
+
+/** Every game but the Golden Bell, which has the featured card. */
+const kGameCards: readonly GameCardMeta[] = [
+  { game: ArenaGameId.vnChampion, icon: Sparkles, accent: 0xff1e3a8a },
+  { game: ArenaGameId.rozozuzPeak, icon: Mountain, accent: 0xfff59e0b },
+  { game: ArenaGameId.voiceBattle, icon: Mic, accent: 0xff10b981 },
+  { game: ArenaGameId.heritage34, icon: Compass, accent: 0xff0284c7 },
+  { game: ArenaGameId.safetyCourt, icon: Gavel, accent: 0xfff97316 },
+  { game: ArenaGameId.stemLabCode, icon: FlaskConical, accent: 0xff2563eb },
+  { game: ArenaGameId.bookDetective, icon: FileSearch, accent: 0xff0d9488 },
+];
+
+/** 3 columns from 760 wide, 2 from 480, else 1. */
+export function arenaGridColumns(width: number): number {
+  if (width >= 760) return 3;
+  if (width >= 480) return 2;
+  return 1;
+}
+
+const HISTORY_ROWS = 5;
+
+export function TavoArenaHub({ controller, onOpenShelf }: TavoArenaHubProps) {
+  // onOpenBook reaches the book detective, whose screen comes later.
+  const [lobby] = useState(
+    () => new ArenaLobbyState({ arenaService: controller.arenaService, serverProfile: () => controller.serverProfile }),
+  );
+  const [openGame, setOpenGame] = useState<LaunchedGame | null>(null);
+  useController(lobby, (state) => state.version);
+  const width = useViewportWidth();
+  const compact = width < 400;
+  const view = useController(controller, (c) => ({
+    role: c.activeRole,
+    unlocked: c.isStudentArenaUnlocked,
+    policy: c.schoolSafety.studentArenaPolicy,
+    minPages: c.schoolSafety.readFirstMinPages,
+    today: c.dailyReadPagesCount,
+    left: c.remainingPagesForArenaUnlock,
+    manifest: c.arenaService.manifest,
+    builtIn: c.arenaService.usingBuiltInManifest,
+    manifestLoading: c.arenaService.isLoading,
+    history: c.arenaHistory,
+    wins: c.arenaTotalWins,
+    xp: c.arenaTotalXp,
+  }));
+  // A second tap before the launch has re-rendered the buttons must not launch twice.
+  const launching = useRef(false);
+
+  useEffect(() => {
+    // The game's code loads while the lobby is looked at, so "Vào thi" waits only for the pack.
+    void loadGoldenBellScreen();
+  }, []);
+  useEffect(() => {
+    lobby.attach();
+    void controller.arenaService.loadManifest(controller.serverProfile);
+    return () => lobby.detach();
+  }, [controller, lobby]);
+  useSystemBack(openGame !== null, () => setOpenGame(null));
+
+  const launch = async (game: ArenaGameId) => {
+    if (launching.current) return;
+    launching.current = true;
+    try {
+      const launched = await lobby.launchGame(game);
+      if (launched !== null) setOpenGame(launched);
+    } finally {
+      launching.current = false;
+    }
+  };
+
+  if (view.role.id === 'student' && !view.unlocked) {
+    return (
+      <LockedView
+        compact={compact}
+        policyId={view.policy.id}
+        policyLabel={view.policy.label}
+        policyDescription={view.policy.description}
+        today={view.today}
+        minPages={view.minPages}
+        left={view.left}
+        onOpenShelf={onOpenShelf}
+      />
+    );
+  }
+
+  const studentView = !view.role.canSeeStaffContent;
+  const total = view.manifest.totalQuestions(studentView);
+  const bellCount = view.manifest.countForGame(ArenaGameId.goldenBell, studentView);
+  const columns = arenaGridColumns(width);
+  const busy = lobby.launchingGame !== null;
+  const bellLaunching = lobby.launchingGame === ArenaGameId.goldenBell;
+
+  return (
+    <div className={`arena-hub${compact ? ' arena-hub--compact' : ''}`} data-screen="arena-lobby">
+      <section className="card arena-hub__header" aria-labelledby="arena-hub-title">
+        <TitleRow
+          id="arena-hub-title"
+          icon={<Trophy size={24} />}
+          title="Đấu trường Tri thức"
+          line={`8 trò chơi Native • ${total} câu hỏi ${view.builtIn ? '(Sẵn sàng Offline)' : '(Đã đồng bộ Cloud)'}`}
+        />
+        <div className="arena-hub__actions">
+          <span className={`arena-hub__role${studentView ? '' : ' arena-hub__role--stage'}`}>
+            {view.role.id === 'student' ? 'Chế độ Tự luyện Solo' : `Sân khấu Lớp • ${view.role.shortLabel}`}
+          </span>
+          <Button
+            variant="outlined"
+            icon={<ArrowDownToLine size={18} aria-hidden />}
+            disabled={lobby.prewarmRunning}
+            onClick={() => void lobby.handlePrewarm()}
+          >
+            {lobby.prewarmRunning ? `Đang tải (${lobby.prewarmDone}/8)` : 'Tải 8 gói Offline'}
+          </Button>
+          <Button
+            variant="outlined"
+            icon={<RefreshCw size={18} aria-hidden />}
+            disabled={view.manifestLoading}
+            onClick={() => void controller.arenaService.loadManifest(controller.serverProfile, { forceRefresh: true })}
+          >
+            Làm mới
+          </Button>
+        </div>
+        {lobby.statusMessage !== null && (
+          <p className="arena-hub__status" role="status">
+            {lobby.statusMessage}
+          </p>
+        )}
+      </section>
+
+      <section className="card arena-hub__featured" aria-labelledby="arena-hub-bell">
+        <div className="arena-hub__featured-row">
+          <span className="arena-hub__tile arena-hub__tile--bell" aria-hidden>
+            <BellRing size={24} />
+          </span>
+          <div className="arena-hub__titles">
+            <p className="arena-hub__caption">TRÒ CHƠI TIÊU ĐIỂM</p>
+            <h3 id="arena-hub-bell" className="arena-hub__featured-title">
+              Rung Chuông Vàng Tavo
+            </h3>
+          </div>
+          <span className="arena-hub__count mono">{`${bellCount} câu`}</span>
+        </div>
+        <p className="arena-hub__featured-line">
+          Đấu trường hỏi đáp 4 mức Bloom kèm công thức KaTeX, Chế độ Trang nghiêm Vùng ĐỎ, Sàn 32 Học sinh &amp; Vòng
+          Cứu trợ.
+        </p>
+        <Button
+          block
+          tall
+          disabled={busy}
+          icon={bellLaunching ? <ProgressRing size={18} color="#fff" /> : <Play size={18} aria-hidden />}
+          onClick={() => void launch(ArenaGameId.goldenBell)}
+        >
+          {bellLaunching ? 'Đang nạp câu hỏi...' : 'Vào thi Rung Chuông Vàng'}
+        </Button>
+      </section>
+
+      <ul
+        className="arena-hub__grid"
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+        aria-label="Các trò chơi Đấu trường"
+      >
+        {kGameCards.map((card) => (
+          <GameCard
+            key={card.game.id}
+            card={card}
+            count={view.manifest.countForGame(card.game, studentView)}
+            playable={kPlayableGames.has(card.game.name)}
+            launching={lobby.launchingGame === card.game}
+            busy={busy}
+            onLaunch={() => void launch(card.game)}
+          />
+        ))}
+      </ul>
+
+      {view.history.length > 0 && (
+        <section className="card arena-hub__history" aria-labelledby="arena-hub-history">
+          <h3 id="arena-hub-history" className="arena-hub__history-title">
+            {`Lịch sử thi đấu gần đây (${view.wins} thắng • +${view.xp} XP)`}
+          </h3>
+          <ul className="arena-hub__history-rows">
+            {view.history.slice(0, HISTORY_ROWS).map((record) => (
+              <li key={record.id} className="arena-hub__history-row">
+                {record.wonBell ? (
+                  <Trophy size={18} className="arena-hub__won" aria-label="Thắng" />
+                ) : (
+                  <Flag size={18} className="arena-hub__played" aria-label="Hoàn thành" />
+                )}
+                <span className="one-line arena-hub__history-game">
+                  {`${ArenaGameId.fromId(record.gameId.trim()).title} (${record.correctCount}/${record.totalCount})`}
+                </span>
+                <span className="mono arena-hub__history-score">{`${record.score}đ • +${record.xpEarned} XP`}</span>
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+
+      {openGame !== null && (
+        <Suspense fallback={<div className="arena-hub__opening" aria-hidden />}>
+          <GoldenBellScreen controller={controller} items={openGame.items} onExit={() => setOpenGame(null)} />
+        </Suspense>
+      )}
+    </div>
+  );
+}
+
+function GameCard(props: {
+  card: GameCardMeta;
+  count: number;
+  playable: boolean;
+  launching: boolean;
+  busy: boolean;
+  onLaunch: () => void;
+}) {
+  const { card } = props;
+  const Icon = card.icon;
+  const accent = argbToCss(card.accent);
+  return (
+    <li className="card arena-card" aria-label={card.game.title}>
+      <div className="arena-card__top">
+        <span
+          className="arena-card__tile"
+          style={{ color: accent, background: `color-mix(in srgb, ${accent} 12%, #fff)` }}
+        >
+          <Icon size={22} aria-hidden />
+        </span>
+        <span className="arena-card__badge">{card.game.badge}</span>
+      </div>
+      <h3 className="arena-card__title">{card.game.title}</h3>
+      <p className="arena-card__tagline">{card.game.tagline}</p>
+      <div className="arena-card__bottom">
+        <span className="mono arena-card__count">{`${props.count} ${card.game.unitNoun}`}</span>
+        <Button
+          className="arena-card__enter"
+          disabled={!props.playable || props.busy}
+          title={props.playable ? undefined : 'Trò chơi này sắp ra mắt.'}
+          onClick={props.onLaunch}
+        >
+          {props.launching ? <ProgressRing size={18} color="#fff" /> : 'Vào thi'}
+        </Button>
+      </div>
+    </li>
+  );
+}
+
+/** The tile, the heading and its line at the top of the lobby's first card. */
+function TitleRow(props: { id: string; icon: ReactNode; tone?: 'lock'; title: string; line: string }) {
+  return (
+    <div className="arena-hub__title-row">
+      <span className={`arena-hub__tile${props.tone === 'lock' ? ' arena-hub__tile--lock' : ''}`} aria-hidden>
+        {props.icon}
+      </span>
+      <div className="arena-hub__titles">
+        <h2 id={props.id} className="arena-hub__title">
+          {props.title}
+        </h2>
+        <p className="arena-hub__summary">{props.line}</p>
+      </div>
+    </div>
+  );
+}
+
+interface LockedViewProps {
+  readonly compact: boolean;
+  readonly policyId: string;
+  readonly policyLabel: string;
+  readonly policyDescription: string;
+  readonly today: number;
+  readonly minPages: number;
+  readonly left: number;
+  readonly onOpenShelf: () => void;
+}
+
+function LockedView(props: LockedViewProps) {
+  const readFirst = props.policyId === 'read_first';
+  const progress = props.minPages < 1 ? 0 : Math.min(1, Math.max(0, props.today / props.minPages));
+  return (
+    <div
+      className={`arena-hub arena-hub--locked${props.compact ? ' arena-hub--compact' : ''}`}
+      data-screen="arena-locked"
+    >
+      <section className="card arena-hub__gate" aria-labelledby="arena-gate-title">
+        <TitleRow
+          id="arena-gate-title"
+          icon={<LockKeyhole size={24} />}
+          tone="lock"
+          title="Đấu trường đang chờ mở khóa"
+          line={`Chính sách: ${props.policyLabel}`}
+        />
+        <p className="arena-hub__policy">{props.policyDescription}</p>
+        {readFirst && (
+          <>
+            <p className="arena-hub__progress-line">
+              {`Tiến độ đọc hôm nay: ${props.today}/${props.minPages} trang (cần thêm ${props.left} trang nữa để mở khóa 8 trò chơi Solo).`}
+            </p>
+            <div
+              className="arena-hub__progress"
+              role="progressbar"
+              aria-label="Tiến độ đọc hôm nay"
+              aria-valuemin={0}
+              aria-valuemax={props.minPages}
+              aria-valuenow={Math.min(props.today, props.minPages)}
+            >
+              <span style={{ width: `${progress * 100}%` }} />
+            </div>
+          </>
+        )}
+        <Button block tall icon={<BookOpen size={18} aria-hidden />} onClick={props.onOpenShelf}>
+          {props.policyId === 'locked' ? 'Quay lại Kệ sách' : 'Mở Kệ sách đọc ngay để mở khóa'}
+        </Button>
+      </section>
+      <section className="card arena-hub__waiting" aria-labelledby="arena-waiting-title">
+        <h3 id="arena-waiting-title" className="arena-hub__waiting-title">
+          8 Trò chơi Solo đang chờ sau khi đọc sách:
+        </h3>
+        <ul className="arena-hub__waiting-chips">
+          {ArenaGameId.values.map((game) => (
+            <li key={game.id} className="arena-hub__waiting-chip">
+              <Lock size={14} aria-hidden />
+              {game.title}
+            </li>
+          ))}
+        </ul>
+      </section>
+    </div>
+  );
+}

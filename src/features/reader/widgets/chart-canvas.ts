@@ -1,0 +1,144 @@
+/**
+ * Draws the chart painter's operations on a 2D canvas, sharp at the device's pixel ratio, and
+ * measures chart text with the same canvas fonts. Chart text is measured only once the chart
+ * faces have loaded (`whenChartFontsReady`), so a label is never wrapped by the width of a
+ * fallback face.
+ */
+import type { ChartFont, ChartOp, MeasureText } from './chart-painter';
+
+export function chartFontCss(font: ChartFont): string {
+  const family = font.mono ? '"JetBrains Mono", monospace' : '"Be Vietnam Pro", "Noto Sans", sans-serif';
+  return `${font.weight} ${font.size}px ${family}`;
+}
+
+let measuringContext: CanvasRenderingContext2D | null = null;
+
+export const measureChartText: MeasureText = (text, font) => {
+  if (measuringContext === null) measuringContext = document.createElement('canvas').getContext('2d');
+  if (measuringContext === null) return text.length * font.size * 0.6;
+  measuringContext.font = chartFontCss(font);
+  return measuringContext.measureText(text).width;
+};
+
+let fontsReady = false;
+let fontsLoading: Promise<void> | null = null;
+
+/** True once the chart faces are in; until then a chart keeps its place without drawing. */
+export function chartFontsAreReady(): boolean {
+  return fontsReady;
+}
+
+export function whenChartFontsReady(): Promise<void> {
+  if (fontsLoading === null) {
+    const faces = [600, 700, 800].flatMap((weight) => [
+      `${weight} 10px "JetBrains Mono"`,
+      `${weight} 10px "Be Vietnam Pro"`,
+    ]);
+    fontsLoading = Promise.all(faces.map((face) => document.fonts.load(face, '0123456789%')))
+      .then(() => document.fonts.ready)
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(() => {
+        fontsReady = true;
+      });
+  }
+  return fontsLoading;
+}
+
+function withAlpha(color: string, alpha: number): string {
+  if (alpha >= 1 || !/^#[0-9A-Fa-f]{6}$/.test(color)) return color;
+  const value = Number.parseInt(color.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+}
+
+/** Fills the current path, then outlines it when there is an outline colour. */
+function fillAndStroke(context: CanvasRenderingContext2D, fill: string, stroke: string | null, width: number): void {
+  context.fillStyle = fill;
+  context.fill();
+  if (stroke === null) return;
+  context.strokeStyle = stroke;
+  context.lineWidth = width;
+  context.stroke();
+}
+
+export function drawChartOps(canvas: HTMLCanvasElement, ops: readonly ChartOp[], width: number, height: number): void {
+  const ratio = window.devicePixelRatio || 1;
+  const pixelWidth = Math.max(1, Math.round(width * ratio));
+  const pixelHeight = Math.max(1, Math.round(height * ratio));
+  if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+  if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+  const context = canvas.getContext('2d');
+  if (context === null) return;
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  context.clearRect(0, 0, width, height);
+  for (const op of ops) {
+    context.save();
+    switch (op.op) {
+      case 'line':
+        context.strokeStyle = withAlpha(op.color, op.alpha);
+        context.lineWidth = op.width;
+        context.beginPath();
+        context.moveTo(op.x1, op.y1);
+        context.lineTo(op.x2, op.y2);
+        context.stroke();
+        break;
+      case 'polyline':
+        context.strokeStyle = op.color;
+        context.lineWidth = op.width;
+        context.lineCap = 'round';
+        context.lineJoin = 'round';
+        context.beginPath();
+        for (const [index, [x, y]] of op.points.entries()) {
+          if (index === 0) context.moveTo(x, y);
+          else context.lineTo(x, y);
+        }
+        context.stroke();
+        break;
+      case 'area': {
+        const first = op.points[0];
+        const last = op.points[op.points.length - 1];
+        if (first === undefined || last === undefined) break;
+        const gradient = context.createLinearGradient(0, op.top, 0, op.baseline);
+        gradient.addColorStop(0, withAlpha(op.color, 0.2));
+        gradient.addColorStop(1, withAlpha(op.color, 0.01));
+        context.fillStyle = gradient;
+        context.beginPath();
+        context.moveTo(first[0], op.baseline);
+        for (const [x, y] of op.points) context.lineTo(x, y);
+        context.lineTo(last[0], op.baseline);
+        context.closePath();
+        context.fill();
+        break;
+      }
+      case 'rect':
+        context.beginPath();
+        context.roundRect(op.x, op.y, op.width, op.height, op.height > 0 ? Math.min(op.radius, op.height / 2) : 0);
+        fillAndStroke(context, op.fill, op.stroke, op.strokeWidth);
+        break;
+      case 'circle':
+        context.beginPath();
+        context.arc(op.x, op.y, op.r, 0, Math.PI * 2);
+        fillAndStroke(context, op.fill, op.stroke, op.strokeWidth);
+        break;
+      case 'wedge':
+        context.beginPath();
+        context.moveTo(op.cx, op.cy);
+        context.arc(op.cx, op.cy, op.r, op.start, op.start + op.sweep);
+        context.closePath();
+        fillAndStroke(context, op.fill, op.stroke, op.strokeWidth);
+        break;
+      case 'text':
+        context.font = chartFontCss(op.font);
+        context.fillStyle = op.color;
+        context.textAlign = op.align;
+        context.textBaseline = op.baseline;
+        op.lines.forEach((line, index) => {
+          context.fillText(line, op.x, op.y + index * op.font.size * op.lineHeight);
+        });
+        break;
+    }
+    context.restore();
+  }
+}
