@@ -123,8 +123,8 @@ test.describe('the arena lobby', () => {
     ).toBeVisible();
     await expect(lobby(page).getByText('Sân khấu Lớp • Giáo viên')).toBeVisible();
     // Games without a screen yet show their count and cannot be entered.
-    const detective = lobby(page).getByRole('listitem', { name: 'Thám Tử Truy Tìm Trang Sách' });
-    await expect(detective.getByRole('button', { name: 'Vào thi' })).toBeDisabled();
+    const champion = lobby(page).getByRole('listitem', { name: 'Trạng Nguyên Tiếng Việt' });
+    await expect(champion.getByRole('button', { name: 'Vào thi' })).toBeDisabled();
     await photograph(page, testInfo, 'arena-lobby');
 
     const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
