@@ -26,6 +26,8 @@ export interface Heritage34ScreenProps {
 
 type Game = ArenaMatchRunner<rules.HeritageState>;
 
+const HEADER_VEIL = 'rgb(15 23 42 / 30%)';
+
 export function Heritage34Screen({ controller, stations, onExit }: Heritage34ScreenProps) {
   const canHostStage = useController(controller, (c) => c.activeRole.canHostClassStage);
   const [game] = useState<Game>(
@@ -198,7 +200,8 @@ function StationHeader({ station }: { station: ArenaProvinceStation }) {
   return (
     <section
       className="card heritage-station__header"
-      style={{ background: `linear-gradient(135deg, ${from}, ${to})` }}
+      // A veil over the sky keeps the white lines legible on its light colours.
+      style={{ background: `linear-gradient(${HEADER_VEIL}, ${HEADER_VEIL}), linear-gradient(135deg, ${from}, ${to})` }}
       aria-label={station.name}
     >
       <div className="heritage-station__name-row">
