@@ -78,6 +78,16 @@ export function scoreColor(score: number): string {
   return '#F97316';
 }
 
+/**
+ * The same band's colour for text: a darker shade of the hue, so a score stays legible on its
+ * tinted chip (the tint, the badge and the border keep the bright colour).
+ */
+export function scoreInk(score: number): string {
+  if (score >= 80) return '#047857';
+  if (score >= 60) return '#B45309';
+  return '#C2410C';
+}
+
 export interface CoachState {
   readonly sentences: readonly PracticeSentenceItem[];
   readonly selected: PracticeSentenceItem;
@@ -249,6 +259,11 @@ export class PronunciationCoach extends ChangeNotifier {
       if (recorded !== returned) await this._deleteQuietly(recorded);
       this._set({ assessing: false });
     }
+  }
+
+  /** The sheet is shown (again, after a development remount). */
+  attach(): void {
+    this._closed = false;
   }
 
   /**
