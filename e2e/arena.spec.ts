@@ -333,7 +333,7 @@ test.describe('the Golden Bell', () => {
         await photograph(page, testInfo, 'bell-hostile');
       } else if (text.startsWith('Hoành độ')) {
         seen.add('formula');
-        await expect(stage(page).locator('.arena-formula')).toContainText('y = x² - 4x + 1');
+        await expect(stage(page).locator('.arena-formula').getByRole('math')).toHaveAccessibleName('y = x² - 4x + 1');
         await expect(stage(page).getByRole('button', { name: '50:50' })).toHaveCount(0);
         await photograph(page, testInfo, 'bell-formula');
       } else {

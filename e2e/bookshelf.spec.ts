@@ -1,10 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEFAULT_BUILD_SETTINGS } from '../src/platform/build-settings';
 import { expectAccessible } from './axe';
-import { demo, signInWithPin } from './support';
+import { becomeTeacher, demo, signInWithPin, staffPin } from './support';
 
-/** The staff PIN the app was built with (the build setting, else its shipped default). */
-const staffPin = process.env.VITE_DEFAULT_STAFF_PIN?.trim() || DEFAULT_BUILD_SETTINGS.defaultStaffPin;
 const staffBookTitle = 'Sổ tay Nghiệp vụ Thư viện Trường học (TT16)';
 const serverBookTitle = 'Chú Ốc Sên đi học';
 
@@ -16,17 +13,6 @@ const countLine = (page: Page) => page.getByTestId('shelf-count');
 async function openRoleSwitcher(page: Page) {
   await shelf(page).locator('.shelf__who').click();
   await expect(page.getByTestId('role-switcher')).toBeVisible();
-}
-
-async function becomeTeacher(page: Page) {
-  await openRoleSwitcher(page);
-  await page
-    .getByTestId('role-switcher')
-    .getByRole('button', { name: /^Giáo viên/ })
-    .click();
-  await page.getByPlaceholder('Nhập mã PIN quản trị').fill(staffPin);
-  await page.getByRole('button', { name: 'Xác nhận PIN' }).click();
-  await expect(page.getByTestId('role-switcher')).toBeHidden();
 }
 
 /** Holds every narration clip back a little, so the download's progress can be seen. */

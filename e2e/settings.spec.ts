@@ -1,10 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { DEFAULT_BUILD_SETTINGS } from '../src/platform/build-settings';
 import { expectAccessible } from './axe';
-import { demo, signInWithPin } from './support';
-
-const staffPin = process.env.VITE_DEFAULT_STAFF_PIN?.trim() || DEFAULT_BUILD_SETTINGS.defaultStaffPin;
+import { chooseTeacherRole, demo, signInWithPin, staffPin } from './support';
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Điều hướng chính' });
 const settings = (page: Page) => page.getByTestId('settings-tab');
@@ -17,13 +14,7 @@ async function openSettings(page: Page) {
 
 async function becomeTeacher(page: Page) {
   await settings(page).getByRole('button', { name: 'Đổi vai trò', exact: true }).click();
-  await page
-    .getByTestId('role-switcher')
-    .getByRole('button', { name: /^Giáo viên/ })
-    .click();
-  await page.getByPlaceholder('Nhập mã PIN quản trị').fill(staffPin);
-  await page.getByRole('button', { name: 'Xác nhận PIN' }).click();
-  await expect(page.getByTestId('role-switcher')).toBeHidden();
+  await chooseTeacherRole(page);
 }
 
 /** Width and height of a PNG, from its header. */

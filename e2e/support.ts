@@ -1,4 +1,5 @@
 import { expect, type Page, type Request } from '@playwright/test';
+import { DEFAULT_BUILD_SETTINGS } from '../src/platform/build-settings';
 
 /** Demo students of the reference server (server/fixtures/students.json). */
 export const demo = {
@@ -52,6 +53,27 @@ export async function openBookDetail(page: Page, search: string, title: string) 
     .getByRole('button', { name: title })
     .click();
   await expect(page.getByTestId('book-detail')).toBeVisible();
+}
+
+/** The staff PIN the app was built with (the build setting, else its shipped default). */
+export const staffPin = process.env.VITE_DEFAULT_STAFF_PIN?.trim() || DEFAULT_BUILD_SETTINGS.defaultStaffPin;
+
+/** From the bookshelf: the device role becomes teacher, confirmed with the staff PIN. */
+export async function becomeTeacher(page: Page) {
+  await page.getByTestId('bookshelf').locator('.shelf__who').click();
+  await expect(page.getByTestId('role-switcher')).toBeVisible();
+  await chooseTeacherRole(page);
+}
+
+/** In the open role switcher: teacher, confirmed with the staff PIN. */
+export async function chooseTeacherRole(page: Page) {
+  await page
+    .getByTestId('role-switcher')
+    .getByRole('button', { name: /^Giáo viên/ })
+    .click();
+  await page.getByPlaceholder('Nhập mã PIN quản trị').fill(staffPin);
+  await page.getByRole('button', { name: 'Xác nhận PIN' }).click();
+  await expect(page.getByTestId('role-switcher')).toBeHidden();
 }
 
 /** Finds a book on the bookshelf by search and opens it in the reader. */

@@ -15,6 +15,7 @@ import { startFloorPage } from './bench/floor-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
 import { benchReadingSoak } from './bench/reading-soak.mjs';
 import { richPageTurnMs } from './bench/rich-page.mjs';
+import { scholarDrawerOpenMs } from './bench/scholar-drawer.mjs';
 import { benchShelfSizes } from './bench/shelf-sizes.mjs';
 import { benchSimulations } from './bench/simulations.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
@@ -107,6 +108,7 @@ async function coldStart(browser) {
   const { openBookMs, pageTurnMs } = await readerTimings(page);
   const exerciseTurnMs = await exercisePageTurnMs(page);
   const richTurnMs = await richPageTurnMs(page);
+  const drawerOpenMs = await scholarDrawerOpenMs(page);
   await context.close();
   return {
     readyMs,
@@ -119,6 +121,7 @@ async function coldStart(browser) {
     pageTurnMs,
     exerciseTurnMs,
     richTurnMs,
+    drawerOpenMs,
   };
 }
 
@@ -211,6 +214,7 @@ try {
       value: `${result.richTurnMs.toFixed(1)} ms`,
       target: '≤ 50 ms',
     },
+    '"Mục lục & Ghi chú" tap to drawer painted': { value: `${result.drawerOpenMs.toFixed(0)} ms`, target: '≤ 200 ms' },
   });
   console.log(JSON.stringify({ bench: 'cold-start', runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
   await benchShelfSizes({

@@ -73,6 +73,7 @@ describe('library bootstrap', () => {
       'b9f2c8d0-4a12-4e8a-9c31-000400000004',
       'b9f2c8d0-4a12-4e8a-9c31-000500000005',
       'vzr-science-glossary-012',
+      'pd-vn-classical-lit-006',
     ]);
     const serverBook = books[3] ?? {};
     expect(serverBook.packageUrl).toBe('/books/packages/chu-oc-sen-di-hoc.json');
@@ -262,11 +263,11 @@ describe('box status', () => {
       stats: {
         studentsCount: 4,
         activeRoomsCount: 0,
-        cachedPublicBooksCount: 11,
+        cachedPublicBooksCount: 12,
         cachedArenaPacksCount: 0,
         pregenAudioCount: 6,
         readingLogsCount: 0,
-        customBooksCount: 9,
+        customBooksCount: 10,
       },
     });
   });

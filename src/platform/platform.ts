@@ -7,6 +7,7 @@ import type { AppEdition } from '../core/constants/brand-config';
 import type { AssetStore } from './assets';
 import type { AudioPlayer } from './audio-player';
 import type { NativeChannel } from './channels';
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { CredentialStore } from './credentials';
 import type { OpenDatabase } from './database';
@@ -29,6 +30,7 @@ export interface Platform {
   readonly assets: AssetStore;
   readonly clock: Clock;
   readonly random: Random;
+  readonly clipboard: Clipboard;
   readonly mediaChannel: NativeChannel;
   readonly otaChannel: NativeChannel;
   readonly lifecycle: AppLifecycle;

@@ -34,6 +34,7 @@ import type { DownloadProgress, OfflineBookRecord } from '../data/models/offline
 import type { BookmarkRecord, HighlightNoteRecord, ReadingProgressRecord } from '../data/models/reader-extras-records';
 import { EyeCareSettings, SchoolSafetySettings, TavoUserRole } from '../data/models/role-and-safety-models';
 import { ServerProfile } from '../data/models/server-profile';
+import type { FlashcardInput, TavoFlashcard } from '../data/models/socratic-models';
 import type { StudentAccount } from '../data/models/student-account';
 import { AdminService } from '../data/services/admin-service';
 import { ArenaService } from '../data/services/arena-service';
@@ -61,6 +62,7 @@ import * as books from './books/book-operations';
 import * as liveClassroom from './classroom/live-classroom-operations';
 import * as coach from './coach/coach-data-store';
 import * as companion from './companion/companion-data-store';
+import * as flashcardOperations from './companion/flashcard-operations';
 import * as pronunciation from './companion/pronunciation-operations';
 import { DeviceIdMaker } from './device-ids';
 import { KeyedSerialQueue } from './keyed-serial-queue';
@@ -141,8 +143,9 @@ export class AppController extends ChangeNotifier {
   assignedLessons: AssignedLesson[] = sampleAssignedLessons();
   /** Newest first, at most 500. */
   questionAttemptLogs: QuestionAttemptLog[] = [];
-  /** The learning companion's cards and topics, as stored, until the companion's models read them. */
-  flashcards: readonly JsonMap[] = [];
+  /** Every student's flashcards, newest batch first. */
+  flashcards: readonly TavoFlashcard[] = [];
+  /** The learning companion's topics, as stored, until the companion's models read them. */
   socraticTopics: ReadonlyMap<string, JsonMap> = new Map();
   followedPlanTrackIds: readonly string[] = ['vn-heritage-lit'];
   readonly verifiedPagesByStudent = sampleVerifiedPagesByStudent();
@@ -256,7 +259,7 @@ export class AppController extends ChangeNotifier {
   toggleBookmark = (bookId: string, pageId: string, pageTitle: string): Promise<boolean> =>
     reading.toggleBookmark(this, bookId, pageId, pageTitle);
   listHighlights = (bookId: string): Promise<HighlightNoteRecord[]> => reading.listHighlights(this, bookId);
-  addHighlightNote = (bookId: string, color: string, note: string, pageId: string, quote: string): Promise<void> =>
+  addHighlightNote = (bookId: string, color: string, note: string, pageId: string, quote: string): Promise<boolean> =>
     reading.addHighlightNote(this, bookId, color, note, pageId, quote);
   deleteHighlightNote = (id: string): Promise<void> => reading.deleteHighlightNote(this, id);
   _recordDailyReadStep = (): Promise<void> => reading.recordDailyReadStep(this);
@@ -355,6 +358,14 @@ export class AppController extends ChangeNotifier {
   _persistCoachData = (): Promise<void> => coach.persistCoachData(this);
 
   // Learning companion
+  get activeStudentFlashcards(): TavoFlashcard[] {
+    return flashcardOperations.activeStudentFlashcards(this);
+  }
+  get dueFlashcardsForActiveStudent(): TavoFlashcard[] {
+    return flashcardOperations.dueFlashcardsForActiveStudent(this);
+  }
+  addFlashcards = (inputs: readonly FlashcardInput[]): number => flashcardOperations.addFlashcards(this, inputs);
+  deleteFlashcard = (id: string): void => flashcardOperations.deleteFlashcard(this, id);
   toggleFollowPlanTrack = (trackId: string): void => companion.toggleFollowPlanTrack(this, trackId);
   _persistSocraticData = (): Promise<void> => companion.persistSocraticData(this);
   assessPronunciation = (lang: string, referenceText: string, options?: pronunciation.PronunciationAssessOptions) =>

@@ -85,7 +85,7 @@ describe('stored documents from an older or damaged device', () => {
     });
     try {
       await setup.controller.initialize();
-      expect(setup.controller.flashcards).toEqual([{ id: 'fc-1' }]);
+      expect(setup.controller.flashcards.map((card) => card.id)).toEqual(['fc-1']);
       expect([...setup.controller.socraticTopics.keys()]).toEqual(['hs-01::book-a']);
       expect(setup.controller.followedPlanTrackIds).toEqual(['stem-mastery', 'local-identity']);
     } finally {

@@ -149,6 +149,13 @@ export function SwitchRow({
   );
 }
 
+const dialogClassNames = {
+  dialog: 'dialog',
+  sheet: 'sheet',
+  'sheet-transparent': 'sheet sheet--transparent',
+  drawer: 'drawer',
+} as const;
+
 /**
  * A modal on the native <dialog>: focus is trapped and Escape closes it, for free. `onClose`
  * runs for Escape and backdrop taps; the parent decides whether the dialog stays open. On
@@ -167,7 +174,8 @@ export function ModalDialog({
   onClose: () => void;
   children: ReactNode;
   label: string;
-  variant?: 'dialog' | 'sheet' | 'sheet-transparent';
+  /** `drawer`: a full-height panel from the trailing edge. */
+  variant?: 'dialog' | 'sheet' | 'sheet-transparent' | 'drawer';
   dismissible?: boolean;
 }) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -189,7 +197,7 @@ export function ModalDialog({
       if (dialog?.open) dialog.close();
     };
   }, []);
-  const className = variant === 'dialog' ? 'dialog' : variant === 'sheet' ? 'sheet' : 'sheet sheet--transparent';
+  const className = dialogClassNames[variant];
   return (
     <dialog
       ref={ref}

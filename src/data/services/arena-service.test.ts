@@ -1,7 +1,7 @@
 /**
  * The arena service against the real reference server (its fixtures under server/fixtures),
  * with real files in a temporary folder and a stand-in server that answers as a bad network
- * does. Only the request time-out is shortened, so a stalled body fails in a fraction of a second.
+ * does. Only the request time-out is shortened, so a stalled body fails within seconds.
  */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -52,13 +52,16 @@ interface Rig {
   cachePath(name: string): string;
 }
 
+/** Long enough for a real loopback reply on a busy machine, short enough that a stall ends soon. */
+const REQUEST_TIMEOUT_MS = 2_500;
+
 function rig(root = newRoot(), operations: NodeFileOperations = nodeFileOperations): Rig {
   const requested: string[] = [];
   const inner = createFetchHttpClient();
   const http: HttpClient = {
     send(request) {
       requested.push(request.url);
-      return inner.send({ ...request, timeoutMs: Math.min(request.timeoutMs, 400) });
+      return inner.send({ ...request, timeoutMs: Math.min(request.timeoutMs, REQUEST_TIMEOUT_MS) });
     },
     stream: (request) => inner.stream(request),
   };

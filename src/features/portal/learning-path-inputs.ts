@@ -3,8 +3,9 @@
  * many cards the student has and how many are due, which concepts are due (oldest first, with
  * the book they belong to), and each topic's levels for measuring the plan.
  *
- * The controller keeps those records as the JSON it stored; this reads only the few keys the
- * card shows, each with the stored format's own default, and never fails on a damaged record.
+ * The controller keeps the topics as the JSON it stored and the cards as records of the same
+ * keys; this reads only the few keys the card shows, each with the stored format's own default,
+ * and never fails on a damaged record.
  */
 import { _intVal, _listOfMaps, field, isJsonMap, type JsonMap, readText } from '../../data/models/json-readers';
 import type { SkillTopicProgress } from '../companion/learning-plan';

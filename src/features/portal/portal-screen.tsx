@@ -33,6 +33,9 @@ export type { PortalContext } from './portal-actions';
 
 const SettingsTab = lazy(() => import('./settings-tab').then((module) => ({ default: module.SettingsTab })));
 const TavoArenaHub = lazy(() => import('../arena/tavo-arena-hub').then((module) => ({ default: module.TavoArenaHub })));
+const CertificateSheet = lazy(() =>
+  import('./certificate-sheet').then((module) => ({ default: module.CertificateSheet })),
+);
 const AtmospherePickerSheet = lazy(() =>
   import('./atmosphere-picker-sheet').then((module) => ({ default: module.AtmospherePickerSheet })),
 );
@@ -61,6 +64,8 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
   const [learningPathExpanded, setLearningPathExpanded] = useState(false);
   const [sheet, setSheet] = useState<PortalSheet | null>(null);
   const [openBook, setOpenBook] = useState<{ entry: CatalogBookEntry; options: ReaderOpenOptions } | null>(null);
+  // The certificate the open reader asked for: its book's title, or none for the general one.
+  const [readerCertificate, setReaderCertificate] = useState<{ readonly bookTitle: string | null } | null>(null);
   // A dismissed update banner, by status and offered version; in memory only.
   const [dismissedOtaBannerKey, setDismissedOtaBannerKey] = useState<string | null>(null);
   const view = useController(controller, (c) => ({
@@ -75,7 +80,11 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
     const action = backAction(tab);
     if (!action.leave) setTab(action.tab);
   });
-  useSystemBack(openBook !== null, () => setOpenBook(null));
+  const closeReader = () => {
+    setOpenBook(null);
+    setReaderCertificate(null);
+  };
+  useSystemBack(openBook !== null, closeReader);
   // A user who granted the install permission in the system settings comes back to the app:
   // the update becomes installable without a restart.
   useEffect(
@@ -297,8 +306,18 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
           controller={controller}
           entry={openBook.entry}
           options={openBook.options}
-          onClose={() => setOpenBook(null)}
+          onClose={closeReader}
+          onOpenCertificate={(bookTitle) => setReaderCertificate({ bookTitle })}
         />
+      )}
+      {readerCertificate !== null && (
+        <Suspense fallback={null}>
+          <CertificateSheet
+            controller={controller}
+            bookTitle={readerCertificate.bookTitle}
+            onClose={() => setReaderCertificate(null)}
+          />
+        </Suspense>
       )}
     </div>
   );

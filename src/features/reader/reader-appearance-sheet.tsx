@@ -1,10 +1,10 @@
 /**
  * "Không gian đọc & Hỗ trợ thị giác": the paper, the page layout, the speaker loudness,
- * automatic reading, text size, reading aids and the way to the eye-care settings. Paper,
- * layout, loudness and automatic reading are stored through the controller; the rest lives as
- * long as this reader.
+ * automatic reading, text size, reading aids, the classroom large-screen mode for staff, and
+ * the ways to the eye-care settings and the reading certificate. Paper, layout, loudness and
+ * automatic reading are stored through the controller; the rest lives as long as this reader.
  */
-import { ChevronRight, Eye } from 'lucide-react';
+import { Award, ChevronRight, Eye } from 'lucide-react';
 import { useId } from 'react';
 import { TavoReaderPaper } from '../../core/theme/tavo-tokens';
 import { Chip, ModalDialog, SwitchRow } from '../../core/widgets/primitives';
@@ -23,12 +23,15 @@ export function ReaderAppearanceSheet({
   karaoke,
   onClose,
   onOpenEyeCare,
+  onOpenCertificate,
 }: {
   controller: AppController;
   session: ReaderSession;
   karaoke: KaraokeAudioController;
   onClose: () => void;
   onOpenEyeCare: () => void;
+  /** Null while no certificate sheet is wired: the row shows disabled. */
+  onOpenCertificate: (() => void) | null;
 }) {
   const view = useController(session, (s) => ({
     paper: s.paper,
@@ -38,12 +41,14 @@ export function ReaderAppearanceSheet({
     dyslexia: s.dyslexiaSpacing,
     ruler: s.readingRuler,
     bilingual: s.bilingual,
+    classroom: s.classroomMode,
   }));
   const boost = useController(karaoke.playbackState, (notifier) => notifier.value.boostLevel);
   const eyeCare = useController(controller, (c) => ({
     interval: c.eyeCare.restIntervalMin,
     minutes: Math.floor(c.todayReadingSeconds / 60),
   }));
+  const staff = useController(controller, (c) => c.activeRole.canUseClassroomDisplay);
   const fontId = useId();
   return (
     <ModalDialog open label="Không gian đọc & Hỗ trợ thị giác" variant="sheet" onClose={onClose}>
@@ -115,6 +120,13 @@ export function ReaderAppearanceSheet({
           checked={view.ruler}
           onChange={(on) => session.setAppearance({ readingRuler: on })}
         />
+        {(staff || view.classroom) && (
+          <SwitchRow
+            label={'Chế độ Lớp học 65" (Chữ 135%, nút 48dp)'}
+            checked={view.classroom}
+            onChange={(on) => session.setAppearance({ classroomMode: on })}
+          />
+        )}
         {session.book.isBilingual && (
           <SwitchRow
             label="Hiển thị song ngữ Anh – Việt"
@@ -128,6 +140,19 @@ export function ReaderAppearanceSheet({
           <span className="reader-sheet__link-texts">
             <span className="reader-sheet__link-title">Bảo vệ Mắt 20-20-20 &amp; Lọc ánh sáng</span>
             <span className="reader-sheet__link-subtitle">{`Nhắc sau ${eyeCare.interval} phút • Đọc ${eyeCare.minutes}p hôm nay`}</span>
+          </span>
+          <ChevronRight size={20} aria-hidden />
+        </button>
+        <button
+          type="button"
+          className="reader-sheet__link"
+          disabled={onOpenCertificate === null}
+          onClick={onOpenCertificate ?? undefined}
+        >
+          <Award size={22} color="#f59e0b" aria-hidden />
+          <span className="reader-sheet__link-texts">
+            <span className="reader-sheet__link-title">Giấy Chứng nhận Văn hóa đọc</span>
+            <span className="reader-sheet__link-subtitle">Lưu ảnh Bằng khen hoặc In PDF</span>
           </span>
           <ChevronRight size={20} aria-hidden />
         </button>

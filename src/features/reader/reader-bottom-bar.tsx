@@ -1,9 +1,10 @@
 /**
  * The bar under the page: previous and next page, reading the page aloud, the narration
- * speed and, on wide windows, the automatic reading on page turns. The middle group follows
- * the narration's state by itself, so the page above is not redrawn as the narration moves.
+ * speed, on wide windows the automatic reading on page turns, and outside classroom mode the
+ * AI tutor and the pronunciation coach. The middle group follows the narration's state by
+ * itself, so the page above is not redrawn as the narration moves.
  */
-import { CheckSquare, ChevronLeft, ChevronRight, Pause, Square, Volume2 } from 'lucide-react';
+import { CheckSquare, ChevronLeft, ChevronRight, Mic, Pause, Sparkles, Square, Volume2 } from 'lucide-react';
 import { ProgressRing } from '../../core/widgets/primitives';
 import { useController } from '../../state/use-controller';
 import type { KaraokeAudioController } from './karaoke-audio-controller';
@@ -19,6 +20,9 @@ export function ReaderBottomBar({
   onGoToPage,
   onPlayPage,
   onSetAutoRead,
+  classroomMode,
+  onOpenTutor,
+  onOpenCoach,
 }: {
   karaoke: KaraokeAudioController;
   pageIndex: number;
@@ -28,6 +32,11 @@ export function ReaderBottomBar({
   onGoToPage: (index: number) => void;
   onPlayPage: () => void;
   onSetAutoRead: (on: boolean) => void;
+  /** Hides the tutor and the coach: the class looks at the shared screen. */
+  classroomMode: boolean;
+  /** Null while the sheet is not available: the button shows disabled. */
+  onOpenTutor: (() => void) | null;
+  onOpenCoach: (() => void) | null;
 }) {
   const layout = bottomBarLayout(width);
   const narration = useController(karaoke.playbackState, (notifier) => ({
@@ -36,6 +45,10 @@ export function ReaderBottomBar({
     speed: notifier.value.speed,
   }));
   const iconSize = layout.compact ? 18 : 20;
+  const companionButtons = [
+    { label: 'Hỏi TavoAI', Icon: Sparkles, onOpen: onOpenTutor },
+    { label: 'Luyện phát âm', Icon: Mic, onOpen: onOpenCoach },
+  ];
   const pageButton = (direction: -1 | 1) => {
     const label = direction < 0 ? 'Trang trước' : 'Trang sau';
     const enabled = direction < 0 ? pageIndex >= 1 : pageIndex + 1 < pageCount;
@@ -95,6 +108,20 @@ export function ReaderBottomBar({
             Tự đọc
           </button>
         )}
+        {!classroomMode &&
+          companionButtons.map(({ label, Icon, onOpen }) => (
+            <button
+              key={label}
+              type="button"
+              className="reader-bar-button reader-bar-button--icon reader-bar-button--tonal"
+              title={label}
+              aria-label={label}
+              disabled={onOpen === null}
+              onClick={onOpen ?? undefined}
+            >
+              <Icon size={iconSize} aria-hidden />
+            </button>
+          ))}
       </div>
       {pageButton(1)}
     </nav>

@@ -47,7 +47,7 @@ import { HotspotSceneWidget } from './widgets/hotspot-scene-widget';
 import { ReaderExerciseBlock, type ReaderExerciseHost } from './widgets/interaction-host';
 import { InteractiveChartBlockWidget } from './widgets/interactive-chart-block-widget';
 import { MathFormulaBlockWidget } from './widgets/math-formula-block-widget';
-import { DialogueBubbleWidget, KaraokeParagraphWidget } from './widgets/narrated-text-views';
+import { DialogueBubbleWidget, KaraokeParagraphWidget, type ParagraphActions } from './widgets/narrated-text-views';
 import { PdfOverlayPageWidget } from './widgets/pdf-overlay-page-widget';
 import { PoemStanzaWidget } from './widgets/poem-stanza-widget';
 import { type PracticePronunciation, PronunciationCardsBlockWidget } from './widgets/pronunciation-cards-block-widget';
@@ -82,6 +82,8 @@ export interface ReaderBlockContext {
   readonly paper: TavoReaderPaper;
   /** Absent while no certificate sheet is wired: the completion card then offers no button. */
   readonly onOpenCertificate?: (() => void) | undefined;
+  /** The quick actions of a page's paragraphs; absent, paragraphs offer none. */
+  readonly paragraphActions?: ((page: TavoPageFull) => ParagraphActions) | undefined;
   /** Opens pronunciation practice; absent until the reader has the coach, and the cards' button is disabled. */
   readonly onPracticePronunciation?: PracticePronunciation | undefined;
 }
@@ -393,6 +395,7 @@ export const ReaderBlockView = memo(function ReaderBlockView({
           largeTargets={context.classroomMode}
           bookVoiceId={context.package.defaultVoiceId}
           highlights={context.highlights.filter((note) => note.pageId === page.pageId)}
+          actions={context.paragraphActions?.(page)}
         />
       );
     case 'dialogue':

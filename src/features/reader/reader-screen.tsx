@@ -5,22 +5,21 @@
  * eye-care break dialog when the session asks for it, and tears the session down when it
  * closes.
  */
-import { ArrowLeft, Bookmark, Type } from 'lucide-react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StatusBox, useViewportHeight, useViewportWidth } from '../../core/widgets/primitives';
-import type { VezaRivuPackageFull } from '../../data/models/book-package';
+import { ArrowLeft, Bookmark, TableOfContents, Type } from 'lucide-react';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StatusBox, useMounted, useSnackBar, useViewportHeight, useViewportWidth } from '../../core/widgets/primitives';
+import type { TavoPageFull, VezaRivuPackageFull } from '../../data/models/book-package';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { EyeCareFilterOverlay } from '../safety/eye-care-filter-overlay';
 import { EyeCareRestBreakDialog } from '../safety/eye-care-rest-break-dialog';
-import { EyeCareSettingsSheet } from '../safety/eye-care-settings-sheet';
 import { animationFrameScheduler } from './frame-scheduler';
 import { KaraokeAudioController } from './karaoke-audio-controller';
 import type { EyeCareBreakResult } from './page-turn-rules';
-import { ReaderAppearanceSheet } from './reader-appearance-sheet';
 import { ReaderBottomBar } from './reader-bottom-bar';
 import { ReaderLiveStrip } from './reader-live-strip';
+import { useReaderOverlays } from './reader-overlays';
 import { ReaderPageBody } from './reader-page-body';
 import { ReaderSession } from './reader-session';
 import {
@@ -30,8 +29,12 @@ import {
   readerTouchSize,
   topBarPageLine,
 } from './reader-view-model';
+import { explainPassageQuestion } from './widgets/companion-sheets';
 import { createReaderExerciseHost, ReaderExerciseSheet } from './widgets/interaction-host';
+import type { ParagraphActions } from './widgets/narrated-text-views';
+import { noteSaveTexts, READER_SNACK_MS } from './widgets/reading-notes';
 import './reader-screen.css';
+import './reader-tools.css';
 import '../safety/eye-care.css';
 
 // The package parser's module is not part of the start-up bundle. It starts loading with the
@@ -69,6 +72,8 @@ export function TavoReaderScreen(props: TavoReaderScreenProps) {
   const [pendingBreak, setPendingBreak] = useState<PendingBreak | null>(null);
   const onCloseRef = useRef(props.onClose);
   onCloseRef.current = props.onClose;
+  // The reader's view, once on screen, answers the session's one opening of the tutor.
+  const initialTutorRef = useRef<InitialTutorOpener | null>(null);
 
   // Escape closes the reader, as the system back does; a sheet or dialog open over it takes
   // its own Escape first (the keydown comes before the dialog's cancel).
@@ -112,6 +117,9 @@ export function TavoReaderScreen(props: TavoReaderScreenProps) {
           });
         }),
       closeReader: () => onCloseRef.current(),
+      openInitialTutor: (mode, pageIndex) => {
+        initialTutorFrames.requestFrame(() => initialTutorRef.current?.(mode, pageIndex));
+      },
     });
     setReader({ session, karaoke });
     void session.start();
@@ -131,6 +139,7 @@ export function TavoReaderScreen(props: TavoReaderScreenProps) {
           reader={reader}
           onClose={props.onClose}
           onOpenCertificate={props.onOpenCertificate}
+          initialTutorRef={initialTutorRef}
         />
       )}
       {pendingBreak !== null && (
@@ -172,21 +181,29 @@ function BackButton({ onClose }: { onClose: () => void }) {
   );
 }
 
+type InitialTutorOpener = (mode: string, pageIndex: number) => void;
+const initialTutorFrames = animationFrameScheduler();
+
 function ReaderView({
   controller,
   reader,
   onClose,
   onOpenCertificate,
+  initialTutorRef,
 }: {
   controller: AppController;
   reader: OpenReader;
   onClose: () => void;
   onOpenCertificate: ((bookTitle: string | null) => void) | undefined;
+  initialTutorRef: RefObject<InitialTutorOpener | null>;
 }) {
   const { session, karaoke } = reader;
   const width = useViewportWidth();
   const height = useViewportHeight();
-  const [sheet, setSheet] = useState<'appearance' | 'eye-care' | null>(null);
+  const overlays = useReaderOverlays({ controller, session, karaoke, onOpenCertificate });
+  const { openAiTutor, openPronunciationCoach, canOpenAiTutor, canOpenPronunciationCoach } = overlays;
+  const snackBar = useSnackBar();
+  const mounted = useMounted();
   const [sheetExerciseId, setSheetExerciseId] = useState<string | null>(null);
   const [turnDirection, setTurnDirection] = useState<1 | -1 | 0>(0);
   const [turnAnnouncement, setTurnAnnouncement] = useState('');
@@ -264,6 +281,44 @@ function ReaderView({
     setTurnAnnouncement(pageTurnAnnouncement(currentIndex, pageCount, currentTitle));
   }, [currentIndex, pageCount, currentTitle]);
 
+  useEffect(() => {
+    initialTutorRef.current = (mode, pageIndex) => {
+      const page = session.package?.pages[pageIndex];
+      if (page !== undefined) openAiTutor(page, { initialMode: mode });
+    };
+    return () => {
+      initialTutorRef.current = null;
+    };
+  }, [initialTutorRef, session, openAiTutor]);
+
+  // The quick actions of the paragraphs of one page: saving a note, and handing a passage
+  // to the tutor or the coach.
+  const paragraphActions = useMemo(
+    () =>
+      (page: TavoPageFull): ParagraphActions => ({
+        onSaveHighlight: async (quote, note, color) => {
+          const saved = await session.saveHighlight(page, quote, note, color);
+          if (saved && mounted()) snackBar.show(noteSaveTexts.saved, READER_SNACK_MS);
+          return saved;
+        },
+        onAskTutor: canOpenAiTutor
+          ? (text) => openAiTutor(page, { initialQuestion: explainPassageQuestion(text) })
+          : null,
+        onPractice: canOpenPronunciationCoach ? (text) => openPronunciationCoach(page, { initialText: text }) : null,
+        clipboard: controller.platform.clipboard,
+      }),
+    [
+      session,
+      controller,
+      mounted,
+      snackBar,
+      openAiTutor,
+      openPronunciationCoach,
+      canOpenAiTutor,
+      canOpenPronunciationCoach,
+    ],
+  );
+
   const bookmarked = currentPage !== null && view.bookmarks.has(currentPage.pageId);
   // The page view keeps its built pages as long as these stay the same objects.
   const windowSize = useMemo(() => ({ width, height }), [width, height]);
@@ -298,6 +353,14 @@ function ReaderView({
       bookId: book.bookId,
       paper: view.paper,
       onOpenCertificate: onOpenCertificate === undefined ? undefined : () => onOpenCertificate(book.title),
+      paragraphActions,
+      // A card's practice opens the coach over the page on screen, with the card's language.
+      onPracticePronunciation: canOpenPronunciationCoach
+        ? (text: string, languageTag: string) => {
+            const page = session.currentPage;
+            if (page !== null) openPronunciationCoach(page, { initialText: text, initialLang: languageTag });
+          }
+        : undefined,
     }),
     [
       karaoke,
@@ -311,6 +374,10 @@ function ReaderView({
       controller,
       view.paper,
       onOpenCertificate,
+      paragraphActions,
+      session,
+      openPronunciationCoach,
+      canOpenPronunciationCoach,
     ],
   );
 
@@ -349,10 +416,21 @@ function ReaderView({
           className="icon-button"
           title="Giao diện & Cỡ chữ"
           aria-label="Giao diện & Cỡ chữ"
-          onClick={() => setSheet('appearance')}
+          onClick={overlays.showAppearance}
         >
           <Type size={22} aria-hidden />
         </button>
+        {view.package !== null && (
+          <button
+            type="button"
+            className="icon-button"
+            title="Mục lục & Ghi chú"
+            aria-label="Mục lục & Ghi chú"
+            onClick={overlays.showDrawer}
+          >
+            <TableOfContents size={22} aria-hidden />
+          </button>
+        )}
       </header>
       <ReaderLiveStrip controller={controller} />
       <main className="reader__body">
@@ -388,18 +466,12 @@ function ReaderView({
           onGoToPage={(index) => session.goToPage(index)}
           onPlayPage={() => session.playPageAudio(currentPage, true)}
           onSetAutoRead={(on) => session.setAutoReadOnPageTurn(on)}
+          classroomMode={view.classroomMode}
+          onOpenTutor={canOpenAiTutor ? () => openAiTutor(currentPage) : null}
+          onOpenCoach={canOpenPronunciationCoach ? () => openPronunciationCoach(currentPage) : null}
         />
       )}
-      {sheet === 'appearance' && (
-        <ReaderAppearanceSheet
-          controller={controller}
-          session={session}
-          karaoke={karaoke}
-          onClose={() => setSheet(null)}
-          onOpenEyeCare={() => setSheet('eye-care')}
-        />
-      )}
-      {sheet === 'eye-care' && <EyeCareSettingsSheet controller={controller} onClose={() => setSheet(null)} />}
+      {overlays.view}
       {sheetExercise !== undefined && (
         <ReaderExerciseSheet
           interaction={sheetExercise}

@@ -1,4 +1,4 @@
-import { describe, expect, expectTypeOf, it } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { TavoReaderPaper } from '../../core/theme/tavo-tokens';
 import { ChangeNotifier } from '../../core/utils/change-notifier';
 import type { BookAudioManifest } from '../../data/models/audio-manifest';
@@ -144,6 +144,10 @@ function setUp(
     },
     async listHighlights(): Promise<HighlightNoteRecord[]> {
       return [];
+    },
+    async addHighlightNote(bookId: string, color: string, note: string, pageId: string, quote: string) {
+      log.push(`note:${bookId}:${color}:${note}:${pageId}:${quote}`);
+      return !quote.includes('disk full');
     },
     async toggleBookmark() {
       return true;
@@ -314,6 +318,35 @@ describe('ReaderSession opening', () => {
     await open(setup);
     await setup.session.loadBook();
     expect(opened).toEqual([['socratic', 5]]);
+  });
+});
+
+describe('ReaderSession notes and classroom mode', () => {
+  it.each([
+    ['a typed note', 'Ý chính', 'Ý chính', 1],
+    ['no note', '', 'Đoạn cần ghi nhớ', 1],
+    ['a save that fails', '', 'Đoạn cần ghi nhớ', 0],
+  ])('saves %s and refreshes the page only when it was stored', async (name, note, stored, refreshes) => {
+    const setup = setUp();
+    await open(setup);
+    const list = vi.spyOn(setup.controller, 'listHighlights');
+    const quote = name === 'a save that fails' ? 'disk full' : 'Câu trích';
+    const page = setup.session.currentPage;
+    if (page === null) throw new Error('no page');
+    expect(await setup.session.saveHighlight(page, quote, note, 'green')).toBe(refreshes === 1);
+    expect(setup.log).toContain(`note:${BOOK_ID}:green:${stored}:${page.pageId}:${quote}`);
+    expect(list).toHaveBeenCalledTimes(refreshes);
+  });
+
+  it('turns classroom mode on and off for this reader, which then counts no reading time', async () => {
+    const setup = setUp();
+    await open(setup);
+    setup.session.setAppearance({ classroomMode: true });
+    setup.clock.advance(3000);
+    expect([setup.session.classroomMode, setup.secondsCounted()]).toEqual([true, 0]);
+    setup.session.setAppearance({ classroomMode: false });
+    setup.clock.advance(2000);
+    expect([setup.session.classroomMode, setup.secondsCounted()]).toEqual([false, 2]);
   });
 });
 

@@ -34,6 +34,7 @@ import {
   secondsSinceBreakAfter,
   teacherPageToFollow,
 } from './page-turn-rules';
+import { DEFAULT_NOTE_TEXT } from './widgets/reading-notes';
 
 /** The live-classroom client as the reader uses it. */
 export interface ReaderClassroomService {
@@ -61,6 +62,8 @@ export interface ReaderAppController {
   getReadingProgress(bookId: string): Promise<{ readonly globalPageIndex: number } | null>;
   listBookmarks(bookId: string): Promise<readonly { readonly pageId: string }[]>;
   listHighlights(bookId: string): Promise<readonly HighlightNoteRecord[]>;
+  /** Resolves whether the note was stored. */
+  addHighlightNote(bookId: string, color: string, note: string, pageId: string, quote: string): Promise<boolean>;
   toggleBookmark(bookId: string, pageId: string, pageTitle: string): Promise<boolean>;
   saveReadingProgress(
     bookId: string,
@@ -138,7 +141,7 @@ export class ReaderSession extends ChangeNotifier {
   private _baseFontSize: number;
   private _dyslexiaSpacing = false;
   private _readingRuler = false;
-  private readonly _classroomMode: boolean;
+  private _classroomMode: boolean;
   private _bilingual = true;
   private _autoReadOnPageTurn: boolean;
   private _layoutPreference: ReaderLayoutPreference;
@@ -409,7 +412,7 @@ export class ReaderSession extends ChangeNotifier {
     ignoreFailure(this.controller.setAutoReadOnPageTurn(on));
   }
 
-  /** The appearance sheet's choices for this reader. */
+  /** The appearance sheet's choices for this reader; classroom mode lasts as long as the reader. */
   setAppearance(
     changes: Partial<{
       baseFontSize: number;
@@ -418,8 +421,10 @@ export class ReaderSession extends ChangeNotifier {
       bilingual: boolean;
       paper: TavoReaderPaper;
       layoutPreference: ReaderLayoutPreference;
+      classroomMode: boolean;
     }>,
   ): void {
+    this._classroomMode = changes.classroomMode ?? this._classroomMode;
     this._baseFontSize = changes.baseFontSize ?? this._baseFontSize;
     this._dyslexiaSpacing = changes.dyslexiaSpacing ?? this._dyslexiaSpacing;
     this._readingRuler = changes.readingRuler ?? this._readingRuler;
@@ -440,6 +445,25 @@ export class ReaderSession extends ChangeNotifier {
     if (isBookmarked) next.add(page.pageId);
     else next.delete(page.pageId);
     this._bookmarkedPageIds = next;
+    this.notifyListeners();
+  }
+
+  /**
+   * Stores a note on a paragraph of the page ("Đoạn cần ghi nhớ" when none was typed) and, when
+   * it was stored, shows it on the page. Resolves whether it was stored.
+   */
+  async saveHighlight(page: TavoPageFull, quote: string, note: string, color: string): Promise<boolean> {
+    const text = note.length > 0 ? note : DEFAULT_NOTE_TEXT;
+    const saved = await this.controller.addHighlightNote(this.book.bookId, color, text, page.pageId, quote);
+    if (saved && !this._closed) await this.refreshHighlights();
+    return saved;
+  }
+
+  /** The drawer may have removed bookmarks; the top bar's mark must not say otherwise. */
+  async refreshBookmarks(): Promise<void> {
+    const bookmarks = await this.controller.listBookmarks(this.book.bookId);
+    if (this._closed) return;
+    this._bookmarkedPageIds = new Set(bookmarks.map((bookmark) => bookmark.pageId));
     this.notifyListeners();
   }
 

@@ -1,8 +1,8 @@
 /**
  * The whole platform for Node runs: real files in a temporary folder, in-memory SQLite,
- * preferences and credentials in memory, inline background jobs, a silent audio player, a fake
- * microphone that records a given WAV, and a foreground and reduced-motion setting that tests set.
- * Unit tests and the controller's Node tests build the app on it.
+ * preferences, credentials and the clipboard in memory, inline background jobs, a silent audio
+ * player, a fake microphone that records a given WAV, and a foreground and reduced-motion
+ * setting that tests set. Unit tests and the controller's Node tests build the app on it.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import type { AudioPlayer } from '../audio-player';
 import { DEFAULT_BUILD_SETTINGS } from '../build-settings';
 import { createUnimplementedChannel, MEDIA_CHANNEL, type NativeChannel, OTA_CHANNEL } from '../channels';
+import type { Clipboard } from '../clipboard';
 import { type Clock, createSystemClock } from '../clock';
 import { createFetchHttpClient, type HttpClient } from '../http';
 import type { MicrophoneRecorder } from '../microphone-recorder';
@@ -18,6 +19,7 @@ import { createCryptoRandom, type Random } from '../random';
 import type { FindOffThreadJob } from '../workers';
 import { createNodeAssetStore } from './assets';
 import { createSilentAudioPlayer } from './audio-player';
+import { createMemoryClipboard } from './clipboard';
 import { createMemoryCredentialStore } from './credentials';
 import { createNodeDatabaseOpener } from './database';
 import { createNodeFileStore, type NodeFileOperations, nodeFileOperations } from './files';
@@ -33,6 +35,7 @@ export interface NodePlatformOptions {
   readonly assetsDir?: string;
   readonly clock?: Clock;
   readonly random?: Random;
+  readonly clipboard?: Clipboard;
   readonly buildSettings?: Partial<BuildSettings>;
   readonly http?: HttpClient;
   readonly preferences?: NodePreferencesOptions;
@@ -75,6 +78,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     assets: createNodeAssetStore(options.assetsDir),
     clock,
     random: options.random ?? createCryptoRandom(),
+    clipboard: options.clipboard ?? createMemoryClipboard(),
     mediaChannel: options.mediaChannel ?? createUnimplementedChannel(MEDIA_CHANNEL),
     otaChannel: options.otaChannel ?? createUnimplementedChannel(OTA_CHANNEL),
     lifecycle: createNodeLifecycle(),

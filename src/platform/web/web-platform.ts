@@ -11,6 +11,7 @@ import type { Platform } from '../platform';
 import { createCryptoRandom } from '../random';
 import { createWebAssetStore } from './assets';
 import { createWebAudioPlayer } from './audio-player';
+import { createWebClipboard } from './clipboard';
 import { createWebCredentialStore } from './credentials';
 import { createWebDatabaseOpener } from './database';
 import { takeJobWorker } from './early-workers';
@@ -43,6 +44,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     assets,
     clock,
     random: createCryptoRandom(),
+    clipboard: createWebClipboard(),
     mediaChannel: createWebMediaChannel({ files }),
     otaChannel: createWebOtaChannel(buildSettings),
     lifecycle: createWebLifecycle(),

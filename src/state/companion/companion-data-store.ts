@@ -5,12 +5,14 @@
  */
 import { fieldTable, stored } from '../../data/models/field-table';
 import { isJsonMap, type JsonMap, tryDecodeJson } from '../../data/models/json-readers';
+import type { TavoFlashcard } from '../../data/models/socratic-models';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { AppController } from '../app-controller';
 import { PrefKeys, readPreference } from '../preference-keys';
+import { readStoredFlashcards } from './flashcard-operations';
 
-function readCards(value: unknown): JsonMap[] | null {
-  return Array.isArray(value) ? value.filter(isJsonMap) : null;
+function readCards(value: unknown): TavoFlashcard[] | null {
+  return Array.isArray(value) ? readStoredFlashcards(value) : null;
 }
 
 /** Topics are keyed by outside text ("hs-01::book-a"), so they are kept in a map, never a plain object. */
@@ -32,8 +34,9 @@ function readTrackIds(value: unknown): string[] | null {
 }
 
 /**
- * The stored document. Cards and topics are kept as stored until the companion's own models
- * read them; a part the document does not hold in its form leaves the controller's value as it is.
+ * The stored document. Cards are read by their model, each on its own; topics are kept as
+ * stored until the companion's own models read them. A part the document does not hold in its
+ * form leaves the controller's value as it is.
  */
 const socraticDocumentTable = fieldTable({
   flashcards: stored(readCards, null),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { localDateKey } from '../../core/utils/time-formats';
 import { TavoUserRole } from '../../data/models/role-and-safety-models';
 import { makeController } from '../controller-test-kit';
@@ -28,7 +28,7 @@ describe('reading records', () => {
       expect(await c.toggleBookmark('book-a', 'p-4', 'Trang 4')).toBe(false);
       expect(await c.listBookmarks('book-a')).toEqual([]);
 
-      await c.addHighlightNote('book-a', 'amber', 'ghi chú', 'p-1', 'câu trích');
+      expect(await c.addHighlightNote('book-a', 'amber', 'ghi chú', 'p-1', 'câu trích')).toBe(true);
       setup.clock.advance(1000);
       await c.addHighlightNote('book-a', 'mint', 'ghi chú 2', 'p-2', 'câu 2');
       const notes = await c.listHighlights('book-a');
@@ -39,6 +39,33 @@ describe('reading records', () => {
       expect(new Set(notes.map((note) => note.id)).size).toBe(2);
       await c.deleteHighlightNote(notes[0]?.id ?? '');
       expect(await c.listHighlights('book-a')).toHaveLength(1);
+    } finally {
+      await setup.dispose();
+    }
+  });
+
+  it('stores quotes and notes exactly as typed', async () => {
+    const setup = await started();
+    const c = setup.controller;
+    try {
+      const odd = ['<b onclick="x">đậm</b>', `'); DROP TABLE highlights; --`, '😀 e\u0301', 'ả'.repeat(5000)];
+      for (const text of odd) {
+        expect(await c.addHighlightNote('book-a', 'amber', text, 'p-1', text)).toBe(true);
+      }
+      const notes = await c.listHighlights('book-a');
+      expect(notes.map((note) => [note.quote, note.note]).sort()).toEqual(odd.map((text) => [text, text]).sort());
+    } finally {
+      await setup.dispose();
+    }
+  });
+
+  it('says when a note could not be stored', async () => {
+    const setup = await started();
+    const c = setup.controller;
+    try {
+      vi.spyOn(c.database, 'upsertHighlight').mockRejectedValueOnce(new Error('disk I/O error'));
+      expect(await c.addHighlightNote('book-a', 'green', 'ghi chú', 'p-1', 'câu trích')).toBe(false);
+      expect(await c.listHighlights('book-a')).toEqual([]);
     } finally {
       await setup.dispose();
     }

@@ -90,6 +90,7 @@ export async function listHighlights(c: AppController, bookId: string): Promise<
   }
 }
 
+/** True when the note is stored; a screen keeps what was typed when it is not. */
 export async function addHighlightNote(
   c: AppController,
   bookId: string,
@@ -97,7 +98,7 @@ export async function addHighlightNote(
   note: string,
   pageId: string,
   quote: string,
-): Promise<void> {
+): Promise<boolean> {
   try {
     await c.database.upsertHighlight(
       new HighlightNoteRecord({
@@ -111,8 +112,10 @@ export async function addHighlightNote(
         createdAt: nowUtc(c),
       }),
     );
+    return true;
   } catch {
     // Nothing to undo: the note was never stored.
+    return false;
   }
 }
 

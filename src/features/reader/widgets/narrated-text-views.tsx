@@ -2,18 +2,25 @@
  * The narrated text blocks of a page: a paragraph and a dialogue line. While a block's segment
  * is read aloud, the spoken word carries the class `karaoke-word--active`; each block has its
  * own play button, and a paragraph shows its glossary terms (underlined in the text and as
- * chips) and marks the highlight notes saved on it.
+ * chips), marks the highlight notes saved on it and opens its quick actions on a long press
+ * or from its pencil button.
  */
-import { BookOpen, Pause, Volume2, X } from 'lucide-react';
+import { BookOpen, Pause, PencilLine, Volume2, X } from 'lucide-react';
 import { useState } from 'react';
 import { ModalDialog, ProgressRing } from '../../../core/widgets/primitives';
 import type { GlossaryTerm } from '../../../data/models/book-block';
 import type { HighlightNoteRecord } from '../../../data/models/reader-extras-records';
+import type { Clipboard } from '../../../platform/clipboard';
 import type { BlockWidgetProps } from './block-widget-props';
 import { firstGrapheme } from './first-grapheme';
 import { buildKaraokePieces, type HighlightRange, splitByHighlight } from './karaoke-highlight';
+import { useLongPress } from './long-press';
 import { displayTextOf, effectiveSegmentId, rangeOf, useSegmentView } from './narration-hooks';
+import { PageSheetLayer } from './page-sheet-layer';
+import { notesOfParagraph } from './reading-notes';
+import { TavoSelectionActionSheet } from './selection-action-sheet';
 import './narrated-text-views.css';
+import './paragraph-sheets.css';
 
 export function PlaySegmentMiniButton({
   isPlaying,
@@ -79,16 +86,16 @@ export function HighlightedPlainText({
   );
 }
 
-/** The saved notes whose quote occurs in the paragraph, in the order they were given. */
-export function notesOfParagraph(
-  highlights: readonly HighlightNoteRecord[],
-  displayText: string,
-): HighlightNoteRecord[] {
-  const lower = displayText.toLowerCase();
-  return highlights.filter((note) => {
-    const quote = note.quote.trim().toLowerCase();
-    return quote.length > 0 && lower.includes(quote);
-  });
+/**
+ * What a paragraph's quick actions do, wired by the page body for the paragraph's page. The
+ * tutor and the coach are null while the learning companion has not supplied them.
+ */
+export interface ParagraphActions {
+  /** Resolves whether the note was stored. */
+  readonly onSaveHighlight: (quote: string, note: string, color: string) => Promise<boolean>;
+  readonly onAskTutor: ((text: string) => void) | null;
+  readonly onPractice: ((text: string) => void) | null;
+  readonly clipboard: Clipboard;
 }
 
 export interface ParagraphProps extends BlockWidgetProps {
@@ -96,6 +103,8 @@ export interface ParagraphProps extends BlockWidgetProps {
   readonly showEnglish: boolean;
   readonly bookVoiceId: string;
   readonly highlights: readonly HighlightNoteRecord[];
+  /** Absent: no quick actions (a page shown without the reader's tools). */
+  readonly actions?: ParagraphActions | undefined;
 }
 
 export function KaraokeParagraphWidget({
@@ -107,6 +116,7 @@ export function KaraokeParagraphWidget({
   largeTargets,
   bookVoiceId,
   highlights,
+  actions,
 }: ParagraphProps) {
   const segmentId = effectiveSegmentId(block);
   const altSegmentId = `${segmentId}-en`;
@@ -116,14 +126,22 @@ export function KaraokeParagraphWidget({
   const englishView = useSegmentView(karaoke, altSegmentId, englishText);
   const [englishExpanded, setEnglishExpanded] = useState(true);
   const [openTerm, setOpenTerm] = useState<GlossaryTerm | null>(null);
+  const [selecting, setSelecting] = useState(false);
   const notes = notesOfParagraph(highlights, displayText);
   const noted = notes.length > 0;
   const playSize = largeTargets ? 48 : 44;
   const pieces = buildKaraokePieces(displayText, rangeOf(view), block.glossaryTerms);
   const frame = view.active ? ' narrated--active' : noted ? ' narrated--noted' : '';
+  const selectable = actions !== undefined && displayText.trim().length > 0;
+  const longPress = useLongPress(selectable ? () => setSelecting(true) : null);
 
   return (
-    <div className={`narrated narrated-paragraph${frame}`} data-block-id={block.blockId} data-segment-id={segmentId}>
+    <div
+      className={`narrated narrated-paragraph${frame}`}
+      data-block-id={block.blockId}
+      data-segment-id={segmentId}
+      {...longPress}
+    >
       {displayText.length > 0 && (
         <div className="narrated__row">
           <p
@@ -157,21 +175,35 @@ export function KaraokeParagraphWidget({
               );
             })}
           </p>
-          <PlaySegmentMiniButton
-            isPlaying={view.isPlaying}
-            isLoading={view.isLoading}
-            size={playSize}
-            tooltip="Nghe đoạn này"
-            onTap={() =>
-              void karaoke.toggleSegment({
-                segmentId,
-                text: block.text,
-                voiceId: bookVoiceId,
-                lang: 'vi-VN',
-                isPoem: false,
-              })
-            }
-          />
+          <div className="narrated__buttons">
+            <PlaySegmentMiniButton
+              isPlaying={view.isPlaying}
+              isLoading={view.isLoading}
+              size={playSize}
+              tooltip="Nghe đoạn này"
+              onTap={() =>
+                void karaoke.toggleSegment({
+                  segmentId,
+                  text: block.text,
+                  voiceId: bookVoiceId,
+                  lang: 'vi-VN',
+                  isPoem: false,
+                })
+              }
+            />
+            {selectable && !largeTargets && (
+              <button
+                type="button"
+                className={`narrated__pencil${noted ? ' narrated__pencil--noted' : ''}`}
+                style={{ width: playSize }}
+                title="Chọn chữ / Highlight / Hỏi AI"
+                aria-label="Chọn chữ / Highlight / Hỏi AI"
+                onClick={() => setSelecting(true)}
+              >
+                <PencilLine size={18} aria-hidden />
+              </button>
+            )}
+          </div>
         </div>
       )}
       {noted && (
@@ -238,7 +270,22 @@ export function KaraokeParagraphWidget({
           )}
         </div>
       )}
-      {openTerm !== null && <GlossarySheet term={openTerm} onClose={() => setOpenTerm(null)} />}
+      <PageSheetLayer>
+        {openTerm !== null && <GlossarySheet term={openTerm} onClose={() => setOpenTerm(null)} />}
+        {selecting && actions !== undefined && (
+          <ModalDialog open label="Thao tác nhanh trên đoạn văn" variant="sheet" onClose={() => setSelecting(false)}>
+            <TavoSelectionActionSheet
+              text={displayText.trim()}
+              largeTargets={largeTargets}
+              onSaveHighlight={actions.onSaveHighlight}
+              onAskTutor={actions.onAskTutor}
+              onPractice={actions.onPractice}
+              clipboard={actions.clipboard}
+              onClose={() => setSelecting(false)}
+            />
+          </ModalDialog>
+        )}
+      </PageSheetLayer>
     </div>
   );
 }

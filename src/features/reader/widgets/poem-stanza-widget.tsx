@@ -6,6 +6,8 @@
 import { BookOpen } from 'lucide-react';
 import { useState } from 'react';
 import type { BookBlockFull, PoemAnnotationItem } from '../../../data/models/book-block';
+import { useController } from '../../../state/use-controller';
+import type { KaraokeAudioController } from '../karaoke-audio-controller';
 import type { BlockWidgetProps } from './block-widget-props';
 import { poemLineRanges } from './karaoke-highlight';
 import { HighlightedPlainText, PlaySegmentMiniButton } from './narrated-text-views';
@@ -21,18 +23,12 @@ export function PoemStanzaWidget({ block, karaoke, fontSize, largeTargets }: Blo
   const segmentId = effectiveSegmentId(block);
   const [showRhythm, setShowRhythm] = useState(false);
   const [selected, setSelected] = useState<PoemAnnotationItem | null>(null);
-  const lineTexts = block.lines.map((line) => displayTextOf(line.text));
-  const joined = lineTexts.join('\n');
-  const view = useSegmentView(karaoke, segmentId, joined, !showRhythm);
-  const lineRanges = poemLineRanges(lineTexts, rangeOf(view));
   const hasRhythm = block.lines.some((line) => line.rhythmMarked.trim().length > 0);
 
+  // Only the play button and the lines follow the narration; the rest of the card is drawn
+  // again only when the student changes it.
   return (
-    <div
-      className={`poem-card${view.active ? ' poem-card--active' : ''}`}
-      data-block-id={block.blockId}
-      data-segment-id={segmentId}
-    >
+    <div className="poem-card" data-block-id={block.blockId} data-segment-id={segmentId}>
       <div className="poem-card__header">
         <div className="poem-card__titles">
           {block.title.length > 0 && <div className="poem-card__title">{block.title}</div>}
@@ -48,39 +44,9 @@ export function PoemStanzaWidget({ block, karaoke, fontSize, largeTargets }: Blo
             {showRhythm ? 'Ẩn nhịp /' : 'Ngắt nhịp /'}
           </button>
         )}
-        <PlaySegmentMiniButton
-          isPlaying={view.isPlaying}
-          isLoading={view.isLoading}
-          size={largeTargets ? 48 : 42}
-          tooltip="Đọc diễn cảm khổ thơ"
-          onTap={() =>
-            void karaoke.toggleSegment({
-              segmentId,
-              text: joinedRawPoemText(block),
-              voiceId: block.voiceId,
-              lang: 'vi-VN',
-              isPoem: true,
-            })
-          }
-        />
+        <PoemPlayButton block={block} karaoke={karaoke} segmentId={segmentId} size={largeTargets ? 48 : 42} />
       </div>
-      <div className="poem-card__lines" style={{ fontSize: fontSize * 0.96 }}>
-        {block.lines.map((line, index) => {
-          const rhythm = showRhythm ? displayTextOf(line.rhythmMarked) : '';
-          const shown = rhythm.length > 0 ? rhythm : (lineTexts[index] ?? '');
-          return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the lines are the stanza's own order.
-            <div key={index} className="poem-line">
-              {line.lineNumber !== null && <span className="poem-line__number mono">{line.lineNumber}</span>}
-              <HighlightedPlainText
-                className="poem-line__text reading-serif"
-                text={shown}
-                range={showRhythm ? null : (lineRanges[index] ?? null)}
-              />
-            </div>
-          );
-        })}
-      </div>
+      <PoemLines block={block} karaoke={karaoke} segmentId={segmentId} fontSize={fontSize} showRhythm={showRhythm} />
       {block.annotations.length > 0 && (
         <div className="poem-card__annotations">
           <div className="poem-card__label">Biện pháp tu từ &amp; chú giải:</div>
@@ -112,6 +78,78 @@ export function PoemStanzaWidget({ block, karaoke, fontSize, largeTargets }: Blo
           <span>{block.analysisNote}</span>
         </div>
       )}
+    </div>
+  );
+}
+
+function PoemPlayButton({
+  block,
+  karaoke,
+  segmentId,
+  size,
+}: {
+  block: BookBlockFull;
+  karaoke: KaraokeAudioController;
+  segmentId: string;
+  size: number;
+}) {
+  const view = useController(karaoke.playbackState, (notifier) => {
+    const active = segmentId.length > 0 && notifier.value.activeSegmentId === segmentId;
+    return { isPlaying: active && notifier.value.isPlaying, isLoading: active && notifier.value.isLoading };
+  });
+  return (
+    <PlaySegmentMiniButton
+      isPlaying={view.isPlaying}
+      isLoading={view.isLoading}
+      size={size}
+      tooltip="Đọc diễn cảm khổ thơ"
+      onTap={() =>
+        void karaoke.toggleSegment({
+          segmentId,
+          text: joinedRawPoemText(block),
+          voiceId: block.voiceId,
+          lang: 'vi-VN',
+          isPoem: true,
+        })
+      }
+    />
+  );
+}
+
+/** The lines, with the spoken word shaded while the marks are hidden. */
+function PoemLines({
+  block,
+  karaoke,
+  segmentId,
+  fontSize,
+  showRhythm,
+}: {
+  block: BookBlockFull;
+  karaoke: KaraokeAudioController;
+  segmentId: string;
+  fontSize: number;
+  showRhythm: boolean;
+}) {
+  const lineTexts = block.lines.map((line) => displayTextOf(line.text));
+  const view = useSegmentView(karaoke, segmentId, lineTexts.join('\n'), !showRhythm);
+  const lineRanges = poemLineRanges(lineTexts, rangeOf(view));
+  return (
+    <div className="poem-card__lines" style={{ fontSize: fontSize * 0.96 }}>
+      {block.lines.map((line, index) => {
+        const rhythm = showRhythm ? displayTextOf(line.rhythmMarked) : '';
+        const shown = rhythm.length > 0 ? rhythm : (lineTexts[index] ?? '');
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the lines are the stanza's own order.
+          <div key={index} className="poem-line">
+            {line.lineNumber !== null && <span className="poem-line__number mono">{line.lineNumber}</span>}
+            <HighlightedPlainText
+              className="poem-line__text reading-serif"
+              text={shown}
+              range={showRhythm ? null : (lineRanges[index] ?? null)}
+            />
+          </div>
+        );
+      })}
     </div>
   );
 }
