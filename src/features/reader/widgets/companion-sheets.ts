@@ -9,7 +9,9 @@ import type { ComponentType } from 'react';
 import type { TavoReaderPaper } from '../../../core/theme/tavo-tokens';
 import type { AIGroundingData, TavoPageFull } from '../../../data/models/book-package';
 import type { AppController } from '../../../state/app-controller';
-import type { KaraokeAudioController } from '../karaoke-audio-controller';
+import { PronunciationCoachSheet, type PronunciationCoachSheetProps } from './pronunciation-coach-sheet';
+
+export type { PronunciationCoachSheetProps } from './pronunciation-coach-sheet';
 
 export interface AiTutorSheetProps {
   readonly controller: AppController;
@@ -21,18 +23,6 @@ export interface AiTutorSheetProps {
   readonly initialQuestion: string | null;
   /** "qa" from the bar and from a passage; "socratic" or "review" from the learning path. */
   readonly initialMode: string;
-  readonly onClose: () => void;
-}
-
-export interface PronunciationCoachSheetProps {
-  readonly controller: AppController;
-  /** The reader's narration player: the coach plays its sample through it and stops it around recording. */
-  readonly karaoke: KaraokeAudioController;
-  readonly paper: TavoReaderPaper;
-  readonly page: TavoPageFull;
-  readonly bilingual: boolean;
-  readonly initialText: string | null;
-  readonly initialLang: string | null;
   readonly onClose: () => void;
 }
 
@@ -53,7 +43,7 @@ export interface ReaderCompanionSheets {
 
 export const readerCompanionSheets: ReaderCompanionSheets = {
   AiTutorSheet: null,
-  PronunciationCoachSheet: null,
+  PronunciationCoachSheet,
   FlashcardReviewSheet: null,
 };
 

@@ -83,9 +83,9 @@ export function scoreColor(score: number): string {
  * tinted chip (the tint, the badge and the border keep the bright colour).
  */
 export function scoreInk(score: number): string {
-  if (score >= 80) return '#047857';
-  if (score >= 60) return '#B45309';
-  return '#C2410C';
+  if (score >= 80) return '#065F46';
+  if (score >= 60) return '#92400E';
+  return '#9A3412';
 }
 
 export interface CoachState {
