@@ -183,6 +183,9 @@ test.describe('the pronunciation coach with the microphone allowed', () => {
     await page.clock.runFor(14_000);
     await expect(coach(page).getByRole('button', { name: 'Dừng (14/15s)' })).toBeVisible();
     await page.clock.runFor(1_000);
+    await expect(coach(page).getByText('Đang chấm điểm phát âm...')).toBeVisible();
+    // The stop and the upload wait for the page's next tasks: the clock runs on by itself now.
+    await page.clock.resume();
     await expect(coach(page).getByRole('region', { name: /^Kết quả chấm phát âm/ })).toBeVisible();
     await page.clock.runFor(5_000);
     expect(posts).toBe(1);

@@ -268,40 +268,50 @@ export class PocketSphinxEngine implements PronunciationEngine {
       for (const key of keys) for (const line of dictionary.get(key) ?? []) lexicon.add(line);
       for (const phone of PHONES) lexicon.add(`${PHONE_WORD_PREFIX}${phone.toLowerCase()} ${phone}`);
       const pcm = new Uint8Array(samples.buffer, samples.byteOffset, samples.byteLength);
+      const passes = ['strict', 'optional', 'loop'] as const;
       await Promise.all([
         writeFile(join(dir, 'audio.raw'), pcm),
-        writeFile(join(dir, 'strict.fsg'), grammars.strict),
-        writeFile(join(dir, 'optional.fsg'), grammars.optional),
-        writeFile(join(dir, 'loop.fsg'), grammars.loop),
         writeFile(join(dir, 'words.dict'), `${[...lexicon].join('\n')}\n`),
-        writeFile(join(dir, 'utterances.ctl'), 'audio 0 -1 strict\naudio 0 -1 optional\naudio 0 -1 loop\n'),
-        writeFile(join(dir, 'grammars.ctl'), 'strict\noptional\nloop\n'),
+        ...passes.map((pass) => writeFile(join(dir, `${pass}.fsg`), grammars[pass])),
+        ...passes.map((pass) => writeFile(join(dir, `${pass}.ctl`), `audio 0 -1 ${pass}\n`)),
+        ...passes.map((pass) => writeFile(join(dir, `${pass}.fsgctl`), `${pass}\n`)),
       ]);
-      const exited = await runProcess(
-        this.batchPath,
-        [
-          ...['-hmm', join(this.modelDir, 'en-us'), '-dict', join(dir, 'words.dict')],
-          ...['-adcin', 'yes', '-adchdr', '0', '-samprate', String(ASSESSMENT_SAMPLE_RATE)],
-          ...['-cepdir', dir, '-cepext', '.raw', '-ctl', join(dir, 'utterances.ctl')],
-          ...['-fsgctl', join(dir, 'grammars.ctl'), '-fsgdir', dir, '-fsgext', '.fsg'],
-          ...['-hypseg', join(dir, 'alignments.txt'), '-logfn', '/dev/null'],
-        ],
-        new Uint8Array(),
-        { timeoutMs: this.timeoutMs, maxOutputBytes: 1024 * 1024 },
-      );
-      if (exited === null) return null;
-      const output = await readFile(join(dir, 'alignments.txt'), 'utf8');
+      // The three decodings run side by side: the reply waits for the slowest, not for all three.
+      const outputs = await Promise.all(passes.map((pass) => this.runPass(dir, pass)));
       const decoded = new Map<string, Segment[] | null>();
-      for (const line of output.split('\n')) {
-        const parsed = parseHypseg(line);
-        if (parsed === null) continue;
-        const words = parsed.segments.filter((segment) => !isFillerOrGap(segment.word));
-        decoded.set(parsed.id, words.length === 0 ? null : parsed.segments);
+      for (const output of outputs) {
+        if (output === null) return null;
+        for (const line of output.split('\n')) {
+          const parsed = parseHypseg(line);
+          if (parsed === null) continue;
+          const words = parsed.segments.filter((segment) => !isFillerOrGap(segment.word));
+          decoded.set(parsed.id, words.length === 0 ? null : parsed.segments);
+        }
       }
       return decoded.has('loop') ? decoded : null;
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  }
+
+  /** One decoding of the recording under one grammar; its alignment lines, or null when it failed. */
+  private async runPass(dir: string, pass: string): Promise<string | null> {
+    const exited = await runProcess(
+      this.batchPath,
+      [
+        ...['-hmm', join(this.modelDir, 'en-us'), '-dict', join(dir, 'words.dict')],
+        ...['-adcin', 'yes', '-adchdr', '0', '-samprate', String(ASSESSMENT_SAMPLE_RATE)],
+        ...['-cepdir', dir, '-cepext', '.raw', '-ctl', join(dir, `${pass}.ctl`)],
+        ...['-fsgctl', join(dir, `${pass}.fsgctl`), '-fsgdir', dir, '-fsgext', '.fsg'],
+        ...['-hypseg', join(dir, `${pass}.txt`), '-logfn', '/dev/null'],
+        // The free loop only sets the yardstick of each word's score; a narrower search does that
+        // as well at about two thirds of the time.
+        ...(pass === 'loop' ? ['-beam', '1e-30', '-pbeam', '1e-30'] : []),
+      ],
+      new Uint8Array(),
+      { timeoutMs: this.timeoutMs, maxOutputBytes: 1024 * 1024 },
+    );
+    return exited === null ? null : readFile(join(dir, `${pass}.txt`), 'utf8').catch(() => null);
   }
 
   private scoreWords(

@@ -16,6 +16,8 @@ export interface WavPcm {
 }
 
 const HEADER_SIZE = 44;
+/** WAV stores samples little-endian; on such a machine they are copied in one go. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 function ascii(view: DataView, offset: number, length: number): string {
   let text = '';
@@ -45,7 +47,8 @@ export function encodeWavPcm16(samples: Int16Array, sampleRate: number): Uint8Ar
   view.setUint16(34, 16, true);
   writeAscii(view, 36, 'data');
   view.setUint32(40, dataSize, true);
-  for (let i = 0; i < samples.length; i += 1) view.setInt16(HEADER_SIZE + i * 2, samples[i] as number, true);
+  if (LITTLE_ENDIAN) new Int16Array(bytes.buffer, HEADER_SIZE, samples.length).set(samples);
+  else for (let i = 0; i < samples.length; i += 1) view.setInt16(HEADER_SIZE + i * 2, samples[i] as number, true);
   return bytes;
 }
 

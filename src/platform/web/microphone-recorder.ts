@@ -1,9 +1,11 @@
 /**
  * The microphone in the browser and the Android WebView: `getUserMedia` with the platform's
- * echo cancellation, noise suppression and automatic gain; the samples are collected at the
- * device's own rate by a small audio worklet, and at the stop resampled by Web Audio (an
- * offline context at 16 kHz) to mono 16-bit PCM and written as one WAV file through the file
- * store. The resampling runs on the audio rendering thread, not on the page's.
+ * echo cancellation, noise suppression and automatic gain. Web Audio resamples the stream to
+ * 16 kHz as it plays it into an audio context running at that rate, and a small audio worklet
+ * collects the samples; at the stop they become mono 16-bit PCM, written as one WAV file through
+ * the file store. The resampling runs on the audio rendering thread, not on the page's. An
+ * engine that cannot run a context at 16 kHz records at its own rate, and an offline context
+ * at 16 kHz resamples the recording at the stop.
  */
 import { encodeWavPcm16, floatToPcm16 } from '../../core/utils/wav-pcm';
 import type { FileStore } from '../files';
@@ -49,6 +51,43 @@ function constraints(settings: RecordingSettings): MediaStreamConstraints {
     },
     video: false,
   };
+}
+
+/** Resolves in a later task of the page's event loop. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The capture graph's context and the microphone's source in it: at the recording's rate when
+ * the engine can run a context so, else at the engine's own rate.
+ */
+async function openGraph(
+  stream: MediaStream,
+  sampleRate: number,
+): Promise<{ context: AudioContext; source: MediaStreamAudioSourceNode }> {
+  let context: AudioContext | null = null;
+  try {
+    context = new AudioContext({ sampleRate });
+    return { context, source: context.createMediaStreamSource(stream) };
+  } catch {
+    await context?.close().catch(() => undefined);
+    context = new AudioContext();
+    return { context, source: context.createMediaStreamSource(stream) };
+  }
+}
+
+/** The samples at another rate, rendered by an offline context on the audio thread. */
+async function resampleOffline(samples: Float32Array, fromRate: number, toRate: number): Promise<Float32Array> {
+  const length = Math.max(1, Math.round((samples.length * toRate) / fromRate));
+  const offline = new OfflineAudioContext(1, length, toRate);
+  const buffer = offline.createBuffer(1, samples.length, fromRate);
+  buffer.copyToChannel(samples as Float32Array<ArrayBuffer>, 0);
+  const player = offline.createBufferSource();
+  player.buffer = buffer;
+  player.connect(offline.destination);
+  player.start();
+  return (await offline.startRendering()).getChannelData(0);
 }
 
 interface Capture {
@@ -111,11 +150,10 @@ export function createWebMicrophoneRecorder({ files }: { files: FileStore }): Mi
       granted = null;
       try {
         stream ??= await openStream(settings);
-        const context = new AudioContext();
+        const { context, source } = await openGraph(stream, settings.sampleRate);
         if (context.audioWorklet === undefined) throw new MicrophoneError('trình duyệt này không hỗ trợ thu âm.');
         workletUrl ??= URL.createObjectURL(new Blob([WORKLET_SOURCE], { type: 'text/javascript' }));
         await context.audioWorklet.addModule(workletUrl);
-        const source = context.createMediaStreamSource(stream);
         const node = new AudioWorkletNode(context, WORKLET_NAME, { numberOfInputs: 1, numberOfOutputs: 1 });
         const sink = context.createGain();
         // A silent path to the speakers keeps the graph running without playing the voice back.
@@ -139,8 +177,11 @@ export function createWebMicrophoneRecorder({ files }: { files: FileStore }): Mi
 
     async stop(): Promise<string | null> {
       const rate = capture?.context.sampleRate ?? 0;
+      // The stop's steps run in tasks of their own, after the tap's, so the page never stalls long.
+      await nextTask();
       const running = await endCapture();
       if (running === null || running.captured === 0) return null;
+      await nextTask();
       const joined = new Float32Array(running.captured);
       let offset = 0;
       for (const chunk of running.chunks) {
@@ -149,16 +190,8 @@ export function createWebMicrophoneRecorder({ files }: { files: FileStore }): Mi
         if (offset >= joined.length) break;
       }
       const targetRate = running.settings.sampleRate;
-      const length = Math.max(1, Math.round((joined.length * targetRate) / rate));
-      const offline = new OfflineAudioContext(1, length, targetRate);
-      const buffer = offline.createBuffer(1, joined.length, rate);
-      buffer.copyToChannel(joined, 0);
-      const player = offline.createBufferSource();
-      player.buffer = buffer;
-      player.connect(offline.destination);
-      player.start();
-      const rendered = await offline.startRendering();
-      await files.writeAtomic(running.path, encodeWavPcm16(floatToPcm16(rendered.getChannelData(0)), targetRate));
+      const samples = rate === targetRate ? joined : await resampleOffline(joined, rate, targetRate);
+      await files.writeAtomic(running.path, encodeWavPcm16(floatToPcm16(samples), targetRate));
       return running.path;
     },
 

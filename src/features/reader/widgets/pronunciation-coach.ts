@@ -239,7 +239,7 @@ export class PronunciationCoach extends ChangeNotifier {
       if (this._closed) return;
       const file = returned ?? this._recordPath;
       if (file === null || file.length === 0) throw new CoachFailure(coachTexts.noFile);
-      if (!(await this._deps.files.exists(file))) throw new CoachFailure(coachTexts.fileMissing);
+      // Reading answers null for a missing file: one look at the disk instead of two.
       const bytes = await this._deps.files.readBytes(file);
       if (this._closed) return;
       if (bytes === null) throw new CoachFailure(coachTexts.fileMissing);
