@@ -4,9 +4,7 @@
  * photographs at 390 and 1,280 wide.
  */
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { DEFAULT_BUILD_SETTINGS } from '../src/platform/build-settings';
-
-export const staffPin = process.env.VITE_DEFAULT_STAFF_PIN?.trim() || DEFAULT_BUILD_SETTINGS.defaultStaffPin;
+import { becomeTeacher as becomeTeacherOnShelf, openBook } from './support';
 
 export const nav = (page: Page) => page.getByRole('navigation', { name: 'Điều hướng chính' });
 export const lobby = (page: Page) => page.locator('[data-screen="arena-lobby"]');
@@ -24,28 +22,16 @@ export async function stopServer(page: Page): Promise<void> {
 /** Reads one page of the folk tale, which verifies it and counts today's reading. */
 export async function readOnePage(page: Page): Promise<void> {
   await nav(page).getByRole('button', { name: 'Kệ sách' }).click();
-  await page.getByRole('searchbox', { name: 'Tìm sách' }).fill('sơn tinh');
-  await page
-    .getByTestId('bookshelf')
-    .getByRole('list', { name: 'Sách trên kệ' })
-    .getByRole('button', { name: 'Sơn Tinh – Thủy Tinh' })
-    .click();
-  await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
+  await openBook(page, 'sơn tinh', 'Sơn Tinh – Thủy Tinh');
   await page.getByRole('button', { name: 'Trang sau' }).click();
   await expect(page.locator('.reader__page-line')).toContainText('Trang 2/');
   await page.getByRole('button', { name: 'Quay lại thư viện' }).click();
 }
 
+/** The teacher role with the staff PIN, from whichever tab is shown. */
 export async function becomeTeacher(page: Page): Promise<void> {
   await nav(page).getByRole('button', { name: 'Kệ sách' }).click();
-  await page.getByTestId('bookshelf').locator('.shelf__who').click();
-  await page
-    .getByTestId('role-switcher')
-    .getByRole('button', { name: /^Giáo viên/ })
-    .click();
-  await page.getByPlaceholder('Nhập mã PIN quản trị').fill(staffPin);
-  await page.getByRole('button', { name: 'Xác nhận PIN' }).click();
-  await expect(page.getByTestId('role-switcher')).toBeHidden();
+  await becomeTeacherOnShelf(page);
 }
 
 /** Photographs the page at 390 and at 1,280 wide, then returns to 390. */

@@ -1,9 +1,10 @@
 /**
- * The answer buttons of the heritage journey's questions and the book detective's cases: one
- * full-width button per option, labelled with the option's id in capitals and its text. After
- * the answer every button is disabled; the right option is tinted green and a wrong pick orange.
- * Pack texts are shown as text only.
+ * Controls the heritage journey and the book detective share: the answer buttons of a question
+ * or a case (one full-width button per option, labelled with the option's id in capitals and its
+ * text; after the answer all are disabled, the right option tinted green and a wrong pick
+ * orange), and the drop-down of a setup card. Pack texts are shown as text only.
  */
+import { SelectField } from '../../../core/widgets/primitives';
 import type { ArenaMcqOption } from '../../../data/models/arena-question-packs';
 import './arena-answer-options.css';
 
@@ -47,5 +48,32 @@ export function ArenaAnswerOptions({
         );
       })}
     </fieldset>
+  );
+}
+
+export interface ArenaChoiceFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly choices: readonly { readonly id: string; readonly label: string }[];
+  /** Not called for an empty choice. */
+  readonly onChoose: (id: string) => void;
+}
+
+/** A labelled drop-down of fixed choices, one line each. */
+export function ArenaChoiceField({ label, value, choices, onChoose }: ArenaChoiceFieldProps) {
+  return (
+    <SelectField
+      label={label}
+      value={value}
+      onChange={(event) => {
+        if (event.target.value.length > 0) onChoose(event.target.value);
+      }}
+    >
+      {choices.map((choice) => (
+        <option key={choice.id} value={choice.id}>
+          {choice.label}
+        </option>
+      ))}
+    </SelectField>
   );
 }

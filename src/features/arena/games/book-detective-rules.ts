@@ -58,6 +58,20 @@ export interface DetectiveState {
   readonly recorded: boolean;
 }
 
+/** The first case, the clock, teams and scores at the start of every game. */
+const kFreshGame = {
+  caseIndex: 0,
+  cluesOpened: 1,
+  secondsLeft: DETECTIVE_SECONDS,
+  paused: false,
+  teams: kArenaStartingTeams,
+  activeTeamIndex: 0,
+  soloScore: 0,
+  correctCount: 0,
+  pickedOptionId: null,
+  recorded: false,
+} satisfies Partial<DetectiveState>;
+
 export function initialDetectiveState(canHostStage: boolean): DetectiveState {
   return {
     phase: 'setup',
@@ -66,18 +80,9 @@ export function initialDetectiveState(canHostStage: boolean): DetectiveState {
     caseCount: 8,
     playMode: canHostStage ? ArenaPlayMode.teams4 : ArenaPlayMode.solo,
     deck: [],
-    caseIndex: 0,
-    cluesOpened: 1,
-    secondsLeft: DETECTIVE_SECONDS,
-    paused: false,
+    ...kFreshGame,
     clockRunning: false,
     clockEpoch: 0,
-    teams: kArenaStartingTeams,
-    activeTeamIndex: 0,
-    soloScore: 0,
-    correctCount: 0,
-    pickedOptionId: null,
-    recorded: false,
   };
 }
 
@@ -132,19 +137,10 @@ export function startGame(state: DetectiveState, pool: readonly ArenaDetectiveCa
   if (deck.length === 0) return state;
   return {
     ...state,
-    recorded: false,
+    ...kFreshGame,
     deck,
-    caseIndex: 0,
-    cluesOpened: 1,
-    secondsLeft: DETECTIVE_SECONDS,
-    paused: false,
     clockRunning: true,
     clockEpoch: state.clockEpoch + 1,
-    teams: kArenaStartingTeams,
-    activeTeamIndex: 0,
-    soloScore: 0,
-    correctCount: 0,
-    pickedOptionId: null,
     phase: 'playing',
   };
 }

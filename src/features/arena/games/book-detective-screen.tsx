@@ -7,12 +7,12 @@
  */
 import { BookOpen, LockOpen, Search, TextSearch } from 'lucide-react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Button, SelectField } from '../../../core/widgets/primitives';
+import { Button } from '../../../core/widgets/primitives';
 import type { ArenaDetectiveCase } from '../../../data/models/arena-question-packs';
 import type { AppController } from '../../../state/app-controller';
 import { useController } from '../../../state/use-controller';
 import { ArenaBloomChip, ArenaSetupControls, ArenaStageShell, ArenaSummaryCard } from '../arena-stage-views';
-import { ArenaAnswerOptions } from './arena-answer-options';
+import { ArenaAnswerOptions, ArenaChoiceField } from './arena-answer-options';
 import { ArenaMatchRunner } from './arena-match-runner';
 import * as rules from './book-detective-rules';
 import './book-detective-screen.css';
@@ -112,20 +112,12 @@ function Setup(props: {
     <>
       <section className="card detective-setup" aria-label="Kho vụ án">
         <p className="detective-setup__pool">{`Kho vụ án từ thư viện: ${props.poolSize} hồ sơ (Mở ít manh mối = +150đ!)`}</p>
-        <SelectField
+        <ArenaChoiceField
           label="Tủ sách tìm chứng cứ"
           value={state.shelfId}
-          onChange={(event) => {
-            const shelfId = event.target.value;
-            game.apply((s) => rules.setShelf(s, shelfId));
-          }}
-        >
-          {rules.kDetectiveShelves.map((shelf) => (
-            <option key={shelf.id} value={shelf.id}>
-              {shelf.label}
-            </option>
-          ))}
-        </SelectField>
+          choices={rules.kDetectiveShelves}
+          onChoose={(shelfId) => game.apply((s) => rules.setShelf(s, shelfId))}
+        />
       </section>
       <ArenaSetupControls
         gradeBand={state.gradeBand}

@@ -6,13 +6,13 @@
  */
 import { Anchor, BadgeCheck, Compass, MapPin } from 'lucide-react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Button, Chip, SelectField } from '../../../core/widgets/primitives';
+import { Button, Chip } from '../../../core/widgets/primitives';
 import type { ArenaProvinceStation } from '../../../data/models/arena-media-packs';
 import type { Random } from '../../../platform/random';
 import type { AppController } from '../../../state/app-controller';
 import { useController } from '../../../state/use-controller';
 import { ArenaSetupControls, ArenaStageShell, ArenaSummaryCard } from '../arena-stage-views';
-import { ArenaAnswerOptions } from './arena-answer-options';
+import { ArenaAnswerOptions, ArenaChoiceField } from './arena-answer-options';
 import { ArenaMatchRunner } from './arena-match-runner';
 import * as rules from './heritage-journey-rules';
 import './heritage-34-screen.css';
@@ -118,20 +118,12 @@ function Setup(props: {
           ))}
         </div>
         {state.journeyMode.name === 'regionFocus' && (
-          <SelectField
+          <ArenaChoiceField
             label="Chọn Vùng miền"
             value={state.regionId}
-            onChange={(event) => {
-              const regionId = event.target.value;
-              game.apply((s) => rules.setRegion(s, regionId));
-            }}
-          >
-            {rules.kHeritageRegions.map((region) => (
-              <option key={region.id} value={region.id}>
-                {region.label}
-              </option>
-            ))}
-          </SelectField>
+            choices={rules.kHeritageRegions}
+            onChoose={(regionId) => game.apply((s) => rules.setRegion(s, regionId))}
+          />
         )}
       </section>
       <ArenaSetupControls
@@ -289,7 +281,7 @@ function TimelineStep({ game, state, onContinue }: { game: Game; state: rules.He
             <li key={index}>
               <button
                 type="button"
-                className={`heritage-timeline__row${picked ? ' heritage-timeline__row--picked' : ''}`}
+                className={`arena-answer heritage-timeline__row${picked ? ' heritage-timeline__row--picked' : ''}`}
                 disabled={submitted}
                 aria-pressed={picked}
                 onClick={() => game.apply((s) => rules.toggleTimelineEvent(s, event.eventId))}

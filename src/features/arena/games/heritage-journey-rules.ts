@@ -78,6 +78,17 @@ export interface HeritageState {
   readonly recorded: boolean;
 }
 
+/** Teams, scores and the passport at the start of every journey. */
+const kFreshJourney = {
+  teams: kArenaStartingTeams,
+  activeTeamIndex: 0,
+  soloScore: 0,
+  correctCount: 0,
+  answeredCount: 0,
+  stamps: [] as readonly string[],
+  recorded: false,
+} satisfies Partial<HeritageState>;
+
 /** The screen as it opens: a teacher starts on four teams, everyone else plays solo. */
 export function initialHeritageState(canHostStage: boolean): HeritageState {
   return {
@@ -95,13 +106,7 @@ export function initialHeritageState(canHostStage: boolean): HeritageState {
     timelineOrder: [],
     timelinePicks: [],
     timelineSubmitted: false,
-    teams: kArenaStartingTeams,
-    activeTeamIndex: 0,
-    soloScore: 0,
-    correctCount: 0,
-    answeredCount: 0,
-    stamps: [],
-    recorded: false,
+    ...kFreshJourney,
   };
 }
 
@@ -201,16 +206,7 @@ export function startJourney(
   random: Random,
 ): HeritageState {
   if (stations.length === 0) return state;
-  const fresh: HeritageState = {
-    ...state,
-    recorded: false,
-    teams: kArenaStartingTeams,
-    activeTeamIndex: 0,
-    soloScore: 0,
-    correctCount: 0,
-    answeredCount: 0,
-    stamps: [],
-  };
+  const fresh: HeritageState = { ...state, ...kFreshJourney };
   if (state.journeyMode.name === 'freeMap34') return { ...fresh, deck: stations, phase: 'boardSelect' };
   let deck: ArenaProvinceStation[];
   if (state.journeyMode.name === 'crossVn5') deck = buildCrossVnDeck(stations, 5, homeProvinceId, random);
