@@ -47,7 +47,7 @@ test.describe('reading tools', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   });
 
-  test('the bar shows icons at 400, words at 700 and words with "Tự đọc" at 800; the tutor and coach wait', async ({
+  test('the bar shows icons at 400, words at 700 and words with "Tự đọc" at 800; the tutor waits, the coach opens', async ({
     page,
   }) => {
     await openClassics(page);
@@ -60,11 +60,11 @@ test.describe('reading tools', () => {
       await expect(bar(page).getByRole('button', { name: 'Trang sau' })).toHaveText(words ? 'Trang sau' : '');
       await expect(bar(page).getByRole('button', { name: 'Tự đọc' })).toHaveCount(autoRead ? 1 : 0);
     }
-    for (const name of ['Hỏi TavoAI', 'Luyện phát âm']) {
-      const button = bar(page).getByRole('button', { name });
-      await expect(button).toBeDisabled();
-      await expect(button).toHaveAttribute('title', name);
-    }
+    const tutor = bar(page).getByRole('button', { name: 'Hỏi TavoAI' });
+    await expect(tutor).toBeDisabled();
+    await expect(tutor).toHaveAttribute('title', 'Hỏi TavoAI');
+    await bar(page).getByRole('button', { name: 'Luyện phát âm' }).click();
+    await expect(page.getByTestId('pronunciation-coach')).toBeVisible();
   });
 
   test('classroom mode is for staff: it hides the tutor and the coach, and every button is 48 high', async ({
