@@ -194,7 +194,7 @@ export function KaraokeParagraphWidget({
             {selectable && !largeTargets && (
               <button
                 type="button"
-                className={`narrated__pencil${noted ? ' narrated__pencil--noted' : ''}`}
+                className={`narrated__pencil touch-area${noted ? ' narrated__pencil--noted' : ''}`}
                 style={{ width: playSize }}
                 title="Chọn chữ / Highlight / Hỏi AI"
                 aria-label="Chọn chữ / Highlight / Hỏi AI"
