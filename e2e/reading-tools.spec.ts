@@ -47,7 +47,7 @@ test.describe('reading tools', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   });
 
-  test('the bar shows icons at 400, words at 700 and words with "Tự đọc" at 800; the tutor waits, the coach opens', async ({
+  test('the bar shows icons at 400, words at 700 and words with "Tự đọc" at 800; the tutor and the coach open', async ({
     page,
   }) => {
     await openClassics(page);
@@ -60,9 +60,7 @@ test.describe('reading tools', () => {
       await expect(bar(page).getByRole('button', { name: 'Trang sau' })).toHaveText(words ? 'Trang sau' : '');
       await expect(bar(page).getByRole('button', { name: 'Tự đọc' })).toHaveCount(autoRead ? 1 : 0);
     }
-    const tutor = bar(page).getByRole('button', { name: 'Hỏi TavoAI' });
-    await expect(tutor).toBeDisabled();
-    await expect(tutor).toHaveAttribute('title', 'Hỏi TavoAI');
+    await expect(bar(page).getByRole('button', { name: 'Hỏi TavoAI' })).toBeEnabled();
     await bar(page).getByRole('button', { name: 'Luyện phát âm' }).click();
     await expect(page.getByTestId('pronunciation-coach')).toBeVisible();
   });
@@ -126,7 +124,7 @@ test.describe('reading tools', () => {
     await expect(sheet.getByLabel('Đoạn trích đang chọn (có thể chỉnh gọn)')).toHaveValue(LUC_BAT_SENTENCE_2);
     await sheet.getByLabel('Ghi chú học tập (tùy chọn)').fill('Vần lưng của lục bát');
     await sheet.getByRole('button', { name: 'Xanh ngọc' }).click();
-    await expect(sheet.getByRole('button', { name: 'Hỏi Gia sư AI' })).toBeDisabled();
+    await expect(sheet.getByRole('button', { name: 'Hỏi Gia sư AI' })).toBeEnabled();
     await sheet.getByRole('button', { name: 'Tô sáng & Lưu' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(snackBar(page)).toHaveText('Đã tô sáng và lưu vào Ghi chú!');
@@ -231,7 +229,7 @@ test.describe('reading tools', () => {
     await expect(cards.first()).toContainText('Ghi nhớ về: "Lục bát"');
     // A new card is due at once.
     await expect(cards.first().locator('.scholar-card__pill')).toHaveText('Đến hạn');
-    await expect(drawer(page).getByRole('button', { name: 'Ôn ngay (1)' })).toBeDisabled();
+    await expect(drawer(page).getByRole('button', { name: 'Ôn ngay (1)' })).toBeEnabled();
 
     const front = drawer(page).getByPlaceholder('Mặt trước (Câu hỏi / Khái niệm)');
     await front.fill('Thơ Đường luật ngắt nhịp thế nào?');

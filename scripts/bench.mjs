@@ -13,6 +13,7 @@ import { benchGoldenBell } from './bench/arena-golden-bell.mjs';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
 import { startFloorPage } from './bench/floor-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
+import { benchLearningCompanion } from './bench/learning-companion.mjs';
 import { benchPronunciationCoach } from './bench/pronunciation-coach.mjs';
 import { benchReadingSoak } from './bench/reading-soak.mjs';
 import { richPageTurnMs } from './bench/rich-page.mjs';
@@ -218,6 +219,7 @@ try {
     '"Mục lục & Ghi chú" tap to drawer painted': { value: `${result.drawerOpenMs.toFixed(0)} ms`, target: '≤ 200 ms' },
   });
   console.log(JSON.stringify({ bench: 'cold-start', runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
+  await benchLearningCompanion(browser, { base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchShelfSizes({
     browser,
     pin: DEMO_PIN,

@@ -80,7 +80,7 @@ describe('the app client against the reference server', () => {
     expect(health.message).toMatch(/^Kết nối thành công \(\d+ms • TavoBox Trường học\)$/);
   });
 
-  it('gets speech and the sample voice’s score when espeak-ng is installed, and an offline-tier tutor reply', async () => {
+  it('gets speech and the sample voice’s score when espeak-ng is installed, and a Socratic turn with a skill map', async () => {
     const speech = await api.synthesizeTtsBytes(profile, {
       text: 'Xin chào',
       voiceId: 'hoaimy',
@@ -118,9 +118,9 @@ describe('the app client against the reference server', () => {
       prebuiltFaq: [],
       history: [],
     });
-    expect(reply.sourceTier).toBe('offline');
-    expect(reply.updatedSocraticState).toBeNull();
-    expect(reply.content).toContain('chưa được bật');
+    expect(reply.sourceTier).toBe('server_socratic');
+    expect(reply.providerLabel).toBe('TavoBox Trường học • Socratic');
+    expect(reply.updatedSocraticState).not.toBeNull();
   });
 
   it('downloads the server book with its narration for offline reading', async () => {

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { _intVal, _listOfMaps, asMap, field, readText } from '../src/data/models/json-readers';
+import { registerAiTutorRoutes } from './ai-tutor-routes';
 import { ArenaContent, registerArenaRoutes } from './arena-routes';
 import { BookLibrary } from './book-library';
 import { registerBookRoutes } from './book-routes';
@@ -176,6 +177,7 @@ function buildApp(context: ServerContext, appDir: string | null, ota: OtaRelease
   });
   registerStudentRoutes(app, context);
   registerSpeechRoutes(app, context);
+  registerAiTutorRoutes(app, context);
   registerClassroomRoutes(app, context);
   registerBookRoutes(app, context);
   registerOtaRoutes(app, ota);

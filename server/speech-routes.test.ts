@@ -92,8 +92,8 @@ describe('speech synthesis', () => {
   });
 });
 
-describe('pronunciation and tutor', () => {
-  it('answers a pronunciation request with a refusal inside the result while no engine is installed', async () => {
+describe('pronunciation without engines', () => {
+  it('answers a pronunciation request with a refusal inside the result', async () => {
     t = await startTestServer({ pronunciation: NO_PRONUNCIATION_ENGINES });
     const response = await t.post(
       '/api/speech/pronunciation',
@@ -102,20 +102,5 @@ describe('pronunciation and tutor', () => {
     );
     expect(response.status).toBe(503);
     expect(await response.json()).toEqual({ ok: false, error: SPEECH_MESSAGES.pronunciationUnavailable });
-  });
-
-  it('answers the tutor with a reply the student can read and no Socratic state', async () => {
-    t = await startTestServer();
-    const response = await t.post(
-      '/api/ai-tutor',
-      { question: 'Vì sao?', mode: 'socratic', bookId: 'b', prebuiltFaq: [], history: [] },
-      TENANT,
-    );
-    expect(response.status).toBe(503);
-    expect(await response.json()).toEqual({
-      content: SPEECH_MESSAGES.tutorUnavailable,
-      providerLabel: 'TavoBox',
-      sourceTier: 'offline',
-    });
   });
 });

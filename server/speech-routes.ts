@@ -1,8 +1,7 @@
 /**
- * Speech synthesis, pronunciation assessment and the AI tutor. Synthesis works when a
- * `TtsEngine` is configured, and pronunciation when an engine for the sentence's language is
- * (pronunciation-engines.ts). This server has no tutoring engine, so the tutor answers with a
- * refusal in the shape the app reads (the app then falls back to its own on-device tutor).
+ * Speech synthesis and pronunciation assessment. Synthesis works when a `TtsEngine` is
+ * configured, and pronunciation when an engine for the sentence's language is
+ * (pronunciation-engines.ts). The AI tutor has routes of its own (ai-tutor-routes.ts).
  */
 import type { Context, Hono } from 'hono';
 import { pcm16Samples, readWavPcm } from '../src/core/utils/wav-pcm';
@@ -35,8 +34,6 @@ export const SPEECH_MESSAGES = {
   pronunciationNoAudio: 'Chưa nhận được bản ghi âm để chấm.',
   pronunciationNotWav: 'Bản ghi âm phải là tệp WAV PCM 16 kHz, một kênh, 16 bit.',
   pronunciationTooLong: 'Bản ghi âm dài quá 16 giây.',
-  tutorUnavailable:
-    'Gia sư TavoAI chưa được bật trên máy chủ trường. Em có thể bấm các câu hỏi gợi ý sẵn trong sách nhé!',
 } as const;
 
 export function registerSpeechRoutes(app: Hono, context: ServerContext): void {
@@ -75,15 +72,6 @@ export function registerSpeechRoutes(app: Hono, context: ServerContext): void {
   app.post('/api/speech/pronunciation', jsonBodyLimit(PRONUNCIATION_BODY_LIMIT), (c) =>
     assessPronunciation(c, context),
   );
-
-  app.post('/api/ai-tutor', jsonBodyLimit(512 * 1024), async (c) => {
-    const body = await readJsonObject(c);
-    // The tutor reply has no "ok": its content is what the student reads and the "offline" tier
-    // says that no engine answered. Without an updated Socratic state in the reply, the app
-    // carries a Socratic session on with its on-device tutor.
-    const content = body === null ? SPEECH_MESSAGES.invalidRequest : SPEECH_MESSAGES.tutorUnavailable;
-    return c.json({ content, providerLabel: 'TavoBox', sourceTier: 'offline' }, body === null ? 400 : 503);
-  });
 }
 
 /** The engine for a language tag: English or Vietnamese, whatever the region. */

@@ -271,6 +271,37 @@ describe('the folk tale', () => {
   });
 });
 
+describe('the folk tale’s tutor grounding', () => {
+  const { book } = builtInPackage('son-tinh-thuy-tinh');
+  const { grounding } = book;
+  const pageIds = new Set(book.pages.map((page) => page.pageId));
+
+  it('tells the tutor the story and gives it two companions who greet the reader', () => {
+    expect(grounding.summary.length).toBeGreaterThan(200);
+    expect(grounding.characterPersonas.map((persona) => persona.name)).toEqual(['Công chúa Mị Nương', 'Sơn Tinh']);
+    for (const persona of grounding.characterPersonas) expect(persona.greeting).not.toBe('');
+  });
+
+  it('scopes its prebuilt questions to pages the book has (or to every page), each with an answer', () => {
+    const scoped = grounding.prebuiltFaq.filter((item) => item.pageScope !== '');
+    expect(scoped.length).toBeGreaterThanOrEqual(2);
+    for (const item of grounding.prebuiltFaq) {
+      if (item.pageScope !== '') expect(pageIds).toContain(item.pageScope);
+      expect(item.questionVariants.length).toBeGreaterThan(0);
+      expect(item.answer).not.toBe('');
+    }
+  });
+
+  it('defines glossary terms on at least two pages, which the tutor turns into skills and cards', () => {
+    const pagesWithTerms = book.pages.filter((page) =>
+      page.blocks.some((block) =>
+        block.glossaryTerms.some((term) => term.term.trim() !== '' && term.definition.trim() !== ''),
+      ),
+    );
+    expect(pagesWithTerms.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
 describe('the pronunciation book', () => {
   const { book } = builtInPackage(IPA_SLUG);
 

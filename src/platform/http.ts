@@ -142,7 +142,7 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = fetch, clock: Cl
     async send(request) {
       const controller = new AbortController();
       let timedOut = false;
-      const timer = setTimeout(() => {
+      const timer = clock.setTimeout(() => {
         timedOut = true;
         controller.abort();
       }, request.timeoutMs);
@@ -179,7 +179,7 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = fetch, clock: Cl
         if (error instanceof HttpError) throw error;
         throw new HttpError('network', 'không kết nối được máy chủ');
       } finally {
-        clearTimeout(timer);
+        clock.clear(timer);
       }
     },
   };

@@ -29,12 +29,18 @@ import type {
   LiveClassroomSession,
 } from '../data/models/classroom-models';
 import type { AssignedLesson, LearningGroup, QuestionAttemptLog } from '../data/models/coach-models';
-import type { JsonMap } from '../data/models/json-readers';
 import type { DownloadProgress, OfflineBookRecord } from '../data/models/offline-book-record';
+import type { AiTutorResponse } from '../data/models/reader-extras-models';
 import type { BookmarkRecord, HighlightNoteRecord, ReadingProgressRecord } from '../data/models/reader-extras-records';
 import { EyeCareSettings, SchoolSafetySettings, TavoUserRole } from '../data/models/role-and-safety-models';
 import { ServerProfile } from '../data/models/server-profile';
-import type { FlashcardInput, TavoFlashcard } from '../data/models/socratic-models';
+import type {
+  DueConceptEntry,
+  FlashcardInput,
+  SocraticTopicState,
+  SrsGrade,
+  TavoFlashcard,
+} from '../data/models/socratic-models';
 import type { StudentAccount } from '../data/models/student-account';
 import { AdminService } from '../data/services/admin-service';
 import { ArenaService } from '../data/services/arena-service';
@@ -61,9 +67,12 @@ import { BookOpening } from './books/book-opening';
 import * as books from './books/book-operations';
 import * as liveClassroom from './classroom/live-classroom-operations';
 import * as coach from './coach/coach-data-store';
+import * as aiTutor from './companion/ai-tutor-operations';
 import * as companion from './companion/companion-data-store';
+import { CompanionDocumentWriter } from './companion/companion-document-writer';
 import * as flashcardOperations from './companion/flashcard-operations';
 import * as pronunciation from './companion/pronunciation-operations';
+import * as topicOperations from './companion/socratic-topic-operations';
 import { DeviceIdMaker } from './device-ids';
 import { KeyedSerialQueue } from './keyed-serial-queue';
 import { PreferenceWriter } from './preference-writer';
@@ -101,6 +110,7 @@ export class AppController extends ChangeNotifier {
   readonly _prefsWriter = new PreferenceWriter(() => this._prefs);
   readonly _credentialWrites = new KeyedSerialQueue();
   readonly _deviceIds: DeviceIdMaker;
+  readonly _companionWrites: CompanionDocumentWriter;
   readonly _staffPinLock: StaffPinLock;
   readonly _bookOpening = new BookOpening();
   _otaCheckTimer: TimerHandle | null = null;
@@ -145,8 +155,8 @@ export class AppController extends ChangeNotifier {
   questionAttemptLogs: QuestionAttemptLog[] = [];
   /** Every student's flashcards, newest batch first. */
   flashcards: readonly TavoFlashcard[] = [];
-  /** The learning companion's topics, as stored, until the companion's models read them. */
-  socraticTopics: ReadonlyMap<string, JsonMap> = new Map();
+  /** Every student's Socratic skill maps, under student id + "::" + book id; replaced on each change. */
+  socraticTopics: ReadonlyMap<string, SocraticTopicState> = new Map();
   followedPlanTrackIds: readonly string[] = ['vn-heritage-lit'];
   readonly verifiedPagesByStudent = sampleVerifiedPagesByStudent();
   isServerOnline = false;
@@ -163,6 +173,9 @@ export class AppController extends ChangeNotifier {
     this.serverProfile = ServerProfile.defaults(platform.buildSettings);
     this.schoolSafety = SchoolSafetySettings.defaults(platform.buildSettings.defaultStaffPin);
     this._deviceIds = new DeviceIdMaker(platform.clock);
+    this._companionWrites = new CompanionDocumentWriter(platform.clock, platform.lifecycle, () =>
+      companion.writeSocraticData(this),
+    );
     this._staffPinLock = new StaffPinLock({
       credentials: platform.credentials,
       clock: platform.clock,
@@ -365,7 +378,16 @@ export class AppController extends ChangeNotifier {
     return flashcardOperations.dueFlashcardsForActiveStudent(this);
   }
   addFlashcards = (inputs: readonly FlashcardInput[]): number => flashcardOperations.addFlashcards(this, inputs);
+  gradeFlashcard = (id: string, grade: SrsGrade): Promise<void> => flashcardOperations.gradeFlashcard(this, id, grade);
   deleteFlashcard = (id: string): void => flashcardOperations.deleteFlashcard(this, id);
+  get dueConceptEntriesForActiveStudent(): DueConceptEntry[] {
+    return topicOperations.dueConceptEntriesForActiveStudent(this);
+  }
+  socraticTopicFor = (bookId: string, studentId?: string): SocraticTopicState | null =>
+    topicOperations.socraticTopicFor(this, bookId, studentId);
+  upsertSocraticTopicState = (state: SocraticTopicState): void => topicOperations.upsertSocraticTopicState(this, state);
+  resetSocraticTopicState = (bookId: string): void => topicOperations.resetSocraticTopicState(this, bookId);
+  askAiTutor = (request: aiTutor.AiTutorQuestion): Promise<AiTutorResponse> => aiTutor.askAiTutor(this, request);
   toggleFollowPlanTrack = (trackId: string): void => companion.toggleFollowPlanTrack(this, trackId);
   _persistSocraticData = (): Promise<void> => companion.persistSocraticData(this);
   assessPronunciation = (lang: string, referenceText: string, options?: pronunciation.PronunciationAssessOptions) =>
@@ -404,6 +426,7 @@ export class AppController extends ChangeNotifier {
 
   /** Resolves once every preference and credential write asked for so far has finished. */
   _writesIdle = async (): Promise<void> => {
+    await this._companionWrites.flush();
     await Promise.all([this._prefsWriter.idle(), this._credentialWrites.idle()]);
   };
 }

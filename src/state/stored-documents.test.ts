@@ -131,9 +131,9 @@ describe('stored documents written back', () => {
     const setup = offlineControllerWith(key, text);
     try {
       await setup.controller.initialize();
-      await (key === PrefKeys.coachData.key
-        ? setup.controller._persistCoachData()
-        : setup.controller._persistSocraticData());
+      // The companion's write waits for the end of a burst of changes; the flush runs it now.
+      if (key === PrefKeys.coachData.key) await setup.controller._persistCoachData();
+      else void setup.controller._persistSocraticData();
       await setup.controller._writesIdle();
       const written = (await setup.platform.openPreferences()).getString(key) ?? '';
       expect(`${written.length}:${createHash('sha256').update(written).digest('hex')}`).toMatchSnapshot();

@@ -10,6 +10,7 @@
  */
 import { FieldModel, type FieldsOf, fieldTable, stored } from './field-table';
 import { isJsonMap, type JsonMap } from './json-readers';
+import type { AiTutorResponse, SocraticActionLogItem } from './reader-extras-models';
 
 export class StoredRecordError extends Error {}
 
@@ -157,4 +158,235 @@ export interface FlashcardInput {
   readonly pageId?: string | null;
   readonly source: FlashcardSource;
   readonly subskillName?: string | null;
+}
+
+// The Socratic skill map -----------------------------------------------------------------------
+
+/** A stored list: only its objects are read, each by `read`; anything but a list is empty. */
+function strictObjectList<T>(read: (json: JsonMap) => T): (value: unknown) => T[] {
+  return (value) => (Array.isArray(value) ? value.filter(isJsonMap).map((json) => read(json)) : []);
+}
+
+const clampedLevel = (value: unknown, fallback: number, key: string) =>
+  clamp(strictInteger(value, fallback, key), 0, 5);
+
+const socraticSubskillTable = fieldTable({
+  /** "sk-", the creation milliseconds and the position from 1, when made on the device. */
+  id: stored(strictText, ''),
+  /** "Khái niệm: Diệp lục", "Ý chính: Quang hợp", ... */
+  name: stored(strictText, ''),
+  /** Mastery, 0 to 5. */
+  level: stored(clampedLevel, 0),
+  /** The next review (milliseconds since the epoch); absent until the skill reaches level 1. */
+  dueAt: stored(strictOptionalInteger, null),
+  sched: stored(readSchedule, SrsSchedule.initial),
+  lastReviewedAt: stored(strictOptionalInteger, null, { written: 'whenNotNull' }),
+  /** Set only by a server; the device keeps it as it came. */
+  ruleId: stored(strictOptionalText, null, { written: 'whenNotNull' }),
+});
+
+export type SocraticSubskillFields = FieldsOf<typeof socraticSubskillTable>;
+
+/** One skill of a book's skill map. */
+export class SocraticSubskill extends FieldModel(socraticSubskillTable) {
+  /** Throws `StoredRecordError` when a key holds a value of the wrong JSON type. */
+  static fromJson(json: unknown): SocraticSubskill {
+    return new SocraticSubskill(socraticSubskillTable.read(json));
+  }
+
+  toJson(): JsonMap {
+    return socraticSubskillTable.write(this);
+  }
+
+  /** Level 0 is never due, whatever its time says. */
+  isDueAt(nowMs: number): boolean {
+    return this.level >= 1 && this.dueAt !== null && this.dueAt <= nowMs;
+  }
+}
+
+const socraticLevelEventTable = fieldTable({
+  /** "ev-" and the milliseconds. */
+  id: stored(strictText, ''),
+  subskillName: stored(strictText, ''),
+  oldLevel: stored(clampedLevel, 0),
+  newLevel: stored(clampedLevel, 0),
+  reason: stored(strictText, ''),
+  at: stored(strictInteger, 0),
+});
+
+export type SocraticLevelEventFields = FieldsOf<typeof socraticLevelEventTable>;
+
+export class SocraticLevelEvent extends FieldModel(socraticLevelEventTable) {
+  static fromJson(json: unknown): SocraticLevelEvent {
+    return new SocraticLevelEvent(socraticLevelEventTable.read(json));
+  }
+
+  toJson(): JsonMap {
+    return socraticLevelEventTable.write(this);
+  }
+}
+
+export type SocraticTurnRole = 'user' | 'assistant';
+
+const socraticTurnSnapshotTable = fieldTable({
+  /** Only "assistant" exactly is the tutor; anything else was the student. */
+  role: stored(
+    (value, fallback: SocraticTurnRole, key): SocraticTurnRole =>
+      strictText(value, fallback, key) === 'assistant' ? 'assistant' : 'user',
+    'user',
+  ),
+  /** At most 600 characters when the device wrote it; not cut when read. */
+  text: stored(strictText, ''),
+  at: stored(strictInteger, 0),
+});
+
+export type SocraticTurnSnapshotFields = FieldsOf<typeof socraticTurnSnapshotTable>;
+
+export class SocraticTurnSnapshot extends FieldModel(socraticTurnSnapshotTable) {
+  static fromJson(json: unknown): SocraticTurnSnapshot {
+    return new SocraticTurnSnapshot(socraticTurnSnapshotTable.read(json));
+  }
+
+  toJson(): JsonMap {
+    return socraticTurnSnapshotTable.write(this);
+  }
+}
+
+export type SocraticTopicStatus = 'active' | 'complete';
+
+const socraticTopicStateTable = fieldTable({
+  studentId: stored(strictText, 'hs-01'),
+  bookId: stored(strictText, 'unknown'),
+  /** The book's title when the topic was made. */
+  bookTitle: stored(strictText, 'Sách VezaRivu'),
+  /** 5 for secondary students, 4 for primary ones: only a number that truncates to 5 is 5. */
+  targetLevel: stored((value, fallback: number, key) => (strictInteger(value, fallback, key) === 5 ? 5 : 4), 4),
+  /** Only a server's state is ever "complete". */
+  status: stored(
+    (value, fallback: SocraticTopicStatus, key): SocraticTopicStatus =>
+      strictText(value, fallback, key) === 'complete' ? 'complete' : 'active',
+    'active',
+  ),
+  /** In the order they were made. */
+  subskills: stored(strictObjectList(SocraticSubskill.fromJson), [] as SocraticSubskill[]),
+  /** Newest first; the device keeps 40, a stored list is read whole. */
+  levelEvents: stored(strictObjectList(SocraticLevelEvent.fromJson), [] as SocraticLevelEvent[]),
+  /** The tutor's running note about the student, replaced on every change. */
+  tutorNotes: stored(strictText, ''),
+  /** Oldest first; the device keeps 8, a stored list is read whole. */
+  lastSessionTurns: stored(strictObjectList(SocraticTurnSnapshot.fromJson), [] as SocraticTurnSnapshot[]),
+  /** Counted by a server; the device only keeps them. */
+  totalInputTokens: stored(strictInteger, 0),
+  totalOutputTokens: stored(strictInteger, 0),
+  updatedAt: stored(strictInteger, 0),
+});
+
+export type SocraticTopicStateFields = FieldsOf<typeof socraticTopicStateTable>;
+
+/** One student's skill map of one book, with the tutor's note and the last turns. */
+export class SocraticTopicState extends FieldModel(socraticTopicStateTable) {
+  /** Throws `StoredRecordError` when a key, here or in a list's object, holds the wrong JSON type. */
+  static fromJson(json: unknown): SocraticTopicState {
+    return new SocraticTopicState(socraticTopicStateTable.read(json));
+  }
+
+  toJson(): JsonMap {
+    return socraticTopicStateTable.write(this);
+  }
+
+  /** The controller's key of the topic: student id, "::", book id, as they are. */
+  get topicKey(): string {
+    return socraticTopicKey(this.studentId, this.bookId);
+  }
+}
+
+export function socraticTopicKey(studentId: string, bookId: string): string {
+  return `${studentId}::${bookId}`;
+}
+
+/** A fresh topic: no skills yet, which the tutor's first turn builds from the page. */
+export function createInitialSocraticTopicState(options: {
+  readonly studentId: string | null | undefined;
+  readonly bookId: string;
+  readonly bookTitle: string;
+  readonly targetLevel: number;
+  readonly nowMs: number;
+}): SocraticTopicState {
+  const orDefault = (text: string | null | undefined, fallback: string) => {
+    const trimmed = (text ?? '').trim();
+    return trimmed.length === 0 ? fallback : trimmed;
+  };
+  return new SocraticTopicState({
+    studentId: orDefault(options.studentId, 'hs-01'),
+    bookId: orDefault(options.bookId, 'unknown'),
+    bookTitle: orDefault(options.bookTitle, 'Sách VezaRivu'),
+    targetLevel: options.targetLevel === 5 ? 5 : 4,
+    status: 'active',
+    updatedAt: Math.floor(options.nowMs),
+  });
+}
+
+/** A due skill of the active student, with the topic it belongs to. */
+export interface DueConceptEntry {
+  readonly subskill: SocraticSubskill;
+  readonly topic: SocraticTopicState;
+}
+
+// The tutor sheet's messages -------------------------------------------------------------------
+
+/** One message of the tutor sheet; kept only while the sheet is open, never stored. */
+export interface AiTutorMessage {
+  /** "user" for the student's question; "assistant" for the greeting and every reply. */
+  readonly role: 'user' | 'assistant';
+  /** Sent to the server as the history's "content". */
+  readonly content: string;
+  /** The caption above an assistant bubble (persona name or who answered); "" for the student's. */
+  readonly label: string;
+  /** The reply asked for crisis support: the sheet shows the child-protection hotline. */
+  readonly crisisSupport: boolean;
+  /** The server removed personal data from the question. */
+  readonly piiRedacted: boolean;
+  /** What the tutor did in this turn. */
+  readonly actionLogs: readonly SocraticActionLogItem[];
+  /** The cards the reply proposed. */
+  readonly savedCardCount: number;
+}
+
+export function userTutorMessage(content: string): AiTutorMessage {
+  return {
+    role: 'user',
+    content,
+    label: '',
+    crisisSupport: false,
+    piiRedacted: false,
+    actionLogs: [],
+    savedCardCount: 0,
+  };
+}
+
+/** The greeting, or an answer the sheet found itself (a prebuilt question offline). */
+export function plainAssistantMessage(content: string, label: string): AiTutorMessage {
+  return {
+    role: 'assistant',
+    content,
+    label,
+    crisisSupport: false,
+    piiRedacted: false,
+    actionLogs: [],
+    savedCardCount: 0,
+  };
+}
+
+/** A reply as the sheet shows it: under the persona's name when it has one, else who answered. */
+export function tutorMessageFromReply(reply: AiTutorResponse): AiTutorMessage {
+  const persona = reply.personaName ?? '';
+  return {
+    role: 'assistant',
+    content: reply.content,
+    label: persona.length > 0 ? persona : reply.providerLabel,
+    crisisSupport: reply.crisisSupport,
+    piiRedacted: reply.piiRedacted,
+    actionLogs: reply.actionLogs,
+    savedCardCount: reply.generatedFlashcards.length,
+  };
 }

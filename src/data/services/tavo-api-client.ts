@@ -205,7 +205,7 @@ function failedPronunciation(message: string): PronunciationAssessmentResult {
   return new PronunciationAssessmentResult({ ok: false, error: message });
 }
 
-function fixedTutorReply(content: string, providerLabel: string): AiTutorResponse {
+export function fixedTutorReply(content: string, providerLabel: string): AiTutorResponse {
   return new AiTutorResponse({ content, providerLabel, sourceTier: 'offline' });
 }
 

@@ -38,7 +38,6 @@ import { type BookshelfFilterState, effectiveTopic, filterBookshelf, kGradeBands
 import { BookshelfGrid } from './bookshelf-grid';
 import { catalogBookCover } from './catalog-book-cover';
 import { LearningPathCard } from './learning-path-card';
-import { learningPathInputsOf } from './learning-path-inputs';
 import type { PortalContext } from './portal-actions';
 import { cardGridColumns } from './portal-navigation';
 import './bookshelf-tab.css';
@@ -86,8 +85,8 @@ export function BookshelfTab({
       lessons: c.assignedLessons,
       groups: c.learningGroups,
       profile: c.serverProfile,
-      flashcards: c.flashcards,
-      topics: c.socraticTopics,
+      // The learning-path card reads the companion itself; here only whether work is due.
+      hasDueWork: c.dueFlashcardsForActiveStudent.length > 0 || c.dueConceptEntriesForActiveStudent.length > 0,
       archetype: atmosphere.archetype,
       occasion: atmosphere.occasion,
       flora: atmosphere.flora,
@@ -124,18 +123,11 @@ export function BookshelfTab({
   );
 
   const isStudentRole = view.role.id === 'student';
-  const path = learningPathInputsOf(
-    view.flashcards,
-    view.topics,
-    controller.activeStudentId,
-    controller.platform.clock.now(),
-  );
-  const hasDueWork = path.dueCards > 0 || path.dueConcepts.length > 0;
+  const hasDueWork = view.hasDueWork;
   const learningPath =
     view.student !== null && isStudentRole ? (
       <LearningPathCard
         controller={controller}
-        inputs={path}
         expanded={learningPathExpanded}
         onToggleExpanded={onToggleLearningPath}
         actions={actions}

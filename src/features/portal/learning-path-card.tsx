@@ -10,7 +10,7 @@ import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { buildDefaultLearningPlan, deriveStudentSkillProgress, rankLearningPlan } from '../companion/learning-plan';
-import type { LearningPathInputs } from './learning-path-inputs';
+import { learningPathInputsOf } from './learning-path-inputs';
 import type { PortalActions } from './portal-actions';
 import './learning-path-card.css';
 
@@ -18,17 +18,18 @@ const TOP_SKILLS = 3;
 
 export function LearningPathCard({
   controller,
-  inputs,
   expanded,
   onToggleExpanded,
   actions,
 }: {
   controller: AppController;
-  inputs: LearningPathInputs;
   expanded: boolean;
   onToggleExpanded: () => void;
   actions: PortalActions;
 }) {
+  // Drawn again whenever the cards or skill maps change; the counts are read as they are now.
+  useController(controller, (c) => ({ cards: c.flashcards, topics: c.socraticTopics, student: c.activeStudentId }));
+  const inputs = learningPathInputsOf(controller);
   const view = useController(controller, (c) => ({
     provinceId: c.activeProvinceId,
     catalog: c.catalogEntries,
@@ -50,7 +51,7 @@ export function LearningPathCard({
   const findEntry = (bookId: string): CatalogBookEntry | undefined =>
     view.catalog.find((entry) => entry.bookId === bookId);
   const firstConcept = inputs.dueConcepts[0];
-  const conceptBook = firstConcept === undefined ? undefined : findEntry(firstConcept.bookId);
+  const conceptBook = firstConcept === undefined ? undefined : findEntry(firstConcept.topic.bookId);
   const toggleLabel = expanded ? 'Thu gọn lộ trình' : 'Mở rộng lộ trình';
 
   return (

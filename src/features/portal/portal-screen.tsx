@@ -6,8 +6,8 @@
  * in through `PortalSeams`. The settings tab and the atmosphere picker load when first opened.
  */
 import { ArrowDownToLine, BookOpen, Presentation, SlidersHorizontal, Trophy, Users, Wrench } from 'lucide-react';
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
-import { argbToCss, TavoBreakpoints } from '../../core/theme/tavo-tokens';
+import { lazy, type ReactNode, type RefObject, Suspense, useEffect, useRef, useState } from 'react';
+import { argbToCss, TavoBreakpoints, TavoReaderPaper } from '../../core/theme/tavo-tokens';
 import { ModalDialog, ProgressRing, useSnackBar, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
@@ -15,6 +15,7 @@ import type { ClassroomRoomState } from '../../data/models/classroom-models';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { ReaderRoute } from '../reader/reader-screen';
+import { preloadCompanionSheets, readerCompanionSheets } from '../reader/widgets/companion-sheets';
 import { canEditInStudio } from './book-detail-rules';
 import { BookDetailSheet } from './book-detail-sheet';
 import { type BookshelfFilterState, initialBookshelfFilter, TEACHER_OPS_TOPIC } from './bookshelf-filter';
@@ -39,6 +40,9 @@ const CertificateSheet = lazy(() =>
 const AtmospherePickerSheet = lazy(() =>
   import('./atmosphere-picker-sheet').then((module) => ({ default: module.AtmospherePickerSheet })),
 );
+
+// The review of all the student's cards, opened by the learning-path card on the light paper.
+const ReviewSheet = readerCompanionSheets.FlashcardReviewSheet;
 
 /** What a tab shows while its screen's code loads. */
 const tabLoading = (
@@ -85,6 +89,8 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
     setReaderCertificate(null);
   };
   useSystemBack(openBook !== null, closeReader);
+  // The learning-path card and every reader offer the companion's sheets.
+  useEffect(preloadCompanionSheets, []);
   // A user who granted the install permission in the system settings comes back to the app:
   // the update becomes installable without a restart.
   useEffect(
@@ -116,6 +122,7 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
   }, [reading]);
 
   const closeSheet = () => setSheet(null);
+  const openReviewRef = useRef<(() => void) | null>(null);
   const _openBookReader = (entry: CatalogBookEntry, options: ReaderOpenOptions = {}) => {
     readerOpener.current = sheet !== null ? sheetOpener.current : document.activeElement;
     const readerOptions: ReaderOpenOptions = {
@@ -153,7 +160,8 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
     _openRoleSwitcher: () => openSheet({ kind: 'roles' }),
     _openAtmospherePicker: () => openSheet({ kind: 'atmosphere' }),
     _openProvincePicker: () => openSheet({ kind: 'province' }),
-    _openFlashcardReview: seams.onOpenFlashcardReview ?? null,
+    _openFlashcardReview:
+      seams.onOpenFlashcardReview ?? (ReviewSheet === null ? null : () => openReviewRef.current?.()),
     selectTab: setTab,
     showStaffShelf: () => {
       setFilter((current) => ({ ...current, topicFilter: TEACHER_OPS_TOPIC }));
@@ -295,6 +303,7 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
           <AtmospherePickerSheet controller={controller} onClose={closeSheet} />
         </Suspense>
       </ModalDialog>
+      <AllCardsReview controller={controller} openRef={openReviewRef} />
       {!rail && (
         <nav className="portal__bar" aria-label="Điều hướng chính" inert={reading}>
           {items}
@@ -320,6 +329,33 @@ export function PortalScreen({ controller, seams = {} }: { controller: AppContro
         </Suspense>
       )}
     </div>
+  );
+}
+
+/**
+ * The review of all the student's cards, on the light paper. It keeps its own open state, so
+ * opening it redraws only itself and not the bookshelf under it.
+ */
+function AllCardsReview({
+  controller,
+  openRef,
+}: {
+  controller: AppController;
+  openRef: RefObject<(() => void) | null>;
+}) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    openRef.current = () => setOpen(true);
+    return () => {
+      openRef.current = null;
+    };
+  }, [openRef]);
+  if (!open || ReviewSheet === null) return null;
+  const close = () => setOpen(false);
+  return (
+    <ModalDialog open onClose={close} label="Ôn thẻ SRS" variant="sheet-transparent">
+      <ReviewSheet controller={controller} bookId={null} title={null} paper={TavoReaderPaper.light} onClose={close} />
+    </ModalDialog>
   );
 }
 

@@ -5,7 +5,7 @@
  * take; while the companion has not supplied a sheet, its entry point does nothing and its
  * buttons show disabled.
  */
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ModalDialog } from '../../core/widgets/primitives';
 import type { TavoPageFull } from '../../data/models/book-package';
 import type { AppController } from '../../state/app-controller';
@@ -17,6 +17,7 @@ import type { ReaderSession } from './reader-session';
 import {
   type AiTutorSheetProps,
   type PronunciationCoachSheetProps,
+  preloadCompanionSheets,
   readerCompanionSheets,
 } from './widgets/companion-sheets';
 import { ReaderScholarDrawer } from './widgets/reader-scholar-drawer';
@@ -64,6 +65,7 @@ export function useReaderOverlays({
   const { AiTutorSheet, PronunciationCoachSheet } = readerCompanionSheets;
   const book = session.book;
   const close = useCallback(() => setOverlay(null), []);
+  useEffect(preloadCompanionSheets, []);
 
   const openAiTutor = useCallback(
     (page: TavoPageFull, opening: AiTutorOpening = {}) => {

@@ -4,25 +4,22 @@
  * the writes of one key are chained, so the newest snapshot is always the one left stored.
  */
 import { fieldTable, stored } from '../../data/models/field-table';
-import { isJsonMap, type JsonMap, tryDecodeJson } from '../../data/models/json-readers';
-import type { TavoFlashcard } from '../../data/models/socratic-models';
+import { isJsonMap, tryDecodeJson } from '../../data/models/json-readers';
+import type { SocraticTopicState, TavoFlashcard } from '../../data/models/socratic-models';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { AppController } from '../app-controller';
 import { PrefKeys, readPreference } from '../preference-keys';
+import { companionDocumentText } from './companion-document-text';
 import { readStoredFlashcards } from './flashcard-operations';
+import { readStoredTopics } from './socratic-topic-operations';
 
 function readCards(value: unknown): TavoFlashcard[] | null {
   return Array.isArray(value) ? readStoredFlashcards(value) : null;
 }
 
 /** Topics are keyed by outside text ("hs-01::book-a"), so they are kept in a map, never a plain object. */
-function readTopics(value: unknown): ReadonlyMap<string, JsonMap> | null {
-  if (!isJsonMap(value)) return null;
-  const topics = new Map<string, JsonMap>();
-  for (const [key, topic] of Object.entries(value)) {
-    if (isJsonMap(topic)) topics.set(key, topic);
-  }
-  return topics;
+function readTopics(value: unknown): ReadonlyMap<string, SocraticTopicState> | null {
+  return isJsonMap(value) ? readStoredTopics(value) : null;
 }
 
 function readTrackIds(value: unknown): string[] | null {
@@ -34,9 +31,9 @@ function readTrackIds(value: unknown): string[] | null {
 }
 
 /**
- * The stored document. Cards are read by their model, each on its own; topics are kept as
- * stored until the companion's own models read them. A part the document does not hold in its
- * form leaves the controller's value as it is.
+ * The stored document. Cards and topics are read by their models, each on its own, so a
+ * damaged one is skipped alone. A part the document does not hold in its form leaves the
+ * controller's value as it is.
  */
 const socraticDocumentTable = fieldTable({
   flashcards: stored(readCards, null),
@@ -60,17 +57,16 @@ export function loadSocraticDataFromPrefs(c: AppController, prefs: PreferencesSt
   }
 }
 
-function socraticDataDocument(c: AppController): JsonMap {
-  return socraticDocumentTable.write({
-    flashcards: c.flashcards,
-    socraticTopics: c.socraticTopics,
-    followedPlanTrackIds: c.followedPlanTrackIds,
-  });
+/** Asks for the document to be written; the write runs once the burst of changes is over. */
+export function persistSocraticData(c: AppController): Promise<void> {
+  return c._companionWrites.request();
 }
 
-export async function persistSocraticData(c: AppController): Promise<void> {
+/** Encodes the three fields as they are now and stores them, in the table's key order. */
+export async function writeSocraticData(c: AppController): Promise<void> {
   try {
-    await c._prefsWriter.setString(PrefKeys.socraticData, JSON.stringify(socraticDataDocument(c)));
+    const text = companionDocumentText(c.flashcards, c.socraticTopics, c.followedPlanTrackIds);
+    await c._prefsWriter.setString(PrefKeys.socraticData, text);
   } catch {
     // Swallowed: the fields in memory stay as they are and the next change writes them again.
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FlashcardInput } from '../../data/models/socratic-models';
+import { type FlashcardInput, SrsGrade } from '../../data/models/socratic-models';
 import { type ControllerSetup, makeController } from '../controller-test-kit';
 import { PrefKeys } from '../preference-keys';
 import { sampleStudents } from '../seed-data';
@@ -132,5 +132,62 @@ describe('stored cards', () => {
     expect(controller.followedPlanTrackIds).toEqual(['stem-mastery']);
     controller.addFlashcards([input('Mới')]);
     expect((await storedCards()).map((c) => c.id).slice(1)).toEqual(['fc-1', 'fc-3']);
+  });
+});
+
+describe('gradeFlashcard', () => {
+  const DAY = 86_400_000;
+
+  async function gradedCard(grades: readonly SrsGrade[], signedIn: boolean) {
+    const { controller, clock, notifications } = await controllerWith();
+    if (signedIn) controller.activeStudent = sampleStudents()[0] ?? null;
+    const xpBefore = controller.activeStudent?.xp ?? 0;
+    controller.addFlashcards([input('Quang hợp')]);
+    const id = controller.flashcards[0]?.id ?? '';
+    const dueDelays: number[] = [];
+    for (const grade of grades) {
+      clock.advance(1000);
+      await controller.gradeFlashcard(id, grade);
+      dueDelays.push((controller.flashcards[0]?.dueAt ?? 0) - clock.now());
+    }
+    const card = controller.flashcards[0];
+    return {
+      dueDelays,
+      lapses: card?.lapses,
+      lastReviewedAt: card?.lastReviewedAt,
+      now: clock.now(),
+      xpGained: (controller.activeStudent?.xp ?? 0) - xpBefore,
+      notifications: notifications(),
+      controller,
+    };
+  }
+
+  it.each([
+    ['good twice', [SrsGrade.good, SrsGrade.good], true, [DAY, 3 * DAY], 0, 6],
+    ['again', [SrsGrade.again], true, [600_000], 1, 0],
+    ['again, then easy', [SrsGrade.again, SrsGrade.easy], true, [600_000, 4 * DAY], 1, 3],
+    ['good with nobody signed in', [SrsGrade.good], false, [DAY], 0, 0],
+  ] as const)('%s', async (_name, grades, signedIn, delays, lapses, xp) => {
+    const result = await gradedCard(grades, signedIn);
+    expect(result.dueDelays).toEqual(delays);
+    expect([result.lapses, result.lastReviewedAt, result.xpGained]).toEqual([lapses, result.now, xp]);
+    expect(result.notifications).toBe(1 + grades.length);
+  });
+
+  it('stores the points before the companion document', async () => {
+    const { controller } = await gradedCard([SrsGrade.hard], true);
+    await controller._writesIdle();
+    const prefs = await setup?.platform.openPreferences();
+    expect(JSON.parse(prefs?.getString(PrefKeys.activeStudent.key) ?? '{}').xp).toBe(controller.activeStudent?.xp);
+    expect((await storedCards())[0]?.sched).toEqual({ intervalDays: 1, ease: 2.35, reps: 1 });
+  });
+
+  it('changes nothing and tells nobody for an unknown id', async () => {
+    const { controller, notifications } = await controllerWith();
+    controller.addFlashcards([input('Một')]);
+    const before = controller.flashcards;
+    await controller.gradeFlashcard('fc-unknown', SrsGrade.good);
+    expect(controller.flashcards).toBe(before);
+    expect(notifications()).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The active student's flashcards on the controller: reading them, adding cards (by hand, from
- * a note, from the tutor) and deleting one. The controller keeps every student's cards in one
+ * a note, from the tutor), grading one and deleting one. The controller keeps every student's cards in one
  * list, newest batch first; every change replaces the list, stores the whole companion
  * document and notifies.
  *
@@ -10,7 +10,8 @@
  */
 import { stableHash32 } from '../../core/utils/stable-hash';
 import { isJsonMap } from '../../data/models/json-readers';
-import { type FlashcardInput, StoredRecordError, TavoFlashcard } from '../../data/models/socratic-models';
+import { type FlashcardInput, SrsGrade, StoredRecordError, TavoFlashcard } from '../../data/models/socratic-models';
+import { dueInMs, nextSrsSchedule, SRS_AGAIN_DELAY_MS } from '../../data/services/socratic-engines/srs-schedule';
 import { normalizeSearchVi } from '../../data/services/socratic-engines/vietnamese-text';
 import type { AppController } from '../app-controller';
 
@@ -20,9 +21,17 @@ function duplicateKey(bookId: string, front: string): string {
   return `${bookId.trim()}::${normalizeSearchVi(front)}`;
 }
 
+// Every screen that shows cards asks for the active student's on each drawing; the list of
+// all cards is replaced on every change, so one answer per list and student serves them all.
+const studentCards = new WeakMap<readonly TavoFlashcard[], { studentId: string; cards: TavoFlashcard[] }>();
+
 export function activeStudentFlashcards(c: AppController): TavoFlashcard[] {
   const studentId = c.activeStudentId;
-  return c.flashcards.filter((card) => card.studentId === studentId);
+  const known = studentCards.get(c.flashcards);
+  if (known !== undefined && known.studentId === studentId) return [...known.cards];
+  const cards = c.flashcards.filter((card) => card.studentId === studentId);
+  studentCards.set(c.flashcards, { studentId, cards });
+  return [...cards];
 }
 
 export function dueFlashcardsForActiveStudent(c: AppController): TavoFlashcard[] {
@@ -110,4 +119,35 @@ export function readStoredFlashcards(stored: readonly unknown[]): TavoFlashcard[
     }
   }
   return cards;
+}
+
+/** Points for a card remembered (any grade but "again"). */
+export const GRADE_XP = 3;
+
+/**
+ * Reschedules the card (of any student) and, for a signed-in student who remembered it, adds
+ * her points and waits for her record to be stored before the companion document is written.
+ * An unknown id changes nothing.
+ */
+export async function gradeFlashcard(c: AppController, id: string, grade: SrsGrade): Promise<void> {
+  const index = c.flashcards.findIndex((card) => card.id === id);
+  const card = c.flashcards[index];
+  if (card === undefined) return;
+  const now = Math.floor(c.platform.clock.now());
+  const next = nextSrsSchedule(card.sched, grade);
+  const graded = card.copyWith({
+    dueAt: now + dueInMs(next, SRS_AGAIN_DELAY_MS),
+    lapses: grade === SrsGrade.again ? card.lapses + 1 : card.lapses,
+    lastReviewedAt: now,
+    sched: next,
+  });
+  c.flashcards = c.flashcards.map((existing, position) => (position === index ? graded : existing));
+  const student = c.activeStudent;
+  if (student !== null && grade !== SrsGrade.again) {
+    const rewarded = student.copyWith({ xp: student.xp + GRADE_XP });
+    c.activeStudent = rewarded;
+    await c._persistActiveStudent(rewarded);
+  }
+  void c._persistSocraticData();
+  c.notifyListeners();
 }

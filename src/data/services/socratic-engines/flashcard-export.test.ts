@@ -74,7 +74,7 @@ describe('escapeAnkiField', () => {
     ['x\r\ny', 'x<br>y'],
     ['Mã:\n```python\nprint(1)', 'Mã:<br><pre>print(1)</pre>'],
     ['```\na\tb\n```', '<pre>a    b</pre>'],
-    ['a\rb', 'a\rb'],
+    ['a\rb', 'a<br>b'],
     ['😀 e\u0301', '😀 e\u0301'],
   ])('%j → %j', (text, expected) => {
     expect(escapeAnkiField(text)).toBe(expected);

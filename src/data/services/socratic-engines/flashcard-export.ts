@@ -14,11 +14,14 @@ function escapeHtmlLine(line: string): string {
   return line.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('\t', '    ');
 }
 
-/** One field: lines joined by "<br>", fenced code blocks as "<pre>…</pre>". */
+/**
+ * One field: lines joined by "<br>", fenced code blocks as "<pre>…</pre>". A carriage return on
+ * its own breaks the line too: a tab-separated reader takes it for the end of the record.
+ */
 export function escapeAnkiField(text: string): string {
   const parts: string[] = [];
   let inCode = false;
-  for (const line of text.split(/\r?\n/)) {
+  for (const line of text.split(/\r\n|\r|\n/)) {
     if (CODE_FENCE.test(line)) {
       inCode = !inCode;
       parts.push(inCode ? '<pre>' : '</pre>');

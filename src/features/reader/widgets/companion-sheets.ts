@@ -4,36 +4,19 @@
  * and shows it in a full-height sheet on a transparent background; the sheet draws itself and
  * calls `onClose`. A sheet the companion has not supplied yet is null here, and every button
  * that would open it shows disabled, with its tooltip, instead of doing nothing.
+ *
+ * The sheets' code loads apart, each inside its own suspense boundary, so neither the reader
+ * nor the portal waits for it: a screen that offers a sheet starts the load once it is shown
+ * (`preloadCompanionSheets`), so the first tap finds the sheet ready.
  */
-import type { ComponentType } from 'react';
-import type { TavoReaderPaper } from '../../../core/theme/tavo-tokens';
-import type { AIGroundingData, TavoPageFull } from '../../../data/models/book-package';
-import type { AppController } from '../../../state/app-controller';
-import { PronunciationCoachSheet, type PronunciationCoachSheetProps } from './pronunciation-coach-sheet';
+import { type ComponentType, createElement, lazy, Suspense } from 'react';
+import type {
+  AiTutorSheetProps,
+  FlashcardReviewSheetProps,
+  PronunciationCoachSheetProps,
+} from './companion-sheet-props';
 
-export type { PronunciationCoachSheetProps } from './pronunciation-coach-sheet';
-
-export interface AiTutorSheetProps {
-  readonly controller: AppController;
-  readonly paper: TavoReaderPaper;
-  readonly bookId: string;
-  readonly bookTitle: string;
-  readonly page: TavoPageFull;
-  readonly grounding: AIGroundingData;
-  readonly initialQuestion: string | null;
-  /** "qa" from the bar and from a passage; "socratic" or "review" from the learning path. */
-  readonly initialMode: string;
-  readonly onClose: () => void;
-}
-
-export interface FlashcardReviewSheetProps {
-  readonly controller: AppController;
-  /** The deck is this book's cards; none: all of the active student's cards. */
-  readonly bookId: string | null;
-  readonly title: string | null;
-  readonly paper: TavoReaderPaper;
-  readonly onClose: () => void;
-}
+export type { AiTutorSheetProps, FlashcardReviewSheetProps, PronunciationCoachSheetProps };
 
 export interface ReaderCompanionSheets {
   readonly AiTutorSheet: ComponentType<AiTutorSheetProps> | null;
@@ -41,11 +24,50 @@ export interface ReaderCompanionSheets {
   readonly FlashcardReviewSheet: ComponentType<FlashcardReviewSheetProps> | null;
 }
 
+interface LoadedApart<P> {
+  readonly component: ComponentType<P>;
+  readonly preload: () => void;
+}
+
+/** A sheet whose code loads once, on `preload` or when first drawn; until then its dialog stays empty. */
+function loadedApart<P extends object>(load: () => Promise<ComponentType<P>>): LoadedApart<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
+  const start = () => {
+    loading ??= load().then((component) => {
+      loaded = component;
+      return component;
+    });
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await start() }));
+  return {
+    // Once the code is in, the sheet is drawn at once: a suspended first drawing would hold
+    // the sheet back for the fallback's minimum time.
+    component: (props: P) =>
+      loaded !== null
+        ? createElement(loaded, props)
+        : createElement(Suspense, { fallback: null }, createElement(Lazy, props)),
+    preload: () => void start().catch(() => undefined),
+  };
+}
+
+const tutorSheet = loadedApart(async () => (await import('./ai-tutor-sheet')).AiTutorSheet);
+const reviewSheet = loadedApart(async () => (await import('./flashcard-review-sheet')).FlashcardReviewSheet);
+const coachSheet = loadedApart(async () => (await import('./pronunciation-coach-sheet')).PronunciationCoachSheet);
+
 export const readerCompanionSheets: ReaderCompanionSheets = {
-  AiTutorSheet: null,
-  PronunciationCoachSheet,
-  FlashcardReviewSheet: null,
+  AiTutorSheet: tutorSheet.component,
+  PronunciationCoachSheet: coachSheet.component,
+  FlashcardReviewSheet: reviewSheet.component,
 };
+
+/** Starts loading the sheets' code; a screen that offers them calls it once it is shown. */
+export function preloadCompanionSheets(): void {
+  tutorSheet.preload();
+  reviewSheet.preload();
+  coachSheet.preload();
+}
 
 /** The first question of the tutor opened from a passage. */
 export function explainPassageQuestion(text: string): string {

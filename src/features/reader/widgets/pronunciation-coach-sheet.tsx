@@ -8,14 +8,11 @@
  */
 import { Mic, Square, Volume2, X } from 'lucide-react';
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from 'react';
-import type { TavoReaderPaper } from '../../../core/theme/tavo-tokens';
 import { argbToCss } from '../../../core/theme/tavo-tokens';
 import { Button, Chip, ProgressRing } from '../../../core/widgets/primitives';
-import type { TavoPageFull } from '../../../data/models/book-package';
 import type { PronunciationAssessmentResult } from '../../../data/models/reader-extras-models';
 import { encodeBase64OffThread } from '../../../data/services/background-workers';
-import type { AppController } from '../../../state/app-controller';
-import type { KaraokeAudioController } from '../karaoke-audio-controller';
+import type { PronunciationCoachSheetProps } from './companion-sheet-props';
 import {
   MAX_RECORDING_SECONDS,
   PronunciationCoach,
@@ -25,18 +22,6 @@ import {
   scoreInk,
 } from './pronunciation-coach';
 import './pronunciation-coach-sheet.css';
-
-export interface PronunciationCoachSheetProps {
-  readonly controller: AppController;
-  /** The reader's narration player: the coach plays its sample through it and stops it around recording. */
-  readonly karaoke: KaraokeAudioController;
-  readonly paper: TavoReaderPaper;
-  readonly page: TavoPageFull;
-  readonly bilingual: boolean;
-  readonly initialText: string | null;
-  readonly initialLang: string | null;
-  readonly onClose: () => void;
-}
 
 /** A reply with more words than a sentence can hold shows this many and counts the rest. */
 const MAX_WORD_CHIPS = 120;
