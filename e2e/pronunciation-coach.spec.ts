@@ -218,6 +218,18 @@ test.describe('the pronunciation coach with the microphone allowed', () => {
       '<b>Giỏi</b><img src=x onerror=alert(1)>',
     ],
     ['ok false without an error', 200, { ok: false }, 'Không chấm điểm được.'],
+    [
+      'words that are not a list',
+      200,
+      { ok: true, overallScore: 70, words: { 0: { word: 'In' } } },
+      'Không kết nối được dịch vụ chấm phát âm. Vui lòng thử lại.',
+    ],
+    [
+      '10,000 words',
+      200,
+      { ok: true, overallScore: 75, words: Array.from({ length: 10_000 }, () => ({ word: 'In', accuracyScore: 75 })) },
+      '… và 9880 từ nữa',
+    ],
     ['a 500 without JSON', 500, 'Internal Server Error', 'Không kết nối được dịch vụ chấm phát âm. Vui lòng thử lại.'],
   ];
   for (const [name, status, body, shown] of replies) {
@@ -240,6 +252,9 @@ test.describe('the pronunciation coach with the microphone allowed', () => {
         const card = coach(page).getByRole('region', { name: 'Kết quả chấm phát âm: 0 điểm' });
         await expect(card).toHaveCSS('border-top-color', 'rgb(249, 115, 22)');
       }
+      if (name === '10,000 words') {
+        await expect(coach(page).getByRole('list', { name: 'Điểm từng từ' }).getByRole('listitem')).toHaveCount(121);
+      }
       if (name === 'ok false without an error') {
         await expectAccessible(page, 'pronunciation coach, error');
         await photograph(page, 'coach-error');
@@ -254,6 +269,8 @@ test.describe('the pronunciation coach with the microphone allowed', () => {
     await openCoach(page);
     await recordAndStop(page);
     await expect(coach(page).getByText('Chức năng chấm phát âm cần kết nối Cloud hoặc TavoBox LAN.')).toBeVisible();
+    // The message shows before the file is deleted; the sheet is idle once it is gone.
+    await expect(recordButton(page)).toBeEnabled();
     expect(await tempFiles(page)).toEqual([]);
   });
 });
