@@ -196,6 +196,7 @@ test.describe('the heritage journey', () => {
     await expect(teams.getByText('Tổ 1: 100')).toBeVisible();
     await expect(teams.getByText('Tổ 2: 130')).toBeVisible();
     await expect(stage(page).getByText('Hộ chiếu: 1 tỉnh')).toBeVisible();
+    await photograph(page, testInfo, 'heritage-board-stamped');
     // The same station again gives points, not a second stamp.
     await board.getByRole('button', { name: 'Hà Nội', exact: true }).click();
     await expect(teams.getByRole('button', { name: /Tổ 2/ })).toHaveAttribute('aria-pressed', 'true');
