@@ -106,9 +106,17 @@ describe('a case', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
-  it('compares the answer’s id exactly, and a case without options can only time out', () => {
-    const upper = detectiveCase('upper', { correctOptionId: 'A' });
-    expect(submitAnswer(playing(initialDetectiveState(false), [upper]), 'a').correctCount).toBe(0);
+  it.each([
+    ['in case', 'A', 'a'],
+    ['by a blank', 'a ', 'a'],
+    ['in composition', 'đáp-\u00e1n', 'đáp-a\u0301n'],
+  ])('takes an answer whose id differs %s as wrong', (_name, correct, picked) => {
+    const item = detectiveCase('differs', { correctOptionId: correct });
+    expect(submitAnswer(playing(initialDetectiveState(false), [item]), picked).correctCount).toBe(0);
+    expect(submitAnswer(playing(initialDetectiveState(false), [item]), correct).correctCount).toBe(1);
+  });
+
+  it('lets a case without options only time out', () => {
     const none = playing(initialDetectiveState(false), [detectiveCase('none', { options: [] })]);
     expect(submitAnswer(none, null)).toMatchObject({ phase: 'revealed', correctCount: 0 });
   });
