@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 
 // Debian's chromium, never a downloaded browser build.
-function chromiumPath(): string | undefined {
+export function chromiumPath(): string | undefined {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
   try {
@@ -12,6 +12,16 @@ function chromiumPath(): string | undefined {
     return undefined;
   }
 }
+
+/** Every launch of the browser takes these; a spec that adds its own (a fake microphone) keeps them. */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 const port = Number(process.env.E2E_PORT ?? 43117);
 export const baseURL = `http://127.0.0.1:${port}`;
@@ -37,14 +47,7 @@ export default defineConfig({
     timezoneId: 'Asia/Ho_Chi_Minh',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...chromiumArgs],
     },
   },
   projects: [

@@ -8,12 +8,22 @@
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { parseArenaManifestJson } from '../src/data/models/arena-manifest';
-import { DEFAULT_BUILD_SETTINGS } from '../src/platform/build-settings';
+import {
+  becomeTeacher,
+  expectNoOverflow,
+  lobby,
+  nav,
+  openArena,
+  optionButtons,
+  photograph,
+  readOnePage,
+  stage,
+  stopServer,
+} from './arena-support';
 import { demo, signInWithPin } from './support';
 
-const staffPin = process.env.VITE_DEFAULT_STAFF_PIN?.trim() || DEFAULT_BUILD_SETTINGS.defaultStaffPin;
 const serverPack = JSON.parse(
   readFileSync(fileURLToPath(new URL('../server/fixtures/arena/packs/mcq-core.json', import.meta.url)), 'utf8'),
 ) as { id: string; prompt: string; correctOptionId: string; options: { id: string }[] }[];
@@ -27,66 +37,7 @@ async function rightOption(page: Page): Promise<number> {
   return item.options.findIndex((option) => option.id === item.correctOptionId);
 }
 
-const nav = (page: Page) => page.getByRole('navigation', { name: 'Điều hướng chính' });
-const lobby = (page: Page) => page.locator('[data-screen="arena-lobby"]');
-const stage = (page: Page) => page.locator('[data-screen="arena-game"]');
 const prompt = (page: Page) => stage(page).locator('.bell-question__prompt');
-
-async function openArena(page: Page): Promise<void> {
-  await nav(page).getByRole('button', { name: 'Đấu trường' }).click();
-}
-
-/** Refuses every request to the school server; the app's own files still load. */
-async function stopServer(page: Page): Promise<void> {
-  await page.route(/\/(api|arena|books)\//, (route) => route.abort('connectionrefused'));
-}
-
-/** Reads one page of the folk tale, which verifies it and counts today's reading. */
-async function readOnePage(page: Page): Promise<void> {
-  await nav(page).getByRole('button', { name: 'Kệ sách' }).click();
-  await page.getByRole('searchbox', { name: 'Tìm sách' }).fill('sơn tinh');
-  await page
-    .getByTestId('bookshelf')
-    .getByRole('list', { name: 'Sách trên kệ' })
-    .getByRole('button', { name: 'Sơn Tinh – Thủy Tinh' })
-    .click();
-  await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
-  await page.getByRole('button', { name: 'Trang sau' }).click();
-  await expect(page.locator('.reader__page-line')).toContainText('Trang 2/');
-  await page.getByRole('button', { name: 'Quay lại thư viện' }).click();
-}
-
-async function becomeTeacher(page: Page): Promise<void> {
-  await nav(page).getByRole('button', { name: 'Kệ sách' }).click();
-  await page.getByTestId('bookshelf').locator('.shelf__who').click();
-  await page
-    .getByTestId('role-switcher')
-    .getByRole('button', { name: /^Giáo viên/ })
-    .click();
-  await page.getByPlaceholder('Nhập mã PIN quản trị').fill(staffPin);
-  await page.getByRole('button', { name: 'Xác nhận PIN' }).click();
-  await expect(page.getByTestId('role-switcher')).toBeHidden();
-}
-
-/** Photographs the page at 390 and at 1,280 wide, then returns to 390. */
-async function photograph(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: testInfo.outputPath(`${name}-390.png`), fullPage: true });
-  await page.setViewportSize({ width: 1280, height: 900 });
-  await page.screenshot({ path: testInfo.outputPath(`${name}-1280.png`), fullPage: true });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
-/** No element of the page reaches past the 390-pixel viewport. */
-async function expectNoOverflow(page: Page): Promise<void> {
-  const widest = await page.evaluate(() =>
-    Math.max(...[...document.querySelectorAll('body *')].map((element) => element.getBoundingClientRect().right)),
-  );
-  expect(widest).toBeLessThanOrEqual(391);
-}
-
-function optionButtons(page: Page): Locator {
-  return stage(page).getByRole('group', { name: 'Các phương án' }).getByRole('button');
-}
 
 test.describe('the arena lobby', () => {
   test('a student who has not read today is locked out; after one page in the reader the lobby opens', async ({
@@ -123,8 +74,8 @@ test.describe('the arena lobby', () => {
     ).toBeVisible();
     await expect(lobby(page).getByText('Sân khấu Lớp • Giáo viên')).toBeVisible();
     // Games without a screen yet show their count and cannot be entered.
-    const detective = lobby(page).getByRole('listitem', { name: 'Thám Tử Truy Tìm Trang Sách' });
-    await expect(detective.getByRole('button', { name: 'Vào thi' })).toBeDisabled();
+    const champion = lobby(page).getByRole('listitem', { name: 'Trạng Nguyên Tiếng Việt' });
+    await expect(champion.getByRole('button', { name: 'Vào thi' })).toBeDisabled();
     await photograph(page, testInfo, 'arena-lobby');
 
     const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });

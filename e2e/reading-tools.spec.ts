@@ -47,7 +47,9 @@ test.describe('reading tools', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   });
 
-  test('the bar shows icons at 400, words at 700 and words with "Tự đọc" at 800; the coach waits', async ({ page }) => {
+  test('the bar shows icons at 400, words at 700 and words with "Tự đọc" at 800; the tutor and the coach open', async ({
+    page,
+  }) => {
     await openClassics(page);
     for (const [width, words, autoRead] of [
       [400, false, false],
@@ -59,9 +61,8 @@ test.describe('reading tools', () => {
       await expect(bar(page).getByRole('button', { name: 'Tự đọc' })).toHaveCount(autoRead ? 1 : 0);
     }
     await expect(bar(page).getByRole('button', { name: 'Hỏi TavoAI' })).toBeEnabled();
-    const coach = bar(page).getByRole('button', { name: 'Luyện phát âm' });
-    await expect(coach).toBeDisabled();
-    await expect(coach).toHaveAttribute('title', 'Luyện phát âm');
+    await bar(page).getByRole('button', { name: 'Luyện phát âm' }).click();
+    await expect(page.getByTestId('pronunciation-coach')).toBeVisible();
   });
 
   test('classroom mode is for staff: it hides the tutor and the coach, and every button is 48 high', async ({

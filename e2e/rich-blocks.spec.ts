@@ -43,8 +43,11 @@ test.describe('small blocks', () => {
     expect(requested).toHaveLength(1);
     await card.getByRole('button', { name: 'Nghe mẫu: sheep' }).click();
     await expect(narration).toHaveAttribute('data-narration', 'idle');
-    // Practice waits for the pronunciation coach: the button is there, marked unavailable.
-    await expect(card.getByRole('button', { name: 'Luyện phát âm: sheep' })).toHaveAttribute('aria-disabled', 'true');
+    // Practice opens the pronunciation coach on the card's example, in the card's language.
+    await card.getByRole('button', { name: 'Luyện phát âm: sheep' }).click();
+    const coach = page.getByTestId('pronunciation-coach');
+    await expect(coach.getByRole('button', { name: 'Câu đã chọn' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(coach.getByText('The sheep sleeps under a tree.', { exact: true })).toBeVisible();
   });
 
   test('the comparison slider follows a pointer drag and the keyboard, and turns no page', async ({ page }) => {

@@ -56,6 +56,12 @@ export function ensureDebianPackages(packages) {
 
 export const CHROMIUM = { name: 'chromium', binary: 'chromium' };
 export const ESPEAK = { name: 'espeak-ng', binary: 'espeak-ng' };
+/** The reference server scores English readings by PocketSphinx with its US English model. */
+export const POCKETSPHINX = { name: 'pocketsphinx', binary: 'pocketsphinx_batch' };
+export const POCKETSPHINX_EN_US = {
+  name: 'pocketsphinx-en-us',
+  present: () => existsSync('/usr/share/pocketsphinx/model/en-us/en-us/mdef'),
+};
 /** CPython 3, the reference of the Python interpreter's differential test. */
 export const PYTHON3 = { name: 'python3', binary: 'python3' };
 /** Debian's own interpreter, which sees the Python modules of Debian's packages. */

@@ -11,6 +11,8 @@ import {
   findChromium,
   freePort,
   OPENSSL,
+  POCKETSPHINX,
+  POCKETSPHINX_EN_US,
   PYTHON3,
   PYTHON3_OPENCV,
   root,
@@ -39,7 +41,7 @@ function readJson(path) {
 
 if (!ensureDebianPackages([CHROMIUM])) failures.push('chromium');
 if (!ensureDebianPackages([OPENSSL])) failures.push('openssl');
-ensureDebianPackages([ESPEAK]);
+ensureDebianPackages([ESPEAK, POCKETSPHINX, POCKETSPHINX_EN_US]);
 if (!ensureDebianPackages([PYTHON3])) failures.push('python3');
 if (!ensureDebianPackages([PYTHON3_OPENCV])) failures.push('python3-opencv');
 

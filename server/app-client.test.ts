@@ -80,7 +80,7 @@ describe('the app client against the reference server', () => {
     expect(health.message).toMatch(/^Kết nối thành công \(\d+ms • TavoBox Trường học\)$/);
   });
 
-  it('gets speech when espeak-ng is installed, a failed pronunciation result and a Socratic turn with a skill map', async () => {
+  it('gets speech and the sample voice’s score when espeak-ng is installed, and a Socratic turn with a skill map', async () => {
     const speech = await api.synthesizeTtsBytes(profile, {
       text: 'Xin chào',
       voiceId: 'hoaimy',
@@ -94,9 +94,17 @@ describe('the app client against the reference server', () => {
       expect(speech?.cacheKey).toMatch(/^espeak-[0-9a-f]{8}$/);
       expect(speech?.timingSource).toBe('estimated');
     }
-    const score = await api.assessPronunciation(profile, { referenceText: 'cat', lang: 'en-US', useSampleVoice: true });
-    expect(score.ok).toBe(false);
-    expect(score.error).toBe('Máy chủ trường chưa bật dịch vụ chấm phát âm.');
+    const score = await api.assessPronunciation(profile, {
+      referenceText: 'Xin chào',
+      lang: 'vi-VN',
+      useSampleVoice: true,
+    });
+    if (findExecutable('espeak-ng') === null) {
+      expect(score.error).toBe('Máy chủ trường chưa bật dịch vụ chấm phát âm.');
+    } else {
+      expect(score.ok).toBe(true);
+      expect(score.overallScore).toBeGreaterThanOrEqual(80);
+    }
     const reply = await api.askAiTutor(profile, {
       question: 'Ốc Sên tặng gì?',
       mode: 'socratic',

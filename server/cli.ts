@@ -8,7 +8,13 @@
 import { existsSync } from 'node:fs';
 import { makeLoopbackCertificate } from '../src/core/utils/loopback-certificate';
 import { createEspeakTtsEngine } from './espeak-tts-engine';
-import { DEFAULT_STAFF_PIN, type StartServerOptions, staffPinWarning, startServer } from './main';
+import {
+  createDefaultPronunciationEngines,
+  DEFAULT_STAFF_PIN,
+  type StartServerOptions,
+  staffPinWarning,
+  startServer,
+} from './main';
 
 interface CliOptions {
   host: string;
@@ -89,11 +95,13 @@ function parseArguments(args: readonly string[]): CliOptions {
 async function main(): Promise<void> {
   const { speech, https, ...options } = parseArguments(process.argv.slice(2));
   const ttsEngine = speech ? createEspeakTtsEngine() : null;
+  const pronunciation = createDefaultPronunciationEngines();
   const startOptions: StartServerOptions = {
     ...options,
     tls: https ? await makeLoopbackCertificate() : null,
     staffPin: process.env.TAVO_STAFF_PIN?.trim() || DEFAULT_STAFF_PIN,
     ttsEngine,
+    pronunciation,
   };
   const server = await startServer(startOptions);
   const lines = [
@@ -105,6 +113,7 @@ async function main(): Promise<void> {
       : speech
         ? 'Đọc văn bản: chưa bật (không tìm thấy espeak-ng).'
         : 'Đọc văn bản: đã tắt (--no-tts).',
+    `Chấm phát âm: tiếng Anh ${pronunciation.english === null ? 'chưa bật (không tìm thấy PocketSphinx)' : 'bằng PocketSphinx'}; tiếng Việt ${pronunciation.vietnamese === null ? 'chưa bật (không tìm thấy espeak-ng)' : 'bằng bộ so khớp thay thế tạm'}.`,
     'Học sinh mẫu và mã PIN đăng nhập:',
     ...server.demoPins.map(
       (student) =>

@@ -8,12 +8,13 @@
  * A class asking for the same page twice gets the same clip from memory; the memory is bounded
  * by entries and bytes, so a long session cannot grow it without end.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
 import { extractSpokenOverrideText } from '../src/core/utils/inline-speech-markup';
 import { stableHash32 } from '../src/core/utils/stable-hash';
 import { FairWaitingLine } from './fair-waiting-line';
+import { runProcess } from './run-process';
 import { TTS_BUSY, type TtsAudio, type TtsBusy, type TtsEngine, type TtsRequest } from './speech-engines';
 
 /** The longest text spoken in one clip; the route refuses longer ones before they get here. */
@@ -84,39 +85,6 @@ export function soxWritesMp3(soxPath: string): boolean {
   const help = spawnSync(soxPath, ['-h'], { encoding: 'utf8', timeout: 5000, stdio: ['ignore', 'pipe', 'ignore'] });
   const formats = /AUDIO FILE FORMATS:([^\n]*)/.exec(help.stdout ?? '')?.[1] ?? '';
   return help.status === 0 && formats.split(/\s+/).includes('mp3');
-}
-
-interface ProcessLimits {
-  readonly timeoutMs: number;
-  readonly maxOutputBytes: number;
-}
-
-/** Runs a program on `input`; its standard output, or null on failure, time-out or overflow. */
-function runProcess(command: string, args: readonly string[], input: Uint8Array, limits: ProcessLimits) {
-  return new Promise<Buffer | null>((resolve) => {
-    let settled = false;
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const child = spawn(command, args, { stdio: ['pipe', 'pipe', 'ignore'], shell: false });
-    const finish = (result: Buffer | null) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      if (result === null && child.exitCode === null) child.kill('SIGKILL');
-      resolve(result);
-    };
-    const timer = setTimeout(() => finish(null), limits.timeoutMs);
-    child.on('error', () => finish(null));
-    child.stdout.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limits.maxOutputBytes) finish(null);
-      else chunks.push(chunk);
-    });
-    child.on('close', (code) => finish(code === 0 ? Buffer.concat(chunks) : null));
-    // A program that exits before reading all its input closes the pipe; that is its own failure.
-    child.stdin.on('error', () => undefined);
-    child.stdin.end(input);
-  });
 }
 
 /**

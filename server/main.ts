@@ -17,12 +17,16 @@ import { ArenaContent, registerArenaRoutes } from './arena-routes';
 import { BookLibrary } from './book-library';
 import { registerBookRoutes } from './book-routes';
 import { registerClassroomRoutes } from './classroom-routes';
+import { createEspeakReferenceReader } from './espeak-reference-reader';
 import { createEspeakTtsEngine } from './espeak-tts-engine';
 import { compressResponses } from './http-compression';
 import { appWritesOnly, isLoopbackAddress, loopbackCors, loopbackHostOnly } from './http-guards';
+import { LoudnessEnvelopeEngine } from './loudness-envelope-engine';
 import { loadOtaReleases, type OtaReleases } from './ota-releases';
 import { registerOtaRoutes } from './ota-routes';
 import { hashPin } from './pin-hash';
+import { createPocketSphinxEngine } from './pocketsphinx-engine';
+import type { PronunciationEngines } from './pronunciation-engines';
 import { refusal, type ServerContext, type ServerModeLabel } from './server-context';
 import { ServerDatabase } from './server-database';
 import { SignInLimiter } from './sign-in-limiter';
@@ -66,6 +70,11 @@ export interface StartServerOptions {
   readonly mode?: ServerModeLabel;
   /** Speech synthesis: espeak-ng when it is installed and nothing is given; null for none. */
   readonly ttsEngine?: TtsEngine | null;
+  /**
+   * Pronunciation scoring: PocketSphinx for English and the loudness stand-in for Vietnamese,
+   * each when its programs are installed, when nothing is given.
+   */
+  readonly pronunciation?: PronunciationEngines;
   /** The clock, for the sign-in limits and stored times. Default Date.now. */
   readonly now?: () => number;
   /** The release manifests and packages. Default: "ota" in the fixtures folder. */
@@ -146,6 +155,16 @@ async function seedStudents(database: ServerDatabase, students: readonly Fixture
   });
 }
 
+/** The engines installed on this machine: each is null when its programs are missing. */
+export function createDefaultPronunciationEngines(): PronunciationEngines {
+  const reader = createEspeakReferenceReader();
+  return {
+    english: createPocketSphinxEngine(),
+    vietnamese: reader === null ? null : new LoudnessEnvelopeEngine(reader),
+    sampleReader: reader,
+  };
+}
+
 function buildApp(context: ServerContext, appDir: string | null, ota: OtaReleases, arena: ArenaContent): Hono {
   const app = new Hono();
   app.use('*', loopbackHostOnly());
@@ -195,6 +214,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       mode: options.mode ?? 'tavobox_lan',
       staffPinHash: await hashPin((options.staffPin ?? DEFAULT_STAFF_PIN).trim() || DEFAULT_STAFF_PIN),
       ttsEngine: options.ttsEngine === undefined ? createEspeakTtsEngine() : options.ttsEngine,
+      pronunciation: options.pronunciation ?? createDefaultPronunciationEngines(),
     };
     const ota = loadOtaReleases(options.otaDir ?? resolve(fixturesDir, 'ota'));
     const app = buildApp(context, appDir, ota, ArenaContent.load(fixturesDir));

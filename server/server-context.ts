@@ -3,6 +3,7 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 import type { BookLibrary } from './book-library';
+import type { PronunciationEngines } from './pronunciation-engines';
 import type { ServerDatabase } from './server-database';
 import type { SignInLimiter } from './sign-in-limiter';
 import type { TtsEngine } from './speech-engines';
@@ -19,6 +20,7 @@ export interface ServerContext {
   /** Hash of the school's staff PIN (see pin-hash.ts); the PIN itself is not kept. */
   readonly staffPinHash: string;
   readonly ttsEngine: TtsEngine | null;
+  readonly pronunciation: PronunciationEngines;
 }
 
 /** UTC ISO-8601 with milliseconds, the one timestamp format the server stores and sends. */

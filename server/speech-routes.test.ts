@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { encodeWavPcm16 } from '../src/core/utils/wav-pcm';
+import { NO_PRONUNCIATION_ENGINES } from './pronunciation-engines';
 import { TTS_BUSY, type TtsEngine, type TtsRequest } from './speech-engines';
 import { SPEECH_MESSAGES, TTS_BUSY_RETRY_AFTER_SECONDS } from './speech-routes';
 import { startTestServer, type TestServer } from './test-server';
 
 const TENANT = { 'X-Tavo-Tenant-Id': 'school-default' };
+const WAV_BASE64 = Buffer.from(encodeWavPcm16(new Int16Array(1600), 16_000)).toString('base64');
 const TTS_BODY = { text: 'Xin chào các em.', voiceId: 'hoaimy', lang: 'vi-VN', isPoem: false };
 
 let t: TestServer | null = null;
@@ -89,12 +92,12 @@ describe('speech synthesis', () => {
   });
 });
 
-describe('pronunciation', () => {
+describe('pronunciation without engines', () => {
   it('answers a pronunciation request with a refusal inside the result', async () => {
-    t = await startTestServer();
+    t = await startTestServer({ pronunciation: NO_PRONUNCIATION_ENGINES });
     const response = await t.post(
       '/api/speech/pronunciation',
-      { referenceText: 'cat', lang: 'en-US', audioBase64: 'UklGRg==', useSampleVoice: false, studentId: 'hs-01' },
+      { referenceText: 'cat', lang: 'en-US', audioBase64: WAV_BASE64, useSampleVoice: false, studentId: 'hs-01' },
       TENANT,
     );
     expect(response.status).toBe(503);

@@ -1,22 +1,39 @@
 /**
- * Speech synthesis and pronunciation assessment. This server has no scoring engine, so the
- * assessment answers with a refusal in the shape the app reads; synthesis works when a
- * `TtsEngine` is configured. The AI tutor has routes of its own (ai-tutor-routes.ts).
+ * Speech synthesis and pronunciation assessment. Synthesis works when a `TtsEngine` is
+ * configured, and pronunciation when an engine for the sentence's language is
+ * (pronunciation-engines.ts). The AI tutor has routes of its own (ai-tutor-routes.ts).
  */
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
+import { pcm16Samples, readWavPcm } from '../src/core/utils/wav-pcm';
 import { field, readBool, readText } from '../src/data/models/json-readers';
 import { jsonBodyLimit, readJsonObject } from './http-guards';
+import { ASSESSMENT_SAMPLE_RATE } from './pcm-audio';
+import type { PronunciationEngine, PronunciationOutcome } from './pronunciation-engines';
 import { clientAddress, refusal, type ServerContext } from './server-context';
+import type { TtsBusy } from './speech-engines';
 
 export const MAX_TTS_TEXT_LENGTH = 5000;
 /** When a busy speech engine asks the client to come back: about the time one clip takes. */
 export const TTS_BUSY_RETRY_AFTER_SECONDS = 5;
+
+/** Recordings up to this long are scored; the app stops recording at 15 seconds. */
+export const MAX_RECORDING_SECONDS = 16;
+export const MAX_REFERENCE_TEXT_LENGTH = 1000;
+/** A 16-second recording as Base64 is about 700 kB. */
+const PRONUNCIATION_BODY_LIMIT = 1024 * 1024;
 
 export const SPEECH_MESSAGES = {
   invalidRequest: 'Yêu cầu không hợp lệ.',
   ttsUnavailable: 'Máy chủ trường chưa bật dịch vụ đọc văn bản.',
   ttsBusy: 'Máy chủ trường đang bận đọc văn bản cho nhiều bạn. Vui lòng thử lại sau ít giây.',
   pronunciationUnavailable: 'Máy chủ trường chưa bật dịch vụ chấm phát âm.',
+  pronunciationBusy: 'Máy chủ trường đang chấm phát âm cho nhiều bạn. Vui lòng thử lại sau ít giây.',
+  pronunciationNoText: 'Chưa có câu luyện đọc để chấm.',
+  pronunciationTextTooLong: 'Câu luyện đọc quá dài để chấm (tối đa 1.000 ký tự).',
+  pronunciationLanguage: 'Máy chủ trường chưa chấm được phát âm cho ngôn ngữ này.',
+  pronunciationNoAudio: 'Chưa nhận được bản ghi âm để chấm.',
+  pronunciationNotWav: 'Bản ghi âm phải là tệp WAV PCM 16 kHz, một kênh, 16 bit.',
+  pronunciationTooLong: 'Bản ghi âm dài quá 16 giây.',
 } as const;
 
 export function registerSpeechRoutes(app: Hono, context: ServerContext): void {
@@ -52,9 +69,103 @@ export function registerSpeechRoutes(app: Hono, context: ServerContext): void {
     });
   });
 
-  app.post('/api/speech/pronunciation', jsonBodyLimit(4 * 1024 * 1024), async (c) => {
-    const body = await readJsonObject(c);
-    if (body === null) return c.json(refusal(SPEECH_MESSAGES.invalidRequest), 400);
-    return c.json(refusal(SPEECH_MESSAGES.pronunciationUnavailable), 503);
+  app.post('/api/speech/pronunciation', jsonBodyLimit(PRONUNCIATION_BODY_LIMIT), (c) =>
+    assessPronunciation(c, context),
+  );
+}
+
+/** The engine for a language tag: English or Vietnamese, whatever the region. */
+function engineFor(context: ServerContext, lang: string): PronunciationEngine | null | 'unsupported' {
+  const language = lang.trim().toLowerCase().split(/[-_]/u)[0];
+  if (language === 'en') return context.pronunciation.english;
+  if (language === 'vi') return context.pronunciation.vietnamese;
+  return 'unsupported';
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/u;
+
+/** The recording's samples, or the line that says why it cannot be scored. */
+function readRecording(audioBase64: string): Int16Array | string {
+  const text = audioBase64.replace(/\s+/gu, '');
+  if (text.length === 0) return SPEECH_MESSAGES.pronunciationNoAudio;
+  if (!BASE64.test(text)) return SPEECH_MESSAGES.pronunciationNotWav;
+  const wav = readWavPcm(new Uint8Array(Buffer.from(text, 'base64')));
+  if (
+    wav === null ||
+    wav.audioFormat !== 1 ||
+    wav.channels !== 1 ||
+    wav.bitsPerSample !== 16 ||
+    wav.sampleRate !== ASSESSMENT_SAMPLE_RATE
+  ) {
+    return SPEECH_MESSAGES.pronunciationNotWav;
+  }
+  // Half a second of grace: a recording stopped at 15 s may carry a little of the 16th.
+  if (wav.data.length / 2 / ASSESSMENT_SAMPLE_RATE > MAX_RECORDING_SECONDS + 0.5) {
+    return SPEECH_MESSAGES.pronunciationTooLong;
+  }
+  return pcm16Samples(wav.data);
+}
+
+/**
+ * Scores one reading. Refusals keep the shape of every reply (ok false and a Vietnamese line),
+ * so the app shows them as they are. The recording is read from the request, handed to the
+ * engine and dropped; nothing of it is stored or logged.
+ */
+async function assessPronunciation(c: Context, context: ServerContext) {
+  const started = context.now();
+  const body = await readJsonObject(c);
+  if (body === null) return c.json(refusal(SPEECH_MESSAGES.invalidRequest), 400);
+  const referenceText = readText(field(body, 'referenceText'), '').trim();
+  const lang = readText(field(body, 'lang'), 'en-US').trim();
+  if (referenceText.length === 0) return c.json(refusal(SPEECH_MESSAGES.pronunciationNoText), 400);
+  if (referenceText.length > MAX_REFERENCE_TEXT_LENGTH) {
+    return c.json(refusal(SPEECH_MESSAGES.pronunciationTextTooLong), 400);
+  }
+  const engine = engineFor(context, lang);
+  if (engine === 'unsupported') return c.json(refusal(SPEECH_MESSAGES.pronunciationLanguage), 400);
+  if (engine === null) return c.json(refusal(SPEECH_MESSAGES.pronunciationUnavailable), 503);
+  const client = clientAddress(c);
+
+  let samples: Int16Array | string | null;
+  if (field(body, 'useSampleVoice') === true) {
+    const reader = context.pronunciation.sampleReader;
+    samples = reader === null ? null : await reader.read(referenceText, lang, client).catch(() => null);
+  } else {
+    const audio = field(body, 'audioBase64');
+    samples = readRecording(typeof audio === 'string' ? audio : '');
+  }
+  if (typeof samples === 'string') return c.json(refusal(samples), 400);
+  if (samples === null) return c.json(refusal(SPEECH_MESSAGES.pronunciationUnavailable), 503);
+
+  let outcome: PronunciationOutcome | TtsBusy | null;
+  try {
+    outcome = await engine.assess({ referenceText, lang, samples }, client);
+  } catch {
+    outcome = null;
+  }
+  if (outcome === null) return c.json(refusal(SPEECH_MESSAGES.pronunciationUnavailable), 503);
+  if ('busy' in outcome) {
+    c.header('Retry-After', String(TTS_BUSY_RETRY_AFTER_SECONDS));
+    return c.json(refusal(SPEECH_MESSAGES.pronunciationBusy), 503);
+  }
+  if ('refused' in outcome) return c.json(refusal(outcome.refused), 422);
+  return c.json({
+    ok: true,
+    engine: outcome.engine,
+    lang,
+    referenceText,
+    recognizedText: outcome.recognizedText,
+    overallScore: outcome.overallScore,
+    accuracyScore: outcome.accuracyScore,
+    fluencyScore: outcome.fluencyScore,
+    completenessScore: outcome.completenessScore,
+    words: outcome.words.map((word) => ({
+      word: word.word,
+      accuracyScore: word.accuracyScore,
+      errorType: word.errorType,
+      phonemes: [],
+    })),
+    coachingTip: outcome.coachingTip,
+    latencyMs: Math.max(0, context.now() - started),
   });
 }

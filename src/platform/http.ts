@@ -120,6 +120,21 @@ export function decodeUtf8(body: Uint8Array): string {
   return fatalDecoder.decode(body);
 }
 
+/** Text bodies from this size on (a recording as Base64) are sent as a blob. */
+const LARGE_TEXT_BODY = 64 * 1024;
+
+/**
+ * A large text body goes to fetch as a blob, in a task after the one that made it: a browser
+ * copies a text body into the request on the page's thread, a blob it hands over whole, so the
+ * page does not stall for long while a recording is sent.
+ */
+async function bodyInitOf(body: string | Uint8Array | undefined): Promise<BodyInit | undefined> {
+  if (typeof body !== 'string' || body.length < LARGE_TEXT_BODY) return body as BodyInit | undefined;
+  const blob = new Blob([body]);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return blob;
+}
+
 /** The fetch-based client shared by the browser and Node implementations; time-outs run on `clock`. */
 export function createFetchHttpClient(fetchImpl: typeof fetch = fetch, clock: Clock = createSystemClock()): HttpClient {
   return {
@@ -135,7 +150,7 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = fetch, clock: Cl
         const response = await fetchImpl(request.url, {
           method: request.method,
           headers: request.headers,
-          body: request.body as BodyInit | undefined,
+          body: await bodyInitOf(request.body),
           signal: controller.signal,
         });
         const total = Number(response.headers.get('content-length'));

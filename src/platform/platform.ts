@@ -14,6 +14,7 @@ import type { OpenDatabase } from './database';
 import type { FileStore } from './files';
 import type { HttpClient } from './http';
 import type { AppLifecycle } from './lifecycle';
+import type { MicrophoneRecorder } from './microphone-recorder';
 import type { OpenPreferences } from './preferences';
 import type { Random } from './random';
 import type { ReducedMotionPreference } from './reduced-motion';
@@ -36,6 +37,8 @@ export interface Platform {
   readonly reducedMotion: ReducedMotionPreference;
   /** A new audio player; screens own and dispose the players they create. */
   readonly createAudioPlayer: () => AudioPlayer;
+  /** A new microphone recorder; the screen that records owns and disposes it. */
+  readonly createMicrophoneRecorder: () => MicrophoneRecorder;
   /** Build settings (`VITE_…`), resolved once at start-up. */
   readonly buildSettings: BuildSettings;
 }

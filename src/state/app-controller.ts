@@ -71,6 +71,7 @@ import * as aiTutor from './companion/ai-tutor-operations';
 import * as companion from './companion/companion-data-store';
 import { CompanionDocumentWriter } from './companion/companion-document-writer';
 import * as flashcardOperations from './companion/flashcard-operations';
+import * as pronunciation from './companion/pronunciation-operations';
 import * as topicOperations from './companion/socratic-topic-operations';
 import { DeviceIdMaker } from './device-ids';
 import { KeyedSerialQueue } from './keyed-serial-queue';
@@ -393,6 +394,8 @@ export class AppController extends ChangeNotifier {
   askAiTutor = (request: aiTutor.AiTutorQuestion): Promise<AiTutorResponse> => aiTutor.askAiTutor(this, request);
   toggleFollowPlanTrack = (trackId: string): void => companion.toggleFollowPlanTrack(this, trackId);
   _persistSocraticData = (): Promise<void> => companion.persistSocraticData(this);
+  assessPronunciation = (lang: string, referenceText: string, options?: pronunciation.PronunciationAssessOptions) =>
+    pronunciation.assessPronunciation(this, lang, referenceText, options);
 
   // Arena history and the read-first gate
   recordArenaSession = (report: arenaHistory.ArenaSessionReport): Promise<void> =>

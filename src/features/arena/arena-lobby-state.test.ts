@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ArenaGameId } from '../../data/models/arena-ids';
-import { ArenaMcqItem } from '../../data/models/arena-question-packs';
+import { ArenaProvinceStation } from '../../data/models/arena-media-packs';
+import { ArenaDetectiveCase, ArenaMcqItem } from '../../data/models/arena-question-packs';
 import { ServerProfile } from '../../data/models/server-profile';
 import { ArenaLobbyState, type LobbyDeps, lobbyTexts } from './arena-lobby-state';
 
@@ -20,6 +21,8 @@ function lobby(service: Partial<LobbyDeps['arenaService']>) {
   const deps: LobbyDeps = {
     arenaService: {
       loadMcqCore: async () => pack,
+      loadHeritage34: async () => [],
+      loadBookDetective: async () => [],
       prewarmAllOfflinePacks: async () => 8,
       ...service,
     } as LobbyDeps['arenaService'],
@@ -43,7 +46,8 @@ describe('the lobby launch', () => {
     expect(await state.launchGame(ArenaGameId.goldenBell)).toBeNull();
     load.settle(pack);
     expect(await first).toEqual({ game: 'goldenBell', items: pack });
-    expect((await first)?.items).toBe(pack);
+    const launched = await first;
+    expect(launched?.game === 'goldenBell' ? launched.items : null).toBe(pack);
     expect(state.launchingGame).toBeNull();
     expect(calls).toBe(1);
   });
@@ -66,8 +70,22 @@ describe('the lobby launch', () => {
 
   it('a game without a screen does not launch', async () => {
     const state = lobby({});
-    expect(await state.launchGame(ArenaGameId.heritage34)).toBeNull();
+    expect(await state.launchGame(ArenaGameId.vnChampion)).toBeNull();
     expect(state.launchingGame).toBeNull();
+  });
+
+  it('loads each game’s own pack: the heritage stations and the detective’s cases', async () => {
+    const stations = [ArenaProvinceStation.fromJson({ provinceId: 'hue' })];
+    const cases = [ArenaDetectiveCase.fromJson({ id: 'case-1' })];
+    const state = lobby({ loadHeritage34: async () => stations, loadBookDetective: async () => cases });
+    expect(await state.launchGame(ArenaGameId.heritage34)).toEqual({ game: 'heritage34', stations });
+    expect(await state.launchGame(ArenaGameId.bookDetective)).toEqual({ game: 'bookDetective', cases });
+  });
+
+  it('a pack that is not a list fails the launch with its line', async () => {
+    const state = lobby({ loadBookDetective: async () => ({}) as unknown as ArenaDetectiveCase[] });
+    expect(await state.launchGame(ArenaGameId.bookDetective)).toBeNull();
+    expect(state.statusMessage).toBe(`${lobbyTexts.launchFailedPrefix}gói câu hỏi không phải danh sách`);
   });
 });
 

@@ -6,7 +6,8 @@
  */
 import { ChangeNotifier } from '../../core/utils/change-notifier';
 import type { ArenaGameId, ArenaGameIdName } from '../../data/models/arena-ids';
-import type { ArenaMcqItem } from '../../data/models/arena-question-packs';
+import type { ArenaProvinceStation } from '../../data/models/arena-media-packs';
+import type { ArenaDetectiveCase, ArenaMcqItem } from '../../data/models/arena-question-packs';
 import type { ServerProfile } from '../../data/models/server-profile';
 import type { ArenaService } from '../../data/services/arena-service';
 
@@ -20,14 +21,26 @@ export function prewarmDoneMessage(count: number): string {
 }
 
 /** A game whose content has loaded, ready for its screen. */
-export type LaunchedGame = { readonly game: 'goldenBell'; readonly items: readonly ArenaMcqItem[] };
+export type LaunchedGame =
+  | { readonly game: 'goldenBell'; readonly items: readonly ArenaMcqItem[] }
+  | { readonly game: 'heritage34'; readonly stations: readonly ArenaProvinceStation[] }
+  | { readonly game: 'bookDetective'; readonly cases: readonly ArenaDetectiveCase[] };
 
 /** The games whose screens this build has; the others' buttons stay disabled. */
-export const kPlayableGames: ReadonlySet<ArenaGameIdName> = new Set(['goldenBell']);
+export const kPlayableGames: ReadonlySet<ArenaGameIdName> = new Set(['goldenBell', 'heritage34', 'bookDetective']);
 
 export interface LobbyDeps {
-  readonly arenaService: Pick<ArenaService, 'loadMcqCore' | 'prewarmAllOfflinePacks'>;
+  readonly arenaService: Pick<
+    ArenaService,
+    'loadMcqCore' | 'loadHeritage34' | 'loadBookDetective' | 'prewarmAllOfflinePacks'
+  >;
   readonly serverProfile: () => ServerProfile;
+}
+
+/** A pack the service handed over must be a list; anything else is a failed launch. */
+function list<T>(pack: unknown): readonly T[] {
+  if (!Array.isArray(pack)) throw new TypeError('gói câu hỏi không phải danh sách');
+  return pack as readonly T[];
 }
 
 function describe(error: unknown): string {
@@ -52,13 +65,11 @@ export class ArenaLobbyState extends ChangeNotifier {
     this.statusMessage = null;
     this.notifyListeners();
     try {
-      // The pack as the service holds it: every screen filters and deals it itself.
-      const items = await this._deps.arenaService.loadMcqCore(this._deps.serverProfile());
+      const launched = await this._load(game);
       if (!this._onScreen) return null;
-      if (!Array.isArray(items)) throw new TypeError('gói câu hỏi không phải danh sách');
       this.launchingGame = null;
       this.notifyListeners();
-      return { game: 'goldenBell', items };
+      return launched;
     } catch (error) {
       if (!this._onScreen) return null;
       this.launchingGame = null;
@@ -66,6 +77,17 @@ export class ArenaLobbyState extends ChangeNotifier {
       this.notifyListeners();
       return null;
     }
+  }
+
+  /** The game's pack as the service holds it: every screen filters and deals it itself. */
+  private async _load(game: ArenaGameId): Promise<LaunchedGame> {
+    const service = this._deps.arenaService;
+    const profile = this._deps.serverProfile();
+    if (game.name === 'heritage34')
+      return { game: 'heritage34', stations: list(await service.loadHeritage34(profile)) };
+    if (game.name === 'bookDetective')
+      return { game: 'bookDetective', cases: list(await service.loadBookDetective(profile)) };
+    return { game: 'goldenBell', items: list(await service.loadMcqCore(profile)) };
   }
 
   /** Downloads every pack; the running state always ends, with the count or a short failure line. */

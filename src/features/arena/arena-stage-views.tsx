@@ -139,6 +139,11 @@ export function ArenaStageShell(props: ArenaStageShellProps) {
   );
 }
 
+/** A team's colour darkened by half for figures: amber or green text on a light chip is too faint to read. */
+function teamInk(colour: string): string {
+  return `color-mix(in srgb, ${colour} 50%, #0f172a)`;
+}
+
 function ScoreStrip({ playMode, teams, activeTeamIndex, onTeamTap, soloScore, soloStreak }: ArenaStageShellProps) {
   if (playMode.id === 'teams4' && teams.length > 0) {
     return (
@@ -150,7 +155,7 @@ function ScoreStrip({ playMode, teams, activeTeamIndex, onTeamTap, soloScore, so
             <>
               <span className="arena-stage__team-dot" style={{ background: colour }} aria-hidden />
               <span className="arena-stage__team-name">{`${team.shortName}: `}</span>
-              <span className="mono arena-stage__team-score" style={{ color: colour }}>
+              <span className="mono arena-stage__team-score" style={{ color: teamInk(colour) }}>
                 {team.score}
               </span>
             </>
@@ -285,9 +290,9 @@ export function ArenaSummaryCard(props: ArenaSummaryCardProps) {
               const colour = argbToCss(team.color);
               return (
                 <li key={team.id} className={`arena-summary__row${index === 0 ? ' arena-summary__row--first' : ''}`}>
-                  <span className="mono" style={{ color: colour }}>{`#${index + 1}`}</span>
+                  <span className="mono" style={{ color: teamInk(colour) }}>{`#${index + 1}`}</span>
                   <span className="arena-summary__team one-line">{team.name}</span>
-                  <span className="mono" style={{ color: colour }}>
+                  <span className="mono" style={{ color: teamInk(colour) }}>
                     {`${team.score} đ (${team.correctCount} đúng)`}
                   </span>
                 </li>

@@ -35,6 +35,12 @@ import './tavo-arena-hub.css';
 
 const loadGoldenBellScreen = () => import('./games/golden-bell-screen');
 const GoldenBellScreen = lazy(() => loadGoldenBellScreen().then((module) => ({ default: module.GoldenBellScreen })));
+const Heritage34Screen = lazy(() =>
+  import('./games/heritage-34-screen').then((module) => ({ default: module.Heritage34Screen })),
+);
+const BookDetectiveScreen = lazy(() =>
+  import('./games/book-detective-screen').then((module) => ({ default: module.BookDetectiveScreen })),
+);
 
 export interface TavoArenaHubProps {
   readonly controller: AppController;
@@ -68,8 +74,7 @@ export function arenaGridColumns(width: number): number {
 
 const HISTORY_ROWS = 5;
 
-export function TavoArenaHub({ controller, onOpenShelf }: TavoArenaHubProps) {
-  // onOpenBook reaches the book detective, whose screen comes later.
+export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaHubProps) {
   const [lobby] = useState(
     () => new ArenaLobbyState({ arenaService: controller.arenaService, serverProfile: () => controller.serverProfile }),
   );
@@ -246,11 +251,38 @@ export function TavoArenaHub({ controller, onOpenShelf }: TavoArenaHubProps) {
 
       {openGame !== null && (
         <Suspense fallback={<div className="arena-hub__opening" aria-hidden />}>
-          <GoldenBellScreen controller={controller} items={openGame.items} onExit={() => setOpenGame(null)} />
+          <OpenGame
+            controller={controller}
+            game={openGame}
+            onExit={() => setOpenGame(null)}
+            onOpenBook={(bookId, slug, pageIndex) => {
+              // The game's page closes first; the reader then opens over the portal.
+              setOpenGame(null);
+              onOpenBook(bookId, slug, pageIndex);
+            }}
+          />
         </Suspense>
       )}
     </div>
   );
+}
+
+/** The screen of the launched game, built with its loaded pack. */
+function OpenGame(props: {
+  controller: AppController;
+  game: LaunchedGame;
+  onExit: () => void;
+  onOpenBook: (bookId: string, slug: string, pageIndex: number) => void;
+}) {
+  const { controller, game, onExit } = props;
+  if (game.game === 'heritage34')
+    return <Heritage34Screen controller={controller} stations={game.stations} onExit={onExit} />;
+  if (game.game === 'bookDetective') {
+    return (
+      <BookDetectiveScreen controller={controller} cases={game.cases} onOpenBook={props.onOpenBook} onExit={onExit} />
+    );
+  }
+  return <GoldenBellScreen controller={controller} items={game.items} onExit={onExit} />;
 }
 
 function GameCard(props: {

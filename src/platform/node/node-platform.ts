@@ -1,8 +1,8 @@
 /**
  * The whole platform for Node runs: real files in a temporary folder, in-memory SQLite,
  * preferences, credentials and the clipboard in memory, inline background jobs, a silent audio
- * player, and a foreground and reduced-motion setting that tests set. Unit tests and the
- * controller's Node tests build the app on it.
+ * player, a fake microphone that records a given WAV, and a foreground and reduced-motion
+ * setting that tests set. Unit tests and the controller's Node tests build the app on it.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,7 @@ import { createUnimplementedChannel, MEDIA_CHANNEL, type NativeChannel, OTA_CHAN
 import type { Clipboard } from '../clipboard';
 import { type Clock, createSystemClock } from '../clock';
 import { createFetchHttpClient, type HttpClient } from '../http';
+import type { MicrophoneRecorder } from '../microphone-recorder';
 import type { BuildSettings, Platform } from '../platform';
 import { createCryptoRandom, type Random } from '../random';
 import type { FindOffThreadJob } from '../workers';
@@ -23,6 +24,7 @@ import { createMemoryCredentialStore } from './credentials';
 import { createNodeDatabaseOpener } from './database';
 import { createNodeFileStore, type NodeFileOperations, nodeFileOperations } from './files';
 import { createNodeLifecycle, createNodeReducedMotion, type NodeLifecycle, type NodeReducedMotion } from './lifecycle';
+import { type FakeMicrophoneOptions, FakeMicrophoneRecorder } from './microphone-recorder';
 import { createNodePreferencesOpener, type NodePreferencesOptions } from './preferences';
 import { createInlineRunOffThread } from './workers';
 
@@ -42,6 +44,9 @@ export interface NodePlatformOptions {
   readonly mediaChannel?: NativeChannel;
   readonly otaChannel?: NativeChannel;
   readonly createAudioPlayer?: () => AudioPlayer;
+  /** What the fake microphone records; without a WAV the device has no microphone. */
+  readonly microphone?: FakeMicrophoneOptions;
+  readonly createMicrophoneRecorder?: () => MicrophoneRecorder;
   /** The app's background jobs (`findOffThreadJob`); without it every job is refused as unknown. */
   readonly findJob?: FindOffThreadJob;
 }
@@ -61,10 +66,11 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
   mkdirSync(join(rootDir, 'documents'), { recursive: true });
   mkdirSync(join(rootDir, 'temp'), { recursive: true });
   const clock = options.clock ?? createSystemClock();
+  const files = createNodeFileStore(rootDir, clock, options.fileOperations ?? nodeFileOperations);
   return {
     rootDir,
     openPreferences: createNodePreferencesOpener(clock, options.preferences),
-    files: createNodeFileStore(rootDir, clock, options.fileOperations ?? nodeFileOperations),
+    files,
     openDatabase: createNodeDatabaseOpener(),
     http: options.http ?? createFetchHttpClient(),
     runOffThread: createInlineRunOffThread(options.findJob ?? (() => null)),
@@ -78,6 +84,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     lifecycle: createNodeLifecycle(),
     reducedMotion: createNodeReducedMotion(),
     createAudioPlayer: options.createAudioPlayer ?? createSilentAudioPlayer,
+    createMicrophoneRecorder:
+      options.createMicrophoneRecorder ?? (() => new FakeMicrophoneRecorder(files, options.microphone)),
     buildSettings: { ...DEFAULT_BUILD_SETTINGS, ...options.buildSettings },
     async dispose() {
       if (ownsRoot) rmSync(rootDir, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 /**
  * The whole platform in the browser and the Android WebView: OPFS files, IndexedDB preferences
  * and credentials, SQLite in a worker, fetch, worker jobs, the two channels, the page's
- * visibility and the reduced-motion setting. Build settings
+ * visibility, the reduced-motion setting and the microphone. Build settings
  * come from the `VITE_…` variables of the build.
  */
 import { resolveBuildSettings } from '../build-settings';
@@ -18,6 +18,7 @@ import { takeJobWorker } from './early-workers';
 import { createWebFileStore } from './files';
 import { createWebLifecycle } from './lifecycle';
 import { createWebMediaChannel } from './media-channel';
+import { createWebMicrophoneRecorder } from './microphone-recorder';
 import { createWebOtaChannel } from './ota-channel';
 import { createWebPreferencesOpener } from './preferences';
 import { createWebReducedMotion } from './reduced-motion';
@@ -49,6 +50,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     lifecycle: createWebLifecycle(),
     reducedMotion: createWebReducedMotion(),
     createAudioPlayer: () => createWebAudioPlayer({ assets, files }),
+    createMicrophoneRecorder: () => createWebMicrophoneRecorder({ files }),
     buildSettings,
   };
 }

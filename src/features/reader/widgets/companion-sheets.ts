@@ -54,10 +54,11 @@ function loadedApart<P extends object>(load: () => Promise<ComponentType<P>>): L
 
 const tutorSheet = loadedApart(async () => (await import('./ai-tutor-sheet')).AiTutorSheet);
 const reviewSheet = loadedApart(async () => (await import('./flashcard-review-sheet')).FlashcardReviewSheet);
+const coachSheet = loadedApart(async () => (await import('./pronunciation-coach-sheet')).PronunciationCoachSheet);
 
 export const readerCompanionSheets: ReaderCompanionSheets = {
   AiTutorSheet: tutorSheet.component,
-  PronunciationCoachSheet: null,
+  PronunciationCoachSheet: coachSheet.component,
   FlashcardReviewSheet: reviewSheet.component,
 };
 
@@ -65,6 +66,7 @@ export const readerCompanionSheets: ReaderCompanionSheets = {
 export function preloadCompanionSheets(): void {
   tutorSheet.preload();
   reviewSheet.preload();
+  coachSheet.preload();
 }
 
 /** The first question of the tutor opened from a passage. */
