@@ -4,7 +4,7 @@
  * code practice tried and its solution shown, and data tables with their highlighted row,
  * sideways scrolling that turns no page, and a thousand rows that scroll in their card.
  */
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { toneWav } from './fixture-audio';
 import { demo, openBook, openLogin, seedPreferences, signInWithPin } from './support';
 
@@ -18,6 +18,17 @@ async function nextPages(page: Page, count: number) {
     await page.getByRole('button', { name: 'Trang sau' }).click();
     await expect(pageLine(page)).not.toHaveText(before ?? '');
   }
+}
+
+async function restingBox(target: Locator) {
+  let last = await target.boundingBox();
+  for (let tries = 0; tries < 50; tries += 1) {
+    await target.page().waitForTimeout(50);
+    const box = await target.boundingBox();
+    if (box !== null && last !== null && box.x === last.x && box.y === last.y) return box;
+    last = box;
+  }
+  throw new Error('the element never came to rest');
 }
 
 test.describe('small blocks', () => {
@@ -59,8 +70,8 @@ test.describe('small blocks', () => {
     const block = currentPage(page).locator('.compare');
     await expect(block.locator('.compare__title')).toHaveText('So sánh trực quan (50%)');
 
-    const box = await slider.boundingBox();
-    if (box === null) throw new Error('no slider');
+    // The page slides in after a turn: measure the slider once it has come to rest.
+    const box = await restingBox(slider);
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width / 2, y);
     await page.mouse.down();
