@@ -4,10 +4,18 @@ import { demo, openLogin, seedPreferences, signInWithPin } from './support';
 
 test.describe('signing in', () => {
   test('first launch shows the loading view, then the login screen', async ({ page }) => {
-    // Hold the catalogue back a moment so the loading view is on screen long enough to read.
-    await page.route('**/assets/data/catalog-index.json', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      await route.continue();
+    // The login screen waits only for the stored settings, and those are read at once: hold
+    // every database open back a moment so the loading view is on screen long enough to read.
+    await page.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        const request = open.apply(this, args);
+        request.addEventListener('success', (event) => {
+          event.stopImmediatePropagation();
+          setTimeout(() => request.onsuccess?.call(request, event), 800);
+        });
+        return request;
+      };
     });
     await page.goto('/');
     await expect(page.getByText('Đang mở thư viện...')).toBeVisible();
