@@ -3,8 +3,9 @@
 // JavaScript heap after a forced collection and the live DOM nodes (those in the page and any
 // kept alive after leaving it) are taken once every page has been read one time (a first
 // visit compiles and caches what each page's views need, once for the app's life) and again
-// after the last turn; what grew is what reading leaks. Run at full speed: the figures are
-// amounts, not times.
+// after the last turn, back on the page of the first figures: each page draws its own number
+// of elements, so figures taken on two pages would differ by the pages, not by a leak. What
+// grew is what reading leaks. Run at full speed: the figures are amounts, not times.
 import { heapAfterCollection } from './reference-server.mjs';
 
 const BOOK = 'Phát âm chuẩn Quốc tế IPA: 44 âm tiếng Anh';
@@ -73,7 +74,10 @@ export async function benchReadingSoak({ browser, base, pin }) {
     // The first reading: to the last of its ten pages and back to the first.
     await turnPages(WARM_UP_TURNS);
     const start = await settledFigures(page, cdp);
+    const startPage = await pageIndex();
     await turnPages(TURNS);
+    // Back to the page of the first figures, reading on in the direction of the last turns.
+    while ((await pageIndex()) !== startPage) await turnPages(1);
     const end = await settledFigures(page, cdp);
     const audioElements = await page.evaluate(() => document.querySelectorAll('audio').length);
     const result = {

@@ -61,6 +61,18 @@ function offlineReply(): AiTutorResponse {
   return new AiTutorResponse({ providerLabel: 'Offline', sourceTier: 'offline' });
 }
 
+type DeviceTutor = typeof import('../../data/services/socratic-engines/offline-socratic-tutor');
+
+// The device's tutor loads with its first turn, so start-up does not carry it. Once loaded it
+// is kept: even for a module already here, `import()` answers a task later, and an offline
+// reply would then be painted a frame after the question instead of with it.
+let deviceTutor: DeviceTutor | null = null;
+
+async function loadDeviceTutor(): Promise<DeviceTutor> {
+  deviceTutor = await import('../../data/services/socratic-engines/offline-socratic-tutor');
+  return deviceTutor;
+}
+
 export async function askAiTutor(c: AppController, request: AiTutorQuestion): Promise<AiTutorResponse> {
   const student = c.activeStudent;
   const studentId = c.activeStudentId;
@@ -86,10 +98,7 @@ export async function askAiTutor(c: AppController, request: AiTutorQuestion): Pr
   }
 
   if (isSocraticMode(request.mode) && state === null) {
-    // The device's tutor loads with its first turn, so start-up does not carry it.
-    const { freshTopicFor, runOfflineSocraticFallback } = await import(
-      '../../data/services/socratic-engines/offline-socratic-tutor'
-    );
+    const { freshTopicFor, runOfflineSocraticFallback } = deviceTutor ?? (await loadDeviceTutor());
     const nowMs = c.platform.clock.now();
     const topic =
       request.socraticState ??
