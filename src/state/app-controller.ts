@@ -118,6 +118,11 @@ export class AppController extends ChangeNotifier {
   isInitializing = true;
   /** The stored settings are read: the login screen may show while the rest of start-up runs. */
   hasReadPreferences = false;
+  /**
+   * A PIN sign-in has its student and is refreshing from the server: the portal waits for the
+   * refresh, so it is first drawn with the school's books, not only the built-in ones.
+   */
+  isApplyingSignIn = false;
   /** Until start-up has finished; sign-in waits for it, so it never races the start-up loaders. */
   _startUp: Promise<void> | null = null;
   /** Until the stored settings are read; a PIN sign-in sends its request once they are. */

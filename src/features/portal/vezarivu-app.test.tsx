@@ -1,8 +1,9 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../../../server/main';
 import { StudentAccount } from '../../data/models/student-account';
 import type { AppController } from '../../state/app-controller';
-import { makeController } from '../../state/controller-test-kit';
+import { makeController, startReferenceServer } from '../../state/controller-test-kit';
 import { PrefKeys } from '../../state/preference-keys';
 import { LoadingView, type RootView, rootViewOf } from './vezarivu-app';
 
@@ -41,16 +42,17 @@ async function viewsDuringStartUp(options: Parameters<typeof makeController>[0])
 
 describe('root view', () => {
   it.each([
-    [true, false, null, 'loading'],
-    [true, true, null, 'login'],
-    [true, false, student, 'loading'],
-    [true, true, student, 'loading'],
-    [false, true, null, 'login'],
-    [false, true, student, 'portal'],
+    [true, false, null, false, 'loading'],
+    [true, true, null, false, 'login'],
+    [true, false, student, false, 'loading'],
+    [true, true, student, false, 'loading'],
+    [false, true, null, false, 'login'],
+    [false, true, student, false, 'portal'],
+    [false, true, student, true, 'login'],
   ] as const)(
-    'busy %s, settings read %s, student %s: %s',
-    (isInitializing, hasReadPreferences, activeStudent, expected) => {
-      expect(rootViewOf({ isInitializing, hasReadPreferences, activeStudent })).toBe(expected);
+    'busy %s, settings read %s, student %s, applying a sign-in %s: %s',
+    (isInitializing, hasReadPreferences, activeStudent, isApplyingSignIn, expected) => {
+      expect(rootViewOf({ isInitializing, hasReadPreferences, activeStudent, isApplyingSignIn })).toBe(expected);
     },
   );
 
@@ -79,5 +81,45 @@ describe('root view', () => {
     expect(markup).toContain('>VezaRivu Vorda<');
     expect(markup).toContain('>Đang mở thư viện...<');
     expect(markup).not.toMatch(/<(button|a|input)\b/u);
+  });
+});
+
+describe('root view during a PIN sign-in', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startReferenceServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('chooses the portal first with the refresh applied, whatever notifies while it is out', async () => {
+    const setup = makeController({ serverUrl: server.url });
+    const c = setup.controller;
+    await c.initialize();
+    // Whether the sign-in's own refresh (the bootstrap asked for this student) has been sent.
+    const refreshSent = () =>
+      setup.requests.some((request) => request.url.includes('/api/library/bootstrap') && request.url.includes('hs-02'));
+    const seen: { view: RootView; refreshSent: boolean }[] = [];
+    let nudged = false;
+    const unsubscribe = c.subscribe(() => {
+      seen.push({ view: rootViewOf(c), refreshSent: refreshSent() });
+      // Another part of the app (a reconciled download, an update check) notifies meanwhile.
+      if (c.activeStudent !== null && !nudged) {
+        nudged = true;
+        queueMicrotask(() => c.notifyListeners());
+      }
+    });
+    try {
+      const demo = server.demoPins.find((student) => student.studentId === 'hs-02');
+      expect((await c.loginWithPin(demo?.pin ?? '', null, 'hs-02')).ok).toBe(true);
+      const first = seen.findIndex((entry) => entry.view === 'portal');
+      expect(nudged).toBe(true);
+      expect(seen[first]?.refreshSent).toBe(true);
+      expect(seen.slice(0, first).every((entry) => entry.view === 'login')).toBe(true);
+    } finally {
+      unsubscribe();
+      await setup.dispose();
+    }
   });
 });

@@ -54,14 +54,17 @@ function PortalRoute({ controller }: { controller: AppController }) {
 export type RootView = 'loading' | 'login' | 'portal';
 
 /**
- * Runs on every notification of the controller, so it only reads three fields. The login
+ * Runs on every notification of the controller, so it only reads four fields. The login
  * screen shows as soon as the stored settings are read (it needs nothing else); a restored or
- * freshly signed-in student sees the portal only once start-up has finished.
+ * freshly signed-in student sees the portal only once start-up has finished, and a PIN
+ * sign-in keeps the login screen (busy with its button) until the server's answer is applied.
  */
 export function rootViewOf(
-  c: Pick<AppController, 'isInitializing' | 'hasReadPreferences' | 'activeStudent'>,
+  c: Pick<AppController, 'isInitializing' | 'hasReadPreferences' | 'activeStudent' | 'isApplyingSignIn'>,
 ): RootView {
-  if (c.activeStudent === null) return c.isInitializing && !c.hasReadPreferences ? 'loading' : 'login';
+  if (c.activeStudent === null || c.isApplyingSignIn) {
+    return c.isInitializing && !c.hasReadPreferences ? 'loading' : 'login';
+  }
   return c.isInitializing ? 'loading' : 'portal';
 }
 

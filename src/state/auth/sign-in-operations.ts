@@ -189,12 +189,18 @@ export async function loginWithPin(
   }
   if (result.ok) {
     await startUpFinished(c);
-    c.isOfflineGuest = false;
-    c.activeStudent = result.student;
-    c.isServerOnline = true;
-    await persistActiveStudent(c, result.student);
-    c.notifyListeners();
-    await refreshFromServer(c);
+    c.isApplyingSignIn = true;
+    try {
+      c.isOfflineGuest = false;
+      c.activeStudent = result.student;
+      c.isServerOnline = true;
+      await persistActiveStudent(c, result.student);
+      c.notifyListeners();
+      await refreshFromServer(c);
+    } finally {
+      c.isApplyingSignIn = false;
+      c.notifyListeners();
+    }
   }
   return result;
 }
