@@ -35,6 +35,20 @@ async function withController<T>(
   }
 }
 
+/** Holds the built-in catalogue's read back until the answered function is called. */
+function holdCatalogue(controller: ControllerSetup['controller']): () => void {
+  let finish = () => {};
+  const held = new Promise<void>((resolve) => {
+    finish = resolve;
+  });
+  const readText = controller.platform.assets.readText;
+  vi.spyOn(controller.platform.assets, 'readText').mockImplementation(async (path) => {
+    await held;
+    return readText(path);
+  });
+  return finish;
+}
+
 describe('start-up', () => {
   it('with empty preferences ends with the server roster and label, and checks for updates 1.5 s later', async () => {
     await withController({ serverUrl: server.url }, async ({ controller, clock }) => {
@@ -72,15 +86,7 @@ describe('start-up', () => {
           const step = `read ${controller.hasReadPreferences}, busy ${controller.isInitializing}`;
           if (steps[steps.length - 1] !== step) steps.push(step);
         });
-        let finishCatalog = () => {};
-        const catalogRead = new Promise<void>((resolve) => {
-          finishCatalog = resolve;
-        });
-        const readText = controller.platform.assets.readText;
-        vi.spyOn(controller.platform.assets, 'readText').mockImplementation(async (path) => {
-          await catalogRead;
-          return readText(path);
-        });
+        const finishCatalog = holdCatalogue(controller);
         const starting = controller.initialize();
         await waitFor(controller, () => controller.hasReadPreferences);
         const guest = controller.enterOfflineGuestStudent();
@@ -97,15 +103,7 @@ describe('start-up', () => {
 
   it('sends a PIN typed during start-up at once, and signs the student in once start-up has finished', async () => {
     await withController({ serverUrl: server.url }, async ({ controller, requests }) => {
-      let finishCatalog = () => {};
-      const catalogRead = new Promise<void>((resolve) => {
-        finishCatalog = resolve;
-      });
-      const readText = controller.platform.assets.readText;
-      vi.spyOn(controller.platform.assets, 'readText').mockImplementation(async (path) => {
-        await catalogRead;
-        return readText(path);
-      });
+      const finishCatalog = holdCatalogue(controller);
       const starting = controller.initialize();
       const pin = server.demoPins[0];
       if (pin === undefined) throw new Error('the demo roster has no PIN');

@@ -5,9 +5,8 @@
  * and the students, which are few. A reply that cannot be read is an answer (`ok: false` with
  * the reason), which the caller turns into the failure of its request.
  */
-import { decodeUtf8 } from '../../platform/http';
 import { CatalogBookEntry, type CatalogBookEntryFields } from './catalog-book';
-import { documentTooLargeMessage, exceedsDocumentLimit } from './document-limits';
+import { decodeJsonObjectDocument } from './document-limits';
 import { field, isJsonMap, type JsonMap, readText } from './json-readers';
 
 export interface BootstrapReplyData {
@@ -26,24 +25,15 @@ export interface BootstrapReplyData {
 export type BootstrapReplyParseResult =
   { readonly ok: true; readonly reply: BootstrapReplyData } | { readonly ok: false; readonly error: string };
 
-const NOT_AN_OBJECT = 'Phản hồi máy chủ không phải đối tượng JSON.';
 const MALFORMED = 'Phản hồi khởi động của máy chủ sai cấu trúc.';
 
-function decodeReplyObject(body: Uint8Array): { ok: true; data: JsonMap } | { ok: false; error: string } {
-  if (exceedsDocumentLimit('bootstrap', body)) return { ok: false, error: documentTooLargeMessage('bootstrap') };
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(decodeUtf8(body));
-  } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : NOT_AN_OBJECT };
-  }
-  return isJsonMap(decoded) ? { ok: true, data: decoded } : { ok: false, error: NOT_AN_OBJECT };
-}
-
 export function parseBootstrapReply(body: Uint8Array): BootstrapReplyParseResult {
-  const decoded = decodeReplyObject(body);
-  if (!decoded.ok) return decoded;
-  const data = decoded.data;
+  let data: JsonMap;
+  try {
+    data = decodeJsonObjectDocument(body, 'bootstrap');
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? error.message : MALFORMED };
+  }
   const studentsValue = field(data, 'students') ?? [];
   const booksValue = field(data, 'customBooks') ?? [];
   const verifiedPages = field(data, 'verifiedPages') ?? {};

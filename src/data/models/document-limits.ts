@@ -7,6 +7,8 @@
  * up the app. Bytes are counted where a document still is bytes; a decoded text is counted in
  * UTF-16 code units, never more than its UTF-8 bytes.
  */
+import { decodeUtf8 } from '../../platform/http';
+import { isJsonMap, type JsonMap } from './json-readers';
 
 const MEBIBYTE = 1_048_576;
 
@@ -42,4 +44,12 @@ export function documentTooLargeMessage(kind: DocumentKind): string {
 export function exceedsDocumentLimit(kind: DocumentKind, document: Uint8Array | string): boolean {
   const size = typeof document === 'string' ? document.length : document.byteLength;
   return size > DOCUMENT_LIMITS[kind];
+}
+
+/** A document of `kind` that must be one JSON object: measured, decoded and parsed; throws otherwise. */
+export function decodeJsonObjectDocument(body: Uint8Array, kind: DocumentKind): JsonMap {
+  if (exceedsDocumentLimit(kind, body)) throw new Error(documentTooLargeMessage(kind));
+  const decoded: unknown = JSON.parse(decodeUtf8(body));
+  if (!isJsonMap(decoded)) throw new TypeError('Phản hồi máy chủ không phải đối tượng JSON.');
+  return decoded;
 }

@@ -12,7 +12,7 @@ import { decodeUtf8, type HttpClient, HttpError, type HttpResponse } from '../..
 import type { RunOffThread } from '../../platform/workers';
 import type { BookAudioManifest } from '../models/audio-manifest';
 import { CatalogBookEntry } from '../models/catalog-book';
-import { type DocumentKind, documentTooLargeMessage, exceedsDocumentLimit } from '../models/document-limits';
+import { type DocumentKind, decodeJsonObjectDocument, exceedsDocumentLimit } from '../models/document-limits';
 import { _intVal, field, isJsonMap, type JsonMap, readOptionalText, readText } from '../models/json-readers';
 import { AiTutorResponse, PronunciationAssessmentResult, sanitizeDisplayBrand } from '../models/reader-extras-models';
 import type { ServerProfile } from '../models/server-profile';
@@ -175,10 +175,7 @@ export function encodeQueryComponent(value: string): string {
  * one larger than its kind of document may be throws, the size measured before anything is read.
  */
 function decodeJsonObject(response: HttpResponse, kind: DocumentKind = 'apiReply'): JsonMap {
-  if (exceedsDocumentLimit(kind, response.body)) throw new Error(documentTooLargeMessage(kind));
-  const decoded: unknown = JSON.parse(decodeUtf8(response.body));
-  if (!isJsonMap(decoded)) throw new TypeError('Phản hồi máy chủ không phải đối tượng JSON.');
-  return decoded;
+  return decodeJsonObjectDocument(response.body, kind);
 }
 
 function isJsonObjectReply(response: HttpResponse): boolean {
