@@ -6,10 +6,13 @@
 //   every load.
 // - The page's head asks for the app's main chunk at once: the entry point only starts the
 //   workers and then imports it, and without the hint its request would wait for the entry.
+// - The page draws the loading view itself, from its first paint until the app's first render,
+//   so the app renders nothing until it has something of its own to show (app-main.tsx).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { AppBrandConfig } from '../src/core/constants/brand-config';
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.txt', '.webmanifest']);
 const MIN_BYTES = 1024;
@@ -66,6 +69,42 @@ export function preloadChunkOf(moduleSuffix: string): Plugin {
           },
         ];
       },
+    },
+  };
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+/**
+ * The markup of the app's loading view (`LoadingView` in vezarivu-app.tsx, which a test keeps
+ * identical to this), for the page to show before the app's script has run.
+ */
+export function loadingViewMarkup(title: string): string {
+  return (
+    '<div data-screen="loading" style="min-height:100%;background:#f9fafb;display:flex;flex-direction:column;' +
+    'align-items:center;justify-content:center;gap:12px">' +
+    '<span class="progress-ring" role="progressbar" aria-label="Đang tải" ' +
+    'style="width:28px;height:28px;border-width:2.5px;color:#1e3a8a"></span>' +
+    `<div style="font-size:17px;font-weight:800;color:#0f172a">${escapeHtml(title)}</div>` +
+    '<div style="font-size:13px;color:#64748b;font-family:system-ui, sans-serif">Đang mở thư viện...</div>' +
+    '</div>'
+  );
+}
+
+/** Puts the loading view, titled for the edition being built (`VITE_EDITION`), into the page's root element. */
+export function drawLoadingViewInPage(): Plugin {
+  let title = 'VezaRivu';
+  return {
+    name: 'vezarivu-loading-view-in-page',
+    configResolved(resolved) {
+      title = new AppBrandConfig(String(resolved.env.VITE_EDITION ?? 'vezarivu')).appTitle;
+    },
+    transformIndexHtml(html) {
+      const root = '<div id="root"></div>';
+      if (!html.includes(root))
+        throw new Error('index.html has no empty <div id="root"></div> to draw the loading view in');
+      return html.replace(root, `<div id="root">${loadingViewMarkup(title)}</div>`);
     },
   };
 }

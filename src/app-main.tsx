@@ -1,7 +1,10 @@
 /**
  * The app itself, loaded by the entry point once the workers are started: the platform, the
- * one controller, and the root view. Start-up work runs without being awaited, so the loading
- * view is on screen while it runs.
+ * one controller, and the root view. Start-up work runs without being awaited. Until the stored
+ * settings are read the page's own loading view stays (index.html gets it at build time), and
+ * the root view is first rendered then, so its first screen is the login (or, for a restored
+ * student, the same loading view until start-up has finished) rather than a loading view
+ * rendered, laid out and replaced a moment later.
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -11,6 +14,7 @@ import { VezaRivuApp } from './features/portal/vezarivu-app';
 import { startJobWorker } from './job-worker';
 import { createWebPlatform } from './platform/web/web-platform';
 import { AppController } from './state/app-controller';
+import { preferencesRead } from './state/start-up';
 
 const platform = createWebPlatform({ startJobWorker });
 // The window title (the tab, the task switcher) names the edition that was built.
@@ -20,9 +24,12 @@ void controller.initialize();
 
 const container = document.getElementById('root');
 if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <VezaRivuApp controller={controller} />
-    </StrictMode>,
+  const root = createRoot(container);
+  void preferencesRead(controller).then(() =>
+    root.render(
+      <StrictMode>
+        <VezaRivuApp controller={controller} />
+      </StrictMode>,
+    ),
   );
 }

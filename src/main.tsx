@@ -6,5 +6,8 @@
 import './start-workers-early';
 // In the page's head, so the styles (and the fonts they name) load beside the app's script.
 import './core/theme/app.css';
+import { preloadLoginFonts } from './core/theme/font-preload';
 
+// The login's fonts come in beside the app's script, not after the login's first layout.
+preloadLoginFonts();
 void import('./app-main');

@@ -10,7 +10,7 @@
 import { BookOpen, Download, Trash2, WandSparkles } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { kBookShelfById } from '../../core/constants/shelves-data';
-import { preloadReadingFonts } from '../../core/theme/reading-fonts';
+import { preloadReadingFonts } from '../../core/theme/font-preload';
 import { argbToCss } from '../../core/theme/tavo-tokens';
 import { StatusBox, useMounted, useSnackBar } from '../../core/widgets/primitives';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';

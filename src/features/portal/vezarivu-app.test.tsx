@@ -1,5 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadingViewMarkup } from '../../../scripts/vite-build-steps';
 import type { RunningServer } from '../../../server/main';
 import { StudentAccount } from '../../data/models/student-account';
 import type { AppController } from '../../state/app-controller';
@@ -82,6 +83,13 @@ describe('root view', () => {
     expect(markup).toContain('>Đang mở thư viện...<');
     expect(markup).not.toMatch(/<(button|a|input)\b/u);
   });
+
+  it.each(['VezaRivu', 'VezaRivu Vorda'])(
+    'is drawn by the page itself, before the app has run, exactly as the app draws it (%s)',
+    (title) => {
+      expect(loadingViewMarkup(title)).toBe(renderToStaticMarkup(<LoadingView title={title} />));
+    },
+  );
 });
 
 describe('root view during a PIN sign-in', () => {

@@ -1,0 +1,29 @@
+/**
+ * Web fonts asked for ahead of the screen that needs them. The browser fetches a web font only
+ * when a text on screen needs it, so a screen used to be laid out in a fallback face and laid
+ * out again when its font arrived. The sample text holds letters of every subset a Vietnamese
+ * text uses, so each of their files is fetched.
+ */
+const SAMPLE = 'Aa Đđ Ơơ Ưư ẵ ệ ộ ữ';
+/** The reading serif, asked for as a book is about to open (the detail sheet). */
+const READING_FACES = ['400 18px Merriweather', '700 18px Merriweather'];
+/** The interface face in the weights of the login screen, asked for by the entry point. */
+const LOGIN_FACES = [
+  '400 16px "Be Vietnam Pro"',
+  '600 16px "Be Vietnam Pro"',
+  '700 16px "Be Vietnam Pro"',
+  '800 16px "Be Vietnam Pro"',
+];
+
+function preload(faces: readonly string[]): void {
+  if (typeof document === 'undefined' || document.fonts === undefined) return;
+  for (const face of faces) void document.fonts.load(face, SAMPLE).catch(() => undefined);
+}
+
+export function preloadReadingFonts(): void {
+  preload(READING_FACES);
+}
+
+export function preloadLoginFonts(): void {
+  preload(LOGIN_FACES);
+}
