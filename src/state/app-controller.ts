@@ -63,7 +63,7 @@ import * as arenaHistory from './arena/arena-history';
 import * as readFirstGate from './arena/read-first-gate';
 import * as signIn from './auth/sign-in-operations';
 import { StaffPinLock } from './auth/staff-pin-lock';
-import { BookOpening } from './books/book-opening';
+import { BookOpening, type RecordsLoad } from './books/book-opening';
 import * as books from './books/book-operations';
 import * as liveClassroom from './classroom/live-classroom-operations';
 import * as coach from './coach/coach-data-store';
@@ -277,7 +277,11 @@ export class AppController extends ChangeNotifier {
     reading.getReadingProgress(this, bookId);
   listBookmarks = (bookId: string): Promise<BookmarkRecord[]> => reading.listBookmarks(this, bookId);
   loadBookReadingRecords = (bookId: string): Promise<BookReadingRecords> =>
-    reading.loadBookReadingRecords(this, bookId);
+    this._bookOpening.takeRecords(bookId, this._readingRecordsLoad(bookId));
+  _readingRecordsLoad = (bookId: string): RecordsLoad => {
+    const studentId = this.activeStudentId;
+    return { studentId, load: () => reading.loadBookReadingRecords(this, bookId) };
+  };
   toggleBookmark = (bookId: string, pageId: string, pageTitle: string): Promise<boolean> =>
     reading.toggleBookmark(this, bookId, pageId, pageTitle);
   listHighlights = (bookId: string): Promise<HighlightNoteRecord[]> => reading.listHighlights(this, bookId);
@@ -354,12 +358,13 @@ export class AppController extends ChangeNotifier {
     this._bookOpening.takePackage(entry, () => books.loadFullBookPackage(this, entry));
   loadBookAudioManifest = (entry: CatalogBookEntry): Promise<BookAudioManifest | null> =>
     this._bookOpening.takeManifest(entry, () => books.loadBookAudioManifest(this, entry));
-  /** The book is likely to be opened next: its package and manifest start loading now. */
+  /** The book is likely to be opened next: its package, manifest and reading records start loading now. */
   prepareBookOpening = (entry: CatalogBookEntry): void =>
     this._bookOpening.prepare(
       entry,
       () => books.loadFullBookPackage(this, entry),
       () => books.loadBookAudioManifest(this, entry),
+      this._readingRecordsLoad(entry.bookId),
     );
   resolveLocalAudioPath = (url: string): Promise<string | null> => this._downloadManager.resolveLocalAudioFilePath(url);
   synthesizeTtsBytes = (

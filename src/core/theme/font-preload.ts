@@ -7,6 +7,9 @@
 const SAMPLE = 'Aa Đđ Ơơ Ưư ẵ ệ ộ ữ';
 /** The reading serif, asked for as a book is about to open (the detail sheet). */
 const READING_FACES = ['400 18px Merriweather', '700 18px Merriweather'];
+/** The reader's figures: the speed button of its bar, and the numbered tap points of a picture. */
+const READER_FIGURE_FACES = ['700 14px "JetBrains Mono"', '800 14px "JetBrains Mono"'];
+const FIGURES = '0123456789.x';
 /** The interface face in the weights of the login screen, asked for by the entry point. */
 const LOGIN_FACES = [
   '400 16px "Be Vietnam Pro"',
@@ -15,13 +18,14 @@ const LOGIN_FACES = [
   '800 16px "Be Vietnam Pro"',
 ];
 
-function preload(faces: readonly string[]): void {
+function preload(faces: readonly string[], sample = SAMPLE): void {
   if (typeof document === 'undefined' || document.fonts === undefined) return;
-  for (const face of faces) void document.fonts.load(face, SAMPLE).catch(() => undefined);
+  for (const face of faces) void document.fonts.load(face, sample).catch(() => undefined);
 }
 
 export function preloadReadingFonts(): void {
   preload(READING_FACES);
+  preload(READER_FIGURE_FACES, FIGURES);
 }
 
 export function preloadLoginFonts(): void {
