@@ -17,8 +17,9 @@ const STORE = 'values';
 async function loadAll(db: IDBDatabase): Promise<Map<string, PreferenceValue>> {
   const transaction = db.transaction(STORE, 'readonly');
   const store = transaction.objectStore(STORE);
+  // A read-only transaction has nothing to commit: the values are there once both requests
+  // succeed, and the login screen, which waits for them, need not wait for its end as well.
   const [keys, values] = await Promise.all([requestResult(store.getAllKeys()), requestResult(store.getAll())]);
-  await transactionDone(transaction);
   const mirror = new Map<string, PreferenceValue>();
   keys.forEach((key, index) => {
     const value: unknown = values[index];
