@@ -21,7 +21,6 @@ import type { HighlightNoteRecord } from '../../data/models/reader-extras-record
 import type { Clock } from '../../platform/clock';
 import type { AppController } from '../../state/app-controller';
 import type { ReaderLayoutPreference } from '../../state/reader-layout-preference';
-import { animationFrameScheduler } from './frame-scheduler';
 import type { KaraokeAudioController } from './karaoke-audio-controller';
 import {
   blockViewKind,
@@ -144,7 +143,6 @@ export function ReaderPageBody(props: ReaderPageBodyProps) {
  * has played, so building them never holds up the turn's own frame.
  */
 export const NEIGHBOUR_BUILD_DELAY_MS = 250;
-const frames = animationFrameScheduler();
 
 function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageFull }) {
   const pkg = props.package;
@@ -240,10 +238,21 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
 }
 
 /**
- * One built page. The page on screen is `current`. A page built beside it is first laid out
- * unseen, then its contents are skipped with their layout kept, so a turn to it only shows a
- * page that is ready. Hidden, it lies over the page on screen: it lets every pointer through
- * (its style), and it and its contents are out of focus and the accessibility tree.
+ * Lays out the contents of a page built beside the one on screen, which are skipped: asking
+ * for their height lays them out once, now, and a turn to the page then only has to show it.
+ */
+function layOutSkippedPage(frame: HTMLElement | null): number {
+  let height = 0;
+  for (const column of frame?.querySelectorAll<HTMLElement>('.reader-page__column') ?? [])
+    height += column.scrollHeight;
+  return height;
+}
+
+/**
+ * One built page. The page on screen is `current`. A page built beside it has its contents
+ * skipped from its first frame on; they are laid out once as it is built and keep that layout,
+ * so a turn to it only shows a page that is ready. Beside the view, it lets every pointer
+ * through (its style), and it and its contents are out of focus and the accessibility tree.
  */
 const ReaderPage = memo(function ReaderPage({
   page,
@@ -265,15 +274,11 @@ const ReaderPage = memo(function ReaderPage({
   dragX: number;
 }) {
   const aside = slot !== 'current';
-  const [laidOut, setLaidOut] = useState(!aside);
+  const frameRef = useRef<HTMLDivElement>(null);
+  const [builtAside] = useState(aside);
   useEffect(() => {
-    if (laidOut) return;
-    // The frame after the one that laid the page out.
-    let cancel = frames.requestFrame(() => {
-      cancel = frames.requestFrame(() => setLaidOut(true));
-    });
-    return () => cancel();
-  }, [laidOut]);
+    if (builtAside) layOutSkippedPage(frameRef.current);
+  }, [builtAside]);
   const spread = useMemo(
     () => classifyMobilePageSpread(page, layoutPreference, windowSize),
     [page, layoutPreference, windowSize],
@@ -284,9 +289,10 @@ const ReaderPage = memo(function ReaderPage({
   );
   const style = dragX === 0 ? undefined : { transform: `translateX(${dragX}px)`, willChange: 'transform' };
   const kind = spread.kind === ReaderSpreadKind.singlePage ? 'single' : 'spread';
-  const state = aside ? (laidOut ? ' reader-page--aside' : ' reader-page--building') : className;
+  const state = aside ? ' reader-page--aside' : className;
   return (
     <div
+      ref={frameRef}
       className={`reader-page reader-page--${kind}${state}`}
       style={style}
       data-page-id={page.pageId}
