@@ -4,9 +4,18 @@
  * AI tutor and the pronunciation coach. The middle group follows the narration's state by
  * itself, so the page above is not redrawn as the narration moves.
  */
-import { CheckSquare, ChevronLeft, ChevronRight, Mic, Pause, Sparkles, Square, Volume2 } from 'lucide-react';
 import { ProgressRing } from '../../core/widgets/primitives';
 import { useController } from '../../state/use-controller';
+import {
+  CheckedIcon,
+  CoachIcon,
+  ListenIcon,
+  NextPageIcon,
+  PauseIcon,
+  PreviousPageIcon,
+  TutorIcon,
+  UncheckedIcon,
+} from './bar-icons';
 import type { KaraokeAudioController } from './karaoke-audio-controller';
 import { bottomBarLayout, speedLabel } from './reader-view-model';
 import './reader-bottom-bar.css';
@@ -46,14 +55,14 @@ export function ReaderBottomBar({
   }));
   const iconSize = layout.compact ? 18 : 20;
   const companionButtons = [
-    { label: 'Hỏi TavoAI', Icon: Sparkles, onOpen: onOpenTutor },
-    { label: 'Luyện phát âm', Icon: Mic, onOpen: onOpenCoach },
+    { label: 'Hỏi TavoAI', Icon: TutorIcon, onOpen: onOpenTutor },
+    { label: 'Luyện phát âm', Icon: CoachIcon, onOpen: onOpenCoach },
   ];
   const pageButton = (direction: -1 | 1) => {
     const label = direction < 0 ? 'Trang trước' : 'Trang sau';
     const enabled = direction < 0 ? pageIndex >= 1 : pageIndex + 1 < pageCount;
     const icon =
-      direction < 0 ? <ChevronLeft size={iconSize} aria-hidden /> : <ChevronRight size={iconSize} aria-hidden />;
+      direction < 0 ? <PreviousPageIcon size={iconSize} aria-hidden /> : <NextPageIcon size={iconSize} aria-hidden />;
     return (
       <button
         type="button"
@@ -83,9 +92,9 @@ export function ReaderBottomBar({
           {narration.isLoading ? (
             <ProgressRing size={16} stroke={2} color="#ffffff" />
           ) : narration.isPlaying ? (
-            <Pause size={iconSize} aria-hidden />
+            <PauseIcon size={iconSize} aria-hidden />
           ) : (
-            <Volume2 size={iconSize} aria-hidden />
+            <ListenIcon size={iconSize} aria-hidden />
           )}
           <span className="one-line">{narration.isPlaying ? 'Tạm dừng' : 'Nghe trang'}</span>
         </button>
@@ -104,7 +113,7 @@ export function ReaderBottomBar({
             aria-pressed={autoReadOnPageTurn}
             onClick={() => onSetAutoRead(!autoReadOnPageTurn)}
           >
-            {autoReadOnPageTurn ? <CheckSquare size={18} aria-hidden /> : <Square size={18} aria-hidden />}
+            {autoReadOnPageTurn ? <CheckedIcon size={18} aria-hidden /> : <UncheckedIcon size={18} aria-hidden />}
             Tự đọc
           </button>
         )}

@@ -5,7 +5,6 @@
  * eye-care break dialog when the session asks for it, and tears the session down when it
  * closes.
  */
-import { ArrowLeft, Bookmark, TableOfContents, Type } from 'lucide-react';
 import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { focusAfterPaint } from '../../core/widgets/focus-after-paint';
 import { StatusBox, useMounted, useSnackBar, useViewportHeight, useViewportWidth } from '../../core/widgets/primitives';
@@ -15,6 +14,7 @@ import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { EyeCareFilterOverlay } from '../safety/eye-care-filter-overlay';
 import { EyeCareRestBreakDialog } from '../safety/eye-care-rest-break-dialog';
+import { AppearanceIcon, BackIcon, BookmarkIcon, ContentsIcon } from './bar-icons';
 import { animationFrameScheduler } from './frame-scheduler';
 import { KaraokeAudioController } from './karaoke-audio-controller';
 import type { EyeCareBreakResult } from './page-turn-rules';
@@ -177,7 +177,7 @@ function BackButton({ onClose }: { onClose: () => void }) {
       aria-label="Quay lại thư viện"
       onClick={onClose}
     >
-      <ArrowLeft size={22} aria-hidden />
+      <BackIcon size={22} aria-hidden />
     </button>
   );
 }
@@ -234,12 +234,17 @@ function ReaderView({
   const fontSize = readerFontSize(view.fontSize, view.classroomMode);
   const book = session.book;
 
-  // The page view reports a turn at once; its slide-in plays as the new page mounts.
+  // The page view reports a turn at once; its slide-in plays as the new page mounts. Screen
+  // readers hear each turn once, the page number and its title, from the turn's own render.
   useEffect(() => {
     session.attachPageView({
       animateToPage: (index) => {
-        setTurnDirection(index > session.globalPageIndex ? 1 : -1);
+        const before = session.globalPageIndex;
+        setTurnDirection(index > before ? 1 : -1);
         session.onPageChanged(index);
+        const shown = session.currentPage;
+        if (session.globalPageIndex === before || shown === null) return;
+        setTurnAnnouncement(pageTurnAnnouncement(session.globalPageIndex, session.pageCount, shown.title));
       },
     });
     return () => session.attachPageView(null);
@@ -276,17 +281,6 @@ function ReaderView({
       { preventScroll: true },
     );
   }, [hasPage]);
-
-  // Each page turn is said once by screen readers: the page number and its title.
-  const announcedIndex = useRef<number | null>(null);
-  const currentTitle = currentPage?.title ?? '';
-  useEffect(() => {
-    if (currentIndex < 0) return;
-    const previous = announcedIndex.current;
-    announcedIndex.current = currentIndex;
-    if (previous === null || previous === currentIndex) return;
-    setTurnAnnouncement(pageTurnAnnouncement(currentIndex, pageCount, currentTitle));
-  }, [currentIndex, pageCount, currentTitle]);
 
   useEffect(() => {
     initialTutorRef.current = (mode, pageIndex) => {
@@ -415,7 +409,7 @@ function ReaderView({
             aria-pressed={bookmarked}
             onClick={() => void session.toggleCurrentBookmark()}
           >
-            <Bookmark size={22} fill={bookmarked ? 'currentColor' : 'none'} aria-hidden />
+            <BookmarkIcon size={22} fill={bookmarked ? 'currentColor' : 'none'} aria-hidden />
           </button>
         )}
         <button
@@ -425,7 +419,7 @@ function ReaderView({
           aria-label="Giao diện & Cỡ chữ"
           onClick={overlays.showAppearance}
         >
-          <Type size={22} aria-hidden />
+          <AppearanceIcon size={22} aria-hidden />
         </button>
         {view.package !== null && (
           <button
@@ -435,7 +429,7 @@ function ReaderView({
             aria-label="Mục lục & Ghi chú"
             onClick={overlays.showDrawer}
           >
-            <TableOfContents size={22} aria-hidden />
+            <ContentsIcon size={22} aria-hidden />
           </button>
         )}
       </header>
