@@ -6,6 +6,9 @@
 // after the last turn, back on the page of the first figures: each page draws its own number
 // of elements, so figures taken on two pages would differ by the pages, not by a leak. What
 // grew is what reading leaks. Run at full speed: the figures are amounts, not times.
+// The heap also holds the machine code V8 compiles for functions that have run often, more of
+// them the longer one reads, until every hot function has its code. A heap snapshot at each
+// figure tells that code apart, so the growth of what the app keeps shows on its own.
 import { heapAfterCollection } from './reference-server.mjs';
 
 const BOOK = 'Phát âm chuẩn Quốc tế IPA: 44 âm tiếng Anh';
@@ -19,9 +22,32 @@ async function liveNodes(cdp) {
   return nodes;
 }
 
+/** The bytes of V8's compiled code in a heap snapshot: the nodes of the snapshot's type "code". */
+async function compiledCodeBytes(cdp) {
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    if (nodes[node + typeAt] === code) bytes += nodes[node + sizeAt];
+  }
+  return bytes;
+}
+
 async function settledFigures(page, cdp) {
   await page.waitForTimeout(1000);
-  return { heapBytes: await heapAfterCollection(cdp), nodes: await liveNodes(cdp) };
+  const heapBytes = await heapAfterCollection(cdp);
+  return { heapBytes, codeBytes: await compiledCodeBytes(cdp), nodes: await liveNodes(cdp) };
 }
 
 export async function benchReadingSoak({ browser, base, pin }) {
@@ -80,19 +106,29 @@ export async function benchReadingSoak({ browser, base, pin }) {
     while ((await pageIndex()) !== startPage) await turnPages(1);
     const end = await settledFigures(page, cdp);
     const audioElements = await page.evaluate(() => document.querySelectorAll('audio').length);
+    const heapGrowthBytes = end.heapBytes - start.heapBytes;
+    const compiledCodeGrowthBytes = end.codeBytes - start.codeBytes;
     const result = {
       turns: TURNS,
-      heapGrowthBytes: end.heapBytes - start.heapBytes,
+      heapGrowthBytes,
+      compiledCodeGrowthBytes,
+      heapGrowthWithoutCodeBytes: heapGrowthBytes - compiledCodeGrowthBytes,
       nodeGrowth: end.nodes - start.nodes,
       startHeapBytes: start.heapBytes,
       startNodes: start.nodes,
       audioElementsInPage: audioElements,
     };
     console.log(`\nReading soak: ${TURNS} page turns with automatic reading on, "${BOOK}"`);
+    const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
     console.table({
-      'heap growth after a forced collection': {
-        value: `${(result.heapGrowthBytes / 1048576).toFixed(2)} MiB (from ${(start.heapBytes / 1048576).toFixed(1)})`,
+      'heap growth after a forced collection, without compiled code': {
+        value: `${mib(result.heapGrowthWithoutCodeBytes)} (heap from ${(start.heapBytes / 1048576).toFixed(1)})`,
         target: '≤ 0.5 MiB',
+      },
+      '  all of the heap': { value: mib(heapGrowthBytes), target: '' },
+      "  V8's compiled code": {
+        value: `${mib(compiledCodeGrowthBytes)} (from ${(start.codeBytes / 1048576).toFixed(1)})`,
+        target: '',
       },
       'live DOM node growth': { value: `${result.nodeGrowth} (from ${start.nodes})`, target: '≤ 50' },
     });
