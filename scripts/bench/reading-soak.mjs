@@ -121,15 +121,15 @@ export async function benchReadingSoak({ browser, base, pin }) {
     console.log(`\nReading soak: ${TURNS} page turns with automatic reading on, "${BOOK}"`);
     const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
     console.table({
-      'heap growth after a forced collection, without compiled code': {
-        value: `${mib(result.heapGrowthWithoutCodeBytes)} (heap from ${(start.heapBytes / 1048576).toFixed(1)})`,
+      'heap growth after a forced collection': {
+        value: `${mib(heapGrowthBytes)} (from ${(start.heapBytes / 1048576).toFixed(1)})`,
         target: '≤ 0.5 MiB',
       },
-      '  all of the heap': { value: mib(heapGrowthBytes), target: '' },
-      "  V8's compiled code": {
+      "  of which V8's compiled code": {
         value: `${mib(compiledCodeGrowthBytes)} (from ${(start.codeBytes / 1048576).toFixed(1)})`,
         target: '',
       },
+      '  of which the rest of the heap': { value: mib(result.heapGrowthWithoutCodeBytes), target: '' },
       'live DOM node growth': { value: `${result.nodeGrowth} (from ${start.nodes})`, target: '≤ 50' },
     });
     console.log(JSON.stringify({ bench: 'reading-soak', ...result }));
