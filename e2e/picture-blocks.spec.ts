@@ -250,6 +250,34 @@ test.describe('charts, formulas and worked solutions', () => {
     await expect(pie.getByTestId('chart-readout')).toContainText('Oxi: 21 %');
   });
 
+  test('a chart on the page waiting beside the one on screen is drawn at its size before a turn brings it on', async ({
+    page,
+  }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openBook(page, 'sổ tay stem', 'Sổ tay STEM Ôn thi Tổng hợp', 13);
+    const waiting = reader(page).locator(
+      '.reader-page[data-page-slot="next"] [data-block-id="st7-p5-b2"] [data-testid="chart-canvas"]',
+    );
+    await expect(waiting).toHaveCount(1);
+    // Its pixels match its box: drawn while its page waited, not in the frame of the turn.
+    const drawnAtItsSize = () =>
+      waiting.evaluate((canvas: HTMLCanvasElement) => {
+        const width = canvas.parentElement?.getBoundingClientRect().width ?? 0;
+        return width > 0 && canvas.width === Math.round(width * window.devicePixelRatio);
+      });
+    await expect.poll(drawnAtItsSize).toBe(true);
+
+    await page.getByRole('button', { name: 'Trang sau' }).click();
+    await expect(pageLine(page)).toHaveText(/^Trang 14\//);
+    const chart = shownPage(page).locator('[data-block-id="st7-p5-b2"]');
+    await expect(chart.getByTestId('chart-readout')).toHaveText('Tuần 1: Lớp 10A: 6 giờ  •  Lớp 10B: 5 giờ');
+    const canvas = chart.getByTestId('chart-canvas');
+    const box = await canvas.boundingBox();
+    if (box === null) throw new Error('no canvas');
+    await canvas.click({ position: { x: box.width * 0.66, y: box.height / 2 } });
+    await expect(chart.getByTestId('chart-readout')).toContainText('Tuần 3: Lớp 10A: 9 giờ');
+  });
+
   test('a formula on the dark paper, and a worked solution opened step by step', async ({ page }) => {
     await signInWithPin(page, demo.an.id, demo.an.pin);
     await openBook(page, 'sổ tay stem', 'Sổ tay STEM Ôn thi Tổng hợp', 10);

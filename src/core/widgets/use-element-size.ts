@@ -26,7 +26,7 @@ function entrySize(entry: ResizeObserverEntry): ElementSize {
   return { width: Math.round(entry.contentRect.width), height: Math.round(entry.contentRect.height) };
 }
 
-const sizeListeners = new WeakMap<Element, (size: ElementSize) => void>();
+const sizeListeners = new Map<Element, (size: ElementSize) => void>();
 let sharedObserver: ResizeObserver | null = null;
 
 function observer(): ResizeObserver {
@@ -36,6 +36,31 @@ function observer(): ResizeObserver {
     });
   });
   return sharedObserver;
+}
+
+/**
+ * Gives every observed element inside `root` its size now, read from the layout. The observer
+ * reports nothing for an element whose contents the browser skips (`content-visibility:
+ * hidden`, as on a page built beside the one on screen) until they are shown, and an element
+ * would then be drawn again in the very frame it comes on screen. Called right after such a
+ * part has been laid out, the reads force no further layout; the observer's own report, when
+ * the part is shown, then brings the same size and changes nothing.
+ */
+export function measureObservedWithin(root: Element): void {
+  for (const [element, listener] of sizeListeners) {
+    if (root.contains(element)) listener(laidOutSize(element));
+  }
+}
+
+/** The content-box size as the observer would report it; a translation leaves it as it is. */
+function laidOutSize(element: Element): ElementSize {
+  const box = element.getBoundingClientRect();
+  const style = getComputedStyle(element);
+  const px = (value: string) => Number.parseFloat(value) || 0;
+  const across =
+    px(style.paddingLeft) + px(style.paddingRight) + px(style.borderLeftWidth) + px(style.borderRightWidth);
+  const down = px(style.paddingTop) + px(style.paddingBottom) + px(style.borderTopWidth) + px(style.borderBottomWidth);
+  return { width: Math.round(Math.max(0, box.width - across)), height: Math.round(Math.max(0, box.height - down)) };
 }
 
 export function useElementSize(expected?: ElementSize): [(element: HTMLDivElement | null) => void, ElementSize] {

@@ -15,6 +15,7 @@ import {
 } from 'react';
 import type { TavoReaderPaper } from '../../core/theme/tavo-tokens';
 import { Button, ProgressRing } from '../../core/widgets/primitives';
+import { measureObservedWithin } from '../../core/widgets/use-element-size';
 import type { BookBlockFull } from '../../data/models/book-block';
 import type { TavoPageFull, VezaRivuPackageFull } from '../../data/models/book-package';
 import type { HighlightNoteRecord } from '../../data/models/reader-extras-records';
@@ -240,11 +241,14 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
 /**
  * Lays out the contents of a page built beside the one on screen, which are skipped: asking
  * for their height lays them out once, now, and a turn to the page then only has to show it.
+ * Its charts, stages and scenes take their sizes from that layout too, as the resize observer
+ * reports nothing for skipped contents: they are drawn now rather than in the turn's frame.
  */
 function layOutSkippedPage(frame: HTMLElement | null): number {
   let height = 0;
   for (const column of frame?.querySelectorAll<HTMLElement>('.reader-page__column') ?? [])
     height += column.scrollHeight;
+  if (frame !== null) measureObservedWithin(frame);
   return height;
 }
 
