@@ -1,8 +1,9 @@
 /**
  * The size of an element as laid out, kept current by one ResizeObserver shared by every
- * element that asks. Nothing here reads the layout synchronously: a read in the ref callback
+ * element that asks. The hook never reads the layout synchronously: a read in the ref callback
  * would force a layout of the whole page once per element while React commits, which on a
- * shelf of covers cost more than drawing them. The observer reports after the browser's own
+ * shelf of covers cost more than drawing them (only `measureObservedWithin` reads, for a part
+ * whose layout is already up to date). The observer reports after the browser's own
  * layout and before the frame is painted; its reports for all elements are applied in one
  * synchronous render there, so the first frame painted already has every element's real size.
  * Until that report the size is 0 × 0 (and stays so where there is no ResizeObserver, as in a
@@ -26,6 +27,7 @@ function entrySize(entry: ResizeObserverEntry): ElementSize {
   return { width: Math.round(entry.contentRect.width), height: Math.round(entry.contentRect.height) };
 }
 
+// An element leaves this map when it is no longer observed, so holding it here keeps nothing alive.
 const sizeListeners = new Map<Element, (size: ElementSize) => void>();
 let sharedObserver: ResizeObserver | null = null;
 
