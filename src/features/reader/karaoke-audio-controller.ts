@@ -230,6 +230,10 @@ export class KaraokeAudioController {
     );
   }
 
+  isSounding(): boolean {
+    return this._state.isPlaying || this._state.isLoading;
+  }
+
   private get _state(): KaraokePlaybackState {
     return this.playbackState.value;
   }

@@ -74,7 +74,12 @@ class FakeNarration implements ReaderNarration {
     this.queues.push([...segments]);
     this.log.push(`play:${segments.map((segment) => segment.segmentId).join(',')}:${toggleIfPlaying}`);
   }
+  sounding = false;
+  isSounding(): boolean {
+    return this.sounding;
+  }
   async stop(): Promise<void> {
+    this.sounding = false;
     this.log.push('stop');
   }
   async dispose(): Promise<void> {
@@ -416,6 +421,21 @@ describe('ReaderSession page turns', () => {
     setup.clock.advance(1000);
     expect(setup.log.filter((entry) => entry.startsWith('play'))).toEqual(['play:b3:false']);
     expect(setup.log.filter((entry) => entry.startsWith('verify'))).toHaveLength(2);
+  });
+
+  it('does not talk over a reading the student starts during the wait', async () => {
+    const setup = setUp();
+    await open(setup);
+    setup.session.onPageChanged(1);
+    setup.clock.advance(100);
+    setup.narration.sounding = true;
+    setup.clock.advance(1000);
+    expect(setup.log.filter((entry) => entry.startsWith('play'))).toEqual([]);
+    // Once that reading is over, the next turn reads its page as before.
+    setup.narration.sounding = false;
+    setup.session.onPageChanged(2);
+    setup.clock.advance(1000);
+    expect(setup.log.filter((entry) => entry.startsWith('play'))).toEqual(['play:b3:false']);
   });
 
   it('does not read aloud when automatic reading is switched off during the wait', async () => {

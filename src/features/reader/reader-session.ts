@@ -93,6 +93,8 @@ export interface ReaderAppController {
 export interface ReaderNarration {
   bindManifestLoader(load: Promise<BookAudioManifest | null>, voiceId: string): void;
   playPageQueue(segments: readonly KaraokeSegmentInput[], toggleIfPlaying: boolean): Promise<void>;
+  /** Whether something is being read aloud or loaded to be. */
+  isSounding(): boolean;
   stop(): Promise<void>;
   dispose(): Promise<void>;
 }
@@ -356,8 +358,9 @@ export class ReaderSession extends ChangeNotifier {
 
   /**
    * A page turn, in this order: stop the narration, show the page, save the place, verify the
-   * page, push it to the class when hosting, and read it aloud 280 ms later. A report of the
-   * page already shown is not a turn: it would read the page a second time and count it twice.
+   * page, push it to the class when hosting, and read it aloud 280 ms later, unless the student
+   * has started a reading of her own (a stanza, a card) meanwhile. A report of the page already
+   * shown is not a turn: it would read the page a second time and count it twice.
    */
   onPageChanged(index: number): void {
     const opened = this._package;
@@ -383,7 +386,9 @@ export class ReaderSession extends ChangeNotifier {
       this._autoReadTimer = this._clock.setTimeout(() => {
         this._autoReadTimer = null;
         const stillThere = turn === this._pageTurn && this._globalPageIndex === index;
-        if (!this._closed && this._autoReadOnPageTurn && stillThere) this.playPageAudio(page, false);
+        // The turn stopped the narration: anything sounding now, the student started.
+        const talkingOver = this.narration.isSounding();
+        if (!this._closed && this._autoReadOnPageTurn && stillThere && !talkingOver) this.playPageAudio(page, false);
       }, AUTO_READ_DELAY_MS);
     }
   }
