@@ -49,6 +49,22 @@ test.describe('bookshelf', () => {
     await expect(bookCards(page).getByRole('button', { name: staffBookTitle })).toBeVisible();
   });
 
+  test('the serif of the drawn cover titles is asked for as the sign-in starts, not when the shelf is drawn', async ({
+    page,
+  }) => {
+    // In order: the requests sent and the answers received, so the font's place among them shows.
+    const events: string[] = [];
+    page.on('request', (request) => events.push(`sent ${request.url()}`));
+    page.on('response', (response) => events.push(`answered ${response.url()}`));
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await expect(bookCards(page).first()).toBeVisible();
+    const serif = events.findIndex((event) => /^sent .*\/merriweather-[a-z-]+-700-normal-/.test(event));
+    const shelfAnswer = events.findIndex((event) => /^answered .*\/library\/bootstrap/.test(event));
+    expect(serif).toBeGreaterThanOrEqual(0);
+    expect(shelfAnswer).toBeGreaterThanOrEqual(0);
+    expect(serif).toBeLessThan(shelfAnswer);
+  });
+
   test('search narrows the grid and the count line, without folding diacritics', async ({ page }) => {
     await signInWithPin(page, demo.an.id, demo.an.pin);
     await expect(bookCards(page).first()).toBeVisible();

@@ -10,6 +10,13 @@ const READING_FACES = ['400 18px Merriweather', '700 18px Merriweather'];
 /** The reader's figures: the speed button of its bar, and the numbered tap points of a picture. */
 const READER_FIGURE_FACES = ['700 14px "JetBrains Mono"', '800 14px "JetBrains Mono"'];
 const FIGURES = '0123456789.x';
+/**
+ * What the bookshelf draws beyond the login's faces: the serif of the drawn cover titles and
+ * the figures of its counters. Asked for as a sign-in starts, so they have arrived before the
+ * shelf is laid out instead of laying it out a second time in its first frame.
+ */
+const SHELF_FACES = ['700 16px Merriweather'];
+const SHELF_FIGURE_FACES = ['600 14px "JetBrains Mono"'];
 /** The interface face in the weights of the login screen, asked for by the entry point. */
 const LOGIN_FACES = [
   '400 16px "Be Vietnam Pro"',
@@ -26,6 +33,11 @@ function preload(faces: readonly string[], sample = SAMPLE): void {
 export function preloadReadingFonts(): void {
   preload(READING_FACES);
   preload(READER_FIGURE_FACES, FIGURES);
+}
+
+export function preloadShelfFonts(): void {
+  preload(SHELF_FACES);
+  preload(SHELF_FIGURE_FACES, FIGURES);
 }
 
 export function preloadLoginFonts(): void {

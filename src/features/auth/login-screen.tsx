@@ -7,6 +7,7 @@
 import { IdCard, KeyRound, List, Pointer, QrCode, ScanLine, School, Server, WifiOff } from 'lucide-react';
 import { useState } from 'react';
 import { AppBrandConfig } from '../../core/constants/brand-config';
+import { preloadShelfFonts } from '../../core/theme/font-preload';
 import { TavoBreakpoints } from '../../core/theme/tavo-tokens';
 import {
   Button,
@@ -178,6 +179,7 @@ function StudentLoginCard({
     }
     setSubmitting(true);
     setError('');
+    preloadShelfFonts();
     const result = await controller.loginWithPin(
       check.pin,
       check.qrCode ?? undefined,
@@ -211,6 +213,7 @@ function StudentLoginCard({
       setError(needsPinMessage(student));
       return;
     }
+    preloadShelfFonts();
     const result = await controller.loginByTapName(student);
     if (!result.ok && mounted()) setError(result.error || 'Không đăng nhập được.');
   };
@@ -344,7 +347,10 @@ function StudentLoginCard({
             variant="outlined"
             block
             icon={<WifiOff size={18} aria-hidden />}
-            onClick={() => void controller.enterOfflineGuestStudent(selectedStudent)}
+            onClick={() => {
+              preloadShelfFonts();
+              void controller.enterOfflineGuestStudent(selectedStudent);
+            }}
           >
             {compact ? 'Đọc ngoại tuyến (Khách)' : 'Đọc ngay ở chế độ Ngoại tuyến (Khách)'}
           </Button>

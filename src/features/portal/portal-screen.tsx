@@ -28,7 +28,7 @@ import type { ClassroomRoomState } from '../../data/models/classroom-models';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { ReaderRoute } from '../reader/reader-screen';
-import { preloadCompanionSheets, readerCompanionSheets } from '../reader/widgets/companion-sheets';
+import { preloadCompanionSheetsWhenIdle, readerCompanionSheets } from '../reader/widgets/companion-sheets';
 import { canEditInStudio } from './book-detail-rules';
 import { BookDetailSheet } from './book-detail-sheet';
 import { type BookshelfFilterState, initialBookshelfFilter, TEACHER_OPS_TOPIC } from './bookshelf-filter';
@@ -107,7 +107,7 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
   };
   useSystemBack(openBook !== null, closeReader);
   // The learning-path card and every reader offer the companion's sheets.
-  useEffect(preloadCompanionSheets, []);
+  useEffect(preloadCompanionSheetsWhenIdle, []);
   // A user who granted the install permission in the system settings comes back to the app:
   // the update becomes installable without a restart.
   useEffect(

@@ -69,6 +69,21 @@ export function preloadCompanionSheets(): void {
   coachSheet.preload();
 }
 
+/**
+ * The same, once the screen has been painted and the page is idle; returns the cancel. Each
+ * sheet brings a style sheet, and a style sheet added to the page restyles all of it: arriving
+ * while a screen with thousands of books is drawn, they would lay it out a second time in its
+ * first frame.
+ */
+export function preloadCompanionSheetsWhenIdle(): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(preloadCompanionSheets, 500);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(preloadCompanionSheets, { timeout: 3000 });
+  return () => cancelIdleCallback(handle);
+}
+
 /** The first question of the tutor opened from a passage. */
 export function explainPassageQuestion(text: string): string {
   return `Giải thích giúp em đoạn này: "${text}"`;
