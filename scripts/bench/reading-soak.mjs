@@ -1,21 +1,38 @@
 // Five minutes of reading in a few: 300 page turns through the longest built-in book, to its
 // end and back again, with automatic reading on, so every turn starts a narration clip. The
 // JavaScript heap after a forced collection and the live DOM nodes (those in the page and any
-// kept alive after leaving it) are taken once every page has been read one time (a first
-// visit compiles and caches what each page's views need, once for the app's life) and again
-// after the last turn, back on the page of the first figures: each page draws its own number
-// of elements, so figures taken on two pages would differ by the pages, not by a leak. What
-// grew is what reading leaks. Run at full speed: the figures are amounts, not times.
-// The heap also holds the machine code V8 compiles for functions that have run often, more of
-// them the longer one reads, until every hot function has its code. A heap snapshot at each
-// figure tells that code apart, so the growth of what the app keeps shows on its own.
+// kept alive after leaving it) are taken after a warm-up and again after the last turn, back
+// on the page of the first figures: each page draws its own number of elements, so figures
+// taken on two pages would differ by the pages, not by a leak. What grew is what reading
+// leaks. Run at full speed: the figures are amounts, not times.
+// The warm-up holds what reading costs once for the app's life. The first lap through the book
+// builds and caches each page's views. V8 then compiles machine code for the functions that
+// have run often: most of it within the first 150 turns and ever less after (one count gave
+// 0.66 MiB by turn 150, 0.13 more by turn 300 and 0.08 more by turn 600), so the first figures
+// are taken after 150 turns. A heap snapshot at each figure still tells that code apart from
+// the rest of the heap.
 import { heapAfterCollection } from './reference-server.mjs';
 
 const BOOK = 'Phát âm chuẩn Quốc tế IPA: 44 âm tiếng Anh';
 const TURNS = Number(process.env.BENCH_SOAK_TURNS ?? 300);
 // The automatic reading starts 280 ms after a turn; a little more lets its clip load and play.
 const READ_MS = 350;
-const WARM_UP_TURNS = 18;
+const WARM_UP_TURNS = 150;
+// The page on screen and the centres of the bar's two turn buttons (null while one is disabled).
+const READER_STATE = `(() => {
+  const centre = (label) => {
+    const button = document.querySelector('[data-screen="reader"] button[aria-label="' + label + '"]');
+    if (button === null || button.disabled) return null;
+    const box = button.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const line = document.querySelector('.reader__page-line');
+  return {
+    index: line === null ? -1 : Number(line.getAttribute('data-page-index')),
+    next: centre('Trang sau'),
+    previous: centre('Trang trước'),
+  };
+})()`;
 
 async function liveNodes(cdp) {
   const { nodes } = await cdp.send('Memory.getDOMCounters');
@@ -68,36 +85,46 @@ export async function benchReadingSoak({ browser, base, pin }) {
     await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
     const reader = page.locator('[data-screen="reader"]');
     await reader.locator('.reader__page-line').waitFor();
-    const pageIndex = async () => Number(await reader.locator('.reader__page-line').getAttribute('data-page-index'));
+    // From here on the pages are turned by the browser's own input and read by one fixed
+    // expression, so that none of Playwright's injected script runs in the page: its code lives
+    // in the page's heap too, and 300 turns' worth of locator calls made V8 compile some
+    // 0.2 MiB of it, counted as the reader's growth.
+    const readerState = async () => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: READER_STATE, returnByValue: true });
+      return result.value;
+    };
+    const tap = async ({ x, y }) => {
+      for (const type of ['mousePressed', 'mouseReleased']) {
+        await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+      }
+    };
+    const turnPage = async (direction) => {
+      const before = await readerState();
+      const button = direction === 1 ? before.next : before.previous;
+      if (button === null) return false;
+      await tap(button);
+      const deadline = Date.now() + 10_000;
+      while ((await readerState()).index !== before.index + direction) {
+        if (Date.now() > deadline) throw new Error(`the reader did not turn from page ${before.index}`);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      return true;
+    };
+    const pageIndex = async () => (await readerState()).index;
     // Back to the first page, whatever page the book was left on.
-    while ((await pageIndex()) > 0) {
-      const before = await pageIndex();
-      await reader.getByRole('button', { name: 'Trang trước' }).click();
-      await page.waitForFunction(
-        (index) => document.querySelector('.reader__page-line')?.getAttribute('data-page-index') === String(index),
-        before - 1,
-      );
-    }
+    let turnedBack = true;
+    while (turnedBack) turnedBack = await turnPage(-1);
     const turnPages = async (turns) => {
       for (let turn = 0; turn < turns; turn += 1) {
-        const index = await pageIndex();
-        const next = reader.getByRole('button', { name: forward ? 'Trang sau' : 'Trang trước' });
-        if (await next.isDisabled()) {
+        if (!(await turnPage(forward ? 1 : -1))) {
           forward = !forward;
           turn -= 1;
           continue;
         }
-        await next.click();
-        const expected = forward ? index + 1 : index - 1;
-        await page.waitForFunction(
-          (target) => document.querySelector('.reader__page-line')?.getAttribute('data-page-index') === String(target),
-          expected,
-        );
         await page.waitForTimeout(READ_MS);
       }
     };
     let forward = true;
-    // The first reading: to the last of its ten pages and back to the first.
     await turnPages(WARM_UP_TURNS);
     const start = await settledFigures(page, cdp);
     const startPage = await pageIndex();
@@ -110,6 +137,7 @@ export async function benchReadingSoak({ browser, base, pin }) {
     const compiledCodeGrowthBytes = end.codeBytes - start.codeBytes;
     const result = {
       turns: TURNS,
+      warmUpTurns: WARM_UP_TURNS,
       heapGrowthBytes,
       compiledCodeGrowthBytes,
       heapGrowthWithoutCodeBytes: heapGrowthBytes - compiledCodeGrowthBytes,
@@ -118,7 +146,9 @@ export async function benchReadingSoak({ browser, base, pin }) {
       startNodes: start.nodes,
       audioElementsInPage: audioElements,
     };
-    console.log(`\nReading soak: ${TURNS} page turns with automatic reading on, "${BOOK}"`);
+    console.log(
+      `\nReading soak: ${TURNS} page turns with automatic reading on, after ${WARM_UP_TURNS} to warm up, "${BOOK}"`,
+    );
     const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
     console.table({
       'heap growth after a forced collection': {
