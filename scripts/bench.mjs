@@ -67,10 +67,19 @@ async function floorStart(browser, floorBase) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const started = performance.now();
   await page.goto(floorBase, { waitUntil: 'commit' });
-  await page.waitForSelector(READY, { state: 'visible' });
+  await waitForInput(page);
   const readyMs = performance.now() - started;
   await context.close();
   return readyMs;
+}
+
+/** Ready for input: the field is shown and can be typed in. */
+async function waitForInput(page) {
+  await page.waitForSelector(READY, { state: 'visible' });
+  await page.waitForFunction((selector) => {
+    const input = document.querySelector(selector);
+    return input instanceof HTMLInputElement && !input.disabled;
+  }, READY);
 }
 
 async function coldStart(browser) {
@@ -81,28 +90,30 @@ async function coldStart(browser) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
-  const bodies = [];
+  // The scripts and style sheets that arrive before the login is ready. Their bodies are asked
+  // for only once it is: asking while the page loads slowed the very start-up being timed (by
+  // 4 to 11 % in two A/B runs of 9 and 15 starts), and the floor page's were never asked for.
+  const beforeReady = [];
   let ready = false;
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
-    bodies.push(
-      response
-        .body()
-        .then((body) => ({ type, beforeReady: !ready, raw: body.length, gzip: gzipSync(body).length }))
-        .catch(() => null),
-    );
+    if ((type === 'script' || type === 'stylesheet') && !ready) beforeReady.push({ type, response });
   });
   const started = performance.now();
   await page.goto(base, { waitUntil: 'commit' });
-  await page.waitForSelector(READY, { state: 'visible' });
-  await page.waitForFunction((selector) => {
-    const input = document.querySelector(selector);
-    return input instanceof HTMLInputElement && !input.disabled;
-  }, READY);
+  await waitForInput(page);
   const readyMs = performance.now() - started;
   ready = true;
-  const loaded = (await Promise.all(bodies)).filter((entry) => entry?.beforeReady);
+  const loaded = (
+    await Promise.all(
+      beforeReady.map(({ type, response }) =>
+        response
+          .body()
+          .then((body) => ({ type, raw: body.length, gzip: gzipSync(body).length }))
+          .catch(() => null),
+      ),
+    )
+  ).filter((entry) => entry !== null);
   const sum = (type, key) =>
     loaded.filter((entry) => entry.type === type).reduce((total, entry) => total + entry[key], 0);
   const { metrics } = await cdp.send('Performance.getMetrics');
