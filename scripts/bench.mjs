@@ -73,13 +73,14 @@ async function floorStart(browser, floorBase) {
   return readyMs;
 }
 
-/** Ready for input: the field is shown and can be typed in. */
+/**
+ * Ready for input: the field is shown and can be typed in. One wait on one selector, the same
+ * for the app and the floor page. A further check by a function in the page would cost the
+ * floor page about 80 ms more at 4× (Playwright first sets up its script in the page's own
+ * world), and the app nothing measurable, which would flatter the app's ratio.
+ */
 async function waitForInput(page) {
-  await page.waitForSelector(READY, { state: 'visible' });
-  await page.waitForFunction((selector) => {
-    const input = document.querySelector(selector);
-    return input instanceof HTMLInputElement && !input.disabled;
-  }, READY);
+  await page.waitForSelector(`${READY}:enabled`, { state: 'visible' });
 }
 
 async function coldStart(browser) {
