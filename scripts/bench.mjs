@@ -184,8 +184,13 @@ try {
   const runs = [];
   const floorRuns = [];
   try {
+    // Each start begins on a settled browser: one that began while the context before it was
+    // still closing (the app's has just opened a book and turned its pages) measured slower.
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 1000));
     for (let i = 0; i < RUNS; i += 1) {
+      await settle();
       runs.push(await coldStart(browser));
+      await settle();
       floorRuns.push(await floorStart(browser, floor.base));
     }
   } finally {
