@@ -75,9 +75,9 @@ async function floorStart(browser, floorBase) {
 
 /**
  * Ready for input: the field is shown and can be typed in. One wait on one selector, the same
- * for the app and the floor page. A further check by a function in the page would cost the
- * floor page about 80 ms more at 4× (Playwright first sets up its script in the page's own
- * world), and the app nothing measurable, which would flatter the app's ratio.
+ * for the app and the floor page. A further check by a function in the page cost the floor
+ * page about 80 ms more at 4× and the app nothing measurable (Playwright seems to set up its
+ * script in the page's own world at that point), which flattered the app's ratio.
  */
 async function waitForInput(page) {
   await page.waitForSelector(`${READY}:enabled`, { state: 'visible' });
