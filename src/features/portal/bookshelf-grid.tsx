@@ -78,6 +78,15 @@ export const BookshelfGrid = memo(function BookshelfGrid({
     const place = Number(event.target.closest('li')?.getAttribute('aria-posinset') ?? 0);
     setFocusedRow(place > 0 ? Math.floor((place - 1) / Math.max(1, columns)) : null);
   };
+  // Only when the focus leaves the grid. Moving from card to card blurs one before focusing the
+  // next: forgetting the row there would drop the rows drawn for the focus, the card about to
+  // take it among them, whenever the view had not yet scrolled along, and the focus would fall
+  // out of the page.
+  const onBlur = (event: FocusEvent<HTMLUListElement>) => {
+    const next = event.relatedTarget;
+    if (next instanceof Node && event.currentTarget.contains(next)) return;
+    setFocusedRow(null);
+  };
   const rangeExtractor = useCallback(
     (range: Range) => {
       const drawn = defaultRangeExtractor(range);
@@ -127,7 +136,7 @@ export const BookshelfGrid = memo(function BookshelfGrid({
       className="shelf__grid"
       aria-label="Sách trên kệ"
       onFocus={onFocus}
-      onBlur={() => setFocusedRow(null)}
+      onBlur={onBlur}
       style={{
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         gridAutoRows: `${cellHeight}px`,
