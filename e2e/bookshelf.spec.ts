@@ -52,17 +52,31 @@ test.describe('bookshelf', () => {
   test('the serif of the drawn cover titles is asked for as the sign-in starts, not when the shelf is drawn', async ({
     page,
   }) => {
+    const serif = /\/merriweather-[a-z-]+-700-normal-/;
+    // The shelf's answer is held until the serif is asked for, or for two seconds: the font
+    // request must come from the sign-in, before there is a shelf to draw.
+    let serifAsked = () => {};
+    const serifRequested = new Promise<void>((resolve) => {
+      serifAsked = resolve;
+    });
+    page.on('request', (request) => {
+      if (serif.test(request.url())) serifAsked();
+    });
+    await page.route(/\/library\/bootstrap/, async (route) => {
+      await Promise.race([serifRequested, new Promise((resolve) => setTimeout(resolve, 2000))]);
+      await route.continue();
+    });
     // In order: the requests sent and the answers received, so the font's place among them shows.
     const events: string[] = [];
     page.on('request', (request) => events.push(`sent ${request.url()}`));
     page.on('response', (response) => events.push(`answered ${response.url()}`));
     await signInWithPin(page, demo.an.id, demo.an.pin);
     await expect(bookCards(page).first()).toBeVisible();
-    const serif = events.findIndex((event) => /^sent .*\/merriweather-[a-z-]+-700-normal-/.test(event));
+    const serifAt = events.findIndex((event) => event.startsWith('sent ') && serif.test(event));
     const shelfAnswer = events.findIndex((event) => /^answered .*\/library\/bootstrap/.test(event));
-    expect(serif).toBeGreaterThanOrEqual(0);
+    expect(serifAt).toBeGreaterThanOrEqual(0);
     expect(shelfAnswer).toBeGreaterThanOrEqual(0);
-    expect(serif).toBeLessThan(shelfAnswer);
+    expect(serifAt).toBeLessThan(shelfAnswer);
   });
 
   test('search narrows the grid and the count line, without folding diacritics', async ({ page }) => {
