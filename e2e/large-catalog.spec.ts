@@ -56,6 +56,24 @@ test.describe('a shelf of 2,000 books', () => {
     await openFromDetail(page, title);
   });
 
+  test('a burst of Tab presses, quicker than the view scrolls, keeps the focus among the cards', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page);
+    await cards(page).first().getByRole('button').focus();
+    // Ten presses sent at once reach the page before it has drawn a frame, so the view has not
+    // scrolled along with the focus when the next one comes.
+    const cdp = await page.context().newCDPSession(page);
+    const tab = { key: 'Tab', code: 'Tab', windowsVirtualKeyCode: 9 };
+    await Promise.all(
+      Array.from({ length: 10 }, () => [
+        cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...tab }),
+        cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...tab }),
+      ]).flat(),
+    );
+    expect(await focusedPlace(page)).toBe(11);
+    await expect(page.locator(':focus')).toBeInViewport();
+  });
+
   for (const width of [390, 1280]) {
     test(`Tab and Shift+Tab go through the cards in catalogue order at ${width} wide`, async ({ page }) => {
       await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
