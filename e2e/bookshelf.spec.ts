@@ -174,13 +174,17 @@ test.describe('role switcher in school mode', () => {
     await expect(pin).toBeFocused();
     const wrong = staffPin === '0000' ? '1111' : '0000';
     const error = sheet.getByRole('alert');
+    const confirm = sheet.getByRole('button', { name: 'Xác nhận PIN' });
     for (let attempt = 1; attempt <= 4; attempt += 1) {
       await pin.fill(wrong);
       await pin.press('Enter');
+      // The message reads the same after every attempt; the button is disabled while one is
+      // checked, and an Enter pressed meanwhile is not a new attempt.
+      await expect(confirm).toBeEnabled();
       await expect(error).toHaveText('Mã PIN quản trị chưa đúng. Vui lòng thử lại.');
     }
     await pin.fill(wrong);
-    await sheet.getByRole('button', { name: 'Xác nhận PIN' }).click();
+    await confirm.click();
     await expect(error).toHaveText('Sai mã PIN 5 lần liên tiếp. Đã tạm khóa 30 giây.');
     // During the lock even the right PIN is refused with the seconds left.
     await pin.fill(staffPin);
