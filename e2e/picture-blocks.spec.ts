@@ -124,7 +124,14 @@ test.describe('listen-and-find', () => {
     await page.clock.install();
     const posts = quizPosts(page);
     await signInWithPin(page, demo.an.id, demo.an.pin);
+    // The page turned to is verified while online; only the game's row is to wait offline.
+    const pageVerified = page.waitForResponse(
+      (response) =>
+        response.url().includes('/api/reading/verify') &&
+        (response.request().postData() ?? '').includes('"targetId":"st-page-3"'),
+    );
     await openBook(page, 'sơn tinh', 'Sơn Tinh – Thủy Tinh', 3);
+    await pageVerified;
     await page.context().setOffline(true);
     const scene = shownPage(page).locator('[data-block-id="st-p3-b3"]');
     await scene.getByRole('button', { name: 'Nghe & Tìm (4)' }).click();
