@@ -55,13 +55,7 @@ test.describe('bookshelf', () => {
     const serif = /\/merriweather-[a-z-]+-700-normal-/;
     // The shelf's answer is held until the serif is asked for, or for two seconds: the font
     // request must come from the sign-in, before there is a shelf to draw.
-    let serifAsked = () => {};
-    const serifRequested = new Promise<void>((resolve) => {
-      serifAsked = resolve;
-    });
-    page.on('request', (request) => {
-      if (serif.test(request.url())) serifAsked();
-    });
+    const serifRequested = page.waitForRequest(serif, { timeout: 0 }).catch(() => undefined);
     await page.route(/\/library\/bootstrap/, async (route) => {
       await Promise.race([serifRequested, new Promise((resolve) => setTimeout(resolve, 2000))]);
       await route.continue();

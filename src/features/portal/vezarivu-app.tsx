@@ -5,6 +5,7 @@
  */
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppBrandConfig } from '../../core/constants/brand-config';
+import { whenIdle } from '../../core/utils/when-idle';
 import { ProgressRing, SnackBarHost } from '../../core/widgets/primitives';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
@@ -36,12 +37,7 @@ function usePortalPrefetch(isOnLogin: boolean, hasStarted: boolean): void {
   }, [isOnLogin]);
   useEffect(() => {
     if (!isOnLogin || !hasStarted) return;
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(prefetchPortalScreen, 200);
-      return () => clearTimeout(timer);
-    }
-    const handle = requestIdleCallback(prefetchPortalScreen, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
+    return whenIdle(prefetchPortalScreen, { timeoutMs: 2000, fallbackMs: 200 });
   }, [isOnLogin, hasStarted]);
 }
 

@@ -10,6 +10,7 @@
  * (`preloadCompanionSheets`), so the first tap finds the sheet ready.
  */
 import { type ComponentType, createElement, lazy, Suspense } from 'react';
+import { whenIdle } from '../../../core/utils/when-idle';
 import type {
   AiTutorSheetProps,
   FlashcardReviewSheetProps,
@@ -76,12 +77,7 @@ export function preloadCompanionSheets(): void {
  * first frame.
  */
 export function preloadCompanionSheetsWhenIdle(): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(preloadCompanionSheets, 500);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(preloadCompanionSheets, { timeout: 3000 });
-  return () => cancelIdleCallback(handle);
+  return whenIdle(preloadCompanionSheets, { timeoutMs: 3000, fallbackMs: 500 });
 }
 
 /** The first question of the tutor opened from a passage. */
