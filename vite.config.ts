@@ -1,11 +1,16 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { drawLoadingViewInPage, precompressBuild, preloadChunkOf } from './scripts/vite-build-steps';
+import { drawLoadingViewInPage, precompressBuild, preloadChunksOf } from './scripts/vite-build-steps';
 
 // Every server URL of a build defaults to the reference server on loopback; a deployment sets
 // VITE_DEFAULT_CLOUD_URL / VITE_DEFAULT_LAN_URL when it builds for a real school.
 export default defineConfig({
-  plugins: [react(), drawLoadingViewInPage(), preloadChunkOf('/src/app-main.tsx'), precompressBuild()],
+  plugins: [
+    react(),
+    drawLoadingViewInPage(),
+    preloadChunksOf(['/src/ui-library.ts', '/src/app-main.tsx']),
+    precompressBuild(),
+  ],
   base: './',
   build: {
     outDir: 'dist',

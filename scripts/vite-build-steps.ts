@@ -4,14 +4,16 @@
 //   1 KiB or more gets a brotli (".br", best quality) and a gzip (".gz") copy beside it, so the
 //   reference server answers a compressed request by picking a file instead of compressing on
 //   every load.
-// - The page's head asks for the app's main chunk at once: the entry point only starts the
-//   workers and then imports it, and without the hint its request would wait for the entry.
+// - The page's head asks at once for the chunks the entry point imports one after the other
+//   (React, then the app's main chunk), with every chunk they import and their style sheets:
+//   the entry only starts the workers and then imports them, and without the hints each request
+//   would wait for the entry, and the app's first import for its style sheet as well.
 // - The page draws the loading view itself, from its first paint until the app's first render,
 //   so the app renders nothing until it has something of its own to show (app-main.tsx).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin, ResolvedConfig } from 'vite';
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite';
 import { AppBrandConfig } from '../src/core/constants/brand-config';
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.txt', '.webmanifest']);
@@ -49,24 +51,47 @@ export function precompressFolder(dir: string): number {
   return count;
 }
 
-/** Adds a modulepreload link for the chunk of `moduleSuffix` (a source path's end) to the page. */
-export function preloadChunkOf(moduleSuffix: string): Plugin {
+/**
+ * The page's head links for the chunks of `moduleSuffixes` (each a source path's end): a
+ * stylesheet link for each of their style sheets and a modulepreload link for each chunk and
+ * for every chunk it imports statically, bar the entry, which the page loads anyway. The
+ * dynamic import of a chunk then finds its style sheet in the page and does not wait for it.
+ */
+export function preloadChunksOf(moduleSuffixes: readonly string[]): Plugin {
   return {
-    name: 'vezarivu-preload-app-chunk',
+    name: 'vezarivu-preload-app-chunks',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find(
-          (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith(moduleSuffix),
-        );
-        if (chunk === undefined) return [];
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const output of Object.values(context.bundle ?? {})) {
+          if (output.type === 'chunk') chunks.set(output.fileName, output);
+        }
+        const styles = new Set<string>();
+        const scripts = new Set<string>();
+        const add = (chunk: Rollup.OutputChunk) => {
+          if (chunk.isEntry || scripts.has(chunk.fileName)) return;
+          // What a chunk imports is evaluated before it, so it is asked for first.
+          for (const name of chunk.imports) {
+            const imported = chunks.get(name);
+            if (imported) add(imported);
+          }
+          for (const href of chunk.viteMetadata?.importedCss ?? []) styles.add(href);
+          scripts.add(chunk.fileName);
+        };
+        for (const suffix of moduleSuffixes) {
+          const chunk = [...chunks.values()].find((output) => output.facadeModuleId?.endsWith(suffix));
+          if (chunk) add(chunk);
+        }
+        const link = (rel: string, href: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `./${href}` },
+          injectTo: 'head',
+        });
         return [
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
-            injectTo: 'head',
-          },
+          ...[...styles].map((href) => link('stylesheet', href)),
+          ...[...scripts].map((href) => link('modulepreload', href)),
         ];
       },
     },

@@ -17,12 +17,23 @@ const FIGURES = '0123456789.x';
  */
 const SHELF_FACES = ['700 16px Merriweather'];
 const SHELF_FIGURE_FACES = ['600 14px "JetBrains Mono"'];
-/** The interface face in the weights of the login screen, asked for by the entry point. */
-const LOGIN_FACES = [
+/** The interface face in the weights of the login screen and the shelf. */
+const INTERFACE_FACES = [
   '400 16px "Be Vietnam Pro"',
   '600 16px "Be Vietnam Pro"',
   '700 16px "Be Vietnam Pro"',
   '800 16px "Be Vietnam Pro"',
+];
+/**
+ * The login screen's faces, asked for by the entry point, each with letters of just the subsets
+ * the login's texts use in it: its 600 texts need no Latin Extended letters and its 800 text
+ * is the app's name. The other subsets load as a sign-in starts, with the shelf's faces.
+ */
+const LOGIN_FACES: readonly (readonly [face: string, sample: string])[] = [
+  ['400 16px "Be Vietnam Pro"', SAMPLE],
+  ['700 16px "Be Vietnam Pro"', SAMPLE],
+  ['600 16px "Be Vietnam Pro"', 'Aa ệ'],
+  ['800 16px "Be Vietnam Pro"', 'Aa'],
 ];
 
 function preload(faces: readonly string[], sample = SAMPLE): void {
@@ -36,10 +47,11 @@ export function preloadReadingFonts(): void {
 }
 
 export function preloadShelfFonts(): void {
+  preload(INTERFACE_FACES);
   preload(SHELF_FACES);
   preload(SHELF_FIGURE_FACES, FIGURES);
 }
 
 export function preloadLoginFonts(): void {
-  preload(LOGIN_FACES);
+  for (const [face, sample] of LOGIN_FACES) preload([face], sample);
 }
