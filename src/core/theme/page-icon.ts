@@ -3,7 +3,7 @@
  * in the page's head, it was fetched and its picture drawn during start-up, on the same thread
  * as the login screen and before it.
  */
-export const PAGE_ICON = 'assets/images/tavo_icon.svg';
+const PAGE_ICON = 'assets/images/tavo_icon.svg';
 
 export function addPageIcon(): void {
   if (typeof document === 'undefined' || document.head.querySelector('link[rel="icon"]')) return;
