@@ -8,7 +8,7 @@ test('the built app opens on the login screen in Vietnamese', async ({ page }) =
   await expect(page).toHaveTitle('VezaRivu');
 });
 
-test("the page's head names every script and style sheet the login needs; the tab's icon comes after", async ({
+test("the page's head names every script and style sheet the login needs, each script marked to compile whole; the tab's icon comes after", async ({
   page,
   request,
 }) => {
@@ -33,6 +33,15 @@ test("the page's head names every script and style sheet the login needs; the ta
   expect(new Set(named('modulepreload'))).toEqual(new Set(scripts));
   const styles = beforeLogin.filter((sent) => sent.type === 'stylesheet').map((sent) => sent.path);
   expect(new Set(named('stylesheet'))).toEqual(new Set(styles));
+  // The chunks the head preloads tell V8 to compile them whole as they stream in: the hint
+  // counts only as the file's very first line.
+  const entry = html.match(/<script type="module"[^>]*src="\.\/([^"]+)"/)?.[1];
+  const preloaded = scripts.filter((path) => path !== entry);
+  expect(preloaded.length).toBeGreaterThanOrEqual(2);
+  for (const path of preloaded) {
+    const text = await (await request.get(`/${path}`)).text();
+    expect(text.slice(0, 29), path).toBe('//# allFunctionsCalledOnLoad\n');
+  }
 
   expect(html).not.toContain('rel="icon"');
   await expect(page.locator('head link[rel="icon"]')).toHaveAttribute('href', 'assets/images/tavo_icon.svg');

@@ -7,7 +7,8 @@
 // - The page's head asks at once for the chunks the entry point imports one after the other
 //   (React, then the app's main chunk), with every chunk they import and their style sheets:
 //   the entry only starts the workers and then imports them, and without the hints each request
-//   would wait for the entry, and the app's first import for its style sheet as well.
+//   would wait for the entry, and the app's first import for its style sheet as well. Those
+//   chunks also tell V8 to compile them whole as they stream in.
 // - The page draws the loading view itself, from its first paint until the app's first render,
 //   so the app renders nothing until it has something of its own to show (app-main.tsx).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -51,47 +52,84 @@ export function precompressFolder(dir: string): number {
   return count;
 }
 
+/** What the login needs before it can show: the chunks a page's head names, and their style sheets. */
+interface StartUpChunks {
+  readonly scripts: readonly Rollup.OutputChunk[];
+  readonly styles: readonly string[];
+}
+
 /**
- * The page's head links for the chunks of `moduleSuffixes` (each a source path's end): a
- * stylesheet link for each of their style sheets and a modulepreload link for each chunk and
- * for every chunk it imports statically, bar the entry, which the page loads anyway. The
+ * The chunks of `moduleSuffixes` (each a source path's end) and every chunk they import
+ * statically, bar the entry, which the page loads anyway, each after what it imports; and the
+ * style sheets of all of them.
+ */
+function startUpChunksOf(bundle: Rollup.OutputBundle, moduleSuffixes: readonly string[]): StartUpChunks {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk') chunks.set(output.fileName, output);
+  }
+  const styles = new Set<string>();
+  const scripts = new Map<string, Rollup.OutputChunk>();
+  const add = (chunk: Rollup.OutputChunk) => {
+    if (chunk.isEntry || scripts.has(chunk.fileName)) return;
+    // What a chunk imports is evaluated before it, so it is asked for first.
+    for (const name of chunk.imports) {
+      const imported = chunks.get(name);
+      if (imported) add(imported);
+    }
+    for (const href of chunk.viteMetadata?.importedCss ?? []) styles.add(href);
+    scripts.set(chunk.fileName, chunk);
+  };
+  for (const suffix of moduleSuffixes) {
+    const chunk = [...chunks.values()].find((output) => output.facadeModuleId?.endsWith(suffix));
+    if (chunk) add(chunk);
+  }
+  return { scripts: [...scripts.values()], styles: [...styles] };
+}
+
+/**
+ * V8's compile hint for a whole script: compile every function of the file as it streams in,
+ * on the streaming thread, instead of each one on the main thread when it is first called. It
+ * is honoured only ahead of the script's code, with nothing but comments before it.
+ */
+const COMPILE_WHOLE_FILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The start-up chunks of `moduleSuffixes` (see `startUpChunksOf`) for the page's head: a
+ * stylesheet link for each of their style sheets and a modulepreload link for each chunk. The
  * dynamic import of a chunk then finds its style sheet in the page and does not wait for it.
+ *
+ * Each of those chunks also starts with V8's compile hint. They arrive long before the entry
+ * imports them, and much of their code runs before the login shows (React's renderer, the
+ * platform, the controller, the login screen), so compiling them while they stream in takes
+ * that work off the main thread at start-up. The hint is added once the bundle is
+ * final, because the minifier drops comments; its file names do not cover it, which is sound
+ * because the same chunk always gets the same hint.
  */
 export function preloadChunksOf(moduleSuffixes: readonly string[]): Plugin {
   return {
     name: 'vezarivu-preload-app-chunks',
     apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of startUpChunksOf(bundle, moduleSuffixes).scripts) {
+          chunk.code = `${COMPILE_WHOLE_FILE_HINT}\n${chunk.code}`;
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const chunks = new Map<string, Rollup.OutputChunk>();
-        for (const output of Object.values(context.bundle ?? {})) {
-          if (output.type === 'chunk') chunks.set(output.fileName, output);
-        }
-        const styles = new Set<string>();
-        const scripts = new Set<string>();
-        const add = (chunk: Rollup.OutputChunk) => {
-          if (chunk.isEntry || scripts.has(chunk.fileName)) return;
-          // What a chunk imports is evaluated before it, so it is asked for first.
-          for (const name of chunk.imports) {
-            const imported = chunks.get(name);
-            if (imported) add(imported);
-          }
-          for (const href of chunk.viteMetadata?.importedCss ?? []) styles.add(href);
-          scripts.add(chunk.fileName);
-        };
-        for (const suffix of moduleSuffixes) {
-          const chunk = [...chunks.values()].find((output) => output.facadeModuleId?.endsWith(suffix));
-          if (chunk) add(chunk);
-        }
+        const { scripts, styles } = startUpChunksOf(context.bundle ?? {}, moduleSuffixes);
         const link = (rel: string, href: string): HtmlTagDescriptor => ({
           tag: 'link',
           attrs: { rel, crossorigin: true, href: `./${href}` },
           injectTo: 'head',
         });
         return [
-          ...[...styles].map((href) => link('stylesheet', href)),
-          ...[...scripts].map((href) => link('modulepreload', href)),
+          ...styles.map((href) => link('stylesheet', href)),
+          ...scripts.map((chunk) => link('modulepreload', chunk.fileName)),
         ];
       },
     },
