@@ -17,21 +17,32 @@ test("the page's head names every script and style sheet the login needs, each s
     [...html.matchAll(new RegExp(`<(?:link rel="${rel}"|script type="module")[^>]*(?:href|src)="\\./([^"]+)"`, 'g'))]
       .map((match) => match[1] ?? '')
       .filter((path) => (rel === 'stylesheet' ? path.endsWith('.css') : path.endsWith('.js')));
-  const requested: { type: string; path: string }[] = [];
-  page.on('request', (sent) =>
-    requested.push({ type: sent.resourceType(), path: new URL(sent.url()).pathname.slice(1) }),
-  );
+  // What the page asked for up to the moment its login could be used, read in the page itself:
+  // what it asks for once the login is drawn (the signed-in session's code) does not count.
+  await page.addInitScript(() => {
+    const seen = () => {
+      if (document.querySelector('[data-screen="login"] input:enabled') === null) return;
+      (window as { loginReadyAt?: number }).loginReadyAt ??= performance.now();
+    };
+    new MutationObserver(seen).observe(document, { subtree: true, childList: true, attributes: true });
+  });
   await page.goto('/');
   await expect(page.locator('[data-screen="login"] input')).toBeEnabled();
-  const beforeLogin = [...requested];
+  const beforeLogin = await page.evaluate(() => {
+    const readyAt = (window as { loginReadyAt?: number }).loginReadyAt ?? 0;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= readyAt)
+      .map((entry) => new URL(entry.name).pathname.slice(1));
+  });
 
   // The two workers' scripts are started by the entry, not imported by the page.
-  const scripts = beforeLogin
-    .filter((sent) => sent.type === 'script' && !/\/(database-worker|off-thread-worker)-/.test(`/${sent.path}`))
-    .map((sent) => sent.path);
+  const scripts = beforeLogin.filter(
+    (path) => path.endsWith('.js') && !/\/(database-worker|off-thread-worker)-/.test(`/${path}`),
+  );
   expect(scripts.length).toBeGreaterThanOrEqual(2);
   expect(new Set(named('modulepreload'))).toEqual(new Set(scripts));
-  const styles = beforeLogin.filter((sent) => sent.type === 'stylesheet').map((sent) => sent.path);
+  const styles = beforeLogin.filter((path) => path.endsWith('.css'));
   expect(new Set(named('stylesheet'))).toEqual(new Set(styles));
   // The chunks the head preloads tell V8 to compile them whole as they stream in: the hint
   // counts only as the file's very first line.

@@ -42,14 +42,14 @@ import type {
   TavoFlashcard,
 } from '../data/models/socratic-models';
 import type { StudentAccount } from '../data/models/student-account';
-import { AdminService } from '../data/services/admin-service';
-import { ArenaService } from '../data/services/arena-service';
-import { ClassroomService } from '../data/services/classroom-service';
-import { DeviceImagePickerService } from '../data/services/device-image-picker-service';
-import { NativeBridgeService } from '../data/services/native-bridge-service';
-import { OfflineDownloadManager } from '../data/services/offline-download-manager';
-import { type OtaCheckOptions, OtaUpdateService, type OtaUpdateState } from '../data/services/ota-update-service';
-import { StudioService } from '../data/services/studio-service';
+import type { AdminService } from '../data/services/admin-service';
+import type { ArenaService } from '../data/services/arena-service';
+import type { ClassroomService } from '../data/services/classroom-service';
+import type { DeviceImagePickerService } from '../data/services/device-image-picker-service';
+import type { NativeBridgeService } from '../data/services/native-bridge-service';
+import type { OfflineDownloadManager } from '../data/services/offline-download-manager';
+import type { OtaCheckOptions, OtaUpdateService, OtaUpdateState } from '../data/services/ota-update-service';
+import type { StudioService } from '../data/services/studio-service';
 import {
   type ServerHealthResult,
   type SpeechSynthesisResult,
@@ -87,6 +87,7 @@ import {
   sampleStudents,
   sampleVerifiedPagesByStudent,
 } from './seed-data';
+import type { SessionServices } from './session-services';
 import * as settings from './settings-operations';
 import * as startUp from './start-up';
 import * as studio from './studio/local-studio-books';
@@ -96,14 +97,9 @@ export class AppController extends ChangeNotifier {
   readonly platform: Platform;
   readonly database: TavoDatabase;
   readonly apiClient: TavoApiClient;
-  readonly _downloadManager: OfflineDownloadManager;
-  readonly otaService: OtaUpdateService;
-  readonly classroomService: ClassroomService;
-  readonly adminService: AdminService;
-  readonly arenaService: ArenaService;
-  readonly studioService: StudioService;
-  readonly imagePicker: DeviceImagePickerService;
-  readonly nativeBridge: NativeBridgeService;
+  /** The signed-in session's services, once loaded (`loadSessionServices`). */
+  _session: SessionServices | null = null;
+  _sessionLoad: Promise<SessionServices> | null = null;
 
   /** Absent until start-up opened the store, and for the whole run when that failed. */
   _prefs: PreferencesStore | null = null;
@@ -194,40 +190,54 @@ export class AppController extends ChangeNotifier {
       runOffThread: platform.runOffThread,
       clock: platform.clock,
     });
-    this.otaService = new OtaUpdateService({
-      http: platform.http,
-      channel: platform.otaChannel,
-      files: platform.files,
-      clock: platform.clock,
-      buildSettings: platform.buildSettings,
-    });
-    this.classroomService = new ClassroomService(platform.http, platform.clock, platform.random);
-    this.adminService = new AdminService();
-    this.arenaService = new ArenaService({
-      http: platform.http,
-      files: platform.files,
-      runOffThread: platform.runOffThread,
-    });
-    this.studioService = new StudioService();
-    this.imagePicker = new DeviceImagePickerService(platform.mediaChannel);
-    this.nativeBridge = new NativeBridgeService(platform.mediaChannel, platform.files);
-    this._downloadManager = new OfflineDownloadManager({
-      api: this.apiClient,
-      database: this.database,
-      files: platform.files,
-      assets: platform.assets,
-      runOffThread: platform.runOffThread,
-      clock: platform.clock,
-    });
-    for (const service of [
-      this.otaService,
-      this.classroomService,
-      this.adminService,
-      this.arenaService,
-      this.studioService,
-    ]) {
-      service.subscribe(() => this.notifyListeners());
+  }
+
+  // The signed-in session's services
+  /**
+   * Loads the session's services, once: a second call answers the same load, and a call after
+   * a failed load tries again. Start-up finishes only once they are here (see start-up.ts),
+   * and every sign-in waits for start-up, so a signed-in screen always finds them.
+   */
+  loadSessionServices = (): Promise<SessionServices> => {
+    if (this._sessionLoad === null) {
+      const load = import('./session-services').then((module) => {
+        this._session ??= module.createSessionServices(this);
+        return this._session;
+      });
+      this._sessionLoad = load;
+      load.catch(() => {
+        if (this._sessionLoad === load) this._sessionLoad = null;
+      });
     }
+    return this._sessionLoad;
+  };
+  _sessionServices(): SessionServices {
+    if (this._session === null) throw new Error('The session services are not loaded yet');
+    return this._session;
+  }
+  get _downloadManager(): OfflineDownloadManager {
+    return this._sessionServices().downloadManager;
+  }
+  get otaService(): OtaUpdateService {
+    return this._sessionServices().otaService;
+  }
+  get classroomService(): ClassroomService {
+    return this._sessionServices().classroomService;
+  }
+  get adminService(): AdminService {
+    return this._sessionServices().adminService;
+  }
+  get arenaService(): ArenaService {
+    return this._sessionServices().arenaService;
+  }
+  get studioService(): StudioService {
+    return this._sessionServices().studioService;
+  }
+  get imagePicker(): DeviceImagePickerService {
+    return this._sessionServices().imagePicker;
+  }
+  get nativeBridge(): NativeBridgeService {
+    return this._sessionServices().nativeBridge;
   }
 
   /** Every per-student record and request uses it. */

@@ -13,6 +13,7 @@ import { createFetchHttpClient, type HttpClient, type HttpRequest } from '../pla
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import type { PreferenceValue } from '../platform/preferences';
 import { AppController } from './app-controller';
+import { createSessionServices } from './session-services';
 
 export interface ControllerSetup {
   readonly controller: AppController;
@@ -32,6 +33,11 @@ export interface ControllerOptions {
   readonly preferencesOpenError?: Error;
   /** Replaces the in-memory credential store (for a device whose protected storage fails). */
   readonly credentialStore?: CredentialStore;
+  /**
+   * Leaves the session's services to start-up, as in the app. By default the controller has
+   * them from the start, as after start-up, so an operation can be tested on its own.
+   */
+  readonly sessionServicesAtStartUp?: boolean;
 }
 
 /** Records each request and caps its time-out. */
@@ -60,6 +66,7 @@ export function makeController(options: ControllerOptions): ControllerSetup {
   const platform: NodePlatform =
     options.credentialStore === undefined ? nodePlatform : { ...nodePlatform, credentials: options.credentialStore };
   const controller = new AppController(platform);
+  if (options.sessionServicesAtStartUp !== true) controller._session = createSessionServices(controller);
   return {
     controller,
     platform,

@@ -1,7 +1,7 @@
 /**
  * The controller's start-up: three loaders side by side (stored settings, the offline vault's
- * records, the built-in catalogue), then the device's own books, then, without waiting, the
- * check of the stored books' files and the server. Each loader
+ * records, the built-in catalogue), then the session's services, then the device's own books,
+ * then, without waiting, the check of the stored books' files and the server. Each loader
  * swallows its own failure and leaves the constructor's values, so the app always starts, if
  * need be with nothing but its defaults.
  *
@@ -11,15 +11,17 @@
  * books never land in a catalogue the built-in one has not been read into yet; a PIN sign-in
  * only waits for the stored settings to send its request, and for the rest to apply the answer.
  */
+import { whenIdle } from '../core/utils/when-idle';
 import { CatalogBookEntry } from '../data/models/catalog-book';
 import type { OfflineBookRecord } from '../data/models/offline-book-record';
-import { OfflineDownloadManager } from '../data/services/offline-download-manager';
+import { hasBundledBook } from '../data/services/built-in-books';
 import type { AppController } from './app-controller';
 import { loadPreferencesSafely } from './preferences-loader';
 import { refreshFromServer } from './sync/server-sync';
 
 export const CATALOG_INDEX_ASSET = 'assets/data/catalog-index.json';
 export const STARTUP_UPDATE_CHECK_DELAY_MS = 1500;
+const SESSION_SERVICES_IDLE = { timeoutMs: 500, fallbackMs: 0 } as const;
 
 export function initialize(c: AppController): Promise<void> {
   const running = runStartUp(c);
@@ -54,15 +56,33 @@ async function runStartUp(c: AppController): Promise<void> {
   c.notifyListeners();
   c._preferencesRead = readPreferencesFirst(c);
   await Promise.all([c._preferencesRead, loadVaultMetadataSafely(c), loadBundledCatalogSafely(c)]);
+  await loadSessionServicesSafely(c);
   await c._hydrateLocalCustomStudioBooks();
   c._refreshBundledIds();
   c.isInitializing = false;
   c.notifyListeners();
   void reconcileOfflineStoreSafely(c);
-  void c.otaService.loadInstalledInfo().catch(() => null);
+  void c
+    .loadSessionServices()
+    .then((services) => services.otaService.loadInstalledInfo())
+    .catch(() => null);
   if (c.serverProfile.mode.id === 'offline') return;
   void refreshFromServer(c);
   if (c.autoOtaEnabled) scheduleStartupUpdateCheck(c);
+}
+
+/**
+ * The session's services, which the login does not need, are loaded once the page is idle:
+ * by then the login screen, shown as soon as the stored settings were read, has had its first
+ * frame. Should their chunk fail to load, start-up still finishes, and a sign-in asks again.
+ */
+async function loadSessionServicesSafely(c: AppController): Promise<void> {
+  await new Promise<void>((resolve) => whenIdle(resolve, SESSION_SERVICES_IDLE));
+  try {
+    await c.loadSessionServices();
+  } catch {
+    // A sign-in tries again.
+  }
 }
 
 /** The check runs a moment after start-up, and only if the settings still allow it then. */
@@ -72,7 +92,7 @@ function scheduleStartupUpdateCheck(c: AppController): void {
   c._otaCheckTimer = clock.setTimeout(() => {
     c._otaCheckTimer = null;
     if (!c.autoOtaEnabled || c.serverProfile.mode.id === 'offline') return;
-    void c.checkForOtaUpdate({ autoDownload: true, silent: true });
+    void c.checkForOtaUpdate({ autoDownload: true, silent: true }).catch(() => undefined);
   }, STARTUP_UPDATE_CHECK_DELAY_MS);
 }
 
@@ -123,7 +143,5 @@ export async function loadBundledCatalogSafely(c: AppController): Promise<void> 
 
 /** The ids of the catalogue entries that have a package shipped inside the app. */
 export function refreshBundledIds(c: AppController): void {
-  c.builtInBookIds = new Set(
-    c.catalogEntries.filter((entry) => OfflineDownloadManager.hasBundledBook(entry)).map((entry) => entry.bookId),
-  );
+  c.builtInBookIds = new Set(c.catalogEntries.filter((entry) => hasBundledBook(entry)).map((entry) => entry.bookId));
 }

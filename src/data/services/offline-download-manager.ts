@@ -23,6 +23,7 @@ import { documentTooLargeMessage, exceedsDocumentLimit } from '../models/documen
 import { field, isJsonMap, type JsonMap, readText } from '../models/json-readers';
 import { DownloadProgress, OfflineBookRecord } from '../models/offline-book-record';
 import type { ServerProfile } from '../models/server-profile';
+import { builtinSlugOf, hasBundledBook } from './built-in-books';
 import type { OfflineStoreLayout } from './offline-store-reconciler';
 import type { TavoApiClient } from './tavo-api-client';
 
@@ -38,11 +39,7 @@ const AUDIO_DIR = `${OFFLINE_ROOT}/audio`;
 const CLOUD_CACHE_DIR = `${OFFLINE_ROOT}/cloud_cache`;
 const EXPORTS_DIR = `${OFFLINE_ROOT}/exports`;
 
-/** The English pronunciation book and the folk tale that ship inside the app. */
-export const BUILTIN_BOOK_SLUGS: readonly string[] = [
-  'phat-am-chuan-quoc-te-ipa-44-am-tieng-anh',
-  'son-tinh-thuy-tinh',
-];
+export { BUILTIN_BOOK_SLUGS } from './built-in-books';
 
 /** Audio files fetched per book at most; a manifest may list far more clips than a book needs offline. */
 export const MAX_AUDIO_FILES_PER_BOOK = 80;
@@ -197,19 +194,8 @@ export class OfflineDownloadManager {
     this.clock = deps.clock;
   }
 
-  /** The entry's built-in slug: its own slug when built in, else the one its package URL names; or "". */
-  static builtinSlugOf(entry: Pick<CatalogBookEntry, 'slug' | 'packageUrl'>): string {
-    if (BUILTIN_BOOK_SLUGS.includes(entry.slug)) return entry.slug;
-    const query = entry.packageUrl.indexOf('?');
-    const url = (query >= 0 ? entry.packageUrl.slice(0, query) : entry.packageUrl).trim();
-    if (!url.endsWith('.json')) return '';
-    const fromUrl = url.slice(url.lastIndexOf('/') + 1, -'.json'.length);
-    return BUILTIN_BOOK_SLUGS.includes(fromUrl) ? fromUrl : '';
-  }
-
-  static hasBundledBook(entry: Pick<CatalogBookEntry, 'slug' | 'packageUrl'>): boolean {
-    return OfflineDownloadManager.builtinSlugOf(entry).length > 0;
-  }
+  static readonly builtinSlugOf = builtinSlugOf;
+  static readonly hasBundledBook = hasBundledBook;
 
   /** The book ready for the reader; fails with a message to show. */
   async loadFullBookPackage(entry: CatalogBookEntry, profile: ServerProfile): Promise<VezaRivuPackageFull> {

@@ -191,8 +191,12 @@ function StudentLoginCard({
   };
 
   const scanQrCodeCamera = async () => {
-    const result = await controller.nativeBridge.scanQrCode();
-    if (!mounted()) return;
+    // The camera's bridge is among the session's services, loaded once the login is drawn.
+    const result = await controller
+      .loadSessionServices()
+      .then((services) => services.nativeBridge.scanQrCode())
+      .catch(() => null);
+    if (!mounted() || result === null) return;
     if (result.ok && typeof result.data === 'string' && result.data.trim()) {
       const code = result.data.trim().toUpperCase();
       setQrMode(true);

@@ -25,6 +25,7 @@ export const signInMessages = {
   staffPinLockedNow: 'Sai mã PIN 5 lần liên tiếp. Đã tạm khóa 30 giây.',
   wrongCurrentStaffPin: 'Mã PIN quản trị hiện tại chưa đúng.',
   malformedNewStaffPin: 'Mã PIN mới cần gồm 4 đến 8 chữ số.',
+  sessionNotLoaded: 'Chưa tải được đầy đủ ứng dụng. Hãy kiểm tra mạng rồi thử lại.',
 } as const;
 
 /**
@@ -189,6 +190,7 @@ export async function loginWithPin(
   }
   if (result.ok) {
     await startUpFinished(c);
+    if (!(await sessionServicesLoaded(c))) return { ok: false, student: null, error: signInMessages.sessionNotLoaded };
     c.isApplyingSignIn = true;
     try {
       c.isOfflineGuest = false;
@@ -205,6 +207,19 @@ export async function loginWithPin(
   return result;
 }
 
+/**
+ * A session starts only with its services (start-up has loaded them unless their chunk failed
+ * to load; then this tries again). False when they still cannot be loaded.
+ */
+async function sessionServicesLoaded(c: AppController): Promise<boolean> {
+  try {
+    await c.loadSessionServices();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Demo mode lets any name in; school mode only primary grades, and only when the school allows it. */
 export function isTapLoginAllowed(settings: SchoolSafetySettings, account: StudentAccount): boolean {
   if (settings.deploymentMode.id !== 'school') return true;
@@ -215,6 +230,7 @@ export async function loginByTapName(c: AppController, account: StudentAccount):
   if (!isTapLoginAllowed(c.schoolSafety, account)) {
     return { ok: false, student: null, error: signInMessages.tapLoginRefused };
   }
+  if (!(await sessionServicesLoaded(c))) return { ok: false, student: null, error: signInMessages.sessionNotLoaded };
   c.isOfflineGuest = false;
   c.activeStudent = account;
   await persistActiveStudent(c, account);
@@ -225,7 +241,7 @@ export async function loginByTapName(c: AppController, account: StudentAccount):
 
 export async function enterOfflineGuestStudent(c: AppController, account?: StudentAccount | null): Promise<void> {
   const guest = account ?? c.students[0] ?? sampleStudents()[0];
-  if (guest === undefined) return;
+  if (guest === undefined || !(await sessionServicesLoaded(c))) return;
   c.isOfflineGuest = true;
   c.activeStudent = guest;
   await persistActiveStudent(c, guest);

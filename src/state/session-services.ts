@@ -1,0 +1,69 @@
+/**
+ * The services a signed-in session uses and the login does not: app updates, the live
+ * classroom, the arena, the librarian's hub and the studio, the device's camera and picker,
+ * and the offline downloads. They are a chunk of their own, so the login's start-up neither
+ * loads nor evaluates them; the controller loads them once the login is drawn, and start-up
+ * waits for them before it finishes, so a session never starts without them.
+ */
+import { AdminService } from '../data/services/admin-service';
+import { ArenaService } from '../data/services/arena-service';
+import { ClassroomService } from '../data/services/classroom-service';
+import { DeviceImagePickerService } from '../data/services/device-image-picker-service';
+import { NativeBridgeService } from '../data/services/native-bridge-service';
+import { OfflineDownloadManager } from '../data/services/offline-download-manager';
+import { OtaUpdateService } from '../data/services/ota-update-service';
+import { StudioService } from '../data/services/studio-service';
+import type { AppController } from './app-controller';
+
+export interface SessionServices {
+  readonly downloadManager: OfflineDownloadManager;
+  readonly otaService: OtaUpdateService;
+  readonly classroomService: ClassroomService;
+  readonly adminService: AdminService;
+  readonly arenaService: ArenaService;
+  readonly studioService: StudioService;
+  readonly imagePicker: DeviceImagePickerService;
+  readonly nativeBridge: NativeBridgeService;
+}
+
+/** The services for `c`; a change in any of those with state of their own notifies `c`'s listeners. */
+export function createSessionServices(c: AppController): SessionServices {
+  const { platform } = c;
+  const services: SessionServices = {
+    downloadManager: new OfflineDownloadManager({
+      api: c.apiClient,
+      database: c.database,
+      files: platform.files,
+      assets: platform.assets,
+      runOffThread: platform.runOffThread,
+      clock: platform.clock,
+    }),
+    otaService: new OtaUpdateService({
+      http: platform.http,
+      channel: platform.otaChannel,
+      files: platform.files,
+      clock: platform.clock,
+      buildSettings: platform.buildSettings,
+    }),
+    classroomService: new ClassroomService(platform.http, platform.clock, platform.random),
+    adminService: new AdminService(),
+    arenaService: new ArenaService({
+      http: platform.http,
+      files: platform.files,
+      runOffThread: platform.runOffThread,
+    }),
+    studioService: new StudioService(),
+    imagePicker: new DeviceImagePickerService(platform.mediaChannel),
+    nativeBridge: new NativeBridgeService(platform.mediaChannel, platform.files),
+  };
+  for (const service of [
+    services.otaService,
+    services.classroomService,
+    services.adminService,
+    services.arenaService,
+    services.studioService,
+  ]) {
+    service.subscribe(() => c.notifyListeners());
+  }
+  return services;
+}
