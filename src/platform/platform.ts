@@ -35,10 +35,19 @@ export interface Platform {
   readonly otaChannel: NativeChannel;
   readonly lifecycle: AppLifecycle;
   readonly reducedMotion: ReducedMotionPreference;
-  /** A new audio player; screens own and dispose the players they create. */
+  /**
+   * A new audio player; screens own and dispose the players they create. Where the platform
+   * has `loadSessionParts`, only once that has resolved.
+   */
   readonly createAudioPlayer: () => AudioPlayer;
-  /** A new microphone recorder; the screen that records owns and disposes it. */
+  /** A new microphone recorder; the screen that records owns and disposes it. As above. */
   readonly createMicrophoneRecorder: () => MicrophoneRecorder;
+  /**
+   * Loads what only a signed-in session uses and the login does not (the browser's player
+   * and microphone), where the platform keeps it out of start-up. The controller loads it
+   * with the session's services, so every signed-in screen finds it loaded.
+   */
+  readonly loadSessionParts?: () => Promise<void>;
   /** Build settings (`VITE_…`), resolved once at start-up. */
   readonly buildSettings: BuildSettings;
 }

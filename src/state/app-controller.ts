@@ -194,13 +194,13 @@ export class AppController extends ChangeNotifier {
 
   // The signed-in session's services
   /**
-   * Loads the session's services, once: a second call answers the same load, and a call after
-   * a failed load tries again. Start-up finishes only once they are here (see start-up.ts),
+   * Loads the session's services, and the platform's parts that only a session uses, once: a
+   * second call answers the same load, and a call after a failed load tries again. Start-up finishes only once they are here (see start-up.ts),
    * and every sign-in waits for start-up, so a signed-in screen always finds them.
    */
   loadSessionServices = (): Promise<SessionServices> => {
     if (this._sessionLoad === null) {
-      const load = import('./session-services').then((module) => {
+      const load = Promise.all([import('./session-services'), this.platform.loadSessionParts?.()]).then(([module]) => {
         this._session ??= module.createSessionServices(this);
         return this._session;
       });

@@ -3,25 +3,27 @@
  * and credentials, SQLite in a worker, fetch, worker jobs, the two channels, the page's
  * visibility, the reduced-motion setting and the microphone. Build settings
  * come from the `VITE_…` variables of the build.
+ *
+ * The narration player, the microphone and the media channel are loaded with the session's
+ * services (`loadSessionParts`), not at start-up: the login uses none of them.
  */
 import { resolveBuildSettings } from '../build-settings';
+import { MEDIA_CHANNEL, type NativeChannel } from '../channels';
 import { createSystemClock } from '../clock';
 import { createFetchHttpClient } from '../http';
 import type { Platform } from '../platform';
 import { createCryptoRandom } from '../random';
 import { createWebAssetStore } from './assets';
-import { createWebAudioPlayer } from './audio-player';
 import { createWebClipboard } from './clipboard';
 import { createWebCredentialStore } from './credentials';
 import { createWebDatabaseOpener } from './database';
 import { takeJobWorker } from './early-workers';
 import { createWebFileStore } from './files';
 import { createWebLifecycle } from './lifecycle';
-import { createWebMediaChannel } from './media-channel';
-import { createWebMicrophoneRecorder } from './microphone-recorder';
 import { createWebOtaChannel } from './ota-channel';
 import { createWebPreferencesOpener } from './preferences';
 import { createWebReducedMotion } from './reduced-motion';
+import type * as SessionParts from './session-parts';
 import { createWorkerRunOffThread } from './workers';
 
 export interface WebPlatformOptions {
@@ -34,6 +36,27 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const files = createWebFileStore(clock);
   const assets = createWebAssetStore();
   const buildSettings = resolveBuildSettings(import.meta.env, globalThis.location?.origin);
+  let parts: typeof SessionParts | null = null;
+  let partsLoad: Promise<typeof SessionParts> | null = null;
+  const loadParts = (): Promise<typeof SessionParts> => {
+    if (partsLoad === null) {
+      const load = import('./session-parts').then((module) => {
+        parts = module;
+        return module;
+      });
+      partsLoad = load;
+      load.catch(() => {
+        if (partsLoad === load) partsLoad = null;
+      });
+    }
+    return partsLoad;
+  };
+  const loadedParts = (): typeof SessionParts => {
+    if (parts === null) throw new Error('The session parts of the platform are not loaded yet');
+    return parts;
+  };
+  // Its methods are all asynchronous, so the channel loads its code at its first call itself.
+  let mediaChannel: NativeChannel | null = null;
   return {
     openPreferences: createWebPreferencesOpener(),
     files,
@@ -45,12 +68,21 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     clock,
     random: createCryptoRandom(),
     clipboard: createWebClipboard(),
-    mediaChannel: createWebMediaChannel({ files }),
+    mediaChannel: {
+      name: MEDIA_CHANNEL,
+      invoke: async (method, args) => {
+        mediaChannel ??= (await loadParts()).createWebMediaChannel({ files });
+        return mediaChannel.invoke(method, args);
+      },
+    },
     otaChannel: createWebOtaChannel(buildSettings),
     lifecycle: createWebLifecycle(),
     reducedMotion: createWebReducedMotion(),
-    createAudioPlayer: () => createWebAudioPlayer({ assets, files }),
-    createMicrophoneRecorder: () => createWebMicrophoneRecorder({ files }),
+    createAudioPlayer: () => loadedParts().createWebAudioPlayer({ assets, files }),
+    createMicrophoneRecorder: () => loadedParts().createWebMicrophoneRecorder({ files }),
+    loadSessionParts: async () => {
+      await loadParts();
+    },
     buildSettings,
   };
 }

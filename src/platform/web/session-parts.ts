@@ -1,0 +1,8 @@
+/**
+ * The parts of the browser's platform that only a signed-in session uses: the narration
+ * player, the microphone and the media channel (camera, picker, sharing). A chunk of its own,
+ * so the login's start-up neither loads nor evaluates them (web-platform.ts).
+ */
+export { createWebAudioPlayer } from './audio-player';
+export { createWebMediaChannel } from './media-channel';
+export { createWebMicrophoneRecorder } from './microphone-recorder';
