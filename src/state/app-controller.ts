@@ -100,6 +100,9 @@ export class AppController extends ChangeNotifier {
   /** The signed-in session's services, once loaded (`loadSessionServices`). */
   _session: SessionServices | null = null;
   _sessionLoad: Promise<SessionServices> | null = null;
+  /** Resolves once the session's services are here, whoever loaded them; loads nothing itself. */
+  readonly _sessionArrived: Promise<SessionServices>;
+  private _sessionArrives: (services: SessionServices) => void = () => {};
 
   /** Absent until start-up opened the store, and for the whole run when that failed. */
   _prefs: PreferencesStore | null = null;
@@ -172,6 +175,9 @@ export class AppController extends ChangeNotifier {
 
   constructor(platform: Platform) {
     super();
+    this._sessionArrived = new Promise((resolve) => {
+      this._sessionArrives = resolve;
+    });
     this.platform = platform;
     this.serverProfile = ServerProfile.defaults(platform.buildSettings);
     this.schoolSafety = SchoolSafetySettings.defaults(platform.buildSettings.defaultStaffPin);
@@ -195,15 +201,16 @@ export class AppController extends ChangeNotifier {
   // The signed-in session's services
   /**
    * Loads the session's services, and the platform's parts that only a session uses, once: a
-   * second call answers the same load, and a call after a failed load tries again. Start-up finishes only once they are here (see start-up.ts),
-   * and every sign-in waits for start-up, so a signed-in screen always finds them.
+   * second call answers the same load, and a call after a failed load tries again. The login
+   * asks for them a moment after it shows; a sign-in, and the start-up of a restored student,
+   * wait for them, so a signed-in screen always finds them.
    */
   loadSessionServices = (): Promise<SessionServices> => {
+    if (this._session !== null) return Promise.resolve(this._session);
     if (this._sessionLoad === null) {
-      const load = Promise.all([import('./session-services'), this.platform.loadSessionParts?.()]).then(([module]) => {
-        this._session ??= module.createSessionServices(this);
-        return this._session;
-      });
+      const load = Promise.all([import('./session-services'), this.platform.loadSessionParts?.()]).then(([module]) =>
+        this._useSessionServices(module.createSessionServices(this)),
+      );
       this._sessionLoad = load;
       load.catch(() => {
         if (this._sessionLoad === load) this._sessionLoad = null;
@@ -211,6 +218,12 @@ export class AppController extends ChangeNotifier {
     }
     return this._sessionLoad;
   };
+  /** Keeps the first services it is given (a test gives them at once); answers the ones kept. */
+  _useSessionServices(services: SessionServices): SessionServices {
+    this._session ??= services;
+    this._sessionArrives(this._session);
+    return this._session;
+  }
   _sessionServices(): SessionServices {
     if (this._session === null) throw new Error('The session services are not loaded yet');
     return this._session;
@@ -338,7 +351,9 @@ export class AppController extends ChangeNotifier {
     return this.otaService.state;
   }
   checkForOtaUpdate = async (options: OtaCheckOptions = {}): Promise<void> => {
-    await this.otaService.checkForUpdate(this.serverProfile, options);
+    // Start-up's own check may come before anything has loaded the services.
+    const { otaService } = this._session ?? (await this.loadSessionServices());
+    await otaService.checkForUpdate(this.serverProfile, options);
   };
   downloadOtaUpdate = async (): Promise<void> => {
     await this.otaService.downloadSelectedUpdate(this.serverProfile);

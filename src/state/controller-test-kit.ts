@@ -34,8 +34,8 @@ export interface ControllerOptions {
   /** Replaces the in-memory credential store (for a device whose protected storage fails). */
   readonly credentialStore?: CredentialStore;
   /**
-   * Leaves the session's services to start-up, as in the app. By default the controller has
-   * them from the start, as after start-up, so an operation can be tested on its own.
+   * Leaves the session's services to be loaded as in the app. By default the controller has
+   * them from the start, as a signed-in session has, so an operation can be tested on its own.
    */
   readonly sessionServicesAtStartUp?: boolean;
 }
@@ -66,7 +66,7 @@ export function makeController(options: ControllerOptions): ControllerSetup {
   const platform: NodePlatform =
     options.credentialStore === undefined ? nodePlatform : { ...nodePlatform, credentials: options.credentialStore };
   const controller = new AppController(platform);
-  if (options.sessionServicesAtStartUp !== true) controller._session = createSessionServices(controller);
+  if (options.sessionServicesAtStartUp !== true) controller._useSessionServices(createSessionServices(controller));
   return {
     controller,
     platform,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/main';
 import { DeploymentSafetyMode } from '../data/models/role-and-safety-models';
+import { StudentAccount } from '../data/models/student-account';
 import { signInMessages } from './auth/sign-in-operations';
 import { makeController, startReferenceServer } from './controller-test-kit';
 import { PrefKeys } from './preference-keys';
@@ -18,16 +19,47 @@ afterAll(async () => {
 const OFFLINE = [[PrefKeys.serverMode.key, 'offline']] as const;
 
 describe("the session's services", () => {
-  it('are not there for the login; start-up loads them, once, before it finishes', async () => {
+  it('are not loaded for the login: start-up finishes without them, and a sign-in waits for them', async () => {
     const setup = makeController({ serverUrl: server.url, preferences: OFFLINE, sessionServicesAtStartUp: true });
     const c = setup.controller;
     try {
+      await c.initialize();
+      expect(c.isInitializing).toBe(false);
       expect(() => c.classroomService).toThrow();
-      const finished = c.initialize().then(() => c._session);
-      expect(await finished).not.toBeNull();
-      const services = await c.loadSessionServices();
-      expect(services).toBe(c._session);
-      expect(c.otaService).toBe(services.otaService);
+      let arrived = false;
+      void c._sessionArrived.then(() => {
+        arrived = true;
+      });
+      await c.enterOfflineGuestStudent();
+      expect(c.activeStudent).not.toBeNull();
+      expect(c.classroomService.activeRoom).toBeNull();
+      await vi.waitFor(() => expect(arrived).toBe(true));
+      expect(await c.loadSessionServices()).toBe(c._session);
+    } finally {
+      await setup.dispose();
+    }
+  });
+
+  it("are loaded before a restored student's start-up finishes, since the portal needs them", async () => {
+    const student = new StudentAccount({
+      id: 'hs-02',
+      fullName: 'Trần Bảo Ngọc',
+      className: '5A1',
+      gradeLevel: 5,
+      qrCode: '',
+      verifiedBooksCount: 0,
+      xp: 0,
+    });
+    const setup = makeController({
+      serverUrl: server.url,
+      preferences: [...OFFLINE, [PrefKeys.activeStudent.key, JSON.stringify(student.toJson())]],
+      sessionServicesAtStartUp: true,
+    });
+    const c = setup.controller;
+    try {
+      await c.initialize();
+      expect(c.activeStudent?.id).toBe('hs-02');
+      expect(c.otaService).toBeDefined();
     } finally {
       await setup.dispose();
     }

@@ -1,9 +1,12 @@
 /**
  * The controller's start-up: three loaders side by side (stored settings, the offline vault's
- * records, the built-in catalogue), then the session's services, then the device's own books,
- * then, without waiting, the check of the stored books' files and the server. Each loader
- * swallows its own failure and leaves the constructor's values, so the app always starts, if
- * need be with nothing but its defaults.
+ * records, the built-in catalogue), then the device's own books, then, without waiting, the
+ * check of the stored books' files and the server. The session's services (updates, the live
+ * classroom, downloads...) are not among them: a restored student's start-up waits for them,
+ * the login asks for them as a sign-in starts or once it has been shown a while (see
+ * vezarivu-app.tsx), and a sign-in waits for them. Each loader swallows its own failure and
+ * leaves the constructor's values, so the app always starts, if need be with nothing but its
+ * defaults.
  *
  * The stored settings are read first of the three (the database and the catalogue wait for
  * their workers), and once they are the login screen may show: nothing on it needs the vault
@@ -11,7 +14,6 @@
  * books never land in a catalogue the built-in one has not been read into yet; a PIN sign-in
  * only waits for the stored settings to send its request, and for the rest to apply the answer.
  */
-import { whenIdle } from '../core/utils/when-idle';
 import { CatalogBookEntry } from '../data/models/catalog-book';
 import type { OfflineBookRecord } from '../data/models/offline-book-record';
 import { hasBundledBook } from '../data/services/built-in-books';
@@ -21,7 +23,6 @@ import { refreshFromServer } from './sync/server-sync';
 
 export const CATALOG_INDEX_ASSET = 'assets/data/catalog-index.json';
 export const STARTUP_UPDATE_CHECK_DELAY_MS = 1500;
-const SESSION_SERVICES_IDLE = { timeoutMs: 500, fallbackMs: 0 } as const;
 
 export function initialize(c: AppController): Promise<void> {
   const running = runStartUp(c);
@@ -56,28 +57,22 @@ async function runStartUp(c: AppController): Promise<void> {
   c.notifyListeners();
   c._preferencesRead = readPreferencesFirst(c);
   await Promise.all([c._preferencesRead, loadVaultMetadataSafely(c), loadBundledCatalogSafely(c)]);
-  await loadSessionServicesSafely(c);
+  // A restored student goes straight to the portal, which needs the session's services. The
+  // login needs none of them and asks for them later (vezarivu-app.tsx).
+  if (c.activeStudent !== null) await loadSessionServicesSafely(c);
   await c._hydrateLocalCustomStudioBooks();
   c._refreshBundledIds();
   c.isInitializing = false;
   c.notifyListeners();
   void reconcileOfflineStoreSafely(c);
-  void c
-    .loadSessionServices()
-    .then((services) => services.otaService.loadInstalledInfo())
-    .catch(() => null);
+  void c._sessionArrived.then((services) => services.otaService.loadInstalledInfo()).catch(() => null);
   if (c.serverProfile.mode.id === 'offline') return;
   void refreshFromServer(c);
   if (c.autoOtaEnabled) scheduleStartupUpdateCheck(c);
 }
 
-/**
- * The session's services, which the login does not need, are loaded once the page is idle:
- * by then the login screen, shown as soon as the stored settings were read, has had its first
- * frame. Should their chunk fail to load, start-up still finishes, and a sign-in asks again.
- */
+/** Should their chunk fail to load, start-up still finishes, and a sign-in asks again. */
 async function loadSessionServicesSafely(c: AppController): Promise<void> {
-  await new Promise<void>((resolve) => whenIdle(resolve, SESSION_SERVICES_IDLE));
   try {
     await c.loadSessionServices();
   } catch {
@@ -120,7 +115,9 @@ export async function loadVaultMetadataSafely(c: AppController): Promise<void> {
  */
 export async function reconcileOfflineStoreSafely(c: AppController): Promise<void> {
   try {
-    const records = await c._downloadManager.reconcileStoredBooks();
+    // Only once the download manager is here, which the login asks for a moment after it shows.
+    const { downloadManager } = await c._sessionArrived;
+    const records = await downloadManager.reconcileStoredBooks();
     const offline = new Map<string, OfflineBookRecord>();
     for (const record of records) offline.set(record.bookId, record);
     c.offlineBooks = offline;

@@ -11,9 +11,11 @@ import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { LoginScreen } from '../auth/login-screen';
 
-// The portal and everything behind it load after the login screen is on screen: as soon as
-// someone starts to sign in (a tap or a key on the login screen), or once start-up has
-// finished and the page is idle, so that the tap on "sign in" does not wait for the portal's code.
+// What a signed-in session needs, the portal's code and the session's services (updates, the
+// live classroom, downloads, the narration player...), loads after the login screen is on
+// screen: as soon as someone starts to sign in (a tap or a key on the login screen), or once
+// start-up has finished, the login has been shown for a second and the page is idle. The tap
+// on "sign in" then does not wait for it, and the login's first moments are not spent on it.
 // Once its code is here the portal is drawn as a plain component: a lazy one would suspend on
 // its first render even then, show the loading view and draw the shelf only on a retry.
 let loadedPortalScreen: typeof import('./portal-screen').PortalScreen | null = null;
@@ -23,22 +25,34 @@ const loadPortalScreen = () =>
     return module;
   });
 const LazyPortalScreen = lazy(() => loadPortalScreen().then((module) => ({ default: module.PortalScreen })));
-const prefetchPortalScreen = () => void loadPortalScreen().catch(() => undefined);
 const SIGN_IN_STARTS = ['pointerdown', 'focusin', 'keydown'] as const;
+const LOGIN_QUIET_MS = 1000;
 
-function usePortalPrefetch(isOnLogin: boolean, hasStarted: boolean): void {
+function useSignInPrefetch(controller: AppController, isOnLogin: boolean, hasStarted: boolean): void {
   useEffect(() => {
     if (!isOnLogin) return;
-    for (const type of SIGN_IN_STARTS)
-      document.addEventListener(type, prefetchPortalScreen, { capture: true, once: true });
+    const prefetch = () => prefetchForSignIn(controller);
+    for (const type of SIGN_IN_STARTS) document.addEventListener(type, prefetch, { capture: true, once: true });
     return () => {
-      for (const type of SIGN_IN_STARTS) document.removeEventListener(type, prefetchPortalScreen, { capture: true });
+      for (const type of SIGN_IN_STARTS) document.removeEventListener(type, prefetch, { capture: true });
     };
-  }, [isOnLogin]);
+  }, [controller, isOnLogin]);
   useEffect(() => {
     if (!isOnLogin || !hasStarted) return;
-    return whenIdle(prefetchPortalScreen, { timeoutMs: 2000, fallbackMs: 200 });
-  }, [isOnLogin, hasStarted]);
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => prefetchForSignIn(controller), { timeoutMs: 2000, fallbackMs: 200 });
+    }, LOGIN_QUIET_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, [controller, isOnLogin, hasStarted]);
+}
+
+function prefetchForSignIn(controller: AppController): void {
+  void loadPortalScreen().catch(() => undefined);
+  void controller.loadSessionServices().catch(() => undefined);
 }
 
 /** Chosen once per sign-in: switching from the lazy component to the loaded one would remount the portal. */
@@ -66,7 +80,8 @@ export function rootViewOf(
 
 export function VezaRivuApp({ controller }: { controller: AppController }) {
   const screen = useController(controller, rootViewOf);
-  usePortalPrefetch(
+  useSignInPrefetch(
+    controller,
     screen === 'login',
     useController(controller, (c) => !c.isInitializing),
   );

@@ -31,6 +31,9 @@ export async function hydrateLocalCustomStudioBooks(c: AppController): Promise<v
   try {
     const studioIds = readLocalCustomStudioBookIds(c);
     const candidates = [...new Set([...c.offlineBooks.keys(), ...studioIds])];
+    if (candidates.length === 0) return;
+    // Their files are read by the download manager, one of the session's services.
+    await c.loadSessionServices();
     const catalogIds = new Set(c.catalogEntries.map((entry) => entry.bookId));
     const kept = new Map<string, CatalogBookEntry>();
     for (const id of candidates) {

@@ -8,6 +8,7 @@
 import { CatalogBookEntry } from '../../data/models/catalog-book';
 import type { OfflineBookRecord } from '../../data/models/offline-book-record';
 import type { StudentAccount } from '../../data/models/student-account';
+import type { OfflineDownloadManager } from '../../data/services/offline-download-manager';
 import type { ReadingVerifyRequest } from '../../data/services/tavo-api-client';
 import type { AppController } from '../app-controller';
 import { PrefKeys } from '../preference-keys';
@@ -77,6 +78,12 @@ export async function refreshFromServer(c: AppController): Promise<void> {
  * had narration, so that the next download fetches it with its audio.
  */
 async function mergeServerPackages(c: AppController, packages: readonly Readonly<Record<string, unknown>>[]) {
+  let downloadManager: OfflineDownloadManager;
+  try {
+    ({ downloadManager } = await c.loadSessionServices());
+  } catch {
+    return; // Caching is only a speed-up; the books still open from the server.
+  }
   const localStudioIds = c._readLocalCustomStudioBookIds();
   const offline = new Map<string, OfflineBookRecord>(c.offlineBooks);
   let dropped = false;
@@ -84,7 +91,7 @@ async function mergeServerPackages(c: AppController, packages: readonly Readonly
     const entry = CatalogBookEntry.fromCatalogItem(item);
     if (entry.bookId.length === 0) continue;
     try {
-      await c._downloadManager.cacheCloudBookPackageJson(entry, { ...item });
+      await downloadManager.cacheCloudBookPackageJson(entry, { ...item });
     } catch {
       // The cache is only a speed-up; the book still opens from the server.
     }
@@ -95,7 +102,7 @@ async function mergeServerPackages(c: AppController, packages: readonly Readonly
     const lacksAudio = record.audioFilesCount === 0 && record.localAudioManifestPath.length === 0;
     if (isStudioBook || !lacksAudio || entry.audioManifestUrl.length === 0) continue;
     try {
-      await c._downloadManager.removeBook(entry.bookId);
+      await downloadManager.removeBook(entry.bookId);
       offline.delete(entry.bookId);
       dropped = true;
     } catch {
