@@ -191,7 +191,7 @@ function StudentLoginCard({
   };
 
   const scanQrCodeCamera = async () => {
-    // The camera's bridge is among the session's services, loaded once the login is drawn.
+    // The camera's bridge is one of the session's services, which may not have loaded yet.
     const result = await controller
       .loadSessionServices()
       .then((services) => services.nativeBridge.scanQrCode())

@@ -208,8 +208,8 @@ export async function loginWithPin(
 }
 
 /**
- * A session starts only with its services (start-up has loaded them unless their chunk failed
- * to load; then this tries again). False when they still cannot be loaded.
+ * A session starts only with its services: the login has usually asked for them already, and
+ * this loads them otherwise (again, after a failed load). False when they cannot be loaded.
  */
 async function sessionServicesLoaded(c: AppController): Promise<boolean> {
   try {
