@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/main';
 import { DeploymentSafetyMode } from '../data/models/role-and-safety-models';
-import { StudentAccount } from '../data/models/student-account';
 import { signInMessages } from './auth/sign-in-operations';
 import { makeController, startReferenceServer } from './controller-test-kit';
 import { PrefKeys } from './preference-keys';
+import { sampleStudents } from './seed-data';
 
 let server: RunningServer;
 
@@ -41,15 +41,8 @@ describe("the session's services", () => {
   });
 
   it("are loaded before a restored student's start-up finishes, since the portal needs them", async () => {
-    const student = new StudentAccount({
-      id: 'hs-02',
-      fullName: 'Trần Bảo Ngọc',
-      className: '5A1',
-      gradeLevel: 5,
-      qrCode: '',
-      verifiedBooksCount: 0,
-      xp: 0,
-    });
+    const student = sampleStudents()[1];
+    if (student === undefined) throw new Error('no sample roster');
     const setup = makeController({
       serverUrl: server.url,
       preferences: [...OFFLINE, [PrefKeys.activeStudent.key, JSON.stringify(student.toJson())]],
@@ -58,7 +51,7 @@ describe("the session's services", () => {
     const c = setup.controller;
     try {
       await c.initialize();
-      expect(c.activeStudent?.id).toBe('hs-02');
+      expect(c.activeStudent?.id).toBe(student.id);
       expect(c.otaService).toBeDefined();
     } finally {
       await setup.dispose();
