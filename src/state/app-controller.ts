@@ -17,6 +17,7 @@ import {
 } from '../core/theme/atmosphere';
 import { TavoReaderPaper } from '../core/theme/tavo-tokens';
 import { ChangeNotifier, ValueNotifier } from '../core/utils/change-notifier';
+import { loadOnce } from '../core/utils/load-once';
 import { type BookReadingRecords, TavoDatabase } from '../data/local/tavo-database';
 import type { ArenaSessionRecord } from '../data/models/arena-session-record';
 import type { BookAudioManifest } from '../data/models/audio-manifest';
@@ -99,7 +100,6 @@ export class AppController extends ChangeNotifier {
   readonly apiClient: TavoApiClient;
   /** The signed-in session's services, once loaded (`loadSessionServices`). */
   _session: SessionServices | null = null;
-  _sessionLoad: Promise<SessionServices> | null = null;
   /** Resolves once the session's services are here, whoever loaded them; loads nothing itself. */
   readonly _sessionArrived: Promise<SessionServices>;
   private _sessionArrives: (services: SessionServices) => void = () => {};
@@ -205,19 +205,13 @@ export class AppController extends ChangeNotifier {
    * asks for them a moment after it shows; a sign-in, and the start-up of a restored student,
    * wait for them, so a signed-in screen always finds them.
    */
-  loadSessionServices = (): Promise<SessionServices> => {
-    if (this._session !== null) return Promise.resolve(this._session);
-    if (this._sessionLoad === null) {
-      const load = Promise.all([import('./session-services'), this.platform.loadSessionParts?.()]).then(([module]) =>
-        this._useSessionServices(module.createSessionServices(this)),
-      );
-      this._sessionLoad = load;
-      load.catch(() => {
-        if (this._sessionLoad === load) this._sessionLoad = null;
-      });
-    }
-    return this._sessionLoad;
-  };
+  loadSessionServices = (): Promise<SessionServices> =>
+    this._session !== null ? Promise.resolve(this._session) : this._loadSession();
+  private readonly _loadSession = loadOnce(() =>
+    Promise.all([import('./session-services'), this.platform.loadSessionParts?.()]).then(([module]) =>
+      this._useSessionServices(module.createSessionServices(this)),
+    ),
+  );
   /** Keeps the first services it is given (a test gives them at once); answers the ones kept. */
   _useSessionServices(services: SessionServices): SessionServices {
     this._session ??= services;

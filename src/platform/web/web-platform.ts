@@ -7,6 +7,7 @@
  * The narration player, the microphone and the media channel are loaded with the session's
  * services (`loadSessionParts`), not at start-up: the login uses none of them.
  */
+import { loadOnce } from '../../core/utils/load-once';
 import { resolveBuildSettings } from '../build-settings';
 import { MEDIA_CHANNEL, type NativeChannel } from '../channels';
 import { createSystemClock } from '../clock';
@@ -37,20 +38,12 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const assets = createWebAssetStore();
   const buildSettings = resolveBuildSettings(import.meta.env, globalThis.location?.origin);
   let parts: typeof SessionParts | null = null;
-  let partsLoad: Promise<typeof SessionParts> | null = null;
-  const loadParts = (): Promise<typeof SessionParts> => {
-    if (partsLoad === null) {
-      const load = import('./session-parts').then((module) => {
-        parts = module;
-        return module;
-      });
-      partsLoad = load;
-      load.catch(() => {
-        if (partsLoad === load) partsLoad = null;
-      });
-    }
-    return partsLoad;
-  };
+  const loadParts = loadOnce(() =>
+    import('./session-parts').then((module) => {
+      parts = module;
+      return module;
+    }),
+  );
   const loadedParts = (): typeof SessionParts => {
     if (parts === null) throw new Error('The session parts of the platform are not loaded yet');
     return parts;
