@@ -2,8 +2,8 @@
  * The services a signed-in session uses and the login does not: app updates, the live
  * classroom, the arena, the librarian's hub and the studio, the device's camera and picker,
  * and the offline downloads. They are a chunk of their own, so the login's start-up neither
- * loads nor evaluates them; the controller loads them once the login is drawn, and start-up
- * waits for them before it finishes, so a session never starts without them.
+ * loads nor evaluates them; `AppController.loadSessionServices` loads them, and every sign-in
+ * waits for them, so a session never starts without them.
  */
 import { AdminService } from '../data/services/admin-service';
 import { ArenaService } from '../data/services/arena-service';
