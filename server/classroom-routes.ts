@@ -20,22 +20,12 @@ import {
   tryDecodeJson,
 } from '../src/data/models/json-readers';
 import { jsonBodyLimit, readJsonObject } from './http-guards';
-import { verifyPin } from './pin-hash';
-import { clientAddress, isoTime, refusal, type ServerContext } from './server-context';
+import { isoTime, refusal, type ServerContext } from './server-context';
 import type { ParticipantRow, RoomRow } from './server-database';
-import { SignInLimiter } from './sign-in-limiter';
+import { STAFF_PIN_MESSAGES } from './staff-pin-guard';
 
 /** A device counts as online while its last poll is this recent (students poll every 2.5 s). */
 export const ONLINE_WINDOW_MS = 15_000;
-/** Wrong staff PINs one client may send before opening rooms is locked for a minute. */
-export const STAFF_FAILURE_LIMIT = 5;
-/**
- * Wrong staff PINs all clients together may send within a minute before opening rooms waits
- * for a minute, whatever their addresses: a device on the school network can take many.
- * That bounds the guesses at this many a minute.
- */
-export const STAFF_SERVER_FAILURE_LIMIT = 20;
-const STAFF_SERVER_KEY = 'staff-all-clients';
 
 const HOST_ROLES = new Set(['teacher', 'librarian', 'partner']);
 const ROOM_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -53,8 +43,7 @@ export const CLASSROOM_MESSAGES = {
   unknownAction: 'Thao tác phòng học không hợp lệ.',
   unsupportedAction: 'Máy chủ trường chưa hỗ trợ thao tác này của phòng học Live.',
   hostRoleRequired: 'Hãy chuyển sang vai trò Giáo viên hoặc Thủ thư để mở phòng.',
-  wrongStaffPin: 'Mã PIN quản trị chưa đúng. Vui lòng thử lại.',
-  staffPinLocked: 'Nhập sai mã PIN quản trị quá nhiều lần. Vui lòng đợi 1 phút.',
+  ...STAFF_PIN_MESSAGES,
   missingDevice: 'Thiếu mã thiết bị.',
   roomNotFound: 'Không tìm thấy phòng học với mã này.',
   roomClosed: 'Phòng học này đã kết thúc.',
@@ -162,8 +151,7 @@ export function roomJson(room: RoomRow): JsonMap {
 }
 
 export function registerClassroomRoutes(app: Hono, context: ServerContext): void {
-  const { database, limiter } = context;
-  const serverWideLimiter = new SignInLimiter(context.now, { windowMs: 60_000, lockMs: 60_000 });
+  const { database } = context;
 
   const isOnline = (participant: ParticipantRow): boolean =>
     context.now() - Date.parse(participant.last_seen_at) <= ONLINE_WINDOW_MS;
@@ -224,23 +212,8 @@ export function registerClassroomRoutes(app: Hono, context: ServerContext): void
     if (!HOST_ROLES.has(role)) {
       return c.json(refusal(CLASSROOM_MESSAGES.hostRoleRequired, { forbidden: true }), 403);
     }
-    const staffKey = `staff:${clientAddress(c)}`;
-    const waitMs = Math.max(
-      limiter.retryAfterMs(staffKey, STAFF_FAILURE_LIMIT),
-      serverWideLimiter.retryAfterMs(STAFF_SERVER_KEY, STAFF_SERVER_FAILURE_LIMIT),
-    );
-    if (waitMs > 0) {
-      c.header('Retry-After', String(Math.ceil(waitMs / 1000)));
-      return c.json(refusal(CLASSROOM_MESSAGES.staffPinLocked), 429);
-    }
-    const attempt = limiter.recordFailure(staffKey);
-    const serverWideAttempt = serverWideLimiter.recordFailure(STAFF_SERVER_KEY);
-    const staffPin = cut((c.req.header('X-Tavo-Staff-Pin') ?? '').trim(), 64);
-    if (staffPin === '' || !(await verifyPin(staffPin, context.staffPinHash))) {
-      return c.json(refusal(CLASSROOM_MESSAGES.wrongStaffPin, { forbidden: true }), 403);
-    }
-    limiter.withdraw(staffKey, attempt);
-    serverWideLimiter.withdraw(STAFF_SERVER_KEY, serverWideAttempt);
+    const refused = await context.staffPinGuard.check(c);
+    if (refused !== null) return refused;
 
     const text = (key: string, fallback: string, max = MAX_TEXT_LENGTH): string =>
       cut(readText(field(body, key), fallback).trim(), max) || fallback;

@@ -32,6 +32,7 @@ import { ServerDatabase } from './server-database';
 import { SignInLimiter } from './sign-in-limiter';
 import type { TtsEngine } from './speech-engines';
 import { registerSpeechRoutes } from './speech-routes';
+import { StaffPinGuard } from './staff-pin-guard';
 import { registerStaticApp } from './static-app';
 import { registerStudentRoutes } from './student-routes';
 
@@ -205,14 +206,16 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   try {
     const fixtureStudents = readFixtureStudents(fixturesDir);
     await seedStudents(database, fixtureStudents);
+    const limiter = new SignInLimiter(now);
+    const staffPinHash = await hashPin((options.staffPin ?? DEFAULT_STAFF_PIN).trim() || DEFAULT_STAFF_PIN);
     const context: ServerContext = {
       database,
       library: BookLibrary.load(assetsDir, fixturesDir, { catalogSize: options.catalogSize ?? 0 }),
-      limiter: new SignInLimiter(now),
+      limiter,
       now,
       engineLabel: options.engineLabel ?? DEFAULT_ENGINE_LABEL,
       mode: options.mode ?? 'tavobox_lan',
-      staffPinHash: await hashPin((options.staffPin ?? DEFAULT_STAFF_PIN).trim() || DEFAULT_STAFF_PIN),
+      staffPinGuard: new StaffPinGuard(staffPinHash, limiter, now),
       ttsEngine: options.ttsEngine === undefined ? createEspeakTtsEngine() : options.ttsEngine,
       pronunciation: options.pronunciation ?? createDefaultPronunciationEngines(),
     };

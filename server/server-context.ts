@@ -7,6 +7,7 @@ import type { PronunciationEngines } from './pronunciation-engines';
 import type { ServerDatabase } from './server-database';
 import type { SignInLimiter } from './sign-in-limiter';
 import type { TtsEngine } from './speech-engines';
+import type { StaffPinGuard } from './staff-pin-guard';
 
 export type ServerModeLabel = 'cloud' | 'tavobox_lan';
 
@@ -17,8 +18,8 @@ export interface ServerContext {
   readonly now: () => number;
   readonly engineLabel: string;
   readonly mode: ServerModeLabel;
-  /** Hash of the school's staff PIN (see pin-hash.ts); the PIN itself is not kept. */
-  readonly staffPinHash: string;
+  /** The one staff-PIN check of every staff route, with its limits. */
+  readonly staffPinGuard: StaffPinGuard;
   readonly ttsEngine: TtsEngine | null;
   readonly pronunciation: PronunciationEngines;
 }

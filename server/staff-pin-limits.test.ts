@@ -3,8 +3,9 @@
  * server, as every device of a school network is.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CLASSROOM_MESSAGES, STAFF_SERVER_FAILURE_LIMIT } from './classroom-routes';
+import { CLASSROOM_MESSAGES } from './classroom-routes';
 import { DEFAULT_STAFF_PIN, staffPinWarning } from './main';
+import { STAFF_SERVER_FAILURE_LIMIT } from './staff-pin-guard';
 import { type RawResponse, startTestServer, type TestServer } from './test-server';
 
 let t: TestServer;

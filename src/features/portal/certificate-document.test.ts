@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildCertificateHtml, type CertificateValues, escapeHtml, screenDateLine } from './certificate-document';
+import { buildCertificateHtml, type CertificateValues, screenDateLine } from './certificate-document';
 
 const values: CertificateValues = {
   provinceShortName: 'Hà Nội',
@@ -15,14 +15,6 @@ const values: CertificateValues = {
 const march5 = new Date(2027, 2, 5, 9, 30);
 
 describe('certificate document', () => {
-  it.each([
-    ['A&<b>"', 'A&amp;&lt;b&gt;&quot;'],
-    ['&amp;', '&amp;amp;'],
-    ["Lê 'Huy'", "Lê 'Huy'"],
-  ])('escapes %s as %s', (text, escaped) => {
-    expect(escapeHtml(text)).toBe(escaped);
-  });
-
   it('dates the verification code and the place line by the local date', () => {
     const html = buildCertificateHtml(values, march5);
     expect(html).toContain('Mã xác thực: KDV-CERT-20270305');

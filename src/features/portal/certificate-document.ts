@@ -4,6 +4,8 @@
  * is escaped, and the page is printed in a frame that runs no script.
  */
 
+import { escapeHtml } from '../../core/utils/escape-html';
+
 export interface CertificateValues {
   readonly provinceShortName: string;
   /** Null without an active student; the texts then fall back. */
@@ -25,11 +27,6 @@ export const certificateFallbacks = {
   screenCardCode: 'KDV-5A1-001',
   printedCardCode: 'KDV-STD',
 } as const;
-
-/** "&", "<", ">" and the double quote, in this order. */
-export function escapeHtml(text: string): string {
-  return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
-}
 
 const two = (value: number) => String(value).padStart(2, '0');
 
