@@ -7,7 +7,6 @@ import type { PronunciationEngines } from './pronunciation-engines';
 import type { ServerDatabase } from './server-database';
 import type { SignInLimiter } from './sign-in-limiter';
 import type { TtsEngine } from './speech-engines';
-import type { StaffPinGuard } from './staff-pin-guard';
 
 export type ServerModeLabel = 'cloud' | 'tavobox_lan';
 
@@ -18,8 +17,11 @@ export interface ServerContext {
   readonly now: () => number;
   readonly engineLabel: string;
   readonly mode: ServerModeLabel;
-  /** The one staff-PIN check of every staff route, with its limits. */
-  readonly staffPinGuard: StaffPinGuard;
+  /**
+   * The one staff-PIN check of every staff route, with its limits (staff-pin-guard.ts): null
+   * when the request carries the right PIN, else the refusal to send.
+   */
+  readonly staffPinGuard: { check(c: Context): Promise<Response | null> };
   readonly ttsEngine: TtsEngine | null;
   readonly pronunciation: PronunciationEngines;
 }
