@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { toneWav } from './fixture-audio';
 import { becomeTeacher, demo, openBook, openLogin, seedPreferences, signInWithPin } from './support';
+import { pointBetween, pointOnShownItem, restingScrollLeft, touchSwipe } from './touch';
 
 const bookTitle = 'Văn học Kinh điển & Thơ văn Cổ';
 const reader = (page: Page) => page.locator('[data-screen="reader"]');
@@ -104,6 +105,35 @@ test.describe('reading tools', () => {
     await expect(reader(page)).toHaveAttribute('data-reader-paper', 'dark');
     await page.getByRole('button', { name: 'Giao diện & Cỡ chữ' }).click();
     await expect(page.getByText('Cỡ chữ (20sp)')).toBeVisible();
+  });
+
+  test('the quick actions’ sentence chips scroll sideways from a gap between two chips as from a chip', async ({
+    page,
+  }) => {
+    // Nine sentences make more chips than a phone's row holds.
+    await page.route('**/books/packages/van-hoc-kinh-dien-tho-van-co.json', async (route) => {
+      const response = await route.fetch();
+      const pkg = (await response.json()) as { chapters: { pages: { blocks: Record<string, unknown>[] }[] }[] };
+      for (const block of pkg.chapters[0]?.pages[0]?.blocks ?? []) {
+        if (block.blockId === LUC_BAT) block.text = [block.text, block.text, block.text].join(' ');
+      }
+      await route.fulfill({ response, json: pkg });
+    });
+    await openClassics(page);
+    const paragraph = shown(page).locator(`[data-segment-id="${LUC_BAT}"]`);
+    await paragraph.getByRole('button', { name: 'Chọn chữ / Highlight / Hỏi AI' }).click();
+    const group = quickActions(page).getByRole('group', { name: 'Chọn câu' });
+    const row = group.locator('.chip-row');
+    const chips = group.getByRole('button');
+    await expect(chips).toHaveCount(10);
+    expect(await row.evaluate((element) => element.scrollWidth > element.clientWidth + 40)).toBe(true);
+    const gap = await pointBetween(chips.nth(0), chips.nth(1));
+    await touchSwipe(page, gap, { x: gap.x - 120, y: gap.y });
+    const afterGap = await restingScrollLeft(row);
+    expect(afterGap).toBeGreaterThan(40);
+    const chip = await pointOnShownItem(row, chips);
+    await touchSwipe(page, chip, { x: chip.x + 120, y: chip.y });
+    expect(await restingScrollLeft(row)).toBeLessThan(afterGap - 40);
   });
 
   test('a long press and the pencil open the quick actions; a sentence, a note and "Xanh ngọc" mark the paragraph', async ({
