@@ -180,6 +180,84 @@ test.describe('listen-and-find', () => {
 });
 
 test.describe('textbook pages', () => {
+  test('every pin of the textbook pages stands over the same point of the page picture, whole, at 390 and 1,280', async ({
+    page,
+  }) => {
+    // The fixture pages are drawn 800 × 1100, as their blocks say.
+    const pageShape = 800 / 1100;
+    const seen = new Map<string, { x: number; y: number }>();
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openBook(page, 'khtn', 'KHTN & Toán 8 (Bám sát SGK)');
+    // Both pages at the phone's width, then both again, the other way round, at the desktop's.
+    const visits = [
+      { viewport: { width: 390, height: 844 }, pageNumber: 1 },
+      { viewport: { width: 390, height: 844 }, pageNumber: 2 },
+      { viewport: { width: 1280, height: 800 }, pageNumber: 2 },
+      { viewport: { width: 1280, height: 800 }, pageNumber: 1 },
+    ];
+    for (const { viewport, pageNumber } of visits) {
+      await page.setViewportSize(viewport);
+      const line = (await pageLine(page).textContent()) ?? '';
+      if (!line.startsWith(`Trang ${pageNumber}/`)) {
+        await page.getByRole('button', { name: pageNumber === 1 ? 'Trang trước' : 'Trang sau' }).click();
+        await expect(pageLine(page)).toHaveText(new RegExp(`^Trang ${pageNumber}/`));
+      }
+      const textbook = shownPage(page).locator('[data-block-type="pdf_overlay_page"]');
+      await expect(textbook.locator('.block-picture')).toHaveAttribute('data-picture-state', 'loaded');
+      await textbook.scrollIntoViewIfNeeded();
+      const pins = await textbook.evaluate((section, shape) => {
+        const image = section.querySelector('.block-picture__image');
+        if (!(image instanceof HTMLImageElement)) throw new Error('no page picture');
+        // The page picture as drawn: its box, less what object-fit crops away or adds.
+        const box = image.getBoundingClientRect();
+        const fit = getComputedStyle(image).objectFit;
+        let [width, height] = [box.width, box.height];
+        if (fit === 'cover' || fit === 'contain') {
+          const scale = (fit === 'cover' ? Math.max : Math.min)(box.width / shape, box.height);
+          [width, height] = [scale * shape, scale];
+        }
+        const drawn = { x: box.x + (box.width - width) / 2, y: box.y + (box.height - height) / 2, width, height };
+        // What of it shows in the frame.
+        const frame = (image.parentElement ?? image).getBoundingClientRect();
+        return [...section.querySelectorAll<HTMLElement>('.overlay-pin')].map((pin) => {
+          const rect = pin.getBoundingClientRect();
+          // A pin is placed by its anchor, 20 px in from its top-left corner (a badge grows to the right).
+          const anchor = { x: rect.x + 20, y: rect.y + 20 };
+          const centre = { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+          return {
+            id: pin.dataset.overlayId ?? '',
+            x: (anchor.x - drawn.x) / drawn.width,
+            y: (anchor.y - drawn.y) / drawn.height,
+            shownWhole:
+              drawn.x >= frame.x - 0.5 &&
+              drawn.y >= frame.y - 0.5 &&
+              drawn.x + drawn.width <= frame.x + frame.width + 0.5 &&
+              drawn.y + drawn.height <= frame.y + frame.height + 0.5,
+            centreInside:
+              centre.x > drawn.x &&
+              centre.x < drawn.x + drawn.width &&
+              centre.y > drawn.y &&
+              centre.y < drawn.y + drawn.height,
+          };
+        });
+      }, pageShape);
+      expect(pins.length).toBeGreaterThanOrEqual(4);
+      for (const pin of pins) {
+        const where = `${pin.id} at ${viewport.width}`;
+        expect(pin.shownWhole, `${where}: the page picture is not cropped`).toBe(true);
+        expect(pin.centreInside, `${where}: the pin's centre is on the picture`).toBe(true);
+        const before = seen.get(pin.id);
+        if (before === undefined) {
+          seen.set(pin.id, { x: pin.x, y: pin.y });
+        } else {
+          expect(Math.abs(pin.x - before.x), `${where}: across`).toBeLessThan(0.005);
+          expect(Math.abs(pin.y - before.y), `${where}: down`).toBeLessThan(0.005);
+        }
+      }
+    }
+    expect(seen.size).toBe(8);
+  });
+
   test('pins read aloud, explain with a formula and steps, and open an exercise in a sheet', async ({ page }) => {
     const spoken: string[] = [];
     await page.route('**/api/tts', async (route) => {
