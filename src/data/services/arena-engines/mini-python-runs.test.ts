@@ -51,6 +51,45 @@ describe('runMiniPython', () => {
   });
 });
 
+describe('flat chains of operators', () => {
+  const numbers = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
+  it.each([
+    ['a sum of 200 numbers', `print(${numbers(200).join(' + ')})`, '20100'],
+    [
+      'an or of 120 comparisons',
+      `n = 119\nprint(${numbers(120)
+        .map((i) => `n == ${i - 1}`)
+        .join(' or ')})`,
+      'True',
+    ],
+    [
+      'a + of 150 strings',
+      `print(${numbers(150)
+        .map((i) => `"${i % 10}"`)
+        .join(' + ')})`,
+      '1234567890'.repeat(15),
+    ],
+    [
+      'a difference from the left',
+      `print(${numbers(300).join(' - ')})`,
+      String(1 - (numbers(300).reduce((a, b) => a + b) - 1)),
+    ],
+    [
+      'an and that stops at its first false operand',
+      `print(${['1', '2', '0', 'x', ...Array(200).fill('y')].join(' and ')})`,
+      '0',
+    ],
+    [
+      'an or that stops at its first true operand',
+      `print(${['0', '""', '7', 'x', ...Array(200).fill('y')].join(' or ')})`,
+      '7',
+    ],
+    ['mixed levels in one chain', 'print(1 + 2 * 3 - 4 // 2 + 10 % 4 * 2 - 1 or 5 and 0)', '8'],
+  ])('%s runs as CPython runs it', (_name, source, output) => {
+    expect(runMiniPython(source)).toEqual({ ok: true, output, error: null });
+  });
+});
+
 // 4 + 2,000 steps each: the statement, the range call, its name and argument, then one pass per round.
 const twoLoops = 'for i in range(2000):\n    pass\nfor j in range(2000):\n    pass\n';
 
