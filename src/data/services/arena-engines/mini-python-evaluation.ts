@@ -385,9 +385,11 @@ export class PyEvaluator {
     const meter = this.state.meter;
     const out: string[] = [];
     let length = 0;
-    const add = (piece: string) => {
+    // Every unit the f-string writes is work; a placeholder's display is charged as it is built.
+    const add = (piece: string, charged = false) => {
       length += piece.length;
       if (length > kMaxDisplayLength) throw new _PyRuntimeError(kDisplayTooLongMessage);
+      if (!charged) meter.touch(piece.length);
       out.push(piece);
     };
     for (const piece of this.fstringPieces(text)) {
@@ -408,7 +410,7 @@ export class PyEvaluator {
       }
       const shown = displayWithin(value, false, kMaxDisplayLength - length, meter);
       if (shown === null) throw new _PyRuntimeError(kDisplayTooLongMessage);
-      add(shown);
+      add(shown, Array.isArray(value));
     }
     return out.join('');
   }

@@ -79,6 +79,30 @@ export const kHostilePrograms: readonly HostileProgram[] = [
     source: 's = " " * 4095 + "7"\nwhile True:\n    n = int(s)',
     error: WORK,
   },
+  { name: 'str of range(2000) in a loop', source: 'while True:\n    s = str(range(2000))', error: WORK },
+  {
+    name: 'str of 2,000 floats in a loop',
+    source: 'x = [0.1] * 2000\nwhile True:\n    s = str(x)',
+    error: WORK,
+  },
+  {
+    name: 'an f-string of 2,000 numbers in a loop',
+    source: 'x = list(range(2000))\nwhile True:\n    s = f"{x}"',
+    error: WORK,
+  },
+  {
+    name: '15,000 decimals of a float in a loop',
+    source: 'while True:\n    s = f"{0.1:.15000f}"',
+    error: WORK,
+  },
+  {
+    name: 'enumerate of 2,000 elements in a loop',
+    source: 'while True:\n    y = enumerate([0] * 2000)',
+    error: WORK,
+  },
+  { name: 'a list of 2,000 made in a loop', source: 'while True:\n    y = [0] * 2000', error: STEPS },
+  { name: 'range(2000) in a loop', source: 'while True:\n    y = range(2000)', error: STEPS },
+  { name: 'summing 2,000 elements in a loop', source: 'x = [0] * 2000\nwhile True:\n    y = sum(x)', error: STEPS },
   {
     name: 'joining 2,000 strings in a loop',
     source: 'x = ["ab"] * 1300\nwhile True:\n    s = "".join(x)',
