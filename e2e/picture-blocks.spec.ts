@@ -335,6 +335,62 @@ test.describe('charts, formulas and worked solutions', () => {
     await expect(pie.getByTestId('chart-readout')).toContainText('Oxi: 21 %');
   });
 
+  test('a chart point of 500 characters wraps in the readout and ends in «…» on its chip, inside their boxes', async ({
+    page,
+  }) => {
+    const unbroken = 'Tuầnthứnhấtcủakìônthi'.repeat(24).slice(0, 500);
+    const spaced = 'Tuần thứ hai của kì ôn thi '.repeat(19).slice(0, 500);
+    await page.route('**/books/packages/so-tay-stem-on-thi-tong-hop.json', async (route) => {
+      const response = await route.fetch();
+      const pkg = (await response.json()) as {
+        chapters: { pages: { blocks: { blockId: string; series?: { points: { label: string }[] }[] }[] }[] }[];
+      };
+      for (const chapter of pkg.chapters)
+        for (const shown of chapter.pages)
+          for (const block of shown.blocks) {
+            if (block.blockId !== 'st7-p5-b2') continue;
+            for (const series of block.series ?? []) {
+              const [first, second] = series.points;
+              if (first) first.label = unbroken;
+              if (second) second.label = spaced;
+            }
+          }
+      await route.fulfill({ response, json: pkg });
+    });
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openBook(page, 'sổ tay stem', 'Sổ tay STEM Ôn thi Tổng hợp', 14);
+    const chart = shownPage(page).locator('[data-block-id="st7-p5-b2"]');
+    const readout = chart.getByTestId('chart-readout');
+    const chips = chart.locator('.chart-chip');
+    for (const [index, label] of [
+      [0, unbroken],
+      [1, spaced],
+    ] as const) {
+      await chips.nth(index).click();
+      await expect(readout).toContainText(label);
+      // Nothing of the readout runs out of its box.
+      expect(await readout.evaluate((box) => box.scrollWidth <= box.clientWidth)).toBe(true);
+      const chip = chips.nth(index);
+      await expect(chip).toHaveAttribute('aria-pressed', 'true');
+      // The chip keeps one line, inside the card, its label cut with «…» and whole for assistive tools.
+      const shape = await chip.evaluate((element) => {
+        const card = element.closest('.chart-card')?.getBoundingClientRect();
+        const box = element.getBoundingClientRect();
+        const text = element.querySelector('.chart-chip__text');
+        return {
+          oneLine: box.height <= 44,
+          inside: card !== undefined && box.left >= card.left && box.right <= card.right,
+          cut:
+            text instanceof HTMLElement &&
+            getComputedStyle(text).textOverflow === 'ellipsis' &&
+            text.scrollWidth > text.clientWidth,
+        };
+      });
+      expect(shape).toEqual({ oneLine: true, inside: true, cut: true });
+      await expect(chip).toHaveAccessibleName(new RegExp(`^${label.slice(0, 40)}`));
+    }
+  });
+
   test('a chart on the page waiting beside the one on screen is drawn at its size before a turn brings it on', async ({
     page,
   }) => {
