@@ -12,10 +12,12 @@ const reader = (page: Page) => page.locator('[data-screen="reader"]');
 const currentPage = (page: Page) => reader(page).locator('.reader-page[data-page-slot="current"]');
 const pageLine = (page: Page) => reader(page).locator('.reader__page-line');
 
+/** Turns the open book forward to a page, by its number. */
 async function turnTo(page: Page, pageNumber: number) {
-  for (let shown = 1; shown < pageNumber; shown += 1) {
+  const shown = Number(/^Trang (\d+)\//.exec((await pageLine(page).textContent()) ?? '')?.[1] ?? '1');
+  for (let next = shown + 1; next <= pageNumber; next += 1) {
     await page.getByRole('button', { name: 'Trang sau' }).click();
-    await expect(pageLine(page)).toHaveText(new RegExp(`^Trang ${shown + 1}/`));
+    await expect(pageLine(page)).toHaveText(new RegExp(`^Trang ${next}/`));
   }
 }
 
@@ -48,6 +50,21 @@ const contents = [
     target: '.chart-card__takeaway',
   },
   { what: 'an exercise’s prompt', search: 'phân số', book: 'Phân số quanh em', at: 1, target: '.exercise__prompt' },
+  // Boxes that scroll sideways when they must, but have nothing more to show here.
+  {
+    what: 'a formula that fits',
+    search: 'sổ tay stem',
+    book: 'Sổ tay STEM Ôn thi Tổng hợp',
+    at: 10,
+    target: '.latex-view',
+  },
+  {
+    what: 'a row of chips that fits',
+    search: 'sổ tay stem',
+    book: 'Sổ tay STEM Ôn thi Tổng hợp',
+    at: 6,
+    target: '.timeline__chips',
+  },
 ] as const;
 
 test.describe('a finger on the page', () => {
@@ -79,6 +96,49 @@ test.describe('a finger on the page', () => {
     await touchSwipe(page, from, { x: from.x + 10, y: from.y - 300 }, { steps: 12 });
     await expect.poll(() => column.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
     await expect(pageLine(page)).toHaveText(/^Trang 12\//);
+  });
+
+  test('a formula nested 40 deep scrolls sideways in its box, whole, and a finger moves it without turning the page', async ({
+    page,
+  }) => {
+    const nested = `${'\\sqrt{'.repeat(40)}x${'}'.repeat(40)} + ${'\\frac{1}{'.repeat(40)}y${'}'.repeat(40)}`;
+    await page.route('**/books/packages/so-tay-stem-on-thi-tong-hop.json', async (route) => {
+      const response = await route.fetch();
+      const pkg = (await response.json()) as { chapters: { pages: { blocks: Record<string, unknown>[] }[] }[] };
+      for (const chapter of pkg.chapters)
+        for (const shown of chapter.pages)
+          for (const block of shown.blocks) {
+            if (block.type === 'math_formula') block.latex = nested;
+            if (block.type === 'step_solution') block.problemLatex = nested;
+          }
+      await route.fulfill({ response, json: pkg });
+    });
+    await signInWithPin(page, demo.huy.id, demo.huy.pin);
+    await openBook(page, 'sổ tay stem', 'Sổ tay STEM Ôn thi Tổng hợp');
+    await turnTo(page, 10);
+    const howItFits = (formula: Locator) =>
+      formula.evaluate((box) => {
+        const column = box.closest('.reader-page__column');
+        return {
+          scrolls: box.scrollWidth > box.clientWidth && box.hasAttribute('data-scrolls-sideways'),
+          tallEnough: box.scrollHeight <= box.clientHeight + 1,
+          pageStays: column !== null && column.scrollWidth <= column.clientWidth,
+          left: box.scrollLeft,
+          end: box.scrollWidth - box.clientWidth,
+        };
+      });
+    const formula = currentPage(page).locator('[data-block-type="math_formula"] .latex-view');
+    await restingBox(formula);
+    expect(await howItFits(formula)).toMatchObject({ scrolls: true, tallEnough: true, pageStays: true, left: 0 });
+    const from = await pointIn(formula, 0.8, 0.5);
+    await touchSwipe(page, from, { x: from.x - 200, y: from.y });
+    await expect.poll(async () => (await howItFits(formula)).left).toBeGreaterThan(50);
+    await expect(pageLine(page)).toHaveText(/^Trang 10\//);
+    // The worked solution's problem, the same formula, in a card without a box of its own.
+    await turnTo(page, 11);
+    const problem = currentPage(page).locator('[data-block-type="step_solution"] .latex-view').first();
+    await restingBox(problem);
+    expect(await howItFits(problem)).toMatchObject({ scrolls: true, tallEnough: true, pageStays: true, left: 0 });
   });
 
   const rows = [

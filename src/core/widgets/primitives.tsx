@@ -19,6 +19,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { keepSidewaysDragInside, useSidewaysScroller } from './sideways-scroller';
 import { snackBarPlacement } from './snack-bar-placement';
 
 type ButtonVariant = 'filled' | 'outlined' | 'text';
@@ -122,7 +123,8 @@ export function Chip({
  * A named group of chips in one row that scrolls sideways. The group is a fieldset for
  * assistive tools, but what scrolls is a plain box inside it: Chromium scrolls a fieldset only
  * by a finger that lands on one of its chips, never by one that lands in the gaps between them.
- * `className` styles the scrolling row, `groupClassName` the group around it.
+ * `className` styles the scrolling row, `groupClassName` the group around it. A drag on the row
+ * is its own while it has more chips to show, and the page's swipe when they all fit.
  */
 export function ChipScrollRow({
   label,
@@ -139,6 +141,7 @@ export function ChipScrollRow({
   groupClassName?: string;
   children: ReactNode;
 } & Omit<HTMLAttributes<HTMLFieldSetElement>, 'className' | 'aria-label'>) {
+  const scroller = useSidewaysScroller<HTMLDivElement>();
   return (
     <fieldset
       className={`chip-scroll-group${groupClassName === undefined ? '' : ` ${groupClassName}`}`}
@@ -146,7 +149,13 @@ export function ChipScrollRow({
       {...rest}
     >
       {legend === true && <legend className="visually-hidden">{label}</legend>}
-      <div className={`chip-row${className === undefined ? '' : ` ${className}`}`}>{children}</div>
+      <div
+        ref={scroller}
+        className={`chip-row sideways-scroller${className === undefined ? '' : ` ${className}`}`}
+        onPointerDown={keepSidewaysDragInside}
+      >
+        {children}
+      </div>
     </fieldset>
   );
 }

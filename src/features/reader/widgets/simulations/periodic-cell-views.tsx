@@ -20,7 +20,7 @@ import {
   shownOrganelle,
   visibleOrganelles,
 } from './periodic-cell-rules';
-import { keepDragInside, SimChip } from './simulation-controls';
+import { SimChip } from './simulation-controls';
 import { CellDiagramPainter } from './simulation-painters';
 import { SimStage } from './simulation-stage';
 
@@ -52,7 +52,7 @@ export function PeriodicTableSimView() {
           />
         </div>
       </div>
-      <ChipScrollRow className="sim-chips sim-chips--scroll" label="Nhóm nguyên tố" onPointerDown={keepDragInside}>
+      <ChipScrollRow className="sim-chips sim-chips--scroll" label="Nhóm nguyên tố">
         <SimChip selected={category === null} onSelect={() => setCategory(null)}>
           {periodicTexts.allCategories}
         </SimChip>

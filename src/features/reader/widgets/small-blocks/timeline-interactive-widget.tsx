@@ -3,7 +3,7 @@ import { Milestone } from 'lucide-react';
 import { useState } from 'react';
 import { ChipScrollRow } from '../../../../core/widgets/primitives';
 import type { BookBlockFull } from '../../../../data/models/book-block';
-import { keepDragInside, RichCardHeading } from '../simulations';
+import { RichCardHeading } from '../simulations';
 import { shownTimelineIndex, timelineChipLabel, timelineTitle } from './small-block-rules';
 import '../rich-blocks.css';
 
@@ -16,7 +16,7 @@ export function TimelineInteractiveWidget({ block }: { block: BookBlockFull }) {
   return (
     <section className="rich-card timeline" data-block-id={block.blockId} aria-label={title}>
       <RichCardHeading icon={<Milestone size={18} color="#2563EB" aria-hidden />} title={title} />
-      <ChipScrollRow className="timeline__chips" label="Các mốc thời gian" onPointerDown={keepDragInside}>
+      <ChipScrollRow className="timeline__chips" label="Các mốc thời gian">
         {block.events.map((item, index) => (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: events are known by their place.
