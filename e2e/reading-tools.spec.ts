@@ -107,6 +107,46 @@ test.describe('reading tools', () => {
     await expect(page.getByText('Cỡ chữ (20sp)')).toBeVisible();
   });
 
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`at ${viewport.width} wide every icon of the book's pages keeps its size, the poem's note beside a long note too`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openClassics(page);
+      const squashed: string[] = [];
+      for (let pageNumber = 1; pageNumber <= 8; pageNumber += 1) {
+        if (pageNumber > 1) {
+          await page.getByRole('button', { name: 'Trang sau' }).click();
+          await expect(pageLine(page)).toHaveText(new RegExp(`^Trang ${pageNumber}/8`));
+        }
+        squashed.push(
+          ...(await shown(page).evaluate((frame, at) => {
+            const out: string[] = [];
+            for (const icon of frame.querySelectorAll<SVGSVGElement>('svg.lucide')) {
+              const box = icon.getBoundingClientRect();
+              const size = Number(icon.getAttribute('width'));
+              if (box.width > 0 && (Math.abs(box.width - size) > 0.5 || Math.abs(box.height - size) > 0.5)) {
+                out.push(
+                  `page ${at}: ${icon.getAttribute('class')} ${box.width.toFixed(1)} × ${box.height.toFixed(1)}`,
+                );
+              }
+            }
+            return out;
+          }, pageNumber)),
+        );
+        if (pageNumber === 2) {
+          const note = shown(page).locator('.poem-card__analysis svg');
+          await expect(note).toBeVisible();
+          expect(await note.evaluate((icon) => icon.getBoundingClientRect().width)).toBe(16);
+        }
+      }
+      expect(squashed).toEqual([]);
+    });
+  }
+
   test('the quick actions’ sentence chips scroll sideways from a gap between two chips as from a chip', async ({
     page,
   }) => {
