@@ -392,6 +392,45 @@ test.describe('reading tools', () => {
     await expect(stanza.getByText('Điển cố')).toBeVisible();
   });
 
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`at ${viewport.width} wide a narration failure shows clear of the last page’s certificate button, which a tap still reaches`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.route('**/api/tts', (route) => route.fulfill({ status: 503, body: '' }));
+      await openClassics(page);
+      await seedPreferences(page, { tavo_auto_read_page_turn: true });
+      await page.locator('[data-screen="portal"]').waitFor();
+      await openBook(page, 'văn học kinh điển', bookTitle);
+      await openDrawerTab(page, /^Mục lục$/);
+      await drawer(page).getByRole('button', { name: 'Ôn tập cuối sách' }).click();
+      // Reading the page aloud on the turn fails: speech is unavailable.
+      await expect(page.getByText('Không phát được âm thanh lúc này.')).toBeVisible();
+      const column = shown(page).locator('.reader-page__column').last();
+      await column.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      const button = shown(page).getByRole('button', { name: 'Nhận Giấy Chứng nhận' });
+      await expect(button).toBeInViewport();
+      const hit = await button.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return element.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+      });
+      expect(hit).toBe(true);
+      // The message takes a place of its own under the page: no part of the page, scrolled
+      // wherever, can lie under it.
+      const message = await page.getByText('Không phát được âm thanh lúc này.').boundingBox();
+      const pageArea = await column.boundingBox();
+      if (message === null || pageArea === null) throw new Error('nothing to compare');
+      expect(message.y).toBeGreaterThanOrEqual(pageArea.y + pageArea.height - 0.5);
+      await button.click();
+      await expect(page.getByRole('dialog', { name: 'Giấy Chứng nhận Văn hóa đọc' })).toBeVisible();
+    });
+  }
+
   test('the last page and the appearance sheet open the reading certificate', async ({ page }) => {
     await openClassics(page);
     await openDrawerTab(page, /^Mục lục$/);
