@@ -11,6 +11,7 @@ import { readerPaperCssVariables } from '../../../../core/theme/tavo-tokens';
 import { Chip, ProgressRing, useViewportHeight } from '../../../../core/widgets/primitives';
 import type { AiTutorMessage, SocraticTopicState } from '../../../../data/models/socratic-models';
 import { useController } from '../../../../state/use-controller';
+import { usePrefersReducedMotion } from '../../../../state/use-reduced-motion';
 import {
   AiTutorSession,
   COMPACT_TUTOR_HEIGHT,
@@ -25,10 +26,6 @@ import type { AiTutorSheetProps } from './companion-sheet-props';
 import './ai-tutor-sheet.css';
 
 const MODES: readonly TutorMode[] = ['qa', 'socratic', 'review'];
-
-function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 export function AiTutorSheet({
   controller,
@@ -58,6 +55,7 @@ export function AiTutorSheet({
   const now = controller.platform.clock.now();
   const dueCount = dueSubskillCount(topic, now);
   const socratic = view.mode !== 'qa';
+  const reducedMotion = usePrefersReducedMotion(controller.platform.reducedMotion);
 
   useEffect(() => session.attach(), [session]);
   useEffect(() => {
@@ -71,10 +69,10 @@ export function AiTutorSheet({
     const frame = requestAnimationFrame(() => {
       const list = listRef.current;
       if (list === null) return;
-      list.scrollTo({ top: list.scrollHeight, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
+      list.scrollTo({ top: list.scrollHeight, behavior: reducedMotion ? 'auto' : 'smooth' });
     });
     return () => cancelAnimationFrame(frame);
-  }, [messageCount]);
+  }, [messageCount, reducedMotion]);
 
   const send = (text: string) => {
     if (text.trim().length === 0 || session.busy) return;
