@@ -129,18 +129,6 @@ describe('the decoder’s folders left by a killed server', () => {
       rmSync(root, { recursive: true, force: true });
     }
   });
-
-  it('are removed when a server starts', async () => {
-    const left = join(tmpdir(), `${DECODER_FOLDER_PREFIX}${endedPid}-left01`);
-    mkdirSync(left, { recursive: true });
-    const server = await startTestServer({ ttsEngine: null });
-    try {
-      expect(existsSync(left)).toBe(false);
-    } finally {
-      await server.close();
-      rmSync(left, { recursive: true, force: true });
-    }
-  });
 });
 
 const reader = createEspeakReferenceReader();

@@ -1,102 +1,31 @@
 /**
  * A flood of "sample voice" scorings of overlong sentences against the real espeak-ng: from one
- * address as fast as it can and from many addresses at once. The server must keep its speech
- * line's width of espeak-ng processes, its memory and its other routes while it refuses them.
- *
- * The server runs in this process; the flood comes from a child process that also watches the
- * server's processes and memory, so that neither the clients nor the watching take turns of the
- * event loop whose delays the status requests measure.
+ * address as fast as it can and from many addresses at once. The server, in a process of its own
+ * as `npm start` runs it, must keep its speech line's width of espeak-ng processes, its memory
+ * and its other routes while it refuses them.
  */
-import { spawn } from 'node:child_process';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { SAMPLE_READING_TOO_LONG } from './espeak-reference-reader';
 import { findExecutable, SPEECH_LINE } from './espeak-tts-engine';
 import { SPEECH_MESSAGES } from './speech-routes';
-import { startTestServer, type TestServer } from './test-server';
+import {
+  type FloodRequest,
+  floodFromChildProcess,
+  removeServerBundle,
+  type ServerProcess,
+  startServerProcess,
+} from './test-server';
 
 const hasEspeak = findExecutable('espeak-ng') !== null;
-/** Growth of the server's memory (this test process's) allowed while the flood lasts. */
-const MEMORY_GROWTH_BOUND_BYTES = 160 * 1024 * 1024;
-const STATUS_TIME_BOUND_MS = 200;
+/** Growth of the server's memory allowed while the flood lasts. */
+const MEMORY_GROWTH_BOUND_BYTES = 100 * 1024 * 1024;
 
-let t: TestServer | null = null;
+let server: ServerProcess | null = null;
 afterEach(async () => {
-  await t?.close();
-  t = null;
+  await server?.close();
+  server = null;
 });
-
-interface FloodRequest {
-  readonly from: string;
-  readonly body: string;
-}
-
-interface FloodResult {
-  readonly replies: { status: number; retryAfter: string | null; text: string }[];
-  readonly peakProcesses: number;
-  readonly baselineRss: number;
-  readonly peakRss: number;
-}
-
-/** The flood and its watcher, as a plain script for a child Node process; its input arrives on stdin. */
-const FLOOD_SCRIPT = `
-import { readdirSync, readFileSync } from 'node:fs';
-import { request } from 'node:http';
-const input = JSON.parse(readFileSync(0, 'utf8'));
-const rss = () => Number(/VmRSS:\\s+(\\d+)/.exec(readFileSync('/proc/' + input.pid + '/status', 'utf8'))[1]) * 1024;
-function espeakChildren() {
-  let count = 0;
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\\d+$/.test(entry)) continue;
-    let stat;
-    try { stat = readFileSync('/proc/' + entry + '/stat', 'utf8'); } catch { continue; }
-    const close = stat.lastIndexOf(')');
-    const name = stat.slice(stat.indexOf('(') + 1, close);
-    const parent = Number(stat.slice(close + 2).split(' ')[1]);
-    if (name === 'espeak-ng' && parent === input.pid) count += 1;
-  }
-  return count;
-}
-const baselineRss = rss();
-let peakRss = baselineRss;
-let peakProcesses = 0;
-const watch = setInterval(() => {
-  peakRss = Math.max(peakRss, rss());
-  peakProcesses = Math.max(peakProcesses, espeakChildren());
-}, 10);
-const send = ({ from, body }) => new Promise((resolve, reject) => {
-  const req = request({ host: '127.0.0.1', port: input.port, path: '/api/speech/pronunciation', method: 'POST',
-    localAddress: from, agent: false, headers: { 'Content-Type': 'application/json',
-      'Content-Length': String(Buffer.byteLength(body)), 'X-Tavo-Tenant-Id': 'school-default' } }, (res) => {
-    const parts = [];
-    res.on('data', (part) => parts.push(part));
-    res.on('end', () => resolve({ status: res.statusCode, retryAfter: res.headers['retry-after'] ?? null,
-      text: Buffer.concat(parts).toString('utf8') }));
-  });
-  req.on('error', reject);
-  req.end(body);
-});
-const replies = await Promise.all(input.requests.map(send));
-clearInterval(watch);
-process.stdout.write(JSON.stringify({ replies, peakProcesses, baselineRss, peakRss }));
-`;
-
-function runFlood(port: number, requests: readonly FloodRequest[]): Promise<FloodResult> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--input-type=module', '-e', FLOOD_SCRIPT], {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-    });
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve(JSON.parse(output) as FloodResult);
-      else reject(new Error(`the flood ended with ${code}`));
-    });
-    child.stdin.end(JSON.stringify({ port, pid: process.pid, requests }));
-  });
-}
+afterAll(removeServerBundle);
 
 /** "a, a, a, …" of 1,000 characters, made distinct so no reading comes from memory. */
 function overlongSentence(n: number): string {
@@ -109,30 +38,39 @@ function address(n: number): string {
 }
 
 function request(from: string, n: number): FloodRequest {
-  return { from, body: JSON.stringify({ referenceText: overlongSentence(n), lang: 'vi-VN', useSampleVoice: true }) };
+  return {
+    path: '/api/speech/pronunciation',
+    from,
+    headers: { 'X-Tavo-Tenant-Id': 'school-default' },
+    body: JSON.stringify({ referenceText: overlongSentence(n), lang: 'vi-VN', useSampleVoice: true }),
+  };
 }
 
 describe.skipIf(!hasEspeak)('a flood of sample-voice scorings', () => {
-  it('keeps the speech line’s width of espeak-ng, bounded memory and a quick status, and answers "busy" or "too long"', async () => {
-    const server = await startTestServer();
-    t = server;
+  it('keeps the speech line’s width of espeak-ng and bounded memory, answers its status, and answers "busy" or "too long"', async () => {
+    const running = await startServerProcess();
+    server = running;
+    // How soon it answers is the bench's to measure (scripts/bench/sample-voice-flood.mjs).
     let flooding = true;
-    const statusTimes: number[] = [];
+    const statuses: number[] = [];
     const statusProbe = (async () => {
       while (flooding) {
-        const started = performance.now();
-        const reply = await server.get('/api/tavobox/status');
+        const reply = await fetch(`${running.url}/api/tavobox/status`);
         await reply.arrayBuffer();
-        statusTimes.push(performance.now() - started);
+        statuses.push(reply.status);
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     })();
 
     // Sixty from one address as fast as it can, and one each from 140 others, all at once.
-    const result = await runFlood(server.server.port, [
-      ...Array.from({ length: 60 }, (_, n) => request('127.0.1.1', n)),
-      ...Array.from({ length: 140 }, (_, n) => request(address(n), 100 + n)),
-    ]).finally(() => {
+    const result = await floodFromChildProcess(
+      running.port,
+      [
+        ...Array.from({ length: 60 }, (_, n) => request('127.0.1.1', n)),
+        ...Array.from({ length: 140 }, (_, n) => request(address(n), 100 + n)),
+      ],
+      { pid: running.pid, program: 'espeak-ng' },
+    ).finally(() => {
       flooding = false;
     });
     await statusProbe;
@@ -147,10 +85,10 @@ describe.skipIf(!hasEspeak)('a flood of sample-voice scorings', () => {
         expect(error).toBe(SAMPLE_READING_TOO_LONG.refused);
       }
     }
-    expect(result.peakProcesses).toBeGreaterThan(0);
-    expect(result.peakProcesses).toBeLessThanOrEqual(SPEECH_LINE.slots);
+    expect(result.peakPrograms).toBeGreaterThan(0);
+    expect(result.peakPrograms).toBeLessThanOrEqual(SPEECH_LINE.slots);
     expect(result.peakRss - result.baselineRss).toBeLessThan(MEMORY_GROWTH_BOUND_BYTES);
-    expect(statusTimes.length).toBeGreaterThan(0);
-    expect(Math.max(...statusTimes)).toBeLessThan(STATUS_TIME_BOUND_MS);
+    expect(statuses.length).toBeGreaterThan(1);
+    expect(statuses.every((status) => status === 200)).toBe(true);
   }, 120_000);
 });

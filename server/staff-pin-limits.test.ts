@@ -86,18 +86,27 @@ describe('the server-wide staff-PIN limit', () => {
 describe('a flood of wrong staff PINs against the teachers at work', () => {
   const teacher = '127.0.9.9';
 
-  /** 25 wrong PINs from new addresses every ten seconds for 200 s, as the lock lifts; the teacher opens a room each time. */
-  async function replayAttack(firstAddress: number) {
+  /**
+   * For 200 s, 25 wrong PINs from new addresses each time the lock lifts and one more every ten
+   * seconds to keep it on; the teacher opens a room every ten seconds.
+   */
+  async function replayAttack() {
     const attacker: { at: number; status: number }[] = [];
     const rooms: number[] = [];
-    let next = firstAddress;
+    let next = 0;
+    let locked = false;
+    const guess = async () => {
+      const reply = await openRoom(address(next), String(1000 + (next % 9000)));
+      next += 1;
+      attacker.push({ at: t.clock.now, status: reply.status });
+      return reply.status;
+    };
     const start = t.clock.now;
     while (t.clock.now - start < 200_000) {
-      for (let guess = 0; guess < 25; guess += 1) {
-        const reply = await openRoom(address(next), String(1000 + (next % 9000)));
-        next += 1;
-        attacker.push({ at: t.clock.now, status: reply.status });
+      if (!locked || (await guess()) !== 429) {
+        for (let n = 0; n < 25; n += 1) await guess();
       }
+      locked = true;
       rooms.push((await openRoom(teacher, DEFAULT_STAFF_PIN)).status);
       t.clock.now += 10_000;
     }
@@ -107,7 +116,7 @@ describe('a flood of wrong staff PINs against the teachers at work', () => {
   it('lets a teacher who gave the right PIN this morning open her rooms, and the attacker no more guesses than before', async () => {
     expect((await openRoom(teacher, DEFAULT_STAFF_PIN)).status).toBe(200);
     t.clock.now += 3 * 60 * 60_000;
-    const { attacker, rooms } = await replayAttack(0);
+    const { attacker, rooms } = await replayAttack();
     expect(rooms).toHaveLength(20);
     expect(rooms.every((status) => status === 200)).toBe(true);
     const checked = attacker.filter((reply) => reply.status === 403).map((reply) => reply.at);
@@ -117,7 +126,8 @@ describe('a flood of wrong staff PINs against the teachers at work', () => {
       );
     }
     expect(attacker.filter((reply) => reply.status === 429).length).toBeGreaterThan(0);
-  });
+    // A hundred PIN checks, each a deliberately slow hash.
+  }, 60_000);
 
   it('still holds a device that never gave the right PIN, and one whose school day has passed', async () => {
     expect((await openRoom(teacher, DEFAULT_STAFF_PIN)).status).toBe(200);
