@@ -86,6 +86,8 @@ export class StaffPinGuard {
   }
 
   private _trust(address: string): void {
+    // Clients whose address the socket does not tell would all share one trust.
+    if (address === 'unknown') return;
     this._trusted.delete(address);
     this._trusted.set(address, this._now());
     for (const oldest of this._trusted.keys()) {
