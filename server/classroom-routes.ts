@@ -227,8 +227,9 @@ export function registerClassroomRoutes(app: Hono, context: ServerContext): void
 
   const storedQuizOf = (room: RoomRow): JsonMap | null => {
     const stored = database.findRoomQuiz(room.room_code);
-    const decoded = stored === undefined ? null : tryDecodeJson(stored);
-    return decoded !== null && decoded.ok && isJsonMap(decoded.value) ? decoded.value : null;
+    if (stored === undefined) return null;
+    const decoded = tryDecodeJson(stored);
+    return decoded.ok && isJsonMap(decoded.value) ? decoded.value : null;
   };
 
   const isRevealed = (quiz: JsonMap): boolean => field(quiz, 'status') === 'revealed';
