@@ -120,7 +120,7 @@ describe("the host's page and attention lock", () => {
     // Only the values pushed change.
     expect(seen.room).toMatchObject({ pageIndex: 3, pageId: 'p-4', pageTitle: 'Trang 4', bookId: 'book-a' });
 
-    for (const headers of [{}, { 'X-Tavo-Host-Token': 'guess' }]) {
+    for (const headers of [{}, { 'X-Tavo-Host-Token': 'guess' }] as Record<string, string>[]) {
       expect(
         await teacher.post({ action: 'push_state', roomCode: code, pageIndex: 9, attentionLocked: true }, headers),
       ).toEqual([403, { ok: false, forbidden: true, error: CLASSROOM_MESSAGES.hostOnlyPush }]);
