@@ -192,6 +192,14 @@ describe('a new membership', () => {
     expect(actions.slice(-2)).toEqual([leaving, role === 'host' ? 'join_room' : 'create_room']);
     expect(classroom.activeRoom?.roomCode).toBe('AB-5678');
   });
+
+  it('a student who joins her own room again keeps her seat', async () => {
+    const server = new ScriptedServer();
+    const classroom = await joined(server);
+    server.reply({ body: { ok: true, room: room() } });
+    await classroom.joinRoom(profile, ' rz-1234 ', 'An');
+    expect(server.tokenByAction.map(([action]) => action)).toEqual(['join_room', 'join_room']);
+  });
 });
 
 describe('a refused or unreadable reply', () => {

@@ -254,7 +254,11 @@ export class ClassroomService extends ChangeNotifier {
       return ClassroomSyncResponse.failure(classroomMessages.emptyRoomCode);
     }
     this.notifyListeners();
-    await this._leaveBeforeNewMembership(profile);
+    // Joining the room she is in again keeps her seat and her answer.
+    const current = this.activeSession;
+    if (current === null || current.role !== 'student' || current.roomCode !== code) {
+      await this._leaveBeforeNewMembership(profile);
+    }
     const name = studentName.trim() || DEFAULT_STUDENT_NAME;
     const reply = await this._postAction(profile, {
       action: 'join_room',
