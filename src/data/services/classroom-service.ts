@@ -5,8 +5,9 @@
  *
  * It opens rooms as host, joins, leaves and closes them, polls the room it belongs to; as host it
  * pushes the page and the attention lock and opens, reveals and closes questions, and as a
- * member it answers them. A refused or failed action changes nothing on the device: only a
- * reply the server accepted is applied.
+ * member it answers them. A refused or failed action leaves the device's room state as it was:
+ * only a reply the server accepted is applied (leaving and closing clear it first, whatever the
+ * server says).
  *
  * The host token lives in memory only and travels only with the host's own actions on its own
  * room and with its polls, never with a join, an answer or a leave, so a server or proxy of
