@@ -74,7 +74,8 @@ describe('the server-wide staff-PIN limit', () => {
     // Five minutes, so at most five times the limit, whatever the number of addresses.
     expect(checkedAt.length).toBeLessThanOrEqual(5 * STAFF_SERVER_FAILURE_LIMIT);
     expect(checkedAt.length).toBeGreaterThan(STAFF_SERVER_FAILURE_LIMIT);
-  });
+    // Up to a hundred PIN checks, each a deliberately slow hash: on a busy machine that is long.
+  }, 60_000);
 
   it('does not count a right PIN', async () => {
     for (let i = 0; i < STAFF_SERVER_FAILURE_LIMIT + 5; i += 1) {
