@@ -144,7 +144,9 @@ describe('renderArucoCardSvg', () => {
 });
 
 describe('buildArucoPrintKitHtml', () => {
-  const cards = (html: string) => [...html.matchAll(/<div class="meta">Thẻ #(\d\d) • Xoay chữ lên trên để chọn<\/div>/g)];
+  const cards = (html: string) => [
+    ...html.matchAll(/<div class="meta">Thẻ #(\d\d) • Xoay chữ lên trên để chọn<\/div>/g),
+  ];
 
   it.each([
     [3, 4],

@@ -98,7 +98,10 @@ describe('printing the kit', () => {
   });
 
   it.each([
-    [NativeBridgeResult.failure<boolean>('In / Xuất PDF hệ thống chỉ hỗ trợ trên Android / Vorda.'), 'In / Xuất PDF hệ thống chỉ hỗ trợ trên Android / Vorda.'],
+    [
+      NativeBridgeResult.failure<boolean>('In / Xuất PDF hệ thống chỉ hỗ trợ trên Android / Vorda.'),
+      'In / Xuất PDF hệ thống chỉ hỗ trợ trên Android / Vorda.',
+    ],
     [NativeBridgeResult.failure<boolean>(null), 'Không mở được trình in Android.'],
     [NativeBridgeResult.failure<boolean>(''), 'Không mở được trình in Android.'],
   ])('a print that did not open shows the bridge’s text or the fallback', async (result, message) => {
@@ -147,7 +150,11 @@ describe('sharing the kit', () => {
     expect(calls.written.map((call) => call.fileName)).toEqual(['vezarivu_the_giay_aruco_12cards.html']);
     expect(heading(calls.written[0]?.text ?? '')).toBe('THƯ VIỆN SỐ VEZARIVU');
     expect(calls.shared).toEqual([
-      { path: 'temp/exports/vezarivu_the_giay_aruco_12cards.html', mimeType: 'text/html', title: 'Bộ thẻ giấy ArUco (12 thẻ)' },
+      {
+        path: 'temp/exports/vezarivu_the_giay_aruco_12cards.html',
+        mimeType: 'text/html',
+        title: 'Bộ thẻ giấy ArUco (12 thẻ)',
+      },
     ]);
     expect(state.message).toBe('Đã sẵn sàng chia sẻ tệp in HTML (temp/exports/vezarivu_the_giay_aruco_12cards.html).');
   });
