@@ -14,9 +14,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
-import { becomeTeacher, lobby, nav, openArena, optionButtons, photograph, stage } from './arena-support';
+import {
+  becomeTeacher,
+  expectNoOverflow,
+  lobby,
+  nav,
+  openArena,
+  optionButtons,
+  photograph,
+  stage,
+} from './arena-support';
 import { expectAccessible } from './axe';
-import { demo, signInWithPin } from './support';
+import { demo, seedPreferences, signInWithPin } from './support';
 import { touchDrag, touchTap } from './touch';
 
 const decoder = fileURLToPath(new URL('../scripts/aruco/decode_markers.py', import.meta.url));
@@ -216,6 +225,57 @@ test.describe('the arena lobby’s filters', () => {
     await expect(stage(page).getByRole('heading', { name: 'Rung Chuông Vàng Tavo' })).toBeVisible();
     await expect(stage(page).getByRole('button', { name: 'Đấu 4 Tổ' })).toHaveAttribute('aria-pressed', 'true');
   });
+});
+
+test('a broken manifest and a history of 1,000 matches: counts that fit at 390, five rows under the totals of all', async ({
+  page,
+}, testInfo) => {
+  await page.route('**/arena/arena-manifest.json', (route) =>
+    route.fulfill({
+      json: {
+        gameReadiness: {
+          golden_bell: { totalCount: 12_000_000, studentCount: 5 },
+          vn_champion: { totalCount: -5 },
+          rozozuz_peak: { totalCount: 9_007_199_254_740_992 },
+          voice_battle: { totalCount: 'nhiều' },
+          heritage_34: {},
+          safety_court: 7,
+        },
+      },
+    }),
+  );
+  const history = Array.from({ length: 1000 }, (_v, index) => ({
+    id: 'arena-lap-lai',
+    gameId: index === 0 ? 'tro_choi_la' : 'heritage_34',
+    mode: 'solo',
+    score: index,
+    xpEarned: index === 1 ? -50 : 2,
+    correctCount: 1,
+    totalCount: 2,
+    wonBell: index % 2 === 0,
+    ...(index === 2 ? {} : { completedAt: '2026-05-01T08:00:00.000Z' }),
+  }));
+  await signInWithPin(page, demo.an.id, demo.an.pin);
+  await becomeTeacher(page);
+  await seedPreferences(page, { tavo_arena_history_v1: JSON.stringify(history) });
+  await expect(page.locator('[data-screen="portal"]')).toBeVisible();
+  await openArena(page);
+  await expect(lobby(page).getByText('(Đã đồng bộ Cloud)', { exact: false })).toBeVisible();
+  await expect(lobby(page).getByText('12000000 câu', { exact: true })).toBeVisible();
+  const card = (title: string) => grid(page).getByRole('listitem', { name: title });
+  await expect(card('Trạng Nguyên Tiếng Việt').getByText('0 thử thách')).toBeVisible();
+  await expect(card('Chinh Phục Đỉnh Tavo').getByText('9007199254740992 tư liệu')).toBeVisible();
+  await expect(card('Đấu Trường Phát Âm AI').getByText('0 thẻ âm')).toBeVisible();
+  await expect(card('Sinh Tồn An Toàn & Phiên Tòa').getByText('0 tình huống')).toBeVisible();
+  expect(await lobby(page).textContent()).not.toContain('NaN');
+
+  const recent = lobby(page).getByRole('region', { name: /Lịch sử thi đấu gần đây/ });
+  await expect(recent.getByRole('heading')).toHaveText('Lịch sử thi đấu gần đây (500 thắng • +1998 XP)');
+  await expect(recent.getByRole('listitem')).toHaveCount(5);
+  await expect(recent.getByRole('listitem').first()).toContainText('Rung Chuông Vàng Tavo (1/2)');
+  await expect(recent.getByRole('listitem').nth(1)).toContainText('1đ • +0 XP');
+  await expectNoOverflow(page);
+  await photograph(page, testInfo, 'lobby-broken-manifest');
 });
 
 test.describe('the paper answer-card kit', () => {

@@ -11,7 +11,7 @@ const REVEAL_PAINTED =
   '() => document.querySelector(\'[data-screen="arena-game"] .bell-question__explanation\') !== null';
 
 /** Opens the arena today without reading first: the day's page counter says one page is read. */
-async function unlockArena(page) {
+export async function unlockArena(page) {
   await page.evaluate(async () => {
     const now = new Date();
     const key = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;

@@ -1,13 +1,14 @@
 /**
- * The lobby's table of game screens: one line per game, the screen's code loaded only when the
- * game is first opened. Every screen is built the same way, with the controller, the content
+ * The lobby's table of game screens: one line per game, the screen's code loaded apart, when
+ * the game is first opened (the featured Golden Bell's while the lobby is looked at). Every screen is built the same way, with the controller, the content
  * its launch loaded (under the names of its own parameters) and the callback that closes it;
  * the Book detective also gets the way into the reader.
  *
  * A game whose screen is not built yet has null here and stays out of `kPlayableGames`. A new
  * screen takes its line and joins `kPlayableGames` in the same change.
  */
-import { type ComponentType, createElement, lazy } from 'react';
+import { type ComponentType, createElement } from 'react';
+import { screenLoadedApart } from '../../core/widgets/screen-loaded-apart';
 import type { ArenaGameIdName } from '../../data/models/arena-ids';
 import type { AppController } from '../../state/app-controller';
 import type { LaunchedContent, LaunchedGame } from './arena-lobby-state';
@@ -27,25 +28,33 @@ export type ArenaGameScreenProps<K extends ArenaGameIdName> = ArenaGameScreenFra
 
 type ScreenTable = { readonly [K in ArenaGameIdName]: ComponentType<ArenaGameScreenProps<K>> | null };
 
-const loadGoldenBellScreen = () => import('./games/golden-bell-screen');
+/** What shows for the instant a game's code is still on its way. */
+const opening = <div className="arena-hub__opening" aria-hidden />;
+
+const goldenBell = screenLoadedApart<ArenaGameScreenProps<'goldenBell'>>(
+  async () => (await import('./games/golden-bell-screen')).GoldenBellScreen,
+  opening,
+);
 
 export const kArenaGameScreens: ScreenTable = {
-  goldenBell: lazy(() => loadGoldenBellScreen().then((module) => ({ default: module.GoldenBellScreen }))),
+  goldenBell: goldenBell.Screen,
   vnChampion: null,
   rozozuzPeak: null,
   voiceBattle: null,
-  heritage34: lazy(() => import('./games/heritage-34-screen').then((module) => ({ default: module.Heritage34Screen }))),
+  heritage34: screenLoadedApart<ArenaGameScreenProps<'heritage34'>>(
+    async () => (await import('./games/heritage-34-screen')).Heritage34Screen,
+    opening,
+  ).Screen,
   safetyCourt: null,
   stemLabCode: null,
-  bookDetective: lazy(() =>
-    import('./games/book-detective-screen').then((module) => ({ default: module.BookDetectiveScreen })),
-  ),
+  bookDetective: screenLoadedApart<ArenaGameScreenProps<'bookDetective'>>(
+    async () => (await import('./games/book-detective-screen')).BookDetectiveScreen,
+    opening,
+  ).Screen,
 };
 
 /** The featured game's code, fetched while the lobby is looked at so "Vào thi" waits only for the pack. */
-export function prefetchFeaturedGameScreen(): void {
-  void loadGoldenBellScreen();
-}
+export const prefetchFeaturedGameScreen = goldenBell.preload;
 
 /** The launched game's screen, built with its loaded content. */
 export function ArenaGameScreen({ launched, ...frame }: ArenaGameScreenFrame & { readonly launched: LaunchedGame }) {

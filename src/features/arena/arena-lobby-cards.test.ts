@@ -4,6 +4,7 @@ import {
   type ArenaLobbyFilter,
   arenaGridColumns,
   kArenaLobbyFilters,
+  lobbyCount,
   lobbyGridCards,
   showsFeaturedBell,
 } from './arena-lobby-cards';
@@ -60,5 +61,18 @@ describe('arenaGridColumns', () => {
     [4000, 3],
   ])('a screen %i wide has %i columns', (width, columns) => {
     expect(arenaGridColumns(width)).toBe(columns);
+  });
+});
+
+describe('lobbyCount', () => {
+  it.each([
+    [1518, 1518],
+    [0, 0],
+    [-5, 0],
+    [12_000_000, 12_000_000],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('shows %d as %d', (count, shown) => {
+    expect(lobbyCount(count)).toBe(shown);
   });
 });

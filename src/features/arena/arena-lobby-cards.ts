@@ -55,3 +55,11 @@ export function arenaGridColumns(width: number): number {
   if (width >= 480) return 2;
   return 1;
 }
+
+/**
+ * A question count as the lobby shows it. The manifest keeps what the server sent; a negative
+ * count (a broken manifest) shows 0, never a minus sign before "câu hỏi".
+ */
+export function lobbyCount(count: number): number {
+  return Number.isFinite(count) ? Math.max(0, count) : 0;
+}

@@ -6,7 +6,7 @@
  */
 import { ChangeNotifier } from '../../core/utils/change-notifier';
 import type { ArenaGameId, ArenaGameIdName } from '../../data/models/arena-ids';
-import { type ArenaProvinceStation, ArenaRozozuzMediaPack } from '../../data/models/arena-media-packs';
+import type { ArenaProvinceStation, ArenaRozozuzMediaPack } from '../../data/models/arena-media-packs';
 import type {
   ArenaDetectiveCase,
   ArenaMcqItem,
@@ -14,7 +14,7 @@ import type {
   ArenaVietnameseChallenge,
   ArenaVoiceItem,
 } from '../../data/models/arena-question-packs';
-import { ArenaStemLabCodePack } from '../../data/models/arena-stem-lab-pack';
+import type { ArenaStemLabCodePack } from '../../data/models/arena-stem-lab-pack';
 import type { ServerProfile } from '../../data/models/server-profile';
 import type { ArenaService } from '../../data/services/arena-service';
 
@@ -74,9 +74,14 @@ function list<T>(pack: unknown): readonly T[] {
   return pack as readonly T[];
 }
 
-/** A pack that is one record must be that record. */
-function record<T>(pack: unknown, model: abstract new (...args: never[]) => T): T {
-  if (!(pack instanceof model)) throw new TypeError('gói câu hỏi không đúng dạng');
+/**
+ * A pack that is one record must be a record. Only its shape is checked: the models' code
+ * belongs to the game screens' chunks, not to the lobby's.
+ */
+function record<T extends object>(pack: T | null | undefined): T {
+  if (typeof pack !== 'object' || pack === null || Array.isArray(pack)) {
+    throw new TypeError('gói câu hỏi không đúng dạng');
+  }
   return pack;
 }
 
@@ -131,7 +136,7 @@ export class ArenaLobbyState extends ChangeNotifier {
           service.loadRozozuzMedia(profile),
           service.loadMcqCore(profile),
         ]);
-        return { game: 'rozozuzPeak', mediaPack: record(mediaPack, ArenaRozozuzMediaPack), mcqItems: list(mcqItems) };
+        return { game: 'rozozuzPeak', mediaPack: record(mediaPack), mcqItems: list(mcqItems) };
       }
       case 'voiceBattle':
         return { game: 'voiceBattle', items: list(await service.loadVoiceBattle(profile)) };
@@ -140,7 +145,7 @@ export class ArenaLobbyState extends ChangeNotifier {
       case 'safetyCourt':
         return { game: 'safetyCourt', scenarios: list(await service.loadSafetyCourt(profile)) };
       case 'stemLabCode':
-        return { game: 'stemLabCode', pack: record(await service.loadStemLabCode(profile), ArenaStemLabCodePack) };
+        return { game: 'stemLabCode', pack: record(await service.loadStemLabCode(profile)) };
       case 'bookDetective':
         return { game: 'bookDetective', cases: list(await service.loadBookDetective(profile)) };
     }

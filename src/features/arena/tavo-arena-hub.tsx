@@ -5,7 +5,7 @@
  * matches. A launched game opens over the lobby as a page of its own and closes back to it.
  */
 import { ArrowDownToLine, BellRing, BookOpen, Flag, Lock, LockKeyhole, Play, RefreshCw, Trophy } from 'lucide-react';
-import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../core/theme/tavo-tokens';
 import { Button, ProgressRing, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
@@ -18,9 +18,11 @@ import {
   arenaGridColumns,
   type GameCardMeta,
   kArenaLobbyFilters,
+  lobbyCount,
   lobbyGridCards,
   showsFeaturedBell,
 } from './arena-lobby-cards';
+import { lobbyHistory } from './arena-lobby-history';
 import { ArenaLobbyState, kPlayableGames, type LaunchedGame } from './arena-lobby-state';
 import './tavo-arena-hub.css';
 
@@ -29,8 +31,6 @@ export interface TavoArenaHubProps {
   readonly onOpenShelf: () => void;
   readonly onOpenBook: (bookId: string, slug: string, pageIndex: number) => void;
 }
-
-const HISTORY_ROWS = 5;
 
 export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaHubProps) {
   const [lobby] = useState(
@@ -58,7 +58,7 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
   // A second tap before the launch has re-rendered the buttons must not launch twice.
   const launching = useRef(false);
 
-  useEffect(() => prefetchFeaturedGameScreen(), []);
+  useEffect(prefetchFeaturedGameScreen, []);
   useEffect(() => {
     lobby.attach();
     void controller.arenaService.loadManifest(controller.serverProfile);
@@ -93,11 +93,12 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
   }
 
   const studentView = !view.role.canSeeStaffContent;
-  const total = view.manifest.totalQuestions(studentView);
-  const bellCount = view.manifest.countForGame(ArenaGameId.goldenBell, studentView);
+  const total = lobbyCount(view.manifest.totalQuestions(studentView));
+  const bellCount = lobbyCount(view.manifest.countForGame(ArenaGameId.goldenBell, studentView));
   const columns = arenaGridColumns(width);
   const busy = lobby.launchingGame !== null;
   const bellLaunching = lobby.launchingGame === ArenaGameId.goldenBell;
+  const history = lobbyHistory(view.history, view);
 
   return (
     <div className={`arena-hub${compact ? ' arena-hub--compact' : ''}`} data-screen="arena-lobby">
@@ -177,7 +178,7 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
           <GameCard
             key={card.game.id}
             card={card}
-            count={view.manifest.countForGame(card.game, studentView)}
+            count={lobbyCount(view.manifest.countForGame(card.game, studentView))}
             playable={kPlayableGames.has(card.game.name)}
             launching={lobby.launchingGame === card.game}
             busy={busy}
@@ -186,23 +187,21 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
         ))}
       </ul>
 
-      {view.history.length > 0 && (
+      {history !== null && (
         <section className="card arena-hub__history" aria-labelledby="arena-hub-history">
           <h3 id="arena-hub-history" className="arena-hub__history-title">
-            {`Lịch sử thi đấu gần đây (${view.wins} thắng • +${view.xp} XP)`}
+            {history.heading}
           </h3>
           <ul className="arena-hub__history-rows">
-            {view.history.slice(0, HISTORY_ROWS).map((record) => (
-              <li key={record.id} className="arena-hub__history-row">
-                {record.wonBell ? (
+            {history.rows.map((row) => (
+              <li key={row.id} className="arena-hub__history-row">
+                {row.won ? (
                   <Trophy size={18} className="arena-hub__won" aria-label="Thắng" />
                 ) : (
                   <Flag size={18} className="arena-hub__played" aria-label="Hoàn thành" />
                 )}
-                <span className="one-line arena-hub__history-game">
-                  {`${ArenaGameId.fromId(record.gameId.trim()).title} (${record.correctCount}/${record.totalCount})`}
-                </span>
-                <span className="mono arena-hub__history-score">{`${record.score}đ • +${record.xpEarned} XP`}</span>
+                <span className="one-line arena-hub__history-game">{row.title}</span>
+                <span className="mono arena-hub__history-score">{row.score}</span>
               </li>
             ))}
           </ul>
@@ -210,18 +209,16 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
       )}
 
       {openGame !== null && (
-        <Suspense fallback={<div className="arena-hub__opening" aria-hidden />}>
-          <ArenaGameScreen
-            controller={controller}
-            launched={openGame}
-            onExit={() => setOpenGame(null)}
-            onOpenBook={(bookId, slug, pageIndex) => {
-              // The game's page closes first; the reader then opens over the portal.
-              setOpenGame(null);
-              onOpenBook(bookId, slug, pageIndex);
-            }}
-          />
-        </Suspense>
+        <ArenaGameScreen
+          controller={controller}
+          launched={openGame}
+          onExit={() => setOpenGame(null)}
+          onOpenBook={(bookId, slug, pageIndex) => {
+            // The game's page closes first; the reader then opens over the portal.
+            setOpenGame(null);
+            onOpenBook(bookId, slug, pageIndex);
+          }}
+        />
       )}
     </div>
   );
