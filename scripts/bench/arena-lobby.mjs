@@ -5,8 +5,8 @@
 // on the marker harness page (e2e/aruco-harness), the time to write the 60-card printable kit.
 // Medians over runs.
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import { unlockArena } from './arena-golden-bell.mjs';
+import { signedInWithArenaOpen } from './arena-golden-bell.mjs';
+import { openHarnessPage } from './harness-page.mjs';
 import { timeTap } from './time-tap.mjs';
 
 const harnessConfig = fileURLToPath(new URL('../../e2e/aruco-harness/vite.config.ts', import.meta.url));
@@ -24,17 +24,11 @@ const CHIPS = [
 ];
 
 async function oneRun(browser, base, pin, cpuSlowdown, median) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  await page.goto(base);
-  await page.getByLabel('Mã PIN học sinh (4 số)').fill(pin);
-  await page.getByRole('button', { name: 'Vào Kệ sách VezaRivu' }).click();
-  await page.getByTestId('bookshelf').waitFor();
-  await unlockArena(page);
-  const hubCode = page.waitForResponse(/\/static\/tavo-arena-hub-[\w-]+\.js$/, { timeout: 15_000 });
-  await page.reload();
-  await page.getByTestId('bookshelf').waitFor();
-  await hubCode;
+  const { context, page } = await signedInWithArenaOpen(browser, base, pin);
+  // The learner looks at the bookshelf while the portal fetches the arena tab's code.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => /\/static\/tavo-arena-hub-[\w-]+\.js$/.test(entry.name)),
+  );
   await page.waitForTimeout(500);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -59,17 +53,13 @@ async function oneRun(browser, base, pin, cpuSlowdown, median) {
 }
 
 async function kitBuildMs(browser, cpuSlowdown) {
-  await build({ configFile: harnessConfig, logLevel: 'warn' });
-  const server = await preview({ configFile: harnessConfig, preview: { host: '127.0.0.1', port: 0 } });
-  const { port } = server.httpServer.address();
+  const { page, close } = await openHarnessPage(browser, {
+    configFile: harnessConfig,
+    ready: () => window.arucoHarness !== undefined,
+    cpuSlowdown,
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`http://127.0.0.1:${port}/index.html`);
-    await page.waitForFunction(() => window.arucoHarness !== undefined);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const timing = await page.evaluate((repeats) => {
+    return await page.evaluate((repeats) => {
       const samples = [];
       let length = 0;
       for (let i = 0; i < repeats; i += 1) {
@@ -80,10 +70,8 @@ async function kitBuildMs(browser, cpuSlowdown) {
       const sorted = [...samples].sort((a, b) => a - b);
       return { first: samples[0], median: sorted[Math.floor(sorted.length / 2)], length };
     }, KIT_REPEATS);
-    await context.close();
-    return timing;
   } finally {
-    await server.close();
+    await close();
   }
 }
 
