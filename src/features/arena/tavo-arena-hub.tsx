@@ -7,6 +7,7 @@
 import { ArrowDownToLine, BellRing, BookOpen, Flag, Lock, LockKeyhole, Play, RefreshCw, Trophy } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../core/theme/tavo-tokens';
+import { whenIdle } from '../../core/utils/when-idle';
 import { Button, ProgressRing, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
 import { ArenaGameId } from '../../data/models/arena-ids';
@@ -58,7 +59,9 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
   // A second tap before the launch has re-rendered the buttons must not launch twice.
   const launching = useRef(false);
 
-  useEffect(prefetchFeaturedGameScreen, []);
+  // The featured game's code and styles arrive once the lobby has been painted: a style sheet
+  // added to the page restyles all of it, and the lobby's first frame should not wait for that.
+  useEffect(() => whenIdle(prefetchFeaturedGameScreen, { timeoutMs: 1500, fallbackMs: 300 }), []);
   useEffect(() => {
     lobby.attach();
     void controller.arenaService.loadManifest(controller.serverProfile);
