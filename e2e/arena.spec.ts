@@ -73,9 +73,19 @@ test.describe('the arena lobby', () => {
       lobby(page).getByText(`8 trò chơi Native • ${manifest.totalQuestions(false)} câu hỏi (Đã đồng bộ Cloud)`),
     ).toBeVisible();
     await expect(lobby(page).getByText('Sân khấu Lớp • Giáo viên')).toBeVisible();
-    // Games without a screen yet show their count and cannot be entered.
+    // Games without a screen yet show their count and cannot be entered; the card says why, in
+    // a line a touch screen shows too (a tooltip it never would), which the button points to.
     const champion = lobby(page).getByRole('listitem', { name: 'Trạng Nguyên Tiếng Việt' });
     await expect(champion.getByRole('button', { name: 'Vào thi' })).toBeDisabled();
+    await expect(champion.getByRole('button', { name: 'Vào thi' })).toHaveAccessibleDescription(
+      'Trò chơi này sắp ra mắt.',
+    );
+    const soon = lobby(page).getByRole('listitem').filter({ hasText: 'Trò chơi này sắp ra mắt.' });
+    await expect(soon).toHaveCount(5);
+    for (const card of await soon.all()) {
+      await expect(card.getByText('Trò chơi này sắp ra mắt.')).toBeVisible();
+      await expect(card.getByRole('button', { name: 'Vào thi' })).toBeDisabled();
+    }
     await photograph(page, testInfo, 'arena-lobby');
 
     const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
