@@ -8,7 +8,7 @@ import { ArrowDownToLine, BellRing, BookOpen, Flag, Lock, LockKeyhole, Play, Ref
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { argbToCss } from '../../core/theme/tavo-tokens';
 import { whenIdle } from '../../core/utils/when-idle';
-import { Button, ProgressRing, useViewportWidth } from '../../core/widgets/primitives';
+import { Button, ChipScrollRow, ProgressRing, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
 import { ArenaGameId } from '../../data/models/arena-ids';
 import type { AppController } from '../../state/app-controller';
@@ -239,7 +239,7 @@ function LobbyFilterRow({
   onSelect: (filter: ArenaLobbyFilter) => void;
 }) {
   return (
-    <fieldset className="arena-hub__filters" aria-label="Lọc trò chơi">
+    <ChipScrollRow className="arena-hub__filters" label="Lọc trò chơi">
       {kArenaLobbyFilters.map((entry) => (
         <button
           key={entry.filter}
@@ -251,7 +251,7 @@ function LobbyFilterRow({
           {entry.label}
         </button>
       ))}
-    </fieldset>
+    </ChipScrollRow>
   );
 }
 
