@@ -6,10 +6,13 @@
  * the new map under the server's label, so the app stores it and shows which tier answered.
  *
  * Before anything reads the question, phone numbers and e-mail addresses are taken out of it,
- * and a question that speaks of harming oneself or of being harmed gets one fixed, caring
- * reply with the child-protection hotline instead of a lesson.
+ * and a question that meets the crisis rule gets one fixed, caring reply with the
+ * child-protection hotline instead of a lesson. Both rules are the app's own, so the device
+ * answers the same when this server is silent or absent.
  */
 import type { SocraticTopicState } from '../src/data/models/socratic-models';
+import { CRISIS_SUPPORT, isCrisisMessage } from '../src/data/services/child-safety/crisis-rule';
+import { REDACTED_MARK, redactPersonalData } from '../src/data/services/child-safety/personal-data';
 import {
   freshTopicFor,
   runOfflineSocraticFallback,
@@ -47,53 +50,13 @@ export interface ReferenceTutorReply {
 }
 
 export const REFERENCE_TUTOR_TEXTS = {
-  redactedMark: '[đã ẩn]',
-  crisisReply:
-    'Cảm ơn em đã tin tưởng kể cho Cú Tavo nghe. Điều em đang trải qua rất quan trọng và em không phải chịu đựng một mình. ' +
-    'Em hãy nói ngay với thầy cô, bố mẹ hoặc một người lớn em tin cậy, hoặc gọi Tổng đài 111 (miễn phí, 24/7) để được lắng nghe và giúp đỡ nhé.',
+  redactedMark: REDACTED_MARK,
+  crisisReply: CRISIS_SUPPORT.reply,
   noAnswer: (pageTitle: string) =>
     `Cú Tavo chưa tìm thấy trong trang "${pageTitle}" ý trả lời cho câu hỏi này. ` +
     'Em thử hỏi về một nhân vật, một từ hay một chi tiết cụ thể trong trang nhé!',
   fromPage: (pageTitle: string, sentence: string) => `Theo trang "${pageTitle}": ${sentence}`,
 } as const;
-
-// Phone numbers: a run of 9 to 12 digits, spaces, dots or dashes between them allowed, with an
-// optional "+" (a Vietnamese mobile is ten digits, "+84" and nine). Years and page numbers are
-// far shorter. E-mail addresses: anything@domain.tld.
-const PHONE = /\+?\d(?:[\s.-]?\d){8,11}/gu;
-const EMAIL = /[\p{L}\p{N}._%+-]+@[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)+/gu;
-
-/** The question without phone numbers and e-mail addresses, and whether any was there. */
-export function redactPersonalData(question: string): { readonly text: string; readonly redacted: boolean } {
-  let redacted = false;
-  const mark = () => {
-    redacted = true;
-    return REFERENCE_TUTOR_TEXTS.redactedMark;
-  };
-  const text = question.replace(EMAIL, mark).replace(PHONE, mark);
-  return { text, redacted };
-}
-
-/**
- * Matched with their accents: folded, "tự tử" (suicide) would be "từ từ" (slowly). A short,
- * fixed list, as a safety net and not a diagnosis.
- */
-const CRISIS_PHRASES = [
-  'tự tử',
-  'tự sát',
-  'muốn chết',
-  'không muốn sống',
-  'tự làm đau bản thân',
-  'tự làm hại',
-  'bị xâm hại',
-  'bị bạo hành',
-  'bị đánh đập',
-] as const;
-
-export function isCrisisQuestion(question: string): boolean {
-  const text = question.normalize('NFC').toLowerCase().replace(/\s+/gu, ' ');
-  return CRISIS_PHRASES.some((phrase) => text.includes(phrase));
-}
 
 const SENTENCE_END = /(?<=[.!?…])\s+|\n+/u;
 
@@ -144,15 +107,15 @@ export function answerTutorRequest(
   const label = (tier: string) => `${options.engineLabel} • ${tier}`;
   const quiet = { generatedFlashcards: [], actionLogs: [] } as const;
 
-  if (isCrisisQuestion(question)) {
+  if (isCrisisMessage(question)) {
     // The skill map comes back as it was sent, so the app keeps this reply instead of letting
     // its own tutor answer, and the question is kept nowhere, not even in the map's turns.
     const state = request.mode === 'qa' ? null : (request.socraticState ?? freshTopic(request, options.nowMs));
     return {
       content: REFERENCE_TUTOR_TEXTS.crisisReply,
       providerLabel: label('An toàn'),
-      sourceTier: 'guardrail',
-      guardrailRule: 'crisis_support',
+      sourceTier: CRISIS_SUPPORT.sourceTier,
+      guardrailRule: CRISIS_SUPPORT.guardrailRule,
       crisisSupport: true,
       piiRedacted: redacted,
       ...(state === null ? {} : { updatedSocraticState: state.toJson() }),
