@@ -64,13 +64,34 @@ describe('free questions', () => {
       'page_text',
     ],
     [
+      'a question the glossary answers',
+      'Lễ vật là gì?',
+      'Theo trang "Điều kiện của nhà vua", "Lễ vật" nghĩa là: Đồ dâng lên vua khi cầu hôn.',
+      'glossary',
+    ],
+    [
+      'a question the book’s summary answers',
+      'Ai đến trước và cưới được Mị Nương?',
+      'Theo phần tóm tắt sách "Sơn Tinh – Thủy Tinh": Sơn Tinh đến trước và cưới được Mị Nương.',
+      'book_summary',
+    ],
+    [
       'a question nothing answers',
       'Máy bay bay thế nào?',
       REFERENCE_TUTOR_TEXTS.noAnswer('Điều kiện của nhà vua'),
-      'page_text',
+      'no_answer',
+    ],
+    [
+      'a question sharing only a small word with the page',
+      'Con mèo nhà em tên là gì?',
+      REFERENCE_TUTOR_TEXTS.noAnswer('Điều kiện của nhà vua'),
+      'no_answer',
     ],
   ])('answers %s', async (_name, question, content, tier) => {
-    const { status, reply } = await ask({ question });
+    const { status, reply } = await ask({
+      question,
+      bookSummary: 'Thủy Tinh đến sau; Sơn Tinh đến trước và cưới được Mị Nương; Thủy Tinh nổi giận.',
+    });
     expect(status).toBe(200);
     expect(reply).toMatchObject({
       content,
@@ -83,6 +104,10 @@ describe('free questions', () => {
     });
     expect(reply).not.toHaveProperty('updatedSocraticState');
   });
+});
+
+it('sends a question the book does not answer to the Socratic tab or the teacher', () => {
+  expect(REFERENCE_TUTOR_TEXTS.noAnswer('Trang 1')).toMatch(/chưa tìm thấy.*"Socratic 0–5".*thầy cô/u);
 });
 
 describe('Socratic and review turns', () => {

@@ -15,6 +15,8 @@ import type { ServerContext } from './server-context';
 export const AI_TUTOR_BODY_LIMIT = 256 * 1024;
 export const MAX_QUESTION_LENGTH = 2000;
 const MAX_PAGE_CONTEXT = 2200;
+/** A book's summary is a paragraph; far more is not a summary. */
+const MAX_BOOK_SUMMARY = 4000;
 const MAX_CARD_FRONTS = 30;
 
 export const AI_TUTOR_MESSAGES = {
@@ -68,6 +70,7 @@ export function readTutorRequest(body: JsonMap | null): ReadRequest {
       bookTitle: textOf(body, 'bookTitle'),
       pageTitle: textOf(body, 'pageTitle'),
       pageContext: textOf(body, 'pageContext').slice(0, MAX_PAGE_CONTEXT),
+      bookSummary: textOf(body, 'bookSummary').slice(0, MAX_BOOK_SUMMARY),
       gradeGroup: textOf(body, 'gradeGroup') === 'middle_high' ? 'middle_high' : 'elementary',
       actionHint: typeof actionHint === 'string' && actionHint.length > 0 ? actionHint : null,
       socraticState,

@@ -1,7 +1,8 @@
 /**
  * The reference server's own tutor: deterministic, with no outside service. A free question
- * is answered from what the request carries, the book's prebuilt questions first and then the
- * page's own sentences, whichever shares the most content words with the question. Socratic
+ * is answered from what the request carries (the book's prebuilt questions, the page's text
+ * and glossary, the book's summary) only when the book really answers it (book-answers.ts);
+ * otherwise the student is told so and sent to the Socratic tab or her teacher. Socratic
  * and review turns run the app's own on-device tutor on the student's skill map and return
  * the new map under the server's label, so the app stores it and shows which tier answered.
  *
@@ -19,7 +20,7 @@ import {
   type TutorFaqItem,
   type TutorGlossaryEntry,
 } from '../src/data/services/socratic-engines/offline-socratic-tutor';
-import { tokenizeVi } from '../src/data/services/socratic-engines/vietnamese-text';
+import { answerFromBook, type BookAnswer } from './book-answers';
 
 export interface ReferenceTutorRequest {
   readonly question: string;
@@ -28,6 +29,7 @@ export interface ReferenceTutorRequest {
   readonly bookTitle: string;
   readonly pageTitle: string;
   readonly pageContext: string;
+  readonly bookSummary: string;
   readonly gradeGroup: string;
   readonly actionHint: string | null;
   readonly socraticState: SocraticTopicState | null;
@@ -53,50 +55,30 @@ export const REFERENCE_TUTOR_TEXTS = {
   redactedMark: REDACTED_MARK,
   crisisReply: CRISIS_SUPPORT.reply,
   noAnswer: (pageTitle: string) =>
-    `Cú Tavo chưa tìm thấy trong trang "${pageTitle}" ý trả lời cho câu hỏi này. ` +
-    'Em thử hỏi về một nhân vật, một từ hay một chi tiết cụ thể trong trang nhé!',
+    `Cú Tavo chưa tìm thấy câu trả lời trong trang "${pageTitle}" hay trong sách. ` +
+    'Em thử sang thẻ "Socratic 0–5" để cùng suy nghĩ từng bước, hoặc hỏi thầy cô nhé!',
   fromPage: (pageTitle: string, sentence: string) => `Theo trang "${pageTitle}": ${sentence}`,
+  fromGlossary: (pageTitle: string, term: string, definition: string) =>
+    `Theo trang "${pageTitle}", "${term}" nghĩa là: ${definition}`,
+  fromSummary: (bookTitle: string, line: string) => `Theo phần tóm tắt sách "${bookTitle}": ${line}`,
 } as const;
 
-const SENTENCE_END = /(?<=[.!?…])\s+|\n+/u;
-
-function sharedTokens(question: ReadonlySet<string>, text: string): number {
-  let shared = 0;
-  for (const token of new Set(tokenizeVi(text))) if (question.has(token)) shared += 1;
-  return shared;
-}
-
-/**
- * The best answer the request itself holds: a prebuilt answer whose question shares at least
- * two content words with hers (or all of a one-word question), else the page sentence that
- * shares the most, else none. Ties go to the first.
- */
-export function answerFromBook(
-  question: string,
-  faq: readonly TutorFaqItem[],
-  pageContext: string,
-): { readonly kind: 'faq' | 'page'; readonly text: string } | null {
-  const asked = new Set(tokenizeVi(question));
-  if (asked.size === 0) return null;
-  let bestFaq: { answer: string; score: number } | null = null;
-  for (const item of faq) {
-    if (item.answer.trim().length === 0) continue;
-    for (const variant of item.questionVariants) {
-      const score = sharedTokens(asked, variant);
-      const needed = Math.min(2, new Set(tokenizeVi(variant)).size);
-      if (score >= Math.max(1, needed) && (bestFaq === null || score > bestFaq.score)) {
-        bestFaq = { answer: item.answer, score };
-      }
-    }
+/** What the student reads, and the tier the reply names. */
+function freeAnswer(answer: BookAnswer, request: ReferenceTutorRequest): { content: string; sourceTier: string } {
+  if (answer === null) return { content: REFERENCE_TUTOR_TEXTS.noAnswer(request.pageTitle), sourceTier: 'no_answer' };
+  switch (answer.kind) {
+    case 'faq':
+      return { content: answer.text, sourceTier: 'faq' };
+    case 'glossary':
+      return {
+        content: REFERENCE_TUTOR_TEXTS.fromGlossary(request.pageTitle, answer.term ?? '', answer.text),
+        sourceTier: 'glossary',
+      };
+    case 'summary':
+      return { content: REFERENCE_TUTOR_TEXTS.fromSummary(request.bookTitle, answer.text), sourceTier: 'book_summary' };
+    case 'page':
+      return { content: REFERENCE_TUTOR_TEXTS.fromPage(request.pageTitle, answer.text), sourceTier: 'page_text' };
   }
-  if (bestFaq !== null) return { kind: 'faq', text: bestFaq.answer.trim() };
-  let bestSentence: { text: string; score: number } | null = null;
-  for (const sentence of pageContext.split(SENTENCE_END)) {
-    const text = sentence.trim();
-    const score = sharedTokens(asked, text);
-    if (score > 0 && (bestSentence === null || score > bestSentence.score)) bestSentence = { text, score };
-  }
-  return bestSentence === null ? null : { kind: 'page', text: bestSentence.text };
 }
 
 export function answerTutorRequest(
@@ -124,16 +106,15 @@ export function answerTutorRequest(
   }
 
   if (request.mode === 'qa') {
-    const answer = answerFromBook(question, request.prebuiltFaq, request.pageContext);
+    const answer = answerFromBook(question, {
+      prebuiltFaq: request.prebuiltFaq,
+      pageContext: request.pageContext,
+      pageGlossaries: request.pageGlossaries,
+      bookSummary: request.bookSummary,
+    });
     return {
-      content:
-        answer === null
-          ? REFERENCE_TUTOR_TEXTS.noAnswer(request.pageTitle)
-          : answer.kind === 'faq'
-            ? answer.text
-            : REFERENCE_TUTOR_TEXTS.fromPage(request.pageTitle, answer.text),
+      ...freeAnswer(answer, request),
       providerLabel: label('Hỏi đáp'),
-      sourceTier: answer?.kind === 'faq' ? 'faq' : 'page_text',
       crisisSupport: false,
       piiRedacted: redacted,
       ...quiet,
