@@ -56,6 +56,20 @@ async function storedCompanionText(page: Page): Promise<string> {
   });
 }
 
+/** Opens the folk tale and writes the cards in the drawer's flashcard tab, which stays open. */
+async function writeCardsInDrawer(page: Page, cards: readonly (readonly [string, string])[]) {
+  await openBook(page, 'sơn tinh', bookTitle);
+  await page.getByRole('button', { name: 'Mục lục & Ghi chú' }).click();
+  await drawer(page)
+    .getByRole('tab', { name: /^Thẻ SRS/ })
+    .click();
+  for (const [front, back] of cards) {
+    await drawer(page).getByPlaceholder('Mặt trước (Câu hỏi / Khái niệm)').fill(front);
+    await drawer(page).getByPlaceholder('Mặt sau (Đáp án ngắn gọn)').fill(back);
+    await drawer(page).getByRole('button', { name: 'Lưu thẻ' }).click();
+  }
+}
+
 /** The screen at the phone's width and at a desktop's, for a person to look at. */
 async function photograph(page: Page, name: string): Promise<void> {
   const size = page.viewportSize() ?? { width: 390, height: 844 };
@@ -319,6 +333,7 @@ test.describe('the AI tutor keeps a child safe, and answers only what the book a
     await expect(ask).toBeVisible();
     await expect(ask.getByRole('button', { name: 'Giữ tiến độ' })).toBeFocused();
     await expectAccessible(page, 'tutor, asking before the reset');
+    await photograph(page, 'tutor-reset-question');
     await ask.getByRole('button', { name: 'Giữ tiến độ' }).click();
     await expect(ask).toHaveCount(0);
     await expect(map).toContainText('(4 kỹ năng)');
@@ -339,14 +354,7 @@ test.describe('the flashcard review', () => {
     page,
   }) => {
     await signInWithPin(page, demo.an.id, demo.an.pin);
-    await openBook(page, 'sơn tinh', bookTitle);
-    await page.getByRole('button', { name: 'Mục lục & Ghi chú' }).click();
-    await drawer(page)
-      .getByRole('tab', { name: /^Thẻ SRS/ })
-      .click();
-    await drawer(page).getByPlaceholder('Mặt trước (Câu hỏi / Khái niệm)').fill('Ai đến trước?');
-    await drawer(page).getByPlaceholder('Mặt sau (Đáp án ngắn gọn)').fill('Sơn Tinh <núi> & voi');
-    await drawer(page).getByRole('button', { name: 'Lưu thẻ' }).click();
+    await writeCardsInDrawer(page, [['Ai đến trước?', 'Sơn Tinh <núi> & voi']]);
     await drawer(page).getByRole('button', { name: 'Ôn ngay (1)' }).click();
 
     await expect(review(page).getByRole('heading')).toHaveText(`Ôn thẻ SRS • ${bookTitle}`);
@@ -380,6 +388,7 @@ test.describe('the flashcard review', () => {
       await page.setViewportSize({ width, height: width === 390 ? 844 : 900 });
       await review(page).getByRole('button', { name: 'Chép Anki (.txt)' }).click();
       await expect(snackBar(page)).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`review-copied-${width}.png`) });
       const snack = await snackBar(page).boundingBox();
       for (const covered of [
         review(page).getByRole('heading'),
@@ -415,19 +424,10 @@ test.describe('the flashcard review', () => {
     page,
   }) => {
     await signInWithPin(page, demo.an.id, demo.an.pin);
-    await openBook(page, 'sơn tinh', bookTitle);
-    await page.getByRole('button', { name: 'Mục lục & Ghi chú' }).click();
-    await drawer(page)
-      .getByRole('tab', { name: /^Thẻ SRS/ })
-      .click();
-    for (const [front, back] of [
+    await writeCardsInDrawer(page, [
       ['Ai đến trước?', 'Sơn Tinh'],
       ['Ai đến sau?', 'Thủy Tinh'],
-    ] as const) {
-      await drawer(page).getByPlaceholder('Mặt trước (Câu hỏi / Khái niệm)').fill(front);
-      await drawer(page).getByPlaceholder('Mặt sau (Đáp án ngắn gọn)').fill(back);
-      await drawer(page).getByRole('button', { name: 'Lưu thẻ' }).click();
-    }
+    ]);
     await drawer(page).getByRole('button', { name: 'Ôn ngay (2)' }).click();
     await review(page).getByRole('button', { name: 'Xem đáp án', exact: true }).click();
     await review(page).getByRole('button', { name: /^Tốt/ }).dblclick();
@@ -442,14 +442,7 @@ test.describe('the flashcard review', () => {
     await signInWithPin(page, demo.ngoc.id, demo.ngoc.pin);
     const xp = async () => Number((await page.getByTestId('shelf-xp').textContent())?.match(/\d+/)?.[0]);
     const before = await xp();
-    await openBook(page, 'sơn tinh', bookTitle);
-    await page.getByRole('button', { name: 'Mục lục & Ghi chú' }).click();
-    await drawer(page)
-      .getByRole('tab', { name: /^Thẻ SRS/ })
-      .click();
-    await drawer(page).getByPlaceholder('Mặt trước (Câu hỏi / Khái niệm)').fill('Ai đến trước?');
-    await drawer(page).getByPlaceholder('Mặt sau (Đáp án ngắn gọn)').fill('Sơn Tinh');
-    await drawer(page).getByRole('button', { name: 'Lưu thẻ' }).click();
+    await writeCardsInDrawer(page, [['Ai đến trước?', 'Sơn Tinh']]);
     const posted = page.waitForRequest((request) => request.url().endsWith('/api/reading/verify'));
     await drawer(page).getByRole('button', { name: 'Ôn ngay (1)' }).click();
     await review(page).getByRole('button', { name: 'Xem đáp án', exact: true }).click();
