@@ -140,9 +140,15 @@ type Weigh = (word: string) => number;
  * sentence still counts, but a word found in none (what she asks about) counts the most.
  */
 function weigher(passages: readonly Passage[]): Weigh {
+  // A book's 160 prebuilt questions ask for the same words again and again.
+  const weights = new Map<string, number>();
   return (word) => {
+    const known = weights.get(word);
+    if (known !== undefined) return known;
     const holding = passages.filter((candidate) => candidate.words.has(word)).length;
-    return 1 + Math.log((passages.length + 1) / (holding + 0.5));
+    const weight = 1 + Math.log((passages.length + 1) / (holding + 0.5));
+    weights.set(word, weight);
+    return weight;
   };
 }
 
