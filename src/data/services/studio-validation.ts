@@ -44,14 +44,78 @@ export interface CulturalGateResult {
 /** Titles longer than this are cut on the smallest cover. */
 export const STUDIO_TITLE_DISPLAY_LIMIT = 90;
 
+const SPACE = 0x20;
+/** İ lower-cases to two units, i and a combining dot, which the corpus keeps apart. */
+const I_THEN_SEPARATOR = 0xffff;
+let corpusUnits: Uint16Array | null = null;
+
+/**
+ * What each UTF-16 unit becomes in a corpus, worked out once by the same steps as the text
+ * (lower case, fold, keep a to z and 0 to 9): the unit kept, or 0 for a separator. A book of
+ * two megabytes is then one pass over a table instead of three passes of replacements.
+ */
+function corpusUnitTable(): Uint16Array {
+  if (corpusUnits !== null) return corpusUnits;
+  const table = new Uint16Array(0x10000);
+  for (let unit = 0; unit < 0x10000; unit += 1) {
+    const lower = foldVietnameseLowerCase(String.fromCharCode(unit));
+    const first = lower.charCodeAt(0);
+    if (!((first >= 0x61 && first <= 0x7a) || (first >= 0x30 && first <= 0x39))) continue;
+    table[unit] = lower.length === 1 ? first : I_THEN_SEPARATOR;
+  }
+  corpusUnits = table;
+  return table;
+}
+
 /**
  * The normalised corpus of a text: lower case, Vietnamese marks folded away and đ as d, every
  * other character than a to z and 0 to 9 a space, single spaces, no space at either end.
  */
 export function _normalizeCulturalCorpus(text: string): string {
-  return foldVietnameseLowerCase(text)
-    .replace(/[^a-z0-9]+/g, ' ')
-    .trim();
+  const table = corpusUnitTable();
+  const out = new Uint8Array(text.length * 2);
+  let length = 0;
+  let pendingSpace = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = table[text.charCodeAt(index)] ?? 0;
+    if (unit === 0) {
+      pendingSpace = length > 0;
+      continue;
+    }
+    if (pendingSpace) out[length++] = SPACE;
+    pendingSpace = unit === I_THEN_SEPARATOR;
+    out[length++] = pendingSpace ? 0x69 : unit;
+  }
+  return kAsciiDecoder.decode(out.subarray(0, length));
+}
+
+const kAsciiDecoder = new TextDecoder();
+
+/**
+ * The forbidden colours that occur in the package's JSON text, which ignores case. Only a text
+ * (a value or a key) can hold "#", and no escape of the JSON form falls inside a colour, so the
+ * texts are searched one by one instead of the whole package being written out as JSON.
+ */
+function forbiddenColorsIn(bookPackage: JsonMap, colors: readonly string[]): Set<string> {
+  const found = new Set<string>();
+  const check = (text: string) => {
+    if (!text.includes('#')) return;
+    const lower = text.toLowerCase();
+    for (const color of colors) if (lower.includes(color)) found.add(color);
+  };
+  const pending: unknown[] = [bookPackage];
+  while (pending.length > 0 && found.size < colors.length) {
+    const value = pending.pop();
+    if (typeof value === 'string') check(value);
+    else if (Array.isArray(value)) for (const element of value) pending.push(element);
+    else if (isJsonMap(value)) {
+      for (const key of Object.keys(value)) {
+        check(key);
+        pending.push(value[key]);
+      }
+    }
+  }
+  return found;
 }
 
 /**
@@ -198,9 +262,9 @@ export function validateStudioPackage(
       );
     }
   }
-  const packageText = JSON.stringify(bookPackage).toLowerCase();
+  const colors = forbiddenColorsIn(bookPackage, lists.forbiddenColors);
   for (const color of lists.forbiddenColors) {
-    if (packageText.includes(color)) {
+    if (colors.has(color)) {
       add('DESIGN_FORBIDDEN_COLOR', 'error', 'cultural', `Phát hiện mã màu cấm ${color} trong gói sách.`);
     }
   }
