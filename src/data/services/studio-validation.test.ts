@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kStudioScreeningLists, type StudioScreeningLists } from '../../core/constants/studio-screening-lists';
+import { foldVietnameseLowerCase } from '../../core/utils/vietnamese-fold';
 import type { JsonMap } from '../models/json-readers';
 import {
   _matchCulturalKeywords,
@@ -64,6 +65,19 @@ describe('the cultural corpus', () => {
     ['Emoji 🎉 và \uD800 lẻ', 'emoji va le'],
   ])('%j → %j', (text, corpus) => {
     expect(_normalizeCulturalCorpus(text)).toBe(corpus);
+  });
+
+  it('treats every UTF-16 unit as lower-casing, folding and keeping a to z and 0 to 9 would', () => {
+    const reference = (text: string) =>
+      foldVietnameseLowerCase(text)
+        .replace(/[^a-z0-9]+/g, ' ')
+        .trim();
+    for (let unit = 0; unit < 0x10000; unit += 1) {
+      const text = `a${String.fromCharCode(unit)}b`;
+      if (_normalizeCulturalCorpus(text) !== reference(text))
+        expect(_normalizeCulturalCorpus(text), `U+${unit.toString(16)}`).toBe(reference(text));
+    }
+    expect(_normalizeCulturalCorpus('İstanbul \u212Aelvin')).toBe('i stanbul kelvin');
   });
 
   it('folds every Vietnamese letter, capital or not, as Unicode decomposition does', () => {
@@ -223,6 +237,11 @@ describe('package validation', () => {
       'chapters whose pages are empty have no pages but do have chapters',
       bookPackage({ chapters: [{ pages: [] }, { title: 'Hai' }] }),
       ['STRUCTURE_NO_PAGES', 'STRUCTURE_NO_QUIZ', 'AUDIO_NO_SEGMENTS'],
+    ],
+    [
+      'a colour in a key or deep in a list is found in any case',
+      bookPackage({ extra: { theme: [{ '#7E22Ce': 'x' }, ['nền #9333ea']] } }),
+      ['DESIGN_FORBIDDEN_COLOR', 'DESIGN_FORBIDDEN_COLOR'],
     ],
     ['the partner tier silences the watch list', bookPackage({ author: 'Lam Thảo Nguyên', tier: 'partner_addon' }), []],
     [
