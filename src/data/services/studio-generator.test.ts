@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kStudioScreeningLists } from '../../core/constants/studio-screening-lists';
+import { everyVietnameseLetter, foldedByDecomposition } from '../../core/utils/vietnamese-fold-test-kit';
 import { parseFullBookPackageJson } from '../models/book-package';
 import { CatalogBookEntry } from '../models/catalog-book';
 import type { JsonMap } from '../models/json-readers';
@@ -59,18 +60,8 @@ describe('the book title, id and slug', () => {
   });
 
   it('folds every Vietnamese letter, capital or not, as Unicode decomposition does', () => {
-    const tones = ['', '\u0300', '\u0309', '\u0303', '\u0301', '\u0323'];
-    for (const vowel of 'aăâeêioôơuưy') {
-      for (const tone of tones) {
-        for (const letter of [`${vowel}${tone}`.normalize('NFC'), `${vowel.toUpperCase()}${tone}`.normalize('NFC')]) {
-          const expected = letter
-            .normalize('NFD')
-            .replace(/[\u0300-\u036f]/g, '')
-            .toLowerCase();
-          expect(_slugifyVietnamese(letter), letter).toBe(expected);
-        }
-      }
-    }
+    for (const letter of everyVietnameseLetter())
+      expect(_slugifyVietnamese(letter), letter).toBe(foldedByDecomposition(letter));
     expect(_slugifyVietnamese('Đường đi')).toBe('duong-di');
     expect(_slugifyVietnamese('--Ñandú & ça--')).toBe('andu-a');
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { kStudioScreeningLists, type StudioScreeningLists } from '../../core/constants/studio-screening-lists';
 import { foldVietnameseLowerCase } from '../../core/utils/vietnamese-fold';
+import { everyVietnameseLetter, foldedByDecomposition } from '../../core/utils/vietnamese-fold-test-kit';
 import type { JsonMap } from '../models/json-readers';
 import {
   _matchCulturalKeywords,
@@ -81,18 +82,8 @@ describe('the cultural corpus', () => {
   });
 
   it('folds every Vietnamese letter, capital or not, as Unicode decomposition does', () => {
-    const tones = ['', '\u0300', '\u0309', '\u0303', '\u0301', '\u0323'];
-    for (const vowel of 'aăâeêioôơuưy') {
-      for (const tone of tones) {
-        for (const letter of [`${vowel}${tone}`.normalize('NFC'), `${vowel.toUpperCase()}${tone}`.normalize('NFC')]) {
-          const expected = letter
-            .normalize('NFD')
-            .replace(/[\u0300-\u036f]/g, '')
-            .toLowerCase();
-          expect(_normalizeCulturalCorpus(letter), letter).toBe(expected);
-        }
-      }
-    }
+    for (const letter of everyVietnameseLetter())
+      expect(_normalizeCulturalCorpus(letter), letter).toBe(foldedByDecomposition(letter));
     expect(_normalizeCulturalCorpus('đĐ')).toBe('dd');
   });
 });
