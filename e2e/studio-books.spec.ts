@@ -39,12 +39,25 @@ async function openStudioBook(page: Page, book: 'short' | 'long' | 'stem', pages
   expect(errors).toEqual([]);
 }
 
-/** A finger's swipe from right to left across the page: the next page. */
-async function swipeToPage(page: Page, pageNumber: number): Promise<void> {
-  // Across the middle of the screen, whatever part of the page is scrolled there.
+/**
+ * A finger's swipe from right to left across the page: the next page, once the pages beside it
+ * are built and put aside (until then they lie over it unseen and take a tap).
+ */
+async function swipeToPage(page: Page, pageNumber: number, pageCount: number): Promise<void> {
+  // Across the middle of the screen, whatever part of the page is scrolled there. The finger
+  // rests a moment before it lifts: lifted while still moving, it leaves the browser a fling,
+  // and a tap during a fling only stops the fling (Chromium sends no click for it).
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
-  await touchSwipe(page, { x: width * 0.85, y: height * 0.5 }, { x: width * 0.15, y: height * 0.5 }, { steps: 8 });
-  await expect(pageLine(page)).toHaveText(new RegExp(`^Trang ${pageNumber}/`));
+  const [from, to] = [
+    { x: width * 0.85, y: height * 0.5 },
+    { x: width * 0.15, y: height * 0.5 },
+  ];
+  await touchSwipe(page, from, to, { steps: 8, holdMs: 150 });
+  await expect(pageLine(page)).toHaveText(new RegExp(`^Trang ${pageNumber}/${pageCount} • `));
+  const neighbours = pageNumber < pageCount ? ['previous', 'next'] : ['previous'];
+  for (const slot of neighbours) {
+    await expect(reader(page).locator(`.reader-page--aside[data-page-slot="${slot}"]`).first()).toBeAttached();
+  }
 }
 
 /** Presses Tab until the element has the focus, as a keyboard user moves through the page. */
@@ -101,7 +114,7 @@ test.describe('a short interactive book from the studio', () => {
     await expect(sheet).toHaveCount(0);
     await expect(term).toBeFocused();
 
-    await swipeToPage(page, 2);
+    await swipeToPage(page, 2, 3);
     const pasted = shownPage(page).locator('[data-block-id="blk-scene-2"]');
     await tapPoint(pasted, '1. Khám phá cảnh 2').tap();
     await expect(pasted.locator('.hotspot-card__body')).toContainText('<b>không in đậm</b>');
@@ -110,7 +123,7 @@ test.describe('a short interactive book from the studio', () => {
     await expect(page.locator('img[src^="javascript:"]')).toHaveCount(0);
     await expect(pasted.locator('.block-picture')).toHaveAttribute('data-picture-source', /^scene/);
 
-    await swipeToPage(page, 3);
+    await swipeToPage(page, 3, 3);
     const card = shownPage(page).locator('section.exercise');
     const right = card.locator('label', { hasText: 'Cuối buổi, mỗi bạn được tự nặn một chiếc chén nhỏ' });
     await tabTo(page, right.locator('input'));
@@ -121,8 +134,8 @@ test.describe('a short interactive book from the studio', () => {
 
   test('a wrong option is marked and its explanation names the right one', async ({ page }) => {
     await openStudioBook(page, 'short', 3);
-    await swipeToPage(page, 2);
-    await swipeToPage(page, 3);
+    await swipeToPage(page, 2, 3);
+    await swipeToPage(page, 3, 3);
     const card = shownPage(page).locator('section.exercise');
     await card.locator('label', { hasText: 'Chỉ là suy đoán chưa có căn cứ trong bài.' }).tap();
     await expect(card.getByTestId('exercise-result')).toContainText('Chưa chính xác');
@@ -151,12 +164,12 @@ test.describe('a long book of poems from the studio', () => {
     await expectAccessible(page, 'studio long book, poem page');
     await shoot(page, testInfo, 'long-book-poem-page');
 
-    await swipeToPage(page, 2);
+    await swipeToPage(page, 2, 3);
     await expect(pageLine(page)).toHaveText('Trang 2/3 • Chương 2: Tiếng trống trường');
     await expect(shownPage(page).locator('[data-block-id="blk-poem-2-2"]')).toContainText(
       'Trống trường ơi trống trường ơi',
     );
-    await swipeToPage(page, 3);
+    await swipeToPage(page, 3, 3);
     const card = shownPage(page).locator('section.exercise');
     await card.locator('label', { hasText: 'Mỗi mùa trong năm đều có vẻ đẹp riêng' }).tap();
     await expect(card.getByTestId('exercise-result')).toContainText('Chính xác! +20 XP');
@@ -187,11 +200,11 @@ test.describe('a STEM handbook from the studio', () => {
     await sheet.getByRole('button', { name: 'Đóng chú giải' }).tap();
     await expect(sheet).toHaveCount(0);
 
-    await swipeToPage(page, 2);
+    await swipeToPage(page, 2, 3);
     await expect(shownPage(page).locator('[data-block-id="blk-dlg-2"]')).toContainText(
       'Trợ lý Phòng thí nghiệm TavoLab',
     );
-    await swipeToPage(page, 3);
+    await swipeToPage(page, 3, 3);
     const last = shownPage(page);
     await expect(last.locator('[data-block-id="blk-py-3"]')).toContainText(
       'Thực hành Mini-Python: Bài 3: Đo lượng nước',
