@@ -5,7 +5,7 @@
 // and the first (cold) run beside them, on the harness page (e2e/studio-reader-harness), built
 // and served on loopback here.
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
+import { openHarnessPage } from './harness-page.mjs';
 
 const harnessConfig = fileURLToPath(new URL('../../e2e/studio-reader-harness/vite.config.ts', import.meta.url));
 const REPEATS = Number(process.env.BENCH_STUDIO_REPEATS ?? 9);
@@ -79,18 +79,14 @@ async function measure(page) {
 
 /** Runs the measurements in the given browser and prints one table and one JSON line. */
 export async function benchStudioCore(browser) {
-  await build({ configFile: harnessConfig, logLevel: 'warn' });
-  const server = await preview({ configFile: harnessConfig, preview: { host: '127.0.0.1', port: 0 } });
-  const { port } = server.httpServer.address();
+  // Without a book the harness opens no reader and only hands over the studio's functions.
+  const { page, close } = await openHarnessPage(browser, {
+    configFile: harnessConfig,
+    ready: () => window.studioHarness !== undefined,
+    cpuSlowdown: CPU_SLOWDOWN,
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`http://127.0.0.1:${port}/index.html?book=none`);
-    await page.waitForFunction(() => window.studioHarness !== undefined);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const result = await measure(page);
-    await context.close();
     console.log(`\nBook studio core, median of ${REPEATS} runs, ${CPU_SLOWDOWN}× CPU slowdown`);
     const row = (timing, target) => ({
       median: `${timing.median.toFixed(1)} ms`,
@@ -108,6 +104,6 @@ export async function benchStudioCore(browser) {
     });
     console.log(JSON.stringify({ bench: 'studio-core', repeats: REPEATS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
   } finally {
-    await server.close();
+    await close();
   }
 }

@@ -19,8 +19,10 @@ import {
 } from 'react';
 import { argbToCss, TavoBreakpoints, TavoReaderPaper } from '../../core/theme/tavo-tokens';
 import { ValueNotifier } from '../../core/utils/change-notifier';
+import { whenIdle } from '../../core/utils/when-idle';
 import { focusAfterPaint } from '../../core/widgets/focus-after-paint';
 import { ModalDialog, ProgressRing, useSnackBar, useViewportWidth } from '../../core/widgets/primitives';
+import { screenLoadedApart } from '../../core/widgets/screen-loaded-apart';
 import { useSystemBack } from '../../core/widgets/system-back';
 import { useStableCallbacks } from '../../core/widgets/use-stable-callbacks';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
@@ -47,7 +49,6 @@ import './portal-screen.css';
 export type { PortalContext } from './portal-actions';
 
 const SettingsTab = lazy(() => import('./settings-tab').then((module) => ({ default: module.SettingsTab })));
-const TavoArenaHub = lazy(() => import('../arena/tavo-arena-hub').then((module) => ({ default: module.TavoArenaHub })));
 const CertificateSheet = lazy(() =>
   import('./certificate-sheet').then((module) => ({ default: module.CertificateSheet })),
 );
@@ -64,6 +65,10 @@ const tabLoading = (
     <ProgressRing />
   </div>
 );
+
+/** The arena tab; its code is fetched once the portal has been painted and the page is idle. */
+const arenaHub = screenLoadedApart(async () => (await import('../arena/tavo-arena-hub')).TavoArenaHub, tabLoading);
+const TavoArenaHub = arenaHub.Screen;
 
 const JOINED_BOOK_MISSING = 'Đã vào phòng học Live, nhưng thư viện trên máy chưa có sách của phòng.';
 
@@ -109,6 +114,7 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
   useSystemBack(openBook !== null, closeReader);
   // The learning-path card and every reader offer the companion's sheets.
   useEffect(preloadCompanionSheetsWhenIdle, []);
+  useEffect(() => whenIdle(arenaHub.preload, { timeoutMs: 4000, fallbackMs: 1000 }), []);
   // A user who granted the install permission in the system settings comes back to the app:
   // the update becomes installable without a restart.
   useEffect(
@@ -216,13 +222,11 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
     );
   } else if (tab === 1) {
     tabView = (
-      <Suspense fallback={tabLoading}>
-        <TavoArenaHub
-          controller={controller}
-          onOpenShelf={() => setTab(0)}
-          onOpenBook={(bookId, slug, pageIndex) => actions._openBookByIdOrSlug(bookId, slug, pageIndex)}
-        />
-      </Suspense>
+      <TavoArenaHub
+        controller={controller}
+        onOpenShelf={() => setTab(0)}
+        onOpenBook={(bookId, slug, pageIndex) => actions._openBookByIdOrSlug(bookId, slug, pageIndex)}
+      />
     );
   } else if (tab === 3) {
     tabView = (
