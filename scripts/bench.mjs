@@ -7,8 +7,8 @@
 // (BENCH_COMPARE_APP=<an earlier dist/> runs an earlier build in turn with this one); the STEM
 // lab's interpreter; the book studio's core (text to draft, draft to package, the package
 // check); the arena lobby (opened, a filter chip, the 60-card kit written); the live classroom's
-// page following and quiz answer; and a reading soak of 300 page turns. A table per part, then a
-// JSON line.
+// page following and quiz answer; a flood of sample-voice scorings against the server; and a
+// reading soak of 300 page turns. A table per part, then a JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
@@ -22,6 +22,7 @@ import { benchLiveClassroom } from './bench/live-classroom.mjs';
 import { benchPronunciationCoach } from './bench/pronunciation-coach.mjs';
 import { benchReadingSoak } from './bench/reading-soak.mjs';
 import { richPageTurnMs } from './bench/rich-page.mjs';
+import { benchSampleVoiceFlood } from './bench/sample-voice-flood.mjs';
 import { scholarDrawerOpenMs } from './bench/scholar-drawer.mjs';
 import { benchShelfSizes } from './bench/shelf-sizes.mjs';
 import { benchSimulations } from './bench/simulations.mjs';
@@ -257,6 +258,7 @@ try {
   await benchArenaLobby({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchLiveClassroom({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchPronunciationCoach({ base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
+  await benchSampleVoiceFlood();
   await benchSimulations({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN });
   await browser.close();
   const soakBrowser = await chromium.launch({
