@@ -90,12 +90,18 @@ function generatorPolynomial(degree: number): number[] {
   return poly;
 }
 
+const GENERATORS = new Map<number, number[]>();
+
 /** The error-correction codewords: the remainder of data × x^count divided by the generator. */
-export function computeReedSolomon(data: readonly number[], count: number): number[] {
-  const generator = generatorPolynomial(count);
+export function computeReedSolomon(data: ArrayLike<number>, count: number): number[] {
+  let generator = GENERATORS.get(count);
+  if (generator === undefined) {
+    generator = generatorPolynomial(count);
+    GENERATORS.set(count, generator);
+  }
   const remainder = new Array<number>(count).fill(0);
-  for (const codeword of data) {
-    const factor = codeword ^ (remainder[0] ?? 0);
+  for (let index = 0; index < data.length; index += 1) {
+    const factor = (data[index] ?? 0) ^ (remainder[0] ?? 0);
     remainder.shift();
     remainder.push(0);
     for (let i = 0; i < count; i += 1) {
@@ -114,49 +120,45 @@ export function qrFormatWord(mask: number): number {
 }
 
 /** The codewords of the payload: mode, count, bytes, terminator, padding, then error correction. */
-function codewordsOf(payload: Uint8Array, version: QrVersion): number[] {
-  const bits: number[] = [];
+function codewordsOf(payload: Uint8Array, version: QrVersion): Uint8Array {
+  const data = new Uint8Array(version.dataCw);
+  let bitLength = 0;
   const push = (value: number, length: number) => {
-    for (let bit = length - 1; bit >= 0; bit -= 1) bits.push((value >>> bit) & 1);
+    for (let bit = length - 1; bit >= 0; bit -= 1) {
+      if ((value >>> bit) & 1) data[bitLength >> 3] = (data[bitLength >> 3] ?? 0) | (0x80 >> (bitLength & 7));
+      bitLength += 1;
+    }
   };
   push(0b0100, 4);
   push(payload.length, 8);
   for (const byte of payload) push(byte, 8);
-  const capacity = version.dataCw * 8;
-  for (let i = 0; i < 4 && bits.length < capacity; i += 1) bits.push(0);
-  while (bits.length % 8 !== 0) bits.push(0);
-  const data: number[] = [];
-  for (let i = 0; i < bits.length; i += 8) {
-    let byte = 0;
-    for (let bit = 0; bit < 8; bit += 1) byte = (byte << 1) | (bits[i + bit] ?? 0);
-    data.push(byte);
+  // The terminator and the bits up to a whole byte are zeros already; then the two pad bytes alternate.
+  bitLength = Math.min(bitLength + 4, version.dataCw * 8);
+  for (let index = Math.ceil(bitLength / 8), pad = 0xec; index < version.dataCw; index += 1, pad ^= 0xec ^ 0x11) {
+    data[index] = pad;
   }
-  for (let pad = 0xec; data.length < version.dataCw; pad ^= 0xec ^ 0x11) data.push(pad);
-  return [...data, ...computeReedSolomon(data, version.ecCw)];
+  const codewords = new Uint8Array(version.dataCw + version.ecCw);
+  codewords.set(data);
+  codewords.set(computeReedSolomon(data, version.ecCw), version.dataCw);
+  return codewords;
 }
 
-/** A symbol under construction: its modules and which of them function patterns hold. */
+/** A symbol under construction: its modules and which of them function patterns hold, row by row. */
 class QrCanvas {
-  readonly modules: boolean[][];
-  readonly reserved: boolean[][];
+  readonly modules: Uint8Array;
+  readonly reserved: Uint8Array;
 
   constructor(readonly size: number) {
-    this.modules = Array.from({ length: size }, () => new Array<boolean>(size).fill(false));
-    this.reserved = Array.from({ length: size }, () => new Array<boolean>(size).fill(false));
+    this.modules = new Uint8Array(size * size);
+    this.reserved = new Uint8Array(size * size);
   }
 
-  /** Sets one module (and, when fixed, reserves it); a position outside the symbol is ignored. */
-  setMod(row: number, col: number, dark: boolean, fixed = true): void {
+  /** Sets one module of a function pattern and reserves it; a position outside the symbol is ignored. */
+  setMod(row: number, col: number, dark: boolean): void {
     if (row < 0 || col < 0 || row >= this.size || col >= this.size) return;
-    const modulesRow = this.modules[row];
-    const reservedRow = this.reserved[row];
-    if (modulesRow === undefined || reservedRow === undefined) return;
-    modulesRow[col] = dark;
-    if (fixed) reservedRow[col] = true;
-  }
-
-  isReserved(row: number, col: number): boolean {
-    return this.reserved[row]?.[col] ?? true;
+    const index = row * this.size + col;
+    this.modules[index] = dark ? 1 : 0;
+    this.reserved[index] = 1;
   }
 }
 
@@ -199,26 +201,27 @@ function drawFunctionPatterns(canvas: QrCanvas, version: QrVersion): void {
   for (let i = size - 7; i < size; i += 1) canvas.setMod(i, 8, false);
 }
 
-/** The standard zigzag: column pairs from the right, alternately up and down, skipping column 6. */
-function placeData(canvas: QrCanvas, codewords: readonly number[]): void {
+/**
+ * The free modules in the order data fills them, the standard zigzag: column pairs from the
+ * right edge, alternately upward and downward, the right column of a pair first, column 6 (the
+ * vertical timing pattern) skipped.
+ */
+function dataPositions(canvas: QrCanvas): Uint16Array {
   const { size } = canvas;
-  const bitCount = codewords.length * 8;
-  let bitIndex = 0;
+  const positions: number[] = [];
   let upward = true;
   for (let right = size - 1; right >= 1; right -= 2) {
     if (right === 6) right = 5;
     for (let step = 0; step < size; step += 1) {
       const row = upward ? size - 1 - step : step;
       for (let offset = 0; offset < 2; offset += 1) {
-        const col = right - offset;
-        if (canvas.isReserved(row, col)) continue;
-        const dark = bitIndex < bitCount && (((codewords[bitIndex >> 3] ?? 0) >> (7 - (bitIndex & 7))) & 1) === 1;
-        canvas.setMod(row, col, dark, false);
-        bitIndex += 1;
+        const index = row * size + right - offset;
+        if (canvas.reserved[index] === 0) positions.push(index);
       }
     }
     upward = !upward;
   }
+  return Uint16Array.from(positions);
 }
 
 const MASKS: readonly ((i: number, j: number) => boolean)[] = [
@@ -232,21 +235,89 @@ const MASKS: readonly ((i: number, j: number) => boolean)[] = [
   (i, j) => (((i + j) % 2) + ((i * j) % 3)) % 2 === 0,
 ];
 
-/** Writes both copies of the format information for a mask into the modules. */
-export function applyFormatInfo(modules: boolean[][], size: number, mask: number): void {
+/**
+ * What every symbol of one version shares, worked out once: the function patterns, the order
+ * of the data modules and, for each mask, the modules it inverts (only free ones).
+ */
+interface VersionTemplate {
+  readonly version: QrVersion;
+  readonly functionModules: Uint8Array;
+  readonly dataPositions: Uint16Array;
+  readonly maskFlips: readonly Uint8Array[];
+}
+
+const TEMPLATES = new Map<number, VersionTemplate>();
+
+function templateOf(version: QrVersion): VersionTemplate {
+  const known = TEMPLATES.get(version.ver);
+  if (known !== undefined) return known;
+  const canvas = new QrCanvas(version.size);
+  drawFunctionPatterns(canvas, version);
+  const { size, reserved } = canvas;
+  const maskFlips = MASKS.map((condition) => {
+    const flips = new Uint8Array(size * size);
+    for (let i = 0; i < size; i += 1) {
+      for (let j = 0; j < size; j += 1) {
+        if (reserved[i * size + j] === 0 && condition(i, j)) flips[i * size + j] = 1;
+      }
+    }
+    return flips;
+  });
+  const template = { version, functionModules: canvas.modules, dataPositions: dataPositions(canvas), maskFlips };
+  TEMPLATES.set(version.ver, template);
+  return template;
+}
+
+/** Writes both copies of the format information for a mask into the modules, row by row. */
+export function applyFormatInfo(modules: Uint8Array, size: number, mask: number): void {
   const word = qrFormatWord(mask);
-  const bit = (index: number) => ((word >> index) & 1) === 1;
-  const set = (row: number, col: number, dark: boolean) => {
-    const line = modules[row];
-    if (line !== undefined && col >= 0 && col < size) line[col] = dark;
+  const set = (row: number, col: number, bit: number) => {
+    modules[row * size + col] = (word >> bit) & 1;
   };
-  for (let i = 14; i >= 9; i -= 1) set(8, 14 - i, bit(i));
-  set(8, 7, bit(8));
-  set(8, 8, bit(7));
-  set(7, 8, bit(6));
-  for (let i = 5; i >= 0; i -= 1) set(i, 8, bit(i));
-  for (let i = 14; i >= 8; i -= 1) set(size - 15 + i, 8, bit(i));
-  for (let i = 7; i >= 0; i -= 1) set(8, size - 1 - i, bit(i));
+  for (let i = 14; i >= 9; i -= 1) set(8, 14 - i, i);
+  set(8, 7, 8);
+  set(8, 8, 7);
+  set(7, 8, 6);
+  for (let i = 5; i >= 0; i -= 1) set(i, 8, i);
+  for (let i = 14; i >= 8; i -= 1) set(size - 15 + i, 8, i);
+  for (let i = 7; i >= 0; i -= 1) set(8, size - 1 - i, i);
+}
+
+/**
+ * The penalty of modules held row by row: the run and 2×2-block rules of `scoreQrPenalty`.
+ * Counting stops once it reaches `limit`: a mask that cannot beat the best one so far need not
+ * be scored to the end.
+ */
+function penaltyOf(modules: Uint8Array, size: number, limit = Number.POSITIVE_INFINITY): number {
+  let penalty = 0;
+  for (let line = 0; line < size && penalty < limit; line += 1) {
+    let rowRun = 1;
+    let columnRun = 1;
+    for (let k = 1; k < size; k += 1) {
+      if (modules[line * size + k] === modules[line * size + k - 1]) rowRun += 1;
+      else {
+        if (rowRun >= 5) penalty += rowRun - 2;
+        rowRun = 1;
+      }
+      if (modules[k * size + line] === modules[(k - 1) * size + line]) columnRun += 1;
+      else {
+        if (columnRun >= 5) penalty += columnRun - 2;
+        columnRun = 1;
+      }
+    }
+    if (rowRun >= 5) penalty += rowRun - 2;
+    if (columnRun >= 5) penalty += columnRun - 2;
+  }
+  for (let row = 0; row + 1 < size && penalty < limit; row += 1) {
+    for (let col = 0; col + 1 < size; col += 1) {
+      const index = row * size + col;
+      const colour = modules[index];
+      if (modules[index + 1] === colour && modules[index + size] === colour && modules[index + size + 1] === colour) {
+        penalty += 3;
+      }
+    }
+  }
+  return penalty;
 }
 
 /**
@@ -254,91 +325,118 @@ export function applyFormatInfo(modules: boolean[][], size: number, mask: number
  * more modules of one colour in a row or column adds its length less 2, and every 2×2 square
  * of one colour adds 3 (overlapping squares count apart).
  */
-export function scoreQrPenalty(modules: QrMatrix): number {
-  const size = modules.length;
-  const at = (row: number, col: number) => modules[row]?.[col] === true;
-  let penalty = 0;
-  const scoreRuns = (module: (k: number) => boolean) => {
-    let runColour = module(0);
-    let runLength = 1;
-    for (let k = 1; k < size; k += 1) {
-      const colour = module(k);
-      if (colour === runColour) {
-        runLength += 1;
-        continue;
-      }
-      if (runLength >= 5) penalty += runLength - 2;
-      runColour = colour;
-      runLength = 1;
-    }
-    if (runLength >= 5) penalty += runLength - 2;
-  };
-  for (let line = 0; line < size; line += 1) {
-    scoreRuns((k) => at(line, k));
-    scoreRuns((k) => at(k, line));
+export function scoreQrPenalty(matrix: QrMatrix): number {
+  const size = matrix.length;
+  const modules = new Uint8Array(size * size);
+  matrix.forEach((line, row) => {
+    line.forEach((dark, col) => {
+      if (dark) modules[row * size + col] = 1;
+    });
+  });
+  return penaltyOf(modules, size);
+}
+
+/** The unmasked symbol of a text: function patterns and data bits in place. */
+function prepare(text: string): { readonly template: VersionTemplate; readonly modules: Uint8Array } {
+  const payload = qrPayloadBytes(text);
+  const version = VERSIONS[qrVersionFor(payload.length) - 1] ?? (VERSIONS[3] as QrVersion);
+  const template = templateOf(version);
+  const modules = template.functionModules.slice();
+  const codewords = codewordsOf(payload, version);
+  const positions = template.dataPositions;
+  // Once the bits run out the remaining free modules stay light (the remainder bits are zeros).
+  const bitCount = Math.min(positions.length, codewords.length * 8);
+  for (let bit = 0; bit < bitCount; bit += 1) {
+    modules[positions[bit] ?? 0] = ((codewords[bit >> 3] ?? 0) >> (7 - (bit & 7))) & 1;
   }
-  for (let row = 0; row + 1 < size; row += 1) {
-    for (let col = 0; col + 1 < size; col += 1) {
-      const colour = at(row, col);
-      if (at(row, col + 1) === colour && at(row + 1, col) === colour && at(row + 1, col + 1) === colour) penalty += 3;
+  return { template, modules };
+}
+
+function masked(
+  prepared: ReturnType<typeof prepare>,
+  mask: number,
+  copy: Uint8Array = new Uint8Array(prepared.modules.length),
+): Uint8Array {
+  const { template, modules } = prepared;
+  const flips = template.maskFlips[mask] ?? template.maskFlips[0] ?? new Uint8Array(modules.length);
+  for (let index = 0; index < copy.length; index += 1) copy[index] = (modules[index] ?? 0) ^ (flips[index] ?? 0);
+  applyFormatInfo(copy, template.version.size, mask);
+  return copy;
+}
+
+/** The masked symbol of lowest penalty, the lower mask on a tie, row by row. */
+function bestSymbol(text: string): { readonly size: number; readonly modules: Uint8Array } {
+  const prepared = prepare(text);
+  const { size } = prepared.template.version;
+  // One buffer for every mask tried; only the winner is made again.
+  const scratch = new Uint8Array(size * size);
+  let bestMask = 0;
+  let bestScore = Number.POSITIVE_INFINITY;
+  for (let mask = 0; mask < 8; mask += 1) {
+    const score = penaltyOf(masked(prepared, mask, scratch), size, bestScore);
+    if (score < bestScore) {
+      bestMask = mask;
+      bestScore = score;
     }
   }
-  return penalty;
+  return { size, modules: masked(prepared, bestMask) };
+}
+
+function rowsOf(modules: Uint8Array, size: number): boolean[][] {
+  return Array.from({ length: size }, (_row, row) =>
+    Array.from({ length: size }, (_cell, col) => modules[row * size + col] === 1),
+  );
 }
 
 /** The symbol matrix of a text under one given mask (the encoder tries all eight). */
 export function encodeQrMatrixWithMask(text: string, mask: number): boolean[][] {
-  return masked(prepare(text), mask);
-}
-
-/** The unmasked symbol: function patterns and data bits in place. */
-function prepare(text: string): QrCanvas {
-  const payload = qrPayloadBytes(text);
-  const version = VERSIONS[qrVersionFor(payload.length) - 1] ?? (VERSIONS[3] as QrVersion);
-  const canvas = new QrCanvas(version.size);
-  drawFunctionPatterns(canvas, version);
-  placeData(canvas, codewordsOf(payload, version));
-  return canvas;
-}
-
-function masked(canvas: QrCanvas, mask: number): boolean[][] {
-  const condition = MASKS[mask] ?? MASKS[0];
-  const copy = canvas.modules.map((line, i) =>
-    line.map((dark, j) => (!canvas.isReserved(i, j) && condition?.(i, j) === true ? !dark : dark)),
-  );
-  applyFormatInfo(copy, canvas.size, mask);
-  return copy;
+  const prepared = prepare(text);
+  return rowsOf(masked(prepared, mask), prepared.template.version.size);
 }
 
 /** The finished, masked symbol of a text: the mask of lowest penalty, the lower mask on a tie. */
 export function encodeQrMatrix(text: string): boolean[][] {
-  const canvas = prepare(text);
-  let best: boolean[][] | null = null;
-  let bestScore = Number.POSITIVE_INFINITY;
-  for (let mask = 0; mask < 8; mask += 1) {
-    const candidate = masked(canvas, mask);
-    const score = scoreQrPenalty(candidate);
-    if (score < bestScore) {
-      best = candidate;
-      bestScore = score;
-    }
+  const { size, modules } = bestSymbol(text);
+  return rowsOf(modules, size);
+}
+
+/** Each module's rectangle text, made once per symbol size: a card sheet draws thousands. */
+const RECTS = new Map<number, readonly string[]>();
+
+function rectsOf(size: number): readonly string[] {
+  let rects = RECTS.get(size);
+  if (rects === undefined) {
+    rects = Array.from(
+      { length: size * size },
+      (_unused, index) =>
+        `<rect x="${(index % size) + 2}" y="${Math.floor(index / size) + 2}" width="1" height="1" fill="#0F172A"/>`,
+    );
+    RECTS.set(size, rects);
   }
-  return best ?? masked(canvas, 0);
+  return rects;
+}
+
+/**
+ * Appends the SVG of a text's symbol to `parts`, piece by piece: a document of many symbols is
+ * joined once at its end rather than once per symbol, since every join copies all it holds.
+ */
+export function appendQrCodeSvg(parts: string[], text: string): void {
+  const { size, modules } = bestSymbol(text);
+  const side = size + 4;
+  const rects = rectsOf(size);
+  const dark: string[] = [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 ${side} ${side}" shape-rendering="crispEdges"><rect width="${side}" height="${side}" fill="#FFFFFF"/>`,
+  ];
+  for (let index = 0; index < modules.length; index += 1) {
+    if (modules[index] === 1) dark.push(rects[index] ?? '');
+  }
+  dark.push('</svg>');
+  parts.push(dark.join(''));
 }
 
 /** The symbol as a 96-pixel SVG with a two-module quiet zone, one rectangle per dark module. */
 export function buildQrCodeSvg(text: string): string {
-  const matrix = encodeQrMatrix(text);
-  const side = matrix.length + 4;
-  const parts = [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 ${side} ${side}" shape-rendering="crispEdges">`,
-    `<rect width="${side}" height="${side}" fill="#FFFFFF"/>`,
-  ];
-  matrix.forEach((line, row) => {
-    line.forEach((dark, col) => {
-      if (dark) parts.push(`<rect x="${col + 2}" y="${row + 2}" width="1" height="1" fill="#0F172A"/>`);
-    });
-  });
-  parts.push('</svg>');
+  const parts: string[] = [];
+  appendQrCodeSvg(parts, text);
   return parts.join('');
 }

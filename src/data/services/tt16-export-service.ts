@@ -16,7 +16,7 @@ import { vietnameseDateLine } from '../../core/utils/time-formats';
 import { AdminStudentCard } from '../models/admin-models';
 import { demoStudentAccounts } from '../models/student-account';
 import type { TT16AssessmentInput, TT16EvaluationResult } from '../models/tt16-assessment';
-import { buildQrCodeSvg, encodeQrMatrix } from './qr-code-encoder';
+import { appendQrCodeSvg, buildQrCodeSvg, encodeQrMatrix } from './qr-code-encoder';
 
 export const TT16_REPORT_JOB_NAME = 'VezaRivu-BaoCao-TT16';
 export const STUDENT_QR_CARDS_JOB_NAME = 'VezaRivu-InTheQR-HocSinh';
@@ -70,7 +70,7 @@ function csvDocument(lines: readonly string[]): string {
   return `${BOM}${lines.map((line) => `${line}\n`).join('')}`;
 }
 
-function htmlDocument(title: string, style: string, body: string): string {
+function documentHead(title: string, style: string): string {
   return `<!doctype html>
 <html lang="vi">
 <head>
@@ -81,11 +81,13 @@ ${style}
 </style>
 </head>
 <body>
-${body}
+`;
+}
+
+const DOCUMENT_TAIL = `
 </body>
 </html>
 `;
-}
 
 const REPORT_STYLE = `@page { size: A4 portrait; margin: 14mm 16mm; }
 body { font-family: "Be Vietnam Pro", Arial, sans-serif; color: #0F172A; font-size: 12px; line-height: 1.5; margin: 0; }
@@ -134,14 +136,21 @@ function passCell(met: boolean): string {
   return met ? '<td class="center pass">Đạt</td>' : '<td class="center fail">Chưa</td>';
 }
 
-function cardHtml(card: AdminStudentCard, schoolName: string): string {
+/** Appends one card to the document's parts; the SVG of its symbol goes in unescaped. */
+function appendCard(parts: string[], card: AdminStudentCard, schoolName: string): void {
   const { student, pin } = card;
   const pinPart = pin.length > 0 ? ` • PIN: <strong>${escapeHtml(pin)}</strong>` : '';
   const pinNote = pin.length > 0 ? '' : `<div class="pin-note">${PIN_NOT_PRINTED_LINE}</div>`;
-  return `<article class="card">
+  parts.push(
+    `<article class="card">
 <div class="card-top"><div><div class="brand">THẺ THƯ VIỆN SỐ VEZARIVU</div><div class="school">${escapeHtml(schoolName)}</div></div><span class="badge">Lớp ${escapeHtml(student.className)}</span></div>
-<div class="card-body"><div class="qr-box">${buildQrCodeSvg(student.qrCode)}</div><div class="meta"><div class="name">${escapeHtml(student.fullName)}</div><div class="sub">Khối ${student.gradeLevel}${pinPart}</div>${pinNote}<div class="code">${escapeHtml(student.qrCode)}</div><div class="hint">Quét mã bằng Camera VezaRivu để đăng nhập nhanh</div></div></div>
-</article>`;
+<div class="card-body"><div class="qr-box">`,
+  );
+  appendQrCodeSvg(parts, student.qrCode);
+  parts.push(
+    `</div><div class="meta"><div class="name">${escapeHtml(student.fullName)}</div><div class="sub">Khối ${student.gradeLevel}${pinPart}</div>${pinNote}<div class="code">${escapeHtml(student.qrCode)}</div><div class="hint">Quét mã bằng Camera VezaRivu để đăng nhập nhanh</div></div></div>
+</article>`,
+  );
 }
 
 /** The A4 report; `now` (epoch milliseconds) dates the head teacher's signature line. */
@@ -170,7 +179,7 @@ export function buildTt16ReportHtml(
 ${rows}
 </tbody></table>
 <div class="signs"><div class="sign-box"><div class="sign-date">&nbsp;</div><strong>NHÂN VIÊN THƯ VIỆN</strong><br><span style="${signStyle}">(Ký, ghi rõ họ tên)</span></div><div class="sign-box"><div class="sign-date">${escapeHtml(vietnameseDateLine(new Date(now)))}</div><strong>HIỆU TRƯỞNG</strong><br><span style="${signStyle}">(Ký tên, đóng dấu)</span></div></div>`;
-  return htmlDocument('Báo cáo Tự đánh giá Thư viện Thông tư 16', REPORT_STYLE, body);
+  return `${documentHead('Báo cáo Tự đánh giá Thư viện Thông tư 16', REPORT_STYLE)}${body}${DOCUMENT_TAIL}`;
 }
 
 export function buildTt16SummaryCsv(
@@ -213,12 +222,17 @@ export function buildTt16SummaryCsv(
 export function buildBulkStudentQrCardsHtml(cards: readonly AdminStudentCard[], schoolName: string): string {
   const printed =
     cards.length > 0 ? cards : demoStudentAccounts().map((student) => AdminStudentCard.withoutPin(student));
-  const sheets: string[] = [];
+  // The sheets of a whole school run to megabytes: their pieces are joined once, at the end.
+  const parts = [documentHead('In hàng loạt Thẻ QR Học sinh VezaRivu', CARDS_STYLE)];
   for (let start = 0; start < printed.length; start += CARDS_PER_SHEET) {
-    const run = printed.slice(start, start + CARDS_PER_SHEET);
-    sheets.push(`<section class="sheet">\n${run.map((card) => cardHtml(card, schoolName)).join('\n')}\n</section>`);
+    parts.push(start === 0 ? '<section class="sheet">\n' : '\n</section>\n<section class="sheet">\n');
+    printed.slice(start, start + CARDS_PER_SHEET).forEach((card, index) => {
+      if (index > 0) parts.push('\n');
+      appendCard(parts, card, schoolName);
+    });
   }
-  return htmlDocument('In hàng loạt Thẻ QR Học sinh VezaRivu', CARDS_STYLE, sheets.join('\n'));
+  parts.push('\n</section>', DOCUMENT_TAIL);
+  return parts.join('');
 }
 
 /** The roster without PINs, in list order; an empty list gives the header alone. */
