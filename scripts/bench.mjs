@@ -5,9 +5,11 @@
 // and the time from a page-turn tap to the next page painted; the same start-up of a floor page
 // (React, one input) and the ratio to it; the bookshelf at 14, 200 and 2,000 entries
 // (BENCH_COMPARE_APP=<an earlier dist/> runs an earlier build in turn with this one); the STEM
-// lab's interpreter; and a reading soak of 300 page turns. A table per part, then a JSON line.
+// lab's interpreter; the administration documents (a login QR symbol, the card sheets of 600
+// students); and a reading soak of 300 page turns. A table per part, then a JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { benchAdminDocuments } from './bench/admin-documents.mjs';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
 import { benchGoldenBell } from './bench/arena-golden-bell.mjs';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
@@ -245,6 +247,7 @@ try {
     compareApp: process.env.BENCH_COMPARE_APP ?? null,
   });
   await benchStemLab(browser);
+  await benchAdminDocuments(browser);
   await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
   await benchGoldenBell({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchPronunciationCoach({ base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
