@@ -246,6 +246,34 @@ describe('administration actions', () => {
   });
 });
 
+describe('hostile bodies', () => {
+  it.each([
+    ['an empty body', ''],
+    ['a list', '[{"action":"topup_quota_credits","bonusCredits":100}]'],
+    ['malformed JSON', '{"action": "update_tt16",'],
+    ['a __proto__ key', '{"__proto__": {"action": "topup_quota_credits", "bonusCredits": 100}}'],
+    ['students that are not a list', '{"action":"import_students","students":{"0":{"id":"x"}}}'],
+    [
+      'a student with a __proto__ PIN',
+      '{"action":"import_students","students":[{"id":"x","fullName":"A","className":"5A1","gradeLevel":5,"qrCode":"Q","__proto__":{"pin":"1234"}}]}',
+    ],
+    ['an infinite top-up', '{"action":"topup_quota_credits","bonusCredits":1e400}'],
+    ['a patch of the wrong kind', '{"action":"update_tt16","patch":"studentCount=1"}'],
+    ['bytes that are not UTF-8', new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0x31, 0x7d])],
+  ])('the sync refuses %s from a librarian with the staff PIN', async (_name, body) => {
+    const response = await fetch(`${t.url}/api/admin/sync`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...LIBRARIAN },
+      body,
+    });
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect((await json(response)).ok).toBe(false);
+    const plan = (await staffBootstrap()).quotaState as Json;
+    expect(plan.bonusCredits).toBe(0);
+    expect(Object.hasOwn(Object.prototype, 'action')).toBe(false);
+  });
+});
+
 describe('importing students', () => {
   it('adds a student with her PIN hashed, so she signs in at once', async () => {
     const reply = await syncOk({ action: 'import_students', students: [newStudent()] });
