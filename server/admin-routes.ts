@@ -104,18 +104,7 @@ function readImportedStudent(value: unknown): { student: Omit<NewStudent, 'pinHa
 function readPaperBook(value: unknown): PhysicalBookItem | null {
   if (!isJsonMap(value)) return null;
   const item = PhysicalBookItem.fromJson(value);
-  const texts = [
-    item.id,
-    item.registrationNo,
-    item.generalEntryNo,
-    item.isbn,
-    item.title,
-    item.author,
-    item.publisher,
-    item.ddcCode,
-    item.condition,
-    item.addedAt,
-  ];
+  const texts = Object.values(item.toJson()).filter((value) => typeof value === 'string');
   if (item.title.trim() === '' || texts.some((text) => text.length > MAX_TEXT_LENGTH)) return null;
   if (item.quantity > MAX_COPIES || item.priceVnd < 0 || item.priceVnd > MAX_PRICE_VND) return null;
   return item.copyWith({ title: item.title.trim() });

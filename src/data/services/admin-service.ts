@@ -303,13 +303,7 @@ export class AdminService extends ChangeNotifier {
       if (isSuccess(response) && field(data, 'ok') === true) {
         result = { data, error: null, ok: true };
       } else {
-        const error = field(data, 'error');
-        result = {
-          data,
-          error:
-            error === undefined || error === null ? `Máy chủ từ chối (HTTP ${response.status}).` : readText(error, ''),
-          ok: false,
-        };
+        result = { data, error: refusalText(data, `Máy chủ từ chối (HTTP ${response.status}).`), ok: false };
       }
     } catch (error) {
       result = { data: {}, error: `${ADMIN_MESSAGES.syncConnectionPrefix}${describe(error)}`, ok: false };
@@ -497,7 +491,8 @@ export class AdminService extends ChangeNotifier {
         timeoutMs: ADMIN_TIMEOUTS_MS.assetUpload,
       });
       const data = this._decodeJsonMap(response.body);
-      if (!isSuccess(response) || field(data, 'ok') !== true) return failure(refusalText(data, response.status));
+      if (!isSuccess(response) || field(data, 'ok') !== true)
+        return failure(refusalText(data, `HTTP ${response.status}`));
       const assetJson = field(data, 'asset');
       if (isJsonMap(assetJson)) {
         let asset: MediaAssetItem | null = null;
@@ -537,7 +532,8 @@ export class AdminService extends ChangeNotifier {
         timeoutMs: ADMIN_TIMEOUTS_MS.assetDelete,
       });
       const data = this._decodeJsonMap(response.body);
-      if (!isSuccess(response) || field(data, 'ok') !== true) return failure(refusalText(data, response.status));
+      if (!isSuccess(response) || field(data, 'ok') !== true)
+        return failure(refusalText(data, `HTTP ${response.status}`));
       const items = this.mediaAssets.filter((item) => item.id !== assetId);
       this.mediaStats = recountedStats(items, this.mediaStats, this.mediaStats.totalSizeBytes);
       this.mediaAssets = items;
@@ -575,8 +571,7 @@ export class AdminService extends ChangeNotifier {
   }
 }
 
-/** The server's own refusal line, else the status code. */
-function refusalText(data: JsonMap, status: number): string {
-  const error = field(data, 'error');
-  return error === undefined || error === null ? `HTTP ${status}` : readText(error, '');
+/** The text form of the reply's own refusal line; `fallback` when it has none. */
+function refusalText(data: JsonMap, fallback: string): string {
+  return readText(field(data, 'error'), fallback);
 }
