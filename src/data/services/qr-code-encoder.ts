@@ -243,7 +243,8 @@ interface VersionTemplate {
   readonly version: QrVersion;
   readonly functionModules: Uint8Array;
   readonly dataPositions: Uint16Array;
-  readonly maskFlips: readonly Uint8Array[];
+  /** For each mask, the free modules it inverts. */
+  readonly maskFlips: readonly Uint16Array[];
 }
 
 const TEMPLATES = new Map<number, VersionTemplate>();
@@ -255,32 +256,52 @@ function templateOf(version: QrVersion): VersionTemplate {
   drawFunctionPatterns(canvas, version);
   const { size, reserved } = canvas;
   const maskFlips = MASKS.map((condition) => {
-    const flips = new Uint8Array(size * size);
+    const flips: number[] = [];
     for (let i = 0; i < size; i += 1) {
       for (let j = 0; j < size; j += 1) {
-        if (reserved[i * size + j] === 0 && condition(i, j)) flips[i * size + j] = 1;
+        if (reserved[i * size + j] === 0 && condition(i, j)) flips.push(i * size + j);
       }
     }
-    return flips;
+    return Uint16Array.from(flips);
   });
   const template = { version, functionModules: canvas.modules, dataPositions: dataPositions(canvas), maskFlips };
   TEMPLATES.set(version.ver, template);
   return template;
 }
 
+const FORMAT_WORDS = [0, 1, 2, 3, 4, 5, 6, 7].map(qrFormatWord);
+
+/** The 30 modules of the two format copies, each with the bit of the word it shows, by symbol size. */
+const FORMAT_PLACES = new Map<number, { readonly modules: Uint16Array; readonly bits: Uint8Array }>();
+
+function formatPlacesOf(size: number): { readonly modules: Uint16Array; readonly bits: Uint8Array } {
+  const known = FORMAT_PLACES.get(size);
+  if (known !== undefined) return known;
+  const modules: number[] = [];
+  const bits: number[] = [];
+  const place = (row: number, col: number, bit: number) => {
+    modules.push(row * size + col);
+    bits.push(bit);
+  };
+  for (let i = 14; i >= 9; i -= 1) place(8, 14 - i, i);
+  place(8, 7, 8);
+  place(8, 8, 7);
+  place(7, 8, 6);
+  for (let i = 5; i >= 0; i -= 1) place(i, 8, i);
+  for (let i = 14; i >= 8; i -= 1) place(size - 15 + i, 8, i);
+  for (let i = 7; i >= 0; i -= 1) place(8, size - 1 - i, i);
+  const places = { modules: Uint16Array.from(modules), bits: Uint8Array.from(bits) };
+  FORMAT_PLACES.set(size, places);
+  return places;
+}
+
 /** Writes both copies of the format information for a mask into the modules, row by row. */
 export function applyFormatInfo(modules: Uint8Array, size: number, mask: number): void {
-  const word = qrFormatWord(mask);
-  const set = (row: number, col: number, bit: number) => {
-    modules[row * size + col] = (word >> bit) & 1;
-  };
-  for (let i = 14; i >= 9; i -= 1) set(8, 14 - i, i);
-  set(8, 7, 8);
-  set(8, 8, 7);
-  set(7, 8, 6);
-  for (let i = 5; i >= 0; i -= 1) set(i, 8, i);
-  for (let i = 14; i >= 8; i -= 1) set(size - 15 + i, 8, i);
-  for (let i = 7; i >= 0; i -= 1) set(8, size - 1 - i, i);
+  const word = FORMAT_WORDS[mask] ?? qrFormatWord(mask);
+  const places = formatPlacesOf(size);
+  for (let k = 0; k < places.modules.length; k += 1) {
+    modules[places.modules[k] ?? 0] = (word >> (places.bits[k] ?? 0)) & 1;
+  }
 }
 
 /**
@@ -358,8 +379,12 @@ function masked(
   copy: Uint8Array = new Uint8Array(prepared.modules.length),
 ): Uint8Array {
   const { template, modules } = prepared;
-  const flips = template.maskFlips[mask] ?? template.maskFlips[0] ?? new Uint8Array(modules.length);
-  for (let index = 0; index < copy.length; index += 1) copy[index] = (modules[index] ?? 0) ^ (flips[index] ?? 0);
+  const flips = template.maskFlips[mask] ?? new Uint16Array();
+  copy.set(modules);
+  for (let k = 0; k < flips.length; k += 1) {
+    const index = flips[k] ?? 0;
+    copy[index] = (copy[index] ?? 0) ^ 1;
+  }
   applyFormatInfo(copy, template.version.size, mask);
   return copy;
 }
