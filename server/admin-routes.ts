@@ -41,7 +41,7 @@ const MAX_QUERY_LENGTH = 100;
 const MAX_TAGS = 10;
 const MAX_TAG_LENGTH = 40;
 /** The largest picture the vault takes, decoded. */
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const STUDENT_PIN_FORM = /^[0-9]{4,8}$/;
 
 export const ADMIN_ROUTE_MESSAGES = {
@@ -104,14 +104,14 @@ function readImportedStudent(value: unknown): { student: Omit<NewStudent, 'pinHa
 function readPaperBook(value: unknown): PhysicalBookItem | null {
   if (!isJsonMap(value)) return null;
   const item = PhysicalBookItem.fromJson(value);
-  const texts = Object.values(item.toJson()).filter((value) => typeof value === 'string');
+  const texts = Object.values(item.toJson()).filter((entry) => typeof entry === 'string');
   if (item.title.trim() === '' || texts.some((text) => text.length > MAX_TEXT_LENGTH)) return null;
   if (item.quantity > MAX_COPIES || item.priceVnd < 0 || item.priceVnd > MAX_PRICE_VND) return null;
   return item.copyWith({ title: item.title.trim() });
 }
 
 /** The bytes of a picture's data URL, when it is one of the vault's four types and its bytes are that type. */
-export function decodePictureDataUrl(text: string): { mimeType: string; data: Buffer } | null {
+function decodePictureDataUrl(text: string): { mimeType: string; data: Buffer } | null {
   const match = /^data:(image\/[a-z]+);base64,/i.exec(text);
   if (match === null) return null;
   const announced = (match[1] ?? '').toLowerCase();
