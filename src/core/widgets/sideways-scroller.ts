@@ -9,7 +9,7 @@
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { useCallback, useEffect, useRef } from 'react';
 
-export const SCROLLS_SIDEWAYS_ATTRIBUTE = 'data-scrolls-sideways';
+const SCROLLS_SIDEWAYS_ATTRIBUTE = 'data-scrolls-sideways';
 
 // Each observed element points to the box whose overflow it may change: the box, or a child.
 const boxOf = new Map<Element, HTMLElement>();
