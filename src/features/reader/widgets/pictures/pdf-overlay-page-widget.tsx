@@ -27,9 +27,9 @@ export function textbookPageRatio(pageWidth: number, pageHeight: number): number
 /**
  * The widest the picture is drawn: a page of this shape 520 high. In a narrower column it is as
  * wide as the column and keeps its shape. A page that the cap makes narrower than the column
- * stands in its middle, whole, rather than being widened and cropped:
- * the pins are placed by percentages of the picture, and on a cropped picture they would point
- * at the wrong lines of the printed page.
+ * stands in its middle, whole, rather than being widened and cropped: the pins are placed by
+ * percentages of the picture, and on a cropped picture they would point at the wrong lines of
+ * the printed page.
  */
 export function textbookPictureMaxWidth(ratio: number): number {
   return MAX_PAGE_HEIGHT * ratio;
