@@ -39,13 +39,19 @@ const goldenBell = screenLoadedApart<ArenaGameScreenProps<'goldenBell'>>(
 export const kArenaGameScreens: ScreenTable = {
   goldenBell: goldenBell.Screen,
   vnChampion: null,
-  rozozuzPeak: null,
+  rozozuzPeak: screenLoadedApart<ArenaGameScreenProps<'rozozuzPeak'>>(
+    async () => (await import('./games/rozozuz-peak-screen')).RozozuzPeakScreen,
+    opening,
+  ).Screen,
   voiceBattle: null,
   heritage34: screenLoadedApart<ArenaGameScreenProps<'heritage34'>>(
     async () => (await import('./games/heritage-34-screen')).Heritage34Screen,
     opening,
   ).Screen,
-  safetyCourt: null,
+  safetyCourt: screenLoadedApart<ArenaGameScreenProps<'safetyCourt'>>(
+    async () => (await import('./games/safety-court-screen')).SafetyCourtScreen,
+    opening,
+  ).Screen,
   stemLabCode: null,
   bookDetective: screenLoadedApart<ArenaGameScreenProps<'bookDetective'>>(
     async () => (await import('./games/book-detective-screen')).BookDetectiveScreen,
