@@ -5,7 +5,8 @@
 // and the time from a page-turn tap to the next page painted; the same start-up of a floor page
 // (React, one input) and the ratio to it; the bookshelf at 14, 200 and 2,000 entries
 // (BENCH_COMPARE_APP=<an earlier dist/> runs an earlier build in turn with this one); the STEM
-// lab's interpreter; the arena lobby (opened, a filter chip, the 60-card kit written); the live
+// lab's interpreter; the arena lobby (opened, a filter chip, the 60-card kit written); the
+// Rozozuz peak and the safety court (entered, an answer's verdict, a 200-point chart); the live
 // classroom's page following and quiz answer; and a reading soak of 300 page turns. A table per
 // part, then a JSON line.
 import { gzipSync } from 'node:zlib';
@@ -13,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
 import { benchGoldenBell } from './bench/arena-golden-bell.mjs';
 import { benchArenaLobby } from './bench/arena-lobby.mjs';
+import { benchRozozuzSafety } from './bench/arena-rozozuz-safety.mjs';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
 import { startFloorPage } from './bench/floor-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
@@ -252,6 +254,7 @@ try {
   await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
   await benchGoldenBell({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchArenaLobby({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
+  await benchRozozuzSafety({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchLiveClassroom({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchPronunciationCoach({ base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
   await benchSimulations({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN });

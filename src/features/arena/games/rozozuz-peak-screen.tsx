@@ -12,6 +12,7 @@ import type { ArenaRozozuzMediaPack } from '../../../data/models/arena-media-pac
 import type { ArenaMcqItem } from '../../../data/models/arena-question-packs';
 import type { AppController } from '../../../state/app-controller';
 import { useController } from '../../../state/use-controller';
+import { whenChartFontsReady } from '../../reader/widgets/charts';
 import { ArenaSetupControls, ArenaStageShell, ArenaSummaryCard } from '../arena-stage-views';
 import { DoubleTapZone } from './double-tap-guard';
 import { RozozuzPeakGame } from './rozozuz-peak-game';
@@ -46,6 +47,8 @@ export function RozozuzPeakScreen({ controller, mediaPack, mcqItems, onExit }: R
     game.attach();
     return () => game.dispose();
   }, [game]);
+  // A chart of the speed round draws only once its faces are in; they load while the game is set up.
+  useEffect(() => void whenChartFontsReady(), []);
 
   let body: ReactNode;
   switch (state.phase) {
