@@ -546,3 +546,127 @@ test.describe('the Rozozuz peak, four teams', () => {
     await photograph(page, testInfo, 'rozozuz-summary-teams');
   });
 });
+
+test('faulty packs play as plain text and never stop the climb', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('dialog', (dialog) => {
+    errors.push(`dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  const markup = '<b>Đậm</b><img src=x onerror=alert(1)>';
+  const mcq = [
+    {
+      id: 'same',
+      difficulty: 3,
+      prompt: markup,
+      options: [
+        { id: 'a', text: '<i>nghiêng</i>' },
+        { id: 'b', text: 'Hai' },
+      ],
+      correctOptionId: 'z',
+    },
+    {
+      id: 'same',
+      difficulty: 3,
+      prompt: 'Một phương án',
+      options: [{ id: 'a', text: 'Duy nhất' }],
+      correctOptionId: 'a',
+    },
+    { id: 'bare', difficulty: 3, prompt: 'Không phương án', options: [], correctOptionId: 'a' },
+  ];
+  const manyPoints = Array.from({ length: 1000 }, (_, i) => ({ label: `Điểm ${i}`, value: i % 7 === 0 ? 'nhiều' : i }));
+  const media = {
+    visualObstacles: [
+      {
+        id: 'no-keyword',
+        answerKeyword: '',
+        clues: Array.from({ length: 10 }, (_, i) => ({ prompt: `Gợi ý số ${i}` })),
+      },
+      { id: 'markup', answerKeyword: markup, imageDataUrl: 'javascript:alert(1)', sceneId: 'không-có' },
+    ],
+    speedChallenges: [
+      { id: 's1', mode: 'timeline_order', title: 'Không sự kiện' },
+      { id: 's2', mode: 'match_pairs_blitz', title: 'Không cặp' },
+      { id: 's3', mode: 'classify_blitz', title: 'Không mục', categories: [{ id: 'x', label: 'Nhóm' }] },
+      {
+        id: 's4',
+        mode: 'chart_read',
+        title: 'Nghìn điểm',
+        chartData: { series: [{ id: 'k', label: 'Số', points: manyPoints }] },
+        options: [{ id: 'a', text: 'Một' }],
+        correctOptionId: 'b',
+      },
+    ],
+  };
+  await page.route(/\/arena\/packs\/mcq-core\.json$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(mcq) }),
+  );
+  await page.route(/\/arena\/packs\/rozozuz-media\.json$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(media) }),
+  );
+  await page.clock.install();
+  await signInWithPin(page, demo.huy.id, demo.huy.pin);
+  await readOnePage(page);
+  await openArena(page);
+  await launch(page);
+  await start(page);
+
+  // Warm-up: fewer than six easy questions, so the whole pool; markup stays text.
+  await expect(stage(page).getByText('Khởi động nhanh • Câu 1/3')).toBeVisible();
+  for (let n = 1; n <= 3; n += 1) {
+    const prompt = (await stage(page).locator('.rozozuz-card__prompt').textContent()) ?? '';
+    if (prompt === 'Không phương án') await expect(options(page)).toHaveCount(0);
+    else await tapAndLift(page, options(page).first(), 'touch');
+    if (prompt === markup) await expect(stage(page).getByText('Chưa đúng (Z)')).toBeVisible();
+    if (prompt === 'Không phương án') break;
+  }
+  await tapAndLift(page, stage(page).getByRole('button', { name: 'Sang Chặng 2: Chướng ngại vật' }));
+
+  // Obstacles: a blank keyword still has a button, at most four clues show; markup stays text.
+  for (let n = 1; n <= 2; n += 1) {
+    for (const tile of [1, 2, 3, 4]) await touchTap(page, stage(page).getByRole('button', { name: `Mở mảnh ${tile}` }));
+    // The obstacle without a keyword offers a blank face and the other's; the other offers its own only.
+    const blank =
+      (await stage(page)
+        .getByText(/^Gợi ý \d: /)
+        .count()) > 0;
+    await expect(stage(page).getByText(/^Gợi ý \d: /)).toHaveCount(blank ? 4 : 0);
+    await expect(stage(page).getByRole('group', { name: 'Từ khóa' }).getByRole('button')).toHaveCount(blank ? 2 : 1);
+    await expect(stage(page).getByRole('button', { name: '—', exact: true })).toHaveCount(blank ? 1 : 0);
+    await expect(stage(page).getByRole('button', { name: markup, exact: true })).toBeVisible();
+    await tapAndLift(page, stage(page).getByRole('group', { name: 'Từ khóa' }).getByRole('button').first(), 'touch');
+    const next = n < 2 ? 'Tranh chướng ngại tiếp' : 'Sang Chặng 3: Tăng tốc Media';
+    await tapAndLift(page, stage(page).getByRole('button', { name: next }));
+  }
+
+  // Speed: nothing to arrange is never right; a thousand points with some words still draw.
+  for (let n = 1; n <= 4; n += 1) {
+    const challenge = (await stage(page).locator('.rozozuz-card__heading').first().textContent()) ?? '';
+    if (challenge.endsWith('Nghìn điểm')) {
+      await expect(stage(page).getByTestId('chart-canvas')).toHaveAttribute('data-ready', 'true');
+      await touchTap(page, options(page).first());
+    }
+    await tapAndLift(page, stage(page).getByRole('button', { name: 'Chốt đáp án Tăng tốc' }));
+    await expect(stage(page).getByText(/^Chưa chính xác\. /)).toBeVisible();
+    await tapAndLift(
+      page,
+      stage(page).getByRole('button', { name: n < 4 ? 'Câu Tăng tốc tiếp theo' : 'Sang Chặng 4: Về đích' }),
+    );
+  }
+
+  // Finish: the questions come in pool order, the repeated id counted as drawn once.
+  for (let turn = 1; turn <= 3; turn += 1) {
+    await tapAndLift(page, stage(page).getByRole('button', { name: 'Gói 30 điểm' }));
+    await page.clock.runFor(25_000);
+    await tapAndLift(
+      page,
+      stage(page).getByRole('button', {
+        name: turn < 3 ? 'Lượt Về đích tiếp theo' : 'Hoàn tất & Trao Vòng Nguyệt Quế',
+      }),
+    );
+  }
+  await expect(summary(page).getByRole('heading', { name: 'Hoàn thành Hành trình Rozozuz' })).toBeVisible();
+  await expectNoOverflow(page);
+  expect(errors).toEqual([]);
+});

@@ -286,3 +286,54 @@ test('keys alone open the court, answer a case, reach the next one and leave', a
   await expect(stage(page)).toHaveCount(0);
   await expect(launchButton(page)).toBeFocused();
 });
+
+test('a faulty pack plays as plain text: markup, a long situation, repeated ids, odd levels and negative points', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('dialog', (dialog) => {
+    errors.push(`dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  const situation = `${'Khói '.repeat(99)}Khói`;
+  const pack = [
+    {
+      id: 'same',
+      domain: 'khac',
+      title: '<b>Tiêu đề</b><img src=x onerror=alert(1)>',
+      situation,
+      choices: [
+        { id: 'a', label: '<i>Liều lĩnh</i>', outcomeLevel: 'liều', consequenceTitle: 'Rủi ro', points: -40 },
+        { id: 'a', label: 'Bình tĩnh', outcomeLevel: 'safe', consequenceTitle: 'An toàn', points: 10 },
+      ],
+    },
+    { id: 'same', title: 'Một lựa chọn', choices: [{ id: 'a', label: 'Duy nhất', outcomeLevel: 'safe' }] },
+    { id: 'none', title: 'Không lựa chọn', choices: [] },
+  ];
+  await page.route(/\/arena\/packs\/safety-court\.json$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(pack) }),
+  );
+  await page.clock.install();
+  await signInWithPin(page, demo.ngoc.id, demo.ngoc.pin);
+  await readOnePage(page);
+  await openArena(page);
+  await launch(page);
+  // The cases with fewer than two choices never enter the pool.
+  await expect(stage(page).getByText('Kho tình huống an toàn & pháp luật: 1 hồ sơ')).toBeVisible();
+  await tapAndLift(page, stage(page).getByRole('button', { name: 'Mở Hồ Sơ Phiên Tòa & Sinh Tồn' }));
+  await expect(stage(page).getByText('Hồ sơ 1/1')).toBeVisible();
+  await expect(stage(page).locator('.safety-case__title')).toHaveText('<b>Tiêu đề</b><img src=x onerror=alert(1)>');
+  await expect(stage(page).locator('.safety-case__domain')).toHaveText('khac');
+  await expect(stage(page).locator('.safety-case__situation')).toHaveText(situation);
+  await expectNoOverflow(page);
+  await tapAndLift(page, choices(page).getByRole('button', { name: '<i>Liều lĩnh</i>' }), 'touch');
+  await expect(stage(page).getByText('Rủi ro (-40đ)')).toBeVisible();
+  await expect(shieldValue(page)).toHaveText('75%');
+  await expect(stage(page).getByText('Điểm Solo: -40')).toBeVisible();
+  await tapAndLift(page, stage(page).getByRole('button', { name: 'Xem Báo Cáo Khiên An Toàn' }));
+  await expect(summary(page).getByRole('heading', { name: 'Hiệp Sĩ An Toàn Học Đường!' })).toBeVisible();
+  for (const figure of ['-40', '0/1 (0%)', '+55 XP'])
+    await expect(summary(page).getByText(figure, { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
