@@ -5,8 +5,8 @@ describe('web haptics', () => {
   test('a light pulse is short, a heavy one longer', () => {
     const asked: number[] = [];
     const haptics = createWebHaptics({
-      vibrate: (pattern: VibratePattern) => {
-        asked.push(Number(pattern));
+      vibrate: (durationMs: number) => {
+        asked.push(durationMs);
         return true;
       },
     });

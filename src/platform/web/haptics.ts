@@ -4,9 +4,12 @@ import type { HapticPulse, Haptics } from '../haptics';
 // Short enough to feel like a tap rather than an alert; the heavy one is plainly longer.
 const PULSE_MS: Readonly<Record<HapticPulse, number>> = { light: 12, heavy: 40 };
 
-export function createWebHaptics(
-  navigatorLike: Partial<Pick<Navigator, 'vibrate'>> | undefined = globalThis.navigator,
-): Haptics {
+/** The one call of the Vibration API the pulses use. */
+export interface VibratingNavigator {
+  vibrate?: (durationMs: number) => boolean;
+}
+
+export function createWebHaptics(navigatorLike: VibratingNavigator | undefined = globalThis.navigator): Haptics {
   return {
     impact(pulse) {
       // Desktop browsers and some WebViews have no vibrate; a refused call is no failure either.
