@@ -19,6 +19,7 @@ import {
 } from 'react';
 import { argbToCss, TavoBreakpoints, TavoReaderPaper } from '../../core/theme/tavo-tokens';
 import { ValueNotifier } from '../../core/utils/change-notifier';
+import { whenIdle } from '../../core/utils/when-idle';
 import { focusAfterPaint } from '../../core/widgets/focus-after-paint';
 import { ModalDialog, ProgressRing, useSnackBar, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
@@ -47,6 +48,9 @@ export type { PortalContext } from './portal-actions';
 
 const SettingsTab = lazy(() => import('./settings-tab').then((module) => ({ default: module.SettingsTab })));
 const TavoArenaHub = lazy(() => import('../arena/tavo-arena-hub').then((module) => ({ default: module.TavoArenaHub })));
+// Loaded once the portal is idle too, so the workshop opens and plays with the server gone.
+const loadWorkshopHub = () => import('../workshop/tavo-workshop-hub');
+const TavoWorkshopHub = lazy(() => loadWorkshopHub().then((module) => ({ default: module.TavoWorkshopHub })));
 const CertificateSheet = lazy(() =>
   import('./certificate-sheet').then((module) => ({ default: module.CertificateSheet })),
 );
@@ -108,6 +112,7 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
   useSystemBack(openBook !== null, closeReader);
   // The learning-path card and every reader offer the companion's sheets.
   useEffect(preloadCompanionSheetsWhenIdle, []);
+  useEffect(() => whenIdle(() => void loadWorkshopHub(), { timeoutMs: 3000, fallbackMs: 500 }), []);
   // A user who granted the install permission in the system settings comes back to the app:
   // the update becomes installable without a restart.
   useEffect(
@@ -221,6 +226,12 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
           onOpenShelf={() => setTab(0)}
           onOpenBook={(bookId, slug, pageIndex) => actions._openBookByIdOrSlug(bookId, slug, pageIndex)}
         />
+      </Suspense>
+    );
+  } else if (tab === 2) {
+    tabView = (
+      <Suspense fallback={tabLoading}>
+        <TavoWorkshopHub platform={controller.platform} />
       </Suspense>
     );
   } else if (tab === 3) {

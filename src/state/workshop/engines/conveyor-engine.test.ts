@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { WorkshopGameDef } from '../../../data/workshop/workshop-models';
 import { freshCounters, workshopStars } from '../workshop-round';
-import { answerConveyor, type ConveyorState, conveyorPassMark, dealConveyor } from './conveyor-engine';
 import { catalogGame } from './catalog-test-kit';
+import { answerConveyor, type ConveyorState, conveyorPassMark, dealConveyor } from './conveyor-engine';
 
 const trash = catalogGame('conveyor');
 const sort = (state: ConveyorState, right: boolean) => {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { freshCounters, workshopStars } from '../workshop-round';
-import { answerSimulation, dealSimulation, type SimulationState, simulationShockRow } from './simulation-engine';
 import { catalogGame } from './catalog-test-kit';
+import { answerSimulation, dealSimulation, type SimulationState, simulationShockRow } from './simulation-engine';
 
 const electrician = catalogGame('electrician');
 const act = (state: SimulationState, action: number) => answerSimulation(state, { engine: 'simulation', action }).state;
