@@ -484,9 +484,10 @@ test.describe('replays, seeds and conditions', () => {
     await page.setViewportSize({ width: 320, height: 700 });
     const widest = await page.evaluate(() =>
       Math.max(
-        ...[...document.querySelectorAll('dialog[open] *')].map((element) => element.getBoundingClientRect().right),
+        ...[...document.querySelectorAll('.workshop-layer *')].map((element) => element.getBoundingClientRect().right),
       ),
     );
+    expect(widest).toBeGreaterThan(300);
     expect(widest).toBeLessThanOrEqual(321);
     // Three quick wrong answers inside one effect: three lives gone, the deal lost.
     const complete = button(stage(page), 'Hoàn thành đơn');

@@ -5,7 +5,7 @@
 // and the time from a page-turn tap to the next page painted; the same start-up of a floor page
 // (React, one input) and the ratio to it; the bookshelf at 14, 200 and 2,000 entries
 // (BENCH_COMPARE_APP=<an earlier dist/> runs an earlier build in turn with this one); the STEM
-// lab's interpreter; and a reading soak of 300 page turns. A table per part, then a JSON line.
+// lab's interpreter; the workshop; and a reading soak of 300 page turns. A table per part, then a JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
@@ -22,6 +22,7 @@ import { benchShelfSizes } from './bench/shelf-sizes.mjs';
 import { benchSimulations } from './bench/simulations.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { timeTap } from './bench/time-tap.mjs';
+import { benchWorkshop } from './bench/workshop.mjs';
 import { buildAll } from './build.mjs';
 import { CHROMIUM, ensureDebianPackages, findChromium, freePort, start } from './lib.mjs';
 
@@ -249,6 +250,7 @@ try {
   await benchGoldenBell({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchPronunciationCoach({ base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
   await benchSimulations({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN });
+  await benchWorkshop({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await browser.close();
   const soakBrowser = await chromium.launch({
     executablePath: findChromium(),

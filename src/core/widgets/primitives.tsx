@@ -154,7 +154,6 @@ const dialogClassNames = {
   sheet: 'sheet',
   'sheet-transparent': 'sheet sheet--transparent',
   drawer: 'drawer',
-  page: 'page-dialog',
 } as const;
 
 /**
@@ -175,8 +174,8 @@ export function ModalDialog({
   onClose: () => void;
   children: ReactNode;
   label: string;
-  /** `drawer`: a full-height panel from the trailing edge; `page`: a whole screen over the app. */
-  variant?: 'dialog' | 'sheet' | 'sheet-transparent' | 'drawer' | 'page';
+  /** `drawer`: a full-height panel from the trailing edge. */
+  variant?: 'dialog' | 'sheet' | 'sheet-transparent' | 'drawer';
   dismissible?: boolean;
 }) {
   const ref = useRef<HTMLDialogElement>(null);

@@ -1,12 +1,12 @@
 /**
  * The portal's workshop tab: the 24 practice games as a grid of cards, filtered by grade band
- * and by subject. "Vào xưởng →" opens the game's play screen as a page over the portal; the
+ * and by subject. "Vào xưởng →" opens the game's play screen as a page over the app; the
  * filters start afresh each time the tab is shown, and nothing of the workshop is stored.
  */
 import { Wrench } from 'lucide-react';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useState } from 'react';
 import { argbToCss } from '../../core/theme/tavo-tokens';
-import { Button, ModalDialog, useViewportWidth } from '../../core/widgets/primitives';
+import { Button, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
 import { type WorkshopGameDef, WorkshopSubject } from '../../data/workshop/workshop-models';
 import type { Platform } from '../../platform/platform';
@@ -18,6 +18,7 @@ import {
   workshopGridColumns,
 } from './workshop-hub-rules';
 import { kWorkshopIcons } from './workshop-icons';
+import { WorkshopPageLayer } from './workshop-page-layer';
 import { WorkshopPlayScreen } from './workshop-play-screen';
 import './tavo-workshop-hub.css';
 
@@ -29,14 +30,28 @@ export interface TavoWorkshopHubProps {
 const initialFilter: WorkshopHubFilter = { band: null, subject: WorkshopSubject.all };
 
 export function TavoWorkshopHub({ platform }: TavoWorkshopHubProps) {
-  const width = useViewportWidth();
-  const [filter, setFilter] = useState(initialFilter);
   const [open, setOpen] = useState<WorkshopGameDef | null>(null);
-  const close = () => setOpen(null);
+  const close = useCallback(() => setOpen(null), []);
   useSystemBack(open !== null, close);
-  const games = filteredWorkshopGames(filter);
   return (
     <div className="workshop-hub" data-screen="workshop-hub">
+      <WorkshopBrowser onOpen={setOpen} />
+      {open !== null && (
+        <WorkshopPageLayer key={open.id} label={open.title} onClose={close}>
+          <WorkshopPlayScreen def={open} platform={platform} onClose={close} />
+        </WorkshopPageLayer>
+      )}
+    </div>
+  );
+}
+
+/** The header with its chips and the grid; opening a game leaves it as it is, unredrawn. */
+const WorkshopBrowser = memo(function WorkshopBrowser({ onOpen }: { onOpen: (def: WorkshopGameDef) => void }) {
+  const width = useViewportWidth();
+  const [filter, setFilter] = useState(initialFilter);
+  const games = filteredWorkshopGames(filter);
+  return (
+    <>
       <section className="card workshop-hub__header" aria-labelledby="workshop-hub-title">
         <div className="workshop-hub__title-row">
           <span className="workshop-hub__tile" aria-hidden>
@@ -82,7 +97,7 @@ export function TavoWorkshopHub({ platform }: TavoWorkshopHubProps) {
         style={{ gridTemplateColumns: `repeat(${workshopGridColumns(width)}, minmax(0, 1fr))` }}
       >
         {games.map((def) => (
-          <WorkshopCard key={def.id} def={def} onOpen={() => setOpen(def)} />
+          <WorkshopCard key={def.id} def={def} onOpen={() => onOpen(def)} />
         ))}
       </ul>
       {games.length === 0 && (
@@ -90,12 +105,9 @@ export function TavoWorkshopHub({ platform }: TavoWorkshopHubProps) {
           Chưa có xưởng cho lựa chọn này. Hãy chọn môn học hoặc cấp học khác.
         </p>
       )}
-      <ModalDialog open={open !== null} onClose={close} label={open?.title ?? ''} variant="page">
-        {open !== null && <WorkshopPlayScreen key={open.id} def={open} platform={platform} onClose={close} />}
-      </ModalDialog>
-    </div>
+    </>
   );
-}
+});
 
 function WorkshopCard({ def, onOpen }: { def: WorkshopGameDef; onOpen: () => void }) {
   const Icon = kWorkshopIcons[def.icon];
