@@ -4,7 +4,7 @@
  * reactions that change them; the stars of a won deal; the shuffle every engine deals with;
  * and the choice of a new seed. All of it is pure, so one seed replays one deal exactly.
  */
-import type { Random } from '../../platform/random';
+import { createSeededRandom, type Random } from '../../platform/random';
 
 export interface WorkshopCounters {
   /** The message of the last answer; none hides the banner. */
@@ -104,6 +104,21 @@ export function shuffledWith<T>(items: readonly T[], random: Random): T[] {
     list[j] = last;
   }
   return list;
+}
+
+/**
+ * What the deal of `seed` takes from a list: the first `count` items (all when fewer) of the
+ * list shuffled with a new generator seeded with `seed`, its only source of chance.
+ */
+export function dealtFrom<T>(items: readonly T[], count: number, seed: number): T[] {
+  return shuffledWith(items, createSeededRandom(seed)).slice(0, Math.min(items.length, count));
+}
+
+/** What every engine's deal holds besides its own fields. */
+export interface WorkshopDealBase<E extends string> {
+  readonly engine: E;
+  readonly seed: number;
+  readonly counters: WorkshopCounters;
 }
 
 export const WORKSHOP_SEED_MIN = 1000;

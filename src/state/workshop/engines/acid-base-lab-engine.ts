@@ -3,14 +3,14 @@
  * phenolphthalein, watches the colours and classifies the sample as an acid, a base or a salt.
  * The tests belong to the tube: kept after a wrong answer, cleared for the next tube.
  */
-import { createSeededRandom } from '../../../platform/random';
 import {
   correctAnswer,
+  dealtFrom,
   finishDeal,
   loseWhenOutOfLives,
-  shuffledWith,
   unchanged,
   type WorkshopCounters,
+  type WorkshopDealBase,
   type WorkshopStep,
   wrongAnswer,
 } from '../workshop-round';
@@ -75,10 +75,7 @@ export const kUndippedStrip = Object.freeze({
 
 const SAMPLES_DEALT = 6;
 
-export interface AcidBaseLabState {
-  readonly engine: 'acidBaseLab';
-  readonly seed: number;
-  readonly counters: WorkshopCounters;
+export interface AcidBaseLabState extends WorkshopDealBase<'acidBaseLab'> {
   readonly samples: readonly LabSample[];
   readonly index: number;
   readonly litmusDipped: boolean;
@@ -91,12 +88,11 @@ export type AcidBaseLabMove =
   | { readonly engine: 'acidBaseLab'; readonly action: 'classify'; readonly group: SampleGroup };
 
 export function dealAcidBaseLab(seed: number, counters: WorkshopCounters): AcidBaseLabState {
-  const shuffled = shuffledWith(kLabSamples, createSeededRandom(seed));
   return {
     engine: 'acidBaseLab',
     seed,
     counters,
-    samples: shuffled.slice(0, SAMPLES_DEALT),
+    samples: dealtFrom(kLabSamples, SAMPLES_DEALT, seed),
     index: 0,
     litmusDipped: false,
     phenolDropped: false,

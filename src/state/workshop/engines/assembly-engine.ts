@@ -4,22 +4,19 @@
  * completed untouched submits the first option of every slot.
  */
 import type { AssemblyOrderDef, WorkshopGameDef } from '../../../data/workshop/workshop-models';
-import { createSeededRandom } from '../../../platform/random';
 import {
   correctAnswer,
+  dealtFrom,
   finishDeal,
   loseWhenOutOfLives,
-  shuffledWith,
   unchanged,
   type WorkshopCounters,
+  type WorkshopDealBase,
   type WorkshopStep,
   wrongAnswer,
 } from '../workshop-round';
 
-export interface AssemblyState {
-  readonly engine: 'assembly';
-  readonly seed: number;
-  readonly counters: WorkshopCounters;
+export interface AssemblyState extends WorkshopDealBase<'assembly'> {
   readonly slotLabels: readonly string[];
   readonly slotOptions: readonly (readonly string[])[];
   readonly orders: readonly AssemblyOrderDef[];
@@ -35,14 +32,13 @@ export type AssemblyMove =
 const FIRST_PICKS: readonly number[] = Object.freeze([0, 0, 0]);
 
 export function dealAssembly(def: WorkshopGameDef, seed: number, counters: WorkshopCounters): AssemblyState {
-  const shuffled = shuffledWith(def.orders, createSeededRandom(seed));
   return {
     engine: 'assembly',
     seed,
     counters,
     slotLabels: def.slotLabels,
     slotOptions: def.slotOptions,
-    orders: shuffled.slice(0, Math.min(shuffled.length, def.targetCount)),
+    orders: dealtFrom(def.orders, def.targetCount, seed),
     index: 0,
     picks: FIRST_PICKS,
   };

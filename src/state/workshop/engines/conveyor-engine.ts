@@ -4,21 +4,18 @@
  * the lives run out.
  */
 import type { ConveyorItemDef, WorkshopGameDef } from '../../../data/workshop/workshop-models';
-import { createSeededRandom } from '../../../platform/random';
 import {
   correctAnswer,
+  dealtFrom,
   finishDeal,
-  shuffledWith,
   unchanged,
   type WorkshopCounters,
+  type WorkshopDealBase,
   type WorkshopStep,
   wrongAnswer,
 } from '../workshop-round';
 
-export interface ConveyorState {
-  readonly engine: 'conveyor';
-  readonly seed: number;
-  readonly counters: WorkshopCounters;
+export interface ConveyorState extends WorkshopDealBase<'conveyor'> {
   readonly categories: WorkshopGameDef['categories'];
   readonly cards: readonly ConveyorItemDef[];
   readonly index: number;
@@ -30,13 +27,12 @@ export interface ConveyorMove {
 }
 
 export function dealConveyor(def: WorkshopGameDef, seed: number, counters: WorkshopCounters): ConveyorState {
-  const shuffled = shuffledWith(def.items, createSeededRandom(seed));
   return {
     engine: 'conveyor',
     seed,
     counters,
     categories: def.categories,
-    cards: shuffled.slice(0, Math.min(shuffled.length, def.targetCount)),
+    cards: dealtFrom(def.items, def.targetCount, seed),
     index: 0,
   };
 }

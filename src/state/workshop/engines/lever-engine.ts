@@ -2,14 +2,14 @@
  * The lever: each bar carries a load F₁ at arm d₁ on the left; the student chooses a weight F₂
  * and an arm d₂ for the right and releases the pin. The bar balances when F₁·d₁ = F₂·d₂.
  */
-import { createSeededRandom } from '../../../platform/random';
 import {
   correctAnswer,
+  dealtFrom,
   finishDeal,
   loseWhenOutOfLives,
-  shuffledWith,
   unchanged,
   type WorkshopCounters,
+  type WorkshopDealBase,
   type WorkshopStep,
   wrongAnswer,
 } from '../workshop-round';
@@ -35,10 +35,7 @@ const BARS_DEALT = 4;
 const FIRST_FORCE = 10;
 const FIRST_ARM = 1;
 
-export interface LeverState {
-  readonly engine: 'lever';
-  readonly seed: number;
-  readonly counters: WorkshopCounters;
+export interface LeverState extends WorkshopDealBase<'lever'> {
   readonly bars: readonly LeverBar[];
   readonly index: number;
   readonly force: number;
@@ -50,12 +47,11 @@ export type LeverMove =
   | { readonly engine: 'lever'; readonly action: 'release' };
 
 export function dealLever(seed: number, counters: WorkshopCounters): LeverState {
-  const shuffled = shuffledWith(kLeverBars, createSeededRandom(seed));
   return {
     engine: 'lever',
     seed,
     counters,
-    bars: shuffled.slice(0, BARS_DEALT),
+    bars: dealtFrom(kLeverBars, BARS_DEALT, seed),
     index: 0,
     force: FIRST_FORCE,
     arm: FIRST_ARM,

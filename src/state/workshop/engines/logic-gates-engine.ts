@@ -3,14 +3,14 @@
  * The clue asks for a gate and both switch values; all four, gate, A, B and the output, must
  * match, so the right output reached another way is still refused.
  */
-import { createSeededRandom } from '../../../platform/random';
 import {
   correctAnswer,
+  dealtFrom,
   finishDeal,
   loseWhenOutOfLives,
-  shuffledWith,
   unchanged,
   type WorkshopCounters,
+  type WorkshopDealBase,
   type WorkshopStep,
   wrongAnswer,
 } from '../workshop-round';
@@ -38,10 +38,7 @@ export const kGateCircuits: readonly GateCircuit[] = Object.freeze([
 
 const CIRCUITS_DEALT = 4;
 
-export interface LogicGatesState {
-  readonly engine: 'logicGates';
-  readonly seed: number;
-  readonly counters: WorkshopCounters;
+export interface LogicGatesState extends WorkshopDealBase<'logicGates'> {
   readonly circuits: readonly GateCircuit[];
   readonly index: number;
   readonly switchA: number;
@@ -65,12 +62,11 @@ export function gateOutput(state: LogicGatesState): 0 | 1 {
 }
 
 export function dealLogicGates(seed: number, counters: WorkshopCounters): LogicGatesState {
-  const shuffled = shuffledWith(kGateCircuits, createSeededRandom(seed));
   return {
     engine: 'logicGates',
     seed,
     counters,
-    circuits: shuffled.slice(0, CIRCUITS_DEALT),
+    circuits: dealtFrom(kGateCircuits, CIRCUITS_DEALT, seed),
     index: 0,
     switchA: 0,
     switchB: 0,

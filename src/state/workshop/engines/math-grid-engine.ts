@@ -4,7 +4,14 @@
  * only the step budget runs out. It keeps no streak and plays no effect.
  */
 import { createSeededRandom } from '../../../platform/random';
-import { finishDeal, quietCorrectAnswer, unchanged, type WorkshopCounters, type WorkshopStep } from '../workshop-round';
+import {
+  finishDeal,
+  quietCorrectAnswer,
+  unchanged,
+  type WorkshopCounters,
+  type WorkshopDealBase,
+  type WorkshopStep,
+} from '../workshop-round';
 
 export type GridCell = readonly [number, number];
 
@@ -76,10 +83,7 @@ export const kGridBoards: readonly GridBoard[] = Object.freeze([
 export const GRID_SIZE = 5;
 export const GRID_STEPS = 12;
 
-export interface MathGridState {
-  readonly engine: 'mathGrid';
-  readonly seed: number;
-  readonly counters: WorkshopCounters;
+export interface MathGridState extends WorkshopDealBase<'mathGrid'> {
   /** Which built-in board was dealt. */
   readonly board: number;
   readonly robotX: number;

@@ -2,15 +2,15 @@
  * Word classes in a sentence: a short sentence is shown as four word groups and the student
  * taps the group of the class asked for. A quiet engine: no streak, no effect, no pulse.
  */
-import { createSeededRandom } from '../../../platform/random';
 import {
+  dealtFrom,
   finishDeal,
   loseWhenOutOfLives,
   quietCorrectAnswer,
   quietWrongAnswer,
-  shuffledWith,
   unchanged,
   type WorkshopCounters,
+  type WorkshopDealBase,
   type WorkshopStep,
 } from '../workshop-round';
 
@@ -36,10 +36,7 @@ export const kHighlightSentences: readonly HighlightSentence[] = Object.freeze([
 
 const SENTENCES_DEALT = 5;
 
-export interface SentenceHighlightState {
-  readonly engine: 'sentenceHighlight';
-  readonly seed: number;
-  readonly counters: WorkshopCounters;
+export interface SentenceHighlightState extends WorkshopDealBase<'sentenceHighlight'> {
   readonly sentences: readonly HighlightSentence[];
   readonly index: number;
 }
@@ -50,8 +47,13 @@ export interface SentenceHighlightMove {
 }
 
 export function dealSentenceHighlight(seed: number, counters: WorkshopCounters): SentenceHighlightState {
-  const shuffled = shuffledWith(kHighlightSentences, createSeededRandom(seed));
-  return { engine: 'sentenceHighlight', seed, counters, sentences: shuffled.slice(0, SENTENCES_DEALT), index: 0 };
+  return {
+    engine: 'sentenceHighlight',
+    seed,
+    counters,
+    sentences: dealtFrom(kHighlightSentences, SENTENCES_DEALT, seed),
+    index: 0,
+  };
 }
 
 export function answerSentenceHighlight(

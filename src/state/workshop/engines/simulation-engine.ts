@@ -11,13 +11,11 @@ import {
   quietWrongAnswer,
   unchanged,
   type WorkshopCounters,
+  type WorkshopDealBase,
   type WorkshopStep,
 } from '../workshop-round';
 
-export interface SimulationState {
-  readonly engine: 'simulation';
-  readonly seed: number;
-  readonly counters: WorkshopCounters;
+export interface SimulationState extends WorkshopDealBase<'simulation'> {
   readonly metrics: WorkshopGameDef['metrics'];
   readonly actions: WorkshopGameDef['actions'];
   readonly shocks: WorkshopGameDef['shocks'];

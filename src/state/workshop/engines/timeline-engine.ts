@@ -11,6 +11,7 @@ import {
   shuffledWith,
   unchanged,
   type WorkshopCounters,
+  type WorkshopDealBase,
   type WorkshopStep,
   wrongAnswer,
 } from '../workshop-round';
@@ -40,10 +41,7 @@ export const TIMELINE_STAGES = 3;
 const CARDS_DEALT = 4;
 const STAGE_SEED_STEP = 31;
 
-export interface TimelineState {
-  readonly engine: 'timelineOrder';
-  readonly seed: number;
-  readonly counters: WorkshopCounters;
+export interface TimelineState extends WorkshopDealBase<'timelineOrder'> {
   readonly stage: number;
   /** Position of the card tapped first, or none. */
   readonly pick: number | null;
