@@ -11,13 +11,14 @@ import { TavoReaderPaper } from '../../src/core/theme/tavo-tokens';
 import { BookBlockFull } from '../../src/data/models/book-block';
 import { KaraokeAudioController } from '../../src/features/reader/karaoke-audio-controller';
 import { fakeKaraokeHost } from '../../src/features/reader/karaoke-test-kit';
-import { kOerVaultFileNames } from '../../src/features/reader/widgets/block-picture-sources';
-import { HotspotSceneWidget } from '../../src/features/reader/widgets/hotspot-scene-widget';
-import { InteractiveChartBlockWidget } from '../../src/features/reader/widgets/interactive-chart-block-widget';
-import { MathFormulaBlockWidget } from '../../src/features/reader/widgets/math-formula-block-widget';
-import { PdfOverlayPageWidget } from '../../src/features/reader/widgets/pdf-overlay-page-widget';
-import { StepSolutionBlockWidget } from '../../src/features/reader/widgets/step-solution-block-widget';
-import { TavoBlockImageView } from '../../src/features/reader/widgets/tavo-block-image-view';
+import { InteractiveChartBlockWidget } from '../../src/features/reader/widgets/charts';
+import { MathFormulaBlockWidget, StepSolutionBlockWidget } from '../../src/features/reader/widgets/formulas';
+import {
+  HotspotSceneWidget,
+  kOerVaultFileNames,
+  PdfOverlayPageWidget,
+  TavoBlockImageView,
+} from '../../src/features/reader/widgets/pictures';
 import { createSystemClock } from '../../src/platform/clock';
 import './rich-blocks-harness.css';
 

@@ -7,8 +7,12 @@
 //   a test of the server may drive the app's own clients through the app's platform;
 // - the controller's own subject modules in `src/state/` may import the controller's type, which
 //   closes a circle through `src/state/app-controller.ts` that exists only for the type checker.
+// The reader's block families live in rooms under `src/features/reader/widgets/<room>/`; code
+// outside a room, a sibling room included, reaches it only through the room's `index.ts`, so the
+// studio, the live classroom and the games reuse a family through one door.
 const TEST_CODE = '(\\.test\\.tsx?|-test-kit\\.tsx?)$';
 const LAYERS = ['core', 'platform', 'data', 'state', 'features'];
+const WIDGET_ROOM_INTERNALS = '^src/features/reader/widgets/[^/]+/(?!index\\.ts$)';
 
 /** A layer may import the layers before it in LAYERS, and itself. */
 function layerRule(name) {
@@ -46,6 +50,20 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: TEST_CODE },
       to: { path: '^server/' },
+    },
+    {
+      name: 'widget-rooms-meet-through-their-doors',
+      comment: "A room of the reader's widgets imports a sibling room only through that room's index.ts.",
+      severity: 'error',
+      from: { path: '^src/features/reader/widgets/([^/]+)/' },
+      to: { path: WIDGET_ROOM_INTERNALS, pathNot: '^src/features/reader/widgets/$1/' },
+    },
+    {
+      name: 'widget-rooms-are-entered-through-their-doors',
+      comment: "Code outside the reader's widget rooms imports a room only through its index.ts.",
+      severity: 'error',
+      from: { path: '^(src|server)/', pathNot: '^src/features/reader/widgets/[^/]+/' },
+      to: { path: WIDGET_ROOM_INTERNALS },
     },
     {
       name: 'only-tests-build-the-node-platform',

@@ -10,7 +10,7 @@ import { argbToCss, TavoBreakpoints } from '../../core/theme/tavo-tokens';
 import { Button, Chip, useViewportWidth } from '../../core/widgets/primitives';
 import { ArenaPlayMode } from '../../data/models/arena-ids';
 import type { ArenaTeamState } from '../../data/models/arena-teams';
-import { TavoLatexView } from '../reader/widgets/tavo-latex-view';
+import { TavoLatexView } from '../reader/widgets/formulas';
 import {
   accuracyPercent,
   bloomChipLook,

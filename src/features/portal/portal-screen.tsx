@@ -29,7 +29,7 @@ import type { ClassroomRoomState } from '../../data/models/classroom-models';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { ReaderRoute } from '../reader/reader-screen';
-import { preloadCompanionSheetsWhenIdle, readerCompanionSheets } from '../reader/widgets/companion-sheets';
+import { preloadCompanionSheetsWhenIdle, readerCompanionSheets } from '../reader/widgets/companion';
 import { canEditInStudio } from './book-detail-rules';
 import { BookDetailSheet } from './book-detail-sheet';
 import { type BookshelfFilterState, initialBookshelfFilter, TEACHER_OPS_TOPIC } from './bookshelf-filter';

@@ -19,8 +19,8 @@ import {
   type PronunciationCoachSheetProps,
   preloadCompanionSheets,
   readerCompanionSheets,
-} from './widgets/companion-sheets';
-import { ReaderScholarDrawer } from './widgets/reader-scholar-drawer';
+} from './widgets/companion';
+import { ReaderScholarDrawer } from './widgets/tools';
 
 type ReaderOverlay =
   | { readonly kind: 'appearance' | 'eye-care' | 'drawer' }

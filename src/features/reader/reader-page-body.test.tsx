@@ -8,7 +8,7 @@ import { makeController } from '../../state/controller-test-kit';
 import { KaraokeAudioController, KaraokePlaybackState } from './karaoke-audio-controller';
 import { fakeKaraokeHost } from './karaoke-test-kit';
 import { type ReaderBlockContext, ReaderBlockView } from './reader-page-body';
-import { type ReaderExerciseHost, ReaderExerciseSheet } from './widgets/interaction-host';
+import { type ReaderExerciseHost, ReaderExerciseSheet } from './widgets/exercises';
 
 // A controller on the Node platform whose server nobody answers: pictures resolve against it.
 const setup = makeController({ serverUrl: 'http://127.0.0.1:9' });

@@ -38,22 +38,28 @@ import {
   type WindowSize,
 } from './spread-layout';
 import { SwipeGesture } from './swipe-gesture';
-import { HeadingBlockView, PlainBlockView } from './widgets/block-text-views';
-import { CalloutBoxWidget } from './widgets/callout-box-widget';
-import { CodePlaygroundBlockWidget } from './widgets/code-playground-block-widget';
-import { ComparisonSliderWidget } from './widgets/comparison-slider-widget';
-import { DataTableBlockWidget } from './widgets/data-table-block-widget';
-import { HotspotSceneWidget } from './widgets/hotspot-scene-widget';
-import { ReaderExerciseBlock, type ReaderExerciseHost } from './widgets/interaction-host';
-import { InteractiveChartBlockWidget } from './widgets/interactive-chart-block-widget';
-import { MathFormulaBlockWidget } from './widgets/math-formula-block-widget';
-import { DialogueBubbleWidget, KaraokeParagraphWidget, type ParagraphActions } from './widgets/narrated-text-views';
-import { PdfOverlayPageWidget } from './widgets/pdf-overlay-page-widget';
-import { PoemStanzaWidget } from './widgets/poem-stanza-widget';
-import { type PracticePronunciation, PronunciationCardsBlockWidget } from './widgets/pronunciation-cards-block-widget';
-import { StepSolutionBlockWidget } from './widgets/step-solution-block-widget';
-import { TavoSimBlock } from './widgets/tavo-sim-block-loader';
-import { TimelineInteractiveWidget } from './widgets/timeline-interactive-widget';
+import { InteractiveChartBlockWidget } from './widgets/charts';
+import { ReaderExerciseBlock, type ReaderExerciseHost } from './widgets/exercises';
+import { MathFormulaBlockWidget, StepSolutionBlockWidget } from './widgets/formulas';
+import {
+  DialogueBubbleWidget,
+  KaraokeParagraphWidget,
+  type ParagraphActions,
+  PoemStanzaWidget,
+} from './widgets/narration';
+import { HotspotSceneWidget, PdfOverlayPageWidget } from './widgets/pictures';
+import { TavoSimBlock } from './widgets/simulations';
+import {
+  CalloutBoxWidget,
+  CodePlaygroundBlockWidget,
+  ComparisonSliderWidget,
+  DataTableBlockWidget,
+  HeadingBlockView,
+  PlainBlockView,
+  type PracticePronunciation,
+  PronunciationCardsBlockWidget,
+  TimelineInteractiveWidget,
+} from './widgets/small-blocks';
 import './reader-page-body.css';
 
 export const readerBodyTexts = {

@@ -30,9 +30,9 @@ import {
   readerTouchSize,
   topBarPageLine,
 } from './reader-view-model';
-import { explainPassageQuestion } from './widgets/companion-sheets';
-import { createReaderExerciseHost, ReaderExerciseSheet } from './widgets/interaction-host';
-import type { ParagraphActions } from './widgets/narrated-text-views';
+import { explainPassageQuestion } from './widgets/companion';
+import { createReaderExerciseHost, ReaderExerciseSheet } from './widgets/exercises';
+import type { ParagraphActions } from './widgets/narration';
 import { noteSaveTexts, READER_SNACK_MS } from './widgets/reading-notes';
 import './reader-screen.css';
 import './reader-tools.css';

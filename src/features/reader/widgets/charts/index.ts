@@ -1,0 +1,4 @@
+/**
+ * The interactive chart block: its painter, scale and value formats, and the canvas it draws on.
+ */
+export { InteractiveChartBlockWidget } from './interactive-chart-block-widget';

@@ -1,0 +1,195 @@
+/**
+ * A small data set of a page as a bar, line or pie chart to explore: a tap on a column, a
+ * slice or a value chip selects a point and reads out its values and note; the legend hides
+ * and shows series (never the last one). The drawing is the chart painter's, on a canvas; the
+ * texts around it (legend, chips, readout, conclusion) are ordinary text. It records nothing.
+ */
+import { type MouseEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { argbToCss, type TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
+import { useElementSize } from '../../../../core/widgets/use-element-size';
+import type { BookBlockFull } from '../../../../data/models/book-block';
+import {
+  type ChartModel,
+  chartAxisText,
+  chartCanvasLayout,
+  chartChipText,
+  chartModel,
+  chartReadout,
+  chartTapIndex,
+  chartTexts,
+  toggleChartSeries,
+} from './chart-block-state';
+import { chartFontsAreReady, drawChartOps, measureChartText, whenChartFontsReady } from './chart-canvas';
+import { chartPaletteColor, paintChart, parseChartHexColor } from './chart-painter';
+import '../rich-block-card.css';
+import './interactive-chart-block.css';
+
+export interface InteractiveChartBlockWidgetProps {
+  readonly block: BookBlockFull;
+  readonly paper: TavoReaderPaper;
+}
+
+export function InteractiveChartBlockWidget(props: InteractiveChartBlockWidgetProps) {
+  // Another block starts with every series shown and the first point selected.
+  return <ChartCard key={props.block.blockId} {...props} />;
+}
+
+function useChartFontsReady(): boolean {
+  const [ready, setReady] = useState(chartFontsAreReady);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void whenChartFontsReady().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+function ChartCard({ block, paper }: InteractiveChartBlockWidgetProps) {
+  const [hidden, setHidden] = useState<ReadonlySet<number>>(() => new Set());
+  const [selected, setSelected] = useState(0);
+  const model = useMemo(() => chartModel(block, hidden, selected), [block, hidden, selected]);
+  if (model === null) return null;
+  const unit = block.unit;
+  const title = block.title.length > 0 ? block.title : chartTexts.defaultTitle;
+  const axis = chartAxisText(block);
+  const readout = chartReadout(model, unit);
+  const shownIndexes = new Set(model.visible.map((entry) => entry.index));
+  return (
+    <section
+      className="rich-card chart-card"
+      data-block-id={block.blockId}
+      data-chart-type={model.kind}
+      aria-label={title}
+    >
+      <header className="chart-card__header">
+        <div className="chart-card__titles">
+          <h3 className="chart-card__title">{title}</h3>
+          {block.subtitle.length > 0 && <p className="chart-card__subtitle">{block.subtitle}</p>}
+        </div>
+        {axis.length > 0 && <span className="chart-card__axis">{axis}</span>}
+      </header>
+      {block.series.length >= 2 && (
+        <fieldset className="chart-card__legend" aria-label="Chú giải">
+          {block.series.map((series, index) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: a series is known by its place in the block.
+              key={index}
+              type="button"
+              className={`chart-legend${shownIndexes.has(index) ? ' chart-legend--on' : ''}`}
+              aria-pressed={shownIndexes.has(index)}
+              onClick={() => setHidden((current) => toggleChartSeries(current, index, block.series.length))}
+            >
+              <span
+                className="chart-legend__dot"
+                style={{ background: parseChartHexColor(series.color, chartPaletteColor(index)) }}
+              />
+              {series.label}
+            </button>
+          ))}
+        </fieldset>
+      )}
+      <ChartCanvas model={model} paper={paper} unit={unit} label={title} onSelect={setSelected} />
+      {model.kind !== 'pie' && block.xAxisLabel.length > 0 && <p className="chart-card__x-axis">{block.xAxisLabel}</p>}
+      <div className="chart-card__chips">
+        {model.reference.points.map((_, index) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: a point is known by its place in the series.
+            key={index}
+            type="button"
+            className={`chart-chip${index === model.selectedIndex ? ' chart-chip--selected' : ''}`}
+            aria-pressed={index === model.selectedIndex}
+            onClick={() => setSelected(index)}
+          >
+            {model.kind === 'pie' && (
+              <span className="chart-chip__swatch" style={{ background: chartPaletteColor(index) }} />
+            )}
+            {chartChipText(model, index, unit)}
+          </button>
+        ))}
+      </div>
+      <div className="chart-card__readout" role="status" data-testid="chart-readout">
+        <span className="chart-card__readout-label">{`${readout.label}: `}</span>
+        {readout.value !== null && <span className="chart-card__readout-value">{readout.value}</span>}
+        {readout.values !== null && <span>{readout.values}</span>}
+        {readout.note.length > 0 && <span className="chart-card__readout-note">{readout.note}</span>}
+      </div>
+      {block.takeaway.length > 0 && (
+        <p className="chart-card__takeaway">
+          {chartTexts.takeaway}
+          {block.takeaway}
+        </p>
+      )}
+    </section>
+  );
+}
+
+function ChartCanvas({
+  model,
+  paper,
+  unit,
+  label,
+  onSelect,
+}: {
+  model: ChartModel;
+  paper: TavoReaderPaper;
+  unit: string;
+  label: string;
+  onSelect: (index: number) => void;
+}) {
+  const [boxRef, box] = useElementSize();
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const ready = useChartFontsReady();
+  const width = box.width > 0 ? box.width : 320;
+  const layout = ready ? chartCanvasLayout(model, width, measureChartText) : null;
+  const height = layout?.height ?? (model.kind === 'pie' ? 184 : 192);
+  useEffect(() => {
+    const element = canvas.current;
+    if (element === null || layout === null || box.width <= 0) return;
+    const ops = paintChart(
+      {
+        chartType: model.kind,
+        series: model.visible.map((entry) => entry.series),
+        colors: model.visible.map((entry) => entry.color),
+        gridColor: argbToCss(paper.border),
+        labelColor: argbToCss(paper.mutedInk),
+        inkColor: argbToCss(paper.ink),
+        // #1E3A8A would vanish on the dark paper.
+        selectedTextColor: paper.name === 'darkScholar' ? '#93C5FD' : '#1E3A8A',
+        unit,
+        scale: model.scale,
+        selectedIndex: model.selectedIndex,
+        leftPad: layout.leftPad,
+        bottomPad: layout.bottomPad,
+        xLabelFontSize: layout.xLabelFontSize,
+      },
+      width,
+      layout.height,
+      measureChartText,
+    );
+    drawChartOps(element, ops, width, layout.height);
+  });
+  const onTap = (event: MouseEvent<HTMLCanvasElement>) => {
+    if (layout === null) return;
+    const bounds = event.currentTarget.getBoundingClientRect();
+    const index = chartTapIndex(model, layout, width, event.clientX - bounds.left, event.clientY - bounds.top);
+    if (index !== null) onSelect(index);
+  };
+  return (
+    <div ref={boxRef} className="chart-card__canvas" style={{ height }}>
+      <canvas
+        ref={canvas}
+        role="img"
+        aria-label={label}
+        data-testid="chart-canvas"
+        data-ready={layout === null ? 'false' : 'true'}
+        style={{ width: '100%', height }}
+        onClick={onTap}
+      />
+    </div>
+  );
+}

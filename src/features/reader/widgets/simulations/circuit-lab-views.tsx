@@ -1,0 +1,138 @@
+/**
+ * Two simulations: the Ohm's-law circuit with its switch and three sliders, and the reaction
+ * lab, where the student picks one of four experiments and runs it in a beaker.
+ */
+import { FlaskConical, RotateCcw } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { Button } from '../../../../core/widgets/primitives';
+import type { BookBlockFull } from '../../../../data/models/book-block';
+import {
+  CIRCUIT_PERIOD_MS,
+  CIRCUIT_SLIDERS,
+  type CircuitQuantity,
+  type CircuitState,
+  circuitCaption,
+  circuitQuantities,
+  circuitReadouts,
+  circuitStart,
+  circuitTexts,
+  kChemExperiments,
+  REACTION_RUN_MS,
+  reactionLabTexts,
+  snapCircuitValue,
+} from './circuit-lab-rules';
+import { SimAnimationController } from './sim-animation';
+import { MetricBadge, ReaderCoeffSlider, SimChip } from './simulation-controls';
+import { BeakerPainter, CircuitPainter } from './simulation-painters';
+import { SimStage } from './simulation-stage';
+
+const QUANTITIES: readonly CircuitQuantity[] = ['voltage', 'r1', 'r2'];
+
+export function PhysicsOhmsCircuitView({ block }: { block: BookBlockFull }) {
+  const [circuit, setCircuit] = useState<CircuitState>(() => circuitStart(block.config));
+  const [animation] = useState(() => new SimAnimationController(CIRCUIT_PERIOD_MS));
+  useEffect(() => {
+    animation.repeat();
+    return () => animation.stop();
+  }, [animation]);
+  const quantities = circuitQuantities(circuit);
+  const readouts = circuitReadouts(quantities);
+  const isSeries = circuit.topology === 'series';
+  const change = (changes: Partial<CircuitState>) => setCircuit((current) => ({ ...current, ...changes }));
+  return (
+    <div className="sim-body">
+      <SimStage
+        height={148}
+        stageId="ohms-circuit"
+        label={isSeries ? 'Mạch điện mắc nối tiếp' : 'Mạch điện mắc song song'}
+        animation={animation}
+        painterAt={(t) => new CircuitPainter(t, isSeries, circuit.switchClosed, quantities.current)}
+      />
+      <div className="sim-readouts">
+        <MetricBadge text={readouts.resistance} color="#FFFFFF" />
+        <MetricBadge text={readouts.current} color="#38BDF8" />
+        <MetricBadge text={readouts.power} color="#F59E0B" />
+      </div>
+      <div className="sim-chips">
+        <SimChip selected={isSeries} onSelect={() => change({ topology: 'series' })}>
+          {circuitTexts.series}
+        </SimChip>
+        <SimChip selected={!isSeries} onSelect={() => change({ topology: 'parallel' })}>
+          {circuitTexts.parallel}
+        </SimChip>
+        <SimChip selected={circuit.switchClosed} onSelect={() => change({ switchClosed: !circuit.switchClosed })}>
+          {circuit.switchClosed ? circuitTexts.switchClosed : circuitTexts.switchOpen}
+        </SimChip>
+      </div>
+      <div className="sim-sliders">
+        {QUANTITIES.map((quantity) => (
+          <ReaderCoeffSlider
+            key={quantity}
+            label={circuitCaption(quantity, circuit[quantity])}
+            value={circuit[quantity]}
+            spec={CIRCUIT_SLIDERS[quantity]}
+            onChanged={(value) => change({ [quantity]: snapCircuitValue(value) })}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function ChemistryReactionLabView() {
+  const [selected, setSelected] = useState(0);
+  const [ran, setRan] = useState(false);
+  const [animation] = useState(() => new SimAnimationController(REACTION_RUN_MS));
+  useEffect(() => () => animation.stop(), [animation]);
+  const experiment = kChemExperiments[selected] ?? kChemExperiments[0];
+  if (experiment === undefined) return null;
+
+  const choose = (index: number) => {
+    animation.reset();
+    setSelected(index);
+    setRan(false);
+  };
+  const run = () => {
+    animation.reset();
+    animation.forward();
+    setRan(true);
+  };
+  const reset = () => {
+    animation.reset();
+    setRan(false);
+  };
+  return (
+    <div className="sim-body">
+      <div className="sim-chips">
+        {kChemExperiments.map((item, index) => (
+          <SimChip key={item.id} selected={index === selected} onSelect={() => choose(index)}>
+            {item.title}
+          </SimChip>
+        ))}
+      </div>
+      <SimStage
+        height={155}
+        stageId="reaction-lab"
+        label={`Cốc thí nghiệm: ${experiment.title}`}
+        animation={animation}
+        painterAt={(t) => new BeakerPainter(experiment, ran ? t : 0)}
+      />
+      <div className="sim-info-card">
+        <div className="sim-info-card__equation mono">{experiment.equation}</div>
+        <div className="sim-info-card__text" aria-live="polite">
+          {ran ? experiment.observation : reactionLabTexts.prompt}
+        </div>
+      </div>
+      <div className="sim-buttons">
+        <Button variant="filled" icon={<FlaskConical size={18} aria-hidden />} onClick={run}>
+          {reactionLabTexts.run}
+        </Button>
+        {ran && (
+          <Button variant="outlined" icon={<RotateCcw size={18} aria-hidden />} onClick={reset}>
+            {reactionLabTexts.reset}
+          </Button>
+        )}
+      </div>
+    </div>
+  );
+}
