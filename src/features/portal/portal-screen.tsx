@@ -112,7 +112,11 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
   useSystemBack(openBook !== null, closeReader);
   // The learning-path card and every reader offer the companion's sheets.
   useEffect(preloadCompanionSheetsWhenIdle, []);
-  useEffect(() => whenIdle(() => void loadWorkshopHub(), { timeoutMs: 3000, fallbackMs: 500 }), []);
+  // A failed early load is no error: opening the tab loads the code again.
+  useEffect(
+    () => whenIdle(() => void loadWorkshopHub().catch(() => undefined), { timeoutMs: 3000, fallbackMs: 500 }),
+    [],
+  );
   // A user who granted the install permission in the system settings comes back to the app:
   // the update becomes installable without a restart.
   useEffect(

@@ -47,7 +47,8 @@ export function WorkshopPlayScreen({ def, platform, onClose }: WorkshopPlayScree
         firstSeed: pinnedWorkshopSeed(),
       }),
   );
-  const version = useSyncExternalStore(session.subscribe, () => session.version);
+  // Every change of the game draws the screen again.
+  useSyncExternalStore(session.subscribe, () => session.version);
   useEffect(() => () => session.dispose(), [session]);
   const reducedMotion = usePrefersReducedMotion(platform.reducedMotion);
   const state = session.state;
@@ -75,7 +76,6 @@ export function WorkshopPlayScreen({ def, platform, onClose }: WorkshopPlayScree
     <div
       className="workshop-play"
       data-screen="workshop-play"
-      data-version={version}
       style={{ '--accent': accent, '--accent-tint': argbToCss(withOpacity(def.color, 0.1)) } as CSSProperties}
     >
       <header className="workshop-play__bar">
