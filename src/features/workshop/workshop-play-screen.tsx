@@ -49,7 +49,10 @@ export function WorkshopPlayScreen({ def, platform, onClose }: WorkshopPlayScree
   );
   // Every change of the game draws the screen again.
   useSyncExternalStore(session.subscribe, () => session.version);
-  useEffect(() => () => session.dispose(), [session]);
+  useEffect(() => {
+    session.attach();
+    return () => session.dispose();
+  }, [session]);
   const reducedMotion = usePrefersReducedMotion(platform.reducedMotion);
   const state = session.state;
   const started = session.started;

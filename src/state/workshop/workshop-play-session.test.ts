@@ -98,6 +98,10 @@ describe('the play session', () => {
     expect(play.state).toBe(before);
     expect(heard).toBe(0);
     expect(haptics.pulses).toEqual([]);
+    // Shown again, it plays on.
+    play.attach();
+    play.play({ engine: 'conveyor', categoryId: 'recycle' });
+    expect(haptics.pulses).toEqual(['light']);
   });
 
   test('a test seed at the hook, 0 or −7, deals and replays', () => {

@@ -76,6 +76,11 @@ export class WorkshopPlaySession extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The screen is shown (again, after a development build's trial unmount). */
+  attach(): void {
+    this._disposed = false;
+  }
+
   dispose(): void {
     this._disposed = true;
   }
