@@ -195,6 +195,13 @@ describe('joining, polling, leaving and closing', () => {
     ['join_room', { action: 'join_room', roomCode: 'ZZ-0000', deviceId: 'd', studentName: 'A' }],
     ['leave_room', { action: 'leave_room', roomCode: 'ZZ-0000', deviceId: 'd' }],
     ['close_room', { action: 'close_room', roomCode: 'ZZ-0000' }],
+    ['push_state', { action: 'push_state', roomCode: 'ZZ-0000', pageIndex: 2 }],
+    ['reveal_quiz', { action: 'reveal_quiz', roomCode: 'ZZ-0000' }],
+    ['close_quiz', { action: 'close_quiz', roomCode: 'ZZ-0000' }],
+    [
+      'submit_answer',
+      { action: 'submit_answer', roomCode: 'ZZ-0000', deviceId: 'd', quizId: 'q', selectedOptionId: 'A' },
+    ],
     ['an empty code', { action: 'join_room', roomCode: ' ', deviceId: 'd', studentName: 'A' }],
   ])('answers 404 for %s of an unknown room', async (_name, body) => {
     expect(await call(body)).toEqual([404, { ok: false, error: CLASSROOM_MESSAGES.roomNotFound, notFound: true }]);
@@ -214,14 +221,11 @@ describe('joining, polling, leaving and closing', () => {
     ]);
   });
 
-  it.each([
-    ['reveal_quiz', 501, CLASSROOM_MESSAGES.unsupportedAction],
-    ['push_state', 501, CLASSROOM_MESSAGES.unsupportedAction],
-    ['submit_answer', 501, CLASSROOM_MESSAGES.unsupportedAction],
-    ['drop_tables', 400, CLASSROOM_MESSAGES.unknownAction],
-    ['', 400, CLASSROOM_MESSAGES.unknownAction],
-  ])('refuses the action %j', async (action, status, error) => {
-    expect(await call({ action, roomCode: 'AB-1234' })).toEqual([status, { ok: false, error }]);
+  it.each(['drop_tables', '', 'toString', '__proto__'])('refuses the action %j', async (action) => {
+    expect(await call({ action, roomCode: 'AB-1234' })).toEqual([
+      400,
+      { ok: false, error: CLASSROOM_MESSAGES.unknownAction },
+    ]);
   });
 
   it('counts active rooms in the box status', async () => {

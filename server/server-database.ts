@@ -58,6 +58,7 @@ CREATE TABLE IF NOT EXISTS classroom_participants (
   current_page_index INTEGER NOT NULL,
   joined_at TEXT NOT NULL,
   last_seen_at TEXT NOT NULL,
+  client_key TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (room_code, device_id)
 );
 CREATE TABLE IF NOT EXISTS classroom_quizzes (
@@ -65,7 +66,23 @@ CREATE TABLE IF NOT EXISTS classroom_quizzes (
   quiz_json TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS classroom_answers (
+  room_code TEXT NOT NULL REFERENCES classroom_rooms (room_code),
+  device_id TEXT NOT NULL,
+  quiz_id TEXT NOT NULL,
+  student_name TEXT NOT NULL,
+  selected_option_id TEXT NOT NULL,
+  is_correct INTEGER NOT NULL,
+  latency_ms INTEGER NOT NULL,
+  answered_at TEXT NOT NULL,
+  PRIMARY KEY (room_code, device_id)
+);
 `;
+
+/** Columns added after a store was first made: a demo store from an earlier run gets them at start. */
+const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
+  { table: 'classroom_participants', column: 'client_key', definition: "TEXT NOT NULL DEFAULT ''" },
+];
 
 export interface StudentRow {
   readonly id: string;
@@ -125,7 +142,41 @@ export interface ParticipantRow {
   readonly current_page_index: number;
   readonly joined_at: string;
   readonly last_seen_at: string;
+  /** The client the device joined from; only that client acts for it. Never sent. */
+  readonly client_key: string;
 }
+
+export interface AnswerRow {
+  readonly room_code: string;
+  readonly device_id: string;
+  readonly quiz_id: string;
+  readonly student_name: string;
+  readonly selected_option_id: string;
+  readonly is_correct: number;
+  readonly latency_ms: number;
+  readonly answered_at: string;
+}
+
+/** The room fields a host's push may change. */
+export interface RoomStateChanges {
+  readonly book_id?: string;
+  readonly book_title?: string;
+  readonly province_id?: string;
+  readonly page_index?: number;
+  readonly page_id?: string;
+  readonly page_title?: string;
+  readonly attention_locked?: number;
+}
+
+const ROOM_STATE_COLUMNS = [
+  'book_id',
+  'book_title',
+  'province_id',
+  'page_index',
+  'page_id',
+  'page_title',
+  'attention_locked',
+] as const satisfies readonly (keyof RoomStateChanges)[];
 
 export class ServerDatabase {
   private readonly _db: Database.Database;
@@ -136,6 +187,7 @@ export class ServerDatabase {
     this._db.pragma('journal_mode = WAL');
     this._db.pragma('foreign_keys = ON');
     this._db.exec(SCHEMA);
+    this._addMissingColumns();
     this._db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }
 
@@ -244,23 +296,90 @@ export class ServerDatabase {
     return this._db.prepare<[string], RoomRow>('SELECT * FROM classroom_rooms WHERE room_code = ?').get(code);
   }
 
+  /** Applies the host's changes and moves the room's revision on. Column names come from a fixed list. */
+  updateRoomState(code: string, changes: RoomStateChanges, updatedAt: string): void {
+    const columns = ROOM_STATE_COLUMNS.filter((column) => changes[column] !== undefined);
+    const assignments = columns.map((column) => `${column} = @${column}`).join(', ');
+    const values: Record<string, string | number> = { code, updatedAt };
+    for (const column of columns) values[column] = changes[column] as string | number;
+    this._db
+      .prepare(
+        `UPDATE classroom_rooms SET ${assignments}${assignments === '' ? '' : ', '}rev = rev + 1, updated_at = @updatedAt
+          WHERE room_code = @code`,
+      )
+      .run(values);
+  }
+
+  /** Moves the room's revision on, for a change kept outside the room's own row. */
+  bumpRoomRevision(code: string, updatedAt: string): void {
+    this._db
+      .prepare('UPDATE classroom_rooms SET rev = rev + 1, updated_at = ? WHERE room_code = ?')
+      .run(updatedAt, code);
+  }
+
   closeRoom(code: string, updatedAt: string): void {
     this._db
       .prepare("UPDATE classroom_rooms SET status = 'closed', rev = rev + 1, updated_at = ? WHERE room_code = ?")
       .run(updatedAt, code);
   }
 
-  /** Makes the quiz the room's open question, replacing any earlier one, and moves the room's revision on. */
-  setRoomQuiz(code: string, quizJson: string, updatedAt: string): void {
+  /**
+   * Makes the quiz the room's open question, replacing any earlier one and its answers, and
+   * moves the room's revision on. Revealing stores the same question with its new status.
+   */
+  setRoomQuiz(code: string, quizJson: string, updatedAt: string, options: { keepAnswers?: boolean } = {}): void {
     const upsert = this._db.prepare(
       `INSERT INTO classroom_quizzes (room_code, quiz_json, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (room_code) DO UPDATE SET quiz_json = excluded.quiz_json, updated_at = excluded.updated_at`,
     );
-    const bump = this._db.prepare('UPDATE classroom_rooms SET rev = rev + 1, updated_at = ? WHERE room_code = ?');
+    const clearAnswers = this._db.prepare('DELETE FROM classroom_answers WHERE room_code = ?');
     this._db.transaction(() => {
       upsert.run(code, quizJson, updatedAt);
-      bump.run(updatedAt, code);
+      if (options.keepAnswers !== true) clearAnswers.run(code);
+      this.bumpRoomRevision(code, updatedAt);
     })();
+  }
+
+  /** Closes the room's question: it and its answers are gone, and the revision moves on. */
+  clearRoomQuiz(code: string, updatedAt: string): void {
+    this._db.transaction(() => {
+      this._db.prepare('DELETE FROM classroom_quizzes WHERE room_code = ?').run(code);
+      this._db.prepare('DELETE FROM classroom_answers WHERE room_code = ?').run(code);
+      this.bumpRoomRevision(code, updatedAt);
+    })();
+  }
+
+  /** A device's answer to the open question, replacing its earlier one; the revision moves on. */
+  upsertAnswer(answer: AnswerRow): void {
+    this._db.transaction(() => {
+      this._db
+        .prepare(
+          `INSERT INTO classroom_answers
+             (room_code, device_id, quiz_id, student_name, selected_option_id, is_correct, latency_ms, answered_at)
+           VALUES (@room_code, @device_id, @quiz_id, @student_name, @selected_option_id, @is_correct, @latency_ms,
+                   @answered_at)
+           ON CONFLICT (room_code, device_id) DO UPDATE SET
+             quiz_id = excluded.quiz_id, student_name = excluded.student_name,
+             selected_option_id = excluded.selected_option_id, is_correct = excluded.is_correct,
+             latency_ms = excluded.latency_ms, answered_at = excluded.answered_at`,
+        )
+        .run(answer);
+      this.bumpRoomRevision(answer.room_code, answer.answered_at);
+    })();
+  }
+
+  listAnswers(code: string, quizId: string): AnswerRow[] {
+    return this._db
+      .prepare<[string, string], AnswerRow>(
+        'SELECT * FROM classroom_answers WHERE room_code = ? AND quiz_id = ? ORDER BY answered_at, device_id',
+      )
+      .all(code, quizId);
+  }
+
+  findAnswer(code: string, deviceId: string): AnswerRow | undefined {
+    return this._db
+      .prepare<[string, string], AnswerRow>('SELECT * FROM classroom_answers WHERE room_code = ? AND device_id = ?')
+      .get(code, deviceId);
   }
 
   /** The stored JSON text of the room's question, if it has one. */
@@ -274,15 +393,50 @@ export class ServerDatabase {
     return this._count("SELECT COUNT(*) AS n FROM classroom_rooms WHERE status <> 'closed'");
   }
 
-  upsertParticipant(code: string, deviceId: string, studentName: string, now: string): void {
-    this._db
-      .prepare(
-        `INSERT INTO classroom_participants (room_code, device_id, student_name, current_page_index, joined_at, last_seen_at)
-         VALUES (?, ?, ?, 0, ?, ?)
-         ON CONFLICT (room_code, device_id) DO UPDATE SET student_name = excluded.student_name,
-                                                         last_seen_at = excluded.last_seen_at`,
+  /**
+   * Adds the device to the room, or renews its seat (name, client, last seen). A new seat moves
+   * the room's revision on.
+   */
+  upsertParticipant(code: string, deviceId: string, studentName: string, now: string, clientKey: string): void {
+    const isNew = this.findParticipant(code, deviceId) === undefined;
+    this._db.transaction(() => {
+      this._db
+        .prepare(
+          `INSERT INTO classroom_participants
+             (room_code, device_id, student_name, current_page_index, joined_at, last_seen_at, client_key)
+           VALUES (?, ?, ?, 0, ?, ?, ?)
+           ON CONFLICT (room_code, device_id) DO UPDATE SET student_name = excluded.student_name,
+                                                           last_seen_at = excluded.last_seen_at,
+                                                           client_key = excluded.client_key`,
+        )
+        .run(code, deviceId, studentName, now, now, clientKey);
+      if (isNew) this.bumpRoomRevision(code, now);
+    })();
+  }
+
+  findParticipant(code: string, deviceId: string): ParticipantRow | undefined {
+    return this._db
+      .prepare<[string, string], ParticipantRow>(
+        'SELECT * FROM classroom_participants WHERE room_code = ? AND device_id = ?',
       )
-      .run(code, deviceId, studentName, now, now);
+      .get(code, deviceId);
+  }
+
+  countParticipants(code: string): number {
+    return (
+      this._db
+        .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM classroom_participants WHERE room_code = ?')
+        .get(code)?.n ?? 0
+    );
+  }
+
+  /** The seat seen least recently, the one a full room gives up first. */
+  leastRecentParticipant(code: string): ParticipantRow | undefined {
+    return this._db
+      .prepare<[string], ParticipantRow>(
+        'SELECT * FROM classroom_participants WHERE room_code = ? ORDER BY last_seen_at, device_id LIMIT 1',
+      )
+      .get(code);
   }
 
   /** Answers whether the device was a member of the room. */
@@ -297,8 +451,17 @@ export class ServerDatabase {
     return result.changes > 0;
   }
 
-  removeParticipant(code: string, deviceId: string): void {
-    this._db.prepare('DELETE FROM classroom_participants WHERE room_code = ? AND device_id = ?').run(code, deviceId);
+  /** Takes the device and its answer out of the room; answers whether it was there. */
+  removeParticipant(code: string, deviceId: string, now: string): boolean {
+    return this._db.transaction((): boolean => {
+      const removed = this._db
+        .prepare('DELETE FROM classroom_participants WHERE room_code = ? AND device_id = ?')
+        .run(code, deviceId).changes;
+      if (removed === 0) return false;
+      this._db.prepare('DELETE FROM classroom_answers WHERE room_code = ? AND device_id = ?').run(code, deviceId);
+      this.bumpRoomRevision(code, now);
+      return true;
+    })();
   }
 
   listParticipants(code: string): ParticipantRow[] {
@@ -307,6 +470,15 @@ export class ServerDatabase {
         'SELECT * FROM classroom_participants WHERE room_code = ? ORDER BY joined_at, device_id',
       )
       .all(code);
+  }
+
+  private _addMissingColumns(): void {
+    for (const { table, column, definition } of ADDED_COLUMNS) {
+      const columns = this._db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+      if (!columns.some((existing) => existing.name === column)) {
+        this._db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      }
+    }
   }
 
   private _count(sql: string): number {

@@ -456,6 +456,14 @@ export class AppController extends ChangeNotifier {
     liveClassroom.createLiveClassroom(this, book, className, teacherName, pageTitle);
   broadcastLiveQuiz = (quiz: ClassroomLiveQuiz): Promise<ClassroomSyncResponse> =>
     this.classroomService.broadcastQuiz(this.serverProfile, quiz);
+  pushLiveClassroomPage = (bookId: string, bookTitle: string, pageId: string, pageIndex: number, pageTitle: string) =>
+    liveClassroom.pushLiveClassroomPage(this, { bookId, bookTitle, pageId, pageIndex, pageTitle });
+  setLiveAttentionLocked = (locked: boolean): Promise<ClassroomSyncResponse> =>
+    this.classroomService.pushState(this.serverProfile, { attentionLocked: locked });
+  closeLiveQuiz = (): Promise<ClassroomSyncResponse> => this.classroomService.closeQuiz(this.serverProfile);
+  revealLiveQuiz = (): Promise<ClassroomSyncResponse> => this.classroomService.revealQuiz(this.serverProfile);
+  submitLiveAnswer = (quizId: string, selectedOptionId: string): Promise<ClassroomSyncResponse> =>
+    this.classroomService.submitAnswer(this.serverProfile, quizId, selectedOptionId);
 
   /** Resolves once every preference and credential write asked for so far has finished. */
   _writesIdle = async (): Promise<void> => {

@@ -34,7 +34,79 @@ describe('classroom sync replies', () => {
 
   it('keeps one participant out of a list holding a number and an object', () => {
     const reply = ClassroomSyncResponse.fromJson({ ok: true, participants: [5, { studentName: 'An' }] }, 200);
-    expect(reply.participants).toEqual([{ studentName: 'An', currentPageIndex: 0 }]);
+    expect(reply.participants).toEqual([
+      {
+        deviceId: '',
+        studentName: 'An',
+        seatLabel: '',
+        currentPageIndex: 0,
+        isSimulated: false,
+        lastSeenAt: '',
+        online: false,
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      'a room',
+      { ok: true, room: {} },
+      (reply: ClassroomSyncResponse) => reply.room,
+      {
+        roomCode: '',
+        className: '',
+        teacherName: '',
+        bookId: '',
+        bookTitle: '',
+        provinceId: 'ha-noi',
+        pageIndex: 0,
+        pageId: '',
+        pageTitle: '',
+        attentionLocked: false,
+        activeQuiz: null,
+        status: 'active',
+        updatedAt: '',
+        createdAt: '',
+        lowBandwidthMode: true,
+        audioMutedOnStudents: true,
+      },
+    ],
+    [
+      'a submission',
+      { ok: true, mySubmission: { quizId: 'qz-1', isCorrect: null, latencyMs: 1200.6 } },
+      (reply: ClassroomSyncResponse) => reply.mySubmission,
+      { quizId: 'qz-1', selectedOptionId: '', isCorrect: null, latencyMs: 1200, answeredAt: '' },
+    ],
+    [
+      'the counters',
+      { ok: true, stats: { optionCounts: { A: 2, B: null }, quizCorrectCount: 1 } },
+      (reply: ClassroomSyncResponse) => reply.stats,
+      {
+        optionCounts: new Map([
+          ['A', 2],
+          ['B', 0],
+        ]),
+        onlineCount: 0,
+        totalParticipants: null,
+        realOnlineCount: null,
+        simulatedCount: null,
+        quizAnsweredCount: 0,
+        quizCorrectCount: 1,
+        quizAccuracyPct: 0,
+      },
+    ],
+  ])('reads %s with every field, in the order of the format', (_name, json, pick, expected) => {
+    const read = pick(ClassroomSyncResponse.fromJson(json, 200));
+    expect(read).toEqual(expected);
+    expect(Object.keys(read ?? {})).toEqual(Object.keys(expected));
+  });
+
+  it.each([
+    ['a room flag given as false', { lowBandwidthMode: false, audioMutedOnStudents: false }, false],
+    ['a room flag given as text', { lowBandwidthMode: 'no', audioMutedOnStudents: 0 }, true],
+  ])('reads %s', (_name, json, expected) => {
+    const read = ClassroomRoomState.fromJson(json);
+    expect([read.lowBandwidthMode, read.audioMutedOnStudents]).toEqual([expected, expected]);
   });
 
   it('writes a quiz without its absent time keys and trims option ids', () => {

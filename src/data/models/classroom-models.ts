@@ -105,12 +105,19 @@ const roomStateTable = fieldTable({
   teacherName: stored(readText, ''),
   bookId: stored(readText, ''),
   bookTitle: stored(readText, ''),
+  provinceId: stored(readText, 'ha-noi'),
   /** The host's current global page index, 0-based. */
   pageIndex: stored(readInt, 0),
+  pageId: stored(readText, ''),
+  pageTitle: stored(readText, ''),
   attentionLocked: stored(readBool, false),
   activeQuiz: stored(nestedOf(ClassroomLiveQuiz.fromJson), null),
   /** "closed" ends the room. */
   status: stored(readText, 'active'),
+  updatedAt: stored(readText, ''),
+  createdAt: stored(readText, ''),
+  lowBandwidthMode: stored(readBool, true),
+  audioMutedOnStudents: stored(readBool, true),
 });
 
 export type ClassroomRoomState = FieldsOf<typeof roomStateTable>;
@@ -127,9 +134,14 @@ export const ClassroomRoomState = {
 };
 
 const participantTable = fieldTable({
+  deviceId: stored(readText, ''),
   studentName: stored(readText, ''),
+  seatLabel: stored(readText, ''),
   /** The page that device reports, 0-based. */
   currentPageIndex: stored(readInt, 0),
+  isSimulated: stored(readBool, false),
+  lastSeenAt: stored(readText, ''),
+  online: stored(readBool, false),
 });
 
 export type ClassroomParticipant = FieldsOf<typeof participantTable>;
@@ -143,20 +155,42 @@ export const ClassroomParticipant = {
 const submissionTable = fieldTable({
   quizId: stored(readText, ''),
   selectedOptionId: stored(readText, ''),
+  isCorrect: stored(readOptionalFlag, null),
+  latencyMs: stored(readOptionalInt, null),
+  answeredAt: stored(readText, ''),
 });
 
 export type ClassroomStudentSubmission = FieldsOf<typeof submissionTable>;
 
 export const ClassroomStudentSubmission = {
   fromJson(json: JsonMap): ClassroomStudentSubmission {
-    checkAnswerRecord(json);
     return submissionTable.read(json);
+  },
+  /** The answer as this device sent it, for a reply that accepted it without echoing it. */
+  sent(quizId: string, selectedOptionId: string): ClassroomStudentSubmission {
+    return submissionTable.complete({ quizId, selectedOptionId });
   },
 };
 
+/** Option id (in its text form) to its count of answers; a null count is 0. */
+function readOptionCounts(value: unknown, _fallback: ReadonlyMap<string, number>, key: string): Map<string, number> {
+  const counts = new Map<string, number>();
+  if (!isJsonMap(value)) return counts;
+  for (const optionId of Object.keys(value)) counts.set(optionId, readInt(value[optionId], 0, key));
+  return counts;
+}
+
 const syncStatsTable = fieldTable({
+  optionCounts: stored(readOptionCounts, new Map<string, number>()),
+  /** Devices online, shown to the host. */
   onlineCount: stored(readInt, 0),
+  totalParticipants: stored(readOptionalInt, null),
+  realOnlineCount: stored(readOptionalInt, null),
+  simulatedCount: stored(readOptionalInt, null),
+  /** Answers to the open quiz. */
   quizAnsweredCount: stored(readInt, 0),
+  quizCorrectCount: stored(readOptionalInt, null),
+  /** Percentage of correct answers, shown as it comes. */
   quizAccuracyPct: stored(readInt, 0),
 });
 
@@ -165,9 +199,6 @@ export type ClassroomSyncStats = FieldsOf<typeof syncStatsTable>;
 export const ClassroomSyncStats = {
   empty: syncStatsTable.complete({}),
   fromJson(json: JsonMap): ClassroomSyncStats {
-    const counts = field(json, 'optionCounts');
-    if (isJsonMap(counts)) checkInts(counts, Object.keys(counts));
-    checkInts(json, ['totalParticipants', 'realOnlineCount', 'simulatedCount', 'quizCorrectCount']);
     return syncStatsTable.read(json);
   },
 };

@@ -3,9 +3,15 @@
  * the server sent, and the poll that keeps it fresh. Everything goes through the one sync
  * endpoint; in offline mode nothing is sent.
  *
- * It opens rooms as host, joins, leaves and closes them, polls the room it belongs to, and sends
- * a question to the room it hosts. Pushing pages and answering quizzes build on the same
- * `_postAction` and `_applySyncResponse` steps.
+ * It opens rooms as host, joins, leaves and closes them, polls the room it belongs to; as host it
+ * pushes the page and the attention lock and opens, reveals and closes questions, and as a
+ * member it answers them. A refused or failed action leaves the device's room state as it was:
+ * only a reply the server accepted is applied (leaving and closing clear it first, whatever the
+ * server says).
+ *
+ * The host token lives in memory only and travels only with the host's own actions on its own
+ * room and with its polls, never with a join, an answer or a leave, so a server or proxy of
+ * another room never sees it.
  */
 import { ChangeNotifier } from '../../core/utils/change-notifier';
 import type { Clock, TimerHandle } from '../../platform/clock';
@@ -15,11 +21,12 @@ import {
   ClassroomLiveQuiz,
   type ClassroomParticipant,
   ClassroomRoomState,
-  type ClassroomStudentSubmission,
+  ClassroomStudentSubmission,
   ClassroomSyncResponse,
   ClassroomSyncStats,
   type LiveClassroomSession,
 } from '../models/classroom-models';
+import { documentTooLargeMessage, exceedsDocumentLimit } from '../models/document-limits';
 import { isJsonMap, type JsonMap, tryDecodeJson } from '../models/json-readers';
 import type { TavoUserRole } from '../models/role-and-safety-models';
 import type { ServerProfile } from '../models/server-profile';
@@ -36,7 +43,31 @@ export const classroomMessages = {
   offlinePoll: 'Chế độ Ngoại tuyến không thể đồng bộ phòng học.',
   noUrl: 'Offline',
   broadcastNotHost: 'Chỉ Giáo viên mới phát được câu hỏi trực tiếp.',
+  pushNotHost: 'Chỉ chủ phòng (Giáo viên) mới được đồng bộ trang.',
+  quizNotHost: 'Chưa mở phòng.',
+  notMember: 'Chưa tham gia phòng.',
 } as const;
+
+/** What a host may change of the room; only the values given are sent. */
+export interface PushStateChanges {
+  readonly bookId?: string;
+  readonly bookTitle?: string;
+  readonly provinceId?: string;
+  readonly pageIndex?: number;
+  readonly pageId?: string;
+  readonly pageTitle?: string;
+  readonly attentionLocked?: boolean;
+}
+
+const PUSH_STATE_KEYS = [
+  'bookId',
+  'bookTitle',
+  'provinceId',
+  'pageIndex',
+  'pageId',
+  'pageTitle',
+  'attentionLocked',
+] as const satisfies readonly (keyof PushStateChanges)[];
 
 const DEFAULT_STUDENT_NAME = 'Học sinh Vorda';
 const DEFAULT_CLASS_NAME = 'Lớp 5A1';
@@ -55,8 +86,13 @@ export interface CreateRoomRequest {
   readonly teacherName: string;
 }
 
-/** Reply bodies that are empty, not UTF-8, not JSON or not an object all read as {}. */
+/**
+ * Reply bodies that are empty, not UTF-8, not JSON or not an object all read as {}. A body over
+ * the cap of every API reply is not read at all and fails the call: a room's reply is small, and
+ * a flood of invented participants must not stall the host's device on every poll.
+ */
 function decodeReplyBody(response: HttpResponse): JsonMap {
+  if (exceedsDocumentLimit('apiReply', response.body)) throw new Error(documentTooLargeMessage('apiReply'));
   if (response.body.byteLength === 0) return {};
   let text: string;
   try {
@@ -119,6 +155,7 @@ export class ClassroomService extends ChangeNotifier {
   /** Opens a room with this device as its host; the staff PIN travels only as a header. */
   async createRoom(profile: ServerProfile, request: CreateRoomRequest): Promise<ClassroomSyncResponse> {
     this.notifyListeners();
+    await this._leaveBeforeNewMembership(profile);
     const pinHeader = request.staffPinHeader.trim();
     const extraHeaders: Record<string, string> = { 'X-Tavo-Role': request.role.id };
     if (pinHeader.length > 0) extraHeaders['X-Tavo-Staff-Pin'] = pinHeader;
@@ -137,6 +174,7 @@ export class ClassroomService extends ChangeNotifier {
         lowBandwidthMode: true,
         audioMutedOnStudents: true,
       },
+      '',
       extraHeaders,
     );
     if (reply.ok && reply.room !== null) {
@@ -158,17 +196,54 @@ export class ClassroomService extends ChangeNotifier {
   }
 
   /** Opens a question in the room this device hosts; learners answer it on their own devices. */
-  async broadcastQuiz(profile: ServerProfile, quiz: ClassroomLiveQuiz): Promise<ClassroomSyncResponse> {
-    const session = this.activeSession;
-    if (session === null || session.role !== 'host') {
-      return ClassroomSyncResponse.failure(classroomMessages.broadcastNotHost);
-    }
-    const reply = await this._postAction(profile, {
+  broadcastQuiz(profile: ServerProfile, quiz: ClassroomLiveQuiz): Promise<ClassroomSyncResponse> {
+    return this._hostAction(profile, classroomMessages.broadcastNotHost, {
       action: 'broadcast_quiz',
-      roomCode: session.roomCode,
       quiz: ClassroomLiveQuiz.toJson(quiz),
     });
-    if (reply.ok && this.activeSession !== null) this._applySyncResponse(reply, true);
+  }
+
+  /** Moves the class to the host's page or sets the attention lock: only the values given change. */
+  pushState(profile: ServerProfile, changes: PushStateChanges): Promise<ClassroomSyncResponse> {
+    const body: JsonMap = { action: 'push_state' };
+    for (const key of PUSH_STATE_KEYS) {
+      const value = changes[key];
+      if (value !== undefined) body[key] = value;
+    }
+    return this._hostAction(profile, classroomMessages.pushNotHost, body);
+  }
+
+  closeQuiz(profile: ServerProfile): Promise<ClassroomSyncResponse> {
+    return this._hostAction(profile, classroomMessages.quizNotHost, { action: 'close_quiz' });
+  }
+
+  revealQuiz(profile: ServerProfile): Promise<ClassroomSyncResponse> {
+    return this._hostAction(profile, classroomMessages.quizNotHost, { action: 'reveal_quiz' });
+  }
+
+  /**
+   * Answers the open question; a later answer to the same question replaces this one until the
+   * host reveals it. The answer is recorded on the device only once the server took it.
+   */
+  async submitAnswer(profile: ServerProfile, quizId: string, selectedOptionId: string): Promise<ClassroomSyncResponse> {
+    const session = this.activeSession;
+    if (session === null) return ClassroomSyncResponse.failure(classroomMessages.notMember);
+    const reply = await this._postAction(profile, {
+      action: 'submit_answer',
+      roomCode: session.roomCode,
+      deviceId: this.deviceId,
+      studentName: session.studentName,
+      quizId,
+      selectedOptionId,
+      latencyMs: 1200,
+      mode: 'lite',
+    });
+    if (reply.ok && this._isStillIn(session)) {
+      if (reply.accepted !== false && !reply.staleQuiz) {
+        this.ownSubmission = reply.mySubmission ?? ClassroomStudentSubmission.sent(quizId, selectedOptionId);
+      }
+      this._applySyncResponse(reply, session.role === 'host');
+    }
     this.notifyListeners();
     return reply;
   }
@@ -180,6 +255,11 @@ export class ClassroomService extends ChangeNotifier {
       return ClassroomSyncResponse.failure(classroomMessages.emptyRoomCode);
     }
     this.notifyListeners();
+    // Joining the room she is in again keeps her seat and her answer.
+    const current = this.activeSession;
+    if (current === null || current.role !== 'student' || current.roomCode !== code) {
+      await this._leaveBeforeNewMembership(profile);
+    }
     const name = studentName.trim() || DEFAULT_STUDENT_NAME;
     const reply = await this._postAction(profile, {
       action: 'join_room',
@@ -226,13 +306,7 @@ export class ClassroomService extends ChangeNotifier {
     this.notifyListeners();
     if (session === null || profile.mode.id === 'offline') return;
     if (session.role === 'host') {
-      const token = session.hostToken ?? '';
-      await this._postAction(
-        profile,
-        { action: 'close_room', roomCode: session.roomCode },
-        token.length > 0 ? { 'X-Tavo-Host-Token': token } : {},
-        token,
-      );
+      await this._postAction(profile, { action: 'close_room', roomCode: session.roomCode }, session.hostToken ?? '');
     } else {
       await this._postAction(profile, { action: 'leave_room', roomCode: session.roomCode, deviceId: this.deviceId });
     }
@@ -343,14 +417,44 @@ export class ClassroomService extends ChangeNotifier {
   }
 
   /**
-   * Sends one action. `hostToken` is the token of the membership being acted for; it is sent
-   * while the device hosts (the close of a room passes it itself, the membership being gone).
+   * A membership replaced by a new one is left, or closed, on the server first: a room this
+   * device hosted would otherwise stay open with a token nobody holds any more.
+   */
+  private async _leaveBeforeNewMembership(profile: ServerProfile): Promise<void> {
+    if (this.activeSession === null) return;
+    await this.leaveOrCloseRoom(this.roomProfile ?? profile);
+  }
+
+  /** Whether the membership an action was sent for is still this device's, in the same room. */
+  private _isStillIn(session: LiveClassroomSession): boolean {
+    const current = this.activeSession;
+    return current !== null && current.role === session.role && current.roomCode === session.roomCode;
+  }
+
+  /** One action of the host on its own room, sent with its token; refused at once without hosting. */
+  private async _hostAction(profile: ServerProfile, notHost: string, body: JsonMap): Promise<ClassroomSyncResponse> {
+    const session = this.activeSession;
+    if (session === null || session.role !== 'host') return ClassroomSyncResponse.failure(notHost);
+    const { action, ...rest } = body;
+    const reply = await this._postAction(
+      profile,
+      { action, roomCode: session.roomCode, ...rest },
+      session.hostToken ?? '',
+    );
+    if (reply.ok && this._isStillIn(session)) this._applySyncResponse(reply, true);
+    this.notifyListeners();
+    return reply;
+  }
+
+  /**
+   * Sends one action. `hostToken` goes only with the host's own actions on its own room; the
+   * extra headers of the action replace headers of the same name.
    */
   private async _postAction(
     profile: ServerProfile,
     body: JsonMap,
+    hostToken = '',
     extraHeaders: Readonly<Record<string, string>> = {},
-    hostToken: string = this.activeSession?.role === 'host' ? (this.activeSession.hostToken ?? '') : '',
   ): Promise<ClassroomSyncResponse> {
     const url = profile.resolveUri(SYNC_PATH);
     if (url === null) return ClassroomSyncResponse.failure(classroomMessages.offlineAction);

@@ -42,6 +42,7 @@ import type { PortalActions, PortalContext, PortalSeams, ReaderOpenOptions } fro
 import { backAction, type PortalTab, portalLayout, portalTabLabels } from './portal-navigation';
 import { ProvincePickerSheet } from './province-picker-sheet';
 import { RoleSwitcherSheet } from './role-switcher-sheet';
+import { RoleTab } from './role-tab';
 import './portal-screen.css';
 
 export type { PortalContext } from './portal-actions';
@@ -241,6 +242,10 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
   } else if (tab === 3) {
     tabView = (
       <OfflineVaultTab controller={controller} compact={compact} onOpenBook={(entry) => _openBookReader(entry)} />
+    );
+  } else if (tab === 4) {
+    tabView = (
+      <RoleTab context={context} title={labels[4] ?? ''} onOpenStudio={seams.onOpenStudio ? _openStudio : null} />
     );
   } else {
     tabView = renderTab(tab, labels, context);

@@ -433,7 +433,7 @@ function ReaderView({
           </button>
         )}
       </header>
-      <ReaderLiveStrip controller={controller} />
+      <ReaderLiveStrip controller={controller} buttonHeight={touchSize} />
       <main className="reader__body">
         <div className="visually-hidden" aria-live="polite" data-testid="page-turn-announcement">
           {turnAnnouncement}

@@ -79,8 +79,8 @@ export interface ReaderAppController {
   markPageVerified(bookId: string, pageId: string): Promise<unknown>;
   addTodayReadingSeconds(): Promise<unknown>;
   setAutoReadOnPageTurn(on: boolean): Promise<unknown>;
-  /** Only a room's host may push; absent until the controller hosts rooms. */
-  pushLiveClassroomPage?(
+  /** Only a room's host may push. */
+  pushLiveClassroomPage(
     bookId: string,
     bookTitle: string,
     pageId: string,
@@ -380,7 +380,7 @@ export class ReaderSession extends ChangeNotifier {
     ignoreFailure(controller.saveReadingProgress(book.bookId, page.pageId, index, pageCount));
     ignoreFailure(controller.markPageVerified(book.bookId, page.pageId));
     if (controller.classroomService.activeSession?.role === 'host') {
-      ignoreFailure(controller.pushLiveClassroomPage?.(book.bookId, book.title, page.pageId, index, page.title));
+      ignoreFailure(controller.pushLiveClassroomPage(book.bookId, book.title, page.pageId, index, page.title));
     }
     if (this._autoReadOnPageTurn) {
       this._autoReadTimer = this._clock.setTimeout(() => {

@@ -25,3 +25,18 @@ export function createLiveClassroom(
     staffPinHeader: c.staffPinForServer(),
   });
 }
+
+/** The host's page turn, sent to the class with the device's province. */
+export function pushLiveClassroomPage(
+  c: AppController,
+  page: { bookId: string; bookTitle: string; pageId: string; pageIndex: number; pageTitle: string },
+): Promise<ClassroomSyncResponse> {
+  return c.classroomService.pushState(c.serverProfile, {
+    bookId: page.bookId,
+    bookTitle: page.bookTitle,
+    provinceId: c.activeProvinceId,
+    pageIndex: page.pageIndex,
+    pageId: page.pageId,
+    pageTitle: page.pageTitle,
+  });
+}

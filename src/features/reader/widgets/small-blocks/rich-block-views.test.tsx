@@ -10,7 +10,6 @@ import { PronunciationCardsBlockWidget } from './pronunciation-cards-block-widge
 import { TimelineInteractiveWidget } from './timeline-interactive-widget';
 
 const blockOf = (json: Record<string, unknown>) => BookBlockFull.fromJson(json);
-const textOf = (markup: string) => markup.replace(/<[^>]+>/g, '|');
 
 describe('small blocks', () => {
   it('draws no table without columns, no timeline without events, no callout without texts', () => {
