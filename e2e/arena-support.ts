@@ -42,11 +42,23 @@ export async function photograph(page: Page, testInfo: TestInfo, name: string): 
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-/** No element of the page reaches past the 390-pixel viewport. */
+/**
+ * No element of the page reaches past the 390-pixel viewport. What a sideways-scrolling row
+ * holds (the filter chips, the team strip) is measured where the row clips it.
+ */
 export async function expectNoOverflow(page: Page): Promise<void> {
-  const widest = await page.evaluate(() =>
-    Math.max(...[...document.querySelectorAll('body *')].map((element) => element.getBoundingClientRect().right)),
-  );
+  const widest = await page.evaluate(() => {
+    const visibleRight = (element: Element): number => {
+      let right = element.getBoundingClientRect().right;
+      for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
+        if (getComputedStyle(parent).overflowX !== 'visible') {
+          right = Math.min(right, parent.getBoundingClientRect().right);
+        }
+      }
+      return right;
+    };
+    return Math.max(...[...document.querySelectorAll('body *')].map(visibleRight));
+  });
   expect(widest).toBeLessThanOrEqual(391);
 }
 

@@ -73,6 +73,8 @@ export const PYTHON3_OPENCV = {
 };
 // The https demo and its tests make a self-signed certificate at start.
 export const OPENSSL = { name: 'openssl', binary: 'openssl' };
+/** Turns the printed paper-card kit's PDF into pictures for the marker decoder. */
+export const POPPLER_UTILS = { name: 'poppler-utils', binary: 'pdftoppm' };
 
 export function freePort() {
   return new Promise((resolve, reject) => {

@@ -13,6 +13,7 @@ import {
   OPENSSL,
   POCKETSPHINX,
   POCKETSPHINX_EN_US,
+  POPPLER_UTILS,
   PYTHON3,
   PYTHON3_OPENCV,
   root,
@@ -44,6 +45,7 @@ if (!ensureDebianPackages([OPENSSL])) failures.push('openssl');
 ensureDebianPackages([ESPEAK, POCKETSPHINX, POCKETSPHINX_EN_US]);
 if (!ensureDebianPackages([PYTHON3])) failures.push('python3');
 if (!ensureDebianPackages([PYTHON3_OPENCV])) failures.push('python3-opencv');
+if (!ensureDebianPackages([POPPLER_UTILS])) failures.push('poppler-utils');
 
 step('typecheck', run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']));
 step('lint', run(bin('biome'), ['check', '.']));

@@ -1,10 +1,10 @@
 /**
  * A page for the browser test of the paper-card markers (not part of the app): the 60 markers
  * as the app paints them, each on a white card turned by a quarter turn clockwise given in the
- * address (?turn=0, 90, 180 or 270).
+ * address (?turn=0, 90, 180 or 270). The benchmark times the printable kit's writer here.
  */
 import { createRoot } from 'react-dom/client';
-import { kArucoCardCount } from '../../src/core/constants/aruco-4x4-dict';
+import { buildArucoPrintKitHtml, kArucoCardCount } from '../../src/core/constants/aruco-4x4-dict';
 import { ArucoMarkerView } from '../../src/features/arena/aruco-marker-view';
 
 const turn = Number(new URLSearchParams(window.location.search).get('turn') ?? '0');
@@ -24,6 +24,8 @@ function Harness() {
     </main>
   );
 }
+
+(window as unknown as { arucoHarness: object }).arucoHarness = { buildArucoPrintKitHtml };
 
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<Harness />);

@@ -43,7 +43,8 @@ async function tapBell(page) {
   return timeTap(page, '[data-bench="bell"]', SETUP_PAINTED);
 }
 
-async function oneRun(browser, base, pin, cpuSlowdown) {
+/** A fresh phone-sized page signed in as the student, her arena open for today. */
+export async function signedInWithArenaOpen(browser, base, pin) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   await page.goto(base);
@@ -53,6 +54,11 @@ async function oneRun(browser, base, pin, cpuSlowdown) {
   await unlockArena(page);
   await page.reload();
   await page.getByTestId('bookshelf').waitFor();
+  return { context, page };
+}
+
+async function oneRun(browser, base, pin, cpuSlowdown) {
+  const { context, page } = await signedInWithArenaOpen(browser, base, pin);
   await openArena(page);
   await page.getByRole('button', { name: 'Tải 8 gói Offline' }).click();
   await page.getByText('Đã lưu 8/8 gói câu hỏi Đấu trường để thi đấu cả khi mất mạng!').waitFor({ timeout: 60_000 });

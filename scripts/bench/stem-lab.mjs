@@ -4,7 +4,7 @@
 // and the slowest program of the hostile set. Medians of several runs, and the first (cold) run
 // beside them, on the harness page (e2e/stem-lab-harness), built and served on loopback here.
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
+import { openHarnessPage } from './harness-page.mjs';
 
 const harnessConfig = fileURLToPath(new URL('../../e2e/stem-lab-harness/vite.config.ts', import.meta.url));
 const REPEATS = Number(process.env.BENCH_STEM_LAB_REPEATS ?? 9);
@@ -47,18 +47,13 @@ async function measure(page) {
 
 /** Runs the measurements in the given browser and prints one table and one JSON line. */
 export async function benchStemLab(browser) {
-  await build({ configFile: harnessConfig, logLevel: 'warn' });
-  const server = await preview({ configFile: harnessConfig, preview: { host: '127.0.0.1', port: 0 } });
-  const { port } = server.httpServer.address();
+  const { page, close } = await openHarnessPage(browser, {
+    configFile: harnessConfig,
+    ready: () => window.stemLabHarness !== undefined,
+    cpuSlowdown: CPU_SLOWDOWN,
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`http://127.0.0.1:${port}/index.html`);
-    await page.waitForFunction(() => window.stemLabHarness !== undefined);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const result = await measure(page);
-    await context.close();
     console.log(`\nSTEM lab interpreter, median of ${REPEATS} runs, ${CPU_SLOWDOWN}× CPU slowdown`);
     const row = (timing, target) => ({
       median: `${timing.median.toFixed(1)} ms`,
@@ -72,6 +67,6 @@ export async function benchStemLab(browser) {
     });
     console.log(JSON.stringify({ bench: 'stem-lab', repeats: REPEATS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
   } finally {
-    await server.close();
+    await close();
   }
 }

@@ -7,6 +7,7 @@
  * Any two codes differ in at least 4 cells in every quarter turn, and every code differs from
  * its own turns in at least 4 cells, so the scanner tells both the card and the side held up.
  */
+import { escapeHtml } from '../utils/escape-html';
 
 /** Code of card k at index k − 1. All are below 4096, so the bottom data row is always black. */
 export const kArucoCardCodes: readonly number[] = Object.freeze([
@@ -74,4 +75,96 @@ export function arucoDarkRects(cardNumber: number, width: number, height: number
     });
   });
   return rects;
+}
+
+const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
+
+/**
+ * A card's marker as one line of SVG, 8 × 8 units: the white quiet zone, the black square
+ * inside it, then one white unit square per set data bit, row by row from the top. The printed
+ * kit embeds it as it stands, so no cell ever depends on a style sheet or a font.
+ */
+export function renderArucoCardSvg(cardNumber: number): string {
+  const code = kArucoCardCodes[clampArucoCardNumber(cardNumber) - 1] ?? 0;
+  const rect = (x: number, y: number, width: number, height: number, fill: string) =>
+    `<rect x="${x}" y="${y}" width="${width}" height="${height}" fill="${fill}"/>`;
+  const cells: string[] = [rect(0, 0, 8, 8, '#FFFFFF'), rect(1, 1, 6, 6, ARUCO_DARK)];
+  for (let r = 0; r < 4; r += 1) {
+    for (let c = 0; c < 4; c += 1) {
+      if ((code >> (4 * r + c)) & 1) cells.push(rect(c + 2, r + 2, 1, 1, '#FFFFFF'));
+    }
+  }
+  return `<svg xmlns="${SVG_NAMESPACE}" viewBox="0 0 8 8" shape-rendering="crispEdges">${cells.join('')}</svg>`;
+}
+
+export const kArucoKitDefaultSchoolTitle = 'THƯ VIỆN SỐ VEZARIVU';
+export const kArucoKitMinCards = 4;
+
+/** The kit's card count held within 4 to 60; anything that is not a finite number is the least. */
+export function clampArucoKitCount(count: number): number {
+  if (!Number.isFinite(count)) return kArucoKitMinCards;
+  return Math.min(kArucoCardCount, Math.max(kArucoKitMinCards, Math.trunc(count)));
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+function kitStyle(cardsPerPage: number): string {
+  // Four to a page fit two columns of 72 mm markers on A4; any other density prints large cards.
+  const [columns, side] = cardsPerPage === 4 ? ['repeat(2, 1fr)', '72mm'] : ['1fr', '118mm'];
+  return [
+    '@page { size: A4 portrait; margin: 10mm; }',
+    'body { font-family: Arial, sans-serif; color: #0f172a; margin: 0; }',
+    '.head { text-align: center; margin-bottom: 10px; border-bottom: 2px solid #1e3a8a; padding-bottom: 6px; }',
+    '.head h1 { font-size: 16px; margin: 0 0 4px; color: #1e3a8a; }',
+    '.head p { font-size: 11px; margin: 0; color: #475569; }',
+    `.grid { display: grid; grid-template-columns: ${columns}; gap: 10mm; }`,
+    '.card { border: 1.5px dashed #64748b; border-radius: 8px; padding: 8px; display: flex; flex-direction: column; align-items: center; break-inside: avoid; }',
+    '.mid { display: flex; align-items: center; justify-content: center; gap: 8px; margin: 4px 0; }',
+    `.marker { width: ${side}; height: ${side}; }`,
+    '.edge-top, .edge-bot, .edge-left, .edge-right { font-weight: 900; font-size: 18px; color: #1e3a8a; }',
+    '.meta { font-size: 10px; color: #475569; margin-top: 4px; }',
+  ].join('\n');
+}
+
+function kitCard(cardNumber: number): string {
+  return [
+    '<div class="card">',
+    '<div class="edge-top">▲ A ▲</div>',
+    `<div class="mid"><div class="edge-left">D</div><div class="marker">${renderArucoCardSvg(cardNumber)}</div><div class="edge-right">B</div></div>`,
+    '<div class="edge-bot">▼ C ▼</div>',
+    `<div class="meta">Thẻ #${two(cardNumber)} • Xoay chữ lên trên để chọn</div>`,
+    '</div>',
+  ].join('');
+}
+
+/**
+ * The whole printable kit, one A4 HTML document: a heading with the school's title, then cards
+ * 1 to the count, each with its marker and the letters A (top), B (right), C (bottom) and D
+ * (left). The title is outside text and is written escaped; the numbers are the kit's own.
+ */
+export function buildArucoPrintKitHtml(
+  cardCount: number,
+  cardsPerPage: number,
+  { schoolTitle = kArucoKitDefaultSchoolTitle }: { readonly schoolTitle?: string } = {},
+): string {
+  const count = clampArucoKitCount(cardCount);
+  const cards: string[] = [];
+  for (let card = 1; card <= count; card += 1) cards.push(kitCard(card));
+  return [
+    '<!DOCTYPE html>',
+    '<html lang="vi">',
+    '<head>',
+    '<meta charset="utf-8">',
+    `<title>Bộ Thẻ Giấy TavoEye ArUco (${count} thẻ)</title>`,
+    `<style>\n${kitStyle(cardsPerPage)}\n</style>`,
+    '</head>',
+    '<body>',
+    `<div class="head"><h1>${escapeHtml(schoolTitle)} — BỘ THẺ GIẤY TRẮC NGHIỆM ARUCO 4x4</h1><p>Số lượng: ${count} thẻ (${cardsPerPage} thẻ/trang A4) • Đặt chữ A/B/C/D hướng lên trên khi giơ bảng</p></div>`,
+    '<div class="grid">',
+    ...cards,
+    '</div>',
+    '</body>',
+    '</html>',
+    '',
+  ].join('\n');
 }

@@ -30,12 +30,22 @@ describe('awardTeamScore', () => {
     expect(awardTeamScore(before, 'team-9', 10, true)).toEqual(before);
   });
 
-  it('starts four teams at zero with their colours', () => {
-    expect(kArenaStartingTeams.map((t) => [t.id, t.shortName, t.color.toString(16), t.score])).toEqual([
-      ['team-1', 'Tổ 1', 'ff2563eb', 0],
-      ['team-2', 'Tổ 2', 'fff59e0b', 0],
-      ['team-3', 'Tổ 3', 'ff10b981', 0],
-      ['team-4', 'Tổ 4', 'fff97316', 0],
+  it('starts four teams at zero with their ids, names and colours', () => {
+    expect(
+      kArenaStartingTeams.map((t) => [
+        t.id,
+        t.name,
+        t.shortName,
+        t.color.toString(16),
+        t.score,
+        t.correctCount,
+        t.streak,
+      ]),
+    ).toEqual([
+      ['team-1', 'Tổ 1 — Sao Khuê', 'Tổ 1', 'ff2563eb', 0, 0, 0],
+      ['team-2', 'Tổ 2 — Mặt Trời', 'Tổ 2', 'fff59e0b', 0, 0, 0],
+      ['team-3', 'Tổ 3 — Rừng Xanh', 'Tổ 3', 'ff10b981', 0, 0, 0],
+      ['team-4', 'Tổ 4 — Lửa Hồng', 'Tổ 4', 'fff97316', 0, 0, 0],
     ]);
   });
 });

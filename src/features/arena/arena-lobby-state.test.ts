@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { ArenaGameId } from '../../data/models/arena-ids';
-import { ArenaProvinceStation } from '../../data/models/arena-media-packs';
-import { ArenaDetectiveCase, ArenaMcqItem } from '../../data/models/arena-question-packs';
+import { ArenaGameId, type ArenaGameIdName } from '../../data/models/arena-ids';
+import { ArenaProvinceStation, ArenaRozozuzMediaPack } from '../../data/models/arena-media-packs';
+import {
+  ArenaDetectiveCase,
+  ArenaMcqItem,
+  ArenaSafetyScenario,
+  ArenaVietnameseChallenge,
+  ArenaVoiceItem,
+} from '../../data/models/arena-question-packs';
+import { ArenaStemLabCodePack } from '../../data/models/arena-stem-lab-pack';
 import { ServerProfile } from '../../data/models/server-profile';
-import { ArenaLobbyState, type LobbyDeps, lobbyTexts } from './arena-lobby-state';
+import { ArenaLobbyState, kPlayableGames, type LobbyDeps, lobbyTexts } from './arena-lobby-state';
 
 const profile = new ServerProfile({ defaultCloudUrl: 'http://127.0.0.1:9', defaultLanUrl: 'http://127.0.0.1:9' });
 const pack = [ArenaMcqItem.fromJson({ id: 'q1' })];
@@ -17,18 +24,52 @@ function deferred<T>() {
   return { promise, settle };
 }
 
-function lobby(service: Partial<LobbyDeps['arenaService']>) {
+const allGames: ReadonlySet<ArenaGameIdName> = new Set(ArenaGameId.values.map((game) => game.name));
+
+function lobby(
+  service: Partial<LobbyDeps['arenaService']>,
+  playableGames: ReadonlySet<ArenaGameIdName> = kPlayableGames,
+) {
   const deps: LobbyDeps = {
     arenaService: {
       loadMcqCore: async () => pack,
+      loadVietnameseChampion: async () => [],
+      loadRozozuzMedia: async () => ArenaRozozuzMediaPack.fromJson({}),
+      loadVoiceBattle: async () => [],
       loadHeritage34: async () => [],
+      loadSafetyCourt: async () => [],
+      loadStemLabCode: async () => ArenaStemLabCodePack.fromJson({}),
       loadBookDetective: async () => [],
       prewarmAllOfflinePacks: async () => 8,
       ...service,
-    } as LobbyDeps['arenaService'],
+    },
     serverProfile: () => profile,
+    playableGames,
   };
   return new ArenaLobbyState(deps);
+}
+
+/** A service whose every loader notes its name, as called, and then the name once it answers. */
+function recordingService(log: string[]) {
+  const note =
+    <T>(name: string, value: T) =>
+    async (given: ServerProfile) => {
+      expect(given).toBe(profile);
+      log.push(name);
+      await Promise.resolve();
+      log.push(`${name} ✓`);
+      return value;
+    };
+  return {
+    loadMcqCore: note('mcq-core', [ArenaMcqItem.fromJson({ id: 'q1' })]),
+    loadVietnameseChampion: note('vietnamese-champion', [ArenaVietnameseChallenge.fromJson({ id: 'vn1' })]),
+    loadRozozuzMedia: note('rozozuz-media', ArenaRozozuzMediaPack.fromJson({})),
+    loadVoiceBattle: note('voice-battle', [ArenaVoiceItem.fromJson({ id: 'v1' })]),
+    loadHeritage34: note('heritage-34', [ArenaProvinceStation.fromJson({ provinceId: 'hue' })]),
+    loadSafetyCourt: note('safety-court', [ArenaSafetyScenario.fromJson({ id: 's1' })]),
+    loadStemLabCode: note('stem-lab-code', ArenaStemLabCodePack.fromJson({})),
+    loadBookDetective: note('book-detective', [ArenaDetectiveCase.fromJson({ id: 'case-1' })]),
+  } satisfies Partial<LobbyDeps['arenaService']>;
 }
 
 describe('the lobby launch', () => {
@@ -80,6 +121,55 @@ describe('the lobby launch', () => {
     const state = lobby({ loadHeritage34: async () => stations, loadBookDetective: async () => cases });
     expect(await state.launchGame(ArenaGameId.heritage34)).toEqual({ game: 'heritage34', stations });
     expect(await state.launchGame(ArenaGameId.bookDetective)).toEqual({ game: 'bookDetective', cases });
+  });
+
+  it.each([
+    ['goldenBell', ['mcq-core', 'mcq-core ✓'], ['items']],
+    ['vnChampion', ['vietnamese-champion', 'vietnamese-champion ✓'], ['challenges']],
+    // Both packs are asked for before either answers.
+    ['rozozuzPeak', ['rozozuz-media', 'mcq-core', 'rozozuz-media ✓', 'mcq-core ✓'], ['mediaPack', 'mcqItems']],
+    ['voiceBattle', ['voice-battle', 'voice-battle ✓'], ['items']],
+    ['heritage34', ['heritage-34', 'heritage-34 ✓'], ['stations']],
+    ['safetyCourt', ['safety-court', 'safety-court ✓'], ['scenarios']],
+    ['stemLabCode', ['stem-lab-code', 'stem-lab-code ✓'], ['pack']],
+    ['bookDetective', ['book-detective', 'book-detective ✓'], ['cases']],
+  ] as const)(
+    '%s loads exactly its packs, with the server profile, and hands them over as %j',
+    async (name, loads, keys) => {
+      const log: string[] = [];
+      const service = recordingService(log);
+      const state = lobby(service, allGames);
+      const launched = await state.launchGame(ArenaGameId[name]);
+      expect(log).toEqual(loads);
+      expect(launched?.game).toBe(name);
+      expect(Object.keys(launched ?? {}).filter((key) => key !== 'game')).toEqual(keys);
+    },
+  );
+
+  it('the peak hands over the media pack and the question bank as the service holds them', async () => {
+    const media = ArenaRozozuzMediaPack.fromJson({});
+    const state = lobby({ loadRozozuzMedia: async () => media }, allGames);
+    expect(await state.launchGame(ArenaGameId.rozozuzPeak)).toEqual({
+      game: 'rozozuzPeak',
+      mediaPack: media,
+      mcqItems: pack,
+    });
+  });
+
+  it.each([
+    ['rozozuzPeak', { loadRozozuzMedia: async () => [] as unknown as ArenaRozozuzMediaPack }],
+    ['stemLabCode', { loadStemLabCode: async () => null as unknown as ArenaStemLabCodePack }],
+    ['rozozuzPeak', { loadMcqCore: async () => ({}) as unknown as ArenaMcqItem[] }],
+  ] as const)('%s with a pack of the wrong shape fails the launch with its line', async (name, service) => {
+    const state = lobby(service, allGames);
+    expect(await state.launchGame(ArenaGameId[name])).toBeNull();
+    expect(state.statusMessage).toMatch(/^Không nạp được dữ liệu trò chơi: gói câu hỏi không/);
+  });
+
+  it('a failure of either of the peak’s two packs fails the launch', async () => {
+    const state = lobby({ loadRozozuzMedia: () => Promise.reject(new Error('mất mạng')) }, allGames);
+    expect(await state.launchGame(ArenaGameId.rozozuzPeak)).toBeNull();
+    expect([state.launchingGame, state.statusMessage]).toEqual([null, `${lobbyTexts.launchFailedPrefix}mất mạng`]);
   });
 
   it('a pack that is not a list fails the launch with its line', async () => {

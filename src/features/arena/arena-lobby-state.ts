@@ -6,8 +6,15 @@
  */
 import { ChangeNotifier } from '../../core/utils/change-notifier';
 import type { ArenaGameId, ArenaGameIdName } from '../../data/models/arena-ids';
-import type { ArenaProvinceStation } from '../../data/models/arena-media-packs';
-import type { ArenaDetectiveCase, ArenaMcqItem } from '../../data/models/arena-question-packs';
+import type { ArenaProvinceStation, ArenaRozozuzMediaPack } from '../../data/models/arena-media-packs';
+import type {
+  ArenaDetectiveCase,
+  ArenaMcqItem,
+  ArenaSafetyScenario,
+  ArenaVietnameseChallenge,
+  ArenaVoiceItem,
+} from '../../data/models/arena-question-packs';
+import type { ArenaStemLabCodePack } from '../../data/models/arena-stem-lab-pack';
 import type { ServerProfile } from '../../data/models/server-profile';
 import type { ArenaService } from '../../data/services/arena-service';
 
@@ -20,27 +27,62 @@ export function prewarmDoneMessage(count: number): string {
   return `Đã lưu ${count}/8 gói câu hỏi Đấu trường để thi đấu cả khi mất mạng!`;
 }
 
-/** A game whose content has loaded, ready for its screen. */
-export type LaunchedGame =
-  | { readonly game: 'goldenBell'; readonly items: readonly ArenaMcqItem[] }
-  | { readonly game: 'heritage34'; readonly stations: readonly ArenaProvinceStation[] }
-  | { readonly game: 'bookDetective'; readonly cases: readonly ArenaDetectiveCase[] };
+/** What each game's screen is built with, under the names of the screen's own parameters. */
+export type LaunchedContent = {
+  readonly goldenBell: { readonly items: readonly ArenaMcqItem[] };
+  readonly vnChampion: { readonly challenges: readonly ArenaVietnameseChallenge[] };
+  readonly rozozuzPeak: { readonly mediaPack: ArenaRozozuzMediaPack; readonly mcqItems: readonly ArenaMcqItem[] };
+  readonly voiceBattle: { readonly items: readonly ArenaVoiceItem[] };
+  readonly heritage34: { readonly stations: readonly ArenaProvinceStation[] };
+  readonly safetyCourt: { readonly scenarios: readonly ArenaSafetyScenario[] };
+  readonly stemLabCode: { readonly pack: ArenaStemLabCodePack };
+  readonly bookDetective: { readonly cases: readonly ArenaDetectiveCase[] };
+};
 
-/** The games whose screens this build has; the others' buttons stay disabled. */
+/** A game whose content has loaded, ready for its screen. */
+export type LaunchedGame = {
+  readonly [K in ArenaGameIdName]: { readonly game: K } & LaunchedContent[K];
+}[ArenaGameIdName];
+
+/**
+ * The games whose screens this build has; the others' buttons stay disabled. A game joins
+ * when its screen joins the lobby's table of screens (arena-game-screens.tsx).
+ */
 export const kPlayableGames: ReadonlySet<ArenaGameIdName> = new Set(['goldenBell', 'heritage34', 'bookDetective']);
 
 export interface LobbyDeps {
   readonly arenaService: Pick<
     ArenaService,
-    'loadMcqCore' | 'loadHeritage34' | 'loadBookDetective' | 'prewarmAllOfflinePacks'
+    | 'loadMcqCore'
+    | 'loadVietnameseChampion'
+    | 'loadRozozuzMedia'
+    | 'loadVoiceBattle'
+    | 'loadHeritage34'
+    | 'loadSafetyCourt'
+    | 'loadStemLabCode'
+    | 'loadBookDetective'
+    | 'prewarmAllOfflinePacks'
   >;
   readonly serverProfile: () => ServerProfile;
+  /** The games that may launch; the built screens unless a test says otherwise. */
+  readonly playableGames?: ReadonlySet<ArenaGameIdName>;
 }
 
 /** A pack the service handed over must be a list; anything else is a failed launch. */
 function list<T>(pack: unknown): readonly T[] {
   if (!Array.isArray(pack)) throw new TypeError('gói câu hỏi không phải danh sách');
   return pack as readonly T[];
+}
+
+/**
+ * A pack that is one record must be a record. Only its shape is checked: the models' code
+ * belongs to the game screens' chunks, not to the lobby's.
+ */
+function record<T extends object>(pack: T | null | undefined): T {
+  if (typeof pack !== 'object' || pack === null || Array.isArray(pack)) {
+    throw new TypeError('gói câu hỏi không đúng dạng');
+  }
+  return pack;
 }
 
 function describe(error: unknown): string {
@@ -60,7 +102,7 @@ export class ArenaLobbyState extends ChangeNotifier {
 
   /** The loaded game, or null when a launch is already running, the load failed or the lobby left. */
   async launchGame(game: ArenaGameId): Promise<LaunchedGame | null> {
-    if (this.launchingGame !== null || !kPlayableGames.has(game.name)) return null;
+    if (this.launchingGame !== null || !(this._deps.playableGames ?? kPlayableGames).has(game.name)) return null;
     this.launchingGame = game;
     this.statusMessage = null;
     this.notifyListeners();
@@ -79,15 +121,34 @@ export class ArenaLobbyState extends ChangeNotifier {
     }
   }
 
-  /** The game's pack as the service holds it: every screen filters and deals it itself. */
+  /** The game's packs as the service holds them: every screen filters and deals them itself. */
   private async _load(game: ArenaGameId): Promise<LaunchedGame> {
     const service = this._deps.arenaService;
     const profile = this._deps.serverProfile();
-    if (game.name === 'heritage34')
-      return { game: 'heritage34', stations: list(await service.loadHeritage34(profile)) };
-    if (game.name === 'bookDetective')
-      return { game: 'bookDetective', cases: list(await service.loadBookDetective(profile)) };
-    return { game: 'goldenBell', items: list(await service.loadMcqCore(profile)) };
+    switch (game.name) {
+      case 'goldenBell':
+        return { game: 'goldenBell', items: list(await service.loadMcqCore(profile)) };
+      case 'vnChampion':
+        return { game: 'vnChampion', challenges: list(await service.loadVietnameseChampion(profile)) };
+      case 'rozozuzPeak': {
+        // Both packs load at once; the peak's warm-up questions come from the shared question bank.
+        const [mediaPack, mcqItems] = await Promise.all([
+          service.loadRozozuzMedia(profile),
+          service.loadMcqCore(profile),
+        ]);
+        return { game: 'rozozuzPeak', mediaPack: record(mediaPack), mcqItems: list(mcqItems) };
+      }
+      case 'voiceBattle':
+        return { game: 'voiceBattle', items: list(await service.loadVoiceBattle(profile)) };
+      case 'heritage34':
+        return { game: 'heritage34', stations: list(await service.loadHeritage34(profile)) };
+      case 'safetyCourt':
+        return { game: 'safetyCourt', scenarios: list(await service.loadSafetyCourt(profile)) };
+      case 'stemLabCode':
+        return { game: 'stemLabCode', pack: record(await service.loadStemLabCode(profile)) };
+      case 'bookDetective':
+        return { game: 'bookDetective', cases: list(await service.loadBookDetective(profile)) };
+    }
   }
 
   /** Downloads every pack; the running state always ends, with the count or a short failure line. */

@@ -87,8 +87,7 @@ export function ArenaStageShell(props: ArenaStageShellProps) {
           <div className="arena-stage__titles">
             <h1 className="arena-stage__title one-line">{props.title}</h1>
             <p className="arena-stage__subtitle one-line">
-              {props.subtitle}
-              {solemn && <span className="arena-stage__solemn">{SOLEMN_SUFFIX}</span>}
+              {solemn ? `${props.subtitle}${SOLEMN_SUFFIX}` : props.subtitle}
             </p>
           </div>
           {showBoardButton && (
@@ -104,7 +103,7 @@ export function ArenaStageShell(props: ArenaStageShellProps) {
             </button>
           )}
         </div>
-        {(hasProgress || hasClock || props.showScoreStrip) && (
+        {(hasProgress || hasClock) && (
           <div className="arena-stage__chips">
             {hasProgress && <span className="arena-stage__progress">{props.progressLabel}</span>}
             {hasClock && (
@@ -128,9 +127,9 @@ export function ArenaStageShell(props: ArenaStageShellProps) {
                 )}
               </span>
             )}
-            {props.showScoreStrip && <ScoreStrip {...props} />}
           </div>
         )}
+        {props.showScoreStrip && <ScoreStrip {...props} />}
       </header>
       <div className="arena-stage__body">
         <div className="arena-stage__body-inner">{props.body}</div>

@@ -1,28 +1,41 @@
 /**
- * The paper answer-card kit: the teacher chooses how many cards the class needs and looks at
- * any card's marker with the four edge letters a learner turns to the top to answer. Printing
- * and sharing the kit as a document come with the kit's printable writer.
+ * The paper answer-card kit: the teacher chooses how many cards the class needs and how many
+ * go on an A4 page, looks at any card's marker with the four edge letters a learner turns to
+ * the top to answer, and prints the kit or shares it as an HTML file.
  */
-import { ChevronLeft, ChevronRight, QrCode, X } from 'lucide-react';
-import { useState } from 'react';
-import { Chip } from '../../core/widgets/primitives';
+import { ChevronLeft, ChevronRight, Printer, QrCode, Share2, X } from 'lucide-react';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { TavoBreakpoints } from '../../core/theme/tavo-tokens';
+import { Button, Chip, useViewportWidth } from '../../core/widgets/primitives';
 import type { AppController } from '../../state/app-controller';
+import { useController } from '../../state/use-controller';
 import { ArucoMarkerView } from './aruco-marker-view';
+import { kKitCardCounts, kKitCardsPerPage, PaperArucoKitState } from './paper-aruco-kit-state';
 import './paper-aruco-kit-sheet.css';
-
-export const kKitCardCounts: readonly number[] = [12, 24, 32, 40, 60];
 
 export interface PaperArucoKitSheetProps {
   readonly controller: AppController;
   readonly onClose: () => void;
 }
 
-export function PaperArucoKitSheet({ onClose }: PaperArucoKitSheetProps) {
-  const [cardCount, setCardCount] = useState(32);
-  const [previewCard, setPreviewCard] = useState(1);
-  const label = String(previewCard).padStart(2, '0');
+export function PaperArucoKitSheet({ controller, onClose }: PaperArucoKitSheetProps) {
+  const [kit] = useState(
+    () =>
+      new PaperArucoKitState({
+        nativeBridge: controller.nativeBridge,
+        provinceId: () => controller.activeProvinceId,
+      }),
+  );
+  useController(kit, (state) => state.version);
+  useEffect(() => {
+    kit.attach();
+    return () => kit.detach();
+  }, [kit]);
+  const width = useViewportWidth();
+  const actionHeight = TavoBreakpoints.minTouchTarget(width) + 2;
+  const label = String(kit.previewCard).padStart(2, '0');
   return (
-    <div className="kit-sheet">
+    <div className="kit-sheet" style={{ '--kit-action-height': `${actionHeight}px` } as CSSProperties}>
       <div className="sheet__handle" aria-hidden />
       <div className="kit-sheet__header">
         <QrCode size={22} aria-hidden />
@@ -34,21 +47,30 @@ export function PaperArucoKitSheet({ onClose }: PaperArucoKitSheetProps) {
       <p className="kit-sheet__line">
         In một lần dùng cả năm học: học sinh xoay cạnh chữ A, B, C hoặc D hướng lên trên khi giơ thẻ.
       </p>
-      <p className="kit-sheet__label">Số lượng thẻ:</p>
-      <div className="arena-chip-row">
-        {kKitCardCounts.map((count) => (
-          <Chip
-            key={count}
-            selected={count === cardCount}
-            onClick={() => {
-              setCardCount(count);
-              setPreviewCard((card) => Math.min(card, count));
-            }}
-          >
-            {`${count} thẻ`}
-          </Chip>
-        ))}
-      </div>
+      <fieldset className="kit-sheet__group">
+        <legend className="kit-sheet__label">Số lượng thẻ:</legend>
+        <div className="arena-chip-row">
+          {kKitCardCounts.map((count) => (
+            <Chip key={count} selected={count === kit.cardCount} onClick={() => kit.setCardCount(count)}>
+              {`${count} thẻ`}
+            </Chip>
+          ))}
+        </div>
+      </fieldset>
+      <fieldset className="kit-sheet__group">
+        <legend className="kit-sheet__label">Mật độ trang in A4:</legend>
+        <div className="arena-chip-row">
+          {kKitCardsPerPage.map((density) => (
+            <Chip
+              key={density.value}
+              selected={density.value === kit.cardsPerPage}
+              onClick={() => kit.setCardsPerPage(density.value)}
+            >
+              {density.label}
+            </Chip>
+          ))}
+        </div>
+      </fieldset>
       <section className="kit-sheet__preview" aria-label={`Xem trước Thẻ #${label}`}>
         <div className="kit-sheet__preview-bar">
           <button
@@ -56,8 +78,8 @@ export function PaperArucoKitSheet({ onClose }: PaperArucoKitSheetProps) {
             className="icon-button kit-sheet__step"
             title="Thẻ trước"
             aria-label="Thẻ trước"
-            disabled={previewCard < 2}
-            onClick={() => setPreviewCard((card) => Math.max(1, card - 1))}
+            disabled={!kit.canShowPrevious}
+            onClick={() => kit.showPrevious()}
           >
             <ChevronLeft size={22} aria-hidden />
           </button>
@@ -67,8 +89,8 @@ export function PaperArucoKitSheet({ onClose }: PaperArucoKitSheetProps) {
             className="icon-button kit-sheet__step"
             title="Thẻ sau"
             aria-label="Thẻ sau"
-            disabled={previewCard >= cardCount}
-            onClick={() => setPreviewCard((card) => Math.min(cardCount, card + 1))}
+            disabled={!kit.canShowNext}
+            onClick={() => kit.showNext()}
           >
             <ChevronRight size={22} aria-hidden />
           </button>
@@ -77,12 +99,36 @@ export function PaperArucoKitSheet({ onClose }: PaperArucoKitSheetProps) {
           <span className="kit-sheet__edge">▲ A ▲</span>
           <div className="kit-sheet__middle">
             <span className="kit-sheet__edge">D</span>
-            <ArucoMarkerView cardId={previewCard} size={112} />
+            <ArucoMarkerView cardId={kit.previewCard} size={112} />
             <span className="kit-sheet__edge">B</span>
           </div>
           <span className="kit-sheet__edge">▼ C ▼</span>
         </div>
       </section>
+      <p className="kit-sheet__message" role="status">
+        {kit.message}
+      </p>
+      {/* Marked unavailable rather than disabled while an action runs, so the focus stays on the
+          button that was pressed; the state refuses a second action itself. */}
+      <div className="kit-sheet__actions" data-snack-anchor>
+        <Button
+          className="kit-sheet__action"
+          icon={<Printer size={18} aria-hidden />}
+          aria-disabled={kit.busy}
+          onClick={() => void kit.printKit()}
+        >
+          In / Lưu PDF bộ thẻ giấy
+        </Button>
+        <Button
+          className="kit-sheet__action"
+          variant="outlined"
+          icon={<Share2 size={18} aria-hidden />}
+          aria-disabled={kit.busy}
+          onClick={() => void kit.shareHtmlKit()}
+        >
+          Chia sẻ file in HTML
+        </Button>
+      </div>
     </div>
   );
 }

@@ -4,43 +4,28 @@
  * download and the refresh, the featured Golden Bell, one card per other game and the recent
  * matches. A launched game opens over the lobby as a page of its own and closes back to it.
  */
-import {
-  ArrowDownToLine,
-  BellRing,
-  BookOpen,
-  Compass,
-  FileSearch,
-  Flag,
-  FlaskConical,
-  Gavel,
-  Lock,
-  LockKeyhole,
-  type LucideIcon,
-  Mic,
-  Mountain,
-  Play,
-  RefreshCw,
-  Sparkles,
-  Trophy,
-} from 'lucide-react';
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { ArrowDownToLine, BellRing, BookOpen, Flag, Lock, LockKeyhole, Play, RefreshCw, Trophy } from 'lucide-react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../core/theme/tavo-tokens';
+import { whenIdle } from '../../core/utils/when-idle';
 import { Button, ProgressRing, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
 import { ArenaGameId } from '../../data/models/arena-ids';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
+import { ArenaGameScreen, prefetchFeaturedGameScreen } from './arena-game-screens';
+import {
+  type ArenaLobbyFilter,
+  arenaGridColumns,
+  type GameCardMeta,
+  kArenaLobbyFilters,
+  lobbyCount,
+  lobbyGridCards,
+  showsFeaturedBell,
+} from './arena-lobby-cards';
+import { lobbyHistory } from './arena-lobby-history';
 import { ArenaLobbyState, kPlayableGames, type LaunchedGame } from './arena-lobby-state';
 import './tavo-arena-hub.css';
-
-const loadGoldenBellScreen = () => import('./games/golden-bell-screen');
-const GoldenBellScreen = lazy(() => loadGoldenBellScreen().then((module) => ({ default: module.GoldenBellScreen })));
-const Heritage34Screen = lazy(() =>
-  import('./games/heritage-34-screen').then((module) => ({ default: module.Heritage34Screen })),
-);
-const BookDetectiveScreen = lazy(() =>
-  import('./games/book-detective-screen').then((module) => ({ default: module.BookDetectiveScreen })),
-);
 
 export interface TavoArenaHubProps {
   readonly controller: AppController;
@@ -48,37 +33,12 @@ export interface TavoArenaHubProps {
   readonly onOpenBook: (bookId: string, slug: string, pageIndex: number) => void;
 }
 
-interface GameCardMeta {
-  readonly game: ArenaGameId;
-  readonly icon: LucideIcon;
-  readonly accent: number;
-}
-
-/** Every game but the Golden Bell, which has the featured card. */
-const kGameCards: readonly GameCardMeta[] = [
-  { game: ArenaGameId.vnChampion, icon: Sparkles, accent: 0xff1e3a8a },
-  { game: ArenaGameId.rozozuzPeak, icon: Mountain, accent: 0xfff59e0b },
-  { game: ArenaGameId.voiceBattle, icon: Mic, accent: 0xff10b981 },
-  { game: ArenaGameId.heritage34, icon: Compass, accent: 0xff0284c7 },
-  { game: ArenaGameId.safetyCourt, icon: Gavel, accent: 0xfff97316 },
-  { game: ArenaGameId.stemLabCode, icon: FlaskConical, accent: 0xff2563eb },
-  { game: ArenaGameId.bookDetective, icon: FileSearch, accent: 0xff0d9488 },
-];
-
-/** 3 columns from 760 wide, 2 from 480, else 1. */
-export function arenaGridColumns(width: number): number {
-  if (width >= 760) return 3;
-  if (width >= 480) return 2;
-  return 1;
-}
-
-const HISTORY_ROWS = 5;
-
 export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaHubProps) {
   const [lobby] = useState(
     () => new ArenaLobbyState({ arenaService: controller.arenaService, serverProfile: () => controller.serverProfile }),
   );
   const [openGame, setOpenGame] = useState<LaunchedGame | null>(null);
+  const [filter, setFilter] = useState<ArenaLobbyFilter>('all');
   useController(lobby, (state) => state.version);
   const width = useViewportWidth();
   const compact = width < 400;
@@ -99,10 +59,9 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
   // A second tap before the launch has re-rendered the buttons must not launch twice.
   const launching = useRef(false);
 
-  useEffect(() => {
-    // The game's code loads while the lobby is looked at, so "Vào thi" waits only for the pack.
-    void loadGoldenBellScreen();
-  }, []);
+  // The featured game's code and styles arrive once the lobby has been painted: a style sheet
+  // added to the page restyles all of it, and the lobby's first frame should not wait for that.
+  useEffect(() => whenIdle(prefetchFeaturedGameScreen, { timeoutMs: 1500, fallbackMs: 300 }), []);
   useEffect(() => {
     lobby.attach();
     void controller.arenaService.loadManifest(controller.serverProfile);
@@ -137,11 +96,12 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
   }
 
   const studentView = !view.role.canSeeStaffContent;
-  const total = view.manifest.totalQuestions(studentView);
-  const bellCount = view.manifest.countForGame(ArenaGameId.goldenBell, studentView);
+  const total = lobbyCount(view.manifest.totalQuestions(studentView));
+  const bellCount = lobbyCount(view.manifest.countForGame(ArenaGameId.goldenBell, studentView));
   const columns = arenaGridColumns(width);
   const busy = lobby.launchingGame !== null;
   const bellLaunching = lobby.launchingGame === ArenaGameId.goldenBell;
+  const history = lobbyHistory(view.history, view);
 
   return (
     <div className={`arena-hub${compact ? ' arena-hub--compact' : ''}`} data-screen="arena-lobby">
@@ -180,44 +140,48 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
         )}
       </section>
 
-      <section className="card arena-hub__featured" aria-labelledby="arena-hub-bell">
-        <div className="arena-hub__featured-row">
-          <span className="arena-hub__tile arena-hub__tile--bell" aria-hidden>
-            <BellRing size={24} />
-          </span>
-          <div className="arena-hub__titles">
-            <p className="arena-hub__caption">TRÒ CHƠI TIÊU ĐIỂM</p>
-            <h3 id="arena-hub-bell" className="arena-hub__featured-title">
-              Rung Chuông Vàng Tavo
-            </h3>
+      <LobbyFilterRow selected={filter} onSelect={setFilter} />
+
+      {showsFeaturedBell(filter) && (
+        <section className="card arena-hub__featured" aria-labelledby="arena-hub-bell">
+          <div className="arena-hub__featured-row">
+            <span className="arena-hub__tile arena-hub__tile--bell" aria-hidden>
+              <BellRing size={24} />
+            </span>
+            <div className="arena-hub__titles">
+              <p className="arena-hub__caption">TRÒ CHƠI TIÊU ĐIỂM</p>
+              <h3 id="arena-hub-bell" className="arena-hub__featured-title">
+                Rung Chuông Vàng Tavo
+              </h3>
+            </div>
+            <span className="arena-hub__count mono">{`${bellCount} câu`}</span>
           </div>
-          <span className="arena-hub__count mono">{`${bellCount} câu`}</span>
-        </div>
-        <p className="arena-hub__featured-line">
-          Đấu trường hỏi đáp 4 mức Bloom kèm công thức KaTeX, Chế độ Trang nghiêm Vùng ĐỎ, Sàn 32 Học sinh &amp; Vòng
-          Cứu trợ.
-        </p>
-        <Button
-          block
-          tall
-          disabled={busy}
-          icon={bellLaunching ? <ProgressRing size={18} color="#fff" /> : <Play size={18} aria-hidden />}
-          onClick={() => void launch(ArenaGameId.goldenBell)}
-        >
-          {bellLaunching ? 'Đang nạp câu hỏi...' : 'Vào thi Rung Chuông Vàng'}
-        </Button>
-      </section>
+          <p className="arena-hub__featured-line">
+            Đấu trường hỏi đáp 4 mức Bloom kèm công thức KaTeX, Chế độ Trang nghiêm Vùng ĐỎ, Sàn 32 Học sinh &amp; Vòng
+            Cứu trợ.
+          </p>
+          <Button
+            block
+            tall
+            disabled={busy}
+            icon={bellLaunching ? <ProgressRing size={18} color="#fff" /> : <Play size={18} aria-hidden />}
+            onClick={() => void launch(ArenaGameId.goldenBell)}
+          >
+            {bellLaunching ? 'Đang nạp câu hỏi...' : 'Vào thi Rung Chuông Vàng'}
+          </Button>
+        </section>
+      )}
 
       <ul
         className="arena-hub__grid"
         style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
         aria-label="Các trò chơi Đấu trường"
       >
-        {kGameCards.map((card) => (
+        {lobbyGridCards(filter).map((card) => (
           <GameCard
             key={card.game.id}
             card={card}
-            count={view.manifest.countForGame(card.game, studentView)}
+            count={lobbyCount(view.manifest.countForGame(card.game, studentView))}
             playable={kPlayableGames.has(card.game.name)}
             launching={lobby.launchingGame === card.game}
             busy={busy}
@@ -226,23 +190,21 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
         ))}
       </ul>
 
-      {view.history.length > 0 && (
+      {history !== null && (
         <section className="card arena-hub__history" aria-labelledby="arena-hub-history">
           <h3 id="arena-hub-history" className="arena-hub__history-title">
-            {`Lịch sử thi đấu gần đây (${view.wins} thắng • +${view.xp} XP)`}
+            {history.heading}
           </h3>
           <ul className="arena-hub__history-rows">
-            {view.history.slice(0, HISTORY_ROWS).map((record) => (
-              <li key={record.id} className="arena-hub__history-row">
-                {record.wonBell ? (
+            {history.rows.map((row) => (
+              <li key={row.id} className="arena-hub__history-row">
+                {row.won ? (
                   <Trophy size={18} className="arena-hub__won" aria-label="Thắng" />
                 ) : (
                   <Flag size={18} className="arena-hub__played" aria-label="Hoàn thành" />
                 )}
-                <span className="one-line arena-hub__history-game">
-                  {`${ArenaGameId.fromId(record.gameId.trim()).title} (${record.correctCount}/${record.totalCount})`}
-                </span>
-                <span className="mono arena-hub__history-score">{`${record.score}đ • +${record.xpEarned} XP`}</span>
+                <span className="one-line arena-hub__history-game">{row.title}</span>
+                <span className="mono arena-hub__history-score">{row.score}</span>
               </li>
             ))}
           </ul>
@@ -250,39 +212,47 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
       )}
 
       {openGame !== null && (
-        <Suspense fallback={<div className="arena-hub__opening" aria-hidden />}>
-          <OpenGame
-            controller={controller}
-            game={openGame}
-            onExit={() => setOpenGame(null)}
-            onOpenBook={(bookId, slug, pageIndex) => {
-              // The game's page closes first; the reader then opens over the portal.
-              setOpenGame(null);
-              onOpenBook(bookId, slug, pageIndex);
-            }}
-          />
-        </Suspense>
+        <ArenaGameScreen
+          controller={controller}
+          launched={openGame}
+          onExit={() => setOpenGame(null)}
+          onOpenBook={(bookId, slug, pageIndex) => {
+            // The game's page closes first; the reader then opens over the portal.
+            setOpenGame(null);
+            onOpenBook(bookId, slug, pageIndex);
+          }}
+        />
       )}
     </div>
   );
 }
 
-/** The screen of the launched game, built with its loaded pack. */
-function OpenGame(props: {
-  controller: AppController;
-  game: LaunchedGame;
-  onExit: () => void;
-  onOpenBook: (bookId: string, slug: string, pageIndex: number) => void;
+/**
+ * The five filter chips in one row that scrolls sideways on a narrow screen. They are toggle
+ * buttons: a chip tapped again stays selected.
+ */
+function LobbyFilterRow({
+  selected,
+  onSelect,
+}: {
+  selected: ArenaLobbyFilter;
+  onSelect: (filter: ArenaLobbyFilter) => void;
 }) {
-  const { controller, game, onExit } = props;
-  if (game.game === 'heritage34')
-    return <Heritage34Screen controller={controller} stations={game.stations} onExit={onExit} />;
-  if (game.game === 'bookDetective') {
-    return (
-      <BookDetectiveScreen controller={controller} cases={game.cases} onOpenBook={props.onOpenBook} onExit={onExit} />
-    );
-  }
-  return <GoldenBellScreen controller={controller} items={game.items} onExit={onExit} />;
+  return (
+    <fieldset className="arena-hub__filters" aria-label="Lọc trò chơi">
+      {kArenaLobbyFilters.map((entry) => (
+        <button
+          key={entry.filter}
+          type="button"
+          className="arena-hub__filter"
+          aria-pressed={entry.filter === selected}
+          onClick={() => onSelect(entry.filter)}
+        >
+          {entry.label}
+        </button>
+      ))}
+    </fieldset>
+  );
 }
 
 function GameCard(props: {

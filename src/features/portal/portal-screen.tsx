@@ -22,6 +22,7 @@ import { ValueNotifier } from '../../core/utils/change-notifier';
 import { whenIdle } from '../../core/utils/when-idle';
 import { focusAfterPaint } from '../../core/widgets/focus-after-paint';
 import { ModalDialog, ProgressRing, useSnackBar, useViewportWidth } from '../../core/widgets/primitives';
+import { screenLoadedApart } from '../../core/widgets/screen-loaded-apart';
 import { useSystemBack } from '../../core/widgets/system-back';
 import { useStableCallbacks } from '../../core/widgets/use-stable-callbacks';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
@@ -48,10 +49,6 @@ import './portal-screen.css';
 export type { PortalContext } from './portal-actions';
 
 const SettingsTab = lazy(() => import('./settings-tab').then((module) => ({ default: module.SettingsTab })));
-const TavoArenaHub = lazy(() => import('../arena/tavo-arena-hub').then((module) => ({ default: module.TavoArenaHub })));
-// Loaded once the portal is idle too, so the workshop opens and plays with the server gone.
-const loadWorkshopHub = () => import('../workshop/tavo-workshop-hub');
-const TavoWorkshopHub = lazy(() => loadWorkshopHub().then((module) => ({ default: module.TavoWorkshopHub })));
 const CertificateSheet = lazy(() =>
   import('./certificate-sheet').then((module) => ({ default: module.CertificateSheet })),
 );
@@ -68,6 +65,16 @@ const tabLoading = (
     <ProgressRing />
   </div>
 );
+
+/** The arena tab; its code is fetched once the portal has been painted and the page is idle. */
+const arenaHub = screenLoadedApart(async () => (await import('../arena/tavo-arena-hub')).TavoArenaHub, tabLoading);
+const TavoArenaHub = arenaHub.Screen;
+/** The workshop tab; fetched the same way, so it also opens and plays with the server gone. */
+const workshopHub = screenLoadedApart(
+  async () => (await import('../workshop/tavo-workshop-hub')).TavoWorkshopHub,
+  tabLoading,
+);
+const TavoWorkshopHub = workshopHub.Screen;
 
 const JOINED_BOOK_MISSING = 'Đã vào phòng học Live, nhưng thư viện trên máy chưa có sách của phòng.';
 
@@ -113,11 +120,8 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
   useSystemBack(openBook !== null, closeReader);
   // The learning-path card and every reader offer the companion's sheets.
   useEffect(preloadCompanionSheetsWhenIdle, []);
-  // A failed early load is no error: opening the tab loads the code again.
-  useEffect(
-    () => whenIdle(() => void loadWorkshopHub().catch(() => undefined), { timeoutMs: 3000, fallbackMs: 500 }),
-    [],
-  );
+  useEffect(() => whenIdle(arenaHub.preload, { timeoutMs: 4000, fallbackMs: 1000 }), []);
+  useEffect(() => whenIdle(workshopHub.preload, { timeoutMs: 4000, fallbackMs: 1000 }), []);
   // A user who granted the install permission in the system settings comes back to the app:
   // the update becomes installable without a restart.
   useEffect(
@@ -225,20 +229,14 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
     );
   } else if (tab === 1) {
     tabView = (
-      <Suspense fallback={tabLoading}>
-        <TavoArenaHub
-          controller={controller}
-          onOpenShelf={() => setTab(0)}
-          onOpenBook={(bookId, slug, pageIndex) => actions._openBookByIdOrSlug(bookId, slug, pageIndex)}
-        />
-      </Suspense>
+      <TavoArenaHub
+        controller={controller}
+        onOpenShelf={() => setTab(0)}
+        onOpenBook={(bookId, slug, pageIndex) => actions._openBookByIdOrSlug(bookId, slug, pageIndex)}
+      />
     );
   } else if (tab === 2) {
-    tabView = (
-      <Suspense fallback={tabLoading}>
-        <TavoWorkshopHub platform={controller.platform} />
-      </Suspense>
-    );
+    tabView = <TavoWorkshopHub platform={controller.platform} />;
   } else if (tab === 3) {
     tabView = (
       <OfflineVaultTab controller={controller} compact={compact} onOpenBook={(entry) => _openBookReader(entry)} />

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../../server/main';
 import { ArenaGameId } from '../../data/models/arena-ids';
+import { ArenaSessionRecord } from '../../data/models/arena-session-record';
 import { ServerMode } from '../../data/models/server-profile';
 import type { HttpRequest } from '../../platform/http';
 import type { AppController } from '../app-controller';
@@ -202,5 +203,17 @@ describe('recordArenaSession', () => {
       vi.restoreAllMocks();
       await setup.dispose();
     }
+  });
+});
+
+describe('the history totals', () => {
+  it('count the wins and the points of every stored match, a negative score of points as none', () => {
+    const { controller: c } = makeController({ serverUrl: 'http://127.0.0.1:9' });
+    c.arenaHistory = [
+      ArenaSessionRecord.fromJson({ gameId: 'golden_bell', xpEarned: 40, wonBell: true }),
+      ArenaSessionRecord.fromJson({ gameId: 'no_such_game', xpEarned: -500 }),
+      ArenaSessionRecord.fromJson({ xpEarned: 15, wonBell: true, completedAt: null }),
+    ];
+    expect([c.arenaTotalWins, c.arenaTotalXp]).toEqual([2, 55]);
   });
 });

@@ -77,8 +77,9 @@ export async function recordArenaSession(c: AppController, report: ArenaSessionR
   }
 }
 
+/** A stored match with negative points (none is ever recorded so) adds nothing. */
 export function arenaTotalXp(c: AppController): number {
-  return c.arenaHistory.reduce((total, session) => total + session.xpEarned, 0);
+  return c.arenaHistory.reduce((total, session) => total + Math.max(0, session.xpEarned), 0);
 }
 
 export function arenaTotalWins(c: AppController): number {

@@ -6,13 +6,14 @@
  * does not apply (a tick while paused, a tap after the reveal); randomness is passed in. The
  * game keeps the clock running while `clockRunning` says so.
  */
-import { ArenaGameId, ArenaPlayMode } from '../../../data/models/arena-ids';
+import { ArenaGameId, type ArenaPlayMode } from '../../../data/models/arena-ids';
 import type { ArenaDetectiveCase } from '../../../data/models/arena-question-packs';
 import { type ArenaTeamState, awardTeamScore, kArenaStartingTeams } from '../../../data/models/arena-teams';
 import { roundHalfAwayFromZero } from '../../../data/models/json-readers';
 import { filterArenaItems, sampleItems } from '../../../data/services/arena-engines/arena-item-filter';
 import type { Random } from '../../../platform/random';
 import type { ArenaSessionReport } from '../../../state/arena/arena-history';
+import { startingPlayMode } from './arena-game-frame';
 
 export type DetectivePhase = 'setup' | 'playing' | 'revealed' | 'summary';
 
@@ -78,7 +79,7 @@ export function initialDetectiveState(canHostStage: boolean): DetectiveState {
     shelfId: 'all',
     gradeBand: 'all',
     caseCount: 8,
-    playMode: canHostStage ? ArenaPlayMode.teams4 : ArenaPlayMode.solo,
+    playMode: startingPlayMode(canHostStage),
     deck: [],
     ...kFreshGame,
     clockRunning: false,

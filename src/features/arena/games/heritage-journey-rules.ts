@@ -5,13 +5,14 @@
  * returns a new one, or the same object when it does not apply, so a stray tap changes
  * nothing; randomness is passed in. The game has no clock and no sound.
  */
-import { ArenaGameId, ArenaPlayMode } from '../../../data/models/arena-ids';
+import { ArenaGameId, type ArenaPlayMode } from '../../../data/models/arena-ids';
 import type { ArenaProvinceStation, ArenaTimelineOrderEvent } from '../../../data/models/arena-media-packs';
 import type { ArenaMcqItem } from '../../../data/models/arena-question-packs';
 import { type ArenaTeamState, awardTeamScore, kArenaStartingTeams } from '../../../data/models/arena-teams';
 import { sampleItems, shuffledCopy } from '../../../data/services/arena-engines/arena-item-filter';
 import type { Random } from '../../../platform/random';
 import type { ArenaSessionReport } from '../../../state/arena/arena-history';
+import { startingPlayMode } from './arena-game-frame';
 
 export type HeritagePhase = 'setup' | 'boardSelect' | 'stationPlay' | 'summary';
 
@@ -96,7 +97,7 @@ export function initialHeritageState(canHostStage: boolean): HeritageState {
     journeyMode: HeritageJourneyMode.crossVn5,
     regionId: 'northern_heritage',
     gradeBand: 'all',
-    playMode: canHostStage ? ArenaPlayMode.teams4 : ArenaPlayMode.solo,
+    playMode: startingPlayMode(canHostStage),
     deck: [],
     stationIndex: 0,
     station: null,
