@@ -6,8 +6,8 @@
 // (React, one input) and the ratio to it; the bookshelf at 14, 200 and 2,000 entries
 // (BENCH_COMPARE_APP=<an earlier dist/> runs an earlier build in turn with this one); the STEM
 // lab's interpreter; the arena lobby (opened, a filter chip, the 60-card kit written); the live
-// classroom's page following and quiz answer; the workshop; and a reading soak of 300 page turns.
-// A table per part, then a JSON line.
+// classroom's page following and quiz answer; the workshop; a flood of sample-voice scorings
+// against the server; and a reading soak of 300 page turns. A table per part, then a JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
@@ -21,6 +21,7 @@ import { benchLiveClassroom } from './bench/live-classroom.mjs';
 import { benchPronunciationCoach } from './bench/pronunciation-coach.mjs';
 import { benchReadingSoak } from './bench/reading-soak.mjs';
 import { richPageTurnMs } from './bench/rich-page.mjs';
+import { benchSampleVoiceFlood } from './bench/sample-voice-flood.mjs';
 import { scholarDrawerOpenMs } from './bench/scholar-drawer.mjs';
 import { benchShelfSizes } from './bench/shelf-sizes.mjs';
 import { benchSimulations } from './bench/simulations.mjs';
@@ -255,6 +256,7 @@ try {
   await benchArenaLobby({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchLiveClassroom({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchPronunciationCoach({ base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
+  await benchSampleVoiceFlood();
   await benchSimulations({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN });
   await benchWorkshop({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await browser.close();

@@ -97,10 +97,15 @@ export function isCrisisQuestion(question: string): boolean {
 
 const SENTENCE_END = /(?<=[.!?…])\s+|\n+/u;
 
-function sharedTokens(question: ReadonlySet<string>, text: string): number {
+/** The distinct content words of `text`, and how many of them the question has. */
+function sharedTokens(
+  question: ReadonlySet<string>,
+  text: string,
+): { readonly shared: number; readonly distinct: number } {
+  const tokens = new Set(tokenizeVi(text));
   let shared = 0;
-  for (const token of new Set(tokenizeVi(text))) if (question.has(token)) shared += 1;
-  return shared;
+  for (const token of tokens) if (question.has(token)) shared += 1;
+  return { shared, distinct: tokens.size };
 }
 
 /**
@@ -119,8 +124,8 @@ export function answerFromBook(
   for (const item of faq) {
     if (item.answer.trim().length === 0) continue;
     for (const variant of item.questionVariants) {
-      const score = sharedTokens(asked, variant);
-      const needed = Math.min(2, new Set(tokenizeVi(variant)).size);
+      const { shared: score, distinct } = sharedTokens(asked, variant);
+      const needed = Math.min(2, distinct);
       if (score >= Math.max(1, needed) && (bestFaq === null || score > bestFaq.score)) {
         bestFaq = { answer: item.answer, score };
       }
@@ -130,7 +135,7 @@ export function answerFromBook(
   let bestSentence: { text: string; score: number } | null = null;
   for (const sentence of pageContext.split(SENTENCE_END)) {
     const text = sentence.trim();
-    const score = sharedTokens(asked, text);
+    const score = sharedTokens(asked, text).shared;
     if (score > 0 && (bestSentence === null || score > bestSentence.score)) bestSentence = { text, score };
   }
   return bestSentence === null ? null : { kind: 'page', text: bestSentence.text };
