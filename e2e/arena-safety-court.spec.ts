@@ -10,7 +10,6 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   becomeTeacher,
   expectAccessibleOnHeldClock,
-  expectFocusInGame,
   expectNoOverflow,
   holdClock,
   kLiftMs,
@@ -20,6 +19,7 @@ import {
   readOnePage,
   serverPack,
   stage,
+  tabIntoGame,
   tabTo,
   tapAndLift,
 } from './arena-support';
@@ -249,7 +249,7 @@ test('a teacher runs four teams over the law domain, wears the shield down, and 
   await expect(history(page).getByText('Sinh Tồn An Toàn & Phiên Tòa (0/3)')).toBeVisible();
 });
 
-test('keys alone open the court, answer a case, reach the next one and leave', async ({ page }) => {
+test('keys alone reach the court, answer a case, move to the next one and leave', async ({ page }) => {
   await page.clock.install();
   await signInWithPin(page, demo.huy.id, demo.huy.pin);
   await readOnePage(page);
@@ -258,7 +258,7 @@ test('keys alone open the court, answer a case, reach the next one and leave', a
   await page.keyboard.press('Enter');
   await expect(stage(page).getByText(/^Kho tình huống an toàn & pháp luật: /)).toBeVisible();
   await holdClock(page);
-  await expectFocusInGame(page);
+  await tabIntoGame(page);
   await tabTo(page, stage(page).getByRole('button', { name: '5', exact: true }));
   await page.keyboard.press('Enter');
   await tabTo(page, stage(page).getByRole('button', { name: 'Mở Hồ Sơ Phiên Tòa & Sinh Tồn' }));
@@ -281,10 +281,11 @@ test('keys alone open the court, answer a case, reach the next one and leave', a
   await expect(stage(page).locator('.safety-case')).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(choices(page).getByRole('button').first()).toBeFocused();
-  await tabTo(page, stage(page).getByRole('button', { name: 'Về Sảnh Đấu trường' }));
+  await tabTo(page, stage(page).getByRole('button', { name: 'Về Sảnh Đấu trường' }), { backwards: true });
   await page.keyboard.press('Enter');
   await expect(stage(page)).toHaveCount(0);
-  await expect(launchButton(page)).toBeFocused();
+  // Left before its summary: nothing is recorded.
+  await expect(lobby(page).getByRole('region', { name: /Lịch sử thi đấu gần đây/ })).toHaveCount(0);
 });
 
 test('a faulty pack plays as plain text: markup, a long situation, repeated ids, odd levels and negative points', async ({

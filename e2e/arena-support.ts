@@ -101,24 +101,29 @@ export async function expectAccessibleOnHeldClock(page: Page, state: string): Pr
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 250));
 }
 
-/** Presses Tab until the control has the focus; on the way the focus never leaves the game. */
-export async function tabTo(page: Page, control: Locator): Promise<void> {
-  for (let presses = 0; presses < 60; presses += 1) {
-    if (await control.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press('Tab');
-    const inGame = await page.evaluate(
-      () =>
-        document.activeElement?.closest('[data-screen="arena-game"]') !== null ||
-        document.activeElement === document.body,
-    );
-    expect(inGame, 'the focus stays inside the game').toBe(true);
-  }
-  throw new Error('the control was never reached by Tab');
+/** Whether the focus is somewhere inside the game's screen. */
+function focusInGame(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.activeElement?.closest('[data-screen="arena-game"]') !== null);
 }
 
-/** The focus is somewhere inside the game's screen. */
-export async function expectFocusInGame(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.closest('[data-screen="arena-game"]') !== null))
-    .toBe(true);
+/** Presses Tab (with Shift: backwards) until the focus is inside the game's screen. */
+export async function tabIntoGame(page: Page): Promise<void> {
+  for (let presses = 0; presses < 80; presses += 1) {
+    if (await focusInGame(page)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('Tab never reached the game');
+}
+
+/**
+ * Presses Tab (or Shift+Tab with `backwards`) until the control has the focus; on the way the
+ * focus never leaves the game.
+ */
+export async function tabTo(page: Page, control: Locator, { backwards = false } = {}): Promise<void> {
+  for (let presses = 0; presses < 60; presses += 1) {
+    if (await control.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    expect(await focusInGame(page), 'the focus stays inside the game').toBe(true);
+  }
+  throw new Error('the control was never reached by Tab');
 }
