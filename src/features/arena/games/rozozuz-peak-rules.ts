@@ -151,7 +151,7 @@ export interface RozozuzState {
 const kEmptyMap: ReadonlyMap<string, string> = new Map();
 
 /** The four rounds' fields as they stand before a round first touches them. */
-export const kFreshRounds = {
+const kFreshRounds = {
   warmupQuestions: [],
   warmupIndex: 0,
   warmupSecondsLeft: WARMUP_SECONDS,

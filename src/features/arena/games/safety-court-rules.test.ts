@@ -112,6 +112,26 @@ describe('a verdict', () => {
     expect(submitChoice({ ...playing(false, [rich]), soloScore: 500 }, 0).soloScore).toBe(2_000_500);
   });
 
+  it('keeps a solo score of absurd points a whole number written out in digits', () => {
+    const absurd = scenario('absurd', {
+      choices: [
+        { id: 'a', outcomeLevel: 'safe', points: 1e300 },
+        { id: 'b', outcomeLevel: 'danger', points: -1e300 },
+      ],
+    });
+    let s = submitChoice(
+      playing(
+        false,
+        Array.from({ length: 12 }, () => absurd),
+      ),
+      0,
+    );
+    for (let i = 1; i < 12; i += 1) s = submitChoice(nextCase(s), 0);
+    expect(Number.isInteger(s.soloScore)).toBe(true);
+    expect(String(s.soloScore)).toMatch(/^\d{17}$/);
+    expect(submitChoice(playing(false, [absurd]), 1).soloScore).toBe(-Number.MAX_SAFE_INTEGER);
+  });
+
   it('takes one verdict: a second tap or a late tick changes nothing', () => {
     const s = submitChoice(playing(), CAUTION);
     expect(submitChoice(s, SAFE)).toBe(s);

@@ -230,12 +230,22 @@ export function submitChoice(state: SafetyState, choiceIndex: number | null): Sa
     shield: heldShield(state.shield + effect.shield),
     safeCount: state.safeCount + (effect.safe ? 1 : 0),
   };
+  const points = exactPoints(choice.points);
   if (state.playMode.name === 'teams4') {
     return activeId === null
       ? judged
-      : { ...judged, teams: awardTeamScore(state.teams, activeId, choice.points, effect.safe) };
+      : { ...judged, teams: awardTeamScore(state.teams, activeId, points, effect.safe) };
   }
-  return { ...judged, soloScore: state.soloScore + choice.points };
+  return { ...judged, soloScore: state.soloScore + points };
+}
+
+/**
+ * A choice's points as a whole number the score can carry exactly. The solo score has no limit,
+ * but a pack's absurd value (1e300) would make it a float shown as "1e+300"; within the exact
+ * integers, a whole deck's sum is still shown digit by digit.
+ */
+function exactPoints(points: number): number {
+  return Math.min(Number.MAX_SAFE_INTEGER, Math.max(-Number.MAX_SAFE_INTEGER, points));
 }
 
 export function isLastCase(state: SafetyState): boolean {
