@@ -46,7 +46,10 @@ export const kArenaGameScreens: ScreenTable = {
     opening,
   ).Screen,
   safetyCourt: null,
-  stemLabCode: null,
+  stemLabCode: screenLoadedApart<ArenaGameScreenProps<'stemLabCode'>>(
+    async () => (await import('./games/stem-lab-code-screen')).StemLabCodeScreen,
+    opening,
+  ).Screen,
   bookDetective: screenLoadedApart<ArenaGameScreenProps<'bookDetective'>>(
     async () => (await import('./games/book-detective-screen')).BookDetectiveScreen,
     opening,

@@ -22,16 +22,18 @@ export const fractionTexts = {
 
 export interface SymbolKey {
   readonly label: string;
+  /** The key's name for a screen reader, which may not read a lone symbol aloud. */
+  readonly name: string;
   /** What the key adds to the end of the answer. */
   readonly text: string;
 }
 
 export const kFractionKeys: readonly SymbolKey[] = [
-  { label: '-', text: '-' },
-  { label: '/', text: '/' },
-  { label: ',', text: ',' },
-  { label: '%', text: '%' },
-  { label: 'Dấu cách (Hỗn số)', text: ' ' },
+  { label: '-', name: 'Dấu trừ -', text: '-' },
+  { label: '/', name: 'Gạch phân số /', text: '/' },
+  { label: ',', name: 'Dấu phẩy thập phân ,', text: ',' },
+  { label: '%', name: 'Phần trăm %', text: '%' },
+  { label: 'Dấu cách (Hỗn số)', name: 'Dấu cách (Hỗn số)', text: ' ' },
 ];
 
 /** A key always adds at the end, wherever the caret was. */
@@ -69,9 +71,12 @@ export function fractionOutcomeBox(outcome: NumericGradingOutcome, explanation: 
 export const pythonTexts = {
   run: 'Chạy & Chấm Test',
   reset: 'Khôi phục code đầu',
+  editor: 'Mã Python cần sửa lỗi',
+} as const;
+
+export const answerTexts = {
   hint: 'Gợi ý',
   solution: 'Đáp án mẫu',
-  editor: 'Mã Python',
 } as const;
 
 export interface PythonResultBox {

@@ -33,6 +33,16 @@ import {
   snapCoefficient,
 } from '../../reader/widgets/simulations';
 
+export const simTexts = {
+  check: 'Kiểm tra Mô phỏng',
+  hint: 'Gợi ý (-40đ)',
+  solution: 'Đáp án mẫu',
+  missingEquation: 'Thiếu phương trình.',
+  reactants: 'Chất tham gia:',
+  products: 'Sản phẩm:',
+  periodicSearch: 'Tìm ký hiệu, tên IUPAC/Việt hoặc số Z',
+} as const;
+
 /** The lab state of a simulator mission; every control's write makes a new map. */
 export type LabState = ReadonlyMap<string, unknown>;
 
