@@ -59,7 +59,7 @@ export function StemLabCodeScreen({ controller, pack, onExit }: StemLabCodeScree
       />
     );
   } else if (playing) {
-    body = <PlayStage game={game} state={state} />;
+    body = <StemLabPlayStage game={game} state={state} />;
   } else {
     body = (
       <ArenaSummaryCard
@@ -145,7 +145,8 @@ function Setup(props: {
   );
 }
 
-function PlayStage({ game, state }: { game: Game; state: rules.StemLabState }) {
+/** The play stage: the current mission and the bottom button, or a short line when the deck holds none. */
+export function StemLabPlayStage({ game, state }: { game: Game; state: rules.StemLabState }) {
   const entry = rules.currentMission(state);
   if (entry === null) {
     return (
