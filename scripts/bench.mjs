@@ -5,9 +5,10 @@
 // and the time from a page-turn tap to the next page painted; the same start-up of a floor page
 // (React, one input) and the ratio to it; the bookshelf at 14, 200 and 2,000 entries
 // (BENCH_COMPARE_APP=<an earlier dist/> runs an earlier build in turn with this one); the STEM
-// lab's interpreter; the arena lobby (opened, a filter chip, the 60-card kit written); the live
-// classroom's page following and quiz answer; a flood of sample-voice scorings against the
-// server; and a reading soak of 300 page turns. A table per part, then a JSON line.
+// lab's interpreter and its game (a slider step, a search keystroke, a program run); the arena
+// lobby (opened, a filter chip, the 60-card kit written); the live classroom's page following
+// and quiz answer; a flood of sample-voice scorings against the server; and a reading soak of
+// 300 page turns. A table per part, then a JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
@@ -26,6 +27,7 @@ import { scholarDrawerOpenMs } from './bench/scholar-drawer.mjs';
 import { benchShelfSizes } from './bench/shelf-sizes.mjs';
 import { benchSimulations } from './bench/simulations.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
+import { benchStemLabGame } from './bench/stem-lab-game.mjs';
 import { timeTap } from './bench/time-tap.mjs';
 import { buildAll } from './build.mjs';
 import { CHROMIUM, ensureDebianPackages, findChromium, freePort, start } from './lib.mjs';
@@ -253,6 +255,7 @@ try {
   await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
   await benchGoldenBell({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchArenaLobby({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
+  await benchStemLabGame({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchLiveClassroom({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchPronunciationCoach({ base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
   await benchSampleVoiceFlood();
