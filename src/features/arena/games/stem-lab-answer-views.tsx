@@ -8,7 +8,6 @@ import { type FormEvent, useId, useLayoutEffect, useRef } from 'react';
 import { Button } from '../../../core/widgets/primitives';
 import type { ArenaMathRationalChallenge, ArenaPythonChallenge } from '../../../data/models/arena-stem-lab-pack';
 import {
-  answerTexts,
   appendSymbol,
   fractionOutcomeBox,
   fractionPreview,
@@ -20,7 +19,6 @@ import {
 import {
   editAnswer,
   editCode,
-  openHint,
   resetCode,
   runAndGradePython,
   type StemLabState,
@@ -117,17 +115,12 @@ export function FractionMission(props: { mission: ArenaMathRationalChallenge; st
           {preview.text}
         </p>
       )}
-      <MissionActions>
-        <Button icon={<Calculator size={18} aria-hidden />} onClick={() => act(verifyFraction)}>
-          {fractionTexts.check}
-        </Button>
-        <Button variant="outlined" disabled={mission.hint.length === 0} onClick={() => act(openHint)}>
-          {answerTexts.hint}
-        </Button>
-        <Button variant="outlined" onClick={() => act(showFractionSolution)}>
-          {answerTexts.solution}
-        </Button>
-      </MissionActions>
+      <MissionActions
+        act={act}
+        check={{ label: fractionTexts.check, icon: <Calculator size={18} aria-hidden />, step: verifyFraction }}
+        hint={mission.hint}
+        showSolution={showFractionSolution}
+      />
       <HintBox hint={mission.hint} shown={state.hintUsed} />
       {outcome !== null && (
         <ResultBox tone={outcome.tone}>
@@ -169,18 +162,14 @@ export function PythonMission(props: { mission: ArenaPythonChallenge; state: Ste
           act((s, serial) => editCode(s, serial, text));
         }}
       />
-      <MissionActions>
-        <Button icon={<Play size={18} aria-hidden />} onClick={() => act(runAndGradePython)}>
-          {pythonTexts.run}
-        </Button>
+      <MissionActions
+        act={act}
+        check={{ label: pythonTexts.run, icon: <Play size={18} aria-hidden />, step: runAndGradePython }}
+        hint={mission.hint}
+        showSolution={showPythonSolution}
+      >
         <Button variant="outlined" icon={<RotateCcw size={18} aria-hidden />} onClick={() => act(resetCode)}>
           {pythonTexts.reset}
-        </Button>
-        <Button variant="outlined" disabled={mission.hint.length === 0} onClick={() => act(openHint)}>
-          {answerTexts.hint}
-        </Button>
-        <Button variant="outlined" onClick={() => act(showPythonSolution)}>
-          {answerTexts.solution}
         </Button>
       </MissionActions>
       <HintBox hint={mission.hint} shown={state.hintUsed} />

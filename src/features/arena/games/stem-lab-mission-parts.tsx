@@ -4,9 +4,10 @@
  * the pack are shown as text only.
  */
 import type { ReactNode } from 'react';
+import { Button } from '../../../core/widgets/primitives';
 import { ArenaBloomChip } from '../arena-stage-views';
-import { hintLine } from './stem-lab-answer-rules';
-import type { StemLabState } from './stem-lab-game';
+import { answerTexts, hintLine } from './stem-lab-answer-rules';
+import { openHint, type StemLabState } from './stem-lab-game';
 
 /** A step of the open mission; the view that shows it passes the serial of what it showed. */
 export type MissionAct = (step: (state: StemLabState, serial: number) => StemLabState) => void;
@@ -23,8 +24,35 @@ export function MissionHeading(props: { bloomLevel: string; title: string; promp
   );
 }
 
-export function MissionActions({ children }: { children: ReactNode }) {
-  return <div className="stem-actions">{children}</div>;
+type MissionStep = (state: StemLabState, serial: number) => StemLabState;
+
+/**
+ * The row of a mission's buttons: its check, whatever the mission adds after it, the hint
+ * (disabled for a mission without one) and the sample solution.
+ */
+export function MissionActions(props: {
+  act: MissionAct;
+  check: { readonly label: string; readonly icon: ReactNode; readonly step: MissionStep };
+  hint: string;
+  hintLabel?: string;
+  showSolution: MissionStep;
+  children?: ReactNode;
+}) {
+  const { act, check } = props;
+  return (
+    <div className="stem-actions">
+      <Button icon={check.icon} onClick={() => act(check.step)}>
+        {check.label}
+      </Button>
+      {props.children}
+      <Button variant="outlined" disabled={props.hint.length === 0} onClick={() => act(openHint)}>
+        {props.hintLabel ?? answerTexts.hint}
+      </Button>
+      <Button variant="outlined" onClick={() => act(props.showSolution)}>
+        {answerTexts.solution}
+      </Button>
+    </div>
+  );
 }
 
 /** Shown once the hint is opened, and only for a mission that has one. */

@@ -6,11 +6,11 @@
  */
 import { CircleCheck, CircleMinus, CirclePlus, Search } from 'lucide-react';
 import { type ChangeEvent, useId, useMemo } from 'react';
-import { Button, Chip } from '../../../core/widgets/primitives';
+import { Chip } from '../../../core/widgets/primitives';
 import type { ArenaReactionSpec, ArenaTavoSimChallenge } from '../../../data/models/arena-stem-lab-pack';
 import { StemLabDrawingPanel } from '../stem-lab-drawing-panel';
 import { _GraphPainter, _SolarAlignmentPainter } from '../stem-lab-painters';
-import { openHint, type StemLabState, setPeriodicQuery, showSimSolution, verifySim, writeLab } from './stem-lab-game';
+import { type StemLabState, setPeriodicQuery, showSimSolution, verifySim, writeLab } from './stem-lab-game';
 import { HintBox, type MissionAct, MissionActions, MissionHeading, ResultBox } from './stem-lab-mission-parts';
 import {
   type CoefficientSide,
@@ -62,17 +62,13 @@ export function SimulatorMission(props: { mission: ArenaTavoSimChallenge; state:
         prompt={mission.missionPrompt}
       />
       <SimulatorBody mission={mission} state={state} write={write} act={act} />
-      <MissionActions>
-        <Button icon={<CircleCheck size={18} aria-hidden />} onClick={() => act(verifySim)}>
-          {simTexts.check}
-        </Button>
-        <Button variant="outlined" disabled={mission.hint.length === 0} onClick={() => act(openHint)}>
-          {simTexts.hint}
-        </Button>
-        <Button variant="outlined" onClick={() => act(showSimSolution)}>
-          {simTexts.solution}
-        </Button>
-      </MissionActions>
+      <MissionActions
+        act={act}
+        check={{ label: simTexts.check, icon: <CircleCheck size={18} aria-hidden />, step: verifySim }}
+        hint={mission.hint}
+        hintLabel={simTexts.hint}
+        showSolution={showSimSolution}
+      />
       <HintBox hint={mission.hint} shown={state.hintUsed} />
       {verdict !== null && (
         <ResultBox tone={verdict.passed ? 'right' : 'wrong'}>
