@@ -295,6 +295,17 @@ test.describe('the STEM lab', () => {
         await expect(stage(page).locator('.stem-preview')).toHaveText(
           'Định dạng số không hợp lệ (VD: 12, 0.75, 3/4, 2 1/4).',
         );
+        // However long the answer, the preview keeps to one line.
+        const preview = stage(page).locator('.stem-preview');
+        const height = async (text: string) => {
+          await answer.fill(text);
+          await expect(preview).toContainText('Giá trị hiểu: ');
+          return (await preview.boundingBox())?.height ?? 0;
+        };
+        expect(await height(`${'9'.repeat(38)}/7`)).toBe(await height('7'));
+        await answer.fill('<b>9</b>');
+        await expect(preview).toHaveText('Định dạng số không hợp lệ (VD: 12, 0.75, 3/4, 2 1/4).');
+        await expectNoOverflow(page);
         await answer.fill('3');
         await touchTap(page, stage(page).getByRole('button', { name: 'Dấu cách (Hỗn số)' }));
         await answer.press('End');

@@ -124,7 +124,7 @@ export function FractionMission(props: { mission: ArenaMathRationalChallenge; st
       <HintBox hint={mission.hint} shown={state.hintUsed} />
       {outcome !== null && (
         <ResultBox tone={outcome.tone}>
-          <p className="stem-box__headline">{outcome.text}</p>
+          <p className="stem-box__headline stem-box__headline--fraction">{outcome.text}</p>
         </ResultBox>
       )}
     </section>
