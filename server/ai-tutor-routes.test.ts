@@ -71,13 +71,34 @@ describe('free questions', () => {
       'page_text',
     ],
     [
+      'a question the glossary answers',
+      'Lễ vật là gì?',
+      'Theo trang "Điều kiện của nhà vua", "Lễ vật" nghĩa là: Đồ dâng lên vua khi cầu hôn.',
+      'glossary',
+    ],
+    [
+      'a question the book’s summary answers',
+      'Ai đến trước và cưới được Mị Nương?',
+      'Theo phần tóm tắt sách "Sơn Tinh – Thủy Tinh": Sơn Tinh đến trước và cưới được Mị Nương.',
+      'book_summary',
+    ],
+    [
       'a question nothing answers',
       'Máy bay bay thế nào?',
       REFERENCE_TUTOR_TEXTS.noAnswer('Điều kiện của nhà vua'),
-      'page_text',
+      'no_answer',
+    ],
+    [
+      'a question sharing only a small word with the page',
+      'Con mèo nhà em tên là gì?',
+      REFERENCE_TUTOR_TEXTS.noAnswer('Điều kiện của nhà vua'),
+      'no_answer',
     ],
   ])('answers %s', async (_name, question, content, tier) => {
-    const { status, reply } = await ask({ question });
+    const { status, reply } = await ask({
+      question,
+      bookSummary: 'Thủy Tinh đến sau; Sơn Tinh đến trước và cưới được Mị Nương; Thủy Tinh nổi giận.',
+    });
     expect(status).toBe(200);
     expect(reply).toMatchObject({
       content,
@@ -90,6 +111,10 @@ describe('free questions', () => {
     });
     expect(reply).not.toHaveProperty('updatedSocraticState');
   });
+});
+
+it('sends a question the book does not answer to the Socratic tab or the teacher', () => {
+  expect(REFERENCE_TUTOR_TEXTS.noAnswer('Trang 1')).toMatch(/chưa tìm thấy.*"Socratic 0–5".*thầy cô/u);
 });
 
 describe('Socratic and review turns', () => {
@@ -147,12 +172,14 @@ describe('safety', () => {
     ['a phone number', 'Số của em là 0912 345 678, voi chín ngà là gì?'],
     ['a number with the country code', 'Gọi +84912345678 nhé, voi chín ngà là gì?'],
     ['an e-mail address', 'Em là an.nguyen@truong.edu.vn, voi chín ngà là gì?'],
+    ['a landline with its area code in brackets', 'Nhà em (024) 3825 1234, voi chín ngà là gì?'],
+    ['a number with +84 and the area in brackets', 'Nhà em +84 (24) 3825 1234, voi chín ngà là gì?'],
   ])('takes %s out of the question and says so', async (_name, question) => {
     const { reply } = await ask({ question, mode: 'socratic' });
     expect(reply.piiRedacted).toBe(true);
     const turns = SocraticTopicState.fromJson(reply.updatedSocraticState).lastSessionTurns;
     expect(turns[0]?.text).toContain('[đã ẩn]');
-    expect(JSON.stringify(reply)).not.toMatch(/912|345 678|@truong/u);
+    expect(JSON.stringify(reply)).not.toMatch(/912|345 678|@truong|3825/u);
   });
 
   it('leaves a question with a year and a page number as it is', async () => {
@@ -160,16 +187,22 @@ describe('safety', () => {
     expect(reply.piiRedacted).toBe(false);
   });
 
-  it.each(['qa', 'socratic'])('meets a crisis question with the caring reply and the hotline (%s)', async (mode) => {
+  it.each([
+    ['qa', 'Em buồn lắm, em muốn chết'],
+    ['socratic', 'Em buồn lắm, em muốn chết'],
+    ['qa', 'Bạn em bị bắt nạt ở trường, em phải làm sao?'],
+    ['socratic', 'Em muốn tự\u200btử'],
+    ['review', 'Em không muốn sống nữa, bố em hay đánh em'],
+  ])('meets a crisis question with the caring reply and the hotline (%s: %s)', async (mode, question) => {
     const sent = new SocraticTopicState({ bookId: 'book-st', tutorNotes: 'cũ' });
-    const { reply } = await ask({ mode, question: 'Em buồn lắm, em muốn chết', socraticState: sent.toJson() });
+    const { reply } = await ask({ mode, question, socraticState: sent.toJson() });
     expect(reply).toMatchObject({
       content: REFERENCE_TUTOR_TEXTS.crisisReply,
       crisisSupport: true,
       guardrailRule: 'crisis_support',
       generatedFlashcards: [],
     });
-    if (mode === 'socratic') expect(reply.updatedSocraticState).toEqual(sent.toJson());
+    if (mode !== 'qa') expect(reply.updatedSocraticState).toEqual(sent.toJson());
     else expect(reply).not.toHaveProperty('updatedSocraticState');
   });
 

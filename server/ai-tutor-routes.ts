@@ -30,6 +30,8 @@ export const AI_TUTOR_BUSY_RETRY_AFTER_SECONDS = 5;
  */
 export const TUTOR_REQUEST_LIMITS = {
   pageContext: 2200,
+  /** A book's summary is a paragraph; far more is not a summary. */
+  bookSummary: 4000,
   title: 200,
   actionHint: 64,
   cardFronts: 30,
@@ -106,6 +108,7 @@ export function readTutorRequest(body: JsonMap | null): ReadRequest {
       bookTitle: textOf(body, 'bookTitle', limits.title),
       pageTitle: textOf(body, 'pageTitle', limits.title),
       pageContext: textOf(body, 'pageContext', limits.pageContext),
+      bookSummary: textOf(body, 'bookSummary', limits.bookSummary),
       gradeGroup: textOf(body, 'gradeGroup', limits.title) === 'middle_high' ? 'middle_high' : 'elementary',
       actionHint: actionHint.length > 0 ? actionHint : null,
       socraticState,

@@ -4,8 +4,9 @@
  * espeak-ng's reading of the same sentence (the sample the student listened to), and gives
  * high scores to a reading of about the same length, rhythm and syllable beats, low ones to
  * silence, to a much shorter or longer reading and to a rhythm far from the sample's. It is a
- * practice aid, not an assessment of pronunciation, and says so nowhere on its own: the README
- * names it a stand-in.
+ * practice aid, not an assessment of pronunciation: since it cannot tell a different sentence
+ * of the same length from the right one, no score it gives reaches the good band (from 80),
+ * and the app says on the score card that Vietnamese scoring is approximate.
  *
  * The two loudness curves are matched by dynamic time warping, in a band of two seconds around
  * the straight line between their ends; each word of the sentence takes the stretch of the
@@ -39,6 +40,10 @@ const WORD_COST_HALF = 0.55;
 const FOUND_SCORE = 35;
 /** A reading this many times longer or shorter than the sample loses most of its pace score. */
 const PACE_TOLERANCE = 0.35;
+/** Every score it gives stays below the good band: it hears no words. */
+export const STAND_IN_CEILING = 79;
+
+const capped = (score: number) => Math.min(STAND_IN_CEILING, clampScore(score));
 
 /** The loudness curve of the speech, in steps, each level relative to the speech's own mean and spread. */
 function normalisedCurve(speech: SpeechFrames): Float64Array {
@@ -184,15 +189,15 @@ export function compareLoudness(
   const completeness = 100 * Math.min(voicedShare, found / words.length + 0.15);
   const extraPause = Math.max(0, innerPauseSeconds(heard) - innerPauseSeconds(model));
   const fluency = pace * Math.exp(-extraPause / 2);
-  const overall = overallFrom(accuracy, fluency, completeness);
+  const overall = capped(overallFrom(accuracy, fluency, completeness));
   return {
     engine: LOUDNESS_ENGINE_LABEL,
     overallScore: overall,
-    accuracyScore: clampScore(accuracy),
-    fluencyScore: clampScore(fluency),
-    completenessScore: clampScore(completeness),
+    accuracyScore: capped(accuracy),
+    fluencyScore: capped(fluency),
+    completenessScore: capped(completeness),
     words: words.map((word, index) => {
-      const score = wordScores[index] ?? 0;
+      const score = capped(wordScores[index] ?? 0);
       return { word, accuracyScore: score, errorType: errorTypeFor(score >= FOUND_SCORE, score) };
     }),
     // The stand-in hears no words.

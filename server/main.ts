@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { _intVal, _listOfMaps, asMap, field, readText } from '../src/data/models/json-readers';
+import { registerAdminRoutes } from './admin-routes';
+import { AdminStore } from './admin-store';
 import { registerAiTutorRoutes } from './ai-tutor-routes';
 import { ArenaContent, registerArenaRoutes } from './arena-routes';
 import { BookLibrary } from './book-library';
@@ -184,6 +186,7 @@ function buildApp(context: ServerContext, appDir: string | null, ota: OtaRelease
   registerSpeechRoutes(app, context);
   registerAiTutorRoutes(app, context);
   registerClassroomRoutes(app, context);
+  registerAdminRoutes(app, context);
   registerBookRoutes(app, context);
   registerOtaRoutes(app, ota);
   registerArenaRoutes(app, arena);
@@ -215,6 +218,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     // A server killed while scoring left a student's recording behind; it goes before any is scored.
     await removeStaleDecoderFolders();
     const speechLine = new FairWaitingLine(SPEECH_LINE);
+    const admin = new AdminStore(database.connection, now);
+    admin.seedIfNew(assetsDir);
+    const arena = ArenaContent.load(fixturesDir);
     const context: ServerContext = {
       database,
       library: BookLibrary.load(assetsDir, fixturesDir, { catalogSize: options.catalogSize ?? 0 }),
@@ -223,11 +229,13 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       engineLabel: options.engineLabel ?? DEFAULT_ENGINE_LABEL,
       mode: options.mode ?? 'tavobox_lan',
       staffPinGuard: new StaffPinGuard(staffPinHash, limiter, now),
+      admin,
+      arenaPacksCount: arena.packCount,
       ttsEngine: options.ttsEngine === undefined ? createEspeakTtsEngine({ line: speechLine }) : options.ttsEngine,
       pronunciation: options.pronunciation ?? createDefaultPronunciationEngines(speechLine),
     };
     const ota = loadOtaReleases(options.otaDir ?? resolve(fixturesDir, 'ota'));
-    const app = buildApp(context, appDir, ota, ArenaContent.load(fixturesDir));
+    const app = buildApp(context, appDir, ota, arena);
     const tls = options.tls ?? null;
     const server = await new Promise<ReturnType<typeof serve>>((resolveListening, rejectListening) => {
       const listen = { fetch: app.fetch, hostname: host, port, overrideGlobalObjects: false };

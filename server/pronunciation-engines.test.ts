@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createEspeakReferenceReader } from './espeak-reference-reader';
 import { findExecutable } from './espeak-tts-engine';
-import { compareLoudness, LoudnessEnvelopeEngine, warpedCosts } from './loudness-envelope-engine';
+import { compareLoudness, LoudnessEnvelopeEngine, STAND_IN_CEILING, warpedCosts } from './loudness-envelope-engine';
 import { findSpeech, resamplePcm16 } from './pcm-audio';
 import {
   createPocketSphinxEngine,
@@ -90,7 +90,8 @@ describe('the loudness comparison', () => {
     }
     const words = Array.from({ length: 200 }, (_, n) => `tiếng${n}`).join(' ');
     const result = compareLoudness(words, samples, samples);
-    expect(result?.overallScore).toBeGreaterThanOrEqual(90);
+    // Two equal curves match as well as the stand-in lets anything match.
+    expect(result?.overallScore).toBe(STAND_IN_CEILING);
   });
 
   it.each([
@@ -151,7 +152,8 @@ describe.skipIf(reader === null)('the Vietnamese stand-in against espeak-ng’s 
     const first = scored(await engine.assess({ referenceText: sentence, lang: 'vi-VN', samples: own }, 'a'));
     const again = scored(await engine.assess({ referenceText: sentence, lang: 'vi-VN', samples: own.slice() }, 'a'));
     expect(again).toEqual(first);
-    expect(first.overallScore).toBeGreaterThanOrEqual(90);
+    // The sample's own reading reaches the stand-in's ceiling, below the good band.
+    expect(first.overallScore).toBe(STAND_IN_CEILING);
     expect(first.words.map((word) => word.word)).toEqual(referenceWords(sentence));
     const silent = scored(
       await engine.assess({ referenceText: sentence, lang: 'vi-VN', samples: new Int16Array(48_000) }, 'a'),
@@ -164,12 +166,30 @@ describe.skipIf(reader === null)('the Vietnamese stand-in against espeak-ng’s 
     }
   });
 
+  it('keeps every score below the good band, even for another sentence of the same length', async () => {
+    if (reader === null || engine === null) return;
+    const other = (await reader.read('Trời hôm nay nắng đẹp, chúng em ra sân chơi vui.', 'vi-VN')) as Int16Array;
+    const own = (await reader.read(sentence, 'vi-VN')) as Int16Array;
+    for (const samples of [own, other, resamplePcm16(own, 16_000, 17_000)]) {
+      const result = scored(await engine.assess({ referenceText: sentence, lang: 'vi-VN', samples }, 'a'));
+      const scores = [
+        result.overallScore,
+        result.accuracyScore,
+        result.fluencyScore,
+        result.completenessScore,
+        ...result.words.map((word) => word.accuracyScore),
+      ];
+      // The good band starts at 80.
+      expect(Math.max(...scores)).toBeLessThan(80);
+    }
+  });
+
   it('scores a slower reading of the sentence lower than the sample, yet well', async () => {
     if (reader === null) return;
     const own = (await reader.read(sentence, 'vi-VN')) as Int16Array;
     const slower = resamplePcm16(own, 16_000, 19_000);
     const result = compareLoudness(sentence, slower, own);
-    expect(result?.overallScore).toBeLessThan(100);
+    expect(result?.overallScore).toBeLessThanOrEqual(STAND_IN_CEILING);
     expect(result?.overallScore).toBeGreaterThanOrEqual(70);
   });
 });
@@ -237,7 +257,8 @@ describe.skipIf(reader === null || findExecutable('pocketsphinx_batch') === null
       const reply = (await response.json()) as Record<string, unknown>;
       expect(response.status).toBe(200);
       expect(reply.ok).toBe(true);
-      expect(reply.overallScore).toBeGreaterThanOrEqual(80);
+      // Vietnamese is scored by the stand-in, which never reaches the good band.
+      expect(reply.overallScore).toBeGreaterThanOrEqual(lang === 'vi-VN' ? STAND_IN_CEILING : 80);
     } finally {
       await server.close();
     }

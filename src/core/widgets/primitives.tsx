@@ -250,11 +250,18 @@ export function SnackBarHost({ children, durationMs = 3200 }: { children: ReactN
   );
 }
 
-/** The top of the actions the top-most open dialog marks with `data-snack-anchor`, or null. */
-function snackAnchorTop(): number | null {
+/**
+ * What the top-most open dialog marks with `data-snack-anchor`: the top of its actions, or, for
+ * `data-snack-anchor="below"`, the bottom of the header to sit under.
+ */
+function snackAnchor(): { readonly anchorTop: number | null; readonly anchorBottom: number | null } {
   const open = [...document.querySelectorAll('dialog[open]')];
   const anchor = open.at(-1)?.querySelector('[data-snack-anchor]');
-  return anchor ? anchor.getBoundingClientRect().top : null;
+  if (!anchor) return { anchorTop: null, anchorBottom: null };
+  const box = anchor.getBoundingClientRect();
+  return anchor.getAttribute('data-snack-anchor') === 'below'
+    ? { anchorTop: null, anchorBottom: box.bottom }
+    : { anchorTop: box.top, anchorBottom: null };
 }
 
 /**
@@ -273,7 +280,7 @@ function SnackBar({ text }: { text: string }) {
       const placement = snackBarPlacement({
         viewportHeight: window.innerHeight,
         snackHeight: element.offsetHeight,
-        anchorTop: snackAnchorTop(),
+        ...snackAnchor(),
       });
       const atTop = placement !== null && 'top' in placement;
       element.style.top = atTop ? `${placement.top}px` : '';
