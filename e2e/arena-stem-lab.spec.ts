@@ -208,6 +208,25 @@ async function solveWithKeys(page: Page, mission: PackSimulator): Promise<void> 
   }
 }
 
+/** Presses Tab until the control has the focus. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let step = 0; step < 80; step += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+/** The focus is on a control outside the game's stage (the page itself does not count). */
+function focusOutsideStage(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      document.activeElement !== null &&
+      document.activeElement !== document.body &&
+      document.activeElement.closest('[data-screen="arena-game"]') === null,
+  );
+}
+
 /** The bottom button of the stage, by its label. */
 async function next(page: Page, label: string): Promise<void> {
   await stage(page).getByRole('button', { name: label, exact: true }).click();
@@ -525,7 +544,7 @@ test.describe('the STEM lab', () => {
     }
   });
 
-  test('the keys reach and leave the game; every keypad key and the sample answer work from the keyboard', async ({
+  test('keys alone open the game, type a fraction with every keypad key, take the sample answer and leave', async ({
     page,
   }) => {
     test.setTimeout(120_000);
@@ -534,55 +553,67 @@ test.describe('the STEM lab', () => {
     await readOnePage(page);
     await openArena(page);
     const enter = lobby(page).getByRole('listitem', { name: GAME }).getByRole('button', { name: 'Vào thi' });
-    await enter.focus();
+    await tabTo(page, enter);
     await page.keyboard.press('Enter');
     const heading = stage(page).getByRole('heading', { level: 1, name: GAME });
-    await expect(heading).toBeFocused();
-    for (let step = 0; step < 30; step += 1) {
-      await page.keyboard.press('Tab');
-      const outside = await page.evaluate(
-        () =>
-          document.activeElement !== null &&
-          document.activeElement !== document.body &&
-          document.activeElement.closest('[data-screen="arena-game"]') === null,
-      );
-      expect(outside).toBe(false);
+    await expect(heading).toBeVisible();
+    // A stage shown as a modal dialog over the lobby takes the focus and keeps it inside.
+    const modal = await stage(page).evaluate((element) => element instanceof HTMLDialogElement && element.open);
+    if (modal) {
+      await expect(heading).toBeFocused();
+      for (let step = 0; step < 30; step += 1) {
+        await page.keyboard.press('Tab');
+        expect(await focusOutsideStage(page)).toBe(false);
+      }
     }
 
     const filter = stage(page).getByLabel('Phòng Lab & Ngôn ngữ');
-    await filter.focus();
-    await filter.selectOption('math_only');
-    const start = stage(page).getByRole('button', { name: 'Mở Phòng Lab STEM & Python' });
-    await start.focus();
+    await tabTo(page, filter);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(filter).toHaveValue('math_only');
+    await expect(stage(page).getByText('Kho nhiệm vụ 6 Lab TavoSim + Bắt Bug Python: 12 bài')).toBeVisible();
+    await tabTo(page, stage(page).getByRole('button', { name: 'Mở Phòng Lab STEM & Python' }));
     await page.keyboard.press('Enter');
     await expect(stage(page).getByText('Nhiệm vụ 1/6')).toBeVisible();
 
     const answer = stage(page).getByLabel('Đáp án Toán (VD: 5/6, -1/2, 2 1/4, 0,75 hoặc 75%)');
-    for (const [name, typed] of [
-      ['Dấu trừ -', '-'],
-      ['Gạch phân số /', '-/'],
-      ['Dấu phẩy thập phân ,', '-/,'],
-      ['Phần trăm %', '-/,%'],
-      ['Dấu cách (Hỗn số)', '-/,% '],
+    for (const [name, key, typed] of [
+      ['Dấu trừ -', 'Enter', '-'],
+      ['Gạch phân số /', 'Space', '-/'],
+      ['Dấu phẩy thập phân ,', 'Enter', '-/,'],
+      ['Phần trăm %', 'Space', '-/,%'],
+      ['Dấu cách (Hỗn số)', 'Enter', '-/,% '],
     ] as const) {
-      await stage(page).getByRole('button', { name }).focus();
-      await page.keyboard.press('Enter');
+      await tabTo(page, stage(page).getByRole('button', { name }));
+      await page.keyboard.press(key);
       await expect(answer).toHaveValue(typed);
     }
     await expect(stage(page).locator('.stem-preview')).toHaveClass(/stem-preview--error/);
-    await stage(page).getByRole('button', { name: 'Chấm đáp án BigInt' }).focus();
+    await tabTo(page, stage(page).getByRole('button', { name: 'Chấm đáp án BigInt' }));
     await page.keyboard.press('Enter');
     await expect(verdict(page)).toHaveText(/^✕ /);
-    await answer.focus();
+    await tabTo(page, answer);
+    await page.keyboard.press('End');
     await page.keyboard.press('Backspace');
+    await expect(answer).toHaveValue('-/,%');
     await expect(verdict(page)).toHaveCount(0);
-    await stage(page).getByRole('button', { name: 'Đáp án mẫu' }).focus();
+    await tabTo(page, stage(page).getByRole('button', { name: 'Đáp án mẫu' }));
     await page.keyboard.press('Space');
     await expect(verdict(page)).toHaveText(/^✓ Chính xác tuyệt đối! /);
+    await expect(stage(page).getByRole('button', { name: 'Bỏ qua sang bài tiếp' })).toBeVisible();
+    // Checked after the sample answer, the mission is done and still scores nothing.
+    await tabTo(page, stage(page).getByRole('button', { name: 'Chấm đáp án BigInt' }));
+    await page.keyboard.press('Enter');
     await expect(stage(page).getByText('Điểm Solo: 0')).toBeVisible();
+    await tabTo(page, stage(page).getByRole('button', { name: 'Nhiệm vụ tiếp theo' }));
+    await page.keyboard.press('Enter');
+    await expect(stage(page).getByText('Nhiệm vụ 2/6')).toBeVisible();
 
-    await page.keyboard.press('Escape');
+    // Back to the lobby; from a modal stage the focus comes back to the card's button.
+    await tabTo(page, stage(page).getByRole('button', { name: 'Về Sảnh Đấu trường' }));
+    await page.keyboard.press('Enter');
     await expect(stage(page)).toHaveCount(0);
-    await expect(enter).toBeFocused();
+    if (modal) await expect(enter).toBeFocused();
   });
 });
