@@ -50,7 +50,9 @@ export type LaunchedGame = {
  */
 export const kPlayableGames: ReadonlySet<ArenaGameIdName> = new Set([
   'goldenBell',
+  'rozozuzPeak',
   'heritage34',
+  'safetyCourt',
   'stemLabCode',
   'bookDetective',
 ]);
