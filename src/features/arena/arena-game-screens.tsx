@@ -53,7 +53,7 @@ export const kArenaGameScreens: ScreenTable = {
   voiceBattle: null,
   heritage34: loadedApart('heritage34', async () => (await import('./games/heritage-34-screen')).Heritage34Screen),
   safetyCourt: loadedApart('safetyCourt', async () => (await import('./games/safety-court-screen')).SafetyCourtScreen),
-  stemLabCode: null,
+  stemLabCode: loadedApart('stemLabCode', async () => (await import('./games/stem-lab-code-screen')).StemLabCodeScreen),
   bookDetective: loadedApart(
     'bookDetective',
     async () => (await import('./games/book-detective-screen')).BookDetectiveScreen,

@@ -53,6 +53,7 @@ export const kPlayableGames: ReadonlySet<ArenaGameIdName> = new Set([
   'rozozuzPeak',
   'heritage34',
   'safetyCourt',
+  'stemLabCode',
   'bookDetective',
 ]);
 
