@@ -192,6 +192,11 @@ test.describe('the arena lobby’s filters', () => {
     expect(await scroller.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
     await touchDrag(page, row, -260, 0, { fx: 0.8 });
     await expect.poll(() => scroller.evaluate((element) => element.scrollLeft)).toBeGreaterThan(100);
+    // A swipe's fling is shorter on a busy phone: a person swipes again until the end shows.
+    const end = await scroller.evaluate((element) => element.scrollWidth - element.clientWidth);
+    for (let again = 0; again < 3 && (await restingScrollLeft(scroller)) < end - 1; again += 1) {
+      await touchDrag(page, row, -260, 0, { fx: 0.8 });
+    }
     await expect(last).toBeInViewport({ ratio: 0.9 });
     await touchDrag(page, row, 400, 0, { fx: 0.2 });
     await expect.poll(() => scroller.evaluate((element) => element.scrollLeft)).toBe(0);

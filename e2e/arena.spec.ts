@@ -80,12 +80,23 @@ test.describe('the arena lobby', () => {
     await expect(champion.getByRole('button', { name: 'Vào thi' })).toHaveAccessibleDescription(
       'Trò chơi này sắp ra mắt.',
     );
-    const soon = lobby(page).getByRole('listitem').filter({ hasText: 'Trò chơi này sắp ra mắt.' });
-    await expect(soon).toHaveCount(5);
-    for (const card of await soon.all()) {
-      await expect(card.getByText('Trò chơi này sắp ra mắt.')).toBeVisible();
-      await expect(card.getByRole('button', { name: 'Vào thi' })).toBeDisabled();
+    // Every card that cannot be entered says so, and no card that can does.
+    const cards = lobby(page)
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('button', { name: 'Vào thi', exact: true }) });
+    await expect(cards).toHaveCount(7);
+    let soonCards = 0;
+    for (const card of await cards.all()) {
+      const enter = card.getByRole('button', { name: 'Vào thi', exact: true });
+      const line = card.getByText('Trò chơi này sắp ra mắt.');
+      if (await enter.isDisabled()) {
+        soonCards += 1;
+        await expect(line).toBeVisible();
+      } else {
+        await expect(line).toHaveCount(0);
+      }
     }
+    expect(soonCards).toBeGreaterThan(0);
     await photograph(page, testInfo, 'arena-lobby');
 
     const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });

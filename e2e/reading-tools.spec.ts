@@ -140,7 +140,8 @@ test.describe('reading tools', () => {
         if (pageNumber === 2) {
           const note = shown(page).locator('.poem-card__analysis svg');
           await expect(note).toBeVisible();
-          expect(await note.evaluate((icon) => icon.getBoundingClientRect().width)).toBe(16);
+          // Within the half pixel the loop above allows: a page still settling lays out in fractions.
+          expect(await note.evaluate((icon) => icon.getBoundingClientRect().width)).toBeCloseTo(16, 0);
         }
       }
       expect(squashed).toEqual([]);
