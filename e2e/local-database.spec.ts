@@ -9,6 +9,9 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { demo, openBookDetail, signInWithPin } from './support';
 
 const folkTale = 'Sơn Tinh – Thủy Tinh';
+
+// Each test starts the app a dozen times and more: on a busy machine that outlasts the default.
+test.describe.configure({ timeout: 90_000 });
 const reader = (page: Page) => page.locator('[data-screen="reader"]');
 const pageLine = (page: Page) => reader(page).locator('.reader__page-line');
 const bookmark = (page: Page) => reader(page).getByRole('button', { name: 'Đánh dấu trang' });
