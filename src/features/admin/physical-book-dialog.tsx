@@ -1,0 +1,133 @@
+/**
+ * "Nhập Sổ Đăng ký Cá biệt": one paper title into the register. A blank title does nothing; a
+ * quantity below one copy, or a save the server refused, keeps the dialog open with what was
+ * typed and a short line. A save the server took closes it and reports on the hub; one still
+ * running when the dialog was dismissed reports there too.
+ */
+import { type FormEvent, useState } from 'react';
+import { ModalDialog, SelectField, TextField } from '../../core/widgets/primitives';
+import type { AppController } from '../../state/app-controller';
+import type { ShowSnack } from './admin-hub-rules';
+import { DialogActions, DialogErrorLine } from './hub-dialog-parts';
+import {
+  CONDITIONS,
+  defaultRegistrationNo,
+  INVENTORY_MESSAGES,
+  type PhysicalBookDraft,
+  physicalBookFromDraft,
+  registeredMessage,
+} from './inventory-rules';
+import { useHubDialogSave } from './use-hub-dialog-save';
+
+const TITLE = 'Nhập Sổ Đăng ký Cá biệt';
+
+export function PhysicalBookDialog({
+  controller,
+  open,
+  showSnack,
+  onClose,
+}: {
+  controller: AppController;
+  open: boolean;
+  showSnack: ShowSnack;
+  onClose: () => void;
+}) {
+  return (
+    <ModalDialog open={open} onClose={onClose} label={TITLE}>
+      {open && <PhysicalBookForm controller={controller} showSnack={showSnack} onClose={onClose} />}
+    </ModalDialog>
+  );
+}
+
+function PhysicalBookForm({
+  controller,
+  showSnack,
+  onClose,
+}: {
+  controller: AppController;
+  showSnack: ShowSnack;
+  onClose: () => void;
+}) {
+  const [draft, setDraft] = useState<PhysicalBookDraft>(() => ({
+    title: '',
+    author: '',
+    registrationNo: defaultRegistrationNo(new Date(controller.platform.clock.now())),
+    ddcCode: '398.2',
+    quantity: '10',
+    condition: 'good',
+  }));
+  const { saving, error, setError, run } = useHubDialogSave(showSnack, onClose);
+  const change = (changes: Partial<PhysicalBookDraft>) => setDraft((current) => ({ ...current, ...changes }));
+
+  const save = async (event: FormEvent) => {
+    event.preventDefault();
+    if (saving) return;
+    const outcome = physicalBookFromDraft(draft, controller.platform.clock.now());
+    if (outcome.kind === 'blank') return;
+    if (outcome.kind === 'refused') {
+      setError(outcome.error);
+      return;
+    }
+    await run(() => controller.addAdminPhysicalBook(outcome.item), {
+      success: registeredMessage(outcome.item.title),
+      fallback: INVENTORY_MESSAGES.addFailed,
+    });
+  };
+
+  return (
+    <form className="admin-dialog" onSubmit={(event) => void save(event)} data-testid="physical-book-dialog">
+      <h2 className="admin-dialog__title">{TITLE}</h2>
+      <div className="admin-dialog__fields">
+        <TextField
+          label="Tên sách giấy"
+          value={draft.title}
+          maxLength={300}
+          data-autofocus
+          onChange={(event) => change({ title: event.target.value })}
+        />
+        <TextField
+          label="Tác giả"
+          value={draft.author}
+          maxLength={300}
+          onChange={(event) => change({ author: event.target.value })}
+        />
+        <div className="admin-dialog__pair">
+          <TextField
+            label="Số ĐKCB"
+            value={draft.registrationNo}
+            maxLength={300}
+            onChange={(event) => change({ registrationNo: event.target.value })}
+          />
+          <TextField
+            label="Mã DDC"
+            value={draft.ddcCode}
+            maxLength={300}
+            onChange={(event) => change({ ddcCode: event.target.value })}
+          />
+        </div>
+        <div className="admin-dialog__pair">
+          <TextField
+            label="Số lượng"
+            inputMode="numeric"
+            autoComplete="off"
+            value={draft.quantity}
+            onChange={(event) => change({ quantity: event.target.value })}
+          />
+          <SelectField
+            label="Tình trạng"
+            value={draft.condition}
+            onChange={(event) => change({ condition: event.target.value })}
+          >
+            {CONDITIONS.map((condition) => (
+              <option key={condition.id} value={condition.id}>
+                {condition.label}
+              </option>
+            ))}
+          </SelectField>
+        </div>
+      </div>
+      <DialogErrorLine text={error} />
+      <DialogActions saving={saving} saveLabel="Lưu vào sổ" onCancel={onClose} />
+    </form>
+  );
+}
