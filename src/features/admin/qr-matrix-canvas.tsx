@@ -4,20 +4,19 @@ import { paintQrMatrix } from './qr-matrix-painter';
 
 export function QrMatrixCanvas({ text, size, label }: { text: string; size: number; label: string }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  // Sharp on a dense screen: the backing store is in device pixels, the drawing in logical ones.
+  // Painted in device pixels, so the modules' edges fall on the screen's own pixels.
   const scale = typeof window === 'undefined' ? 1 : Math.max(1, window.devicePixelRatio || 1);
+  const pixels = Math.round(size * scale);
   useLayoutEffect(() => {
     const context = ref.current?.getContext('2d');
-    if (!context) return;
-    context.setTransform(scale, 0, 0, scale, 0, 0);
-    paintQrMatrix(context, text, size, size);
-  }, [text, size, scale]);
+    if (context) paintQrMatrix(context, text, pixels, pixels);
+  }, [text, pixels]);
   return (
     <canvas
       ref={ref}
       className="admin-qr-canvas"
-      width={Math.round(size * scale)}
-      height={Math.round(size * scale)}
+      width={pixels}
+      height={pixels}
       style={{ width: size, height: size }}
       role="img"
       aria-label={label}

@@ -174,13 +174,9 @@ export function TavoAdminHub({
           ))}
         </fieldset>
       </header>
-      <section
-        className="admin-hub__content"
-        data-testid={`admin-tab-${tabIndex}`}
-        aria-label={ADMIN_HUB_TABS[tabIndex]?.label}
-      >
+      <div className="admin-hub__content" data-testid={`admin-tab-${tabIndex}`}>
         <div className="admin-hub__list">{content}</div>
-      </section>
+      </div>
     </div>
   );
 }
