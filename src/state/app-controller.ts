@@ -54,10 +54,7 @@ import type { StudentAccount } from '../data/models/student-account';
 import type { AdminActionResult, AdminService } from '../data/services/admin-service';
 import type { ArenaService } from '../data/services/arena-service';
 import type { ClassroomService } from '../data/services/classroom-service';
-import type {
-  DeviceImagePickerService,
-  DeviceImagePickResult,
-} from '../data/services/device-image-picker-service';
+import type { DeviceImagePickerService, DeviceImagePickResult } from '../data/services/device-image-picker-service';
 import type { NativeBridgeService } from '../data/services/native-bridge-service';
 import type { OfflineDownloadManager } from '../data/services/offline-download-manager';
 import type { OtaCheckOptions, OtaUpdateService, OtaUpdateState } from '../data/services/ota-update-service';
