@@ -6,7 +6,7 @@
  * on the card of a student added in this session; the list itself never shows one.
  */
 import { Download, Printer, QrCode, Search, UserPlus } from 'lucide-react';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Button } from '../../core/widgets/primitives';
 import type { AdminStudentCard } from '../../data/models/admin-models';
 import {
@@ -30,6 +30,10 @@ import {
 } from './roster-rules';
 import { StudentQrCardSheet } from './student-qr-card-sheet';
 
+/** New rows drawn with the tab or the keystroke itself: more than a tall screen shows. */
+const FIRST_ROWS = 16;
+const NO_CARDS: readonly AdminStudentCard[] = [];
+
 export interface StudentsQrTabProps {
   readonly controller: AppController;
   readonly layout: AdminHubLayout;
@@ -46,7 +50,20 @@ export function StudentsQrTab({ controller, showSnack, search, onSearch }: Stude
   }));
   const [adding, setAdding] = useState(false);
   const [shown, setShown] = useState<AdminStudentCard | null>(null);
-  const listed = filterRosterCards(rosterSourceCards(view.cards, view.roster), search);
+  const listed = useMemo(
+    () => filterRosterCards(rosterSourceCards(view.cards, view.roster), search),
+    [view.cards, view.roster, search],
+  );
+  // A school's whole roster is hundreds of rows, and drawing them all at once would hold the
+  // tab or a keystroke for most of a second on a school phone. Rows already drawn stay, and up
+  // to the first few new ones are drawn at once; the other new ones follow in a render that
+  // gives way to the next tap or keystroke. Every row drawn matches the search as it is now.
+  const caughtUp = useDeferredValue(listed, NO_CARDS);
+  const drawn = useMemo(() => {
+    if (caughtUp === listed) return listed;
+    const before = new Set(caughtUp);
+    return listed.filter((card, index) => index < FIRST_ROWS || before.has(card));
+  }, [caughtUp, listed]);
   const openCard = useCallback((card: AdminStudentCard) => setShown(card), []);
 
   const printCards = async (cards: readonly AdminStudentCard[]) => {
@@ -106,7 +123,7 @@ export function StudentsQrTab({ controller, showSnack, search, onSearch }: Stude
         {countLine(listed.length)}
       </p>
       <ul className="admin-roster" aria-label="Danh sách học sinh">
-        {listed.map((card) => (
+        {drawn.map((card) => (
           <StudentRow key={card.student.id || card.student.qrCode} card={card} onOpen={openCard} />
         ))}
       </ul>
