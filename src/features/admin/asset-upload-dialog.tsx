@@ -4,15 +4,15 @@
  * upload keeps the dialog open with the reason; one still running when the dialog was
  * dismissed reports on the hub.
  */
-import { type FormEvent, useState } from 'react';
+import { useState } from 'react';
 import { kStudioThemes } from '../../core/constants/studio-themes-data';
-import { ModalDialog, SelectField, TextField } from '../../core/widgets/primitives';
+import { SelectField, TextField } from '../../core/widgets/primitives';
 import { imageMimeTypeOfDataUrl } from '../../data/services/admin-service';
 import type { AppController } from '../../state/app-controller';
 import { safeContentImageUrl } from '../reader/widgets/safe-content-url';
 import type { ShowSnack } from './admin-hub-rules';
 import { ASSET_MESSAGES, UPLOAD_DEFAULT_THEME, UPLOAD_DEFAULT_TITLE, uploadedMessage } from './assets-rules';
-import { DialogActions, DialogErrorLine } from './hub-dialog-parts';
+import { HubDialog, HubDialogForm } from './hub-dialog-parts';
 import { useHubDialogSave } from './use-hub-dialog-save';
 
 const TITLE = 'Tải ảnh lên Kho Tài nguyên Dùng chung';
@@ -30,11 +30,13 @@ export function AssetUploadDialog({
   onClose: () => void;
 }) {
   return (
-    <ModalDialog open={dataUrl !== null} onClose={onClose} label={TITLE}>
-      {dataUrl !== null && (
-        <UploadForm controller={controller} dataUrl={dataUrl} showSnack={showSnack} onClose={onClose} />
-      )}
-    </ModalDialog>
+    <HubDialog open={dataUrl !== null} title={TITLE} onClose={onClose}>
+      {() =>
+        dataUrl !== null && (
+          <UploadForm controller={controller} dataUrl={dataUrl} showSnack={showSnack} onClose={onClose} />
+        )
+      }
+    </HubDialog>
   );
 }
 
@@ -54,8 +56,7 @@ function UploadForm({
   const { saving, error, run } = useHubDialogSave(showSnack, onClose);
   const preview = safeContentImageUrl(dataUrl);
 
-  const upload = (event: FormEvent) => {
-    event.preventDefault();
+  const upload = () => {
     const trimmed = title.trim();
     if (trimmed.length === 0) return;
     void run(
@@ -71,31 +72,32 @@ function UploadForm({
   };
 
   return (
-    <form className="admin-dialog" onSubmit={upload} data-testid="asset-upload-dialog">
-      <h2 className="admin-dialog__title admin-dialog__title--upload">{TITLE}</h2>
-      <div className="admin-dialog__fields">
-        {preview !== null && <img className="admin-upload__preview" src={preview} alt="Ảnh đã chọn" />}
-        <TextField
-          label="Tên / Mô tả ảnh tài nguyên"
-          value={title}
-          maxLength={300}
-          data-autofocus
-          onChange={(event) => setTitle(event.target.value)}
-        />
-        <SelectField
-          label="Chủ đề VezaRivu (QĐ 07)"
-          value={themeId}
-          onChange={(event) => setThemeId(event.target.value)}
-        >
-          {kStudioThemes.map((theme) => (
-            <option key={theme.id} value={theme.id}>
-              {theme.title}
-            </option>
-          ))}
-        </SelectField>
-      </div>
-      <DialogErrorLine text={error} />
-      <DialogActions saving={saving} saveLabel="Tải lên Kho" savingLabel="Đang tải..." onCancel={onClose} />
-    </form>
+    <HubDialogForm
+      title={TITLE}
+      testId="asset-upload-dialog"
+      compactTitle
+      error={error}
+      saving={saving}
+      saveLabel="Tải lên Kho"
+      savingLabel="Đang tải..."
+      onSubmit={upload}
+      onCancel={onClose}
+    >
+      {preview !== null && <img className="admin-upload__preview" src={preview} alt="Ảnh đã chọn" />}
+      <TextField
+        label="Tên / Mô tả ảnh tài nguyên"
+        value={title}
+        maxLength={300}
+        data-autofocus
+        onChange={(event) => setTitle(event.target.value)}
+      />
+      <SelectField label="Chủ đề VezaRivu (QĐ 07)" value={themeId} onChange={(event) => setThemeId(event.target.value)}>
+        {kStudioThemes.map((theme) => (
+          <option key={theme.id} value={theme.id}>
+            {theme.title}
+          </option>
+        ))}
+      </SelectField>
+    </HubDialogForm>
   );
 }

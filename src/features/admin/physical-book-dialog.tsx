@@ -4,11 +4,9 @@
  * typed and a short line. A save the server took closes it and reports on the hub; one still
  * running when the dialog was dismissed reports there too.
  */
-import { type FormEvent, useState } from 'react';
-import { ModalDialog, SelectField, TextField } from '../../core/widgets/primitives';
-import type { AppController } from '../../state/app-controller';
-import type { ShowSnack } from './admin-hub-rules';
-import { DialogActions, DialogErrorLine } from './hub-dialog-parts';
+import { useState } from 'react';
+import { SelectField, TextField } from '../../core/widgets/primitives';
+import { HubDialog, HubDialogForm, type HubFormProps } from './hub-dialog-parts';
 import {
   CONDITIONS,
   defaultRegistrationNo,
@@ -26,28 +24,15 @@ export function PhysicalBookDialog({
   open,
   showSnack,
   onClose,
-}: {
-  controller: AppController;
-  open: boolean;
-  showSnack: ShowSnack;
-  onClose: () => void;
-}) {
+}: HubFormProps & { readonly open: boolean }) {
   return (
-    <ModalDialog open={open} onClose={onClose} label={TITLE}>
-      {open && <PhysicalBookForm controller={controller} showSnack={showSnack} onClose={onClose} />}
-    </ModalDialog>
+    <HubDialog open={open} title={TITLE} onClose={onClose}>
+      {() => <PhysicalBookForm controller={controller} showSnack={showSnack} onClose={onClose} />}
+    </HubDialog>
   );
 }
 
-function PhysicalBookForm({
-  controller,
-  showSnack,
-  onClose,
-}: {
-  controller: AppController;
-  showSnack: ShowSnack;
-  onClose: () => void;
-}) {
+function PhysicalBookForm({ controller, showSnack, onClose }: HubFormProps) {
   const [draft, setDraft] = useState<PhysicalBookDraft>(() => ({
     title: '',
     author: '',
@@ -59,8 +44,7 @@ function PhysicalBookForm({
   const { saving, error, setError, run } = useHubDialogSave(showSnack, onClose);
   const change = (changes: Partial<PhysicalBookDraft>) => setDraft((current) => ({ ...current, ...changes }));
 
-  const save = async (event: FormEvent) => {
-    event.preventDefault();
+  const save = async () => {
     if (saving) return;
     const outcome = physicalBookFromDraft(draft, controller.platform.clock.now());
     if (outcome.kind === 'blank') return;
@@ -75,59 +59,62 @@ function PhysicalBookForm({
   };
 
   return (
-    <form className="admin-dialog" onSubmit={(event) => void save(event)} data-testid="physical-book-dialog">
-      <h2 className="admin-dialog__title">{TITLE}</h2>
-      <div className="admin-dialog__fields">
+    <HubDialogForm
+      title={TITLE}
+      testId="physical-book-dialog"
+      error={error}
+      saving={saving}
+      saveLabel="Lưu vào sổ"
+      onSubmit={() => void save()}
+      onCancel={onClose}
+    >
+      <TextField
+        label="Tên sách giấy"
+        value={draft.title}
+        maxLength={300}
+        data-autofocus
+        onChange={(event) => change({ title: event.target.value })}
+      />
+      <TextField
+        label="Tác giả"
+        value={draft.author}
+        maxLength={300}
+        onChange={(event) => change({ author: event.target.value })}
+      />
+      <div className="admin-dialog__pair">
         <TextField
-          label="Tên sách giấy"
-          value={draft.title}
+          label="Số ĐKCB"
+          value={draft.registrationNo}
           maxLength={300}
-          data-autofocus
-          onChange={(event) => change({ title: event.target.value })}
+          onChange={(event) => change({ registrationNo: event.target.value })}
         />
         <TextField
-          label="Tác giả"
-          value={draft.author}
+          label="Mã DDC"
+          value={draft.ddcCode}
           maxLength={300}
-          onChange={(event) => change({ author: event.target.value })}
+          onChange={(event) => change({ ddcCode: event.target.value })}
         />
-        <div className="admin-dialog__pair">
-          <TextField
-            label="Số ĐKCB"
-            value={draft.registrationNo}
-            maxLength={300}
-            onChange={(event) => change({ registrationNo: event.target.value })}
-          />
-          <TextField
-            label="Mã DDC"
-            value={draft.ddcCode}
-            maxLength={300}
-            onChange={(event) => change({ ddcCode: event.target.value })}
-          />
-        </div>
-        <div className="admin-dialog__pair">
-          <TextField
-            label="Số lượng"
-            inputMode="numeric"
-            autoComplete="off"
-            value={draft.quantity}
-            onChange={(event) => change({ quantity: event.target.value })}
-          />
-          <SelectField
-            label="Tình trạng"
-            value={draft.condition}
-            onChange={(event) => change({ condition: event.target.value })}
-          >
-            {CONDITIONS.map((condition) => (
-              <option key={condition.id} value={condition.id}>
-                {condition.label}
-              </option>
-            ))}
-          </SelectField>
-        </div>
       </div>
-      <DialogErrorLine text={error} />
-      <DialogActions saving={saving} saveLabel="Lưu vào sổ" onCancel={onClose} />
-    </form>
+      <div className="admin-dialog__pair">
+        <TextField
+          label="Số lượng"
+          inputMode="numeric"
+          autoComplete="off"
+          value={draft.quantity}
+          onChange={(event) => change({ quantity: event.target.value })}
+        />
+        <SelectField
+          label="Tình trạng"
+          value={draft.condition}
+          onChange={(event) => change({ condition: event.target.value })}
+        >
+          {CONDITIONS.map((condition) => (
+            <option key={condition.id} value={condition.id}>
+              {condition.label}
+            </option>
+          ))}
+        </SelectField>
+      </div>
+    </HubDialogForm>
   );
 }

@@ -70,24 +70,16 @@ export function TavoAdminHub({
     return () => cancelAnimationFrame(frame);
   }, [controller]);
 
+  const tab = { controller, layout, showSnack };
   let content: React.ReactNode;
   switch (tabIndex) {
     case 0:
-      content = (
-        <OverviewTab
-          controller={controller}
-          layout={layout}
-          showSnack={showSnack}
-          onOpenTeacherShelf={onOpenTeacherShelf}
-        />
-      );
+      content = <OverviewTab {...tab} onOpenTeacherShelf={onOpenTeacherShelf} />;
       break;
     case 1:
       content = (
         <InventoryOerTab
-          controller={controller}
-          layout={layout}
-          showSnack={showSnack}
+          {...tab}
           shelfFilter={shelfFilter}
           onShelfFilter={setShelfFilter}
           onOpenBook={(entry) => onOpenBook(entry, { classroomMode: false })}
@@ -96,22 +88,12 @@ export function TavoAdminHub({
       );
       break;
     case 2:
-      content = (
-        <StudentsQrTab
-          controller={controller}
-          layout={layout}
-          showSnack={showSnack}
-          search={rosterSearch}
-          onSearch={setRosterSearch}
-        />
-      );
+      content = <StudentsQrTab {...tab} search={rosterSearch} onSearch={setRosterSearch} />;
       break;
     case 3:
       content = (
         <AssetsQuotaTab
-          controller={controller}
-          layout={layout}
-          showSnack={showSnack}
+          {...tab}
           kind={assetKind}
           onKind={setAssetKind}
           search={assetSearch}
@@ -122,9 +104,7 @@ export function TavoAdminHub({
     case 4:
       content = (
         <TavoBoxLiveTab
-          controller={controller}
-          layout={layout}
-          showSnack={showSnack}
+          {...tab}
           className={liveClassName}
           onClassName={setLiveClassName}
           onOpenBook={(entry) => onOpenBook(entry, { classroomMode: true })}

@@ -5,12 +5,12 @@
  * reason, so nothing typed is lost. A dialog dismissed while saving lets the save run on and
  * reports on the hub.
  */
-import { type FormEvent, useState } from 'react';
-import { ModalDialog, SelectField, SwitchRow, TextField } from '../../core/widgets/primitives';
+import { useState } from 'react';
+import { SelectField, SwitchRow, TextField } from '../../core/widgets/primitives';
 import type { TT16AssessmentInput } from '../../data/models/tt16-assessment';
 import type { AppController } from '../../state/app-controller';
 import type { ShowSnack } from './admin-hub-rules';
-import { DialogActions, DialogErrorLine } from './hub-dialog-parts';
+import { HubDialog, HubDialogForm } from './hub-dialog-parts';
 import {
   buildTt16Patch,
   figuresDraftOf,
@@ -35,9 +35,11 @@ export function Tt16FiguresDialog({
   onClose: () => void;
 }) {
   return (
-    <ModalDialog open={input !== null} onClose={onClose} label={TITLE}>
-      {input !== null && <FiguresForm controller={controller} opened={input} showSnack={showSnack} onClose={onClose} />}
-    </ModalDialog>
+    <HubDialog open={input !== null} title={TITLE} onClose={onClose}>
+      {() =>
+        input !== null && <FiguresForm controller={controller} opened={input} showSnack={showSnack} onClose={onClose} />
+      }
+    </HubDialog>
   );
 }
 
@@ -67,8 +69,7 @@ function FiguresForm({
   const { saving, error, run } = useHubDialogSave(showSnack, onClose);
   const change = (changes: Partial<Tt16FiguresDraft>) => setDraft((current) => ({ ...current, ...changes }));
 
-  const save = async (event: FormEvent) => {
-    event.preventDefault();
+  const save = async () => {
     await run(() => controller.updateAdminTT16(buildTt16Patch(draft, opened)), {
       success: OVERVIEW_MESSAGES.figuresSaved,
       fallback: OVERVIEW_MESSAGES.figuresFailed,
@@ -86,44 +87,47 @@ function FiguresForm({
   );
 
   return (
-    <form className="admin-dialog" onSubmit={(event) => void save(event)} data-testid="tt16-figures-dialog">
-      <h2 className="admin-dialog__title">{TITLE}</h2>
-      <div className="admin-dialog__fields">
-        <TextField
-          label="Tên trường / Đơn vị"
-          value={draft.schoolName}
-          maxLength={300}
-          data-autofocus
-          onChange={(event) => change({ schoolName: event.target.value })}
-        />
-        <SelectField
-          label="Cấp học"
-          value={draft.schoolLevel}
-          onChange={(event) => change({ schoolLevel: event.target.value })}
-        >
-          {SCHOOL_LEVEL_CHOICES.map((choice) => (
-            <option key={choice.id} value={choice.id}>
-              {choice.label}
-            </option>
-          ))}
-        </SelectField>
-        <div className="admin-dialog__pair">
-          {numberField('studentCount', 'Số học sinh')}
-          {numberField('libraryAreaSqm', 'Diện tích (m²)')}
-        </div>
-        <div className="admin-dialog__pair">
-          {numberField('physicalBooksCount', 'Sách giấy (bản)')}
-          {numberField('digitalBooksCount', 'Sách số (bản)')}
-        </div>
-        {numberField('activeReaderRatePct', 'Tỷ lệ bạn đọc hoạt động (%)')}
-        <div className="admin-dialog__switches">
-          {SWITCHES.map(([key, label]) => (
-            <SwitchRow key={key} label={label} checked={draft[key]} onChange={(on) => change({ [key]: on })} />
-          ))}
-        </div>
+    <HubDialogForm
+      title={TITLE}
+      testId="tt16-figures-dialog"
+      error={error}
+      saving={saving}
+      saveLabel="Lưu thông số"
+      onSubmit={() => void save()}
+      onCancel={onClose}
+    >
+      <TextField
+        label="Tên trường / Đơn vị"
+        value={draft.schoolName}
+        maxLength={300}
+        data-autofocus
+        onChange={(event) => change({ schoolName: event.target.value })}
+      />
+      <SelectField
+        label="Cấp học"
+        value={draft.schoolLevel}
+        onChange={(event) => change({ schoolLevel: event.target.value })}
+      >
+        {SCHOOL_LEVEL_CHOICES.map((choice) => (
+          <option key={choice.id} value={choice.id}>
+            {choice.label}
+          </option>
+        ))}
+      </SelectField>
+      <div className="admin-dialog__pair">
+        {numberField('studentCount', 'Số học sinh')}
+        {numberField('libraryAreaSqm', 'Diện tích (m²)')}
       </div>
-      <DialogErrorLine text={error} />
-      <DialogActions saving={saving} saveLabel="Lưu thông số" onCancel={onClose} />
-    </form>
+      <div className="admin-dialog__pair">
+        {numberField('physicalBooksCount', 'Sách giấy (bản)')}
+        {numberField('digitalBooksCount', 'Sách số (bản)')}
+      </div>
+      {numberField('activeReaderRatePct', 'Tỷ lệ bạn đọc hoạt động (%)')}
+      <div className="admin-dialog__switches">
+        {SWITCHES.map(([key, label]) => (
+          <SwitchRow key={key} label={label} checked={draft[key]} onChange={(on) => change({ [key]: on })} />
+        ))}
+      </div>
+    </HubDialogForm>
   );
 }
