@@ -257,8 +257,16 @@ test('the plan sends one key per choice and tops up; a picture goes into the vau
   await expectSnack(page, `Đã xóa "${title}".`);
   await expect(hub(page).getByText('Chưa có tài nguyên phù hợp bộ lọc (hoặc đang ngoại tuyến).')).toBeVisible();
 
-  // A GIF goes in as a GIF; a file that is not a picture, and one past the vault's 5 MB, do not.
+  // The kind chips ask the server again; the vault holds no sound yet.
   await hub(page).getByRole('searchbox', { name: 'Tìm tài nguyên' }).fill('');
+  const audio = page.waitForRequest((request) => /\/api\/assets\?kind=audio&q=&/.test(request.url()));
+  await hub(page).getByRole('group', { name: 'Loại tài nguyên' }).getByRole('button', { name: 'Âm thanh' }).click();
+  await audio;
+  await expect(hub(page).getByText('Chưa có tài nguyên phù hợp bộ lọc (hoặc đang ngoại tuyến).')).toBeVisible();
+  await hub(page).getByRole('group', { name: 'Loại tài nguyên' }).getByRole('button', { name: 'Tất cả' }).click();
+  await expect(assets).toHaveCount(20);
+
+  // A GIF goes in as a GIF; a file that is not a picture, and one past the vault's 5 MB, do not.
   await pickFile(page, () => hub(page).getByRole('button', { name: 'Tải ảnh lên Kho' }).click(), {
     name: 'la-co.gif',
     mimeType: 'image/gif',

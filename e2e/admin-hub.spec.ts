@@ -155,6 +155,10 @@ for (const width of [390, 1280]) {
     await expect(chips(page).getByRole('button', { name: 'Tổng quan TT16' })).toHaveAttribute('aria-pressed', 'true');
     await page.waitForTimeout(300);
     expect(bootstraps).toHaveLength(1);
+    // Only the refresh button asks again.
+    await hub(page).getByRole('button', { name: 'Đồng bộ lại dữ liệu' }).click();
+    await expect.poll(() => bootstraps.length).toBe(2);
+    await expect(hub(page).getByRole('button', { name: 'Đồng bộ lại dữ liệu' })).toBeEnabled();
   });
 }
 
@@ -229,6 +233,15 @@ test('the report prints as its job with the report document, and the summary CSV
   expect(csv?.text.split('\n')[1]).toBe(
     'Trường Tiểu học & THCS Zur Udev,THCS,Sở GD&ĐT Hà Nội,680,420,2450,1000,5.07,Mức độ 2 (Hiện đại)',
   );
+
+  // The header's role switch and the staff shelf leave the hub for the portal's own screens.
+  await hub(page).getByRole('button', { name: 'Đổi vai trò' }).click();
+  await expect(page.getByTestId('role-switcher')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('role-switcher')).toBeHidden();
+  await hub(page).getByRole('button', { name: 'Mở Tủ 10: Nghiệp vụ Giáo viên & Thủ thư' }).click();
+  await expect(page.getByTestId('bookshelf')).toBeVisible();
+  await expect(nav(page).getByRole('button', { name: 'Kệ sách' })).toHaveAttribute('aria-current', 'page');
 });
 
 test('an open-licence book is approved and another rejected; a paper book heads the register', async ({ page }) => {
