@@ -112,9 +112,11 @@ export class ArenaLobbyState extends ChangeNotifier {
     if (this.launchingGame !== null || !(this._deps.playableGames ?? kPlayableGames).has(game.name)) return null;
     this.launchingGame = game;
     this.statusMessage = null;
+    // The packs are asked for before the lobby redraws its buttons, not after.
+    const loading = this._load(game);
     this.notifyListeners();
     try {
-      const launched = await this._load(game);
+      const launched = await loading;
       if (!this._onScreen) return null;
       this.launchingGame = null;
       this.notifyListeners();
