@@ -7,13 +7,12 @@
 import { ArrowDownToLine, BellRing, BookOpen, Flag, Lock, LockKeyhole, Play, RefreshCw, Trophy } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../core/theme/tavo-tokens';
-import { whenIdle } from '../../core/utils/when-idle';
 import { Button, ProgressRing, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
 import { ArenaGameId } from '../../data/models/arena-ids';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
-import { ArenaGameScreen, prefetchFeaturedGameScreen, preloadGameScreen } from './arena-game-screens';
+import { ArenaGameScreen, prefetchGameScreens, preloadGameScreen } from './arena-game-screens';
 import {
   type ArenaLobbyFilter,
   arenaGridColumns,
@@ -59,9 +58,9 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
   // A second tap before the launch has re-rendered the buttons must not launch twice.
   const launching = useRef(false);
 
-  // The featured game's code and styles arrive once the lobby has been painted: a style sheet
-  // added to the page restyles all of it, and the lobby's first frame should not wait for that.
-  useEffect(() => whenIdle(prefetchFeaturedGameScreen, { timeoutMs: 1500, fallbackMs: 300 }), []);
+  // The games' code and styles arrive once the lobby has been painted: a style sheet added to
+  // the page restyles all of it, and the lobby's first frame should not wait for that.
+  useEffect(() => prefetchGameScreens(), []);
   useEffect(() => {
     lobby.attach();
     void controller.arenaService.loadManifest(controller.serverProfile);
@@ -72,9 +71,12 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
   const launch = async (game: ArenaGameId) => {
     if (launching.current) return;
     launching.current = true;
-    preloadGameScreen(game.name);
     try {
-      const launched = await lobby.launchGame(game);
+      // The packs are asked for first: adding the screen's code and styles to the page takes
+      // the main thread for a while, and the request should be on its way by then.
+      const loading = lobby.launchGame(game);
+      void preloadGameScreen(game.name);
+      const launched = await loading;
       if (launched !== null) setOpenGame(launched);
     } finally {
       launching.current = false;

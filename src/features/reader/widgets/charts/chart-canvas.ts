@@ -12,12 +12,34 @@ export function chartFontCss(font: ChartFont): string {
 }
 
 let measuringContext: CanvasRenderingContext2D | null = null;
+let measuringFont = '';
+
+/**
+ * Widths measured once the faces are in, by font and text. Laying out a chart measures every
+ * label, a long label many times over while it is wrapped, and again at each drawing; setting a
+ * canvas font alone costs a parse of its text. Held to a bound, as labels come from the books.
+ */
+const measured = new Map<string, number>();
+const MEASURED_LIMIT = 20_000;
 
 export const measureChartText: MeasureText = (text, font) => {
+  const css = chartFontCss(font);
+  const key = `${css}\u0000${text}`;
+  const known = measured.get(key);
+  if (known !== undefined) return known;
   if (measuringContext === null) measuringContext = document.createElement('canvas').getContext('2d');
   if (measuringContext === null) return text.length * font.size * 0.6;
-  measuringContext.font = chartFontCss(font);
-  return measuringContext.measureText(text).width;
+  if (measuringFont !== css) {
+    measuringContext.font = css;
+    measuringFont = css;
+  }
+  const width = measuringContext.measureText(text).width;
+  // A width taken with a fallback face would outlive the real one.
+  if (fontsReady) {
+    if (measured.size >= MEASURED_LIMIT) measured.clear();
+    measured.set(key, width);
+  }
+  return width;
 };
 
 let fontsReady = false;

@@ -145,7 +145,10 @@ function ChartCanvas({
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const ready = useChartFontsReady();
   const width = box.width > 0 ? box.width : 320;
-  const layout = ready ? chartCanvasLayout(model, width, measureChartText) : null;
+  const layout = useMemo(
+    () => (ready ? chartCanvasLayout(model, width, measureChartText) : null),
+    [ready, model, width],
+  );
   const height = layout?.height ?? (model.kind === 'pie' ? 184 : 192);
   useEffect(() => {
     const element = canvas.current;
