@@ -23,7 +23,7 @@ import {
   showsFeaturedBell,
 } from './arena-lobby-cards';
 import { lobbyHistory } from './arena-lobby-history';
-import { ArenaLobbyState, kPlayableGames, type LaunchedGame } from './arena-lobby-state';
+import { ArenaLobbyState, kPlayableGames } from './arena-lobby-state';
 import './tavo-arena-hub.css';
 
 export interface TavoArenaHubProps {
@@ -36,7 +36,6 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
   const [lobby] = useState(
     () => new ArenaLobbyState({ arenaService: controller.arenaService, serverProfile: () => controller.serverProfile }),
   );
-  const [openGame, setOpenGame] = useState<LaunchedGame | null>(null);
   const [filter, setFilter] = useState<ArenaLobbyFilter>('all');
   useController(lobby, (state) => state.version);
   const width = useViewportWidth();
@@ -66,7 +65,8 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
     void controller.arenaService.loadManifest(controller.serverProfile);
     return () => lobby.detach();
   }, [controller, lobby]);
-  useSystemBack(openGame !== null, () => setOpenGame(null));
+  const openGame = lobby.openGame;
+  useSystemBack(openGame !== null, () => lobby.closeGame());
 
   const launch = async (game: ArenaGameId) => {
     if (launching.current) return;
@@ -76,8 +76,7 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
       // the main thread for a while, and the request should be on its way by then.
       const loading = lobby.launchGame(game);
       void preloadGameScreen(game.name);
-      const launched = await loading;
-      if (launched !== null) setOpenGame(launched);
+      await loading;
     } finally {
       launching.current = false;
     }
@@ -218,10 +217,10 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
         <ArenaGameScreen
           controller={controller}
           launched={openGame}
-          onExit={() => setOpenGame(null)}
+          onExit={() => lobby.closeGame()}
           onOpenBook={(bookId, slug, pageIndex) => {
             // The game's page closes first; the reader then opens over the portal.
-            setOpenGame(null);
+            lobby.closeGame();
             onOpenBook(bookId, slug, pageIndex);
           }}
         />
