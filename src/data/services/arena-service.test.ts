@@ -397,6 +397,57 @@ function heldMoves(): NodeFileOperations & { open(): void; readonly partsWritten
   };
 }
 
+describe('the parses', () => {
+  it('run one at a time, so two packs loaded together never need a second worker', async () => {
+    const inline = createInlineRunOffThread(findOffThreadJob);
+    let running = 0;
+    let most = 0;
+    const jobs: string[] = [];
+    const runOffThread: RunOffThread = async (job, input) => {
+      running += 1;
+      most = Math.max(most, running);
+      jobs.push(job);
+      try {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return await inline(job, input);
+      } finally {
+        running -= 1;
+      }
+    };
+    const service = new ArenaService({
+      http: createFetchHttpClient(),
+      files: createNodeFileStore(newRoot(), new FakeClock()),
+      runOffThread,
+    });
+    const profile = profileFor(server.url);
+    const [media, items] = await Promise.all([service.loadRozozuzMedia(profile), service.loadMcqCore(profile)]);
+    expect(media.speedChallenges.length).toBeGreaterThan(0);
+    expect(items.length).toBeGreaterThan(0);
+    expect(jobs.sort()).toEqual(['parseArenaMcqCore', 'parseArenaRozozuzMedia']);
+    expect(most).toBe(1);
+  });
+
+  it('a parse that fails does not hold up the next', async () => {
+    const inline = createInlineRunOffThread(findOffThreadJob);
+    let calls = 0;
+    const runOffThread: RunOffThread = (job, input) => {
+      calls += 1;
+      return calls === 1 ? Promise.reject(new Error('worker gone')) : inline(job, input);
+    };
+    const root = newRoot();
+    const service = new ArenaService({
+      http: createFetchHttpClient(),
+      files: createNodeFileStore(root, new FakeClock()),
+      runOffThread,
+    });
+    // The first parse fails, so the pack comes from the seed; the second parses the server's answer.
+    expect(ids(await service.loadBookDetective(profileFor(server.url)))[0]).toMatch(/^seed-/);
+    expect(ids(await service.loadBookDetective(profileFor(server.url), { forceRefresh: true }))).toEqual(
+      ids(JSON.parse(await servedText('/arena/packs/book-detective.json'))),
+    );
+  });
+});
+
 describe('the cache written behind the game', () => {
   it('hands a server pack over before its file is written, and the file lands after', async () => {
     const moves = heldMoves();

@@ -87,6 +87,9 @@ export class ArenaService extends ChangeNotifier {
     bookDetective: null,
   };
 
+  /** The end of the last parse asked for; the next one starts after it. */
+  private _parsing: Promise<void> = Promise.resolve();
+
   /** The cache write of each pack file still running; a write of the same file waits for it. */
   private readonly _writes = new Map<string, Promise<void>>();
 
@@ -210,7 +213,8 @@ export class ArenaService extends ChangeNotifier {
   private async _parseManifest(bytes: Uint8Array): Promise<ArenaManifest | null> {
     if (exceedsDocumentLimit('arenaManifest', bytes)) return null;
     try {
-      return await (await parsers()).parseArenaManifestOffThread(this._runOffThread, bytes);
+      const readers = await parsers();
+      return await this._oneParseAtATime(() => readers.parseArenaManifestOffThread(this._runOffThread, bytes));
     } catch {
       return null;
     }
@@ -227,10 +231,24 @@ export class ArenaService extends ChangeNotifier {
         runOffThread: RunOffThread,
         bytes: Uint8Array,
       ) => Promise<ArenaPackContents[K] | null>;
-      return await parse(this._runOffThread, bytes);
+      return await this._oneParseAtATime(() => parse(this._runOffThread, bytes));
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Runs the service's parses one after another. Two at once (the peak loads two packs together)
+   * would give the second a background worker of its own, and starting one takes longer on a
+   * phone than parsing a pack on the warm one after the first. Never fails towards the next.
+   */
+  private _oneParseAtATime<T>(parse: () => Promise<T>): Promise<T> {
+    const turn = this._parsing.then(parse);
+    this._parsing = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    return turn;
   }
 
   private _installManifest(manifest: ArenaManifest, builtIn: boolean): void {

@@ -82,6 +82,8 @@ function fillAndStroke(context: CanvasRenderingContext2D, fill: string, stroke: 
   if (stroke === null) return;
   context.strokeStyle = stroke;
   context.lineWidth = width;
+  context.lineCap = 'butt';
+  context.lineJoin = 'miter';
   context.stroke();
 }
 
@@ -95,12 +97,16 @@ export function drawChartOps(canvas: HTMLCanvasElement, ops: readonly ChartOp[],
   if (context === null) return;
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
   context.clearRect(0, 0, width, height);
+  // Each operation sets every part of the drawing state it uses (nothing is saved and restored
+  // around it: a chart of many points has thousands), and a font is set only when it changes,
+  // since setting one parses its text.
+  let font = '';
   for (const op of ops) {
-    context.save();
     switch (op.op) {
       case 'line':
         context.strokeStyle = withAlpha(op.color, op.alpha);
         context.lineWidth = op.width;
+        context.lineCap = 'butt';
         context.beginPath();
         context.moveTo(op.x1, op.y1);
         context.lineTo(op.x2, op.y2);
@@ -151,8 +157,12 @@ export function drawChartOps(canvas: HTMLCanvasElement, ops: readonly ChartOp[],
         context.closePath();
         fillAndStroke(context, op.fill, op.stroke, op.strokeWidth);
         break;
-      case 'text':
-        context.font = chartFontCss(op.font);
+      case 'text': {
+        const css = chartFontCss(op.font);
+        if (css !== font) {
+          context.font = css;
+          font = css;
+        }
         context.fillStyle = op.color;
         context.textAlign = op.align;
         context.textBaseline = op.baseline;
@@ -160,7 +170,7 @@ export function drawChartOps(canvas: HTMLCanvasElement, ops: readonly ChartOp[],
           context.fillText(line, op.x, op.y + index * op.font.size * op.lineHeight);
         });
         break;
+      }
     }
-    context.restore();
   }
 }
