@@ -10,11 +10,13 @@
 // documents (a login QR symbol, the card sheets of 600 students); the arena lobby (opened, a
 // filter chip, the 60-card kit written); the Rozozuz peak and the safety court (entered, an
 // answer's verdict, a 200-point chart); the live classroom's page following and quiz answer; the
-// workshop; a flood of sample-voice scorings against the server; and a reading soak of 300 page
-// turns. A table per part, then a JSON line.
+// administration hub with 600 students (a tab chip, a roster keystroke, the bulk print of their
+// cards); the workshop; a flood of sample-voice scorings against the server; and a reading soak
+// of 300 page turns. A table per part, then a JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { benchAdminDocuments } from './bench/admin-documents.mjs';
+import { benchAdminHub } from './bench/admin-hub.mjs';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
 import { benchGoldenBell } from './bench/arena-golden-bell.mjs';
 import { benchArenaLobby } from './bench/arena-lobby.mjs';
@@ -267,6 +269,7 @@ try {
   await benchRozozuzSafety({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchStemLabGame({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchLiveClassroom({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
+  await benchAdminHub({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchPronunciationCoach({ base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
   await benchSampleVoiceFlood();
   await benchSimulations({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN });

@@ -54,7 +54,7 @@ import type { StudentAccount } from '../data/models/student-account';
 import type { AdminActionResult, AdminService } from '../data/services/admin-service';
 import type { ArenaService } from '../data/services/arena-service';
 import type { ClassroomService } from '../data/services/classroom-service';
-import type { DeviceImagePickerService } from '../data/services/device-image-picker-service';
+import type { DeviceImagePickerService, DeviceImagePickResult } from '../data/services/device-image-picker-service';
 import type { NativeBridgeService } from '../data/services/native-bridge-service';
 import type { OfflineDownloadManager } from '../data/services/offline-download-manager';
 import type { OtaCheckOptions, OtaUpdateService, OtaUpdateState } from '../data/services/ota-update-service';
@@ -512,6 +512,8 @@ export class AppController extends ChangeNotifier {
     this._adminOperations.deleteAdminMediaAsset(this, assetId);
   refreshAdminMediaAssets = (options: { readonly kind?: string; readonly q?: string } = {}): Promise<void> =>
     this._adminOperations.refreshAdminMediaAssets(this, options);
+  /** A picture from the device as a data URL, for a studio cover, a page or the vault. */
+  pickStudioCoverImageFromDevice = (): Promise<DeviceImagePickResult> => this.imagePicker.pickCoverImage();
 
   /** Resolves once every preference and credential write asked for so far has finished. */
   _writesIdle = async (): Promise<void> => {

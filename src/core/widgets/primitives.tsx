@@ -220,20 +220,25 @@ export function ModalDialog({
   );
 }
 
+export interface SnackBarOptions {
+  /** A failure: drawn on the orange-red error background. */
+  readonly isError?: boolean;
+}
+
 interface SnackBarApi {
   /** Shows the message for the host's duration, or for `durationMs` when given. */
-  show(message: string, durationMs?: number): void;
+  show(message: string, durationMs?: number, options?: SnackBarOptions): void;
 }
 
 const SnackBarContext = createContext<SnackBarApi>({ show: () => undefined });
 
 export function SnackBarHost({ children, durationMs = 3200 }: { children: ReactNode; durationMs?: number }) {
-  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const [message, setMessage] = useState<{ text: string; key: number; isError: boolean } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const show = useCallback(
-    (text: string, forMs?: number) => {
+    (text: string, forMs?: number, options?: SnackBarOptions) => {
       if (timer.current) clearTimeout(timer.current);
-      setMessage({ text, key: Date.now() });
+      setMessage({ text, key: Date.now(), isError: options?.isError === true });
       timer.current = setTimeout(() => setMessage(null), forMs ?? durationMs);
     },
     [durationMs],
@@ -248,7 +253,9 @@ export function SnackBarHost({ children, durationMs = 3200 }: { children: ReactN
   return (
     <SnackBarContext.Provider value={api}>
       {children}
-      <div aria-live="polite">{message && <SnackBar key={message.key} text={message.text} />}</div>
+      <div aria-live="polite">
+        {message && <SnackBar key={message.key} text={message.text} isError={message.isError} />}
+      </div>
     </SnackBarContext.Provider>
   );
 }
@@ -271,7 +278,7 @@ function snackAnchor(): { readonly anchorTop: number | null; readonly anchorBott
  * Shown as a popover so that it sits in the top layer above an open modal sheet or dialog
  * (a later top-layer element is drawn over earlier ones), and above the sheet's actions.
  */
-function SnackBar({ text }: { text: string }) {
+function SnackBar({ text, isError }: { text: string; isError: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = ref.current;
@@ -294,7 +301,7 @@ function SnackBar({ text }: { text: string }) {
     return () => window.removeEventListener('resize', place);
   }, []);
   return (
-    <div ref={ref} className="snack-bar" role="status" popover="manual">
+    <div ref={ref} className={isError ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" popover="manual">
       {text}
     </div>
   );

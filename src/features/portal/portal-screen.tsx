@@ -242,9 +242,7 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
       <OfflineVaultTab controller={controller} compact={compact} onOpenBook={(entry) => _openBookReader(entry)} />
     );
   } else if (tab === 4) {
-    tabView = (
-      <RoleTab context={context} title={labels[4] ?? ''} onOpenStudio={seams.onOpenStudio ? _openStudio : null} />
-    );
+    tabView = <RoleTab context={context} onOpenStudio={seams.onOpenStudio ? _openStudio : null} />;
   } else {
     tabView = renderTab(tab, labels, context);
   }
