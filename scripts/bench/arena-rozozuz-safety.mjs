@@ -1,7 +1,8 @@
 // The Rozozuz peak and the safety court in the built app, with the CPU slowed four times: the
-// time from a tap on each game's "Vào thi" to its setup painted, the first time (the game's code
-// and its packs fetched from the reference server on the way) and again once they are in memory
-// (the game left and entered again); from an answer tap to its verdict painted
+// time from a tap on each game's "Vào thi" to its setup painted, the first time (its packs
+// fetched from the reference server and parsed on the way; its code arrived while the learner
+// looked at the lobby, as the lobby fetches the games' code once idle) and again once the packs
+// are in memory (the game left and entered again); from an answer tap to its verdict painted
 // (a safety case's verdict box, a warm-up question's feedback); and from the tap that opens a
 // speed challenge to its 200-point chart painted, the round's first and the next one (the media
 // pack served with two such challenges). Medians over runs.
@@ -51,6 +52,13 @@ function chartPack() {
 async function openArena(page) {
   await page.getByRole('navigation', { name: 'Điều hướng chính' }).getByRole('button', { name: 'Đấu trường' }).click();
   await page.locator('[data-screen="arena-lobby"]').waitFor();
+  // The learner reads the lobby's cards before she taps one; meanwhile the two games' code comes.
+  await page.waitForFunction(() =>
+    [/\/static\/rozozuz-peak-screen-[\w-]+\.css$/, /\/static\/safety-court-screen-[\w-]+\.css$/].every((file) =>
+      performance.getEntriesByType('resource').some((entry) => file.test(entry.name)),
+    ),
+  );
+  await page.waitForTimeout(500);
 }
 
 async function tapEnter(page, title, painted) {

@@ -18,8 +18,11 @@ import { loadOnce } from '../utils/load-once';
 
 export interface ScreenLoadedApart<P> {
   readonly Screen: ComponentType<P>;
-  /** Starts fetching the code; a failed fetch is tried again by the next call or drawing. */
-  readonly preload: () => void;
+  /**
+   * Starts fetching the code and resolves once it is in or its fetch failed (never rejects); a
+   * failed fetch is tried again by the next call or drawing.
+   */
+  readonly preload: () => Promise<void>;
 }
 
 interface Loader<P> {
@@ -49,6 +52,10 @@ export function screenLoadedApart<P extends object>(
   const loader: Loader<P> = { loaded: null, Lazy: lazy(async () => ({ default: await start() })), fallback };
   return {
     Screen: (props: P) => createElement(LoadedApart<P>, { loader, props }),
-    preload: () => void start().catch(() => undefined),
+    preload: () =>
+      start().then(
+        () => undefined,
+        () => undefined,
+      ),
   };
 }

@@ -52,7 +52,8 @@ interface Rig {
   /** Every background job the service ran. */
   readonly jobs: string[];
   notifications(): number;
-  cacheFile(name: string): string;
+  /** The file as it stands once the service's cache writes have ended. */
+  cacheFile(name: string): Promise<string>;
   cachePath(name: string): string;
 }
 
@@ -92,7 +93,10 @@ function rig(root = newRoot(), operations: NodeFileOperations = nodeFileOperatio
     jobs,
     notifications: () => notified,
     cachePath,
-    cacheFile: (name) => readFileSync(cachePath(name), 'utf8'),
+    cacheFile: async (name) => {
+      await service.cacheWritesSettled();
+      return readFileSync(cachePath(name), 'utf8');
+    },
   };
 }
 
@@ -119,7 +123,7 @@ describe('a pack from the server, the cache or the seed', () => {
     const items = await r.service.loadMcqCore(profileFor(server.url));
     expect(items.length).toBeGreaterThanOrEqual(60);
     expect(items.every((item) => item.id.startsWith('srv-mcq-'))).toBe(true);
-    expect(r.cacheFile('mcq-core.json')).toBe(await servedText('/arena/packs/mcq-core.json'));
+    expect(await r.cacheFile('mcq-core.json')).toBe(await servedText('/arena/packs/mcq-core.json'));
     expect(r.service.cachedPackKeys.has(ArenaPackKey.mcqCore)).toBe(true);
     expect(r.notifications()).toBe(1);
     expect(r.service.mcqCore).toBe(items);
@@ -134,6 +138,7 @@ describe('a pack from the server, the cache or the seed', () => {
   it('rebuilt offline, gives the same items from the cache without a request; without the file, the 13 seeds', async () => {
     const first = rig();
     const served = await first.service.loadMcqCore(profileFor(server.url));
+    await first.service.cacheWritesSettled();
 
     const rebuilt = rig(first.root);
     const cached = await rebuilt.service.loadMcqCore(offline(server.url));
@@ -203,7 +208,7 @@ describe('a bad network', () => {
     writeCache(r.root, 'mcq-core.json', GOOD_CACHE);
     const items = await r.service.loadMcqCore(profileFor(bad.url), { forceRefresh: true });
     expect(ids(items)).toEqual(['cached-1']);
-    expect(r.cacheFile('mcq-core.json')).toBe(GOOD_CACHE);
+    expect(await r.cacheFile('mcq-core.json')).toBe(GOOD_CACHE);
     expect(r.service.cachedPackKeys.has(ArenaPackKey.mcqCore)).toBe(true);
   });
 
@@ -220,7 +225,7 @@ describe('a bad network', () => {
     const r = rig();
     writeCache(r.root, 'voice-battle.json', '[{"id": "old"}]');
     expect(await r.service.loadVoiceBattle(profileFor(bad.url))).toEqual([]);
-    expect(r.cacheFile('voice-battle.json')).toBe('[]');
+    expect(await r.cacheFile('voice-battle.json')).toBe('[]');
     expect(r.service.cachedPackKeys.has(ArenaPackKey.voiceBattle)).toBe(true);
   });
 
@@ -247,14 +252,14 @@ describe('a bad network', () => {
     bad.behaviour = { kind: 'good', body: padded(pack, DOCUMENT_LIMITS.arenaPack) };
     const fits = rig();
     expect(ids(await fits.service.loadMcqCore(profileFor(bad.url)))).toEqual(['big-1']);
-    expect(fits.cacheFile('mcq-core.json')).toHaveLength(DOCUMENT_LIMITS.arenaPack);
+    expect(await fits.cacheFile('mcq-core.json')).toHaveLength(DOCUMENT_LIMITS.arenaPack);
 
     bad.behaviour = { kind: 'good', body: padded(pack, DOCUMENT_LIMITS.arenaPack + 1) };
     const r = rig();
     writeCache(r.root, 'mcq-core.json', GOOD_CACHE);
     const items = await r.service.loadMcqCore(profileFor(bad.url), { forceRefresh: true });
     expect(ids(items)).toEqual(['cached-1']);
-    expect(r.cacheFile('mcq-core.json')).toBe(GOOD_CACHE);
+    expect(await r.cacheFile('mcq-core.json')).toBe(GOOD_CACHE);
     // The only pack parsed is the cached one.
     expect(r.jobs).toEqual(['parseArenaMcqCore']);
   });
@@ -267,7 +272,7 @@ describe('a bad network', () => {
     const items = await r.service.loadVoiceBattle(profileFor(bad.url));
     expect(ids(items).every((id) => id.startsWith('seed-'))).toBe(true);
     expect(r.jobs).toEqual([]);
-    expect(r.cacheFile('voice-battle.json')).toHaveLength(oversized.length);
+    expect(await r.cacheFile('voice-battle.json')).toHaveLength(oversized.length);
   });
 
   it('a manifest past its size limit keeps the cached one', async () => {
@@ -277,7 +282,7 @@ describe('a bad network', () => {
     writeCache(r.root, 'arena-manifest.json', cached);
     const manifest = await r.service.loadManifest(profileFor(bad.url), { forceRefresh: true });
     expect(manifest.gameReadiness.get('golden_bell')?.totalCount).toBe(64);
-    expect(r.cacheFile('arena-manifest.json')).toBe(cached);
+    expect(await r.cacheFile('arena-manifest.json')).toBe(cached);
     expect(r.jobs).toEqual(['parseArenaManifest']);
   });
 
@@ -289,7 +294,7 @@ describe('a bad network', () => {
     const manifest = await r.service.loadManifest(profileFor(bad.url), { forceRefresh: true });
     expect(r.service.usingBuiltInManifest).toBe(false);
     expect(manifest.gameReadiness.get('golden_bell')?.totalCount).toBe(64);
-    expect(r.cacheFile('arena-manifest.json')).toBe(cached);
+    expect(await r.cacheFile('arena-manifest.json')).toBe(cached);
   });
 });
 
@@ -304,7 +309,7 @@ describe('the manifest', () => {
     expect(seen).toEqual([true, false]);
     expect(r.service.usingBuiltInManifest).toBe(false);
     expect(manifest.totalQuestions(false)).toBeGreaterThan(0);
-    expect(r.cacheFile('arena-manifest.json')).toBe(await servedText('/arena/arena-manifest.json'));
+    expect(await r.cacheFile('arena-manifest.json')).toBe(await servedText('/arena/arena-manifest.json'));
 
     await r.service.loadManifest(profile);
     expect(r.requested).toHaveLength(1);
@@ -348,7 +353,7 @@ describe('the offline download', () => {
       ...ArenaPackKey.values.map((key) => `/arena/packs/${key.fileName}`),
     ]);
     for (const key of ArenaPackKey.values) {
-      expect(r.cacheFile(key.fileName)).toBe(await servedText(`/arena/packs/${key.fileName}`));
+      expect(await r.cacheFile(key.fileName)).toBe(await servedText(`/arena/packs/${key.fileName}`));
     }
   });
 
@@ -367,6 +372,129 @@ describe('the offline download', () => {
       throw new Error('view gone');
     });
     expect(count).toBe(0);
+  });
+});
+
+/** File operations whose moves into place wait until `open()`; the writes before them run. */
+function heldMoves(): NodeFileOperations & { open(): void; readonly partsWritten: () => number } {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let parts = 0;
+  return {
+    ...nodeFileOperations,
+    async writeFlushed(path, data) {
+      parts += 1;
+      await nodeFileOperations.writeFlushed(path, data);
+    },
+    rename: async (from, to) => {
+      await gate;
+      await nodeFileOperations.rename(from, to);
+    },
+    open: () => release(),
+    partsWritten: () => parts,
+  };
+}
+
+describe('the parses', () => {
+  it('run one at a time, so two packs loaded together never need a second worker', async () => {
+    const inline = createInlineRunOffThread(findOffThreadJob);
+    let running = 0;
+    let most = 0;
+    const jobs: string[] = [];
+    const runOffThread: RunOffThread = async (job, input) => {
+      running += 1;
+      most = Math.max(most, running);
+      jobs.push(job);
+      try {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return await inline(job, input);
+      } finally {
+        running -= 1;
+      }
+    };
+    const service = new ArenaService({
+      http: createFetchHttpClient(),
+      files: createNodeFileStore(newRoot(), new FakeClock()),
+      runOffThread,
+    });
+    const profile = profileFor(server.url);
+    const [media, items] = await Promise.all([service.loadRozozuzMedia(profile), service.loadMcqCore(profile)]);
+    expect(media.speedChallenges.length).toBeGreaterThan(0);
+    expect(items.length).toBeGreaterThan(0);
+    expect(jobs.sort()).toEqual(['parseArenaMcqCore', 'parseArenaRozozuzMedia']);
+    expect(most).toBe(1);
+  });
+
+  it('a parse that fails does not hold up the next', async () => {
+    const inline = createInlineRunOffThread(findOffThreadJob);
+    let calls = 0;
+    const runOffThread: RunOffThread = (job, input) => {
+      calls += 1;
+      return calls === 1 ? Promise.reject(new Error('worker gone')) : inline(job, input);
+    };
+    const root = newRoot();
+    const service = new ArenaService({
+      http: createFetchHttpClient(),
+      files: createNodeFileStore(root, new FakeClock()),
+      runOffThread,
+    });
+    // The first parse fails, so the pack comes from the seed; the second parses the server's answer.
+    expect(ids(await service.loadBookDetective(profileFor(server.url)))[0]).toMatch(/^seed-/);
+    expect(ids(await service.loadBookDetective(profileFor(server.url), { forceRefresh: true }))).toEqual(
+      ids(JSON.parse(await servedText('/arena/packs/book-detective.json'))),
+    );
+  });
+});
+
+describe('the cache written behind the game', () => {
+  it('hands a server pack over before its file is written, and the file lands after', async () => {
+    const moves = heldMoves();
+    const r = rig(newRoot(), moves);
+    const items = await r.service.loadMcqCore(profileFor(server.url));
+    expect(items.length).toBeGreaterThan(0);
+    expect(readdirNames(r.root)).not.toContain('mcq-core.json');
+    moves.open();
+    expect(await r.cacheFile('mcq-core.json')).toBe(await servedText('/arena/packs/mcq-core.json'));
+  });
+
+  it('writes one file once the write before it has ended', async () => {
+    const moves = heldMoves();
+    const r = rig(newRoot(), moves);
+    await r.service.loadMcqCore(profileFor(server.url));
+    await r.service.loadMcqCore(profileFor(server.url), { forceRefresh: true });
+    await expect.poll(() => moves.partsWritten()).toBe(1);
+    moves.open();
+    await r.service.cacheWritesSettled();
+    expect(moves.partsWritten()).toBe(2);
+    expect(readdirNames(r.root)).toEqual(['mcq-core.json']);
+  });
+
+  it('a forced load that falls back to the cache while the first write runs reads the written file, not the seed', async () => {
+    const moves = heldMoves();
+    const r = rig(newRoot(), moves);
+    const served = await r.service.loadMcqCore(profileFor(server.url));
+    const again = r.service.loadMcqCore(profileFor('http://127.0.0.1:9'), { forceRefresh: true });
+    moves.open();
+    expect(ids(await again)).toEqual(ids(served));
+  });
+
+  it('the download of all packs counts a pack only once its file is on the disk', async () => {
+    const slowMoves: NodeFileOperations = {
+      ...nodeFileOperations,
+      rename: async (from, to) => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await nodeFileOperations.rename(from, to);
+      },
+    };
+    const r = rig(newRoot(), slowMoves);
+    const onDisk: number[] = [];
+    await r.service.prewarmAllOfflinePacks(profileFor(server.url), () => {
+      onDisk.push(readdirNames(r.root).filter((name) => !name.includes('.part.')).length);
+    });
+    // The manifest is the first file; each step after it adds one pack.
+    expect(onDisk).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
 });
 

@@ -8,7 +8,9 @@
  * The network is always optional and nothing here fails towards a game: a refused, broken or
  * oversized answer falls back to the cache, a cache that cannot be read or parsed falls back to
  * the seed (or, for the manifest, to the built-in one). The cache holds exactly the body of the last
- * good server answer, written atomically, so an interrupted write leaves the previous file.
+ * good server answer, written atomically, so an interrupted write leaves the previous file. A
+ * launch does not wait for that write; the download of all packs does, and a read of the cache
+ * waits for the write of its file.
  */
 import { ChangeNotifier } from '../../core/utils/change-notifier';
 import type { FileStore } from '../../platform/files';
@@ -85,6 +87,12 @@ export class ArenaService extends ChangeNotifier {
     bookDetective: null,
   };
 
+  /** The end of the last parse asked for; the next one starts after it. */
+  private _parsing: Promise<void> = Promise.resolve();
+
+  /** The cache write of each pack file still running; a write of the same file waits for it. */
+  private readonly _writes = new Map<string, Promise<void>>();
+
   constructor(deps: ArenaServiceDeps) {
     super();
     this._http = deps.http;
@@ -132,6 +140,11 @@ export class ArenaService extends ChangeNotifier {
     this._loadPack(profile, 'stemLabCode', options);
   loadBookDetective = (profile: ServerProfile, options?: ArenaLoadOptions) =>
     this._loadPack(profile, 'bookDetective', options);
+
+  /** Resolves once every pack cache write started so far has ended, well or not. */
+  async cacheWritesSettled(): Promise<void> {
+    await Promise.all([...this._writes.values()]);
+  }
 
   /**
    * The manifest now in force. The server is asked when forced or while the built-in manifest
@@ -184,6 +197,8 @@ export class ArenaService extends ChangeNotifier {
     let done = 0;
     for (const key of ArenaPackKey.values) {
       await this._loadPack(profile, key.name, { forceRefresh: true });
+      // "Saved" is said of packs on the disk, not of packs still being written.
+      await this._writes.get(key.fileName);
       done += 1;
       report(done);
     }
@@ -198,7 +213,8 @@ export class ArenaService extends ChangeNotifier {
   private async _parseManifest(bytes: Uint8Array): Promise<ArenaManifest | null> {
     if (exceedsDocumentLimit('arenaManifest', bytes)) return null;
     try {
-      return await (await parsers()).parseArenaManifestOffThread(this._runOffThread, bytes);
+      const readers = await parsers();
+      return await this._oneParseAtATime(() => readers.parseArenaManifestOffThread(this._runOffThread, bytes));
     } catch {
       return null;
     }
@@ -215,10 +231,24 @@ export class ArenaService extends ChangeNotifier {
         runOffThread: RunOffThread,
         bytes: Uint8Array,
       ) => Promise<ArenaPackContents[K] | null>;
-      return await parse(this._runOffThread, bytes);
+      return await this._oneParseAtATime(() => parse(this._runOffThread, bytes));
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Runs the service's parses one after another. Two at once (the peak loads two packs together)
+   * would give the second a background worker of its own, and starting one takes longer on a
+   * phone than parsing a pack on the warm one after the first. Never fails towards the next.
+   */
+  private _oneParseAtATime<T>(parse: () => Promise<T>): Promise<T> {
+    const turn = this._parsing.then(parse);
+    this._parsing = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    return turn;
   }
 
   private _installManifest(manifest: ArenaManifest, builtIn: boolean): void {
@@ -242,7 +272,8 @@ export class ArenaService extends ChangeNotifier {
       if (body !== null && pack !== null) {
         this._loaded[name] = pack;
         this.cachedPackKeys.add(key);
-        await this._writeCacheFile(key.fileName, body);
+        // The game opens without waiting for the disk: the pack is in memory already.
+        void this._queueCacheWrite(key.fileName, body);
         this._safeNotify();
         return pack;
       }
@@ -282,11 +313,25 @@ export class ArenaService extends ChangeNotifier {
 
   /** The file's bytes, or null when it is missing, a folder or unreadable; the worker refuses blank or non-UTF-8 ones. */
   private async _readCacheFile(fileName: string): Promise<Uint8Array | null> {
+    await this._writes.get(fileName);
     try {
       return await this._files.readBytes(this._cachePath(fileName));
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Writes a pack's cache file after any write of it still running, so an older body never
+   * lands over a newer one. Never fails.
+   */
+  private _queueCacheWrite(fileName: string, body: Uint8Array): Promise<void> {
+    const write = (this._writes.get(fileName) ?? Promise.resolve()).then(() => this._writeCacheFile(fileName, body));
+    this._writes.set(fileName, write);
+    void write.then(() => {
+      if (this._writes.get(fileName) === write) this._writes.delete(fileName);
+    });
+    return write;
   }
 
   /** A failed write is lost; the previous file stays whole. */

@@ -7,10 +7,13 @@
  * A game whose screen is not built yet has null here and stays out of `kPlayableGames`. A new
  * screen takes its line and joins `kPlayableGames` in the same change.
  *
- * A launch starts fetching its screen's code at the tap, while the packs load: a screen drawn
- * before its code is in waits behind the suspense fallback for some 300 ms more.
+ * While the lobby is looked at, the screens' code arrives one game after another, each once the
+ * page is idle again, so "Vào thi" waits only for the packs. A tap before that starts fetching
+ * its screen's code at once, while the packs load: a screen drawn before its code is in waits
+ * behind the suspense fallback for some 300 ms more.
  */
 import { type ComponentType, createElement } from 'react';
+import { whenIdle } from '../../core/utils/when-idle';
 import { screenLoadedApart } from '../../core/widgets/screen-loaded-apart';
 import type { ArenaGameIdName } from '../../data/models/arena-ids';
 import type { AppController } from '../../state/app-controller';
@@ -34,7 +37,7 @@ type ScreenTable = { readonly [K in ArenaGameIdName]: ComponentType<ArenaGameScr
 /** What shows for the instant a game's code is still on its way. */
 const opening = <div className="arena-hub__opening" aria-hidden />;
 
-const preloads = new Map<ArenaGameIdName, () => void>();
+const preloads = new Map<ArenaGameIdName, () => Promise<void>>();
 
 /** A game's screen whose code is fetched apart, on its launch or when first drawn. */
 function loadedApart<K extends ArenaGameIdName>(
@@ -61,12 +64,44 @@ export const kArenaGameScreens: ScreenTable = {
 };
 
 /** Starts fetching a game's screen code; a game without a screen has none to fetch. */
-export function preloadGameScreen(game: ArenaGameIdName): void {
-  preloads.get(game)?.();
+export function preloadGameScreen(game: ArenaGameIdName): Promise<void> {
+  return preloads.get(game)?.() ?? Promise.resolve();
 }
 
-/** The featured game's code, fetched while the lobby is looked at so "Vào thi" waits only for the pack. */
-export const prefetchFeaturedGameScreen = () => preloadGameScreen('goldenBell');
+/** The featured game first, then the cards in the lobby's order. */
+const kPrefetchOrder: readonly ArenaGameIdName[] = [
+  'goldenBell',
+  'vnChampion',
+  'rozozuzPeak',
+  'voiceBattle',
+  'heritage34',
+  'safetyCourt',
+  'stemLabCode',
+  'bookDetective',
+];
+
+/**
+ * Fetches every game's screen code while the lobby is looked at: one game at a time, each once
+ * the page is idle after the one before, since a style sheet added to the page restyles all of
+ * it and the lobby's taps should not wait behind that. Returns the stop, for a lobby that leaves.
+ */
+export function prefetchGameScreens(): () => void {
+  let stopped = false;
+  let cancelIdle: () => void = () => undefined;
+  const fetchFrom = (index: number) => {
+    const game = kPrefetchOrder.slice(index).find((name) => preloads.has(name));
+    if (stopped || game === undefined) return;
+    cancelIdle = whenIdle(() => void preloadGameScreen(game).then(() => fetchFrom(kPrefetchOrder.indexOf(game) + 1)), {
+      timeoutMs: 1500,
+      fallbackMs: 300,
+    });
+  };
+  fetchFrom(0);
+  return () => {
+    stopped = true;
+    cancelIdle();
+  };
+}
 
 /** The launched game's screen, built with its loaded content. */
 export function ArenaGameScreen({ launched, ...frame }: ArenaGameScreenFrame & { readonly launched: LaunchedGame }) {

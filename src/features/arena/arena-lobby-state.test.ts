@@ -93,10 +93,30 @@ describe('the lobby launch', () => {
     expect(calls).toBe(1);
   });
 
+  it('asks for the pack before it tells the lobby, and opens the game in the one change that ends the launch', async () => {
+    const load = deferred<ArenaMcqItem[]>();
+    const seen: string[] = [];
+    const state = lobby({
+      loadMcqCore: () => {
+        seen.push('asked');
+        return load.promise;
+      },
+    });
+    state.subscribe(() => seen.push(`${state.launchingGame?.name ?? '-'} ${state.openGame?.game ?? '-'}`));
+    const launch = state.launchGame(ArenaGameId.goldenBell);
+    load.settle(pack);
+    await launch;
+    expect(seen).toEqual(['asked', 'goldenBell -', '- goldenBell']);
+    state.closeGame();
+    state.closeGame();
+    expect(seen).toEqual(['asked', 'goldenBell -', '- goldenBell', '- -']);
+  });
+
   it('a failed load ends the launch with its line', async () => {
     const state = lobby({ loadMcqCore: () => Promise.reject(new Error('hỏng')) });
     expect(await state.launchGame(ArenaGameId.goldenBell)).toBeNull();
     expect([state.launchingGame, state.statusMessage]).toEqual([null, `${lobbyTexts.launchFailedPrefix}hỏng`]);
+    expect(state.openGame).toBeNull();
   });
 
   it('a launch whose lobby left before the pack came opens nothing and leaves no line', async () => {

@@ -101,22 +101,31 @@ export class ArenaLobbyState extends ChangeNotifier {
   prewarmRunning = false;
   prewarmDone = 0;
   statusMessage: string | null = null;
+  /** The game whose screen is open over the lobby. */
+  openGame: LaunchedGame | null = null;
   private _onScreen = true;
 
   constructor(private readonly _deps: LobbyDeps) {
     super();
   }
 
-  /** The loaded game, or null when a launch is already running, the load failed or the lobby left. */
+  /**
+   * The loaded game, also opened over the lobby, or null when a launch is already running, the
+   * load failed or the lobby left. The lobby's buttons and the opened game change together, so
+   * the lobby is drawn once for both.
+   */
   async launchGame(game: ArenaGameId): Promise<LaunchedGame | null> {
     if (this.launchingGame !== null || !(this._deps.playableGames ?? kPlayableGames).has(game.name)) return null;
     this.launchingGame = game;
     this.statusMessage = null;
+    // The packs are asked for before the lobby redraws its buttons, not after.
+    const loading = this._load(game);
     this.notifyListeners();
     try {
-      const launched = await this._load(game);
+      const launched = await loading;
       if (!this._onScreen) return null;
       this.launchingGame = null;
+      this.openGame = launched;
       this.notifyListeners();
       return launched;
     } catch (error) {
@@ -179,6 +188,13 @@ export class ArenaLobbyState extends ChangeNotifier {
     if (!this._onScreen) return;
     this.prewarmRunning = false;
     this.statusMessage = message;
+    this.notifyListeners();
+  }
+
+  /** Back to the lobby from the open game. */
+  closeGame(): void {
+    if (this.openGame === null) return;
+    this.openGame = null;
     this.notifyListeners();
   }
 

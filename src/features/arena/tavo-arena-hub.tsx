@@ -7,13 +7,12 @@
 import { ArrowDownToLine, BellRing, BookOpen, Flag, Lock, LockKeyhole, Play, RefreshCw, Trophy } from 'lucide-react';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { argbToCss } from '../../core/theme/tavo-tokens';
-import { whenIdle } from '../../core/utils/when-idle';
 import { Button, ChipScrollRow, ProgressRing, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
 import { ArenaGameId } from '../../data/models/arena-ids';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
-import { ArenaGameScreen, prefetchFeaturedGameScreen, preloadGameScreen } from './arena-game-screens';
+import { ArenaGameScreen, prefetchGameScreens, preloadGameScreen } from './arena-game-screens';
 import {
   type ArenaLobbyFilter,
   arenaGridColumns,
@@ -24,7 +23,7 @@ import {
   showsFeaturedBell,
 } from './arena-lobby-cards';
 import { lobbyHistory } from './arena-lobby-history';
-import { ArenaLobbyState, kPlayableGames, type LaunchedGame } from './arena-lobby-state';
+import { ArenaLobbyState, kPlayableGames } from './arena-lobby-state';
 import './tavo-arena-hub.css';
 
 export interface TavoArenaHubProps {
@@ -37,7 +36,6 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
   const [lobby] = useState(
     () => new ArenaLobbyState({ arenaService: controller.arenaService, serverProfile: () => controller.serverProfile }),
   );
-  const [openGame, setOpenGame] = useState<LaunchedGame | null>(null);
   const [filter, setFilter] = useState<ArenaLobbyFilter>('all');
   useController(lobby, (state) => state.version);
   const width = useViewportWidth();
@@ -59,23 +57,26 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
   // A second tap before the launch has re-rendered the buttons must not launch twice.
   const launching = useRef(false);
 
-  // The featured game's code and styles arrive once the lobby has been painted: a style sheet
-  // added to the page restyles all of it, and the lobby's first frame should not wait for that.
-  useEffect(() => whenIdle(prefetchFeaturedGameScreen, { timeoutMs: 1500, fallbackMs: 300 }), []);
+  // The games' code and styles arrive once the lobby has been painted: a style sheet added to
+  // the page restyles all of it, and the lobby's first frame should not wait for that.
+  useEffect(() => prefetchGameScreens(), []);
   useEffect(() => {
     lobby.attach();
     void controller.arenaService.loadManifest(controller.serverProfile);
     return () => lobby.detach();
   }, [controller, lobby]);
-  useSystemBack(openGame !== null, () => setOpenGame(null));
+  const openGame = lobby.openGame;
+  useSystemBack(openGame !== null, () => lobby.closeGame());
 
   const launch = async (game: ArenaGameId) => {
     if (launching.current) return;
     launching.current = true;
-    preloadGameScreen(game.name);
     try {
-      const launched = await lobby.launchGame(game);
-      if (launched !== null) setOpenGame(launched);
+      // The packs are asked for first: adding the screen's code and styles to the page takes
+      // the main thread for a while, and the request should be on its way by then.
+      const loading = lobby.launchGame(game);
+      void preloadGameScreen(game.name);
+      await loading;
     } finally {
       launching.current = false;
     }
@@ -216,10 +217,10 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
         <ArenaGameScreen
           controller={controller}
           launched={openGame}
-          onExit={() => setOpenGame(null)}
+          onExit={() => lobby.closeGame()}
           onOpenBook={(bookId, slug, pageIndex) => {
             // The game's page closes first; the reader then opens over the portal.
-            setOpenGame(null);
+            lobby.closeGame();
             onOpenBook(bookId, slug, pageIndex);
           }}
         />

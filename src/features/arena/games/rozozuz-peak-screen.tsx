@@ -7,6 +7,7 @@
  */
 import { Flag, MountainSnow } from 'lucide-react';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { whenIdle } from '../../../core/utils/when-idle';
 import { Button, Chip } from '../../../core/widgets/primitives';
 import type { ArenaRozozuzMediaPack } from '../../../data/models/arena-media-packs';
 import type { ArenaMcqItem } from '../../../data/models/arena-question-packs';
@@ -47,8 +48,9 @@ export function RozozuzPeakScreen({ controller, mediaPack, mcqItems, onExit }: R
     game.attach();
     return () => game.dispose();
   }, [game]);
-  // A chart of the speed round draws only once its faces are in; they load while the game is set up.
-  useEffect(() => void whenChartFontsReady(), []);
+  // A chart of the speed round draws only once its faces are in; they load while the game is set
+  // up, after the setup's first frame (asking for them takes a while on a slow phone).
+  useEffect(() => whenIdle(() => void whenChartFontsReady(), { timeoutMs: 500, fallbackMs: 100 }), []);
 
   let body: ReactNode;
   switch (state.phase) {

@@ -12,12 +12,34 @@ export function chartFontCss(font: ChartFont): string {
 }
 
 let measuringContext: CanvasRenderingContext2D | null = null;
+let measuringFont = '';
+
+/**
+ * Widths measured once the faces are in, by font and text. Laying out a chart measures every
+ * label, a long label many times over while it is wrapped, and again at each drawing; setting a
+ * canvas font alone costs a parse of its text. Held to a bound, as labels come from the books.
+ */
+const measured = new Map<string, number>();
+const MEASURED_LIMIT = 20_000;
 
 export const measureChartText: MeasureText = (text, font) => {
+  const css = chartFontCss(font);
+  const key = `${css}\u0000${text}`;
+  const known = measured.get(key);
+  if (known !== undefined) return known;
   if (measuringContext === null) measuringContext = document.createElement('canvas').getContext('2d');
   if (measuringContext === null) return text.length * font.size * 0.6;
-  measuringContext.font = chartFontCss(font);
-  return measuringContext.measureText(text).width;
+  if (measuringFont !== css) {
+    measuringContext.font = css;
+    measuringFont = css;
+  }
+  const width = measuringContext.measureText(text).width;
+  // A width taken with a fallback face would outlive the real one.
+  if (fontsReady) {
+    if (measured.size >= MEASURED_LIMIT) measured.clear();
+    measured.set(key, width);
+  }
+  return width;
 };
 
 let fontsReady = false;
@@ -60,6 +82,8 @@ function fillAndStroke(context: CanvasRenderingContext2D, fill: string, stroke: 
   if (stroke === null) return;
   context.strokeStyle = stroke;
   context.lineWidth = width;
+  context.lineCap = 'butt';
+  context.lineJoin = 'miter';
   context.stroke();
 }
 
@@ -73,12 +97,16 @@ export function drawChartOps(canvas: HTMLCanvasElement, ops: readonly ChartOp[],
   if (context === null) return;
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
   context.clearRect(0, 0, width, height);
+  // Each operation sets every part of the drawing state it uses (nothing is saved and restored
+  // around it: a chart of many points has thousands), and a font is set only when it changes,
+  // since setting one parses its text.
+  let font = '';
   for (const op of ops) {
-    context.save();
     switch (op.op) {
       case 'line':
         context.strokeStyle = withAlpha(op.color, op.alpha);
         context.lineWidth = op.width;
+        context.lineCap = 'butt';
         context.beginPath();
         context.moveTo(op.x1, op.y1);
         context.lineTo(op.x2, op.y2);
@@ -129,8 +157,12 @@ export function drawChartOps(canvas: HTMLCanvasElement, ops: readonly ChartOp[],
         context.closePath();
         fillAndStroke(context, op.fill, op.stroke, op.strokeWidth);
         break;
-      case 'text':
-        context.font = chartFontCss(op.font);
+      case 'text': {
+        const css = chartFontCss(op.font);
+        if (css !== font) {
+          context.font = css;
+          font = css;
+        }
         context.fillStyle = op.color;
         context.textAlign = op.align;
         context.textBaseline = op.baseline;
@@ -138,7 +170,7 @@ export function drawChartOps(canvas: HTMLCanvasElement, ops: readonly ChartOp[],
           context.fillText(line, op.x, op.y + index * op.font.size * op.lineHeight);
         });
         break;
+      }
     }
-    context.restore();
   }
 }

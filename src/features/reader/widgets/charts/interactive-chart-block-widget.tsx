@@ -145,8 +145,13 @@ function ChartCanvas({
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const ready = useChartFontsReady();
   const width = box.width > 0 ? box.width : 320;
-  const layout = ready ? chartCanvasLayout(model, width, measureChartText) : null;
+  const layout = useMemo(
+    () => (ready ? chartCanvasLayout(model, width, measureChartText) : null),
+    [ready, model, width],
+  );
   const height = layout?.height ?? (model.kind === 'pie' ? 184 : 192);
+  // Drawn again only when what it shows changes: the page around it redraws far more often (a
+  // game's clock every second), and a chart of many points takes a while to paint.
   useEffect(() => {
     const element = canvas.current;
     if (element === null || layout === null || box.width <= 0) return;
@@ -172,7 +177,7 @@ function ChartCanvas({
       measureChartText,
     );
     drawChartOps(element, ops, width, layout.height);
-  });
+  }, [layout, model, paper, unit, width, box.width]);
   const onTap = (event: MouseEvent<HTMLCanvasElement>) => {
     if (layout === null) return;
     const bounds = event.currentTarget.getBoundingClientRect();
