@@ -38,9 +38,15 @@ const goldenBell = screenLoadedApart<ArenaGameScreenProps<'goldenBell'>>(
 
 export const kArenaGameScreens: ScreenTable = {
   goldenBell: goldenBell.Screen,
-  vnChampion: null,
+  vnChampion: screenLoadedApart<ArenaGameScreenProps<'vnChampion'>>(
+    async () => (await import('./games/vietnamese-champion-screen')).VietnameseChampionScreen,
+    opening,
+  ).Screen,
   rozozuzPeak: null,
-  voiceBattle: null,
+  voiceBattle: screenLoadedApart<ArenaGameScreenProps<'voiceBattle'>>(
+    async () => (await import('./games/voice-battle-screen')).VoiceBattleScreen,
+    opening,
+  ).Screen,
   heritage34: screenLoadedApart<ArenaGameScreenProps<'heritage34'>>(
     async () => (await import('./games/heritage-34-screen')).Heritage34Screen,
     opening,

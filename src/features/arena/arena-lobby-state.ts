@@ -48,7 +48,13 @@ export type LaunchedGame = {
  * The games whose screens this build has; the others' buttons stay disabled. A game joins
  * when its screen joins the lobby's table of screens (arena-game-screens.tsx).
  */
-export const kPlayableGames: ReadonlySet<ArenaGameIdName> = new Set(['goldenBell', 'heritage34', 'bookDetective']);
+export const kPlayableGames: ReadonlySet<ArenaGameIdName> = new Set([
+  'goldenBell',
+  'vnChampion',
+  'voiceBattle',
+  'heritage34',
+  'bookDetective',
+]);
 
 export interface LobbyDeps {
   readonly arenaService: Pick<
