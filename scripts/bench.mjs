@@ -8,8 +8,8 @@
 // lab's interpreter; the book studio's core (text to draft, draft to package, the package
 // check); the administration documents (a login QR symbol, the card sheets of 600 students); the
 // arena lobby (opened, a filter chip, the 60-card kit written); the live classroom's page
-// following and quiz answer; a flood of sample-voice scorings against the server; and a reading
-// soak of 300 page turns. A table per part, then a JSON line.
+// following and quiz answer; the workshop; a flood of sample-voice scorings against the server;
+// and a reading soak of 300 page turns. A table per part, then a JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { benchAdminDocuments } from './bench/admin-documents.mjs';
@@ -31,6 +31,7 @@ import { benchSimulations } from './bench/simulations.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { benchStudioCore } from './bench/studio-core.mjs';
 import { timeTap } from './bench/time-tap.mjs';
+import { benchWorkshop } from './bench/workshop.mjs';
 import { buildAll } from './build.mjs';
 import { CHROMIUM, ensureDebianPackages, findChromium, freePort, start } from './lib.mjs';
 
@@ -263,6 +264,7 @@ try {
   await benchPronunciationCoach({ base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
   await benchSampleVoiceFlood();
   await benchSimulations({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN });
+  await benchWorkshop({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await browser.close();
   const soakBrowser = await chromium.launch({
     executablePath: findChromium(),
