@@ -7,7 +7,7 @@
  * screen draws their state and forwards taps.
  */
 import { Lightbulb, Play, Sparkles, Volume2 } from 'lucide-react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Button, Chip } from '../../../core/widgets/primitives';
 import type { ArenaVietnameseChallenge } from '../../../data/models/arena-question-packs';
 import type { AppController } from '../../../state/app-controller';
@@ -51,7 +51,13 @@ export function VietnameseChampionScreen({ controller, challenges, onExit }: Vie
     return () => game.dispose();
   }, [game]);
   const canHostStage = role.canHostClassStage;
-  const pool = rules.candidatePool(challenges, state, role.canSeeStaffContent);
+  const { gradeBand, topicFilter } = state;
+  const canSeeStaffItems = role.canSeeStaffContent;
+  // A tap on a word re-renders the stage: the pool is worked out again only when a filter changes.
+  const pool = useMemo(
+    () => rules.candidatePool(challenges, { gradeBand, topicFilter }, canSeeStaffItems),
+    [challenges, gradeBand, topicFilter, canSeeStaffItems],
+  );
   // A new game and every next challenge silence a reading still running.
   const start = () => {
     void narration?.stop();
