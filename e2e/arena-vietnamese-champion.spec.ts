@@ -304,4 +304,93 @@ test.describe('the Vietnamese champion', () => {
     const history = lobby(page).getByRole('region', { name: /Lịch sử thi đấu gần đây/ });
     await expect(history.getByText(`${TITLE} (2/3)`)).toBeVisible();
   });
+
+  test('a pack with odd banks and contexts plays as the rules say, and nothing overflows at 390', async ({
+    page,
+  }, testInfo) => {
+    const longWord = 'Chữ-rất-dài-không-có-chỗ-xuống-dòng-nào-trong-cả-từ-này-đâu-nhé';
+    const challenge = (fields: Record<string, unknown>) => ({
+      compatibleGames: ['vn_champion'],
+      gradeBand: 'all',
+      bloomLevel: 'nhan_biet',
+      mode: 'fill_blank_bank',
+      sentenceBefore: '',
+      sentenceAfter: '',
+      poemContextLines: [],
+      correctAnswer: 'xinh xắn',
+      acceptedAnswers: [],
+      hint: '',
+      explanation: '',
+      ...fields,
+    });
+    const hostile = [
+      challenge({ id: 'one', prompt: 'Một từ.', wordBank: ['biển', '', '  '] }),
+      challenge({
+        id: 'forty',
+        prompt: 'Bốn mươi từ.',
+        sentenceBefore: 'Một từ',
+        sentenceAfter: 'thật dài.',
+        wordBank: [longWord, ...Array.from({ length: 39 }, (_v, i) => `từ thứ ${i + 2}`)],
+        correctAnswer: longWord,
+      }),
+      challenge({
+        id: 'spacing',
+        prompt: 'Khoảng trắng và dấu.',
+        sentenceBefore: 'Em bé có đôi má',
+        wordBank: ['  XINH   xắn ', 'xinh xan', 'xinh xắn', ''],
+      }),
+      challenge({
+        id: 'after',
+        prompt: 'Chỉ có phần sau.',
+        sentenceAfter: 'là thủ đô.',
+        wordBank: ['Hà Nội', 'Huế'],
+        correctAnswer: 'Hà Nội',
+        acceptedAnswers: ['  hà   nội '],
+      }),
+      challenge({ id: 'bare', prompt: 'Không có ngữ cảnh.', wordBank: ['Hà Nội', 'Huế'], correctAnswer: 'Huế' }),
+    ];
+    await page.route('**/arena/packs/vietnamese-champion.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(hostile) }),
+    );
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await readOnePage(page);
+    await openArena(page);
+    await launch(page);
+    // The bank of one word (the blanks are no words) stays out of the pool.
+    await expect(stage(page).getByText('Kho thử thách khả dụng: 4 câu')).toBeVisible();
+    await stage(page).getByRole('button', { name: 'Khai Hội Trạng Nguyên' }).click();
+    const box = stage(page).locator('.vn-play__context');
+    for (let index = 1; index <= 4; index += 1) {
+      if (index > 1) await stage(page).getByRole('button', { name: 'Thử thách tiếp theo' }).click();
+      await expect(stage(page).getByText(`Thử thách ${index}/4`)).toBeVisible();
+      const prompt = await stage(page).locator('.vn-play__prompt').textContent();
+      await expectNoOverflow(page);
+      if (prompt === 'Bốn mươi từ.') {
+        await expect(words(page)).toHaveCount(40);
+        await photograph(page, testInfo, 'champion-forty-words');
+        await words(page).first().click();
+        await expect(stage(page).locator('.vn-word--right')).toHaveCount(1);
+        await expectNoOverflow(page);
+      } else if (prompt === 'Khoảng trắng và dấu.') {
+        // Case and blanks do not count, the tone mark does; the blank entry is no chip.
+        await expect(words(page)).toHaveCount(3);
+        await words(page).filter({ hasText: 'xinh xan' }).click();
+        await expect(stage(page).locator('.vn-word--picked')).toHaveText('xinh xan (em đã chọn)');
+        await expect(stage(page).locator('.vn-word--right')).toHaveCount(2);
+      } else if (prompt === 'Chỉ có phần sau.') {
+        await expect(box).toHaveText('[ ...... ]  là thủ đô.');
+        await words(page).filter({ hasText: 'Hà Nội' }).click();
+        await expect(box).toHaveText('[ Hà Nội ]  là thủ đô.');
+        await expect(stage(page).locator('.vn-play__answer--right')).toBeVisible();
+      } else {
+        await expect(box).toHaveCount(0);
+        await words(page).filter({ hasText: 'Huế' }).click();
+        await expect(stage(page).locator('.vn-play__answer--right')).toBeVisible();
+      }
+    }
+    await stage(page).getByRole('button', { name: 'Xem Danh Hiệu Trạng Nguyên' }).click();
+    // 3 of 4 (75 %): won, "Bảng Nhãn".
+    await expect(summary(page).getByRole('heading', { name: 'Bảng Nhãn' })).toBeVisible();
+    await expect(summary(page).getByText('3/4 (75%)')).toBeVisible();
+  });
 });

@@ -230,6 +230,7 @@ describe('the champion’s pool', () => {
     challenge({ id: 'one-word', wordBank: ['biển'] }),
     challenge({ id: 'two-words', wordBank: ['biển', 'sông'] }),
     challenge({ id: 'duplicates', wordBank: ['biển', 'biển', 'biển'] }),
+    challenge({ id: 'one-word-and-blanks', wordBank: ['biển', '', '   '] }),
     challenge({ id: 'forty', wordBank: Array.from({ length: 40 }, (_v, i) => `từ ${i}`) }),
     challenge({ id: 'poem', mode: 'poem_fill' }),
     challenge({ id: 'staff', studentEligible: false }),
@@ -251,6 +252,19 @@ describe('the champion’s pool', () => {
   ])('for %s', (_name, filters, staff, expected) => {
     const state = { ...rules.initialVnState(false), ...filters };
     expect(ids(rules.candidatePool(pack, state, staff))).toEqual(expected);
+  });
+
+  it.each<[string[], string[]]>([
+    [
+      ['biển', '', '  ', 'sông'],
+      ['biển', 'sông'],
+    ],
+    [
+      [' xinh  xắn ', 'xinh xắn', 'xinh xắn'],
+      [' xinh  xắn ', 'xinh xắn', 'xinh xắn'],
+    ],
+  ])('shows the bank %j as the chips %j', (bank, chips) => {
+    expect(rules.wordChoices(challenge({ wordBank: bank }))).toEqual(chips);
   });
 
   it('deals the count asked for, or the whole pool when it is smaller', () => {

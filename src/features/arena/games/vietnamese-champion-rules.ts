@@ -105,6 +105,14 @@ export function modeLabel(mode: string): string {
 }
 
 /**
+ * The word chips of a challenge, in the bank's order. A blank entry is no word to pick (a chip
+ * without a name, that no player could read) and is left out; repeated words stay.
+ */
+export function wordChoices(challenge: ArenaVietnameseChallenge): string[] {
+  return challenge.wordBank.filter((word) => word.trim().length > 0);
+}
+
+/**
  * The challenges the filters offer, in pack order: a bank of fewer than two words is no
  * choice and stays out; staff also get challenges not meant for students.
  */
@@ -114,7 +122,7 @@ export function candidatePool(
   canSeeStaffItems: boolean,
 ): ArenaVietnameseChallenge[] {
   return filterArenaItems(challenges, state.gradeBand, canSeeStaffItems, { gameId: ArenaGameId.vnChampion.id })
-    .filter((challenge) => challenge.wordBank.length >= 2)
+    .filter((challenge) => wordChoices(challenge).length >= 2)
     .filter((challenge) => state.topicFilter === 'all' || challenge.mode === state.topicFilter);
 }
 

@@ -240,7 +240,7 @@ function ChallengeView(props: {
       <ContextBox item={item} revealed={revealed} />
       {state.hintShown && item.hint.length > 0 && <p className="vn-play__hint">{`Gợi ý: ${item.hint}`}</p>}
       <fieldset className="vn-play__words" aria-label="Các từ để chọn">
-        {item.wordBank.map((word, index) => (
+        {rules.wordChoices(item).map((word, index) => (
           <WordChip
             // biome-ignore lint/suspicious/noArrayIndexKey: a bank may repeat a word; its order never changes
             key={index}

@@ -150,6 +150,45 @@ describe('the voice outcome', () => {
   });
 });
 
+describe('the voice outcome of a broken reply', () => {
+  /** The reply as the app reads it; a reply the reader refuses is the connection failure's result. */
+  function read(reply: unknown): PronunciationAssessmentResult {
+    const parsed = PronunciationAssessmentResult.fromJson(reply);
+    return parsed.ok ? parsed.result : refused('Không kết nối được dịch vụ chấm phát âm. Vui lòng thử lại.');
+  }
+
+  it.each<[string, unknown, Partial<rules.VoiceState>]>([
+    ['a score above the scale', { ok: true, overallScore: 250 }, { soloScore: 120, passes: 1 }],
+    ['a score below it', { ok: true, overallScore: -40 }, { soloScore: 0, passes: 0, scoredThisTurn: true }],
+    ['a score as text', { ok: true, overallScore: '95' }, { soloScore: 0, passes: 0, scoredThisTurn: true }],
+    ['no words', { ok: true, overallScore: 75 }, { soloScore: 75, passes: 1 }],
+    [
+      '"ok" as the text "true"',
+      { ok: 'true', overallScore: 95 },
+      { soloScore: 0, statusText: 'Không chấm điểm phát âm được lúc này.', scoredThisTurn: false },
+    ],
+    [
+      'a refusal with its error',
+      { ok: false, error: 'Máy chủ chấm đang quá tải.' },
+      { statusText: 'Máy chủ chấm đang quá tải.', scoredThisTurn: false },
+    ],
+    [
+      'words that are not a list',
+      { ok: true, overallScore: 95, words: {} },
+      { statusText: 'Không kết nối được dịch vụ chấm phát âm. Vui lòng thử lại.', scoredThisTurn: false },
+    ],
+  ])('%s', (_name, reply, expected) => {
+    expect(rules.applyOutcome(started(), read(reply))).toMatchObject(expected);
+  });
+
+  it('keeps a tip of 5,000 characters whole for the result box', () => {
+    const tip = 'Đọc chậm. '.repeat(500);
+    expect(
+      rules.applyOutcome(started(), read({ ok: true, overallScore: 80, coachingTip: tip })).lastAssessment?.coachingTip,
+    ).toBe(tip);
+  });
+});
+
 describe('the voice record', () => {
   function played(passes: number, total: number, teams = false): rules.VoiceState {
     let state = started({ count: total, teams });
