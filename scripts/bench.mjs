@@ -7,17 +7,19 @@
 // (BENCH_COMPARE_APP=<an earlier dist/> runs an earlier build in turn with this one); the STEM
 // lab's interpreter; the book studio's core (text to draft, draft to package, the package
 // check); the administration documents (a login QR symbol, the card sheets of 600 students); the
-// arena lobby (opened, a filter chip, the 60-card kit written); the live classroom's page
-// following and quiz answer; the pronunciation coach; the arena's spoken games (a word tap to
-// its reveal, the stop of an 8-second recording to its scoring request); the workshop; a flood
-// of sample-voice scorings against the server; and a reading soak of 300 page turns. A table
-// per part, then a JSON line.
+// arena lobby (opened, a filter chip, the 60-card kit written); the Rozozuz peak and the safety
+// court (entered, an answer's verdict, a 200-point chart); the live classroom's page following
+// and quiz answer; the pronunciation coach; the arena's spoken games (a word tap to its reveal,
+// the stop of an 8-second recording to its scoring request); the workshop; a flood of
+// sample-voice scorings against the server; and a reading soak of 300 page turns. A table per
+// part, then a JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { benchAdminDocuments } from './bench/admin-documents.mjs';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
 import { benchGoldenBell } from './bench/arena-golden-bell.mjs';
 import { benchArenaLobby } from './bench/arena-lobby.mjs';
+import { benchRozozuzSafety } from './bench/arena-rozozuz-safety.mjs';
 import { benchSpokenGames } from './bench/arena-spoken-games.mjs';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
 import { startFloorPage } from './bench/floor-page.mjs';
@@ -263,6 +265,7 @@ try {
   await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
   await benchGoldenBell({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchArenaLobby({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
+  await benchRozozuzSafety({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchLiveClassroom({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchPronunciationCoach({ base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
   await benchSpokenGames({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });

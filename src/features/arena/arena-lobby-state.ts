@@ -51,8 +51,10 @@ export type LaunchedGame = {
 export const kPlayableGames: ReadonlySet<ArenaGameIdName> = new Set([
   'goldenBell',
   'vnChampion',
+  'rozozuzPeak',
   'voiceBattle',
   'heritage34',
+  'safetyCourt',
   'bookDetective',
 ]);
 
