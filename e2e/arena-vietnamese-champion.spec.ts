@@ -18,6 +18,8 @@ import {
   photograph,
   readOnePage,
   stage,
+  tabIntoGame,
+  tabTo,
 } from './arena-support';
 import { expectAccessible } from './axe';
 import { demo, signInWithPin } from './support';
@@ -392,5 +394,48 @@ test.describe('the Vietnamese champion', () => {
     // 3 of 4 (75 %): won, "Bảng Nhãn".
     await expect(summary(page).getByRole('heading', { name: 'Bảng Nhãn' })).toBeVisible();
     await expect(summary(page).getByText('3/4 (75%)')).toBeVisible();
+  });
+
+  test('keys alone reach the game from its card, answer a challenge without the arrows answering, and leave', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await readOnePage(page);
+    await openArena(page);
+    await lobby(page).getByRole('listitem', { name: TITLE }).getByRole('button', { name: 'Vào thi' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(stage(page).getByText('Kho thử thách khả dụng: 13 câu')).toBeVisible();
+    await pauseClock(page);
+    await tabIntoGame(page);
+    await tabTo(page, stage(page).getByRole('button', { name: 'Vua Chính tả' }));
+    await page.keyboard.press('Enter');
+    await expect(stage(page).getByText('Kho thử thách khả dụng: 3 câu')).toBeVisible();
+    await tabTo(page, stage(page).getByRole('button', { name: 'Khai Hội Trạng Nguyên' }));
+    await page.keyboard.press('Enter');
+    await expect(stage(page).getByText('Thử thách 1/3')).toBeVisible();
+    await tabIntoGame(page);
+    const item = await challengeOnStage(page);
+    const first = words(page).first();
+    await tabTo(page, first);
+    for (const key of ['ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowLeft']) await page.keyboard.press(key);
+    await expect(stage(page).locator('.vn-play__answer')).toHaveCount(0);
+    await expect(timer(page)).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(stage(page).getByText(`Đáp án chuẩn: ${item.correctAnswer}`)).toBeVisible();
+    // The chip just picked keeps the focus; a second Enter on it changes nothing.
+    await expect(first).toBeFocused();
+    const score = await stage(page).locator('.arena-stage__solo-score').textContent();
+    await page.keyboard.press('Enter');
+    await expect(stage(page).locator('.arena-stage__solo-score')).toHaveText(score ?? '');
+    await tabTo(page, stage(page).getByRole('button', { name: 'Thử thách tiếp theo' }));
+    await page.keyboard.press('Enter');
+    await expect(stage(page).getByText('Thử thách 2/3')).toBeVisible();
+    await tabIntoGame(page);
+    await tabTo(page, stage(page).getByRole('button', { name: 'Về Sảnh Đấu trường' }), { backwards: true });
+    await page.keyboard.press('Enter');
+    await expect(stage(page)).toHaveCount(0);
+    // Left before its summary: nothing is recorded.
+    await expect(lobby(page).getByRole('region', { name: /Lịch sử thi đấu gần đây/ })).toHaveCount(0);
   });
 });

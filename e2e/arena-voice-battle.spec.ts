@@ -21,6 +21,8 @@ import {
   photograph,
   readOnePage,
   stage,
+  tabIntoGame,
+  tabTo,
 } from './arena-support';
 import { expectAccessible } from './axe';
 import { fakeMicrophoneFile, silence, synthesize } from './fake-voices';
@@ -369,6 +371,45 @@ test.describe('the voice battle with the microphone allowed', () => {
     await photograph(page, testInfo, 'voice-summary-teams');
     await touchTap(page, summary(page).getByRole('button', { name: 'Về Đấu trường' }));
     await expect(history(page).getByText(`${TITLE} (${passes}/4)`)).toBeVisible();
+  });
+
+  test('keys alone reach the game from its card, record and score a card, and leave from the summary', async ({
+    page,
+  }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await readOnePage(page);
+    await openArena(page);
+    await lobby(page).getByRole('listitem', { name: TITLE }).getByRole('button', { name: 'Vào thi' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(stage(page).getByText('Kho thẻ luyện âm khả dụng: 12 thẻ')).toBeVisible();
+    await tabIntoGame(page);
+    for (const name of ['Tiếng Anh CEFR & IPA', 'THPT']) {
+      await tabTo(page, stage(page).getByRole('button', { name }));
+      await page.keyboard.press('Enter');
+    }
+    await expect(stage(page).getByText('Kho thẻ luyện âm khả dụng: 1 thẻ')).toBeVisible();
+    await tabTo(page, stage(page).getByRole('button', { name: 'Vào Đấu Trường TavoVoice' }));
+    await page.keyboard.press('Enter');
+    await expect(stage(page).getByRole('heading', { name: CARD, level: 2 })).toBeVisible();
+    await tabIntoGame(page);
+    const scorings = await watchScoring(page);
+    await tabTo(page, recordButton(page));
+    await page.keyboard.press('Enter');
+    await expect(recordButton(page)).toHaveText(/^Dừng \(\d+s\)$/);
+    await page.waitForTimeout(Math.round((reading.speechEndSeconds + 0.6) * 1000));
+    await page.keyboard.press('Enter');
+    await exchange(scorings, 0);
+    await expect(resultBox(page)).toBeVisible();
+    // The button that stopped the take kept the focus while it was scored.
+    await expect(recordButton(page)).toBeFocused();
+    await tabTo(page, stage(page).getByRole('button', { name: 'Xem Bảng Tổng Kết Phát Âm' }));
+    await page.keyboard.press('Enter');
+    await expect(summary(page)).toBeVisible();
+    await tabIntoGame(page);
+    await tabTo(page, summary(page).getByRole('button', { name: 'Về Đấu trường' }));
+    await page.keyboard.press('Enter');
+    await expect(stage(page)).toHaveCount(0);
+    await expect(history(page).getByText(new RegExp(`^${TITLE} \\([01]/1\\)$`))).toBeVisible();
   });
 
   const replies: [string, number, Record<string, unknown> | string, (page: Page) => Promise<void>][] = [

@@ -209,7 +209,13 @@ function WordChip(props: {
     note = ' (em đã chọn)';
   } else if (revealed) tone = 'rest';
   return (
-    <button type="button" className={`vn-word vn-word--${tone}`} disabled={revealed} onClick={props.onPick}>
+    // Marked rather than disabled once revealed: the chip just picked keeps the keyboard's focus.
+    <button
+      type="button"
+      className={`vn-word vn-word--${tone}`}
+      aria-disabled={revealed || undefined}
+      onClick={props.onPick}
+    >
       {word}
       {note.length > 0 && <span className="visually-hidden">{note}</span>}
     </button>
@@ -257,7 +263,8 @@ function ChallengeView(props: {
           <Button
             variant="outlined"
             icon={<Lightbulb size={18} aria-hidden />}
-            disabled={state.hintShown || item.hint.trim().length === 0}
+            // Marked, not disabled: once opened the button keeps the focus it had.
+            aria-disabled={state.hintShown || item.hint.trim().length === 0 || undefined}
             onClick={() => game.apply(rules.showHint)}
           >
             Gợi ý (-40đ)

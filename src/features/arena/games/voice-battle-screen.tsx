@@ -181,7 +181,9 @@ function CardView({ game, state, card }: { game: VoiceBattleGame; state: rules.V
         <Button
           className={`voice-card__record${state.recording ? ' voice-card__record--on' : ''}`}
           icon={state.recording ? <Square size={18} aria-hidden /> : <Mic size={18} aria-hidden />}
-          disabled={state.assessing}
+          // Marked rather than disabled while a take is scored: the button keeps the focus of
+          // the tap that stopped the take.
+          aria-disabled={state.assessing || undefined}
           onClick={() => void game.toggleMicRecord()}
         >
           {state.recording ? `Dừng (${state.recordSeconds}s)` : 'Thu âm Micro'}
@@ -189,7 +191,7 @@ function CardView({ game, state, card }: { game: VoiceBattleGame; state: rules.V
         <Button
           variant="outlined"
           icon={<WandSparkles size={18} aria-hidden />}
-          disabled={state.recording || state.assessing}
+          aria-disabled={state.recording || state.assessing || undefined}
           onClick={() => void game.scoreWithSampleVoice()}
         >
           Chấm Giọng Mẫu AI
