@@ -74,8 +74,8 @@ test.describe('the arena lobby', () => {
     ).toBeVisible();
     await expect(lobby(page).getByText('Sân khấu Lớp • Giáo viên')).toBeVisible();
     // Games without a screen yet show their count and cannot be entered.
-    const champion = lobby(page).getByRole('listitem', { name: 'Trạng Nguyên Tiếng Việt' });
-    await expect(champion.getByRole('button', { name: 'Vào thi' })).toBeDisabled();
+    const lab = lobby(page).getByRole('listitem', { name: 'Đấu Trường Lab STEM & Python' });
+    await expect(lab.getByRole('button', { name: 'Vào thi' })).toBeDisabled();
     await photograph(page, testInfo, 'arena-lobby');
 
     const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
