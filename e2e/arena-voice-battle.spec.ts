@@ -33,6 +33,10 @@ const TITLE = 'Đấu Trường Phát Âm AI';
 /** The one English card of the upper-secondary band in the server's pack. */
 const CARD = 'Opportunity';
 const reading = fakeMicrophoneFile(synthesize('espeak-ng', CARD));
+/** The reference server's scores of a clear reading of the card start here (it scores 98 on this machine). */
+const GOOD_READING = 80;
+/** A card passes at this score. */
+const PASS_MARK = 70;
 
 function microphoneArgs(file: string): string[] {
   return [...chromiumArgs, '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${file}`];
@@ -223,27 +227,25 @@ test.describe('the voice battle with the microphone allowed', () => {
     );
     await expect(recordButton(page)).toBeEnabled();
     expect(await recordings(page)).toEqual([]);
-    const passed = overall >= 70;
+    test.info().annotations.push({ type: 'score', description: `"${CARD}" read by espeak-ng: ${overall}` });
+    // A clear reading of the card, heard through the whole recording path, passes well above the mark.
+    expect(overall).toBeGreaterThanOrEqual(GOOD_READING);
+    await expect(resultBox(page)).toHaveClass(/voice-result--passed/);
     const points = overall + (overall >= 90 ? 20 : 0);
     await expect(stage(page).getByText(`Điểm Solo: ${points}`)).toBeVisible();
-    test.info().annotations.push({ type: 'score', description: `"${CARD}" read by espeak-ng: ${overall}` });
     await expectAccessible(page, 'voice battle, a card with its result');
     await photograph(page, testInfo, 'voice-result');
 
     await stage(page).getByRole('button', { name: 'Xem Bảng Tổng Kết Phát Âm' }).click();
-    const xp = passed ? 45 : 25;
-    await expect(
-      summary(page).getByRole('heading', {
-        name: passed ? 'Quán Quân Phát Âm Chuẩn Quốc Tế!' : 'Hoàn thành Đấu Trường TavoVoice',
-      }),
-    ).toBeVisible();
-    for (const figure of [String(points), passed ? '1/1 (100%)' : '0/1 (0%)', `+${xp} XP`]) {
+    const xp = 45;
+    await expect(summary(page).getByRole('heading', { name: 'Quán Quân Phát Âm Chuẩn Quốc Tế!' })).toBeVisible();
+    for (const figure of [String(points), '1/1 (100%)', `+${xp} XP`]) {
       await expect(summary(page).getByText(figure, { exact: true })).toBeVisible();
     }
     await expectAccessible(page, 'voice battle summary');
     await photograph(page, testInfo, 'voice-summary-solo');
     await summary(page).getByRole('button', { name: 'Về Đấu trường' }).click();
-    await expect(history(page).getByText(`${TITLE} (${passed ? 1 : 0}/1)`)).toBeVisible();
+    await expect(history(page).getByText(`${TITLE} (1/1)`)).toBeVisible();
     await nav(page).getByRole('button', { name: 'Kệ sách' }).click();
     await expect(page.getByTestId('shelf-xp')).toHaveText(`${xpBefore + xp} XP`);
   });
@@ -345,8 +347,10 @@ test.describe('the voice battle with the microphone allowed', () => {
     ({ body, reply } = await exchange(scorings, 1));
     expect(String(body.audioBase64).startsWith('UklGR')).toBe(true);
     const second = Number(reply.overallScore);
-    await expect(teams.getByText(`Tổ 2: ${points(second)}`)).toBeVisible();
-    await expect(resultBox(page)).toHaveClass(second >= 70 ? /voice-result--passed/ : /voice-result--low/);
+    test.info().annotations.push({ type: 'score', description: `"${CARD}" for a chemical name: ${second}` });
+    expect(second).toBeLessThan(PASS_MARK);
+    await expect(teams.getByText(`Tổ 2: ${second}`)).toBeVisible();
+    await expect(resultBox(page)).toHaveClass(/voice-result--low/);
     await expectNoOverflow(page);
     await photograph(page, testInfo, 'voice-result-teams');
 
@@ -359,7 +363,8 @@ test.describe('the voice battle with the microphone allowed', () => {
     await expect(teams.getByRole('button', { name: /Tổ 1/ })).toHaveAttribute('aria-pressed', 'true');
     await touchTap(page, stage(page).getByRole('button', { name: 'Xem Bảng Tổng Kết Phát Âm' }));
 
-    const passes = Number(first >= 70) + Number(second >= 70);
+    // Only the sample voice's card can have passed: the chemical name read as "Opportunity" did not.
+    const passes = Number(first >= PASS_MARK);
     await expect(summary(page).getByText('Bảng xếp hạng 4 Tổ')).toBeVisible();
     await expect(summary(page).getByText(`${passes}/4 (${passes * 25}%)`)).toBeVisible();
     await expect(
@@ -542,7 +547,7 @@ test.describe('the voice battle hearing silence', () => {
     const { reply } = await exchange(scorings, 0);
     const overall = Number(reply.overallScore);
     test.info().annotations.push({ type: 'score', description: `silence: ${overall}` });
-    expect(overall).toBeLessThan(70);
+    expect(overall).toBeLessThan(PASS_MARK);
     await expect(resultBox(page)).toHaveClass(/voice-result--low/);
     await expect(stage(page).getByText(`Điểm Solo: ${overall}`)).toBeVisible();
     expect(await recordings(page)).toEqual([]);

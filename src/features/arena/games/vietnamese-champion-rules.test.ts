@@ -64,7 +64,7 @@ describe('the champion’s points', () => {
     ['the first second (25 left)', 25, false, 125],
     ['more than 30 seconds counts 30', 45, false, 130],
     ['below 0 counts 0', -3, true, 60],
-  ])('%s: +%i', (_name, seconds, hint, points) => {
+  ])('%s (%i s counted, hint %s): +%i', (_name, seconds, hint, points) => {
     expect(rules.answerPoints(seconds, hint)).toBe(points);
   });
 
@@ -319,7 +319,7 @@ describe('the champion’s record', () => {
     [74, 'Thám Hoa'],
     [60, 'Thám Hoa'],
     [59, 'Sĩ Tử Triển Vọng'],
-  ])('the title at %i %%: "%s"', (accuracy, title) => {
+  ])('the title at %i percent: "%s"', (accuracy, title) => {
     expect(rules.vnTitle(accuracy)).toBe(title);
   });
 
