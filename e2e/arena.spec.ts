@@ -73,9 +73,10 @@ test.describe('the arena lobby', () => {
       lobby(page).getByText(`8 trò chơi Native • ${manifest.totalQuestions(false)} câu hỏi (Đã đồng bộ Cloud)`),
     ).toBeVisible();
     await expect(lobby(page).getByText('Sân khấu Lớp • Giáo viên')).toBeVisible();
-    // Games without a screen yet show their count and cannot be entered.
-    const lab = lobby(page).getByRole('listitem', { name: 'Đấu Trường Lab STEM & Python' });
-    await expect(lab.getByRole('button', { name: 'Vào thi' })).toBeDisabled();
+    // Every game of the lobby has its screen now: each card can be entered.
+    const entries = lobby(page).getByRole('button', { name: 'Vào thi' });
+    await expect(entries).toHaveCount(8);
+    for (const entry of await entries.all()) await expect(entry).toBeEnabled();
     await photograph(page, testInfo, 'arena-lobby');
 
     const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });

@@ -56,7 +56,7 @@ export const kArenaGameScreens: ScreenTable = {
   voiceBattle: loadedApart('voiceBattle', async () => (await import('./games/voice-battle-screen')).VoiceBattleScreen),
   heritage34: loadedApart('heritage34', async () => (await import('./games/heritage-34-screen')).Heritage34Screen),
   safetyCourt: loadedApart('safetyCourt', async () => (await import('./games/safety-court-screen')).SafetyCourtScreen),
-  stemLabCode: null,
+  stemLabCode: loadedApart('stemLabCode', async () => (await import('./games/stem-lab-code-screen')).StemLabCodeScreen),
   bookDetective: loadedApart(
     'bookDetective',
     async () => (await import('./games/book-detective-screen')).BookDetectiveScreen,

@@ -55,6 +55,7 @@ export const kPlayableGames: ReadonlySet<ArenaGameIdName> = new Set([
   'voiceBattle',
   'heritage34',
   'safetyCourt',
+  'stemLabCode',
   'bookDetective',
 ]);
 
