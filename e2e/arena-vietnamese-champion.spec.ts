@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import {
   becomeTeacher,
+  expectFocusHeldByGame,
   expectNoOverflow,
   lobby,
   nav,
@@ -403,9 +404,12 @@ test.describe('the Vietnamese champion', () => {
     await signInWithPin(page, demo.an.id, demo.an.pin);
     await readOnePage(page);
     await openArena(page);
-    await lobby(page).getByRole('listitem', { name: TITLE }).getByRole('button', { name: 'Vào thi' }).focus();
+    const enter = lobby(page).getByRole('listitem', { name: TITLE }).getByRole('button', { name: 'Vào thi' });
+    await enter.focus();
     await page.keyboard.press('Enter');
     await expect(stage(page).getByText('Kho thử thách khả dụng: 13 câu')).toBeVisible();
+    await expect(stage(page).getByRole('heading', { name: TITLE, level: 1 })).toBeFocused();
+    await expectFocusHeldByGame(page);
     await pauseClock(page);
     await tabIntoGame(page);
     await tabTo(page, stage(page).getByRole('button', { name: 'Vua Chính tả' }));
@@ -435,6 +439,7 @@ test.describe('the Vietnamese champion', () => {
     await tabTo(page, stage(page).getByRole('button', { name: 'Về Sảnh Đấu trường' }), { backwards: true });
     await page.keyboard.press('Enter');
     await expect(stage(page)).toHaveCount(0);
+    await expect(enter).toBeFocused();
     // Left before its summary: nothing is recorded.
     await expect(lobby(page).getByRole('region', { name: /Lịch sử thi đấu gần đây/ })).toHaveCount(0);
   });

@@ -14,6 +14,7 @@ import { type Browser, chromium, expect, type Page, test } from '@playwright/tes
 import { baseURL, chromiumArgs, chromiumPath } from '../playwright.config';
 import {
   becomeTeacher,
+  expectFocusHeldByGame,
   expectNoOverflow,
   lobby,
   nav,
@@ -384,9 +385,12 @@ test.describe('the voice battle with the microphone allowed', () => {
     await signInWithPin(page, demo.an.id, demo.an.pin);
     await readOnePage(page);
     await openArena(page);
-    await lobby(page).getByRole('listitem', { name: TITLE }).getByRole('button', { name: 'Vào thi' }).focus();
+    const enter = lobby(page).getByRole('listitem', { name: TITLE }).getByRole('button', { name: 'Vào thi' });
+    await enter.focus();
     await page.keyboard.press('Enter');
     await expect(stage(page).getByText('Kho thẻ luyện âm khả dụng: 12 thẻ')).toBeVisible();
+    await expect(stage(page).getByRole('heading', { name: TITLE, level: 1 })).toBeFocused();
+    await expectFocusHeldByGame(page);
     await tabIntoGame(page);
     for (const name of ['Tiếng Anh CEFR & IPA', 'THPT']) {
       await tabTo(page, stage(page).getByRole('button', { name }));
@@ -414,6 +418,7 @@ test.describe('the voice battle with the microphone allowed', () => {
     await tabTo(page, summary(page).getByRole('button', { name: 'Về Đấu trường' }));
     await page.keyboard.press('Enter');
     await expect(stage(page)).toHaveCount(0);
+    await expect(enter).toBeFocused();
     await expect(history(page).getByText(new RegExp(`^${TITLE} \\([01]/1\\)$`))).toBeVisible();
   });
 

@@ -58,6 +58,15 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
   }));
   // A second tap before the launch has re-rendered the buttons must not launch twice.
   const launching = useRef(false);
+  // The button that opened the game on stage: it is disabled while the game loads, so the focus
+  // falls to the page, and it takes the focus back when the game closes.
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (openGame !== null) return;
+    const button = opener.current;
+    opener.current = null;
+    if (button?.isConnected) button.focus();
+  }, [openGame]);
 
   // The featured game's code and styles arrive once the lobby has been painted: a style sheet
   // added to the page restyles all of it, and the lobby's first frame should not wait for that.
@@ -72,6 +81,7 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
   const launch = async (game: ArenaGameId) => {
     if (launching.current) return;
     launching.current = true;
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     preloadGameScreen(game.name);
     try {
       const launched = await lobby.launchGame(game);
@@ -218,7 +228,8 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
           launched={openGame}
           onExit={() => setOpenGame(null)}
           onOpenBook={(bookId, slug, pageIndex) => {
-            // The game's page closes first; the reader then opens over the portal.
+            // The game's page closes first; the reader then opens over the portal, with the focus.
+            opener.current = null;
             setOpenGame(null);
             onOpenBook(bookId, slug, pageIndex);
           }}
