@@ -61,12 +61,18 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
   // The button that opened the game on stage: it is disabled while the game loads, so the focus
   // falls to the page, and it takes the focus back when the game closes.
   const opener = useRef<HTMLElement | null>(null);
+  // A book the game asked to open: the reader opens once the game's page has gone and has given
+  // the lobby and the navigation back, so that the reader's own inert navigation stays inert.
+  const bookToOpen = useRef<readonly [string, string, number] | null>(null);
   useEffect(() => {
     if (openGame !== null) return;
     const button = opener.current;
+    const book = bookToOpen.current;
     opener.current = null;
-    if (button?.isConnected) button.focus();
-  }, [openGame]);
+    bookToOpen.current = null;
+    if (book !== null) onOpenBook(...book);
+    else if (button?.isConnected) button.focus();
+  }, [openGame, onOpenBook]);
 
   // The featured game's code and styles arrive once the lobby has been painted: a style sheet
   // added to the page restyles all of it, and the lobby's first frame should not wait for that.
@@ -229,9 +235,8 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
           onExit={() => setOpenGame(null)}
           onOpenBook={(bookId, slug, pageIndex) => {
             // The game's page closes first; the reader then opens over the portal, with the focus.
-            opener.current = null;
+            bookToOpen.current = [bookId, slug, pageIndex];
             setOpenGame(null);
-            onOpenBook(bookId, slug, pageIndex);
           }}
         />
       )}
