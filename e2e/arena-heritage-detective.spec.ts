@@ -325,7 +325,10 @@ test.describe('the book detective', () => {
     await stage(page).getByRole('button', { name: 'Mở nguyên văn trang sách' }).click();
     await expect(stage(page)).toHaveCount(0);
     await expect(page.locator('.reader__page-line')).toContainText(`Trang ${item.targetPageNumber}/`);
+    // The game's page gave the navigation back before the reader made it inert again.
+    await expect(page.locator('nav[aria-label="Điều hướng chính"]')).toHaveAttribute('inert', '');
     await page.getByRole('button', { name: 'Quay lại thư viện' }).click();
     await expect(nav(page)).toBeVisible();
+    await expect(nav(page)).not.toHaveAttribute('inert');
   });
 });

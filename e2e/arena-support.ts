@@ -106,6 +106,26 @@ function focusInGame(page: Page): Promise<boolean> {
   return page.evaluate(() => document.activeElement?.closest('[data-screen="arena-game"]') !== null);
 }
 
+/**
+ * The game's screen has taken the focus on opening, and Tab and Shift+Tab go round its controls
+ * only: past its first or last one the focus leaves the page for the browser, never for the
+ * lobby or the navigation behind it.
+ */
+export async function expectFocusHeldByGame(page: Page): Promise<void> {
+  await expect.poll(() => focusInGame(page), { message: 'the game takes the focus as it opens' }).toBe(true);
+  const outsideGame = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return active !== null && active !== document.body && active.closest('[data-screen="arena-game"]') === null;
+    });
+  for (const key of ['Shift+Tab', 'Tab']) {
+    for (let presses = 0; presses < 40; presses += 1) {
+      await page.keyboard.press(key);
+      expect(await outsideGame(), `${key} stays out of what lies behind the game`).toBe(false);
+    }
+  }
+}
+
 /** Presses Tab (with Shift: backwards) until the focus is inside the game's screen. */
 export async function tabIntoGame(page: Page): Promise<void> {
   for (let presses = 0; presses < 80; presses += 1) {

@@ -11,8 +11,10 @@
 // filter chip, the 60-card kit written); the Rozozuz peak and the safety court (entered, an
 // answer's verdict, a 200-point chart); the live classroom's page following and quiz answer; the
 // administration hub with 600 students (a tab chip, a roster keystroke, the bulk print of their
-// cards); the workshop; a flood of sample-voice scorings against the server; and a reading soak
-// of 300 page turns. A table per part, then a JSON line.
+// cards); the pronunciation coach; the arena's spoken games (a word tap to its reveal, the stop
+// of an 8-second recording to its scoring request); the workshop; a flood of sample-voice
+// scorings against the server; and a reading soak of 300 page turns. A table per part, then a
+// JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { benchAdminDocuments } from './bench/admin-documents.mjs';
@@ -21,6 +23,7 @@ import { runArenaCacheBench } from './bench/arena-cache.mjs';
 import { benchGoldenBell } from './bench/arena-golden-bell.mjs';
 import { benchArenaLobby } from './bench/arena-lobby.mjs';
 import { benchRozozuzSafety } from './bench/arena-rozozuz-safety.mjs';
+import { benchSpokenGames } from './bench/arena-spoken-games.mjs';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
 import { startFloorPage } from './bench/floor-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
@@ -271,6 +274,7 @@ try {
   await benchLiveClassroom({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchAdminHub({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchPronunciationCoach({ base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
+  await benchSpokenGames({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
   await benchSampleVoiceFlood();
   await benchSimulations({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN });
   await benchWorkshop({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });

@@ -61,6 +61,30 @@ describe('PronunciationAssessmentResult.fromJson', () => {
     });
   });
 
+  it.each([
+    ['above the scale', 140.2, 100],
+    ['below the scale', -5, 0],
+    ['at the top', 100, 100],
+    ['a fraction under 0', -0.4, 0],
+  ])('holds a score %s within 0 to 100', (_name, score, held) => {
+    const result = pronunciationOf({
+      overallScore: score,
+      accuracyScore: score,
+      fluencyScore: score,
+      completenessScore: score,
+      prosodyScore: score,
+      words: [{ word: 'cat', accuracyScore: score }],
+    });
+    expect([
+      result.overallScore,
+      result.accuracyScore,
+      result.fluencyScore,
+      result.completenessScore,
+      result.prosodyScore,
+      result.words[0]?.accuracyScore,
+    ]).toEqual(Array(6).fill(held));
+  });
+
   it('keeps a numeric prosody score only', () => {
     expect(pronunciationOf({ prosodyScore: 70.4 }).prosodyScore).toBe(70);
     expect(pronunciationOf({ prosodyScore: '70' }).prosodyScore).toBeNull();

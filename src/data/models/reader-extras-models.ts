@@ -45,8 +45,17 @@ function readRoundedNumber(value: unknown): number | null {
   return roundHalfAwayFromZero(value);
 }
 
+/**
+ * A score is a percentage: a server that answers 140 or -5 is read as 100 or 0, so no screen
+ * shows, and no game counts, a score beyond the scale. None when the reply has no number.
+ */
+function readPercentScore(value: unknown): number | null {
+  const score = readRoundedNumber(value);
+  return score === null ? null : Math.min(100, Math.max(0, score));
+}
+
 function readScore(value: unknown, fallback: number): number {
-  return readRoundedNumber(value) ?? fallback;
+  return readPercentScore(value) ?? fallback;
 }
 
 /** An absent or null list is empty; a value of another kind refuses the reply. */
@@ -113,7 +122,7 @@ const pronunciationAssessmentResultTable = fieldTable({
   fluencyScore: stored(readScore, 0),
   completenessScore: stored(readScore, 0),
   /** None when the server gave no number. */
-  prosodyScore: stored(readRoundedNumber, null),
+  prosodyScore: stored(readPercentScore, null),
   words: stored(strictListOf(PronunciationWordScore.fromJson), []),
   coachingTip: stored(readText, ''),
 });

@@ -51,9 +51,12 @@ function loadedApart<K extends ArenaGameIdName>(
 
 export const kArenaGameScreens: ScreenTable = {
   goldenBell: loadedApart('goldenBell', async () => (await import('./games/golden-bell-screen')).GoldenBellScreen),
-  vnChampion: null,
+  vnChampion: loadedApart(
+    'vnChampion',
+    async () => (await import('./games/vietnamese-champion-screen')).VietnameseChampionScreen,
+  ),
   rozozuzPeak: loadedApart('rozozuzPeak', async () => (await import('./games/rozozuz-peak-screen')).RozozuzPeakScreen),
-  voiceBattle: null,
+  voiceBattle: loadedApart('voiceBattle', async () => (await import('./games/voice-battle-screen')).VoiceBattleScreen),
   heritage34: loadedApart('heritage34', async () => (await import('./games/heritage-34-screen')).Heritage34Screen),
   safetyCourt: loadedApart('safetyCourt', async () => (await import('./games/safety-court-screen')).SafetyCourtScreen),
   stemLabCode: loadedApart('stemLabCode', async () => (await import('./games/stem-lab-code-screen')).StemLabCodeScreen),

@@ -130,7 +130,7 @@ describe('the lobby launch', () => {
   });
 
   it('a game without a screen does not launch', async () => {
-    const state = lobby({});
+    const state = lobby({}, new Set(['goldenBell']));
     expect(await state.launchGame(ArenaGameId.vnChampion)).toBeNull();
     expect(state.launchingGame).toBeNull();
   });

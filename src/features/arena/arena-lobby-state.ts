@@ -50,7 +50,9 @@ export type LaunchedGame = {
  */
 export const kPlayableGames: ReadonlySet<ArenaGameIdName> = new Set([
   'goldenBell',
+  'vnChampion',
   'rozozuzPeak',
+  'voiceBattle',
   'heritage34',
   'safetyCourt',
   'stemLabCode',

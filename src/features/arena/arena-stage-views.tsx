@@ -5,8 +5,10 @@
  * rebuilds them on each change. Texts from the packs are shown as text only.
  */
 import { ArrowLeft, LayoutGrid, type LucideIcon, Pause, Play, RotateCcw, Timer, Trophy, Tv } from 'lucide-react';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { argbToCss, TavoBreakpoints } from '../../core/theme/tavo-tokens';
+import { focusAfterPaint } from '../../core/widgets/focus-after-paint';
+import { makeOutsideInert } from '../../core/widgets/inert-outside';
 import { Button, Chip, useViewportWidth } from '../../core/widgets/primitives';
 import { ArenaPlayMode } from '../../data/models/arena-ids';
 import type { ArenaTeamState } from '../../data/models/arena-teams';
@@ -52,8 +54,27 @@ export interface ArenaStageShellProps {
   readonly solemn?: boolean;
 }
 
-/** The whole page of an arena game: header, chips, score strip, then the phase's body. */
+/**
+ * The whole page of an arena game: header, chips, score strip, then the phase's body. It lies
+ * over the lobby as a modal page: while it is shown the lobby and the app's navigation behind it
+ * are inert, and once it is painted the focus moves to the game's title (the lobby puts it back
+ * on the game's card when the game closes).
+ */
 export function ArenaStageShell(props: ArenaStageShellProps) {
+  const stageRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const stage = stageRef.current;
+    if (stage === null) return;
+    const giveBack = makeOutsideInert(stage);
+    // A game that has placed the focus itself keeps it.
+    const cancelFocus = focusAfterPaint(() =>
+      stage.contains(document.activeElement) ? null : stage.querySelector<HTMLElement>('.arena-stage__title'),
+    );
+    return () => {
+      cancelFocus();
+      giveBack();
+    };
+  }, []);
   const width = useViewportWidth();
   const compact = isCompactArena(width);
   const touch = TavoBreakpoints.minTouchTarget(width);
@@ -66,6 +87,7 @@ export function ArenaStageShell(props: ArenaStageShellProps) {
   const style = { '--arena-touch': `${touch}px`, '--arena-text-scale': boardMode ? 1.12 : 1 } as CSSProperties;
   return (
     <div
+      ref={stageRef}
       className={`arena-stage${solemn ? ' arena-stage--solemn' : ''}${compact ? ' arena-stage--compact' : ''}`}
       style={style}
       data-screen="arena-game"
@@ -85,7 +107,9 @@ export function ArenaStageShell(props: ArenaStageShellProps) {
             <Icon size={18} />
           </span>
           <div className="arena-stage__titles">
-            <h1 className="arena-stage__title one-line">{props.title}</h1>
+            <h1 className="arena-stage__title one-line" tabIndex={-1}>
+              {props.title}
+            </h1>
             <p className="arena-stage__subtitle one-line">
               {solemn ? `${props.subtitle}${SOLEMN_SUFFIX}` : props.subtitle}
             </p>

@@ -56,6 +56,22 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
   }));
   // A second tap before the launch has re-rendered the buttons must not launch twice.
   const launching = useRef(false);
+  const openGame = lobby.openGame;
+  // The button that opened the game on stage: it is disabled while the game loads, so the focus
+  // falls to the page, and it takes the focus back when the game closes.
+  const opener = useRef<HTMLElement | null>(null);
+  // A book the game asked to open: the reader opens once the game's page has gone and has given
+  // the lobby and the navigation back, so that the reader's own inert navigation stays inert.
+  const bookToOpen = useRef<readonly [string, string, number] | null>(null);
+  useEffect(() => {
+    if (openGame !== null) return;
+    const button = opener.current;
+    const book = bookToOpen.current;
+    opener.current = null;
+    bookToOpen.current = null;
+    if (book !== null) onOpenBook(...book);
+    else if (button?.isConnected) button.focus();
+  }, [openGame, onOpenBook]);
 
   // The games' code and styles arrive once the lobby has been painted: a style sheet added to
   // the page restyles all of it, and the lobby's first frame should not wait for that.
@@ -65,12 +81,12 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
     void controller.arenaService.loadManifest(controller.serverProfile);
     return () => lobby.detach();
   }, [controller, lobby]);
-  const openGame = lobby.openGame;
   useSystemBack(openGame !== null, () => lobby.closeGame());
 
   const launch = async (game: ArenaGameId) => {
     if (launching.current) return;
     launching.current = true;
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     try {
       // The packs are asked for first: adding the screen's code and styles to the page takes
       // the main thread for a while, and the request should be on its way by then.
@@ -219,9 +235,9 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
           launched={openGame}
           onExit={() => lobby.closeGame()}
           onOpenBook={(bookId, slug, pageIndex) => {
-            // The game's page closes first; the reader then opens over the portal.
+            // The game's page closes first; the reader then opens over the portal, with the focus.
+            bookToOpen.current = [bookId, slug, pageIndex];
             lobby.closeGame();
-            onOpenBook(bookId, slug, pageIndex);
           }}
         />
       )}

@@ -13,9 +13,11 @@ import { ChangeNotifier, type ValueNotifier } from '../../../../core/utils/chang
 import type { TavoPageFull } from '../../../../data/models/book-package';
 import { extractPracticeSentences, PracticeSentenceItem } from '../../../../data/models/practice-sentences';
 import type { PronunciationAssessmentResult } from '../../../../data/models/reader-extras-models';
-import type { Clock, TimerHandle } from '../../../../platform/clock';
-import type { FileStore } from '../../../../platform/files';
-import { kSpeechRecordingSettings, type MicrophoneRecorder } from '../../../../platform/microphone-recorder';
+import {
+  type SpeechTakeDeps,
+  type SpeechTakeFailure,
+  SpeechTakeRecorder,
+} from '../../../../data/services/speech-take-recorder';
 import type { KaraokePlaybackState, KaraokeSegmentInput } from '../../karaoke-audio-controller';
 
 export const MAX_RECORDING_SECONDS = 15;
@@ -116,33 +118,18 @@ export interface CoachPlayer {
   stop(): Promise<void>;
 }
 
-export interface PronunciationCoachDeps {
+export interface PronunciationCoachDeps extends SpeechTakeDeps {
   readonly page: TavoPageFull;
   readonly bilingual: boolean;
   readonly initialText: string | null;
   readonly initialLang: string | null;
   readonly player: CoachPlayer;
-  readonly createRecorder: () => MicrophoneRecorder;
-  readonly files: Pick<FileStore, 'exists' | 'readBytes' | 'delete'>;
-  readonly clock: Clock;
-  /** Standard Base64 of the recording, on a background worker. */
-  readonly encodeBase64: (bytes: Uint8Array) => Promise<string>;
   readonly assess: (lang: string, referenceText: string, audioBase64: string) => Promise<PronunciationAssessmentResult>;
-}
-
-/** A failure whose message is the text the student reads. */
-class CoachFailure extends Error {}
-
-function describeFailure(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
 }
 
 export class PronunciationCoach extends ChangeNotifier {
   private _state: CoachState;
-  private _recorder: MicrophoneRecorder | null = null;
-  private _ticker: TimerHandle | null = null;
-  private _recordPath: string | null = null;
+  private readonly _take: SpeechTakeRecorder;
   private _closed = false;
 
   constructor(private readonly _deps: PronunciationCoachDeps) {
@@ -157,6 +144,12 @@ export class PronunciationCoach extends ChangeNotifier {
       error: '',
       result: null,
     };
+    this._take = new SpeechTakeRecorder(_deps, {
+      fileStem: 'tavovoice_',
+      maxSeconds: MAX_RECORDING_SECONDS,
+      onTick: (seconds) => this._set({ seconds }),
+      onLimit: () => void this.stopAndAssess(),
+    });
   }
 
   get state(): CoachState {
@@ -202,78 +195,32 @@ export class PronunciationCoach extends ChangeNotifier {
     await this._deps.player.stop();
     if (this._closed) return;
     this._set({ error: '', result: null });
-    try {
-      this._recorder ??= this._deps.createRecorder();
-      const recorder = this._recorder;
-      const allowed = await recorder.hasPermission();
-      if (this._closed) return;
-      if (!allowed) {
-        this._set({ error: coachTexts.permission });
-        return;
-      }
-      const path = `temp/tavovoice_${this._deps.clock.now()}.wav`;
-      await recorder.start(kSpeechRecordingSettings, path);
-      if (this._closed) {
-        // Closed while the microphone was starting: nothing of this recording may stay.
-        await this._discardRecording(recorder, path);
-        return;
-      }
-      this._recordPath = path;
-      this._deps.clock.clear(this._ticker);
-      this._ticker = this._deps.clock.setInterval(() => this._tick(), 1000);
-      this._set({ recording: true, seconds: 0 });
-    } catch (error) {
-      this._set({ recording: false, error: coachTexts.startFailedPrefix + describeFailure(error) });
-    }
-  }
-
-  private _tick(): void {
-    if (this._closed) {
-      this._deps.clock.clear(this._ticker);
-      this._ticker = null;
-      return;
-    }
-    const seconds = this._state.seconds + 1;
-    this._set({ seconds });
-    if (seconds >= MAX_RECORDING_SECONDS) void this.stopAndAssess();
+    const start = await this._take.start();
+    if (start.kind === 'refused') this._set({ error: coachTexts.permission });
+    else if (start.kind === 'failed')
+      this._set({ recording: false, error: coachTexts.startFailedPrefix + start.error });
+    else if (start.kind === 'recording') this._set({ recording: true, seconds: 0 });
   }
 
   async stopAndAssess(): Promise<void> {
-    this._deps.clock.clear(this._ticker);
-    this._ticker = null;
     if (this._closed || !this._state.recording || this._state.assessing) return;
     this._set({ recording: false, assessing: true });
-    let returned: string | null = null;
-    try {
-      returned = this._recorder === null ? null : await this._recorder.stop();
-      if (this._closed) return;
-      const file = returned ?? this._recordPath;
-      if (file === null || file.length === 0) throw new CoachFailure(coachTexts.noFile);
-      // Reading answers null for a missing file: one look at the disk instead of two.
-      const bytes = await this._deps.files.readBytes(file);
-      if (this._closed) return;
-      if (bytes === null) throw new CoachFailure(coachTexts.fileMissing);
-      const audioBase64 = await this._deps.encodeBase64(bytes);
-      if (this._closed) return;
-      const sentence = this._state.selected;
-      const result = await this._deps.assess(sentence.lang, sentence.text, audioBase64);
-      if (this._closed) return;
+    const sentence = this._state.selected;
+    const end = await this._take.finish((audioBase64) => this._deps.assess(sentence.lang, sentence.text, audioBase64));
+    if (end.kind === 'dropped') return;
+    if (end.kind === 'assessed') {
+      const result = end.result;
       const refusal = result.error?.trim() ? result.error : coachTexts.notScored;
-      this._set({ result, error: result.ok ? '' : refusal });
-    } catch (error) {
-      this._set({ error: describeFailure(error) });
-    } finally {
-      const recorded = this._recordPath;
-      this._recordPath = null;
-      await this._deleteQuietly(returned);
-      if (recorded !== returned) await this._deleteQuietly(recorded);
-      this._set({ assessing: false });
+      this._set({ result, error: result.ok ? '' : refusal, assessing: false });
+    } else {
+      this._set({ error: coachFailureText(end), assessing: false });
     }
   }
 
   /** The sheet is shown (again, after a development remount). */
   attach(): void {
     this._closed = false;
+    this._take.reopen();
   }
 
   /**
@@ -284,39 +231,14 @@ export class PronunciationCoach extends ChangeNotifier {
   async close(): Promise<void> {
     if (this._closed) return;
     this._closed = true;
-    this._deps.clock.clear(this._ticker);
-    this._ticker = null;
     const player = this._deps.player;
     if (player.playbackState.value.activeSegmentId.startsWith('sample-')) void player.stop();
-    const recorder = this._recorder;
-    this._recorder = null;
-    if (recorder === null) return;
-    if (recorder.isRecording()) {
-      const path = this._recordPath;
-      this._recordPath = null;
-      await this._discardRecording(recorder, path);
-    }
-    await recorder.dispose().catch(() => undefined);
+    await this._take.close();
   }
+}
 
-  private async _discardRecording(recorder: MicrophoneRecorder, path: string | null): Promise<void> {
-    let returned: string | null = null;
-    try {
-      returned = await recorder.stop();
-    } catch {
-      // The file may still have been written; it is deleted below either way.
-    }
-    await this._deleteQuietly(returned);
-    if (path !== returned) await this._deleteQuietly(path);
-    await recorder.dispose().catch(() => undefined);
-  }
-
-  private async _deleteQuietly(path: string | null): Promise<void> {
-    if (path === null || path.length === 0) return;
-    try {
-      if (await this._deps.files.exists(path)) await this._deps.files.delete(path);
-    } catch {
-      // A file that cannot be checked or deleted is left to the system's clearing of "temp/".
-    }
-  }
+function coachFailureText(end: SpeechTakeFailure): string {
+  if (end.kind === 'noFile') return coachTexts.noFile;
+  if (end.kind === 'fileMissing') return coachTexts.fileMissing;
+  return end.error;
 }

@@ -1,0 +1,294 @@
+/**
+ * The Vietnamese champion ("Trạng Nguyên Tiếng Việt"): a student alone, or a class in four
+ * teams, fills the gap of a poem line or a sentence, spells, completes idioms and decodes
+ * Sino-Vietnamese words by tapping one of the word chips against a 25-second clock. A hint
+ * costs 40 points; "Nghe đọc mẫu" reads the completed text aloud. The closing title follows the
+ * share of right answers. The game lives in its rules (vietnamese-champion-rules.ts); this
+ * screen draws their state and forwards taps.
+ */
+import { Lightbulb, Play, Sparkles, Volume2 } from 'lucide-react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Button, Chip } from '../../../core/widgets/primitives';
+import type { ArenaVietnameseChallenge } from '../../../data/models/arena-question-packs';
+import type { AppController } from '../../../state/app-controller';
+import { useController } from '../../../state/use-controller';
+import type { KaraokeAudioController } from '../../reader/karaoke-audio-controller';
+import { ArenaBloomChip, ArenaSetupControls, ArenaStageShell, ArenaSummaryCard } from '../arena-stage-views';
+import { ArenaMatchRunner } from './arena-match-runner';
+import { useGameNarration } from './use-game-narration';
+import * as rules from './vietnamese-champion-rules';
+import './vietnamese-champion-screen.css';
+
+export interface VietnameseChampionScreenProps {
+  readonly controller: AppController;
+  /** The Vietnamese-champion pack as loaded, unfiltered. */
+  readonly challenges: readonly ArenaVietnameseChallenge[];
+  readonly onExit: () => void;
+}
+
+type Game = ArenaMatchRunner<rules.VnState>;
+
+export function VietnameseChampionScreen({ controller, challenges, onExit }: VietnameseChampionScreenProps) {
+  const role = useController(controller, (c) => c.activeRole);
+  const [game] = useState<Game>(
+    () =>
+      new ArenaMatchRunner(
+        rules.initialVnState(controller.activeRole.canHostClassStage),
+        {
+          recorded: (state) => state.finished,
+          report: rules.vnReport,
+          clockRunning: (state) => state.clockRunning,
+          clockEpoch: (state) => state.clockEpoch,
+          tick: rules.tick,
+        },
+        { clock: controller.platform.clock, recordSession: (report) => controller.recordArenaSession(report) },
+      ),
+  );
+  const state = useSyncExternalStore(game.subscribe, () => game.state);
+  const narration = useGameNarration(controller);
+  useEffect(() => {
+    game.attach();
+    return () => game.dispose();
+  }, [game]);
+  const canHostStage = role.canHostClassStage;
+  const { gradeBand, topicFilter } = state;
+  const canSeeStaffItems = role.canSeeStaffContent;
+  // A tap on a word re-renders the stage: the pool is worked out again only when a filter changes.
+  const pool = useMemo(
+    () => rules.candidatePool(challenges, { gradeBand, topicFilter }, canSeeStaffItems),
+    [challenges, gradeBand, topicFilter, canSeeStaffItems],
+  );
+  // A new game and every next challenge silence a reading still running.
+  const start = () => {
+    void narration?.stop();
+    game.apply((s) => rules.startGame(s, pool, controller.platform.random));
+  };
+  const nextQuestion = () => {
+    void narration?.stop();
+    game.apply(rules.nextQuestion);
+  };
+  const open = rules.currentChallenge(state);
+  const onStage = state.phase === 'playing' || state.phase === 'revealed';
+
+  let body: React.ReactNode = null;
+  if (state.phase === 'setup') {
+    body = <Setup game={game} state={state} poolSize={pool.length} canHostStage={canHostStage} onStart={start} />;
+  } else if (state.phase === 'summary') {
+    body = (
+      <ArenaSummaryCard
+        title={rules.vnTitle(rules.vnAccuracy(state))}
+        score={rules.vnScore(state)}
+        xpEarned={rules.vnXp(state)}
+        correctCount={state.correctCount}
+        totalCount={state.deck.length}
+        playMode={state.playMode}
+        teams={state.teams}
+        onPlayAgain={start}
+        onBackToArena={onExit}
+      />
+    );
+  } else if (open !== null) {
+    body = <ChallengeView game={game} state={state} item={open} narration={narration} onNext={nextQuestion} />;
+  }
+
+  return (
+    <ArenaStageShell
+      title="Trạng Nguyên Tiếng Việt"
+      subtitle={rules.topicSubtitle(state.topicFilter)}
+      icon={Sparkles}
+      onBack={onExit}
+      body={body}
+      playMode={state.playMode}
+      teams={state.teams}
+      activeTeamIndex={state.activeTeam}
+      onTeamTap={state.phase === 'playing' ? (index) => game.apply((s) => rules.setActiveTeam(s, index)) : null}
+      soloScore={state.soloScore}
+      soloStreak={state.streak}
+      showScoreStrip={onStage}
+      progressLabel={rules.vnProgressLabel(state)}
+      secondsLeft={state.phase === 'playing' ? state.secondsLeft : null}
+      paused={state.paused}
+      onTogglePause={() => game.apply(rules.togglePause)}
+      boardMode={state.boardMode}
+      canToggleBoardMode={canHostStage}
+      onToggleBoardMode={() => game.apply((s) => rules.toggleBoardMode(s, canHostStage))}
+      solemn={rules.isSolemnStage(state)}
+    />
+  );
+}
+
+function Setup(props: {
+  game: Game;
+  state: rules.VnState;
+  poolSize: number;
+  canHostStage: boolean;
+  onStart: () => void;
+}) {
+  const { game, state } = props;
+  return (
+    <>
+      <section className="card vn-setup" aria-labelledby="vn-setup-pool">
+        <p id="vn-setup-pool" className="vn-setup__pool">{`Kho thử thách khả dụng: ${props.poolSize} câu`}</p>
+        <fieldset className="vn-setup__topics">
+          <legend className="vn-setup__caption">Chọn chuyên đề Tiếng Việt:</legend>
+          <div className="arena-chip-row">
+            {rules.kVnTopics.map((topic) => (
+              <Chip
+                key={topic.id}
+                selected={topic.id === state.topicFilter}
+                onClick={() => game.apply((s) => rules.setTopic(s, topic.id))}
+              >
+                {topic.label}
+              </Chip>
+            ))}
+          </div>
+        </fieldset>
+      </section>
+      <ArenaSetupControls
+        gradeBand={state.gradeBand}
+        onGradeBand={(band) => game.apply((s) => rules.setGradeBand(s, band))}
+        canHostStage={props.canHostStage}
+        playMode={state.playMode}
+        onPlayMode={(mode) => game.apply((s) => rules.setPlayMode(s, mode, props.canHostStage))}
+        countOptions={rules.kVnQuestionCounts}
+        count={state.questionCount}
+        onCount={(count) => game.apply((s) => rules.setQuestionCount(s, count))}
+        countLabel="Số câu / lượt chơi"
+      />
+      <Button
+        block
+        tall
+        className="vn-setup__start"
+        icon={<Play size={18} aria-hidden />}
+        disabled={props.poolSize === 0}
+        onClick={props.onStart}
+      >
+        Khai Hội Trạng Nguyên
+      </Button>
+    </>
+  );
+}
+
+function ContextBox({ item, revealed }: { item: ArenaVietnameseChallenge; revealed: boolean }) {
+  const box = rules.contextBox(item, revealed);
+  if (box.kind === 'none') return null;
+  return (
+    <div className="vn-play__context" lang="vi">
+      {box.kind === 'poem' ? (
+        <>
+          {box.title.length > 0 && <p className="vn-play__poem-title">{box.title}</p>}
+          {box.lines.map((line, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a poem may repeat a line; its lines never reorder
+            <p key={index} className="vn-play__reading">
+              {line}
+            </p>
+          ))}
+        </>
+      ) : (
+        <p className="vn-play__reading">{box.text}</p>
+      )}
+    </div>
+  );
+}
+
+function WordChip(props: {
+  revealed: boolean;
+  item: ArenaVietnameseChallenge;
+  word: string;
+  state: rules.VnState;
+  onPick: () => void;
+}) {
+  const { revealed, item, word, state } = props;
+  let tone = 'open';
+  let note = '';
+  if (revealed && rules.isCorrectWord(item, word)) {
+    tone = 'right';
+    note = ' (đáp án đúng)';
+  } else if (revealed && rules.isPickedWord(state, word)) {
+    tone = 'picked';
+    note = ' (em đã chọn)';
+  } else if (revealed) tone = 'rest';
+  return (
+    // Marked rather than disabled once revealed: the chip just picked keeps the keyboard's focus.
+    <button
+      type="button"
+      className={`vn-word vn-word--${tone}`}
+      aria-disabled={revealed || undefined}
+      onClick={props.onPick}
+    >
+      {word}
+      {note.length > 0 && <span className="visually-hidden">{note}</span>}
+    </button>
+  );
+}
+
+function ChallengeView(props: {
+  game: Game;
+  state: rules.VnState;
+  item: ArenaVietnameseChallenge;
+  narration: KaraokeAudioController | null;
+  onNext: () => void;
+}) {
+  const { game, state, item, narration } = props;
+  const playing = state.phase === 'playing';
+  const revealed = state.phase === 'revealed';
+  const right = rules.isCorrectWord(item, state.pickedWord);
+  return (
+    <section
+      className={`card vn-play${state.boardMode ? ' vn-play--board' : ''}`}
+      aria-label={`Thử thách ${state.index + 1}`}
+    >
+      <div className="vn-play__meta">
+        <ArenaBloomChip bloomLevel={item.bloomLevel} />
+        <span className="vn-play__mode">{rules.modeLabel(item.mode)}</span>
+      </div>
+      <h2 className="vn-play__prompt">{item.prompt}</h2>
+      <ContextBox item={item} revealed={revealed} />
+      {state.hintShown && item.hint.length > 0 && <p className="vn-play__hint">{`Gợi ý: ${item.hint}`}</p>}
+      <fieldset className="vn-play__words" aria-label="Các từ để chọn">
+        {rules.wordChoices(item).map((word, index) => (
+          <WordChip
+            // biome-ignore lint/suspicious/noArrayIndexKey: a bank may repeat a word; its order never changes
+            key={index}
+            revealed={revealed}
+            item={item}
+            word={word}
+            state={state}
+            onPick={() => game.apply((s) => rules.submitWord(s, word))}
+          />
+        ))}
+      </fieldset>
+      <div className="vn-play__actions">
+        {playing && (
+          <Button
+            variant="outlined"
+            icon={<Lightbulb size={18} aria-hidden />}
+            // Marked, not disabled: once opened the button keeps the focus it had.
+            aria-disabled={state.hintShown || item.hint.trim().length === 0 || undefined}
+            onClick={() => game.apply(rules.showHint)}
+          >
+            Gợi ý (-40đ)
+          </Button>
+        )}
+        <Button
+          variant="outlined"
+          icon={<Volume2 size={18} aria-hidden />}
+          onClick={() => void narration?.toggleSegment(rules.sampleReading(item))}
+        >
+          Nghe đọc mẫu
+        </Button>
+      </div>
+      {revealed && (
+        <>
+          <div className={`vn-play__answer vn-play__answer--${right ? 'right' : 'wrong'}`} role="status">
+            <p className="vn-play__answer-line">{`Đáp án chuẩn: ${item.correctAnswer}`}</p>
+            {item.explanation.length > 0 && <p className="vn-play__explanation">{item.explanation}</p>}
+          </div>
+          <Button block tall className="vn-play__next" onClick={props.onNext}>
+            {rules.isLastChallenge(state) ? 'Xem Danh Hiệu Trạng Nguyên' : 'Thử thách tiếp theo'}
+          </Button>
+        </>
+      )}
+    </section>
+  );
+}
