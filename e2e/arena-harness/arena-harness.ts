@@ -17,6 +17,8 @@ export function createArenaHarness(platform: Platform) {
     async loadMcqCore(serverUrl: string, offline = false) {
       const service = new ArenaService(platform);
       const items = await service.loadMcqCore(profileFor(serverUrl, offline));
+      // The pack is handed over before its cache file is written; the file is what a reload reads.
+      await service.cacheWritesSettled();
       return {
         count: items.length,
         ids: items.slice(0, 3).map((item) => item.id),
