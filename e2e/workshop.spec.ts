@@ -146,9 +146,19 @@ test.describe('the workshop hub', () => {
       await page.keyboard.press('Tab');
     }
     await expect(enter).toBeFocused();
+    // The walk has scrolled the hub down to the card.
+    const scrolledBy = () =>
+      enter.evaluate((element) => {
+        let box: Element | null = element.parentElement;
+        while (box !== null && box.scrollTop === 0) box = box.parentElement;
+        return box === null ? 0 : box.scrollTop;
+      });
+    const scrolled = await scrolledBy();
+    expect(scrolled).toBeGreaterThan(0);
     await page.keyboard.press('Enter');
-    // The focus is inside the play screen, and nothing behind it is reachable.
+    // The focus is inside the play screen, and nothing behind it is reachable, nor read out.
     await expect(play(page).getByRole('heading', { level: 1 })).toBeFocused();
+    expect(await page.locator('body').ariaSnapshot()).not.toContain('Vào xưởng');
     // Past its last control the focus leaves for the browser's own controls and comes back to
     // the first: it never reaches the portal behind.
     const places: string[] = [];
@@ -188,6 +198,7 @@ test.describe('the workshop hub', () => {
     await page.keyboard.press('Escape');
     await expect(play(page)).toHaveCount(0);
     await expect(enter).toBeFocused();
+    expect(await scrolledBy()).toBe(scrolled);
   });
 });
 

@@ -2,8 +2,10 @@
  * A page pushed over the whole app, as a modal dialog is: everything behind it is inert while
  * it is shown, it takes the focus, Escape leaves it, and the focus goes back to the control
  * that opened it. Unlike the native modal <dialog>, whose opening restyles the whole document
- * before its first frame, the page is painted first and the rest made inert right after, so
- * the page shows a frame sooner on a phone.
+ * before its first frame, the app underneath is set aside as a whole: the page covers it from
+ * edge to edge with its own background, so the app is neither drawn nor restyled while the page
+ * is shown (its scroll positions and state are kept), and the page shows a frame sooner on a
+ * phone.
  */
 import { type ReactNode, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
@@ -25,14 +27,16 @@ export function WorkshopPageLayer({
     const layer = ref.current;
     if (layer === null) return;
     const opener = document.activeElement;
-    let madeInert: Element[] = [];
-    const cancelFocus = focusAfterPaint(() => {
-      madeInert = [...document.body.children].filter(
-        (element): element is HTMLElement => element instanceof HTMLElement && element !== layer && !element.inert,
-      );
-      for (const element of madeInert) (element as HTMLElement).inert = true;
-      return layer.querySelector<HTMLElement>('[data-autofocus]');
-    });
+    // The app's root is skipped rather than made inert: a skipped subtree can be neither focused
+    // nor read out, as an inert one, but making it inert restyles every element in it.
+    const covered = [...document.body.children].filter(
+      (element): element is HTMLElement => element instanceof HTMLElement && element !== layer,
+    );
+    const setAside = covered.filter((element) => element.id === 'root' && element.style.contentVisibility === '');
+    const madeInert = covered.filter((element) => element.id !== 'root' && !element.inert);
+    for (const element of setAside) element.style.contentVisibility = 'hidden';
+    for (const element of madeInert) element.inert = true;
+    const cancelFocus = focusAfterPaint(() => layer.querySelector<HTMLElement>('[data-autofocus]'));
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       event.preventDefault();
@@ -42,7 +46,8 @@ export function WorkshopPageLayer({
     return () => {
       cancelFocus();
       document.removeEventListener('keydown', onKeyDown);
-      for (const element of madeInert) (element as HTMLElement).inert = false;
+      for (const element of madeInert) element.inert = false;
+      for (const element of setAside) element.style.contentVisibility = '';
       if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
   }, []);
