@@ -138,7 +138,7 @@ describe('the Socratic overview', () => {
   it('a student with nothing measured gets the four gaps of the unmeasured plan, two shown as chips', () => {
     const [summary] = socraticSummaries([an], inputs());
     expect(summary?.gaps).toHaveLength(4);
-    expect(summary && summary.gaps.every((gap) => gap.requiredByTitle !== null)).toBe(true);
+    expect(summary?.gaps.every((gap) => gap.requiredByTitle !== null)).toBe(true);
     expect(gapChipText({ title: 'A', requiredByTitle: 'B' })).toBe('Hổng nền tảng: A (trước B)');
   });
 

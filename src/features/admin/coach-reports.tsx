@@ -24,6 +24,7 @@ import {
   socraticFigures,
   socraticSummaries,
 } from './coach-report-rules';
+import { studentCardHeading } from './coach-rules';
 import { useGrowingList } from './use-growing-list';
 
 export function QuestionReport({ controller }: { controller: AppController }) {
@@ -119,7 +120,7 @@ function SocraticCard({ summary }: { summary: StudentSocraticSummary }) {
   return (
     <li className={`card coach-socratic${summary.gaps.length > 0 ? ' coach-socratic--gaps' : ''}`}>
       <div className="coach-socratic__head">
-        <h3 className="coach-student__name">{`${student.fullName} • Lớp ${student.className}`}</h3>
+        <h2 className="coach-student__name">{studentCardHeading(student)}</h2>
         <span className="coach-socratic__badge">{`Mức ${levelText(summary.avgLevel)}/5`}</span>
       </div>
       <p className="coach-row__line">{dueLine(summary)}</p>

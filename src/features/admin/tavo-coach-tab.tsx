@@ -172,7 +172,7 @@ const StudentMatrixCard = memo(function StudentMatrixCard({
   const assigned = lessons.filter((lesson) => isLessonAssignedToStudent(lesson, student, groups));
   return (
     <li className="card coach-student">
-      <h3 className="coach-student__name">{studentCardHeading(student)}</h3>
+      <h2 className="coach-student__name">{studentCardHeading(student)}</h2>
       {assigned.length > 0 && (
         <ul className="coach-student__cells" aria-label={`Bài giao của ${student.fullName}`}>
           {assigned.map((lesson) => {
