@@ -79,7 +79,9 @@ async function seedCoachData(page) {
 /** The filter's choices are a modal list; the choice of the class is the one tapped. */
 async function timeFilterChange(page, className) {
   await page.getByRole('button', { name: /^Lọc theo lớp học/ }).click();
-  const choice = page.getByRole('dialog', { name: 'Lọc theo lớp học' }).getByRole('button', { name: `Lớp ${className}` });
+  const choice = page
+    .getByRole('dialog', { name: 'Lọc theo lớp học' })
+    .getByRole('button', { name: `Lớp ${className}` });
   await choice.evaluate((element) => element.setAttribute('data-bench', 'class'));
   const ms = await timeTap(
     page,
@@ -148,6 +150,14 @@ export async function benchAdminCoach({ browser, base, runs, cpuSlowdown, median
     'the slowest filter change of a run': { value: ms(result.slowestFilterMs), target: '≤ 150 ms' },
   });
   console.log(
-    JSON.stringify({ bench: 'admin-coach', runs, cpuSlowdown, students: STUDENTS, lessons: LESSONS, logs: LOGS, ...result }),
+    JSON.stringify({
+      bench: 'admin-coach',
+      runs,
+      cpuSlowdown,
+      students: STUDENTS,
+      lessons: LESSONS,
+      logs: LOGS,
+      ...result,
+    }),
   );
 }

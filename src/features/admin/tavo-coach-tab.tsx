@@ -101,6 +101,12 @@ export function TavoCoachTab({ controller, compact, buttonHeight }: TavoCoachTab
   );
 }
 
+const CELLS_PER_STEP = 80;
+
+function cardsPerStep(lessonCount: number): number {
+  return Math.max(2, Math.min(24, Math.floor(CELLS_PER_STEP / Math.max(1, lessonCount))));
+}
+
 function MatrixBody({
   controller,
   students,
@@ -134,9 +140,10 @@ function MatrixBody({
     ],
     [students.length, classList],
   );
-  // A whole school is hundreds of cards of up to dozens of cells: the first screens are drawn
-  // at once and the rest as the list is scrolled towards them.
-  const growing = useGrowingList(filtered);
+  // A whole school is hundreds of cards of up to dozens of cells, and laying out the text of
+  // thousands of cells holds a school phone for a second: the cards of a few hundred cells are
+  // drawn at once, the next ones as the list is scrolled towards them.
+  const growing = useGrowingList(filtered, cardsPerStep(data.lessons.length));
 
   return (
     <>

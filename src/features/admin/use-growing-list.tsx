@@ -6,19 +6,20 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Button } from '../../core/widgets/primitives';
 
+/** Cards drawn at once and added at a time, unless the list asks for fewer. */
 const STEP = 24;
 /** How far below the visible part the end may be when the next cards are drawn. */
 const AHEAD_PX = 800;
 
-export function useGrowingList<T>(items: readonly T[]): { shown: readonly T[]; more: ReactNode } {
-  const [limit, setLimit] = useState({ items, count: STEP });
-  const count = limit.items === items ? limit.count : STEP;
-  if (limit.items !== items) setLimit({ items, count: STEP });
+export function useGrowingList<T>(items: readonly T[], step = STEP): { shown: readonly T[]; more: ReactNode } {
+  const [limit, setLimit] = useState({ items, count: step });
+  const count = limit.items === items ? limit.count : step;
+  if (limit.items !== items) setLimit({ items, count: step });
   const shown = items.length <= count ? items : items.slice(0, count);
   const remaining = items.length - shown.length;
   const more =
     remaining > 0 ? (
-      <MoreButton remaining={remaining} count={count} onMore={() => setLimit({ items, count: count + STEP })} />
+      <MoreButton remaining={remaining} count={count} onMore={() => setLimit({ items, count: count + step })} />
     ) : null;
   return { shown, more };
 }
