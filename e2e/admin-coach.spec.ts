@@ -505,3 +505,74 @@ test('keys alone reach the coach tab, every sub-tab and both cards, and leave it
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('bookshelf')).toBeVisible();
 });
+
+/** A school of 600 whose roster also holds odd class names: "10A1", " 5a1 " beside "5A1", and none. */
+function largeRoster(): Record<string, unknown>[] {
+  const classes = ['5A1', '10A1', ' 5a1 ', '', '8B2'];
+  return Array.from({ length: 600 }, (_unused, index) => ({
+    id: `hs-l${index}`,
+    fullName: `Học sinh số ${index + 1}`,
+    className: classes[index % classes.length],
+    gradeLevel: 5,
+    qrCode: `KDV-L-${index}`,
+    verifiedBooksCount: 0,
+    xp: 0,
+  }));
+}
+
+test('a school of 600 with 40 lessons: the filter and counts stay right, nothing overflows, and the cards come as the list scrolls', async ({
+  page,
+}) => {
+  await page.route('**/api/library/bootstrap**', async (route) => {
+    if (route.request().headers()['x-tavo-role'] !== 'librarian') return route.continue();
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { ...(await response.json()), students: largeRoster() } });
+  });
+  await openHubAsLibrarian(page);
+  const lessons = Array.from({ length: 40 }, (_unused, index) => ({
+    id: `l-${index}`,
+    title: `Tuần ${index + 1}`,
+    bookIds: ['b9f2c8d0-4a12-4e8a-9c31-000100000001'],
+    targetType: 'class',
+    targetClassName: '',
+    status: 'open',
+  }));
+  await seedPreferences(page, { tavo_coach_data_v1: JSON.stringify({ groups: [], lessons }) });
+  await nav(page).getByRole('button', { name: 'Quản trị' }).click();
+  await openCoachTab(page);
+  await expect(coachChips(page).getByRole('button', { name: 'Giao bài (40)' })).toBeVisible();
+  const filter = hub(page).getByRole('button', { name: /^Lọc theo lớp học/ });
+  await expect(filter).toContainText('Tất cả (600 HS)');
+  const cards = matrix(page).locator(':scope > li');
+  await expect(cellsOf(cards.first())).toHaveCount(40);
+  const drawn = await cards.count();
+  expect(drawn).toBeLessThan(600);
+  await expectNoSidewaysOverflow(page);
+
+  // Scrolled towards the end, the next cards come; the button at the end brings more by keys.
+  const content = hub(page).locator('.admin-hub__content');
+  await content.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect.poll(() => cards.count()).toBeGreaterThan(drawn);
+  const more = hub(page).getByRole('button', { name: /^Xem thêm học sinh \(còn \d+\)$/ });
+  const shown = await cards.count();
+  await more.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => cards.count()).toBeGreaterThan(shown);
+
+  await filter.click();
+  const choices = page.getByRole('dialog', { name: 'Lọc theo lớp học' }).getByRole('button');
+  await expect(choices).toHaveText(['Tất cả (600 HS)', 'Lớp  5a1 ', 'Lớp 10A1', 'Lớp 5A1', 'Lớp 8B2']);
+  await choices.filter({ hasText: /^Lớp 5A1$/ }).click();
+  await expect(filter).toContainText('Lớp 5A1');
+  const headings = matrix(page).locator('.coach-student__name');
+  await expect(headings.first()).toHaveText('Học sinh số 1 • Lớp 5A1');
+  await expect(headings.nth(1)).toHaveText('Học sinh số 6 • Lớp 5A1');
+  // Exactly the 120 students of 5A1, as the list grows to its end.
+  for (let step = 0; step < 80 && (await more.count()) > 0; step += 1) {
+    await content.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.waitForTimeout(50);
+  }
+  await expect(cards).toHaveCount(120);
+  expect(new Set(await headings.allTextContents()).size).toBe(120);
+  await expectNoSidewaysOverflow(page);
+});

@@ -15,8 +15,8 @@
 // of 300 page turns. A table per part, then a JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { benchAdminDocuments } from './bench/admin-documents.mjs';
 import { benchAdminCoach } from './bench/admin-coach.mjs';
+import { benchAdminDocuments } from './bench/admin-documents.mjs';
 import { benchAdminHub } from './bench/admin-hub.mjs';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
 import { benchGoldenBell } from './bench/arena-golden-bell.mjs';
