@@ -245,6 +245,7 @@ test('the report prints as its job with the report document, and the summary CSV
 });
 
 test('an open-licence book is approved and another rejected; a paper book heads the register', async ({ page }) => {
+  const actions = adminActions(page);
   await openHubAsLibrarian(page);
   await openTab(page, 'Kho sách & OER');
   const queue = hub(page).getByRole('list', { name: 'Bản thảo OER' }).getByRole('listitem');
@@ -268,9 +269,14 @@ test('an open-licence book is approved and another rejected; a paper book heads 
   await expect(dialog.getByLabel('Tên sách giấy')).toHaveValue(title);
   await dialog.getByLabel('Số lượng').fill('5');
   await dialog.getByLabel('Tình trạng').selectOption('Khá');
-  await dialog.getByRole('button', { name: 'Lưu vào sổ' }).click();
+  // Two submissions within one frame, before the button is drawn as waiting: one entry.
+  await dialog.locator('form').evaluate((form: HTMLFormElement) => {
+    form.requestSubmit();
+    form.requestSubmit();
+  });
   await expectSnack(page, `Đã ghi nhận "${title}" vào sổ TT16.`);
   await expect(dialog).toBeHidden();
+  expect(actions.filter((body) => body.action === 'add_physical_book')).toHaveLength(1);
   const first = hub(page).getByRole('list', { name: 'Sổ đăng ký sách giấy' }).getByRole('listitem').first();
   await expect(first).toContainText(title);
   await expect(first).toContainText('DDC 398.2 • Nhiều tác giả');

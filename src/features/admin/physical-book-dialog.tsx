@@ -45,7 +45,6 @@ function PhysicalBookForm({ controller, showSnack, onClose }: HubFormProps) {
   const change = (changes: Partial<PhysicalBookDraft>) => setDraft((current) => ({ ...current, ...changes }));
 
   const save = async () => {
-    if (saving) return;
     const outcome = physicalBookFromDraft(draft, controller.platform.clock.now());
     if (outcome.kind === 'blank') return;
     if (outcome.kind === 'refused') {

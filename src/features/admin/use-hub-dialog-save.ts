@@ -4,7 +4,7 @@
  * the reason as a short line. A dialog dismissed while its save runs reports the outcome on
  * the hub instead, whatever it was.
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useMounted } from '../../core/widgets/primitives';
 import type { ShowSnack } from './admin-hub-rules';
 
@@ -23,14 +23,18 @@ export interface HubDialogSave {
 export function useHubDialogSave(showSnack: ShowSnack, onClose: () => void): HubDialogSave {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
+  // Two taps within one frame both see the button enabled: the guard is not the drawn state.
+  const running = useRef(false);
   const open = useMounted();
   const run: HubDialogSave['run'] = async (save, messages) => {
-    if (saving) return;
+    if (running.current) return;
+    running.current = true;
     setSaving(true);
     setError('');
     const result = await save();
     const failure = result.ok ? null : result.error || messages.fallback;
     if (open() && failure !== null) {
+      running.current = false;
       setSaving(false);
       setError(failure);
       return;
