@@ -19,7 +19,7 @@ import {
   test,
 } from './admin-hub-support';
 import { expectAccessible } from './axe';
-import { becomeTeacher, demo, seedPreferences, signInWithPin, staffPin } from './support';
+import { becomeTeacher, demo, openBook, seedPreferences, signInWithPin, staffPin } from './support';
 import { pointIn, touchSwipe, touchTap } from './touch';
 
 test.describe.configure({ timeout: 120_000 });
@@ -314,13 +314,7 @@ test('a page read on the same device moves the student cell, also after a reload
   await hub(page).getByRole('button', { name: 'Đổi vai trò' }).click();
   await switchRoleTo(page, /^Học sinh/);
   await nav(page).getByRole('button', { name: 'Kệ sách' }).click();
-  await page.getByRole('searchbox', { name: 'Tìm sách' }).fill('Sơn Tinh');
-  await page
-    .getByTestId('bookshelf')
-    .getByRole('list', { name: 'Sách trên kệ' })
-    .getByRole('button', { name: 'Sơn Tinh – Thủy Tinh' })
-    .click();
-  await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
+  await openBook(page, 'Sơn Tinh', 'Sơn Tinh – Thủy Tinh');
   const reader = page.locator('[data-screen="reader"]');
   for (const n of [2, 3, 4]) {
     await page.getByRole('button', { name: 'Trang sau' }).click();
@@ -329,13 +323,7 @@ test('a page read on the same device moves the student cell, also after a reload
   await page.getByRole('button', { name: 'Quay lại thư viện' }).click();
 
   // And answers the first exercise of «Phân số quanh em» wrong, then right.
-  await page.getByRole('searchbox', { name: 'Tìm sách' }).fill('phân số');
-  await page
-    .getByTestId('bookshelf')
-    .getByRole('list', { name: 'Sách trên kệ' })
-    .getByRole('button', { name: 'Phân số quanh em' })
-    .click();
-  await page.getByRole('button', { name: 'Mở đọc sách ngay' }).click();
+  await openBook(page, 'phân số', 'Phân số quanh em');
   const exercise = reader.locator('.reader-page[data-page-slot="current"] section.exercise').first();
   await exercise.locator('label', { hasText: '8/2 chiếc bánh' }).click();
   await exercise.locator('label', { hasText: '2/8 chiếc bánh' }).click();

@@ -4,6 +4,7 @@
 // "Lớp & Ma trận" chip's tap to the matrix painted, and from a class picked in the filter to
 // the matrix of that class painted. Medians over runs; each run's own median for the taps.
 import { librarianWithLargeRoster } from './admin-hub.mjs';
+import { seedPreferences } from './learning-companion.mjs';
 import { timeTap } from './time-tap.mjs';
 
 const STUDENTS = 600;
@@ -54,24 +55,7 @@ function verifiedPages() {
 }
 
 async function seedCoachData(page) {
-  await page.evaluate(
-    async (entries) => {
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open('vezarivu-preferences');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise((resolve, reject) => {
-        const transaction = db.transaction('values', 'readwrite');
-        for (const [key, value] of Object.entries(entries)) transaction.objectStore('values').put(value, key);
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error);
-      });
-      db.close();
-    },
-    { tavo_coach_data_v1: coachDocument(), tavo_verified_pages_v1: verifiedPages() },
-  );
-  await page.reload();
+  await seedPreferences(page, { tavo_coach_data_v1: coachDocument(), tavo_verified_pages_v1: verifiedPages() });
   await page.getByRole('navigation', { name: 'Điều hướng chính' }).getByRole('button', { name: 'Quản trị' }).click();
   await page.getByTestId('admin-hub').getByText('TavoBox Trường học').waitFor();
 }

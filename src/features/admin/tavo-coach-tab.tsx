@@ -86,7 +86,7 @@ export function TavoCoachTab({ controller, compact, buttonHeight }: TavoCoachTab
             // biome-ignore lint/suspicious/noArrayIndexKey: the five sub-tabs never move
             key={index}
             type="button"
-            className="coach-tab__chip"
+            className="admin-hub__chip coach-tab__chip"
             aria-pressed={index === subTab}
             onClick={() => setSubTab(index as CoachSubTab)}
           >
