@@ -101,10 +101,10 @@ export function TavoCoachTab({ controller, compact, buttonHeight }: TavoCoachTab
   );
 }
 
-const CELLS_PER_STEP = 80;
+const CELLS_PER_STEP = 48;
 
 function cardsPerStep(lessonCount: number): number {
-  return Math.max(2, Math.min(24, Math.floor(CELLS_PER_STEP / Math.max(1, lessonCount))));
+  return Math.max(1, Math.min(24, Math.floor(CELLS_PER_STEP / Math.max(1, lessonCount))));
 }
 
 function MatrixBody({
