@@ -105,9 +105,10 @@ export function LessonsBody({ controller, classList, buttonHeight }: BodyProps) 
           Chọn học liệu:
         </p>
         <fieldset className="coach-form__chips" aria-labelledby="coach-lesson-books">
-          {view.catalog.slice(0, LESSON_BOOK_CHOICES).map((entry) => (
+          {view.catalog.slice(0, LESSON_BOOK_CHOICES).map((entry, position) => (
             <Chip
-              key={entry.bookId}
+              // biome-ignore lint/suspicious/noArrayIndexKey: a catalogue may list one book twice
+              key={`${position}-${entry.bookId}`}
               className="chip coach-form__chip"
               selected={bookIds.includes(entry.bookId)}
               onClick={() => setBookIds((chosen) => toggledChoice(chosen, entry.bookId))}

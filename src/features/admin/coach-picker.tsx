@@ -47,10 +47,11 @@ export function CoachPicker({
       <ModalDialog open={open} onClose={() => setOpen(false)} label={label}>
         <h2 className="coach-picker__title">{label}</h2>
         <ul className="coach-picker__list">
-          {choices.map((choice) => {
+          {choices.map((choice, position) => {
             const selected = choice.value === value;
             return (
-              <li key={choice.value}>
+              // biome-ignore lint/suspicious/noArrayIndexKey: stored groups may share an id
+              <li key={`${position}-${choice.value}`}>
                 <button
                   type="button"
                   className="coach-picker__choice"
