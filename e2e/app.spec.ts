@@ -8,6 +8,23 @@ test('the built app opens on the login screen in Vietnamese', async ({ page }) =
   await expect(page).toHaveTitle('VezaRivu');
 });
 
+test('a page load asks the server for nothing it does not have, the browser’s own icon request included', async ({
+  page,
+  request,
+}) => {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${new URL(response.url()).pathname}`);
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-screen="login"] input').first()).toBeEnabled();
+  await expect(page.locator('head link[rel="icon"]')).toHaveCount(1);
+  const icon = await request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/svg+xml');
+  expect(failed).toEqual([]);
+});
+
 test("the page's head names every script and style sheet the login needs, each script marked to compile whole; the tab's icon comes after", async ({
   page,
   request,

@@ -26,7 +26,7 @@ import {
 } from './arena-support';
 import { expectAccessible } from './axe';
 import { demo, seedPreferences, signInWithPin } from './support';
-import { touchDrag, touchTap } from './touch';
+import { pointBetween, restingScrollLeft, touchDrag, touchSwipe, touchTap } from './touch';
 
 const decoder = fileURLToPath(new URL('../scripts/aruco/decode_markers.py', import.meta.url));
 /** Debian's interpreter, which sees Debian's OpenCV module. */
@@ -184,15 +184,27 @@ test.describe('the arena lobby’s filters', () => {
     await signInAsTeacher(page);
     await expect(filterRow(page).getByRole('button', { name: 'Tất cả (8)' })).toHaveAttribute('aria-pressed', 'true');
 
-    // At 390 the row is wider than the screen: a finger swipes it to its last chip.
+    // At 390 the row is wider than the screen: a finger swipes it to its last chip, from a chip
+    // or from a gap between two chips.
     const row = filterRow(page);
+    const scroller = row.locator('.chip-row');
     const last = row.getByRole('button', { name: 'Địa phương & Kỹ năng' });
-    expect(await row.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+    expect(await scroller.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
     await touchDrag(page, row, -260, 0, { fx: 0.8 });
-    await expect.poll(() => row.evaluate((element) => element.scrollLeft)).toBeGreaterThan(100);
+    await expect.poll(() => scroller.evaluate((element) => element.scrollLeft)).toBeGreaterThan(100);
+    // A swipe's fling is shorter on a busy phone: a person swipes again until the end shows.
+    const end = await scroller.evaluate((element) => element.scrollWidth - element.clientWidth);
+    for (let again = 0; again < 3 && (await restingScrollLeft(scroller)) < end - 1; again += 1) {
+      await touchDrag(page, row, -260, 0, { fx: 0.8 });
+    }
     await expect(last).toBeInViewport({ ratio: 0.9 });
     await touchDrag(page, row, 400, 0, { fx: 0.2 });
-    await expect.poll(() => row.evaluate((element) => element.scrollLeft)).toBe(0);
+    await expect.poll(() => scroller.evaluate((element) => element.scrollLeft)).toBe(0);
+    const gap = await pointBetween(row.getByRole('button').nth(0), row.getByRole('button').nth(1));
+    await touchSwipe(page, gap, { x: gap.x - 150, y: gap.y });
+    expect(await restingScrollLeft(scroller)).toBeGreaterThan(60);
+    await touchDrag(page, row, 400, 0, { fx: 0.2 });
+    await expect.poll(() => scroller.evaluate((element) => element.scrollLeft)).toBe(0);
 
     for (const [label, expected] of Object.entries(kGrid)) {
       const chip = row.getByRole('button', { name: label });

@@ -40,3 +40,51 @@ test('200-character team names and markup in a subtitle show as text, and nothin
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   await page.screenshot({ path: testInfo.outputPath('stage-hostile-390.png'), fullPage: true });
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  for (const names of ['plain', 'long'] as const) {
+    test(`at ${viewport.width} wide all four teams of the strip show with their six-digit scores, ${names} names`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize(viewport);
+      await page.goto(`${harness?.origin}/index.html?names=${names}`);
+      const strip = page.getByRole('group', { name: 'Điểm các tổ' });
+      const teams = strip.getByRole('button');
+      await expect(teams).toHaveCount(4);
+      const shown = await strip.evaluate((element) => {
+        const view = { left: 0, right: window.innerWidth };
+        return [...element.querySelectorAll<HTMLElement>('.arena-stage__team')].map((team) => {
+          const box = team.getBoundingClientRect();
+          const score = team.querySelector<HTMLElement>('.arena-stage__team-score');
+          const name = team.querySelector<HTMLElement>('.arena-stage__team-name');
+          const scoreBox = score?.getBoundingClientRect();
+          return {
+            score: score?.textContent ?? '',
+            inView: box.left >= view.left && box.right <= view.right,
+            scoreWhole:
+              score !== null &&
+              scoreBox !== undefined &&
+              score.scrollWidth <= score.clientWidth &&
+              scoreBox.left >= box.left &&
+              scoreBox.right <= box.right,
+            nameShows: name !== null && name.getBoundingClientRect().width >= 16,
+          };
+        });
+      });
+      expect(shown).toEqual(
+        ['999999', '999998', '999997', '999996'].map((score) => ({
+          score,
+          inView: true,
+          scoreWhole: true,
+          nameShows: true,
+        })),
+      );
+      if (names === 'plain') await expect(strip).toContainText('Tổ 4');
+      expect(await strip.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+      await page.screenshot({ path: testInfo.outputPath(`team-strip-${names}-${viewport.width}.png`) });
+    });
+  }
+}

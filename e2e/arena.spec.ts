@@ -73,9 +73,30 @@ test.describe('the arena lobby', () => {
       lobby(page).getByText(`8 trò chơi Native • ${manifest.totalQuestions(false)} câu hỏi (Đã đồng bộ Cloud)`),
     ).toBeVisible();
     await expect(lobby(page).getByText('Sân khấu Lớp • Giáo viên')).toBeVisible();
-    // Games without a screen yet show their count and cannot be entered.
+    // Games without a screen yet show their count and cannot be entered; the card says why, in
+    // a line a touch screen shows too (a tooltip it never would), which the button points to.
     const champion = lobby(page).getByRole('listitem', { name: 'Trạng Nguyên Tiếng Việt' });
     await expect(champion.getByRole('button', { name: 'Vào thi' })).toBeDisabled();
+    await expect(champion.getByRole('button', { name: 'Vào thi' })).toHaveAccessibleDescription(
+      'Trò chơi này sắp ra mắt.',
+    );
+    // Every card that cannot be entered says so, and no card that can does.
+    const cards = lobby(page)
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('button', { name: 'Vào thi', exact: true }) });
+    await expect(cards).toHaveCount(7);
+    let soonCards = 0;
+    for (const card of await cards.all()) {
+      const enter = card.getByRole('button', { name: 'Vào thi', exact: true });
+      const line = card.getByText('Trò chơi này sắp ra mắt.');
+      if (await enter.isDisabled()) {
+        soonCards += 1;
+        await expect(line).toBeVisible();
+      } else {
+        await expect(line).toHaveCount(0);
+      }
+    }
+    expect(soonCards).toBeGreaterThan(0);
     await photograph(page, testInfo, 'arena-lobby');
 
     const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { becomeTeacher, demo, signInWithPin, staffPin } from './support';
+import { pointBetween, pointOnShownItem, restingScrollLeft, touchSwipe } from './touch';
 
 const staffBookTitle = 'Sổ tay Nghiệp vụ Thư viện Trường học (TT16)';
 const serverBookTitle = 'Chú Ốc Sên đi học';
@@ -47,6 +48,23 @@ test.describe('bookshelf', () => {
     await topics.getByRole('button', { name: 'Nghiệp vụ TT16' }).click();
     await expect(countLine(page)).toHaveText('Hiển thị 1 đầu sách');
     await expect(bookCards(page).getByRole('button', { name: staffBookTitle })).toBeVisible();
+  });
+
+  test('the topic chips scroll sideways from a gap between two chips as from a chip', async ({ page }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    const topics = shelf(page).getByRole('group', { name: 'Chủ đề' });
+    const row = topics.locator('.chip-row');
+    const chips = topics.getByRole('button');
+    await expect(chips.nth(3)).toBeVisible();
+    expect(await row.evaluate((element) => element.scrollWidth > element.clientWidth + 40)).toBe(true);
+    const gap = await pointBetween(chips.nth(0), chips.nth(1));
+    await touchSwipe(page, gap, { x: gap.x - 120, y: gap.y });
+    const afterGap = await restingScrollLeft(row);
+    expect(afterGap).toBeGreaterThan(40);
+    // And back from a chip in view.
+    const chip = await pointOnShownItem(row, chips);
+    await touchSwipe(page, chip, { x: chip.x + 120, y: chip.y });
+    expect(await restingScrollLeft(row)).toBeLessThan(afterGap - 40);
   });
 
   test('the serif of the drawn cover titles is asked for as the sign-in starts, not when the shelf is drawn', async ({

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { demo, openBook, seedPreferences, signInWithPin } from './support';
 import { smallTexts, smallTouchTargets } from './targets';
+import { pointBetween, pointOnShownItem, restingScrollLeft, touchSwipe } from './touch';
 
 const bookTitle = 'Sơn Tinh – Thủy Tinh';
 const reader = (page: Page) => page.locator('[data-screen="reader"]');
@@ -107,6 +108,38 @@ test.describe('the AI tutor', () => {
     await expect(tutor(page).getByRole('button', { name: 'Sơn Tinh' })).toHaveAttribute('aria-pressed', 'true');
     await tutor(page).getByRole('button', { name: 'Đóng TavoAI' }).click();
     await expect(tutor(page)).toHaveCount(0);
+  });
+
+  test('the suggested questions scroll sideways from a gap between two chips as from a chip', async ({ page }) => {
+    // Five more prebuilt questions on the page make a row wider than a phone.
+    await page.route('**/assets/books/son-tinh-thuy-tinh.json', async (route) => {
+      const response = await route.fetch();
+      const book = (await response.json()) as { grounding: { prebuiltFaq: Record<string, unknown>[] } };
+      for (let n = 1; n <= 5; n += 1) {
+        book.grounding.prebuiltFaq.push({
+          faqId: `st-faq-more-${n}`,
+          pageScope: 'st-page-3',
+          questionVariants: [`Câu hỏi thêm số ${n} về lễ vật?`],
+          answer: `Câu trả lời thêm số ${n}.`,
+        });
+      }
+      await route.fulfill({ response, json: book });
+    });
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openGiftsPage(page);
+    await openTutor(page);
+    const group = tutor(page).getByRole('group', { name: 'Câu hỏi gợi ý' });
+    const row = group.locator('.chip-row');
+    const chips = group.getByRole('button');
+    await expect(chips.nth(1)).toBeVisible();
+    expect(await row.evaluate((element) => element.scrollWidth > element.clientWidth + 40)).toBe(true);
+    const gap = await pointBetween(chips.nth(0), chips.nth(1));
+    await touchSwipe(page, gap, { x: gap.x - 120, y: gap.y });
+    const afterGap = await restingScrollLeft(row);
+    expect(afterGap).toBeGreaterThan(40);
+    const chip = await pointOnShownItem(row, chips);
+    await touchSwipe(page, chip, { x: chip.x + 120, y: chip.y });
+    expect(await restingScrollLeft(row)).toBeLessThan(afterGap - 40);
   });
 
   test('the Socratic tab maps the page’s skills, and "Tạo thẻ SRS" saves a card that a reload keeps', async ({

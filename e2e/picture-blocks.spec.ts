@@ -180,6 +180,84 @@ test.describe('listen-and-find', () => {
 });
 
 test.describe('textbook pages', () => {
+  test('every pin of the textbook pages stands over the same point of the page picture, whole, at 390 and 1,280', async ({
+    page,
+  }) => {
+    // The fixture pages are drawn 800 × 1100, as their blocks say.
+    const pageShape = 800 / 1100;
+    const seen = new Map<string, { x: number; y: number }>();
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openBook(page, 'khtn', 'KHTN & Toán 8 (Bám sát SGK)');
+    // Both pages at the phone's width, then both again, the other way round, at the desktop's.
+    const visits = [
+      { viewport: { width: 390, height: 844 }, pageNumber: 1 },
+      { viewport: { width: 390, height: 844 }, pageNumber: 2 },
+      { viewport: { width: 1280, height: 800 }, pageNumber: 2 },
+      { viewport: { width: 1280, height: 800 }, pageNumber: 1 },
+    ];
+    for (const { viewport, pageNumber } of visits) {
+      await page.setViewportSize(viewport);
+      const line = (await pageLine(page).textContent()) ?? '';
+      if (!line.startsWith(`Trang ${pageNumber}/`)) {
+        await page.getByRole('button', { name: pageNumber === 1 ? 'Trang trước' : 'Trang sau' }).click();
+        await expect(pageLine(page)).toHaveText(new RegExp(`^Trang ${pageNumber}/`));
+      }
+      const textbook = shownPage(page).locator('[data-block-type="pdf_overlay_page"]');
+      await expect(textbook.locator('.block-picture')).toHaveAttribute('data-picture-state', 'loaded');
+      await textbook.scrollIntoViewIfNeeded();
+      const pins = await textbook.evaluate((section, shape) => {
+        const image = section.querySelector('.block-picture__image');
+        if (!(image instanceof HTMLImageElement)) throw new Error('no page picture');
+        // The page picture as drawn: its box, less what object-fit crops away or adds.
+        const box = image.getBoundingClientRect();
+        const fit = getComputedStyle(image).objectFit;
+        let [width, height] = [box.width, box.height];
+        if (fit === 'cover' || fit === 'contain') {
+          const scale = (fit === 'cover' ? Math.max : Math.min)(box.width / shape, box.height);
+          [width, height] = [scale * shape, scale];
+        }
+        const drawn = { x: box.x + (box.width - width) / 2, y: box.y + (box.height - height) / 2, width, height };
+        // What of it shows in the frame.
+        const frame = (image.parentElement ?? image).getBoundingClientRect();
+        return [...section.querySelectorAll<HTMLElement>('.overlay-pin')].map((pin) => {
+          const rect = pin.getBoundingClientRect();
+          // A pin is placed by its anchor, 20 px in from its top-left corner (a badge grows to the right).
+          const anchor = { x: rect.x + 20, y: rect.y + 20 };
+          const centre = { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+          return {
+            id: pin.dataset.overlayId ?? '',
+            x: (anchor.x - drawn.x) / drawn.width,
+            y: (anchor.y - drawn.y) / drawn.height,
+            shownWhole:
+              drawn.x >= frame.x - 0.5 &&
+              drawn.y >= frame.y - 0.5 &&
+              drawn.x + drawn.width <= frame.x + frame.width + 0.5 &&
+              drawn.y + drawn.height <= frame.y + frame.height + 0.5,
+            centreInside:
+              centre.x > drawn.x &&
+              centre.x < drawn.x + drawn.width &&
+              centre.y > drawn.y &&
+              centre.y < drawn.y + drawn.height,
+          };
+        });
+      }, pageShape);
+      expect(pins.length).toBeGreaterThanOrEqual(4);
+      for (const pin of pins) {
+        const where = `${pin.id} at ${viewport.width}`;
+        expect(pin.shownWhole, `${where}: the page picture is not cropped`).toBe(true);
+        expect(pin.centreInside, `${where}: the pin's centre is on the picture`).toBe(true);
+        const before = seen.get(pin.id);
+        if (before === undefined) {
+          seen.set(pin.id, { x: pin.x, y: pin.y });
+        } else {
+          expect(Math.abs(pin.x - before.x), `${where}: across`).toBeLessThan(0.005);
+          expect(Math.abs(pin.y - before.y), `${where}: down`).toBeLessThan(0.005);
+        }
+      }
+    }
+    expect(seen.size).toBe(8);
+  });
+
   test('pins read aloud, explain with a formula and steps, and open an exercise in a sheet', async ({ page }) => {
     const spoken: string[] = [];
     await page.route('**/api/tts', async (route) => {
@@ -255,6 +333,62 @@ test.describe('charts, formulas and worked solutions', () => {
     // Ten o'clock, on the oxygen slice that follows nitrogen's 78 %.
     await pieCanvas.click({ position: { x: pieBox.width / 2 - 60, y: pieBox.height / 2 - 35 } });
     await expect(pie.getByTestId('chart-readout')).toContainText('Oxi: 21 %');
+  });
+
+  test('a chart point of 500 characters wraps in the readout and ends in «…» on its chip, inside their boxes', async ({
+    page,
+  }) => {
+    const unbroken = 'Tuầnthứnhấtcủakìônthi'.repeat(24).slice(0, 500);
+    const spaced = 'Tuần thứ hai của kì ôn thi '.repeat(19).slice(0, 500);
+    await page.route('**/books/packages/so-tay-stem-on-thi-tong-hop.json', async (route) => {
+      const response = await route.fetch();
+      const pkg = (await response.json()) as {
+        chapters: { pages: { blocks: { blockId: string; series?: { points: { label: string }[] }[] }[] }[] }[];
+      };
+      for (const chapter of pkg.chapters)
+        for (const shown of chapter.pages)
+          for (const block of shown.blocks) {
+            if (block.blockId !== 'st7-p5-b2') continue;
+            for (const series of block.series ?? []) {
+              const [first, second] = series.points;
+              if (first) first.label = unbroken;
+              if (second) second.label = spaced;
+            }
+          }
+      await route.fulfill({ response, json: pkg });
+    });
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openBook(page, 'sổ tay stem', 'Sổ tay STEM Ôn thi Tổng hợp', 14);
+    const chart = shownPage(page).locator('[data-block-id="st7-p5-b2"]');
+    const readout = chart.getByTestId('chart-readout');
+    const chips = chart.locator('.chart-chip');
+    for (const [index, label] of [
+      [0, unbroken],
+      [1, spaced],
+    ] as const) {
+      await chips.nth(index).click();
+      await expect(readout).toContainText(label);
+      // Nothing of the readout runs out of its box.
+      expect(await readout.evaluate((box) => box.scrollWidth <= box.clientWidth)).toBe(true);
+      const chip = chips.nth(index);
+      await expect(chip).toHaveAttribute('aria-pressed', 'true');
+      // The chip keeps one line, inside the card, its label cut with «…» and whole for assistive tools.
+      const shape = await chip.evaluate((element) => {
+        const card = element.closest('.chart-card')?.getBoundingClientRect();
+        const box = element.getBoundingClientRect();
+        const text = element.querySelector('.chart-chip__text');
+        return {
+          oneLine: box.height <= 44,
+          inside: card !== undefined && box.left >= card.left && box.right <= card.right,
+          cut:
+            text instanceof HTMLElement &&
+            getComputedStyle(text).textOverflow === 'ellipsis' &&
+            text.scrollWidth > text.clientWidth,
+        };
+      });
+      expect(shape).toEqual({ oneLine: true, inside: true, cut: true });
+      await expect(chip).toHaveAccessibleName(new RegExp(`^${label.slice(0, 40)}`));
+    }
   });
 
   test('a chart on the page waiting beside the one on screen is drawn at its size before a turn brings it on', async ({

@@ -134,18 +134,21 @@ test('the platform follows the reduced-motion setting live and sees the page in 
     .toEqual({ now: true, heard: [true] });
 });
 
-test('a second tab waits for the first to let go of the database, then sees its rows', async ({ page, context }) => {
+test('a second tab is lent the database while the first stays open, and each sees the other’s rows', async ({
+  page,
+  context,
+}) => {
   await openHarness(page);
   expect(await page.evaluate(() => window.platformHarness.sqlInsert(['từ thẻ một']))).toBe(1);
   const second = await context.newPage();
   await openHarness(second);
-  const waiting = second.evaluate(() => window.platformHarness.sqlRows());
-  let settled = false;
-  void waiting.finally(() => {
-    settled = true;
-  });
-  await page.waitForTimeout(300);
-  expect(settled).toBe(false);
+  expect(await second.evaluate(() => window.platformHarness.sqlRows())).toEqual([{ id: 1, body: 'từ thẻ một' }]);
+  expect(await second.evaluate(() => window.platformHarness.sqlInsert(['từ thẻ hai']))).toBe(2);
+  // The first tab takes the database back for its next statement.
+  expect(await page.evaluate(() => window.platformHarness.sqlRows())).toEqual([
+    { id: 1, body: 'từ thẻ một' },
+    { id: 2, body: 'từ thẻ hai' },
+  ]);
   await page.close();
-  expect(await waiting).toEqual([{ id: 1, body: 'từ thẻ một' }]);
+  expect(await second.evaluate(() => window.platformHarness.sqlInsert(['sau khi thẻ một đóng']))).toBe(3);
 });

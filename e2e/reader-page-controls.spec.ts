@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { demo, openBookDetail, signInWithPin } from './support';
+import { touchSwipe } from './touch';
 
 // The pages beside the one on screen are built ahead of a turn and laid over it unseen; the
 // controls of the page on screen must still be the ones a finger or a mouse reaches.
@@ -103,35 +104,47 @@ for (const viewport of [
   });
 }
 
-test('a swipe that starts on a control inside the page turns the page and leaves the control alone', async ({
-  page,
-}) => {
-  await signInWithPin(page, demo.an.id, demo.an.pin);
-  await openFolkTale(page);
-  await waitForNeighbours(page, ['next']);
-  const play = shown(page).locator('[data-segment-id="st-p1-b2"]').getByRole('button', { name: 'Nghe đoạn này' });
-  const box = await play.boundingBox();
-  if (box === null) throw new Error('play button not on screen');
-  const clicks = await play.evaluateHandle((button) => {
-    const seen = { count: 0 };
-    button.addEventListener('click', () => {
-      seen.count += 1;
+// A phone's finger, and the desktop's mouse: the one mouse drag of the browser tests, where the
+// click that ends a drag must be swallowed (a finger's swipe never ends in a click).
+for (const input of [
+  { name: 'a finger', viewport: { width: 390, height: 844 } },
+  { name: 'the mouse', viewport: { width: 1280, height: 800 } },
+] as const) {
+  test(`a swipe by ${input.name} that starts on a control inside the page turns the page and leaves the control alone`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(input.viewport);
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openFolkTale(page);
+    await waitForNeighbours(page, ['next']);
+    const play = shown(page).locator('[data-segment-id="st-p1-b2"]').getByRole('button', { name: 'Nghe đoạn này' });
+    const box = await play.boundingBox();
+    if (box === null) throw new Error('play button not on screen');
+    const clicks = await play.evaluateHandle((button) => {
+      const seen = { count: 0 };
+      button.addEventListener('click', () => {
+        seen.count += 1;
+      });
+      return seen;
     });
-    return seen;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const to = x - 200;
+    if (input.name === 'a finger') {
+      await touchSwipe(page, { x, y }, { x: to, y }, { steps: 8 });
+    } else {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(to, y, { steps: 8 });
+      await page.mouse.up();
+    }
+    await expect(pageLine(page)).toHaveText('Trang 2/8 • Hai vị thần cùng đến');
+    expect(await clicks.evaluate((seen) => seen.count)).toBe(0);
+    // A plain tap afterwards is the button's again.
+    await page.getByRole('button', { name: 'Trang trước' }).click();
+    await play.click();
+    expect(await clicks.evaluate((seen) => seen.count)).toBe(1);
   });
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  const to = x - 200;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 8 });
-  await page.mouse.up();
-  await expect(pageLine(page)).toHaveText('Trang 2/8 • Hai vị thần cùng đến');
-  expect(await clicks.evaluate((seen) => seen.count)).toBe(0);
-  // A plain tap afterwards is the button's again.
-  await page.getByRole('button', { name: 'Trang trước' }).click();
-  await play.click();
-  expect(await clicks.evaluate((seen) => seen.count)).toBe(1);
-});
+}
 
 test('pages built beside the one on screen take no pointer, focus or assistive tools', async ({ page }) => {
   await signInWithPin(page, demo.an.id, demo.an.pin);

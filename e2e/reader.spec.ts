@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { toneWav } from './fixture-audio';
 import { demo, signInWithPin } from './support';
+import { touchSwipe } from './touch';
 
 const folkTale = 'Sơn Tinh – Thủy Tinh';
 const reader = (page: Page) => page.locator('[data-screen="reader"]');
@@ -17,6 +18,7 @@ async function openFolkTale(page: Page) {
   await expect(reader(page).locator('.reader__pages')).toBeVisible();
 }
 
+/** A finger's sideways swipe across the page's text, as a phone sends it. */
 async function swipe(page: Page, direction: 'left' | 'right') {
   const box = await reader(page).locator('.reader__pages').boundingBox();
   if (box === null) throw new Error('no page view');
@@ -25,10 +27,7 @@ async function swipe(page: Page, direction: 'left' | 'right') {
     direction === 'left'
       ? [box.x + box.width * 0.8, box.x + box.width * 0.15]
       : [box.x + box.width * 0.15, box.x + box.width * 0.8];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 8 });
-  await page.mouse.up();
+  await touchSwipe(page, { x: from, y }, { x: to, y }, { steps: 8 });
 }
 
 /**

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { toneWav } from './fixture-audio';
 import { becomeTeacher, demo, openBook, openLogin, seedPreferences, signInWithPin } from './support';
+import { pointBetween, pointOnShownItem, restingScrollLeft, touchSwipe } from './touch';
 
 const bookTitle = 'Văn học Kinh điển & Thơ văn Cổ';
 const reader = (page: Page) => page.locator('[data-screen="reader"]');
@@ -104,6 +105,76 @@ test.describe('reading tools', () => {
     await expect(reader(page)).toHaveAttribute('data-reader-paper', 'dark');
     await page.getByRole('button', { name: 'Giao diện & Cỡ chữ' }).click();
     await expect(page.getByText('Cỡ chữ (20sp)')).toBeVisible();
+  });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`at ${viewport.width} wide every icon of the book's pages keeps its size, the poem's note beside a long note too`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openClassics(page);
+      const squashed: string[] = [];
+      for (let pageNumber = 1; pageNumber <= 8; pageNumber += 1) {
+        if (pageNumber > 1) {
+          await page.getByRole('button', { name: 'Trang sau' }).click();
+          await expect(pageLine(page)).toHaveText(new RegExp(`^Trang ${pageNumber}/8`));
+        }
+        squashed.push(
+          ...(await shown(page).evaluate((frame, at) => {
+            const out: string[] = [];
+            for (const icon of frame.querySelectorAll<SVGSVGElement>('svg.lucide')) {
+              const box = icon.getBoundingClientRect();
+              const size = Number(icon.getAttribute('width'));
+              if (box.width > 0 && (Math.abs(box.width - size) > 0.5 || Math.abs(box.height - size) > 0.5)) {
+                out.push(
+                  `page ${at}: ${icon.getAttribute('class')} ${box.width.toFixed(1)} × ${box.height.toFixed(1)}`,
+                );
+              }
+            }
+            return out;
+          }, pageNumber)),
+        );
+        if (pageNumber === 2) {
+          const note = shown(page).locator('.poem-card__analysis svg');
+          await expect(note).toBeVisible();
+          // Within the half pixel the loop above allows: a page still settling lays out in fractions.
+          expect(await note.evaluate((icon) => icon.getBoundingClientRect().width)).toBeCloseTo(16, 0);
+        }
+      }
+      expect(squashed).toEqual([]);
+    });
+  }
+
+  test('the quick actions’ sentence chips scroll sideways from a gap between two chips as from a chip', async ({
+    page,
+  }) => {
+    // Nine sentences make more chips than a phone's row holds.
+    await page.route('**/books/packages/van-hoc-kinh-dien-tho-van-co.json', async (route) => {
+      const response = await route.fetch();
+      const pkg = (await response.json()) as { chapters: { pages: { blocks: Record<string, unknown>[] }[] }[] };
+      for (const block of pkg.chapters[0]?.pages[0]?.blocks ?? []) {
+        if (block.blockId === LUC_BAT) block.text = [block.text, block.text, block.text].join(' ');
+      }
+      await route.fulfill({ response, json: pkg });
+    });
+    await openClassics(page);
+    const paragraph = shown(page).locator(`[data-segment-id="${LUC_BAT}"]`);
+    await paragraph.getByRole('button', { name: 'Chọn chữ / Highlight / Hỏi AI' }).click();
+    const group = quickActions(page).getByRole('group', { name: 'Chọn câu' });
+    const row = group.locator('.chip-row');
+    const chips = group.getByRole('button');
+    await expect(chips).toHaveCount(10);
+    expect(await row.evaluate((element) => element.scrollWidth > element.clientWidth + 40)).toBe(true);
+    const gap = await pointBetween(chips.nth(0), chips.nth(1));
+    await touchSwipe(page, gap, { x: gap.x - 120, y: gap.y });
+    const afterGap = await restingScrollLeft(row);
+    expect(afterGap).toBeGreaterThan(40);
+    const chip = await pointOnShownItem(row, chips);
+    await touchSwipe(page, chip, { x: chip.x + 120, y: chip.y });
+    expect(await restingScrollLeft(row)).toBeLessThan(afterGap - 40);
   });
 
   test('a long press and the pencil open the quick actions; a sentence, a note and "Xanh ngọc" mark the paragraph', async ({
@@ -321,6 +392,45 @@ test.describe('reading tools', () => {
     await stanza.getByRole('button', { name: 'bể dâu' }).click();
     await expect(stanza.getByText('Điển cố')).toBeVisible();
   });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`at ${viewport.width} wide a narration failure shows clear of the last page’s certificate button, which a tap still reaches`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.route('**/api/tts', (route) => route.fulfill({ status: 503, body: '' }));
+      await openClassics(page);
+      await seedPreferences(page, { tavo_auto_read_page_turn: true });
+      await page.locator('[data-screen="portal"]').waitFor();
+      await openBook(page, 'văn học kinh điển', bookTitle);
+      await openDrawerTab(page, /^Mục lục$/);
+      await drawer(page).getByRole('button', { name: 'Ôn tập cuối sách' }).click();
+      // Reading the page aloud on the turn fails: speech is unavailable.
+      await expect(page.getByText('Không phát được âm thanh lúc này.')).toBeVisible();
+      const column = shown(page).locator('.reader-page__column').last();
+      await column.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      const button = shown(page).getByRole('button', { name: 'Nhận Giấy Chứng nhận' });
+      await expect(button).toBeInViewport();
+      const hit = await button.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return element.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+      });
+      expect(hit).toBe(true);
+      // The message takes a place of its own under the page: no part of the page, scrolled
+      // wherever, can lie under it.
+      const message = await page.getByText('Không phát được âm thanh lúc này.').boundingBox();
+      const pageArea = await column.boundingBox();
+      if (message === null || pageArea === null) throw new Error('nothing to compare');
+      expect(message.y).toBeGreaterThanOrEqual(pageArea.y + pageArea.height - 0.5);
+      await button.click();
+      await expect(page.getByRole('dialog', { name: 'Giấy Chứng nhận Văn hóa đọc' })).toBeVisible();
+    });
+  }
 
   test('the last page and the appearance sheet open the reading certificate', async ({ page }) => {
     await openClassics(page);

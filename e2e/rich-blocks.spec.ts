@@ -7,6 +7,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { toneWav } from './fixture-audio';
 import { demo, openBook, openLogin, seedPreferences, signInWithPin } from './support';
+import { pointIn, touchSwipe } from './touch';
 
 const reader = (page: Page) => page.locator('[data-screen="reader"]');
 const currentPage = (page: Page) => reader(page).locator('.reader-page[data-page-slot="current"]');
@@ -61,32 +62,65 @@ test.describe('small blocks', () => {
     await expect(coach.getByText('The sheep sleeps under a tree.', { exact: true })).toBeVisible();
   });
 
-  test('the comparison slider follows a pointer drag and the keyboard, and turns no page', async ({ page }) => {
-    await signInWithPin(page, demo.huy.id, demo.huy.pin);
-    await openBook(page, 'sổ tay stem', 'Sổ tay STEM Ôn thi Tổng hợp');
-    await nextPages(page, 5);
-    await expect(pageLine(page)).toHaveText('Trang 6/14 • Bảng tuần hoàn ra đời như thế nào?');
-    const slider = currentPage(page).getByRole('slider', { name: 'Năm 1869: 63 nguyên tố – Ngày nay: 118 nguyên tố' });
-    const block = currentPage(page).locator('.compare');
-    await expect(block.locator('.compare__title')).toHaveText('So sánh trực quan (50%)');
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`at ${viewport.width} wide a finger drags the comparison's stage and its slider, the keyboard moves it, and no page turns`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await signInWithPin(page, demo.huy.id, demo.huy.pin);
+      await openBook(page, 'sổ tay stem', 'Sổ tay STEM Ôn thi Tổng hợp');
+      await nextPages(page, 5);
+      await expect(pageLine(page)).toHaveText('Trang 6/14 • Bảng tuần hoàn ra đời như thế nào?');
+      const slider = currentPage(page).getByRole('slider', {
+        name: 'Năm 1869: 63 nguyên tố – Ngày nay: 118 nguyên tố',
+      });
+      const block = currentPage(page).locator('.compare');
+      const title = block.locator('.compare__title');
+      await expect(title).toHaveText('So sánh trực quan (50%)');
 
-    // The page slides in after a turn: measure the slider once it has come to rest.
-    const box = await restingBox(slider);
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width / 2, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x - 40, y, { steps: 12 });
-    await page.mouse.up();
-    await expect(block.locator('.compare__title')).toHaveText('So sánh trực quan (10%)');
-    await expect(pageLine(page)).toHaveText('Trang 6/14 • Bảng tuần hoàn ra đời như thế nào?');
+      // The page slides in after a turn: measure the stage once it has come to rest.
+      const stage = block.locator('.compare__stage');
+      const box = await restingBox(stage);
+      // A finger from the middle of the stage to a quarter of its width: the split follows it.
+      await touchSwipe(
+        page,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        { x: box.x + box.width / 4, y: box.y + box.height / 2 },
+      );
+      await expect(title).toHaveText(/^So sánh trực quan \((2[4-6])%\)$/);
+      await expect(pageLine(page)).toHaveText('Trang 6/14 • Bảng tuần hoàn ra đời như thế nào?');
+      // Past the stage's right edge it stops at 90.
+      await touchSwipe(
+        page,
+        { x: box.x + box.width / 4, y: box.y + box.height / 2 },
+        { x: box.x + box.width + 40, y: box.y + box.height / 2 },
+      );
+      await expect(title).toHaveText('So sánh trực quan (90%)');
+      await expect(pageLine(page)).toHaveText('Trang 6/14 • Bảng tuần hoàn ra đời như thế nào?');
 
-    await slider.focus();
-    await page.keyboard.press('End');
-    await expect(block.locator('.compare__title')).toHaveText('So sánh trực quan (90%)');
-    await page.keyboard.press('ArrowLeft');
-    await expect(block.locator('.compare__title')).not.toHaveText('So sánh trực quan (90%)');
-    await expect(pageLine(page)).toHaveText('Trang 6/14 • Bảng tuần hoàn ra đời như thế nào?');
-  });
+      // The slider's thumb, dragged by a finger past the left end.
+      const sliderBox = await restingBox(slider);
+      const y = sliderBox.y + sliderBox.height / 2;
+      await touchSwipe(page, { x: sliderBox.x + sliderBox.width - 10, y }, { x: sliderBox.x - 40, y }, { steps: 12 });
+      await expect(title).toHaveText('So sánh trực quan (10%)');
+      await expect(pageLine(page)).toHaveText('Trang 6/14 • Bảng tuần hoàn ra đời như thế nào?');
+
+      await slider.focus();
+      await page.keyboard.press('End');
+      await expect(title).toHaveText('So sánh trực quan (90%)');
+      await page.keyboard.press('ArrowLeft');
+      await expect(title).not.toHaveText('So sánh trực quan (90%)');
+      await expect(pageLine(page)).toHaveText('Trang 6/14 • Bảng tuần hoàn ra đời như thế nào?');
+
+      // The same finger on the page's title above the block turns the page.
+      const textBox = await pointIn(currentPage(page).locator('.page-header__title'), 0.8, 0.5);
+      await touchSwipe(page, textBox, { x: textBox.x - 220, y: textBox.y });
+      await expect(pageLine(page)).toHaveText(/^Trang 7\/14/);
+    });
+  }
 
   test('timeline years are tapped to read their events', async ({ page }) => {
     await signInWithPin(page, demo.huy.id, demo.huy.pin);
@@ -150,24 +184,19 @@ test.describe('small blocks', () => {
     await expect(table.locator('tr[aria-current="true"] td').first()).toHaveText('Lục lạp');
     await expect(currentPage(page).locator('.callout')).toContainText('Mẹo ghi nhớ');
 
+    // A finger across the table scrolls it and turns no page.
     const scroller = currentPage(page).locator('.data-table__scroller');
     await scroller.scrollIntoViewIfNeeded();
-    const box = await scroller.boundingBox();
-    if (box === null) throw new Error('no table');
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 10 });
-    await page.mouse.up();
+    const box = await restingBox(scroller);
+    expect(await scroller.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+    const y = box.y + box.height / 2;
+    await touchSwipe(page, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
+    await expect.poll(() => scroller.evaluate((element) => element.scrollLeft)).toBeGreaterThan(20);
     await expect(pageLine(page)).toHaveText('Trang 2/6 • Bảng tra nhanh: các bào quan');
-    // The same drag beside the table turns the page.
+    // The same swipe beside the table turns the page.
     const text = currentPage(page).locator('.narrated-paragraph').first();
-    await text.scrollIntoViewIfNeeded();
-    const textBox = await text.boundingBox();
-    if (textBox === null) throw new Error('no paragraph');
-    await page.mouse.move(textBox.x + textBox.width - 20, textBox.y + 10);
-    await page.mouse.down();
-    await page.mouse.move(textBox.x + 20, textBox.y + 10, { steps: 10 });
-    await page.mouse.up();
+    const from = await pointIn(text, 0.9, 0.2);
+    await touchSwipe(page, from, { x: from.x - 220, y: from.y });
     await expect(pageLine(page)).toHaveText(/^Trang 3\/6/);
   });
 

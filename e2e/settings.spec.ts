@@ -31,6 +31,9 @@ test.describe('settings tab', () => {
     await openSettings(page);
     await expect(page.getByTestId('settings-account')).toContainText(demo.an.name);
     await expect(page.getByTestId('settings-account')).toContainText(`Học sinh • Lớp 5A1 • Thẻ ${demo.an.card}`);
+    // At 390 the line wraps rather than hiding the library-card code behind «…».
+    const detail = page.getByTestId('settings-account').locator('.settings-account__detail');
+    expect(await detail.evaluate((line) => line.scrollWidth <= line.clientWidth)).toBe(true);
     await expect(safety(page)).toContainText('Đấu trường học sinh: Đọc trước – Chơi sau (đã đọc 0/1 trang hôm nay)');
     await expect(safety(page).getByRole('button', { name: 'Mở khóa cài đặt / Đổi vai trò (PIN)' })).toBeVisible();
     await expect(safety(page).getByRole('switch')).toHaveCount(0);

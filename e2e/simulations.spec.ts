@@ -6,6 +6,7 @@
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { demo, openBook, signInWithPin } from './support';
+import { touchSwipe } from './touch';
 
 const reader = (page: Page) => page.locator('[data-screen="reader"]');
 const currentPage = (page: Page) => reader(page).locator('.reader-page[data-page-slot="current"]');
@@ -38,7 +39,9 @@ const frame = (page: Page, title: string) => currentPage(page).getByRole('region
 /** What the stage's canvas shows, as a data URL to compare. */
 const drawing = (stage: Locator) => stage.locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
 
+/** A finger on the slider's thumb, dragged to a fraction of its track. */
 async function dragThumb(slider: Locator, toFraction: number) {
+  await slider.scrollIntoViewIfNeeded();
   const box = await slider.boundingBox();
   if (box === null) throw new Error('no slider');
   const page = slider.page();
@@ -46,10 +49,11 @@ async function dragThumb(slider: Locator, toFraction: number) {
   const min = Number(await slider.getAttribute('min'));
   const max = Number(await slider.getAttribute('max'));
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 8 + ((box.width - 16) * (value - min)) / (max - min), y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 8 + (box.width - 16) * toFraction, y, { steps: 10 });
-  await page.mouse.up();
+  await touchSwipe(
+    page,
+    { x: box.x + 8 + ((box.width - 16) * (value - min)) / (max - min), y },
+    { x: box.x + 8 + (box.width - 16) * toFraction, y },
+  );
 }
 
 test.describe('simulations', () => {
@@ -84,7 +88,9 @@ test.describe('simulations', () => {
     await expect(pageLine(page)).toHaveText('Trang 1/14 • Parabol y = ax² + bx + c');
   });
 
-  test('the circuit: wiring, switch and the three sliders change its readouts', async ({ page }) => {
+  test('the circuit: wiring, switch and the three sliders change its readouts, and a drag turns no page', async ({
+    page,
+  }) => {
     await openStemPage(page, 3, 'Định luật Ôm cho đoạn mạch');
     const circuit = frame(page, 'Mạch điện có hai điện trở');
     const readouts = circuit.locator('.sim-readouts');
@@ -109,6 +115,7 @@ test.describe('simulations', () => {
     await expect(circuit.getByText('R₁ = 2 Ω')).toBeVisible();
     await dragThumb(sliders.nth(2), 1 / 19);
     await expect(circuit.getByText('R₂ = 2 Ω')).toBeVisible();
+    await expect(pageLine(page)).toHaveText('Trang 3/14 • Định luật Ôm cho đoạn mạch');
     await expect(readouts).toHaveText('R_tđ = 1.00 ΩI = 24.00 AP = 576.0 W');
     await circuit.getByRole('button', { name: 'Mắc nối tiếp' }).click();
     await expect(readouts).toHaveText('R_tđ = 4.00 ΩI = 6.00 AP = 144.0 W');

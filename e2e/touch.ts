@@ -37,6 +37,42 @@ export async function pointIn(locator: Locator, fx = 0.5, fy = 0.5): Promise<Poi
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
 }
 
+/** The middle of the gap between two elements side by side, at the first one's middle height. */
+export async function pointBetween(left: Locator, right: Locator): Promise<Point> {
+  await left.scrollIntoViewIfNeeded();
+  const first = await left.boundingBox();
+  const second = await right.boundingBox();
+  if (first === null || second === null) throw new Error('The elements have no boxes to touch between.');
+  const gap = second.x - (first.x + first.width);
+  if (gap < 4) throw new Error(`No gap to touch between the elements (${gap} px).`);
+  return { x: first.x + first.width + gap / 2, y: first.y + first.height / 2 };
+}
+
+/** The centre of the first of `items` wholly inside `row`'s box, without scrolling anything. */
+export async function pointOnShownItem(row: Locator, items: Locator): Promise<Point> {
+  const rowBox = await row.boundingBox();
+  if (rowBox === null) throw new Error('The row has no box.');
+  for (const item of await items.all()) {
+    const box = await item.boundingBox();
+    if (box !== null && box.x >= rowBox.x && box.x + box.width <= rowBox.x + rowBox.width) {
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+  }
+  throw new Error('No item of the row is wholly in view.');
+}
+
+/** A scroller's sideways offset once a finger's fling has come to rest. */
+export async function restingScrollLeft(scroller: Locator): Promise<number> {
+  let last = await scroller.evaluate((element) => element.scrollLeft);
+  for (let tries = 0; tries < 60; tries += 1) {
+    await scroller.page().waitForTimeout(80);
+    const now = await scroller.evaluate((element) => element.scrollLeft);
+    if (now === last) return now;
+    last = now;
+  }
+  throw new Error('The scroller never came to rest.');
+}
+
 /**
  * One finger from `from` to `to` in `steps` moves, a frame apart as a real swipe is, then lifted.
  * Pass `holdMs` to rest on the end point before lifting (a slow drag).

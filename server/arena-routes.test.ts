@@ -148,6 +148,18 @@ describe('the arena routes', () => {
     expect(mcq.some((item) => !item.studentEligible && item.shelfId === 'teacher_library_ops')).toBe(true);
   });
 
+  it('serve questions whose one right option is among their options, none asking for several answers', async () => {
+    const { mcq } = await servedPacks();
+    // The format holds one right option per question: a question for several has no right answer.
+    const unanswerable = mcq.filter(
+      (item) =>
+        item.isMultiSelect ||
+        /chọn nhiều/i.test(item.prompt) ||
+        !item.options.some((option) => option.id === item.correctOptionId),
+    );
+    expect(unanswerable.map((item) => item.id)).toEqual([]);
+  });
+
   it('serve a station for each of the 34 provinces, each with a question, and several timelines', async () => {
     const { heritage } = await servedPacks();
     expect(heritage.map((s) => s.provinceId).sort()).toEqual(kProvinces.map((p) => p.id).sort());

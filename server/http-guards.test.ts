@@ -119,6 +119,33 @@ describe('CORS', () => {
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');
   });
 
+  it.each([
+    ['the development server', 'http://127.0.0.1:5173', true],
+    ['the Capacitor shell on Android', 'https://localhost', true],
+    ['the Capacitor shell on iOS', 'capacitor://localhost', true],
+    ['the server’s own page', 'own', true],
+    ['the development server by its other name', 'http://localhost:5173', false],
+    ['another loopback port', 'http://127.0.0.1:9', false],
+    ['a foreign site', 'https://evil.example', false],
+  ])('answers the preflight of a post from %s exactly as the post is answered', async (_name, origin, accepted) => {
+    const from = origin === 'own' ? t.url : origin;
+    const preflight = await fetch(`${t.url}/api/reading/verify`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: from,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(accepted ? from : null);
+    const post = await fetch(`${t.url}/api/reading/verify`, {
+      method: 'POST',
+      headers: { Origin: from, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(post.status === 403).toBe(!accepted);
+  });
+
   it('exposes the speech headers on replies', async () => {
     const response = await fetch(`${t.url}/api/tavobox/status`, { headers: { Origin: 'http://localhost:4173' } });
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:4173');

@@ -1,8 +1,8 @@
 /**
  * What keeps the reference server on this machine: it listens only on a 127.0.0.0/8 address,
  * answers only requests addressed to a loopback host name (so a web page cannot reach it by
- * rebinding its own domain to 127.0.0.1), grants CORS only to loopback origins, and takes a
- * change (a post) only as JSON from the app's own pages.
+ * rebinding its own domain to 127.0.0.1), grants CORS only to loopback origins (its preflights
+ * only to the app's own pages), and takes a change (a post) only as JSON from the app's own pages.
  */
 import type { Context, MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
@@ -54,9 +54,15 @@ export const REQUEST_HEADERS = [
 
 export const EXPOSED_HEADERS = ['x-tavobook-cache-key', 'x-tavobook-timing-source'];
 
+/**
+ * CORS for loopback pages. A preflight, which a browser sends before a post of JSON, grants
+ * only the origins the write guard takes a post from (`isAppOrigin`): a page the guard would
+ * refuse is told no before it sends anything, not yes and then 403.
+ */
 export function loopbackCors(): MiddlewareHandler {
   return cors({
-    origin: (origin) => allowedCorsOrigin(origin),
+    origin: (origin, c) =>
+      c.req.method === 'OPTIONS' ? (isAppOrigin(origin, c.req.url) ? origin : null) : allowedCorsOrigin(origin),
     allowMethods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
     allowHeaders: REQUEST_HEADERS,
     exposeHeaders: EXPOSED_HEADERS,

@@ -81,12 +81,16 @@ async function sendFile(c: Context, path: string): Promise<Response> {
   return c.body(bytes, 200, headers);
 }
 
+/** The app's icon, which the page names; browsers and tools still ask for /favicon.ico. */
+const APP_ICON = '/assets/images/tavo_icon.svg';
+
 export function registerStaticApp(app: Hono, appDir: string): void {
   const root = realpathSync(resolve(appDir));
   const index = join(root, 'index.html');
 
   app.get('*', async (c) => {
-    const path = new URL(c.req.url).pathname;
+    const asked = new URL(c.req.url).pathname;
+    const path = asked === '/favicon.ico' ? APP_ICON : asked;
     if (path.startsWith('/api/')) return c.notFound();
     const target = resolveAppFile(root, path);
     const file = target === null ? null : existingFile(root, target === root ? index : target);

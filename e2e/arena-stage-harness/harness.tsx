@@ -1,7 +1,7 @@
 /**
  * A page for the browser test of the shared arena views (not part of the app), in the app's
- * own stylesheet: a four-team stage whose teams carry 200-character names and whose subtitle
- * holds markup, with the four-team summary as its body.
+ * own stylesheet: a four-team stage whose teams carry 200-character names (or their own names)
+ * and six-digit scores, and whose subtitle holds markup, with the four-team summary as its body.
  */
 import { Trophy } from 'lucide-react';
 import { createRoot } from 'react-dom/client';
@@ -11,10 +11,12 @@ import { kArenaStartingTeams } from '../../src/data/models/arena-teams';
 import { ArenaStageShell, ArenaSummaryCard } from '../../src/features/arena/arena-stage-views';
 
 const longName = (index: number) => `Tổ ${index + 1} ${'Sao Khuê Mặt Trời Rừng Xanh '.repeat(8)}`.slice(0, 200);
+// "?names=plain" keeps the teams' own names ("Tổ 1" …), with the same six-digit scores.
+const plainNames = new URLSearchParams(location.search).get('names') === 'plain';
 const teams = kArenaStartingTeams.map((team, index) => ({
   ...team,
-  name: longName(index),
-  shortName: longName(index),
+  name: plainNames ? team.name : longName(index),
+  shortName: plainNames ? team.shortName : longName(index),
   score: 999_999 - index,
 }));
 const markup = '<img src=x onerror="window.__pwned=1"><b>Chặng đậm</b>';

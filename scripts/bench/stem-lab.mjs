@@ -1,8 +1,9 @@
 // The STEM lab's Python interpreter in Chromium with the CPU slowed four times. Grading runs on
 // the interface thread, so each figure is time the screen cannot answer a tap: a seed mission
 // graded (its sample solution against its test cases), a run that spends the whole step budget,
-// and the slowest program of the hostile set. Medians of several runs, and the first (cold) run
-// beside them, on the harness page (e2e/stem-lab-harness), built and served on loopback here.
+// and the three slowest programs of the hostile set. Medians of several runs, and the first
+// (cold) run beside them, on the harness page (e2e/stem-lab-harness), built and served on
+// loopback here.
 import { fileURLToPath } from 'node:url';
 import { openHarnessPage } from './harness-page.mjs';
 
@@ -34,11 +35,11 @@ async function measure(page) {
       const gradeMs = time(() => gradeMiniPython(seed.solutionCode, seed.testCases));
       const budgetRun = runMiniPython(wholeBudget);
       const wholeBudgetMs = time(() => runMiniPython(wholeBudget));
-      let slowest = { name: '', first: 0, median: 0 };
-      for (const program of hostilePrograms) {
-        const timing = time(() => runMiniPython(program.source, program.stdin ?? []));
-        if (timing.median > slowest.median) slowest = { name: program.name, ...timing };
-      }
+      const hostile = hostilePrograms.map((program) => ({
+        name: program.name,
+        ...time(() => runMiniPython(program.source, program.stdin ?? [])),
+      }));
+      const slowest = hostile.sort((a, b) => b.median - a.median).slice(0, 3);
       return { seedId: seed.id, gradeMs, wholeBudgetMs, budgetError: budgetRun.error, slowest };
     },
     { repeats: REPEATS, wholeBudget: WHOLE_STEP_BUDGET },
@@ -63,7 +64,12 @@ export async function benchStemLab(browser) {
     console.table({
       [`seed mission ${result.seedId} graded`]: row(result.gradeMs, '≤ 10 ms'),
       'a run of the whole step budget': row(result.wholeBudgetMs, '≤ 50 ms'),
-      [`slowest hostile program (${result.slowest.name})`]: row(result.slowest, '≤ 300 ms'),
+      ...Object.fromEntries(
+        result.slowest.map((timing, rank) => [
+          `${['slowest', 'second slowest', 'third slowest'][rank]} hostile program (${timing.name})`,
+          row(timing, '≤ 300 ms'),
+        ]),
+      ),
     });
     console.log(JSON.stringify({ bench: 'stem-lab', repeats: REPEATS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
   } finally {

@@ -6,6 +6,7 @@
 import {
   type ButtonHTMLAttributes,
   createContext,
+  type HTMLAttributes,
   type InputHTMLAttributes,
   type ReactNode,
   type SelectHTMLAttributes,
@@ -18,6 +19,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { keepSidewaysDragInside, useSidewaysScroller } from './sideways-scroller';
 import { snackBarPlacement } from './snack-bar-placement';
 
 type ButtonVariant = 'filled' | 'outlined' | 'text';
@@ -114,6 +116,47 @@ export function Chip({
       {icon}
       {children}
     </button>
+  );
+}
+
+/**
+ * A named group of chips in one row that scrolls sideways. The group is a fieldset for
+ * assistive tools, but what scrolls is a plain box inside it: Chromium scrolls a fieldset only
+ * by a finger that lands on one of its chips, never by one that lands in the gaps between them.
+ * `className` styles the scrolling row, `groupClassName` the group around it. A drag on the row
+ * is its own while it has more chips to show, and the page's swipe when they all fit.
+ */
+export function ChipScrollRow({
+  label,
+  legend,
+  className,
+  groupClassName,
+  children,
+  ...rest
+}: {
+  /** The group's name as `aria-label`, or as a hidden legend when `legend` is set. */
+  label: string;
+  legend?: boolean;
+  className?: string;
+  groupClassName?: string;
+  children: ReactNode;
+} & Omit<HTMLAttributes<HTMLFieldSetElement>, 'className' | 'aria-label'>) {
+  const scroller = useSidewaysScroller<HTMLDivElement>();
+  return (
+    <fieldset
+      className={`chip-scroll-group${groupClassName === undefined ? '' : ` ${groupClassName}`}`}
+      aria-label={legend === true ? undefined : label}
+      {...rest}
+    >
+      {legend === true && <legend className="visually-hidden">{label}</legend>}
+      <div
+        ref={scroller}
+        className={`chip-row sideways-scroller${className === undefined ? '' : ` ${className}`}`}
+        onPointerDown={keepSidewaysDragInside}
+      >
+        {children}
+      </div>
+    </fieldset>
   );
 }
 

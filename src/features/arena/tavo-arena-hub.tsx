@@ -5,10 +5,10 @@
  * matches. A launched game opens over the lobby as a page of its own and closes back to it.
  */
 import { ArrowDownToLine, BellRing, BookOpen, Flag, Lock, LockKeyhole, Play, RefreshCw, Trophy } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { argbToCss } from '../../core/theme/tavo-tokens';
 import { whenIdle } from '../../core/utils/when-idle';
-import { Button, ProgressRing, useViewportWidth } from '../../core/widgets/primitives';
+import { Button, ChipScrollRow, ProgressRing, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
 import { ArenaGameId } from '../../data/models/arena-ids';
 import type { AppController } from '../../state/app-controller';
@@ -240,7 +240,7 @@ function LobbyFilterRow({
   onSelect: (filter: ArenaLobbyFilter) => void;
 }) {
   return (
-    <fieldset className="arena-hub__filters" aria-label="Lọc trò chơi">
+    <ChipScrollRow className="arena-hub__filters" label="Lọc trò chơi">
       {kArenaLobbyFilters.map((entry) => (
         <button
           key={entry.filter}
@@ -252,9 +252,12 @@ function LobbyFilterRow({
           {entry.label}
         </button>
       ))}
-    </fieldset>
+    </ChipScrollRow>
   );
 }
+
+/** Why a game without a screen yet cannot be entered. */
+const kComingSoonLine = 'Trò chơi này sắp ra mắt.';
 
 function GameCard(props: {
   card: GameCardMeta;
@@ -267,6 +270,7 @@ function GameCard(props: {
   const { card } = props;
   const Icon = card.icon;
   const accent = argbToCss(card.accent);
+  const soonId = useId();
   return (
     <li className="card arena-card" aria-label={card.game.title}>
       <div className="arena-card__top">
@@ -280,12 +284,18 @@ function GameCard(props: {
       </div>
       <h3 className="arena-card__title">{card.game.title}</h3>
       <p className="arena-card__tagline">{card.game.tagline}</p>
+      {/* On the card, not in a tooltip: a touch screen never shows one. */}
+      {!props.playable && (
+        <p id={soonId} className="arena-card__soon">
+          {kComingSoonLine}
+        </p>
+      )}
       <div className="arena-card__bottom">
         <span className="mono arena-card__count">{`${props.count} ${card.game.unitNoun}`}</span>
         <Button
           className="arena-card__enter"
           disabled={!props.playable || props.busy}
-          title={props.playable ? undefined : 'Trò chơi này sắp ra mắt.'}
+          aria-describedby={props.playable ? undefined : soonId}
           onClick={props.onLaunch}
         >
           {props.launching ? <ProgressRing size={18} color="#fff" /> : 'Vào thi'}

@@ -34,6 +34,7 @@ import {
 } from '../../core/theme/atmosphere';
 import { argbToCss, TavoBreakpoints } from '../../core/theme/tavo-tokens';
 import type { ValueNotifier } from '../../core/utils/change-notifier';
+import { ChipScrollRow } from '../../core/widgets/primitives';
 import { TavoMascot } from '../../core/widgets/tavo-mascot';
 import type { ElementSize } from '../../core/widgets/use-element-size';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
@@ -337,8 +338,7 @@ const ShelfHeader = memo(function ShelfHeader({
 
       <ShelfSearchField filterState={filterState} onFilterChange={onFilterChange} />
 
-      <fieldset className="shelf__topics">
-        <legend className="visually-hidden">Chủ đề</legend>
+      <ChipScrollRow className="shelf__topics" label="Chủ đề" legend>
         {topics.map((topic) => (
           <button
             type="button"
@@ -350,7 +350,7 @@ const ShelfHeader = memo(function ShelfHeader({
             {topic.label}
           </button>
         ))}
-      </fieldset>
+      </ChipScrollRow>
 
       <fieldset className="shelf__chips">
         <legend className="visually-hidden">Cấp học</legend>

@@ -72,7 +72,7 @@ export function SettingsTab({ context }: { context: PortalContext }) {
         </span>
         <div className="settings-account__texts">
           <div className="settings-account__name one-line">{lines.name}</div>
-          <div className="settings-account__detail one-line">{lines.detail}</div>
+          <div className="settings-account__detail">{lines.detail}</div>
         </div>
         <Button variant="outlined" onClick={actions._openRoleSwitcher}>
           Đổi vai trò

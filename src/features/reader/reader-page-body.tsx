@@ -446,7 +446,7 @@ export const ReaderBlockView = memo(function ReaderBlockView({
       );
     }
     case 'simulation':
-      return <TavoSimBlock block={block} />;
+      return <TavoSimBlock block={block} lifecycle={context.controller.platform.lifecycle} />;
     case 'comparisonSlider':
       return <ComparisonSliderWidget block={block} />;
     case 'callout':

@@ -278,6 +278,8 @@ export function callBuiltin(state: PyRunState, name: string, args: readonly PyVa
     case 'enumerate': {
       const items = toIterableList(required(args, 0, label), meter);
       const start = args.length > 1 ? readTruncatedInt(args[1] ?? null, meter) : 0n;
+      // Each element becomes a pair of a new number and the element.
+      meter.touch(2 * items.length);
       return items.map((item, i) => [BigInt.asIntN(64, start + BigInt(i)), item]);
     }
     case 'input': {

@@ -521,6 +521,22 @@ export const kSharedSubsetCorpus: readonly CorpusProgram[] = [
     name: 'shadowed loop variable after the loop',
     source: lines('for i in range(4):', '    pass', 'print(i)', 'k = [v * 2 for v in [1, 2]]', 'print(k)'),
   },
+  {
+    name: 'fixed decimals past every exact decimal of a double',
+    source: lines('tiny = (2 ** -537) * (2 ** -537)', 'print(f"{tiny:.1080f}")', 'print(f"{0.1:.1500f}")'),
+  },
+  {
+    name: 'a written-out sum of 1 to 200',
+    source: `print(${Array.from({ length: 200 }, (_, i) => i + 1).join(' + ')})`,
+  },
+  {
+    name: 'an or of 120 comparisons',
+    source: lines('n = 117', `print(${Array.from({ length: 120 }, (_, i) => `n == ${i}`).join(' or ')})`),
+  },
+  {
+    name: 'a + of 150 strings',
+    source: `print(${Array.from({ length: 150 }, (_, i) => `"${String.fromCharCode(97 + (i % 26))}"`).join(' + ')})`,
+  },
 ];
 
 export const kCPythonDifferences: readonly DifferenceRow[] = [

@@ -17,7 +17,7 @@ import {
   type PyRunState,
   readAttribute,
 } from './mini-python-builtins';
-import { type _PyExpr, _PyParser, type _PyStmt } from './mini-python-syntax';
+import { type _BinaryExpr, type _PyExpr, _PyParser, type _PyStmt } from './mini-python-syntax';
 import { _PyRuntimeError, _tokenizePython } from './mini-python-tokens';
 import {
   _PyBuiltin,
@@ -204,18 +204,8 @@ export class PyEvaluator {
         return this.evaluateFString(expr.text, env);
       case '_UnaryExpr':
         return applyUnary(expr.op, this.evalExpr(expr.operand, env), meter);
-      case '_BinaryExpr': {
-        if (expr.op === 'and') {
-          const left = this.evalExpr(expr.left, env);
-          return isTruthy(left) ? this.evalExpr(expr.right, env) : left;
-        }
-        if (expr.op === 'or') {
-          const left = this.evalExpr(expr.left, env);
-          return isTruthy(left) ? left : this.evalExpr(expr.right, env);
-        }
-        const left = this.evalExpr(expr.left, env);
-        return applyBinary(expr.op, left, this.evalExpr(expr.right, env), meter);
-      }
+      case '_BinaryExpr':
+        return this.evalBinaryChain(expr, env);
       case '_CompareExpr': {
         let left = this.evalExpr(expr.left, env);
         for (const link of expr.rest) {
@@ -273,6 +263,34 @@ export class PyEvaluator {
         return result;
       }
     }
+  }
+
+  /**
+   * A binary operator and every binary operator down its left operands, from the innermost out:
+   * `1 + 2 + … + 200` is a tree as deep as the chain is long, and a loop over its left edge
+   * keeps the stack as it is, however long the chain. Each node costs one step, as any other
+   * expression; `and` and `or` skip their right operand as Python does.
+   */
+  private evalBinaryChain(top: _BinaryExpr, env: _PyEnv): PyValue {
+    const links: _BinaryExpr[] = [top];
+    let innermost = top.left;
+    while (innermost.kind === '_BinaryExpr') {
+      this.step();
+      links.push(innermost);
+      innermost = innermost.left;
+    }
+    let value = this.evalExpr(innermost, env);
+    for (let i = links.length - 1; i >= 0; i--) {
+      const link = links[i] as _BinaryExpr;
+      if (link.op === 'and') {
+        if (isTruthy(value)) value = this.evalExpr(link.right, env);
+      } else if (link.op === 'or') {
+        if (!isTruthy(value)) value = this.evalExpr(link.right, env);
+      } else {
+        value = applyBinary(link.op, value, this.evalExpr(link.right, env), this.state.meter);
+      }
+    }
+    return value;
   }
 
   private evalArgs(args: readonly _PyExpr[], env: _PyEnv): PyValue[] {
@@ -367,9 +385,11 @@ export class PyEvaluator {
     const meter = this.state.meter;
     const out: string[] = [];
     let length = 0;
-    const add = (piece: string) => {
+    // Every unit the f-string writes is work; a placeholder's display is charged as it is built.
+    const add = (piece: string, charged = false) => {
       length += piece.length;
       if (length > kMaxDisplayLength) throw new _PyRuntimeError(kDisplayTooLongMessage);
+      if (!charged) meter.touch(piece.length);
       out.push(piece);
     };
     for (const piece of this.fstringPieces(text)) {
@@ -390,7 +410,7 @@ export class PyEvaluator {
       }
       const shown = displayWithin(value, false, kMaxDisplayLength - length, meter);
       if (shown === null) throw new _PyRuntimeError(kDisplayTooLongMessage);
-      add(shown);
+      add(shown, Array.isArray(value));
     }
     return out.join('');
   }

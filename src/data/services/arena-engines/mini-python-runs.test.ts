@@ -30,24 +30,95 @@ describe('runMiniPython', () => {
   });
 
   it('turns a stack overflow into a failed run with the output so far', () => {
-    // The program's own limits keep it far inside the stack; started with the stack nearly
-    // used up by the caller, it overflows, and the run still answers.
-    const descend = (n: number, source: string | null): MiniPythonRunResult | null =>
-      n > 0 ? descend(n - 1, source) : source === null ? null : runMiniPython(source);
-    let low = 0;
-    let high = 1 << 22;
-    while (high - low > 1) {
-      const middle = Math.floor((low + high) / 2);
-      try {
-        descend(middle, null);
-        low = middle;
-      } catch {
-        high = middle;
+    // The program's own limits keep it inside a stack of a megabyte, a browser's: alone, it
+    // ends on the call depth.
+    const source = `print("bắt đầu")\ndef f(n):\n    return ${'abs('.repeat(8)}f(n + 1)${')'.repeat(8)}\nf(0)`;
+    const alone = runMiniPython(source);
+    expect(alone).toEqual({ ok: false, output: 'bắt đầu', error: 'Quá độ sâu đệ quy tối đa (64)' });
+    const overflowed = { ok: false, output: 'bắt đầu', error: kStackOverflowMessage };
+    // Started beneath the caller's own frames, with less and less of the stack left, it
+    // overflows: while it runs, then, with less room, while it parses, and with almost none
+    // before it can start. How much stack a frame takes changes as the engine compiles the
+    // caller, the more so on a busy machine, so the caller's depth is measured again whenever
+    // no margin under it met the overflow while the program ran.
+    const descend = (n: number, run: (() => MiniPythonRunResult) | null): MiniPythonRunResult | null =>
+      n > 0 ? descend(n - 1, run) : run === null ? null : run();
+    const deepest = () => {
+      let low = 0;
+      let high = 1 << 22;
+      while (high - low > 1) {
+        const middle = Math.floor((low + high) / 2);
+        try {
+          descend(middle, null);
+          low = middle;
+        } catch {
+          high = middle;
+        }
+      }
+      return low;
+    };
+    const seen: MiniPythonRunResult[] = [];
+    const overflowedWhileRunning = () =>
+      seen.some((run) => run.output === 'bắt đầu' && run.error === kStackOverflowMessage);
+    for (let attempt = 0; attempt < 5 && !overflowedWhileRunning(); attempt++) {
+      const low = deepest();
+      for (let margin = 8; margin < low; margin = Math.ceil(margin * 1.25)) {
+        let run: MiniPythonRunResult | null = null;
+        try {
+          run = descend(low - margin, () => runMiniPython(source));
+        } catch {
+          // No room even to start the run: the caller's own frames took it.
+          continue;
+        }
+        if (run === null) throw new Error('no run');
+        seen.push(run);
+        if (overflowedWhileRunning()) break;
       }
     }
-    const source = `print("bắt đầu")\ndef f(n):\n    return ${'abs('.repeat(75)}f(n + 1)${')'.repeat(75)}\nf(0)`;
-    expect(runMiniPython(source).error).toContain('5000 bước');
-    expect(descend(low - 2000, source)).toEqual({ ok: false, output: 'bắt đầu', error: kStackOverflowMessage });
+    // Every run answered: overflowed while parsing, while running, or ended as it ends alone.
+    for (const run of seen) {
+      expect([overflowed, { ok: false, output: '', error: kStackOverflowMessage }, alone]).toContainEqual(run);
+    }
+    expect(seen).toContainEqual(overflowed);
+  });
+});
+
+describe('flat chains of operators', () => {
+  const numbers = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
+  it.each([
+    ['a sum of 200 numbers', `print(${numbers(200).join(' + ')})`, '20100'],
+    [
+      'an or of 120 comparisons',
+      `n = 119\nprint(${numbers(120)
+        .map((i) => `n == ${i - 1}`)
+        .join(' or ')})`,
+      'True',
+    ],
+    [
+      'a + of 150 strings',
+      `print(${numbers(150)
+        .map((i) => `"${i % 10}"`)
+        .join(' + ')})`,
+      '1234567890'.repeat(15),
+    ],
+    [
+      'a difference from the left',
+      `print(${numbers(300).join(' - ')})`,
+      String(1 - (numbers(300).reduce((a, b) => a + b) - 1)),
+    ],
+    [
+      'an and that stops at its first false operand',
+      `print(${['1', '2', '0', 'x', ...Array(200).fill('y')].join(' and ')})`,
+      '0',
+    ],
+    [
+      'an or that stops at its first true operand',
+      `print(${['0', '""', '7', 'x', ...Array(200).fill('y')].join(' or ')})`,
+      '7',
+    ],
+    ['mixed levels in one chain', 'print(1 + 2 * 3 - 4 // 2 + 10 % 4 * 2 - 1 or 5 and 0)', '8'],
+  ])('%s runs as CPython runs it', (_name, source, output) => {
+    expect(runMiniPython(source)).toEqual({ ok: true, output, error: null });
   });
 });
 
@@ -98,6 +169,20 @@ describe('the bounds, one row each: the program at the bound ends, one past it f
       'the work budget',
       'x = list(range(2000))\nfor i in range(80):\n    y = sorted(x)',
       'x = list(range(2000))\nfor i in range(100):\n    y = sorted(x)',
+      'Chương trình xử lý quá nhiều dữ liệu (vượt giới hạn 2000000 phần tử), hãy giảm số vòng lặp hoặc kích thước danh sách.',
+    ],
+    [
+      // range(2000) makes 2,000 numbers, and its display visits 2,001 values and writes 10,890 units.
+      'the work budget, by the text a display writes',
+      'for i in range(134):\n    s = str(range(2000))',
+      'for i in range(135):\n    s = str(range(2000))',
+      'Chương trình xử lý quá nhiều dữ liệu (vượt giới hạn 2000000 phần tử), hãy giảm số vòng lặp hoặc kích thước danh sách.',
+    ],
+    [
+      // enumerate copies its 2,000 elements and builds 2,000 pairs of two.
+      'the work budget, by the pairs enumerate builds',
+      'x = [0] * 2000\nfor i in range(332):\n    y = enumerate(x)',
+      'x = [0] * 2000\nfor i in range(333):\n    y = enumerate(x)',
       'Chương trình xử lý quá nhiều dữ liệu (vượt giới hạn 2000000 phần tử), hãy giảm số vòng lặp hoặc kích thước danh sách.',
     ],
     [

@@ -43,9 +43,9 @@ describe('_PyParser errors', () => {
     ['10,000 opening brackets', `x = ${'('.repeat(10000)}1`],
     ['10,000 minus signs', `x = ${'-'.repeat(10000)}1`],
     ['5,000 nots', `x = ${'not '.repeat(4000)}1`],
-    ['a chain of 9,000 additions', `x = ${'1+'.repeat(9000)}1`],
     ['nested calls', `x = ${'f('.repeat(200)}${')'.repeat(200)}`],
     ['a tower of powers', `x = ${'2**'.repeat(500)}2`],
+    ['brackets nested in a sum', `x = ${'1 + ('.repeat(101)}1${')'.repeat(101)}`],
   ])('refuses %s as nested too deeply, naming the line', (_name, source) => {
     expect(errorOf(`a = 1\n${source}`)).toBe(
       'Chương trình lồng nhau quá sâu (tối đa 100 cấp ngoặc, phép toán hoặc khối lệnh) tại dòng 2',
@@ -55,6 +55,17 @@ describe('_PyParser errors', () => {
   it('accepts nesting well inside the bound', () => {
     expect(() => parse(`x = ${'('.repeat(60)}1${')'.repeat(60)}`)).not.toThrow();
     expect(() => parse(`x = ${'1 + '.repeat(60)}1`)).not.toThrow();
+  });
+
+  // A flat chain nests nothing: the step budget and the source cap bound it, as other work.
+  it.each([
+    ['a chain of 9,000 additions', `x = ${'1+'.repeat(9000)}1`],
+    ['a sum of 200 numbers', `print(${Array.from({ length: 200 }, (_, i) => i + 1).join(' + ')})`],
+    ['an or of 120 comparisons', `x = ${Array.from({ length: 120 }, (_, i) => `n == ${i}`).join(' or ')}`],
+    ['an and of 300 names', `x = ${Array.from({ length: 300 }, () => 'a').join(' and ')}`],
+    ['a product of 500 factors', `x = ${'2 * '.repeat(499)}2`],
+  ])('parses %s, however long, as a flat chain', (_name, source) => {
+    expect(() => parse(source)).not.toThrow();
   });
 });
 

@@ -3,10 +3,12 @@
  * descent with one function per precedence level. It accepts the subset the missions use and
  * reports the first error with a message naming the line.
  *
- * The tree's depth is capped: every bracket, unary operator, power, block and link of an
- * operator chain counts one level. A hostile program of ten thousand brackets or minus signs
- * is refused here, and the evaluator, which walks the tree recursively, never meets a tree
- * deep enough to exhaust the stack on its own.
+ * The tree's depth is capped: every bracket, unary operator, power, call, index and block
+ * counts one level. A hostile program of ten thousand brackets or minus signs is refused here,
+ * and the evaluator, which walks the tree recursively, never meets a tree deep enough to
+ * exhaust the stack on its own. A flat chain of one operator (`1 + 2 + … + 200`) nests
+ * nothing: it is a tree as deep as it is long, but only down its left edge, which the
+ * evaluator walks in a loop; the step budget and the source cap bound it as any other work.
  */
 import { _PyRuntimeError, type _Tok, _TokType } from './mini-python-tokens';
 
@@ -406,19 +408,18 @@ export class _PyParser {
     return { kind: '_ListExpr', items, isTuple: true };
   }
 
-  /** Operands joined from the left by any of `ops`; every link is one level deeper. */
+  /**
+   * Operands joined from the left by any of `ops`. The links nest only down the left edge, so
+   * they count no level: the evaluator walks that edge in a loop.
+   */
   private _parseChain(type: _TokType, ops: ReadonlySet<string>, operand: () => _PyExpr): _PyExpr {
     let left = operand();
-    let links = 0;
     for (;;) {
       const token = this._peek();
       if (token.type !== type || !ops.has(token.text)) break;
       this._consume();
-      this._enter(token.line);
-      links++;
       left = { kind: '_BinaryExpr', op: token.text as _BinaryOp, left, right: operand() };
     }
-    this._leave(links);
     return left;
   }
 

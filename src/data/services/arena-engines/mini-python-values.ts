@@ -9,7 +9,9 @@
  *
  * Work that grows with the size of a value (copying, comparing, displaying, reading long
  * texts) is counted on a `PyWorkMeter`, so that a loop over heavy operations ends as
- * deterministically as a loop of many steps.
+ * deterministically as a loop of many steps. An operation is charged for what it produces as
+ * well as what it reads: a display for every unit of text it writes, so that the budget ends
+ * any loop of heavy operations within a similar time, whatever the operation.
  */
 import { parseFloatLiteral } from '../../models/json-readers';
 import type { _PyStmt } from './mini-python-syntax';
@@ -170,6 +172,9 @@ export function scaledRound(value: number, digits: number, ties: 'even' | 'away'
   return roundsUp ? quotient + 1n : quotient;
 }
 
+/** No double has more decimals than 2^-1074 has: past them a fixed text only adds zeros. */
+const kMaxExactDecimals = 1074;
+
 /**
  * Fixed-point text with `digits` decimals, rounded as printf's %.Nf rounds the binary value:
  * to nearest, an exact tie to even (0.125 gives 0.12), never in exponent form.
@@ -177,6 +182,10 @@ export function scaledRound(value: number, digits: number, ties: 'even' | 'away'
 export function formatFixed(value: number, digits: number): string {
   if (Number.isNaN(value)) return 'nan';
   if (!Number.isFinite(value)) return value > 0 ? 'inf' : '-inf';
+  // The zeros past the exact value are padding; the power of ten for them cost far more.
+  if (digits > kMaxExactDecimals) {
+    return formatFixed(value, kMaxExactDecimals) + '0'.repeat(digits - kMaxExactDecimals);
+  }
   const negative = value < 0 || Object.is(value, -0);
   const text = scaledRound(value, digits, 'even')
     .toString()
@@ -271,17 +280,18 @@ class CappedText {
     readonly meter: PyWorkMeter | undefined,
   ) {}
 
-  /** False once the text would pass the cap; nothing more is added then. */
+  /** False once the text would pass the cap; nothing more is added then. Every unit written is work. */
   add(piece: string): boolean {
     this.length += piece.length;
     if (this.length > this.cap) return false;
+    this.meter?.touch(piece.length);
     this.parts.push(piece);
     return true;
   }
 }
 
 function appendDisplay(out: CappedText, value: PyValue, reprStrings: boolean, open: Set<PyValue[]>): boolean {
-  out.meter?.touch(typeof value === 'string' ? 1 + value.length : 1);
+  out.meter?.touch(1);
   if (!Array.isArray(value)) return out.add(scalarDisplay(value, reprStrings));
   // A list that holds itself shows "[...]" where it repeats, as CPython writes it.
   if (open.has(value)) return out.add('[...]');

@@ -116,6 +116,23 @@ describe('a case', () => {
     expect(submitAnswer(playing(initialDetectiveState(false), [item]), correct).correctCount).toBe(1);
   });
 
+  it.each([
+    ['the second of two "b"', 2, 2],
+    ['the first of two "b"', 1, 1],
+    ['a "b" by its id alone, the first', undefined, 1],
+  ])('keeps the place of a pick of %s', (_name, optionIndex, kept) => {
+    const twin = detectiveCase('twin', {
+      options: [
+        { id: 'a', text: 'Sơn Tinh' },
+        { id: 'b', text: 'Thủy Tinh' },
+        { id: 'b', text: 'Lạc Long Quân' },
+      ],
+    });
+    const answered = submitAnswer(playing(initialDetectiveState(false), [twin]), 'b', optionIndex);
+    expect([answered.pickedOptionId, answered.pickedOptionIndex]).toEqual(['b', kept]);
+    expect(submitAnswer(playing(initialDetectiveState(false), [twin]), null).pickedOptionIndex).toBeNull();
+  });
+
   it('lets a case without options only time out', () => {
     const none = playing(initialDetectiveState(false), [detectiveCase('none', { options: [] })]);
     expect(submitAnswer(none, null)).toMatchObject({ phase: 'revealed', correctCount: 0 });

@@ -13,7 +13,7 @@ import { roundHalfAwayFromZero } from '../../../data/models/json-readers';
 import { filterArenaItems, sampleItems } from '../../../data/services/arena-engines/arena-item-filter';
 import type { Random } from '../../../platform/random';
 import type { ArenaSessionReport } from '../../../state/arena/arena-history';
-import { startingPlayMode } from './arena-game-frame';
+import { firstOptionIndex, startingPlayMode } from './arena-game-frame';
 
 export type DetectivePhase = 'setup' | 'playing' | 'revealed' | 'summary';
 
@@ -56,6 +56,8 @@ export interface DetectiveState {
   readonly correctCount: number;
   /** None before an answer and after a time-out. */
   readonly pickedOptionId: string | null;
+  /** The place of the option picked, among options that may share an id. */
+  readonly pickedOptionIndex: number | null;
   readonly recorded: boolean;
 }
 
@@ -70,6 +72,7 @@ const kFreshGame = {
   soloScore: 0,
   correctCount: 0,
   pickedOptionId: null,
+  pickedOptionIndex: null,
   recorded: false,
 } satisfies Partial<DetectiveState>;
 
@@ -169,8 +172,11 @@ export function tick(state: DetectiveState): DetectiveState {
   return submitAnswer({ ...state, clockRunning: false }, null);
 }
 
-/** Scores the open case (none: it timed out) and reveals its evidence. */
-export function submitAnswer(state: DetectiveState, optionId: string | null): DetectiveState {
+/**
+ * Scores the open case (none: it timed out) and reveals its evidence; the option picked is the
+ * one at `optionIndex` (by default the first with its id).
+ */
+export function submitAnswer(state: DetectiveState, optionId: string | null, optionIndex?: number): DetectiveState {
   const open = currentCase(state);
   if (state.phase !== 'playing' || open === null) return state;
   const right = optionId !== null && optionId === open.correctOptionId;
@@ -179,6 +185,7 @@ export function submitAnswer(state: DetectiveState, optionId: string | null): De
     ...state,
     clockRunning: false,
     pickedOptionId: optionId,
+    pickedOptionIndex: optionId === null ? null : (optionIndex ?? firstOptionIndex(open.options, optionId)),
     correctCount: state.correctCount + (right ? 1 : 0),
     phase: 'revealed',
   };
@@ -199,6 +206,7 @@ export function nextCase(state: DetectiveState): DetectiveState {
     secondsLeft: DETECTIVE_SECONDS,
     paused: false,
     pickedOptionId: null,
+    pickedOptionIndex: null,
     activeTeamIndex:
       state.playMode.name === 'teams4' ? (state.activeTeamIndex + 1) % state.teams.length : state.activeTeamIndex,
     phase: 'playing',

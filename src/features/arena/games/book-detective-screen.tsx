@@ -183,9 +183,9 @@ function CaseView(props: {
       <ArenaAnswerOptions
         options={item.options}
         correctOptionId={item.correctOptionId}
-        pickedOptionId={state.pickedOptionId}
+        pickedOptionIndex={state.pickedOptionIndex}
         revealed={revealed}
-        onPick={(optionId) => game.apply((s) => rules.submitAnswer(s, optionId))}
+        onPick={(optionId, index) => game.apply((s) => rules.submitAnswer(s, optionId, index))}
       />
       {revealed && (
         <div className="detective-case__evidence" role="status">

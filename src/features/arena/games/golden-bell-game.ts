@@ -61,7 +61,8 @@ export class GoldenBellGame extends ArenaMatchRunner<rules.BellState> {
     this.apply((state) =>
       rules.startGame(state, this._bell.items, this._bell.provinceSlug(), this._bell.allowStaffShelves, this._random),
     );
-  submitSolo = (optionId: string) => this.apply((state) => rules.submitSolo(state, optionId));
+  submitSolo = (optionId: string, optionIndex?: number) =>
+    this.apply((state) => rules.submitSolo(state, optionId, optionIndex));
   pickTeamOption = (optionId: string) => this.apply((state) => rules.pickTeamOption(state, optionId));
   revealTeams4 = () => this.apply(rules.revealTeams4);
   useFiftyFifty = () => this.apply((state) => rules.useFiftyFifty(state, this._random));

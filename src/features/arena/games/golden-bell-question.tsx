@@ -63,14 +63,15 @@ function OptionRow({ hidden, isCorrect, revealed, picked, letter, onTap, option 
 function OptionList({
   question,
   state,
-  pickedId,
+  pickedIndex,
   onTap,
   hiddenIndexes = [],
 }: {
   question: ArenaMcqItem;
   state: BellState;
-  pickedId: string | null;
-  onTap: ((optionId: string) => void) | null;
+  /** The place of the option picked: a pack may give two options one id. */
+  pickedIndex: number | null;
+  onTap: ((optionId: string, optionIndex: number) => void) | null;
   hiddenIndexes?: readonly number[];
 }) {
   const revealed = state.phase === 'revealed';
@@ -84,9 +85,9 @@ function OptionList({
           hidden={hiddenIndexes.includes(index)}
           isCorrect={option.id === question.correctOptionId}
           revealed={revealed}
-          picked={pickedId !== null && option.id === pickedId}
+          picked={index === pickedIndex}
           letter={optionLetter(index)}
-          onTap={!revealed && onTap !== null ? () => onTap(option.id) : null}
+          onTap={!revealed && onTap !== null ? () => onTap(option.id, index) : null}
           option={option}
         />
       ))}
@@ -128,7 +129,7 @@ export function GoldenBellQuestionStage({
         <OptionList
           question={question}
           state={state}
-          pickedId={state.soloAnswerId}
+          pickedIndex={state.soloAnswerIndex}
           onTap={game.submitSolo}
           hiddenIndexes={state.hiddenOptionIndexes}
         />
@@ -226,7 +227,7 @@ function TeamsSection({ game, state, question }: { game: GoldenBellGame; state: 
           );
         })}
       </div>
-      <OptionList question={question} state={state} pickedId={null} onTap={game.pickTeamOption} />
+      <OptionList question={question} state={state} pickedIndex={null} onTap={game.pickTeamOption} />
       {!revealed && (
         <Button block tall icon={<Users size={18} aria-hidden />} onClick={game.revealTeams4}>
           Chốt &amp; Công bố Đáp án 4 Tổ
@@ -250,7 +251,7 @@ function FloorSection({
   const revealed = state.phase === 'revealed';
   return (
     <div className="bell-floor">
-      <OptionList question={question} state={state} pickedId={null} onTap={null} />
+      <OptionList question={question} state={state} pickedIndex={null} onTap={null} />
       <p className="bell-floor__count">{`Sàn 32 Học sinh — Còn trên sàn: ${activeSeatCount(state)}/32`}</p>
       <ol className="bell-floor__seats" aria-label="Sàn 32 học sinh">
         {state.seats.map((seat) => {

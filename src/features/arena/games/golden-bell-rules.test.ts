@@ -80,10 +80,36 @@ describe('solo play', () => {
     expect(after.clockRunning).toBe(false);
   });
 
+  it.each([
+    // Two options share the id "a": the one tapped is the one picked.
+    ['the second of two "a"', 'a', 1, 1],
+    ['the first of two "a"', 'a', 0, 0],
+    ['an "a" by its id alone, the first', 'a', undefined, 0],
+  ])('a pick of %s keeps its place', (_name, optionId, optionIndex, kept) => {
+    const twin = question('twin', {
+      options: [
+        { id: 'a', text: 'Một' },
+        { id: 'a', text: 'Hai' },
+        { id: 'b', text: 'Ba' },
+        { id: 'c', text: 'Bốn' },
+      ],
+    });
+    const after = submitSolo(playing(GoldenBellMode.solo, [twin, question('q2')]), optionId, optionIndex);
+    expect([after.soloAnswerId, after.soloAnswerIndex]).toEqual([optionId, kept]);
+    expect(nextQuestion(after).soloAnswerIndex).toBeNull();
+  });
+
   it('a time-out gives nothing, ends the streak and leaves no pick', () => {
     let state = playing(GoldenBellMode.solo, deckOf(3), { secondsLeft: 2, streak: 4, bestStreak: 4 });
     state = tick(tick(state));
-    expect(state).toMatchObject({ phase: 'revealed', secondsLeft: 0, soloScore: 0, streak: 0, soloAnswerId: null });
+    expect(state).toMatchObject({
+      phase: 'revealed',
+      secondsLeft: 0,
+      soloScore: 0,
+      streak: 0,
+      soloAnswerId: null,
+      soloAnswerIndex: null,
+    });
     expect(state.bestStreak).toBe(4);
   });
 

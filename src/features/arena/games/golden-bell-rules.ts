@@ -26,6 +26,7 @@ import {
 import type { ArucoScanEntry, NativeBridgeResult } from '../../../data/services/native-bridge-service';
 import { createCryptoRandom, type Random } from '../../../platform/random';
 import type { ArenaSessionReport } from '../../../state/arena/arena-history';
+import { firstOptionIndex } from './arena-game-frame';
 
 export type BellPhase = 'setup' | 'playing' | 'revealed' | 'rescue' | 'summary';
 
@@ -72,6 +73,8 @@ export interface BellState {
   readonly rescueAnswerId: string | null;
   readonly rescueMessage: string | null;
   readonly soloAnswerId: string | null;
+  /** The place of the solo player's option, among options that may share an id. */
+  readonly soloAnswerIndex: number | null;
   readonly soloScore: number;
   readonly correct: number;
   readonly streak: number;
@@ -103,6 +106,7 @@ function freshMatch(secondsPerQuestion: number) {
     rescueAnswerId: null,
     rescueMessage: null,
     soloAnswerId: null,
+    soloAnswerIndex: null,
     soloScore: 0,
     correct: 0,
     streak: 0,
@@ -221,12 +225,13 @@ export function setActiveTeam(state: BellState, index: number): BellState {
   return { ...state, activeTeam: index };
 }
 
-/** The solo player's answer, or a time-out (none). */
-export function submitSolo(state: BellState, optionId: string | null): BellState {
+/** The solo player's answer, the option at `optionIndex` (by default the first with its id), or a time-out (none). */
+export function submitSolo(state: BellState, optionId: string | null, optionIndex?: number): BellState {
   const question = currentQuestion(state);
   if (state.phase !== 'playing' || question === null) return state;
   const right = optionId !== null && optionId === question.correctOptionId;
-  const base: BellState = { ...state, clockRunning: false, soloAnswerId: optionId, phase: 'revealed' };
+  const soloAnswerIndex = optionId === null ? null : (optionIndex ?? firstOptionIndex(question.options, optionId));
+  const base: BellState = { ...state, clockRunning: false, soloAnswerId: optionId, soloAnswerIndex, phase: 'revealed' };
   if (!right) return { ...base, streak: 0 };
   const gain = 2 * state.secondsLeft + (state.hintShown ? 100 : 120);
   const streakBefore = state.streak;
@@ -308,6 +313,7 @@ export function nextQuestion(state: BellState): BellState {
     clockRunning: true,
     clockEpoch: state.clockEpoch + 1,
     soloAnswerId: null,
+    soloAnswerIndex: null,
     hiddenOptionIndexes: [],
     hintShown: false,
     status: '',

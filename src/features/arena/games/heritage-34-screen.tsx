@@ -234,9 +234,9 @@ function StationView({ game, state, random }: { game: Game; state: rules.Heritag
             <ArenaAnswerOptions
               options={step.item.options}
               correctOptionId={step.item.correctOptionId}
-              pickedOptionId={state.pickedOptionId}
+              pickedOptionIndex={state.pickedOptionIndex}
               revealed={state.pickedOptionId !== null}
-              onPick={(optionId) => game.apply((s) => rules.pickMcq(s, optionId))}
+              onPick={(optionId, index) => game.apply((s) => rules.pickMcq(s, optionId, index))}
             />
             {state.pickedOptionId !== null && (
               <>

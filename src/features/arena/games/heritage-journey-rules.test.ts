@@ -196,10 +196,12 @@ describe('a station', () => {
     let s = startJourney(teams, [station('hue', 'central_heritage')], 'hue', random());
     const first = currentStep(s);
     if (first.kind !== 'question') throw new Error('a question first');
-    s = pickMcq(s, 'wrong');
-    expect(s).toMatchObject({ stamps: [], answeredCount: 1, correctCount: 0 });
+    const wrong = first.item.options.findIndex((option) => option.id !== first.item.correctOptionId);
+    s = pickMcq(s, first.item.options[wrong]?.id ?? 'wrong', wrong);
+    expect(s).toMatchObject({ stamps: [], answeredCount: 1, correctCount: 0, pickedOptionIndex: wrong });
     expect(pickMcq(s, first.item.correctOptionId)).toBe(s);
     s = setActiveTeam(advanceStepOrStation(s, random()), 0);
+    expect(s.pickedOptionIndex).toBeNull();
     const second = currentStep(s);
     if (second.kind !== 'question') throw new Error('a second question');
     s = pickMcq(s, second.item.correctOptionId);

@@ -12,7 +12,7 @@ import { type ArenaTeamState, awardTeamScore, kArenaStartingTeams } from '../../
 import { sampleItems, shuffledCopy } from '../../../data/services/arena-engines/arena-item-filter';
 import type { Random } from '../../../platform/random';
 import type { ArenaSessionReport } from '../../../state/arena/arena-history';
-import { startingPlayMode } from './arena-game-frame';
+import { firstOptionIndex, startingPlayMode } from './arena-game-frame';
 
 export type HeritagePhase = 'setup' | 'boardSelect' | 'stationPlay' | 'summary';
 
@@ -66,6 +66,8 @@ export interface HeritageState {
   readonly stepIndex: number;
   readonly stationMcqs: readonly ArenaMcqItem[];
   readonly pickedOptionId: string | null;
+  /** The place of the option picked, among options that may share an id. */
+  readonly pickedOptionIndex: number | null;
   readonly timelineOrder: readonly ArenaTimelineOrderEvent[];
   readonly timelinePicks: readonly string[];
   readonly timelineSubmitted: boolean;
@@ -104,6 +106,7 @@ export function initialHeritageState(canHostStage: boolean): HeritageState {
     stepIndex: 0,
     stationMcqs: [],
     pickedOptionId: null,
+    pickedOptionIndex: null,
     timelineOrder: [],
     timelinePicks: [],
     timelineSubmitted: false,
@@ -188,6 +191,7 @@ function loadStation(state: HeritageState, station: ArenaProvinceStation, random
     stationMcqs: drawn,
     stepIndex: 0,
     pickedOptionId: null,
+    pickedOptionIndex: null,
     timelineOrder: shuffledCopy(station.timelineChallenge?.timelineEvents ?? [], random),
     timelinePicks: [],
     timelineSubmitted: false,
@@ -241,12 +245,14 @@ function stamped(stamps: readonly string[], provinceId: string): readonly string
   return stamps.includes(provinceId) ? stamps : [...stamps, provinceId];
 }
 
-export function pickMcq(state: HeritageState, optionId: string): HeritageState {
+/** A pick of the option at `optionIndex` (by default the first with its id). */
+export function pickMcq(state: HeritageState, optionId: string, optionIndex?: number): HeritageState {
   const step = currentStep(state);
   if (state.phase !== 'stationPlay' || step.kind !== 'question' || state.pickedOptionId !== null) return state;
   const right = optionId === step.item.correctOptionId;
+  const pickedOptionIndex = optionIndex ?? firstOptionIndex(step.item.options, optionId);
   const scored = grantScore(
-    { ...state, pickedOptionId: optionId, answeredCount: state.answeredCount + 1 },
+    { ...state, pickedOptionId: optionId, pickedOptionIndex, answeredCount: state.answeredCount + 1 },
     right ? HERITAGE_MCQ_POINTS : 0,
     right,
   );
@@ -290,7 +296,13 @@ export function submitTimeline(state: HeritageState): HeritageState {
 export function advanceStepOrStation(state: HeritageState, random: Random): HeritageState {
   if (state.phase !== 'stationPlay') return state;
   if (state.stepIndex + 1 < stationStepCount(state)) {
-    return { ...state, stepIndex: state.stepIndex + 1, pickedOptionId: null, activeTeamIndex: nextTeam(state) };
+    return {
+      ...state,
+      stepIndex: state.stepIndex + 1,
+      pickedOptionId: null,
+      pickedOptionIndex: null,
+      activeTeamIndex: nextTeam(state),
+    };
   }
   if (state.journeyMode.name === 'freeMap34') return { ...state, phase: 'boardSelect' };
   const next = state.deck[state.stationIndex + 1];

@@ -69,6 +69,7 @@ export class RozozuzPeakGame extends ArenaMatchRunner<peak.RozozuzState> {
 
   setHopeStar = (on: boolean) => this.apply((s) => rounds.setHopeStar(s, on));
   pickFinishPackage = (points: number) => this.apply((s) => rounds.pickFinishPackage(s, points, this._peak.content()));
-  submitFinishAnswer = (optionId: string) => this.apply((s) => rounds.submitFinishAnswer(s, optionId));
+  submitFinishAnswer = (optionId: string, optionIndex?: number) =>
+    this.apply((s) => rounds.submitFinishAnswer(s, optionId, optionIndex));
   endFinishTurn = () => this.apply(rounds.endFinishTurn);
 }

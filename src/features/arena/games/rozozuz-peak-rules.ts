@@ -143,6 +143,8 @@ export interface RozozuzState {
   readonly finishQuestion: ArenaMcqItem | null;
   /** The chosen option's id, "" after a time-out, none while unanswered. */
   readonly finishPickedId: string | null;
+  /** The place of the chosen option, among options that may share an id; none without one. */
+  readonly finishPickedIndex: number | null;
   readonly finishSecondsLeft: number;
   /** Emptied only when a game starts. */
   readonly usedFinishIds: readonly string[];
@@ -182,6 +184,7 @@ const kFreshRounds = {
   hopeStarOn: false,
   finishQuestion: null,
   finishPickedId: null,
+  finishPickedIndex: null,
   finishSecondsLeft: FINISH_SECONDS,
   usedFinishIds: [],
 } satisfies Partial<RozozuzState>;

@@ -415,6 +415,17 @@ describe('the finish round', () => {
     s = pickFinishPackage(setHopeStar(s, star), points, c);
     s = answer === null ? ticks(s, 25) : submitFinishAnswer(s, answer);
     expect(s).toMatchObject({ soloScore: after, answeredCount: 1, finishPickedId: answer ?? '' });
+    // The option's place, for the mark: the first with its id, none after a time-out.
+    const question = s.finishQuestion;
+    expect(s.finishPickedIndex).toBe(
+      answer === null ? null : (question?.options.findIndex((option) => option.id === answer) ?? null),
+    );
+  });
+
+  it('keeps the place of the option tapped when two share its id', () => {
+    const s = pickFinishPackage(finishWith(pool), 20, c);
+    expect(submitFinishAnswer(s, 'a', 3).finishPickedIndex).toBe(3);
+    expect(endFinishTurn(submitFinishAnswer(s, 'a', 3)).finishPickedIndex).toBeNull();
   });
 
   it('judges a time-out with the clock at 1', () => {

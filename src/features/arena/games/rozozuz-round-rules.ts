@@ -9,6 +9,7 @@ import type { ArenaSpeedChallengeItem, ArenaVisualObstacleItem } from '../../../
 import type { ArenaMcqItem } from '../../../data/models/arena-question-packs';
 import { normalizeViText, sampleItems, shuffledCopy } from '../../../data/services/arena-engines/arena-item-filter';
 import type { Random } from '../../../platform/random';
+import { firstOptionIndex } from './arena-game-frame';
 import {
   FINISH_SECONDS,
   FINISH_TURNS,
@@ -58,6 +59,7 @@ export function enterFinish(state: RozozuzState): RozozuzState {
     hopeStarOn: false,
     finishQuestion: null,
     finishPickedId: null,
+    finishPickedIndex: null,
     finishSecondsLeft: FINISH_SECONDS,
     phase: 'finish',
   };
@@ -92,6 +94,7 @@ export function pickFinishPackage(state: RozozuzState, points: number, content: 
     finishPackage: points,
     finishQuestion: question,
     finishPickedId: null,
+    finishPickedIndex: null,
     finishSecondsLeft: FINISH_SECONDS,
     clockEpoch: freshClock(state),
   };
@@ -104,12 +107,19 @@ export function finishDelta(points: number, right: boolean, hopeStarOn: boolean)
 }
 
 /** Judges the turn; none is a time-out. */
-export function submitFinishAnswer(state: RozozuzState, optionId: string | null): RozozuzState {
+/** The answer, the option at `optionIndex` (by default the first with its id), or a time-out (none). */
+export function submitFinishAnswer(state: RozozuzState, optionId: string | null, optionIndex?: number): RozozuzState {
   const question = state.finishQuestion;
   if (state.phase !== 'finish' || question === null || state.finishPickedId !== null) return state;
   const points = state.finishPackage ?? 20;
   const right = optionId !== null && optionId === question.correctOptionId;
-  const counted = { ...state, finishPickedId: optionId ?? '', answeredCount: state.answeredCount + 1 };
+  const finishPickedIndex = optionId === null ? null : (optionIndex ?? firstOptionIndex(question.options, optionId));
+  const counted = {
+    ...state,
+    finishPickedId: optionId ?? '',
+    finishPickedIndex,
+    answeredCount: state.answeredCount + 1,
+  };
   return grantPoints(counted, finishDelta(points, right, state.hopeStarOn), right);
 }
 
@@ -123,6 +133,7 @@ export function endFinishTurn(state: RozozuzState): RozozuzState {
       finishTurn: state.finishTurn + 1,
       finishQuestion: null,
       finishPickedId: null,
+      finishPickedIndex: null,
       hopeStarOn: false,
     };
   }

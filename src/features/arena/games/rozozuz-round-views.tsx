@@ -213,7 +213,7 @@ export function FinishView({ game, state }: RoundProps) {
               options={question.options}
               correctOptionId={question.correctOptionId}
               // After a time-out no option was chosen, whatever the ids of the options.
-              pickedOptionId={state.finishPickedId === '' ? null : state.finishPickedId}
+              pickedOptionIndex={state.finishPickedIndex}
               revealed={judged}
               onPick={game.submitFinishAnswer}
             />

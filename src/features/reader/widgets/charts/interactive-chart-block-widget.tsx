@@ -108,7 +108,7 @@ function ChartCard({ block, paper }: InteractiveChartBlockWidgetProps) {
             {model.kind === 'pie' && (
               <span className="chart-chip__swatch" style={{ background: chartPaletteColor(index) }} />
             )}
-            {chartChipText(model, index, unit)}
+            <span className="chart-chip__text">{chartChipText(model, index, unit)}</span>
           </button>
         ))}
       </div>

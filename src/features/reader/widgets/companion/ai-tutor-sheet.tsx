@@ -8,9 +8,17 @@
 import { ChevronDown, ChevronUp, RotateCcw, SendHorizontal, ShieldCheck, Sparkles } from 'lucide-react';
 import { type CSSProperties, useEffect, useId, useRef, useState } from 'react';
 import { readerPaperCssVariables } from '../../../../core/theme/tavo-tokens';
-import { Button, Chip, ModalDialog, ProgressRing, useViewportHeight } from '../../../../core/widgets/primitives';
+import {
+  Button,
+  Chip,
+  ChipScrollRow,
+  ModalDialog,
+  ProgressRing,
+  useViewportHeight,
+} from '../../../../core/widgets/primitives';
 import type { AiTutorMessage, SocraticTopicState } from '../../../../data/models/socratic-models';
 import { useController } from '../../../../state/use-controller';
+import { usePrefersReducedMotion } from '../../../../state/use-reduced-motion';
 import {
   AiTutorSession,
   COMPACT_TUTOR_HEIGHT,
@@ -25,10 +33,6 @@ import type { AiTutorSheetProps } from './companion-sheet-props';
 import './ai-tutor-sheet.css';
 
 const MODES: readonly TutorMode[] = ['qa', 'socratic', 'review'];
-
-function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 export function AiTutorSheet({
   controller,
@@ -60,6 +64,7 @@ export function AiTutorSheet({
   const now = controller.platform.clock.now();
   const dueCount = dueSubskillCount(topic, now);
   const socratic = view.mode !== 'qa';
+  const reducedMotion = usePrefersReducedMotion(controller.platform.reducedMotion);
 
   useEffect(() => session.attach(), [session]);
   useEffect(() => {
@@ -73,10 +78,10 @@ export function AiTutorSheet({
     const frame = requestAnimationFrame(() => {
       const list = listRef.current;
       if (list === null) return;
-      list.scrollTo({ top: list.scrollHeight, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
+      list.scrollTo({ top: list.scrollHeight, behavior: reducedMotion ? 'auto' : 'smooth' });
     });
     return () => cancelAnimationFrame(frame);
-  }, [messageCount]);
+  }, [messageCount, reducedMotion]);
 
   const send = (text: string) => {
     if (text.trim().length === 0 || session.busy) return;
@@ -120,8 +125,12 @@ export function AiTutorSheet({
       </div>
 
       {!compact && view.mode === 'qa' && grounding.characterPersonas.length >= 2 && (
-        <fieldset className="tutor-sheet__chips tutor-sheet__personas">
-          <legend className="visually-hidden">Bạn đồng hành</legend>
+        <ChipScrollRow
+          className="tutor-sheet__chips"
+          groupClassName="tutor-sheet__chip-group"
+          label="Bạn đồng hành"
+          legend
+        >
           {grounding.characterPersonas.map((persona) => (
             <Chip
               key={persona.personaId}
@@ -131,7 +140,7 @@ export function AiTutorSheet({
               {persona.name}
             </Chip>
           ))}
-        </fieldset>
+        </ChipScrollRow>
       )}
 
       {!compact && socratic && (
@@ -181,8 +190,12 @@ export function AiTutorSheet({
       </div>
 
       {!compact && view.mode === 'qa' && faqChips.length > 0 && (
-        <fieldset className="tutor-sheet__chips">
-          <legend className="visually-hidden">Câu hỏi gợi ý</legend>
+        <ChipScrollRow
+          className="tutor-sheet__chips"
+          groupClassName="tutor-sheet__chip-group"
+          label="Câu hỏi gợi ý"
+          legend
+        >
           {faqChips.map((item) => {
             const variant = item.questionVariants[0] ?? '';
             return (
@@ -196,12 +209,16 @@ export function AiTutorSheet({
               </button>
             );
           })}
-        </fieldset>
+        </ChipScrollRow>
       )}
 
       {!compact && socratic && (
-        <fieldset className="tutor-sheet__chips">
-          <legend className="visually-hidden">Thao tác nhanh</legend>
+        <ChipScrollRow
+          className="tutor-sheet__chips"
+          groupClassName="tutor-sheet__chip-group"
+          label="Thao tác nhanh"
+          legend
+        >
           {socraticQuickChips(view.mode, topic).map((chip) => (
             <button
               type="button"
@@ -213,7 +230,7 @@ export function AiTutorSheet({
               {chip.label}
             </button>
           ))}
-        </fieldset>
+        </ChipScrollRow>
       )}
 
       <form

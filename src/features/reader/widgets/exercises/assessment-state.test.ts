@@ -80,11 +80,19 @@ describe('submitting an assessment set', () => {
   it.each([
     [0, 'no right answer', {}, true],
     [100, 'every answer', { 1: 'a', 2: 'a' }, true],
-    [150, 'every answer, as the mark is kept at 100', { 1: 'a', 2: 'a' }, true],
-    [150, 'one of two', { 1: 'a' }, false],
+    [150, 'nothing, not even every answer', { 1: 'a', 2: 'a' }, false],
+    [150, 'not one of two', { 1: 'a' }, false],
   ])('a pass mark of %d passes %s', (mark, _name, answers, passed) => {
     const { interaction, state } = answered([choice('1'), choice('2')], answers, mark);
     expect(submitAssessment(interaction, state).state.result).toBe(passed);
+  });
+
+  it('a pass mark of 150 reads as written, «Điểm đạt được: 100% (Yêu cầu 150%)», and the box stays orange', () => {
+    const { interaction, state } = answered([choice('1'), choice('2')], { 1: 'a', 2: 'a' }, 150);
+    const submitted = submitAssessment(interaction, state);
+    expect(submitButtonLabel(interaction, submitted.state)).toBe('Điểm đạt được: 100% (Yêu cầu 150%)');
+    expect(submitted.state.result).toBe(false);
+    expect(submitted.award).toBeNull();
   });
 
   it('a choice question with no correct option is right when nothing is ticked', () => {

@@ -19,11 +19,12 @@ describe('prepareInteraction', () => {
   });
 
   it.each([
-    [150, 100],
+    // Out of reach, as the book wrote it: the teacher sees the set needs mending.
+    [150, 150],
     [100, 100],
     [-20, 0],
     [60, 60],
-  ])('keeps a pass mark of %d within reach as %d', (mark, kept) => {
+  ])('keeps a pass mark of %d as %d', (mark, kept) => {
     expect(exercise('assessment_set', { passScorePct: mark }).passScorePct).toBe(kept);
   });
 

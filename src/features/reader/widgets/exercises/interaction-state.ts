@@ -91,7 +91,8 @@ function withUniqueIds<T extends { readonly id: string; copyWith(changes: { id: 
  * The exercise as the block uses it. An entry without an id, or with an id an earlier entry
  * already has, gets an id of its own ("#" and a number), so two options never light up
  * together and two pairs never share an answer; answers keep pointing at the first entry with
- * their id. A pass mark is kept within 0..100, so a mark of 150 asks for every answer.
+ * their id. A pass mark below 0 counts as 0; one above 100 is kept as written and can never be
+ * reached, so the score line («Yêu cầu 150%») tells the teacher the set needs mending.
  */
 export function prepareInteraction(interaction: BookInteraction): BookInteraction {
   const questions = withUniqueIds(interaction.questions).map((question) => {
@@ -105,7 +106,7 @@ export function prepareInteraction(interaction: BookInteraction): BookInteractio
     items: withUniqueIds(interaction.items),
     choices: withUniqueIds(interaction.choices),
     questions,
-    passScorePct: Math.min(100, Math.max(0, interaction.passScorePct)),
+    passScorePct: Math.max(0, interaction.passScorePct),
   });
 }
 

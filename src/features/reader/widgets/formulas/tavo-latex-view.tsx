@@ -7,6 +7,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { formatLatexPretty, type LatexNode, parseLatexNodes } from '../../../../core/utils/latex-subset';
+import { keepSidewaysDragInside, useSidewaysScroller } from '../../../../core/widgets/sideways-scroller';
 import './tavo-latex-view.css';
 
 export interface LatexTextStyle {
@@ -229,11 +230,17 @@ export interface TavoLatexViewProps {
   readonly className?: string;
 }
 
-/** One paragraph of the formula; assistive tools read its plain-text form. */
+/**
+ * One paragraph of the formula; assistive tools read its plain-text form. A formula wider than
+ * its box scrolls sideways in it, so nothing of it is ever cut off.
+ */
 export function TavoLatexView({ latex, style, textAlign, className }: TavoLatexViewProps) {
+  const scroller = useSidewaysScroller<HTMLDivElement>();
   return (
     <div
-      className={`latex-view${className === undefined ? '' : ` ${className}`}`}
+      ref={scroller}
+      onPointerDown={keepSidewaysDragInside}
+      className={`latex-view sideways-scroller${className === undefined ? '' : ` ${className}`}`}
       role="math"
       aria-label={formatLatexPretty(latex)}
       style={{ ...cssOf(style), textAlign }}

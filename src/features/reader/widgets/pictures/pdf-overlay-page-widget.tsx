@@ -7,7 +7,6 @@
 import { ClipboardList, Lightbulb, SquareFunction, Volume2 } from 'lucide-react';
 import { useState } from 'react';
 import type { TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
-import { useElementSize } from '../../../../core/widgets/use-element-size';
 import type { BookBlockFull, PdfOverlayItem } from '../../../../data/models/book-block';
 import type { KaraokeAudioController } from '../../karaoke-audio-controller';
 import { formatStepHeading, formulaBlue, TavoLatexView } from '../formulas';
@@ -25,9 +24,15 @@ export function textbookPageRatio(pageWidth: number, pageHeight: number): number
   return Number.isFinite(ratio) ? Math.min(1.4, Math.max(0.55, ratio)) : 800 / 1100;
 }
 
-/** The picture's height in a column `width` wide: the page's own shape, at most 520. */
-export function textbookPageHeight(width: number, ratio: number): number {
-  return Math.min(MAX_PAGE_HEIGHT, width / ratio);
+/**
+ * The widest the picture is drawn: a page of this shape 520 high. In a narrower column it is as
+ * wide as the column and keeps its shape. A page that the cap makes narrower than the column
+ * stands in its middle, whole, rather than being widened and cropped: the pins are placed by
+ * percentages of the picture, and on a cropped picture they would point at the wrong lines of
+ * the printed page.
+ */
+export function textbookPictureMaxWidth(ratio: number): number {
+  return MAX_PAGE_HEIGHT * ratio;
 }
 
 /** Where a pin's anchor counts, in percent of the page picture. */
@@ -75,9 +80,6 @@ export function PdfOverlayPageWidget({
 }: PdfOverlayPageWidgetProps) {
   const [selected, setSelected] = useState<PdfOverlayItem | null>(null);
   const ratio = textbookPageRatio(block.pageWidth, block.pageHeight);
-  // Measured as the frame attaches, before the first paint; the page's own shape until then.
-  const [frameRef, frame] = useElementSize();
-  const frameRatio = frame.width > 0 ? frame.width / textbookPageHeight(frame.width, ratio) : ratio;
   const label = block.pageLabel.trim();
 
   const tap = (pin: PdfOverlayItem) => {
@@ -98,13 +100,13 @@ export function PdfOverlayPageWidget({
   return (
     <section className="rich-card overlay-page" data-block-id={block.blockId} data-block-type="pdf_overlay_page">
       {label.length > 0 && <p className="overlay-page__label">{label}</p>}
-      <div ref={frameRef} className="overlay-page__picture">
+      <div className="overlay-page__picture" style={{ width: `min(100%, ${textbookPictureMaxWidth(ratio)}px)` }}>
         <TavoBlockImageView
           imageUrl={block.pageImageUrl}
           alt={label.length > 0 ? label : TEXTBOOK_PAGE_LABEL}
           sceneId={block.blockId}
           controller={controller}
-          aspectRatio={frameRatio}
+          aspectRatio={ratio}
         />
         {block.overlays.map((pin, index) => {
           const anchor = overlayPinAnchor(pin);

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { overlayPinAnchor, textbookPageHeight, textbookPageRatio } from './pdf-overlay-page-widget';
+import { overlayPinAnchor, textbookPageRatio, textbookPictureMaxWidth } from './pdf-overlay-page-widget';
 
 describe('the textbook page', () => {
   it.each([
-    [800, 1100, 360, 495],
-    [800, 1100, 500, 520],
-    [100, 1000, 330, 520],
-    [3000, 1000, 700, 500],
-    [800, 0, 400, 285.7],
-  ])('a page of %d × %d in a column %d wide is %d high', (pageWidth, pageHeight, width, height) => {
-    expect(textbookPageHeight(width, textbookPageRatio(pageWidth, pageHeight))).toBeCloseTo(height, 0);
+    // 520 high at most: a page of the default shape is never drawn wider than 378, and stands
+    // whole in the middle of a wider column rather than being widened and cropped.
+    [800, 1100, 378.2],
+    [100, 1000, 286],
+    [3000, 1000, 728],
+    [800, 0, 728],
+  ])('a page of %d × %d is drawn at most %d wide', (pageWidth, pageHeight, width) => {
+    expect(textbookPictureMaxWidth(textbookPageRatio(pageWidth, pageHeight))).toBeCloseTo(width, 0);
   });
 
   it.each([

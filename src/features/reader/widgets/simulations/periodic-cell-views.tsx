@@ -5,6 +5,7 @@
 import { Search } from 'lucide-react';
 import { useId, useMemo, useState } from 'react';
 import { type PeriodicCategory, PeriodicCategoryId } from '../../../../core/constants/periodic-table-data';
+import { ChipScrollRow } from '../../../../core/widgets/primitives';
 import type { BookBlockFull } from '../../../../data/models/book-block';
 import {
   type CellExplorerState,
@@ -19,7 +20,7 @@ import {
   shownOrganelle,
   visibleOrganelles,
 } from './periodic-cell-rules';
-import { keepDragInside, SimChip } from './simulation-controls';
+import { SimChip } from './simulation-controls';
 import { CellDiagramPainter } from './simulation-painters';
 import { SimStage } from './simulation-stage';
 
@@ -51,7 +52,7 @@ export function PeriodicTableSimView() {
           />
         </div>
       </div>
-      <fieldset className="sim-chips sim-chips--scroll" aria-label="Nhóm nguyên tố" onPointerDown={keepDragInside}>
+      <ChipScrollRow className="sim-chips sim-chips--scroll" label="Nhóm nguyên tố">
         <SimChip selected={category === null} onSelect={() => setCategory(null)}>
           {periodicTexts.allCategories}
         </SimChip>
@@ -60,7 +61,7 @@ export function PeriodicTableSimView() {
             {member.shortLabel}
           </SimChip>
         ))}
-      </fieldset>
+      </ChipScrollRow>
       <div
         className="sim-element-card"
         style={{ backgroundColor: `${element.category.color}21`, borderColor: `${element.category.color}73` }}

@@ -6,6 +6,7 @@ import {
   CircuitPainter,
   OrbitSimPainter,
   QuadraticGraphPainter,
+  SELECTION_OUTLINE,
   type StagePainter,
 } from './simulation-painters';
 
@@ -54,6 +55,27 @@ describe('stage painters', () => {
   ])('%s repaints: %s', (_, previous, next, repaints) => {
     expect(next.shouldRepaint(previous)).toBe(repaints);
   });
+
+  it.each([
+    ['plant', 'nucleus', 1],
+    ['plant', 'mitochondria', 1],
+    ['plant', 'chloroplast', 2],
+    ['plant', 'vacuole', 1],
+    ['plant', 'wall', 1],
+    ['plant', 'membrane', 1],
+    ['animal', 'membrane', 1],
+    ['animal', 'mitochondria', 1],
+  ] as const)(
+    'outlines the shown organelle of the %s cell, %s, in white as well as amber: %d outline(s)',
+    (kind, id, count) => {
+      const calls = paint(new CellDiagramPainter(kind, id));
+      // The lit chloroplast (amber) and the mitochondrion (orange) are 1.31 : 1 apart: the colour alone does not show which is chosen.
+      const outlines = calls.filter(
+        (call, index) => call === `strokeStyle=${SELECTION_OUTLINE}` && calls[index + 2] === 'stroke(0)',
+      );
+      expect(outlines).toHaveLength(count);
+    },
+  );
 
   it('draws the shadow cone only when the flag is set', () => {
     expect(paint(new OrbitSimPainter(0.3, true))).toContain('lineWidth=14');

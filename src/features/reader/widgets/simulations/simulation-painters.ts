@@ -39,6 +39,18 @@ abstract class InputPainter implements StagePainter {
 
 const AMBER = '#F59E0B';
 const SKY = '#38BDF8';
+/**
+ * The shown organelle is outlined in white as well as drawn in amber: amber and the
+ * mitochondrion's orange are too close (1.31 : 1) for the colour alone to show the choice.
+ */
+export const SELECTION_OUTLINE = '#FFFFFF';
+
+/** Outlines the path just drawn as the shown organelle's. */
+function outlineShown(context: Canvas2D) {
+  context.strokeStyle = SELECTION_OUTLINE;
+  context.lineWidth = 1.5;
+  context.stroke();
+}
 
 function disc(context: Canvas2D, at: Point, radius: number, color: string) {
   context.beginPath();
@@ -298,11 +310,13 @@ export class CellDiagramPainter extends InputPainter {
       context.strokeStyle = lit('wall') ? AMBER : '#34D399';
       context.lineWidth = lit('wall') ? 3.5 : 2.2;
       context.stroke();
+      if (lit('wall')) outlineShown(context);
       const m = 0.64 * width;
       roundedBox(context, cx - m / 2, cy - 53, m, 106, 18);
       context.strokeStyle = lit('membrane') ? AMBER : SKY;
       context.lineWidth = lit('membrane') ? 3 : 1.6;
       context.stroke();
+      if (lit('membrane')) outlineShown(context);
     } else {
       oval(context, { x: cx, y: cy }, 0.66 * width, 114);
       context.fillStyle = '#1E293B';
@@ -310,17 +324,21 @@ export class CellDiagramPainter extends InputPainter {
       context.strokeStyle = lit('membrane') ? AMBER : SKY;
       context.lineWidth = lit('membrane') ? 3 : 2;
       context.stroke();
+      if (lit('membrane')) outlineShown(context);
     }
     const nucleus = { x: cx - (plant ? 42 : 12), y: cy - 6 };
     disc(context, nucleus, 20, lit('nucleus') ? AMBER : '#0284C7');
+    if (lit('nucleus')) outlineShown(context);
     disc(context, nucleus, 7, '#E0F2FE');
     oval(context, { x: cx + 46, y: cy + 26 }, 26, 12);
     context.fillStyle = lit('mitochondria') ? AMBER : '#F97316';
     context.fill();
+    if (lit('mitochondria')) outlineShown(context);
     if (!plant) return;
     roundedBox(context, cx + 28 - 24, cy - 14 - 17, 48, 34, 12);
     context.fillStyle = lit('vacuole') ? 'rgba(245, 158, 11, 0.7)' : 'rgba(56, 189, 248, 0.45)';
     context.fill();
+    if (lit('vacuole')) outlineShown(context);
     for (const at of [
       { x: cx - 54, y: cy + 28 },
       { x: cx - 10, y: cy + 30 },
@@ -328,6 +346,7 @@ export class CellDiagramPainter extends InputPainter {
       oval(context, at, 22, 11);
       context.fillStyle = lit('chloroplast') ? AMBER : '#10B981';
       context.fill();
+      if (lit('chloroplast')) outlineShown(context);
     }
   }
 }

@@ -5,8 +5,19 @@
  * display frame, straight from the frame callback, without a render of the page around it.
  * Frames run only while the stage is on screen and the app is in the foreground.
  */
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useElementSize } from '../../../../core/widgets/use-element-size';
+import type { AppLifecycle } from '../../../../platform/lifecycle';
+import { useAppForeground } from '../../../../state/use-app-foreground';
 import type { SimAnimationController } from './sim-animation';
 import type { StagePainter } from './simulation-painters';
 
@@ -23,6 +34,12 @@ export interface SimStageProps {
 
 const noSubscription = () => () => undefined;
 
+/** The app's lifecycle, which the simulation host hands every stage inside it. */
+export const SimStageLifecycle = createContext<AppLifecycle>({
+  isForeground: () => true,
+  subscribe: () => () => undefined,
+});
+
 export function SimStage({ height, label, stageId, animation, painterAt }: SimStageProps) {
   const [sizeRef, size] = useElementSize();
   const wrapper = useRef<HTMLDivElement | null>(null);
@@ -31,7 +48,7 @@ export function SimStage({ height, label, stageId, animation, painterAt }: SimSt
   painterAtRef.current = painterAt;
   const painted = useRef<{ painter: StagePainter; width: number; height: number; ratio: number } | null>(null);
   const onScreen = useOnScreen(wrapper);
-  const pageVisible = usePageVisible();
+  const pageVisible = useAppForeground(useContext(SimStageLifecycle));
   const animating = useSyncExternalStore(
     animation === undefined ? noSubscription : (listener) => animation.subscribe(listener),
     () => animation?.isAnimating ?? false,
@@ -113,17 +130,4 @@ function useOnScreen(element: RefObject<HTMLElement | null>): boolean {
     return () => observer.disconnect();
   }, [element]);
   return onScreen;
-}
-
-function subscribeToVisibility(listener: () => void): () => void {
-  document.addEventListener('visibilitychange', listener);
-  return () => document.removeEventListener('visibilitychange', listener);
-}
-
-function usePageVisible(): boolean {
-  return useSyncExternalStore(
-    subscribeToVisibility,
-    () => document.visibilityState !== 'hidden',
-    () => true,
-  );
 }

@@ -4,16 +4,16 @@
  * waits for them. A page built ahead of its turn loads them before it comes on screen.
  */
 import { lazy, Suspense } from 'react';
-import type { BookBlockFull } from '../../../../data/models/book-block';
+import type { TavoSimBlockProps } from './tavo-sim-block-widget';
 
 const TavoSimBlockWidget = lazy(() =>
   import('./tavo-sim-block-widget').then((module) => ({ default: module.TavoSimBlockWidget })),
 );
 
-export function TavoSimBlock({ block }: { block: BookBlockFull }) {
+export function TavoSimBlock({ block, lifecycle }: TavoSimBlockProps) {
   return (
     <Suspense fallback={<div className="sim-frame sim-frame--loading" data-block-id={block.blockId} />}>
-      <TavoSimBlockWidget block={block} />
+      <TavoSimBlockWidget block={block} lifecycle={lifecycle} />
     </Suspense>
   );
 }

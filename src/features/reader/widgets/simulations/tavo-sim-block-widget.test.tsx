@@ -4,6 +4,7 @@ import { BookBlockFull } from '../../../../data/models/book-block';
 import { TavoSimBlockWidget } from './tavo-sim-block-widget';
 
 const blockOf = (json: Record<string, unknown>) => BookBlockFull.fromJson(json);
+const lifecycle = { isForeground: () => true, subscribe: () => () => undefined };
 const textOf = (markup: string) => markup.replace(/<[^>]+>/g, '|');
 
 describe('simulation frame', () => {
@@ -12,18 +13,22 @@ describe('simulation frame', () => {
     [{ widgetId: 'solar-orbit-eclipse', title: 'Nhật thực' }, 'Nhật thực', 'solarOrbit'],
     [{ widgetId: 'Solar-Orbit-Eclipse' }, 'Mô phỏng tương tác STEM', 'fallback'],
   ])('%j is framed as «%s» around %s', (fields, title, kind) => {
-    const markup = renderToStaticMarkup(<TavoSimBlockWidget block={blockOf({ type: 'tavosim_widget', ...fields })} />);
+    const markup = renderToStaticMarkup(
+      <TavoSimBlockWidget lifecycle={lifecycle} block={blockOf({ type: 'tavosim_widget', ...fields })} />,
+    );
     expect(markup).toContain(`data-simulation="${kind}"`);
     expect(textOf(markup)).toContain(`|TavoSim STEM||${title}|`);
   });
 
   it('shows the unknown id unchanged in the placeholder, and no id line for an empty one', () => {
     const unknown = renderToStaticMarkup(
-      <TavoSimBlockWidget block={blockOf({ type: 'tavosim_widget', widgetId: '<i>Kính</i>' })} />,
+      <TavoSimBlockWidget lifecycle={lifecycle} block={blockOf({ type: 'tavosim_widget', widgetId: '<i>Kính</i>' })} />,
     );
     expect(unknown).toContain('Mã mô phỏng: &lt;i&gt;Kính&lt;/i&gt;');
     expect(unknown).not.toContain('<i>');
-    const empty = renderToStaticMarkup(<TavoSimBlockWidget block={blockOf({ type: 'tavosim_widget' })} />);
+    const empty = renderToStaticMarkup(
+      <TavoSimBlockWidget lifecycle={lifecycle} block={blockOf({ type: 'tavosim_widget' })} />,
+    );
     expect(empty).toContain('Mô phỏng STEM');
     expect(empty).not.toContain('Mã mô phỏng');
     expect(empty).not.toContain('sim-frame__objective');
@@ -31,7 +36,10 @@ describe('simulation frame', () => {
 
   it('starts every simulation from its defaults when config is not an object', () => {
     const markup = renderToStaticMarkup(
-      <TavoSimBlockWidget block={blockOf({ type: 'tavosim_widget', widgetId: 'physics-ohms-circuit', config: [] })} />,
+      <TavoSimBlockWidget
+        lifecycle={lifecycle}
+        block={blockOf({ type: 'tavosim_widget', widgetId: 'physics-ohms-circuit', config: [] })}
+      />,
     );
     expect(markup).toContain('R_tđ = 12.00 Ω');
     expect(markup).toContain('Nguồn U = 12 V');

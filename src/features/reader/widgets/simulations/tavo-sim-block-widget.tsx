@@ -6,14 +6,26 @@
  */
 import { Cpu } from 'lucide-react';
 import type { BookBlockFull } from '../../../../data/models/book-block';
+import type { AppLifecycle } from '../../../../platform/lifecycle';
 import { ChemistryReactionLabView, PhysicsOhmsCircuitView } from './circuit-lab-views';
 import { MathFunctionGrapherView, SolarOrbitSimView } from './orbit-grapher-views';
 import { BiologyCellExplorerView, PeriodicTableSimView } from './periodic-cell-views';
 import { fallbackTexts, simulationFrameTitle, simulationKindFor, simulationTexts } from './simulation-rules';
+import { SimStageLifecycle } from './simulation-stage';
 import './simulations.css';
 
-export function TavoSimBlockWidget({ block }: { block: BookBlockFull }) {
-  return <TavoSimPluginHostWidget block={block} />;
+export interface TavoSimBlockProps {
+  readonly block: BookBlockFull;
+  /** The app's lifecycle: an animated stage runs only while the app is in the foreground. */
+  readonly lifecycle: AppLifecycle;
+}
+
+export function TavoSimBlockWidget({ block, lifecycle }: TavoSimBlockProps) {
+  return (
+    <SimStageLifecycle.Provider value={lifecycle}>
+      <TavoSimPluginHostWidget block={block} />
+    </SimStageLifecycle.Provider>
+  );
 }
 
 export function TavoSimPluginHostWidget({ block }: { block: BookBlockFull }) {

@@ -1,19 +1,21 @@
 /**
  * A table of labelled columns with one highlighted row. It scrolls sideways when it is wider
- * than the page, and a long one scrolls within its card under a header that stays in view.
+ * than the page (and a sideways drag on it is then its own, not the page's swipe), and a long
+ * one scrolls within its card under a header that stays in view.
  */
+import { keepSidewaysDragInside, useSidewaysScroller } from '../../../../core/widgets/sideways-scroller';
 import type { BookBlockFull } from '../../../../data/models/book-block';
-import { keepDragInside } from '../simulations';
 import { dataTableView } from './small-block-rules';
 import '../rich-blocks.css';
 
 export function DataTableBlockWidget({ block }: { block: BookBlockFull }) {
   const table = dataTableView(block);
+  const scroller = useSidewaysScroller<HTMLDivElement>();
   if (table === null) return null;
   return (
     <section className="rich-card data-table" data-block-id={block.blockId}>
       {table.title.length > 0 && <div className="rich-card__title">{table.title}</div>}
-      <div className="data-table__scroller" onPointerDown={keepDragInside}>
+      <div ref={scroller} className="data-table__scroller sideways-scroller" onPointerDown={keepSidewaysDragInside}>
         <table className="data-table__table">
           <thead>
             <tr>

@@ -11,7 +11,9 @@ import {
   printedArguments,
   pronunciationCardRows,
   runLocalCheck,
+  SplitDrag,
   shownTimelineIndex,
+  splitPctAt,
   splitPosition,
   splitTitle,
   timelineChipLabel,
@@ -144,6 +146,38 @@ describe('comparison slider', () => {
     [400, 50, 200],
   ])('on a stage %i wide a split of %d%% stands at %i', (width, split, x) => {
     expect(splitPosition(width, split)).toBe(x);
+  });
+
+  it.each([
+    [100, 400, 25],
+    [0, 400, 10],
+    [-30, 400, 10],
+    [390, 400, 90],
+    [500, 400, 90],
+    [50, 0, 10],
+  ])('a pointer %d from the left of a stage %d wide asks for a split of %d', (x, width, split) => {
+    expect(splitPctAt(x, width)).toBe(split);
+  });
+
+  it('a drag on the stage moves the split only once it has gone sideways', () => {
+    const drag = new SplitDrag();
+    drag.start(1, 200, 50);
+    // Within the few pixels that decide the direction, nothing moves.
+    expect(drag.move(1, 195, 50, 0, 400)).toBeNull();
+    expect(drag.move(1, 100, 52, 0, 400)).toBe(25);
+    // Once sideways, it follows the pointer wherever it goes, measured from the stage's left.
+    expect(drag.move(1, 160, 90, 40, 400)).toBe(30);
+    // Another pointer is not this drag's.
+    expect(drag.move(2, 300, 50, 0, 400)).toBeNull();
+    drag.end(1);
+    expect(drag.move(1, 300, 50, 0, 400)).toBeNull();
+  });
+
+  it('a drag on the stage that starts upwards is the page scrolling and never moves the split', () => {
+    const drag = new SplitDrag();
+    drag.start(1, 200, 100);
+    expect(drag.move(1, 198, 80, 0, 400)).toBeNull();
+    expect(drag.move(1, 100, 70, 0, 400)).toBeNull();
   });
 });
 

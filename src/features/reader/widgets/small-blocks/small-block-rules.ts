@@ -126,6 +126,48 @@ export function splitPosition(width: number, splitPct: number): number {
   return clamp((width * splitPct) / 100, SPLIT_EDGE, width - SPLIT_EDGE);
 }
 
+/** How far a finger on the stage moves before its direction counts, as for the page's swipe. */
+export const SPLIT_DRAG_DIRECTION_PX = 8;
+
+/** The split asked for by a pointer `x` from the left of a stage `width` wide. */
+export function splitPctAt(x: number, width: number): number {
+  if (!(width > 0)) return SPLIT_MIN;
+  return clamp((x / width) * 100, SPLIT_MIN, SPLIT_MAX);
+}
+
+/**
+ * A drag on the stage: the split follows the pointer once it has moved sideways, while a drag
+ * that starts upwards or downwards is left to the page's scrolling and never moves the split.
+ */
+export class SplitDrag {
+  #drag: {
+    readonly pointerId: number;
+    readonly startX: number;
+    readonly startY: number;
+    horizontal: boolean | null;
+  } | null = null;
+
+  start(pointerId: number, x: number, y: number): void {
+    this.#drag = { pointerId, startX: x, startY: y, horizontal: null };
+  }
+
+  /** The pointer moved to `x` on a stage `width` wide: the split it asks for, or null for none. */
+  move(pointerId: number, clientX: number, clientY: number, stageLeft: number, width: number): number | null {
+    const drag = this.#drag;
+    if (drag === null || drag.pointerId !== pointerId) return null;
+    const dx = clientX - drag.startX;
+    const dy = clientY - drag.startY;
+    if (drag.horizontal === null && Math.hypot(dx, dy) > SPLIT_DRAG_DIRECTION_PX) {
+      drag.horizontal = Math.abs(dx) > Math.abs(dy);
+    }
+    return drag.horizontal === true ? splitPctAt(clientX - stageLeft, width) : null;
+  }
+
+  end(pointerId: number): void {
+    if (this.#drag?.pointerId === pointerId) this.#drag = null;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Pronunciation cards
 

@@ -1,8 +1,9 @@
 /** Dated events as a row of year chips above one event card; the student taps a chip to read it. */
 import { Milestone } from 'lucide-react';
 import { useState } from 'react';
+import { ChipScrollRow } from '../../../../core/widgets/primitives';
 import type { BookBlockFull } from '../../../../data/models/book-block';
-import { keepDragInside, RichCardHeading } from '../simulations';
+import { RichCardHeading } from '../simulations';
 import { shownTimelineIndex, timelineChipLabel, timelineTitle } from './small-block-rules';
 import '../rich-blocks.css';
 
@@ -15,7 +16,7 @@ export function TimelineInteractiveWidget({ block }: { block: BookBlockFull }) {
   return (
     <section className="rich-card timeline" data-block-id={block.blockId} aria-label={title}>
       <RichCardHeading icon={<Milestone size={18} color="#2563EB" aria-hidden />} title={title} />
-      <fieldset className="timeline__chips" aria-label="Các mốc thời gian" onPointerDown={keepDragInside}>
+      <ChipScrollRow className="timeline__chips" label="Các mốc thời gian">
         {block.events.map((item, index) => (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: events are known by their place.
@@ -28,7 +29,7 @@ export function TimelineInteractiveWidget({ block }: { block: BookBlockFull }) {
             {timelineChipLabel(item, index)}
           </button>
         ))}
-      </fieldset>
+      </ChipScrollRow>
       <div className="timeline__event" aria-live="polite">
         <div className="timeline__event-head">
           {event.badge.length > 0 && <span className="timeline__badge">{event.badge}</span>}

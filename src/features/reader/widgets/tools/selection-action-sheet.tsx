@@ -6,7 +6,7 @@
  */
 import { Bookmark, Copy, Mic, PencilLine, Sparkles, X } from 'lucide-react';
 import { useId, useRef, useState } from 'react';
-import { Button, Chip, StatusBox, useMounted, useSnackBar } from '../../../../core/widgets/primitives';
+import { Button, Chip, ChipScrollRow, StatusBox, useMounted, useSnackBar } from '../../../../core/widgets/primitives';
 import type { Clipboard } from '../../../../platform/clipboard';
 import {
   clipboardTexts,
@@ -104,8 +104,7 @@ export function TavoSelectionActionSheet({
         </button>
       </div>
       {chunks.length >= 2 && (
-        <fieldset className="selection-sheet__chunks">
-          <legend className="visually-hidden">Chọn câu</legend>
+        <ChipScrollRow className="selection-sheet__chunks" label="Chọn câu" legend>
           <Chip selected={selectedChunk === -1} onClick={() => choose(-1)}>
             Cả đoạn
           </Chip>
@@ -115,7 +114,7 @@ export function TavoSelectionActionSheet({
               {`Câu ${index + 1}`}
             </Chip>
           ))}
-        </fieldset>
+        </ChipScrollRow>
       )}
       <label className="selection-sheet__label" htmlFor={quoteId}>
         Đoạn trích đang chọn (có thể chỉnh gọn)
