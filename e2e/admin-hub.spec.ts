@@ -145,9 +145,9 @@ for (const width of [390, 1280]) {
     await shot('admin-server');
 
     await openTab(page, 'Lớp & Ma trận');
-    await expect(hub(page).getByRole('heading', { name: 'Lớp & Ma trận' })).toBeVisible();
-    await expectAccessible(page, 'coach tab panel');
-    await shot('admin-coach-panel');
+    await expect(hub(page).getByRole('button', { name: 'Ma trận Lớp' })).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page, 'coach tab');
+    await shot('admin-coach');
 
     // Coming back to the role tab shows the kept snapshot on the first tab: no second refresh.
     await nav(page).getByRole('button', { name: 'Kệ sách' }).click();
@@ -356,7 +356,7 @@ test('the chip row scrolls sideways under a finger, and a tapped chip opens its 
   await expect(last).toBeInViewport({ ratio: 1 });
   await touchTap(page, last);
   await expect(last).toHaveAttribute('aria-pressed', 'true');
-  await expect(hub(page).getByText('Mục này chưa có trong phiên bản hiện tại.')).toBeVisible();
+  await expect(hub(page).getByRole('button', { name: 'Ma trận Lớp' })).toHaveAttribute('aria-pressed', 'true');
   // The tapped chip tapped again keeps its tab.
   await touchTap(page, last);
   await expect(last).toHaveAttribute('aria-pressed', 'true');
@@ -399,7 +399,7 @@ test('keys alone reach the hub, every tab, a dialog and the card sheet, and leav
   await page.keyboard.press('Escape');
   await expect(row).toBeFocused();
 
-  // Out of the hub: the last chip's empty panel, then on to the navigation.
+  // Out of the hub: the last chip's tab, then on to the navigation.
   await chips(page).getByRole('button', { name: 'Lớp & Ma trận' }).focus();
   await page.keyboard.press('Enter');
   const shelf = nav(page).getByRole('button', { name: 'Kệ sách' });

@@ -11,12 +11,13 @@
 // filter chip, the 60-card kit written); the Rozozuz peak and the safety court (entered, an
 // answer's verdict, a 200-point chart); the live classroom's page following and quiz answer; the
 // administration hub with 600 students (a tab chip, a roster keystroke, the bulk print of their
-// cards); the pronunciation coach; the arena's spoken games (a word tap to its reveal, the stop
+// cards) and its coach tab (the matrix, a class filter); the pronunciation coach; the arena's spoken games (a word tap to its reveal, the stop
 // of an 8-second recording to its scoring request); the workshop; a flood of sample-voice
 // scorings against the server; and a reading soak of 300 page turns. A table per part, then a
 // JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { benchAdminCoach } from './bench/admin-coach.mjs';
 import { benchAdminDocuments } from './bench/admin-documents.mjs';
 import { benchAdminHub } from './bench/admin-hub.mjs';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
@@ -273,6 +274,7 @@ try {
   await benchStemLabGame({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchLiveClassroom({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchAdminHub({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
+  await benchAdminCoach({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchPronunciationCoach({ base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
   await benchSpokenGames({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
   await benchSampleVoiceFlood();

@@ -20,8 +20,8 @@ const CHIPS = [
 /** Each keystroke narrows the list (or keeps it, for "-"); the search ends on one student, KDV-7A2-410. */
 const KEYSTROKES = ['7', 'a', '2', '-', '4', '1', '0'];
 
-/** The school's students: ten classes of grades 6 to 9, numbered in one run. */
-function rosterOf(count) {
+/** The school's students: twelve classes of grades 6 to 9, numbered in one run. */
+export function rosterOf(count) {
   return Array.from({ length: count }, (_unused, index) => {
     const number = String(index + 1).padStart(3, '0');
     const className = `${6 + (index % 4)}A${1 + (index % 3)}`;
@@ -37,7 +37,7 @@ function rosterOf(count) {
   });
 }
 
-async function librarianWithLargeRoster(browser, base) {
+export async function librarianWithLargeRoster(browser, base) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -34,7 +34,8 @@ function companionDocument(now) {
   return JSON.stringify({ flashcards, socraticTopics: {}, followedPlanTrackIds: ['vn-heritage-lit'] });
 }
 
-async function seedPreferences(page, values) {
+/** Writes preference values as the app stores them, then reloads so that start-up reads them. */
+export async function seedPreferences(page, values) {
   await page.evaluate(async (entries) => {
     const db = await new Promise((resolve, reject) => {
       const request = indexedDB.open('vezarivu-preferences');

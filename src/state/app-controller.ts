@@ -77,6 +77,7 @@ import { BookOpening, type RecordsLoad } from './books/book-opening';
 import * as books from './books/book-operations';
 import * as liveClassroom from './classroom/live-classroom-operations';
 import * as coach from './coach/coach-data-store';
+import * as coachOperations from './coach/coach-operations';
 import * as aiTutor from './companion/ai-tutor-operations';
 import * as companion from './companion/companion-data-store';
 import { CompanionDocumentWriter } from './companion/companion-document-writer';
@@ -90,6 +91,7 @@ import * as preferences from './preferences-loader';
 import { ReaderLayoutPreference } from './reader-layout-preference';
 import { DailyCounter } from './reading/daily-counter';
 import * as reading from './reading/reading-records';
+import type { VerifiedPagesByStudent } from './reading/verified-pages';
 import {
   SAMPLE_STUDENT_ID,
   sampleAssignedLessons,
@@ -173,7 +175,8 @@ export class AppController extends ChangeNotifier {
   /** Every student's Socratic skill maps, under student id + "::" + book id; replaced on each change. */
   socraticTopics: ReadonlyMap<string, SocraticTopicState> = new Map();
   followedPlanTrackIds: readonly string[] = ['vn-heritage-lit'];
-  readonly verifiedPagesByStudent = sampleVerifiedPagesByStudent();
+  /** Replaced on each verified page, so a screen reading it sees the change. */
+  verifiedPagesByStudent: VerifiedPagesByStudent = sampleVerifiedPagesByStudent();
   isServerOnline = false;
   serverStatusLabel: string = sync.serverStatusLabels.initial;
   pendingOutboxCount = 0;
@@ -414,6 +417,13 @@ export class AppController extends ChangeNotifier {
     coach.markQuizCompleted(this, bookId, interactionId, xp);
   _loadCoachDataFromPrefs = (prefs: PreferencesStore): void => coach.loadCoachDataFromPrefs(this, prefs);
   _persistCoachData = (): Promise<void> => coach.persistCoachData(this);
+  upsertLearningGroup = (group: LearningGroup): void => coachOperations.upsertLearningGroup(this, group);
+  deleteLearningGroup = (id: string): void => coachOperations.deleteLearningGroup(this, id);
+  upsertAssignedLesson = (lesson: AssignedLesson): void => coachOperations.upsertAssignedLesson(this, lesson);
+  deleteAssignedLesson = (id: string): void => coachOperations.deleteAssignedLesson(this, id);
+  toggleAssignedLessonStatus = (id: string): void => coachOperations.toggleAssignedLessonStatus(this, id);
+  newCoachRecordStamp = (kind: 'group' | 'lesson'): coachOperations.CoachRecordStamp =>
+    coachOperations.newCoachRecordStamp(this, kind);
 
   // Learning companion
   get activeStudentFlashcards(): TavoFlashcard[] {

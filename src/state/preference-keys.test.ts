@@ -21,6 +21,7 @@ describe('preference keys', () => {
       'text:tavo_active_role_v1',
       'text:tavo_school_safety_v1',
       'text:tavo_coach_data_v1',
+      'text:tavo_verified_pages_v1',
       'text:tavo_socratic_data_v1',
       'text:tavo_eye_care_v1',
       'text:tavo_style_archetype_v1',

@@ -36,6 +36,8 @@ export const PrefKeys = {
   activeRole: text('tavo_active_role_v1'),
   schoolSafety: text('tavo_school_safety_v1'),
   coachData: text('tavo_coach_data_v1'),
+  /** Student id → book id → the page ids that student verified on this device. */
+  verifiedPages: text('tavo_verified_pages_v1'),
   socraticData: text('tavo_socratic_data_v1'),
   eyeCare: text('tavo_eye_care_v1'),
   styleArchetype: text('tavo_style_archetype_v1'),

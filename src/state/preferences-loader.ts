@@ -19,6 +19,7 @@ import { loadStaffPinIntoSafety, readProtectedStaffPin } from './auth/sign-in-op
 import { loadCoachDataFromPrefs } from './coach/coach-data-store';
 import { PrefKeys, readPreference } from './preference-keys';
 import { ReaderLayoutPreference } from './reader-layout-preference';
+import { loadVerifiedPagesFromPrefs } from './reading/verified-pages';
 
 class StoredDocumentError extends Error {}
 
@@ -66,6 +67,7 @@ async function readStoredSettings(
   c.activeRole = TavoUserRole.fromId(readPreference(prefs, PrefKeys.activeRole));
   c.schoolSafety = await loadStaffPinIntoSafety(c, readPreference(prefs, PrefKeys.schoolSafety), protectedPin);
   loadCoachDataFromPrefs(c, prefs);
+  loadVerifiedPagesFromPrefs(c, prefs);
   c._loadSocraticDataFromPrefs(prefs);
   c.eyeCare = EyeCareSettings.fromJsonString(readPreference(prefs, PrefKeys.eyeCare));
   c.styleArchetype = styleArchetypeFromId(readPreference(prefs, PrefKeys.styleArchetype));

@@ -65,7 +65,7 @@ export function sampleAssignedLessons(): AssignedLesson[] {
   ];
 }
 
-/** Student id → (book id → verified page ids). Read-only sample for the learning-path card. */
+/** Student id → (book id → verified page ids) on a fresh device: what the learning path and the matrix show first. */
 export function sampleVerifiedPagesByStudent(): ReadonlyMap<string, ReadonlyMap<string, readonly string[]>> {
   return new Map([
     [

@@ -14,10 +14,10 @@ import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { ADMIN_HUB_TABS, type AdminHubTabIndex, adminHubLayout, type ShowSnack } from './admin-hub-rules';
 import { AssetsQuotaTab } from './assets-quota-tab';
-import { CoachTabPanel } from './coach-tab-panel';
 import { InventoryOerTab } from './inventory-oer-tab';
 import { OverviewTab } from './overview-tab';
 import { StudentsQrTab } from './students-qr-tab';
+import { TavoCoachTab } from './tavo-coach-tab';
 import { TavoBoxLiveTab } from './tavobox-live-tab';
 import './tavo-admin-hub.css';
 
@@ -112,7 +112,7 @@ export function TavoAdminHub({
       );
       break;
     default:
-      content = <CoachTabPanel controller={controller} compact={layout.compact} touchTarget={layout.touchTarget} />;
+      content = <TavoCoachTab controller={controller} compact={layout.compact} buttonHeight={layout.touchTarget} />;
   }
 
   return (

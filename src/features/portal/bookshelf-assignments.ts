@@ -4,6 +4,7 @@
  */
 import type { AssignedLesson, LearningGroup } from '../../data/models/coach-models';
 import type { StudentAccount } from '../../data/models/student-account';
+import { isLessonAssignedToStudent } from '../../state/coach/lesson-targeting';
 
 export function openLessonsForStudent(
   student: StudentAccount | null,
@@ -11,22 +12,7 @@ export function openLessonsForStudent(
   groups: readonly LearningGroup[],
 ): AssignedLesson[] {
   if (student === null) return [];
-  return lessons.filter((lesson) => {
-    if (lesson.status !== 'open') return false;
-    switch (lesson.targetType) {
-      case 'class': {
-        const target = lesson.targetClassName ?? '';
-        return target.length === 0 || target === student.className;
-      }
-      case 'group': {
-        // A lesson whose group was deleted reaches nobody.
-        const group = groups.find((candidate) => candidate.id === lesson.targetGroupId);
-        return group?.studentIds.includes(student.id) ?? false;
-      }
-      default:
-        return lesson.targetStudentIds.includes(student.id);
-    }
-  });
+  return lessons.filter((lesson) => lesson.status === 'open' && isLessonAssignedToStudent(lesson, student, groups));
 }
 
 export function assignmentsHeader(count: number, fullName: string): string {

@@ -44,7 +44,8 @@ export function loadCoachDataFromPrefs(c: AppController, prefs: PreferencesStore
     const document = coachDocumentTable.read(decoded.value);
     if (document.groups !== null) c.learningGroups = [...document.groups];
     if (document.lessons !== null) c.assignedLessons = [...document.lessons];
-    if (document.questionLogs !== null) c.questionAttemptLogs = [...document.questionLogs];
+    // A document written elsewhere may hold more than the device keeps: the newest are kept.
+    if (document.questionLogs !== null) c.questionAttemptLogs = document.questionLogs.slice(0, QUESTION_LOGS_IN_MEMORY);
   } catch {
     // Guards itself, as the start-up loader expects.
   }

@@ -13,6 +13,7 @@ import type { ReadingVerifyRequest } from '../../data/services/tavo-api-client';
 import type { AppController } from '../app-controller';
 import { PrefKeys } from '../preference-keys';
 import { recordDailyReadStep } from '../reading/reading-records';
+import { recordVerifiedPage } from '../reading/verified-pages';
 
 export const serverStatusLabels = {
   initial: 'Kho cục bộ',
@@ -146,6 +147,7 @@ async function refreshOutboxCounts(c: AppController): Promise<void> {
 }
 
 export async function markPageVerified(c: AppController, bookId: string, pageId: string): Promise<void> {
+  recordVerifiedPage(c, bookId, pageId);
   await recordDailyReadStep(c);
   if (c.isOfflineGuest) return;
   await postOrQueueVerifyEvent(c, {
