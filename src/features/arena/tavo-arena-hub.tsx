@@ -68,10 +68,24 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
     return () => lobby.detach();
   }, [controller, lobby]);
   useSystemBack(openGame !== null, () => setOpenGame(null));
+  // A game closes back onto the button that opened it; a book asked for by the game opens only
+  // then, so that the reader in turn closes back onto that button and not onto the gone stage.
+  const opener = useRef<HTMLElement | null>(null);
+  const bookAfterClose = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (openGame !== null) return;
+    const element = opener.current;
+    opener.current = null;
+    if (element?.isConnected) element.focus();
+    const openBook = bookAfterClose.current;
+    bookAfterClose.current = null;
+    openBook?.();
+  }, [openGame]);
 
   const launch = async (game: ArenaGameId) => {
     if (launching.current) return;
     launching.current = true;
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     try {
       const launched = await lobby.launchGame(game);
       if (launched !== null) setOpenGame(launched);
@@ -150,9 +164,9 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
             </span>
             <div className="arena-hub__titles">
               <p className="arena-hub__caption">TRÒ CHƠI TIÊU ĐIỂM</p>
-              <h3 id="arena-hub-bell" className="arena-hub__featured-title">
+              <h2 id="arena-hub-bell" className="arena-hub__featured-title">
                 Rung Chuông Vàng Tavo
-              </h3>
+              </h2>
             </div>
             <span className="arena-hub__count mono">{`${bellCount} câu`}</span>
           </div>
@@ -192,9 +206,9 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
 
       {history !== null && (
         <section className="card arena-hub__history" aria-labelledby="arena-hub-history">
-          <h3 id="arena-hub-history" className="arena-hub__history-title">
+          <h2 id="arena-hub-history" className="arena-hub__history-title">
             {history.heading}
-          </h3>
+          </h2>
           <ul className="arena-hub__history-rows">
             {history.rows.map((row) => (
               <li key={row.id} className="arena-hub__history-row">
@@ -218,8 +232,8 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
           onExit={() => setOpenGame(null)}
           onOpenBook={(bookId, slug, pageIndex) => {
             // The game's page closes first; the reader then opens over the portal.
+            bookAfterClose.current = () => onOpenBook(bookId, slug, pageIndex);
             setOpenGame(null);
-            onOpenBook(bookId, slug, pageIndex);
           }}
         />
       )}
@@ -277,7 +291,7 @@ function GameCard(props: {
         </span>
         <span className="arena-card__badge">{card.game.badge}</span>
       </div>
-      <h3 className="arena-card__title">{card.game.title}</h3>
+      <h2 className="arena-card__title">{card.game.title}</h2>
       <p className="arena-card__tagline">{card.game.tagline}</p>
       <div className="arena-card__bottom">
         <span className="mono arena-card__count">{`${props.count} ${card.game.unitNoun}`}</span>
@@ -302,9 +316,9 @@ function TitleRow(props: { id: string; icon: ReactNode; tone?: 'lock'; title: st
         {props.icon}
       </span>
       <div className="arena-hub__titles">
-        <h2 id={props.id} className="arena-hub__title">
+        <h1 id={props.id} className="arena-hub__title">
           {props.title}
-        </h2>
+        </h1>
         <p className="arena-hub__summary">{props.line}</p>
       </div>
     </div>
@@ -361,9 +375,9 @@ function LockedView(props: LockedViewProps) {
         </Button>
       </section>
       <section className="card arena-hub__waiting" aria-labelledby="arena-waiting-title">
-        <h3 id="arena-waiting-title" className="arena-hub__waiting-title">
+        <h2 id="arena-waiting-title" className="arena-hub__waiting-title">
           8 Trò chơi Solo đang chờ sau khi đọc sách:
-        </h3>
+        </h2>
         <ul className="arena-hub__waiting-chips">
           {ArenaGameId.values.map((game) => (
             <li key={game.id} className="arena-hub__waiting-chip">
