@@ -8,6 +8,7 @@ import {
   createContext,
   type InputHTMLAttributes,
   type ReactNode,
+  type Ref,
   type SelectHTMLAttributes,
   useCallback,
   useContext,
@@ -27,6 +28,7 @@ export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   readonly block?: boolean;
   readonly tall?: boolean;
   readonly icon?: ReactNode;
+  readonly ref?: Ref<HTMLButtonElement>;
 }
 
 export function Button({ variant = 'filled', block, tall, icon, children, className, type, ...rest }: ButtonProps) {
@@ -204,6 +206,9 @@ export function ModalDialog({
       className={className}
       aria-label={label}
       onCancel={(event) => {
+        // React passes a nested dialog's cancel on to this one's handler; Escape closes only
+        // the top-most dialog.
+        if (event.target !== event.currentTarget) return;
         event.preventDefault();
         if (dismissible) onClose();
       }}

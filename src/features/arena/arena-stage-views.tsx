@@ -95,7 +95,9 @@ export function ArenaStageShell(props: ArenaStageShellProps) {
       aria-labelledby={titleId}
       data-screen="arena-game"
       onCancel={(event) => {
-        // Escape leaves the game the way the back button does, whatever that asks first.
+        // A dialog of the game's own over the stage takes its Escape for itself (React passes
+        // its cancel on to here); Escape on the stage leaves the game as the back button does.
+        if (event.target !== event.currentTarget) return;
         event.preventDefault();
         onBack.current();
       }}

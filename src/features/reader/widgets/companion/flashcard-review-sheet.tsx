@@ -6,7 +6,7 @@
  * `FlashcardReviewSession`; this view draws it on the reading paper.
  */
 import { CheckCircle2, Copy, Layers } from 'lucide-react';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { readerPaperCssVariables } from '../../../../core/theme/tavo-tokens';
 import { Button, useMounted, useSnackBar, useViewportHeight } from '../../../../core/widgets/primitives';
 import { SrsGrade, type TavoFlashcard } from '../../../../data/models/socratic-models';
@@ -52,6 +52,13 @@ export function FlashcardReviewSheet({ controller, bookId, title, paper, onClose
   };
   const style = { ...readerPaperCssVariables(paper), height: `${reviewSheetHeight(offered)}px` } as CSSProperties;
   const finished = view.card === null;
+  // The last grade takes its buttons away: the focus goes on to the summary's heading.
+  const doneTitle = useRef<HTMLElement>(null);
+  const wasFinished = useRef(finished);
+  useEffect(() => {
+    if (finished && !wasFinished.current) doneTitle.current?.focus();
+    wasFinished.current = finished;
+  }, [finished]);
 
   return (
     <section className="review-sheet" style={style} aria-label={texts.titleFor(title)} data-testid="flashcard-review">
@@ -88,7 +95,9 @@ export function FlashcardReviewSheet({ controller, bookId, title, paper, onClose
         ) : view.card === null ? (
           <div className="review-sheet__done">
             <CheckCircle2 size={52} className="review-sheet__check" aria-hidden />
-            <strong className="review-sheet__done-title">{texts.finishedTitle}</strong>
+            <strong ref={doneTitle} className="review-sheet__done-title" tabIndex={-1}>
+              {texts.finishedTitle}
+            </strong>
             <p className="review-sheet__summary">{texts.summary(view.reviewed, view.again)}</p>
             <div className="review-sheet__done-actions">
               <Button variant="outlined" icon={<Copy size={18} aria-hidden />} onClick={() => void copy()}>
@@ -127,6 +136,21 @@ function Reviewing({
   onGrade: (grade: SrsGrade) => void;
 }) {
   const subskill = card.subskillName ?? '';
+  const grades = useRef<HTMLFieldSetElement>(null);
+  const showAnswer = useRef<HTMLButtonElement>(null);
+  const shown = useRef(false);
+  // The control that was used goes away at each step: after the reveal the focus moves to the
+  // grades, after a grade to the next card's "Xem đáp án" (unless the card itself, which stays,
+  // still holds it). The first card starts where the sheet put the focus.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new card is a step, even when it is not revealed
+  useEffect(() => {
+    if (!shown.current) {
+      shown.current = true;
+      return;
+    }
+    if (revealed) grades.current?.focus();
+    else if (document.activeElement === document.body || document.activeElement === null) showAnswer.current?.focus();
+  }, [revealed, card]);
   return (
     <div className="review-card-view">
       <div className="review-card-view__pills">
@@ -152,7 +176,7 @@ function Reviewing({
         )}
       </button>
       {revealed ? (
-        <div className="review-grades">
+        <fieldset ref={grades} className="review-grades" aria-label="Chấm mức nhớ" tabIndex={-1}>
           {GRADE_ROWS.map((row) => (
             <div key={row[0]?.id} className="review-grades__row">
               {row.map((grade) => (
@@ -169,9 +193,9 @@ function Reviewing({
               ))}
             </div>
           ))}
-        </div>
+        </fieldset>
       ) : (
-        <Button variant="filled" block tall onClick={onToggle}>
+        <Button ref={showAnswer} variant="filled" block tall onClick={onToggle}>
           {texts.showAnswer}
         </Button>
       )}

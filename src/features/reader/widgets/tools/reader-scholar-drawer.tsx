@@ -6,7 +6,16 @@
  * and nothing after it closes. The cards are read from the controller on every change.
  */
 import { Bookmark, BookOpen, Copy, Layers, Play, Plus, StickyNote, Trash2, X } from 'lucide-react';
-import { type ReactNode, useCallback, useEffect, useId, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import type { TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
 import {
   Button,
@@ -40,6 +49,7 @@ import {
   noteFormToSave,
   reviewButtonLabel,
   scholarDrawerTabLabels,
+  tabAfterKey,
   scholarDrawerTexts as texts,
 } from './scholar-drawer-rules';
 import './reader-fields.css';
@@ -84,6 +94,15 @@ export function ReaderScholarDrawer(props: ReaderScholarDrawerProps) {
   }, [refreshExtras]);
 
   const labels = scholarDrawerTabLabels(extras.bookmarks.length, extras.highlights.length, cards.length);
+  // The tabs are one stop of the Tab key: the arrows (and Home, End) choose among them.
+  const tabList = useRef<HTMLDivElement>(null);
+  const onTabKey = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const next = tabAfterKey(event.key, tab, labels.length);
+    if (next === null) return;
+    event.preventDefault();
+    setTab(next);
+    tabList.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
   const goTo = (index: number) => {
     onClose();
     props.onGoToPage(index);
@@ -109,7 +128,7 @@ export function ReaderScholarDrawer(props: ReaderScholarDrawerProps) {
             <X size={20} aria-hidden />
           </button>
         </div>
-        <div className="scholar-drawer__tabs" role="tablist" aria-label={texts.title}>
+        <div ref={tabList} className="scholar-drawer__tabs" role="tablist" aria-label={texts.title}>
           {pages.map(([key], index) => (
             <button
               key={key}
@@ -118,8 +137,10 @@ export function ReaderScholarDrawer(props: ReaderScholarDrawerProps) {
               id={`${tabsId}-tab-${key}`}
               aria-selected={tab === index}
               aria-controls={`${tabsId}-panel-${key}`}
+              tabIndex={tab === index ? 0 : -1}
               className="scholar-drawer__tab"
               onClick={() => setTab(index)}
+              onKeyDown={onTabKey}
             >
               {labels[index]}
             </button>
@@ -247,6 +268,7 @@ function NotesTab({
   const [saving, setSaving] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
   const toSave = noteFormToSave(quote, note, page, DEFAULT_NOTE_TEXT);
+  const firstField = useRef<HTMLInputElement>(null);
 
   const saveNote = async () => {
     if (toSave === null || page === null || saving) return;
@@ -261,6 +283,8 @@ function NotesTab({
     } else {
       setProblem(noteSaveTexts.failed);
     }
+    // The button was disabled while saving, which took the focus from it.
+    firstField.current?.focus();
     await refreshExtras();
   };
 
@@ -269,6 +293,7 @@ function NotesTab({
       {page !== null && (
         <DrawerForm
           heading={texts.noteFormHeading(page.title)}
+          firstField={firstField}
           short={{ hint: texts.quoteHint, value: quote, onChange: setQuote }}
           long={{ hint: texts.noteHint, value: note, onChange: setNote }}
           onSubmit={() => void saveNote()}
@@ -365,6 +390,7 @@ function CardsTab({
   const ReviewSheet = readerCompanionSheets.FlashcardReviewSheet;
   const hasCards = cards.length > 0;
   const canSaveCard = front.trim().length > 0 && back.trim().length > 0;
+  const firstField = useRef<HTMLInputElement>(null);
 
   const copyForAnki = async () => {
     const copied = await controller.platform.clipboard.writeText(exportFlashcardsToAnkiText(cards));
@@ -391,6 +417,8 @@ function CardsTab({
     setProblem(null);
     setFront('');
     setBack('');
+    // The emptied form disables its button: the focus goes back to the first field, for the next card.
+    firstField.current?.focus();
   };
 
   return (
@@ -417,6 +445,7 @@ function CardsTab({
       </div>
       <DrawerForm
         heading={texts.manualHeading}
+        firstField={firstField}
         short={{ hint: texts.frontHint, value: front, onChange: setFront }}
         long={{ hint: texts.backHint, value: back, onChange: setBack }}
         onSubmit={saveCard}
@@ -479,12 +508,14 @@ interface DrawerField {
 /** A form of the drawer: its heading, a one-line field, a field of two lines, then its own rows. */
 function DrawerForm({
   heading,
+  firstField,
   short,
   long,
   onSubmit,
   children,
 }: {
   heading: string;
+  firstField: RefObject<HTMLInputElement | null>;
   short: DrawerField;
   long: DrawerField;
   onSubmit: () => void;
@@ -505,6 +536,7 @@ function DrawerForm({
         {short.hint}
       </label>
       <input
+        ref={firstField}
         id={shortId}
         className="reader-field"
         placeholder={short.hint}
