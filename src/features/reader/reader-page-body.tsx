@@ -459,7 +459,7 @@ export const ReaderBlockView = memo(function ReaderBlockView({
       );
     }
     case 'simulation':
-      return <TavoSimBlock block={block} />;
+      return <TavoSimBlock block={block} motion={context.controller.platform.reducedMotion} />;
     case 'comparisonSlider':
       return <ComparisonSliderWidget block={block} />;
     case 'callout':

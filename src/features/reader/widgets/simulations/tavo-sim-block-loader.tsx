@@ -5,15 +5,17 @@
  */
 import { lazy, Suspense } from 'react';
 import type { BookBlockFull } from '../../../../data/models/book-block';
+import type { ReducedMotionPreference } from '../../../../platform/reduced-motion';
 
 const TavoSimBlockWidget = lazy(() =>
   import('./tavo-sim-block-widget').then((module) => ({ default: module.TavoSimBlockWidget })),
 );
 
-export function TavoSimBlock({ block }: { block: BookBlockFull }) {
+/** `motion`: the device's reduced-motion setting, which the animated simulations follow. */
+export function TavoSimBlock({ block, motion }: { block: BookBlockFull; motion: ReducedMotionPreference }) {
   return (
     <Suspense fallback={<div className="sim-frame sim-frame--loading" data-block-id={block.blockId} />}>
-      <TavoSimBlockWidget block={block} />
+      <TavoSimBlockWidget block={block} motion={motion} />
     </Suspense>
   );
 }

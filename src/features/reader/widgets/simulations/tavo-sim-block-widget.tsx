@@ -6,17 +6,24 @@
  */
 import { Cpu } from 'lucide-react';
 import type { BookBlockFull } from '../../../../data/models/book-block';
+import type { ReducedMotionPreference } from '../../../../platform/reduced-motion';
 import { ChemistryReactionLabView, PhysicsOhmsCircuitView } from './circuit-lab-views';
 import { MathFunctionGrapherView, SolarOrbitSimView } from './orbit-grapher-views';
 import { BiologyCellExplorerView, PeriodicTableSimView } from './periodic-cell-views';
 import { fallbackTexts, simulationFrameTitle, simulationKindFor, simulationTexts } from './simulation-rules';
 import './simulations.css';
 
-export function TavoSimBlockWidget({ block }: { block: BookBlockFull }) {
-  return <TavoSimPluginHostWidget block={block} />;
+interface SimBlockProps {
+  readonly block: BookBlockFull;
+  /** The device's reduced-motion setting: no simulation then moves by itself. */
+  readonly motion: ReducedMotionPreference;
 }
 
-export function TavoSimPluginHostWidget({ block }: { block: BookBlockFull }) {
+export function TavoSimBlockWidget({ block, motion }: SimBlockProps) {
+  return <TavoSimPluginHostWidget block={block} motion={motion} />;
+}
+
+export function TavoSimPluginHostWidget({ block, motion }: SimBlockProps) {
   const kind = simulationKindFor(block.widgetId);
   return (
     <section
@@ -31,22 +38,22 @@ export function TavoSimPluginHostWidget({ block }: { block: BookBlockFull }) {
       </div>
       {block.learningObjective.length > 0 && <div className="sim-frame__objective">{block.learningObjective}</div>}
       <div className="sim-frame__content">
-        <SimulationFor block={block} />
+        <SimulationFor block={block} motion={motion} />
       </div>
     </section>
   );
 }
 
-function SimulationFor({ block }: { block: BookBlockFull }) {
+function SimulationFor({ block, motion }: SimBlockProps) {
   switch (simulationKindFor(block.widgetId)) {
     case 'solarOrbit':
-      return <SolarOrbitSimView block={block} />;
+      return <SolarOrbitSimView block={block} motion={motion} />;
     case 'functionGrapher':
       return <MathFunctionGrapherView block={block} />;
     case 'ohmsCircuit':
-      return <PhysicsOhmsCircuitView block={block} />;
+      return <PhysicsOhmsCircuitView block={block} motion={motion} />;
     case 'reactionLab':
-      return <ChemistryReactionLabView />;
+      return <ChemistryReactionLabView motion={motion} />;
     case 'periodicTable':
       return <PeriodicTableSimView />;
     case 'cellExplorer':
