@@ -109,10 +109,11 @@ export function Chip({
   selected,
   children,
   icon,
+  className,
   ...rest
 }: { selected: boolean; icon?: ReactNode } & ButtonHTMLAttributes<HTMLButtonElement>) {
   return (
-    <button type="button" className="chip" aria-pressed={selected} {...rest}>
+    <button type="button" className={className ? `chip ${className}` : 'chip'} aria-pressed={selected} {...rest}>
       {icon}
       {children}
     </button>

@@ -151,7 +151,7 @@ export function ArenaStageShell(props: ArenaStageShellProps) {
                 {props.onTogglePause && (
                   <button
                     type="button"
-                    className="arena-stage__pause"
+                    className="arena-stage__pause touch-area"
                     onClick={props.onTogglePause}
                     aria-label={props.paused ? 'Chạy tiếp đồng hồ' : 'Tạm dừng đồng hồ'}
                     title={props.paused ? 'Chạy tiếp đồng hồ' : 'Tạm dừng đồng hồ'}

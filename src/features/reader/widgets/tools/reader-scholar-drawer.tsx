@@ -308,7 +308,7 @@ function NotesTab({
                   role="radio"
                   aria-checked={color === id}
                   aria-label={`Màu ${id}`}
-                  className="scholar-form__swatch"
+                  className="scholar-form__swatch touch-area"
                   style={{ background: noteColorFromName(id) }}
                   onClick={() => setColor(id)}
                 />
@@ -356,7 +356,7 @@ function NotesTab({
             <p className="scholar-note__text">{highlight.note}</p>
             <button
               type="button"
-              className="scholar-note__make-card"
+              className="scholar-note__make-card touch-area"
               onClick={() => {
                 const added = controller.addFlashcards([cardFromNote(highlight, book)]);
                 snackBar.show(added === 0 ? texts.cardExists : texts.cardMade);
