@@ -6,6 +6,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Presses Tab until `target` has the focus; a walk that never reaches it fails. */
 export async function tabTo(page: Page, target: Locator, most = 40): Promise<void> {
+  await target.waitFor({ state: 'attached', timeout: 5000 });
   for (let step = 0; step < most; step += 1) {
     if (await target.evaluate((element) => element === document.activeElement)) return;
     await page.keyboard.press('Tab');
