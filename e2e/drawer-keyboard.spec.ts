@@ -1,6 +1,6 @@
 /**
  * The reader's drawer and the card review with keys alone: the drawer's tabs follow the arrow
- * keys and are one stop of Tab; saving a card or a note leaves the focus in its form; the
+ * keys and are one stop of Tab; saving a card or a note hands the focus to the new one; the
  * review moves the focus to what comes next after each reveal and grade; Escape closes one
  * layer at a time. And a spread's column of pictures takes the focus, so keys can scroll it.
  */
@@ -54,7 +54,7 @@ test('the drawer’s tabs follow the arrow keys, Home and End, and are one stop 
   await expect(drawer(page).getByPlaceholder('Mặt trước (Câu hỏi / Khái niệm)')).toBeFocused();
 });
 
-test('"Lưu thẻ" empties its form and disables itself, and the focus goes back to the first field', async ({ page }) => {
+test('"Lưu thẻ" empties its form and disables itself, and the focus goes on to the new card', async ({ page }) => {
   await openDrawer(page);
   await tab(page, /^Thẻ SRS/).click();
   const front = drawer(page).getByPlaceholder('Mặt trước (Câu hỏi / Khái niệm)');
@@ -64,13 +64,19 @@ test('"Lưu thẻ" empties its form and disables itself, and the focus goes back
   await page.keyboard.type('Sơn Tinh');
   await tabTo(page, drawer(page).getByRole('button', { name: 'Lưu thẻ' }));
   await page.keyboard.press('Enter');
-  await expect(drawer(page).locator('.scholar-card__front', { hasText: 'Ai đến trước?' })).toBeVisible();
+  await expect(drawer(page).locator('.scholar-card', { hasText: 'Ai đến trước?' })).toBeFocused();
+  // Enter in a field saves too, and the focus stays in that field.
+  await tabTo(page, front);
+  await page.keyboard.type('Ai đến sau?');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Thủy Tinh');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(drawer(page).locator('.scholar-card', { hasText: 'Ai đến sau?' })).toBeVisible();
   await expect(front).toBeFocused();
 });
 
-test('the note form’s "Lưu" is disabled while it saves, and the focus goes back to the first field', async ({
-  page,
-}) => {
+test('the note form’s "Lưu" is disabled while it saves, and the focus goes on to the new note', async ({ page }) => {
   await openDrawer(page);
   await tab(page, /^Ghi chú/).click();
   const quote = drawer(page).getByPlaceholder('Câu trích dẫn ngắn (tùy chọn)');
@@ -78,8 +84,27 @@ test('the note form’s "Lưu" is disabled while it saves, and the focus goes ba
   await page.keyboard.type('Núi cao sông dài');
   await tabTo(page, drawer(page).getByRole('button', { name: 'Lưu', exact: true }));
   await page.keyboard.press('Enter');
-  await expect(drawer(page).locator('.scholar-note__quote', { hasText: 'Núi cao sông dài' })).toBeVisible();
-  await expect(quote).toBeFocused();
+  await expect(drawer(page).locator('.scholar-note', { hasText: 'Núi cao sông dài' })).toBeFocused();
+});
+
+test('a note that could not be stored leaves the focus on "Lưu", to try again', async ({ page }) => {
+  await openDrawer(page);
+  // The local database refuses every new note, as a full disk would.
+  await page.evaluate(() => {
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      if (JSON.stringify(message).includes('INTO highlights')) throw new Error('database or disk is full');
+      return post.call(this, message, ...rest);
+    };
+  });
+  await tab(page, /^Ghi chú/).click();
+  await tabTo(page, drawer(page).getByPlaceholder('Nội dung ghi nhớ...'));
+  await page.keyboard.type('Không được mất');
+  const save = drawer(page).getByRole('button', { name: 'Lưu', exact: true });
+  await tabTo(page, save);
+  await page.keyboard.press('Enter');
+  await expect(drawer(page).getByRole('alert')).toHaveText('Không lưu được ghi chú. Em thử lại nhé.');
+  await expect(save).toBeFocused();
 });
 
 test('the review moves the focus to the grades after the reveal, to the next card after a grade, then to the summary', async ({

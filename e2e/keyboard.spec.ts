@@ -170,7 +170,7 @@ for (const viewport of [
     await page.keyboard.type('Hai phần tám');
     await tabTo(page, drawer.getByRole('button', { name: 'Lưu thẻ' }));
     await page.keyboard.press('Enter');
-    await expect(drawer.getByPlaceholder('Mặt trước (Câu hỏi / Khái niệm)')).toBeFocused();
+    await expect(drawer.locator('.scholar-card', { hasText: 'Phân số 2/8 đọc là gì?' })).toBeFocused();
     const startReview = drawer.getByRole('button', { name: 'Ôn ngay (1)' });
     await tabTo(page, startReview);
     await page.keyboard.press('Enter');

@@ -6,16 +6,7 @@
  * and nothing after it closes. The cards are read from the controller on every change.
  */
 import { Bookmark, BookOpen, Copy, Layers, Play, Plus, StickyNote, Trash2, X } from 'lucide-react';
-import {
-  type KeyboardEvent,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-} from 'react';
+import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
 import {
   Button,
@@ -268,12 +259,31 @@ function NotesTab({
   const [saving, setSaving] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
   const toSave = noteFormToSave(quote, note, page, DEFAULT_NOTE_TEXT);
-  const firstField = useRef<HTMLInputElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const saveButton = useRef<HTMLButtonElement>(null);
+  // "Lưu" is disabled while it saves, which drops the focus: it goes on to the new note once the
+  // list shows it (the notes there were before the save tell which one is new), or back to "Lưu"
+  // when the note could not be stored.
+  const focusAfterSave = useRef<ReadonlySet<string> | 'button' | null>(null);
+  useEffect(() => {
+    const pending = focusAfterSave.current;
+    if (pending === null || saving) return;
+    if (pending === 'button') {
+      focusAfterSave.current = null;
+      if (focusDropped()) saveButton.current?.focus();
+      return;
+    }
+    const added = extras.highlights.find((highlight) => !pending.has(highlight.id));
+    if (added === undefined) return;
+    focusAfterSave.current = null;
+    if (focusDropped()) list.current?.querySelector<HTMLElement>(`[data-note-id="${CSS.escape(added.id)}"]`)?.focus();
+  }, [extras.highlights, saving]);
 
   const saveNote = async () => {
     if (toSave === null || page === null || saving) return;
     setSaving(true);
     setProblem(null);
+    const before = new Set(extras.highlights.map((highlight) => highlight.id));
     const saved = await controller.addHighlightNote(book.bookId, color, toSave.note, page.pageId, toSave.quote);
     if (!mounted()) return;
     setSaving(false);
@@ -283,17 +293,15 @@ function NotesTab({
     } else {
       setProblem(noteSaveTexts.failed);
     }
-    // The button was disabled while saving, which took the focus from it.
-    firstField.current?.focus();
+    focusAfterSave.current = saved ? before : 'button';
     await refreshExtras();
   };
 
   return (
-    <div className="scholar-drawer__list">
+    <div ref={list} className="scholar-drawer__list">
       {page !== null && (
         <DrawerForm
           heading={texts.noteFormHeading(page.title)}
-          firstField={firstField}
           short={{ hint: texts.quoteHint, value: quote, onChange: setQuote }}
           long={{ hint: texts.noteHint, value: note, onChange: setNote }}
           onSubmit={() => void saveNote()}
@@ -315,6 +323,7 @@ function NotesTab({
               ))}
             </div>
             <Button
+              ref={saveButton}
               type="submit"
               variant="filled"
               icon={<StickyNote size={18} aria-hidden />}
@@ -335,6 +344,8 @@ function NotesTab({
           <article
             key={highlight.id}
             className="scholar-note"
+            data-note-id={highlight.id}
+            tabIndex={-1}
             style={{ '--note-color': noteColorFromName(highlight.color) } as React.CSSProperties}
             data-note-color={highlight.color}
           >
@@ -390,7 +401,17 @@ function CardsTab({
   const ReviewSheet = readerCompanionSheets.FlashcardReviewSheet;
   const hasCards = cards.length > 0;
   const canSaveCard = front.trim().length > 0 && back.trim().length > 0;
-  const firstField = useRef<HTMLInputElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  // The cards there were before a save from "Lưu thẻ": once drawn, the new one takes the focus.
+  const cardsBeforeSave = useRef<ReadonlySet<string> | null>(null);
+  useEffect(() => {
+    const before = cardsBeforeSave.current;
+    if (before === null) return;
+    cardsBeforeSave.current = null;
+    const added = cards.find((card) => !before.has(card.id));
+    if (added !== undefined && focusDropped())
+      list.current?.querySelector<HTMLElement>(`[data-card-id="${CSS.escape(added.id)}"]`)?.focus();
+  }, [cards]);
 
   const copyForAnki = async () => {
     const copied = await controller.platform.clipboard.writeText(exportFlashcardsToAnkiText(cards));
@@ -399,6 +420,9 @@ function CardsTab({
   };
   const saveCard = () => {
     if (!canSaveCard) return;
+    // "Lưu thẻ" disables itself once the form is emptied, which would drop the focus from it.
+    const fromButton = document.activeElement instanceof HTMLButtonElement;
+    const before = new Set(cards.map((card) => card.id));
     const added = controller.addFlashcards([
       {
         front,
@@ -417,12 +441,11 @@ function CardsTab({
     setProblem(null);
     setFront('');
     setBack('');
-    // The emptied form disables its button: the focus goes back to the first field, for the next card.
-    firstField.current?.focus();
+    if (fromButton) cardsBeforeSave.current = before;
   };
 
   return (
-    <div className="scholar-drawer__list">
+    <div ref={list} className="scholar-drawer__list">
       <div className="scholar-cards__actions">
         <Button
           variant="filled"
@@ -445,7 +468,6 @@ function CardsTab({
       </div>
       <DrawerForm
         heading={texts.manualHeading}
-        firstField={firstField}
         short={{ hint: texts.frontHint, value: front, onChange: setFront }}
         long={{ hint: texts.backHint, value: back, onChange: setBack }}
         onSubmit={saveCard}
@@ -463,7 +485,7 @@ function CardsTab({
         cards.map((card) => {
           const status = cardStatus(card, now);
           return (
-            <article key={card.id} className="scholar-card">
+            <article key={card.id} className="scholar-card" data-card-id={card.id} tabIndex={-1}>
               <div className="scholar-card__top">
                 <span className={`scholar-card__pill${status.due ? ' scholar-card__pill--due' : ''}`}>
                   {status.text}
@@ -508,14 +530,12 @@ interface DrawerField {
 /** A form of the drawer: its heading, a one-line field, a field of two lines, then its own rows. */
 function DrawerForm({
   heading,
-  firstField,
   short,
   long,
   onSubmit,
   children,
 }: {
   heading: string;
-  firstField: RefObject<HTMLInputElement | null>;
   short: DrawerField;
   long: DrawerField;
   onSubmit: () => void;
@@ -536,7 +556,6 @@ function DrawerForm({
         {short.hint}
       </label>
       <input
-        ref={firstField}
         id={shortId}
         className="reader-field"
         placeholder={short.hint}
@@ -557,6 +576,12 @@ function DrawerForm({
       {children}
     </form>
   );
+}
+
+/** The focus has gone to the page itself: the control that had it went away or was disabled. */
+function focusDropped(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || (active instanceof HTMLButtonElement && active.disabled);
 }
 
 function Loading() {
