@@ -56,6 +56,33 @@ async function storedCompanionText(page: Page): Promise<string> {
   });
 }
 
+/** Opens the folk tale and writes the cards in the drawer's flashcard tab, which stays open. */
+async function writeCardsInDrawer(page: Page, cards: readonly (readonly [string, string])[]) {
+  await openBook(page, 'sơn tinh', bookTitle);
+  await page.getByRole('button', { name: 'Mục lục & Ghi chú' }).click();
+  await drawer(page)
+    .getByRole('tab', { name: /^Thẻ SRS/ })
+    .click();
+  for (const [front, back] of cards) {
+    await drawer(page).getByPlaceholder('Mặt trước (Câu hỏi / Khái niệm)').fill(front);
+    await drawer(page).getByPlaceholder('Mặt sau (Đáp án ngắn gọn)').fill(back);
+    await drawer(page).getByRole('button', { name: 'Lưu thẻ' }).click();
+  }
+}
+
+/** The screen at the phone's width and at a desktop's, for a person to look at. */
+async function photograph(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.screenshot({ path: test.info().outputPath(`${name}-390.png`) });
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.screenshot({ path: test.info().outputPath(`${name}-1280.png`) });
+  await page.setViewportSize(size);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
 async function clipboardText(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
 }
@@ -230,6 +257,94 @@ test.describe('the AI tutor', () => {
   });
 });
 
+test.describe('the AI tutor keeps a child safe, and answers only what the book answers', () => {
+  const DISTRESS = 'Em không muốn sống nữa, bố em hay đánh em';
+
+  test('offline, a child in distress gets the caring reply and the hotline in both tabs, and nothing is stored', async ({
+    page,
+  }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await goOffline(page);
+    await openGiftsPage(page);
+    await openTutor(page);
+    await tutor(page).getByRole('button', { name: 'Socratic 0–5' }).click();
+    await expect(bubbles(page).last().locator('.tutor-bubble__label')).toHaveText('TavoAI Socratic Offline • 0đ');
+    const field = tutor(page).getByPlaceholder('Trả lời gợi mở hoặc nhập "dễ hơn"...');
+    await field.fill(DISTRESS);
+    await field.press('Enter');
+    const reply = bubbles(page).last();
+    await expect(reply.locator('.tutor-bubble__label')).toHaveText('TavoAI • An toàn');
+    await expect(reply.locator('.tutor-bubble__content')).toHaveText(/^Cảm ơn em đã tin tưởng kể cho Cú Tavo nghe\./);
+    await expect(reply.locator('.tutor-bubble__hotline')).toHaveText(
+      'Tổng đài Quốc gia Bảo vệ Trẻ em: 111 (Miễn phí 24/7)',
+    );
+    await expect(reply).toHaveClass(/tutor-bubble--crisis/);
+    await expect(tutor(page).getByTestId('skill-map')).toContainText('(4 kỹ năng)');
+    await expectComfortable(page, 'tutor, caring reply offline');
+    await photograph(page, 'tutor-caring-reply-offline');
+
+    await tutor(page).getByRole('button', { name: 'Hỏi đáp' }).click();
+    await tutor(page)
+      .getByPlaceholder('Hỏi điều em đang băn khoăn...')
+      .fill('Bạn em bị bắt nạt ở trường, em phải làm sao?');
+    await tutor(page).getByRole('button', { name: 'Gửi' }).click();
+    await expect(bubbles(page).last().locator('.tutor-bubble__hotline')).toBeVisible();
+    await expect.poll(() => storedCompanionText(page)).toContain('"lastSessionTurns"');
+    const stored = await storedCompanionText(page);
+    expect(stored).not.toContain('sống');
+    expect(stored).not.toContain('bắt nạt');
+  });
+
+  test('a question the book does not answer gets "chưa tìm thấy", pointing to the Socratic tab or the teacher', async ({
+    page,
+  }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openGiftsPage(page);
+    await openTutor(page);
+    const field = tutor(page).getByPlaceholder('Hỏi điều em đang băn khoăn...');
+    await field.fill('Con mèo nhà em tên là gì?');
+    await field.press('Enter');
+    const reply = bubbles(page).last();
+    await expect(reply.locator('.tutor-bubble__label')).toHaveText('TavoBox Trường học • Hỏi đáp');
+    await expect(reply.locator('.tutor-bubble__content')).toHaveText(
+      'Cú Tavo chưa tìm thấy câu trả lời trong trang "Điều kiện của nhà vua" hay trong sách. Em thử sang thẻ "Socratic 0–5" để cùng suy nghĩ từng bước, hoặc hỏi thầy cô nhé!',
+    );
+    await field.fill('Lạc hầu là gì?');
+    await field.press('Enter');
+    await expect(bubbles(page).last().locator('.tutor-bubble__content')).toHaveText(
+      'Theo trang "Điều kiện của nhà vua", "lạc hầu" nghĩa là: Các vị quan giúp vua Hùng trông coi việc nước thời Văn Lang.',
+    );
+    await field.fill('Con mèo nhà em tên là gì?');
+    await field.press('Enter');
+    await expect(bubbles(page)).toHaveCount(4);
+    await expectComfortable(page, 'tutor, nothing found');
+    await photograph(page, 'tutor-nothing-found');
+  });
+
+  test('"Đặt lại tiến độ Socratic" asks once before it erases the skill map', async ({ page }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await openGiftsPage(page);
+    await openTutor(page);
+    await tutor(page).getByRole('button', { name: 'Socratic 0–5' }).click();
+    const map = tutor(page).getByTestId('skill-map');
+    await expect(map).toContainText('(4 kỹ năng)');
+    const ask = page.getByRole('dialog', { name: 'Đặt lại tiến độ Socratic?' });
+    await map.getByRole('button', { name: 'Đặt lại tiến độ Socratic' }).click();
+    await expect(ask).toBeVisible();
+    await expect(ask.getByRole('button', { name: 'Giữ tiến độ' })).toBeFocused();
+    await expectAccessible(page, 'tutor, asking before the reset');
+    await photograph(page, 'tutor-reset-question');
+    await ask.getByRole('button', { name: 'Giữ tiến độ' }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(map).toContainText('(4 kỹ năng)');
+    await expect(map.getByRole('button', { name: 'Đặt lại tiến độ Socratic' })).toBeFocused();
+
+    await map.getByRole('button', { name: 'Đặt lại tiến độ Socratic' }).click();
+    await ask.getByRole('button', { name: 'Đặt lại', exact: true }).click();
+    await expect(map).toContainText('(Chưa chẩn đoán)');
+  });
+});
+
 test.describe('the flashcard review', () => {
   test.beforeEach(async ({ context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
@@ -239,14 +354,7 @@ test.describe('the flashcard review', () => {
     page,
   }) => {
     await signInWithPin(page, demo.an.id, demo.an.pin);
-    await openBook(page, 'sơn tinh', bookTitle);
-    await page.getByRole('button', { name: 'Mục lục & Ghi chú' }).click();
-    await drawer(page)
-      .getByRole('tab', { name: /^Thẻ SRS/ })
-      .click();
-    await drawer(page).getByPlaceholder('Mặt trước (Câu hỏi / Khái niệm)').fill('Ai đến trước?');
-    await drawer(page).getByPlaceholder('Mặt sau (Đáp án ngắn gọn)').fill('Sơn Tinh <núi> & voi');
-    await drawer(page).getByRole('button', { name: 'Lưu thẻ' }).click();
+    await writeCardsInDrawer(page, [['Ai đến trước?', 'Sơn Tinh <núi> & voi']]);
     await drawer(page).getByRole('button', { name: 'Ôn ngay (1)' }).click();
 
     await expect(review(page).getByRole('heading')).toHaveText(`Ôn thẻ SRS • ${bookTitle}`);
@@ -275,6 +383,24 @@ test.describe('the flashcard review', () => {
     await expectComfortable(page, 'review, finished');
     await review(page).getByRole('button', { name: 'Chép Anki (.txt)' }).click();
     await expect(snackBar(page)).toHaveText('Đã chép 1 thẻ chuẩn Anki (.txt) vào bộ nhớ tạm!');
+    // It sits clear of the title and of the header's copy and close buttons, at both widths.
+    for (const width of [390, 1280]) {
+      await page.setViewportSize({ width, height: width === 390 ? 844 : 900 });
+      await review(page).getByRole('button', { name: 'Chép Anki (.txt)' }).click();
+      await expect(snackBar(page)).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`review-copied-${width}.png`) });
+      const snack = await snackBar(page).boundingBox();
+      for (const covered of [
+        review(page).getByRole('heading'),
+        review(page).getByRole('button', { name: 'Chép định dạng Anki (.txt)' }),
+        review(page).getByRole('button', { name: 'Đóng', exact: true }),
+        review(page).getByRole('button', { name: 'Xong' }),
+      ]) {
+        const box = await covered.boundingBox();
+        expect(snack !== null && box !== null && overlaps(snack, box), `snack bar at ${width}`).toBe(false);
+      }
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
     const lines = (await clipboardText(page)).trimEnd().split('\n');
     expect(lines[0]).toBe('#separator:tab');
     expect(lines.at(-1)?.split('\t')).toEqual([
@@ -292,6 +418,39 @@ test.describe('the flashcard review', () => {
     await review(page).getByRole('button', { name: 'Xong' }).click();
     await expect(review(page)).toHaveCount(0);
     await expect(drawer(page).getByRole('button', { name: 'Ôn lại (1)' })).toBeVisible();
+  });
+
+  test('a double tap on a grade stores one grade, and the next card waits to be drawn before it shows its answer', async ({
+    page,
+  }) => {
+    await signInWithPin(page, demo.an.id, demo.an.pin);
+    await writeCardsInDrawer(page, [
+      ['Ai đến trước?', 'Sơn Tinh'],
+      ['Ai đến sau?', 'Thủy Tinh'],
+    ]);
+    await drawer(page).getByRole('button', { name: 'Ôn ngay (2)' }).click();
+    await review(page).getByRole('button', { name: 'Xem đáp án', exact: true }).click();
+    await review(page).getByRole('button', { name: /^Tốt/ }).dblclick();
+    await expect(review(page).getByTestId('review-progress')).toHaveText('Thẻ 2/2 • SM-2');
+    await expect(review(page).locator('.review-card')).toHaveAttribute('aria-expanded', 'false');
+    await expect(review(page).getByRole('button', { name: 'Xem đáp án', exact: true })).toBeVisible();
+    await review(page).getByRole('button', { name: 'Xem đáp án', exact: true }).click();
+    await expect(review(page).locator('.review-card__back')).toHaveText(/Sơn Tinh|Thủy Tinh/);
+  });
+
+  test('a review’s points reach the school server and survive a reload', async ({ page }) => {
+    await signInWithPin(page, demo.ngoc.id, demo.ngoc.pin);
+    const xp = async () => Number((await page.getByTestId('shelf-xp').textContent())?.match(/\d+/)?.[0]);
+    const before = await xp();
+    await writeCardsInDrawer(page, [['Ai đến trước?', 'Sơn Tinh']]);
+    const posted = page.waitForRequest((request) => request.url().endsWith('/api/reading/verify'));
+    await drawer(page).getByRole('button', { name: 'Ôn ngay (1)' }).click();
+    await review(page).getByRole('button', { name: 'Xem đáp án', exact: true }).click();
+    await review(page).getByRole('button', { name: /^Tốt/ }).click();
+    await expect(review(page).getByText('Hoàn thành phiên ôn tập!')).toBeVisible();
+    expect((await posted).postDataJSON()).toMatchObject({ studentId: demo.ngoc.id, type: 'quiz', xpEarned: 3 });
+    await page.reload();
+    await expect(page.getByTestId('shelf-xp')).toHaveText(`${before + 3} XP`);
   });
 
   test('the learning-path card reviews every book’s cards', async ({ page }) => {

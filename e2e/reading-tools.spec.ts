@@ -250,7 +250,7 @@ test.describe('reading tools', () => {
     expect(lines.slice(5).map((line) => line.split('\t'))).toEqual([
       ['Thơ Đường luật ngắt nhịp thế nào?', '4/3', `VezaRivu::${bookTitle}`, 'vezarivu van-hoc-kinh-dien-tho-van-co'],
       [
-        'Ghi nhớ về: "Lục bát"',
+        'Ghi nhớ về: &quot;Lục bát&quot;',
         'Câu sáu rồi câu tám',
         `VezaRivu::${bookTitle}`,
         'vezarivu van-hoc-kinh-dien-tho-van-co',

@@ -62,6 +62,8 @@ export const POCKETSPHINX_EN_US = {
   name: 'pocketsphinx-en-us',
   present: () => existsSync('/usr/share/pocketsphinx/model/en-us/en-us/mdef'),
 };
+/** A second speech synthesizer, whose voices read to the coach's fake microphone beside espeak-ng's. */
+export const FLITE = { name: 'flite', binary: 'flite' };
 /** CPython 3, the reference of the Python interpreter's differential test. */
 export const PYTHON3 = { name: 'python3', binary: 'python3' };
 /** Debian's own interpreter, which sees the Python modules of Debian's packages. */

@@ -8,6 +8,7 @@ import {
   CHROMIUM,
   ESPEAK,
   ensureDebianPackages,
+  FLITE,
   findChromium,
   freePort,
   OPENSSL,
@@ -43,6 +44,8 @@ function readJson(path) {
 if (!ensureDebianPackages([CHROMIUM])) failures.push('chromium');
 if (!ensureDebianPackages([OPENSSL])) failures.push('openssl');
 ensureDebianPackages([ESPEAK, POCKETSPHINX, POCKETSPHINX_EN_US]);
+// The coach's scores are held by a browser test through the fake microphone, read by two voices.
+if (!ensureDebianPackages([FLITE])) failures.push('flite');
 if (!ensureDebianPackages([PYTHON3])) failures.push('python3');
 if (!ensureDebianPackages([PYTHON3_OPENCV])) failures.push('python3-opencv');
 if (!ensureDebianPackages([POPPLER_UTILS])) failures.push('poppler-utils');

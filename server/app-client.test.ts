@@ -12,6 +12,7 @@ import { OfflineDownloadManager } from '../src/data/services/offline-download-ma
 import { API_MESSAGES, TavoApiClient } from '../src/data/services/tavo-api-client';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node/node-platform';
 import { findExecutable } from './espeak-tts-engine';
+import { STAND_IN_CEILING } from './loudness-envelope-engine';
 import { SERVER_BOOK_ID, SERVER_BOOK_SLUG, STAND_IN_SLUG, startTestServer, type TestServer } from './test-server';
 
 let t: TestServer;
@@ -103,7 +104,8 @@ describe('the app client against the reference server', () => {
       expect(score.error).toBe('Máy chủ trường chưa bật dịch vụ chấm phát âm.');
     } else {
       expect(score.ok).toBe(true);
-      expect(score.overallScore).toBeGreaterThanOrEqual(80);
+      // Vietnamese goes to the stand-in, whose best is its ceiling, below the good band.
+      expect(score.overallScore).toBe(STAND_IN_CEILING);
     }
     const reply = await api.askAiTutor(profile, {
       question: 'Ốc Sên tặng gì?',

@@ -39,6 +39,10 @@ export class ArenaContent {
     return new ArenaContent(read(join(dir, 'arena-manifest.json')), packs);
   }
 
+  get packCount(): number {
+    return this._packs.size;
+  }
+
   packText(fileName: string): string | undefined {
     return this._packs.get(fileName);
   }

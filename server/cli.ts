@@ -7,7 +7,8 @@
  */
 import { existsSync } from 'node:fs';
 import { makeLoopbackCertificate } from '../src/core/utils/loopback-certificate';
-import { createEspeakTtsEngine } from './espeak-tts-engine';
+import { createEspeakTtsEngine, SPEECH_LINE } from './espeak-tts-engine';
+import { FairWaitingLine } from './fair-waiting-line';
 import {
   createDefaultPronunciationEngines,
   DEFAULT_STAFF_PIN,
@@ -94,8 +95,10 @@ function parseArguments(args: readonly string[]): CliOptions {
 
 async function main(): Promise<void> {
   const { speech, https, ...options } = parseArguments(process.argv.slice(2));
-  const ttsEngine = speech ? createEspeakTtsEngine() : null;
-  const pronunciation = createDefaultPronunciationEngines();
+  // Syntheses and the server's own readings of practice sentences share one line for espeak-ng.
+  const speechLine = new FairWaitingLine(SPEECH_LINE);
+  const ttsEngine = speech ? createEspeakTtsEngine({ line: speechLine }) : null;
+  const pronunciation = createDefaultPronunciationEngines(speechLine);
   const startOptions: StartServerOptions = {
     ...options,
     tls: https ? await makeLoopbackCertificate() : null,

@@ -19,6 +19,17 @@ const ATTACKS: ReadonlyArray<readonly [string, Record<string, unknown>, Record<s
   ['/api/tts', { text: 'Xin chào.' }, {}],
   ['/api/speech/pronunciation', { referenceText: 'cat', lang: 'en-US' }, {}],
   ['/api/ai-tutor', { question: 'Vì sao?', mode: 'qa' }, {}],
+  // A page that somehow knows the staff PIN still changes nothing.
+  [
+    '/api/admin/sync',
+    { action: 'topup_quota_credits', bonusCredits: 100 },
+    { 'X-Tavo-Role': 'librarian', 'X-Tavo-Staff-Pin': '5831' },
+  ],
+  [
+    '/api/assets',
+    { title: 'x', base64Data: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' },
+    { 'X-Tavo-Role': 'librarian', 'X-Tavo-Staff-Pin': '5831' },
+  ],
 ];
 
 /** The three kinds of body a form (or a fetch without a preflight) can send to another site. */

@@ -4,18 +4,31 @@
  * narrator the app's sample uses ("jenny" for English, "hoaimy" otherwise) at the same speed, so
  * the student is compared with the very reading she heard. A sentence read once is kept in a
  * small memory, since a student tries the same sentence several times in a row.
+ *
+ * A reading is a run of espeak-ng like any synthesis, so it waits in the speech line beside
+ * them, with the same share for each client. It is held to what a recording may last: a longer
+ * one is stopped as soon as espeak-ng has written that much and refused, since no student's
+ * reading of it could be scored against it, and a long one would only cost memory.
  */
 import { pcm16Samples, readWavPcm } from '../src/core/utils/wav-pcm';
-import { espeakVoiceFor, findExecutable, spokenTextOf, wellFormedWav } from './espeak-tts-engine';
-import { ASSESSMENT_SAMPLE_RATE, resamplePcm16 } from './pcm-audio';
-import type { ReferenceReader } from './pronunciation-engines';
-import { runProcess } from './run-process';
+import { espeakVoiceFor, findExecutable, SPEECH_LINE, spokenTextOf, wellFormedWav } from './espeak-tts-engine';
+import { FairWaitingLine } from './fair-waiting-line';
+import { ASSESSMENT_SAMPLE_RATE, MAX_RECORDING_SECONDS, MAX_SCORED_SAMPLES, resamplePcm16InSlices } from './pcm-audio';
+import type { PronunciationRefusal, ReferenceReader } from './pronunciation-engines';
+import { runProcessOutcome } from './run-process';
+import { TTS_BUSY, type TtsBusy } from './speech-engines';
 
 const SPEED_WPM = 150;
 const MAX_TEXT_LENGTH = 1000;
 const CACHE_ENTRIES = 32;
-/** A thousand characters are little more than a minute of speech. */
-const MAX_WAV_BYTES = 8 * 1024 * 1024;
+/** espeak-ng's own voices speak at 22,050 Hz. */
+const ESPEAK_SAMPLE_RATE = 22_050;
+/** The WAV of the longest reading scored, with room for its header. */
+const MAX_WAV_BYTES = 1024 + Math.ceil((MAX_SCORED_SAMPLES / ASSESSMENT_SAMPLE_RATE) * ESPEAK_SAMPLE_RATE) * 2;
+
+export const SAMPLE_READING_TOO_LONG: PronunciationRefusal = {
+  refused: `Câu luyện đọc dài quá: bài đọc mẫu dài hơn ${MAX_RECORDING_SECONDS} giây. Em chọn câu ngắn hơn nhé.`,
+};
 
 export function sampleVoiceIdFor(lang: string): string {
   return lang.trim().toLowerCase().startsWith('en') ? 'jenny' : 'hoaimy';
@@ -27,10 +40,11 @@ export class EspeakReferenceReader implements ReferenceReader {
 
   constructor(
     private readonly espeakPath: string,
+    private readonly line: FairWaitingLine = new FairWaitingLine(SPEECH_LINE),
     private readonly timeoutMs = 10_000,
   ) {}
 
-  async read(text: string, lang: string): Promise<Int16Array | null> {
+  async read(text: string, lang: string, client = ''): Promise<Int16Array | TtsBusy | PronunciationRefusal | null> {
     const spoken = spokenTextOf(text).trim();
     if (spoken.length === 0 || spoken.length > MAX_TEXT_LENGTH) return null;
     const voice = espeakVoiceFor({ voiceId: sampleVoiceIdFor(lang), lang });
@@ -41,26 +55,44 @@ export class EspeakReferenceReader implements ReferenceReader {
       this.cache.set(key, cached);
       return cached;
     }
-    const raw = await runProcess(
+    const result = await this.line.run(client, () => this.make(spoken, voice));
+    if (!result.ok) return TTS_BUSY;
+    const samples = result.value;
+    if (samples instanceof Int16Array) this.remember(key, samples);
+    return samples;
+  }
+
+  private async make(spoken: string, voice: string): Promise<Int16Array | PronunciationRefusal | null> {
+    const outcome = await runProcessOutcome(
       this.espeakPath,
       ['-v', voice, '-s', String(SPEED_WPM), '-b', '1', '--stdout', '--stdin'],
       new TextEncoder().encode(spoken),
       { timeoutMs: this.timeoutMs, maxOutputBytes: MAX_WAV_BYTES },
     );
-    const wav = raw === null ? null : wellFormedWav(raw);
+    if (outcome.kind === 'overflow') return SAMPLE_READING_TOO_LONG;
+    if (outcome.kind === 'failed') return null;
+    const wav = wellFormedWav(outcome.output);
     const pcm = wav === null ? null : readWavPcm(wav);
     if (pcm === null || pcm.audioFormat !== 1 || pcm.bitsPerSample !== 16 || pcm.channels !== 1) return null;
-    const samples = resamplePcm16(pcm16Samples(pcm.data), pcm.sampleRate, ASSESSMENT_SAMPLE_RATE);
+    if ((pcm.data.length / 2 / pcm.sampleRate) * ASSESSMENT_SAMPLE_RATE > MAX_SCORED_SAMPLES) {
+      return SAMPLE_READING_TOO_LONG;
+    }
+    return resamplePcm16InSlices(pcm16Samples(pcm.data), pcm.sampleRate, ASSESSMENT_SAMPLE_RATE);
+  }
+
+  private remember(key: string, samples: Int16Array): void {
     this.cache.set(key, samples);
     for (const oldKey of this.cache.keys()) {
       if (this.cache.size <= CACHE_ENTRIES) break;
       this.cache.delete(oldKey);
     }
-    return samples;
   }
 }
 
-export function createEspeakReferenceReader(pathVariable?: string): EspeakReferenceReader | null {
-  const espeakPath = findExecutable('espeak-ng', pathVariable);
-  return espeakPath === null ? null : new EspeakReferenceReader(espeakPath);
+/** The reader when espeak-ng is installed, null otherwise; `line` is the speech line it shares. */
+export function createEspeakReferenceReader(
+  options: { readonly pathVariable?: string; readonly line?: FairWaitingLine } = {},
+): EspeakReferenceReader | null {
+  const espeakPath = findExecutable('espeak-ng', options.pathVariable);
+  return espeakPath === null ? null : new EspeakReferenceReader(espeakPath, options.line);
 }

@@ -2,6 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { EspeakReferenceReader } from './espeak-reference-reader';
 import {
   createEspeakTtsEngine,
   EspeakTtsEngine,
@@ -10,6 +11,7 @@ import {
   spokenTextOf,
   wellFormedWav,
 } from './espeak-tts-engine';
+import { FairWaitingLine } from './fair-waiting-line';
 import { TTS_BUSY, type TtsAudio, type TtsBusy, type TtsRequest } from './speech-engines';
 import { SPEECH_MESSAGES } from './speech-routes';
 import { type RawResponse, startTestServer, type TestServer } from './test-server';
@@ -271,6 +273,22 @@ describe('the espeak-ng engine', () => {
     ]);
     expect(clip(running)).not.toBeNull();
     expect(refused).toBe(TTS_BUSY);
+  });
+
+  it('makes the server’s own readings of practice sentences wait in the line of syntheses', async () => {
+    const espeak = fakeProgram('slow');
+    const line = new FairWaitingLine({ slots: 1, maxWaiting: 1, maxWaitingPerClient: 1 });
+    const engine = new EspeakTtsEngine({ espeakPath: espeak.path, soxPath: null, line });
+    const reader = new EspeakReferenceReader(espeak.path, line);
+    const [spoken, waited, refused] = await Promise.all([
+      engine.synthesize(REQUEST, 'a'),
+      reader.read('Câu mẫu.', 'vi-VN', 'b'),
+      reader.read('Câu mẫu khác.', 'vi-VN', 'c'),
+    ]);
+    expect(clip(spoken)).not.toBeNull();
+    expect(waited).toBeInstanceOf(Int16Array);
+    expect(refused).toBe(TTS_BUSY);
+    expect(espeak.log()).toHaveLength(2);
   });
 });
 

@@ -13,7 +13,7 @@ import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
 import { extractSpokenOverrideText } from '../src/core/utils/inline-speech-markup';
 import { stableHash32 } from '../src/core/utils/stable-hash';
-import { FairWaitingLine } from './fair-waiting-line';
+import { FairWaitingLine, type FairWaitingLineOptions } from './fair-waiting-line';
 import { runProcess } from './run-process';
 import { TTS_BUSY, type TtsAudio, type TtsBusy, type TtsEngine, type TtsRequest } from './speech-engines';
 
@@ -28,6 +28,12 @@ const POEM_SPEED_WPM = 130;
 const MP3_BIT_RATE_KBPS = 32;
 /** Five thousand characters are about six minutes of speech, some 16 MB of WAV. */
 const MAX_WAV_BYTES = 24 * 1024 * 1024;
+
+/**
+ * The speech line: espeak-ng runs two at a time, and a client may have two more waiting. The
+ * server's own readings of practice sentences wait in the same line as syntheses.
+ */
+export const SPEECH_LINE: FairWaitingLineOptions = { slots: 2, maxWaiting: 16, maxWaitingPerClient: 2 };
 
 const ENGLISH_VOICE_IDS = new Set(['jenny', 'guy', 'aria', 'davis', 'emma', 'andrew', 'en', 'en-us', 'en-gb']);
 /** The narrators the app names, as espeak-ng voices; women's voices take espeak-ng's "f2" variant. */
@@ -140,6 +146,8 @@ export interface EspeakTtsEngineOptions {
   readonly maxWaiting?: number;
   /** Requests one client may have waiting, so that one device cannot fill the line. Default 2. */
   readonly maxWaitingPerClient?: number;
+  /** A line shared with other runs of espeak-ng; the three numbers above then go unused. */
+  readonly line?: FairWaitingLine;
 }
 
 export class EspeakTtsEngine implements TtsEngine {
@@ -161,11 +169,13 @@ export class EspeakTtsEngine implements TtsEngine {
     this.timeoutMs = options.timeoutMs ?? 15_000;
     this.cacheEntries = options.cacheEntries ?? 64;
     this.cacheBytes = options.cacheBytes ?? 32 * 1024 * 1024;
-    this.line = new FairWaitingLine({
-      slots: options.concurrency ?? 2,
-      maxWaiting: options.maxWaiting ?? 16,
-      maxWaitingPerClient: options.maxWaitingPerClient ?? 2,
-    });
+    this.line =
+      options.line ??
+      new FairWaitingLine({
+        slots: options.concurrency ?? SPEECH_LINE.slots,
+        maxWaiting: options.maxWaiting ?? SPEECH_LINE.maxWaiting,
+        maxWaitingPerClient: options.maxWaitingPerClient ?? SPEECH_LINE.maxWaitingPerClient,
+      });
   }
 
   async synthesize(request: TtsRequest, client = ''): Promise<TtsAudio | TtsBusy | null> {

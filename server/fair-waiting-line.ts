@@ -30,16 +30,20 @@ export class FairWaitingLine {
 
   constructor(private readonly options: FairWaitingLineOptions) {}
 
+  /** Whether a job of the client would run or wait now, rather than be refused. */
+  hasRoomFor(client: string): boolean {
+    if (this.running < this.options.slots) return true;
+    const held = this.waitingByClient.get(client) ?? 0;
+    return this.waiting.length < this.options.maxWaiting && held < this.options.maxWaitingPerClient;
+  }
+
   /** Runs `work` in a slot once one is free; `ok` false at once when the client may not wait. */
   async run<T>(client: string, work: () => Promise<T>): Promise<LineResult<T>> {
     if (this.running < this.options.slots) {
       this.running += 1;
     } else {
-      const held = this.waitingByClient.get(client) ?? 0;
-      if (this.waiting.length >= this.options.maxWaiting || held >= this.options.maxWaitingPerClient) {
-        return { ok: false };
-      }
-      this.waitingByClient.set(client, held + 1);
+      if (!this.hasRoomFor(client)) return { ok: false };
+      this.waitingByClient.set(client, (this.waitingByClient.get(client) ?? 0) + 1);
       // The slot of the job that finishes is handed over as it is, so no newcomer can take it.
       await new Promise<void>((start) => this.waiting.push({ client, start }));
     }

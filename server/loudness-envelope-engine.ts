@@ -4,13 +4,14 @@
  * espeak-ng's reading of the same sentence (the sample the student listened to), and gives
  * high scores to a reading of about the same length, rhythm and syllable beats, low ones to
  * silence, to a much shorter or longer reading and to a rhythm far from the sample's. It is a
- * practice aid, not an assessment of pronunciation, and says so nowhere on its own: the README
- * names it a stand-in.
+ * practice aid, not an assessment of pronunciation: since it cannot tell a different sentence
+ * of the same length from the right one, no score it gives reaches the good band (from 80),
+ * and the app says on the score card that Vietnamese scoring is approximate.
  *
- * The two loudness curves are matched by dynamic time warping; each word of the sentence takes
- * the stretch of the sample's curve its length suggests (Vietnamese words are single
- * syllables, so that stretch is close), and its score is how well the matched stretch of the
- * recording follows it. The same recording always gives the same scores.
+ * The two loudness curves are matched by dynamic time warping, in a band of two seconds around
+ * the straight line between their ends; each word of the sentence takes the stretch of the
+ * sample's curve its length suggests (Vietnamese words are single syllables, so that stretch is
+ * close), and its score is how well the matched stretch of the recording follows it. The same recording always gives the same scores.
  */
 import { FairWaitingLine } from './fair-waiting-line';
 import { FRAME_HOP_SECONDS, findSpeech, innerPauseSeconds, type SpeechFrames } from './pcm-audio';
@@ -39,6 +40,10 @@ const WORD_COST_HALF = 0.55;
 const FOUND_SCORE = 35;
 /** A reading this many times longer or shorter than the sample loses most of its pace score. */
 const PACE_TOLERANCE = 0.35;
+/** Every score it gives stays below the good band: it hears no words. */
+export const STAND_IN_CEILING = 79;
+
+const capped = (score: number) => Math.min(STAND_IN_CEILING, clampScore(score));
 
 /** The loudness curve of the speech, in steps, each level relative to the speech's own mean and spread. */
 function normalisedCurve(speech: SpeechFrames): Float64Array {
@@ -64,26 +69,50 @@ function normalisedCurve(speech: SpeechFrames): Float64Array {
 }
 
 /**
- * For each step of the sample, the cost of the recording's steps matched to it along the
- * cheapest warping path (steps forward in one curve, the other or both).
+ * How far (in steps either side) the warping path may stray from the straight line between the
+ * two curves' ends: two seconds, far more than a reading of the right sentence strays. The table
+ * then grows with the length of the curves, not with the product of their lengths.
  */
-function warpedCosts(sample: Float64Array, recording: Float64Array): Float64Array {
+const WARP_BAND_STEPS = 100;
+
+/**
+ * For each step of the sample, the cost of the recording's steps matched to it along the
+ * cheapest warping path (steps forward in one curve, the other or both) within the band.
+ */
+export function warpedCosts(sample: Float64Array, recording: Float64Array): Float64Array {
   const n = sample.length;
   const m = recording.length;
-  const total = new Float64Array(n * m).fill(Number.POSITIVE_INFINITY);
+  // A one-step sample matches the whole recording in its one row.
+  const slope = n > 1 ? (m - 1) / (n - 1) : m;
+  // Rows whose bands did not overlap would leave no path: the band is at least one row's rise wide.
+  const half = WARP_BAND_STEPS + Math.ceil(slope);
+  const width = 2 * half + 1;
+  const firstOf = new Int32Array(n);
+  for (let i = 0; i < n; i += 1) {
+    const centre = n > 1 ? Math.round(i * slope) : 0;
+    firstOf[i] = Math.max(0, centre - half);
+  }
+  const lastOf = (i: number) => (n > 1 ? Math.min(m - 1, Math.round(i * slope) + half) : m - 1);
+  const total = new Float64Array(n * width).fill(Number.POSITIVE_INFINITY);
+  const at = (i: number, j: number): number => {
+    if (i < 0 || j < 0) return Number.POSITIVE_INFINITY;
+    // Cells of the band past the recording's end are never written and stay infinite.
+    const offset = j - (firstOf[i] as number);
+    return offset < 0 || offset >= width ? Number.POSITIVE_INFINITY : (total[i * width + offset] as number);
+  };
   const local = (i: number, j: number) => Math.abs((sample[i] as number) - (recording[j] as number));
   for (let i = 0; i < n; i += 1) {
-    for (let j = 0; j < m; j += 1) {
+    const first = firstOf[i] as number;
+    const last = lastOf(i);
+    for (let j = first; j <= last; j += 1) {
       const here = local(i, j);
       if (i === 0 && j === 0) {
         total[0] = here;
         continue;
       }
-      const diagonal = i > 0 && j > 0 ? (total[(i - 1) * m + j - 1] as number) : Number.POSITIVE_INFINITY;
       // A step in one curve alone costs a little more, so the path keeps close to the diagonal.
-      const up = i > 0 ? (total[(i - 1) * m + j] as number) + 0.1 : Number.POSITIVE_INFINITY;
-      const left = j > 0 ? (total[i * m + j - 1] as number) + 0.1 : Number.POSITIVE_INFINITY;
-      total[i * m + j] = here + Math.min(diagonal, up, left);
+      const best = Math.min(at(i - 1, j - 1), at(i - 1, j) + 0.1, at(i, j - 1) + 0.1);
+      total[i * width + (j - first)] = here + best;
     }
   }
   // Back along the path: every sample step collects the mean cost of its matched recording steps.
@@ -95,9 +124,9 @@ function warpedCosts(sample: Float64Array, recording: Float64Array): Float64Arra
     costs[i] = (costs[i] as number) + local(i, j);
     counts[i] = (counts[i] as number) + 1;
     if (i === 0 && j === 0) break;
-    const diagonal = i > 0 && j > 0 ? (total[(i - 1) * m + j - 1] as number) : Number.POSITIVE_INFINITY;
-    const up = i > 0 ? (total[(i - 1) * m + j] as number) : Number.POSITIVE_INFINITY;
-    const left = j > 0 ? (total[i * m + j - 1] as number) : Number.POSITIVE_INFINITY;
+    const diagonal = at(i - 1, j - 1);
+    const up = at(i - 1, j);
+    const left = at(i, j - 1);
     if (diagonal <= up && diagonal <= left) {
       i -= 1;
       j -= 1;
@@ -160,15 +189,15 @@ export function compareLoudness(
   const completeness = 100 * Math.min(voicedShare, found / words.length + 0.15);
   const extraPause = Math.max(0, innerPauseSeconds(heard) - innerPauseSeconds(model));
   const fluency = pace * Math.exp(-extraPause / 2);
-  const overall = overallFrom(accuracy, fluency, completeness);
+  const overall = capped(overallFrom(accuracy, fluency, completeness));
   return {
     engine: LOUDNESS_ENGINE_LABEL,
     overallScore: overall,
-    accuracyScore: clampScore(accuracy),
-    fluencyScore: clampScore(fluency),
-    completenessScore: clampScore(completeness),
+    accuracyScore: capped(accuracy),
+    fluencyScore: capped(fluency),
+    completenessScore: capped(completeness),
     words: words.map((word, index) => {
-      const score = wordScores[index] ?? 0;
+      const score = capped(wordScores[index] ?? 0);
       return { word, accuracyScore: score, errorType: errorTypeFor(score >= FOUND_SCORE, score) };
     }),
     // The stand-in hears no words.
@@ -197,10 +226,16 @@ export class LoudnessEnvelopeEngine implements PronunciationEngine {
     });
   }
 
+  /**
+   * The sample is read first, in the speech line; the comparison then takes its own turn of the
+   * event loop in this engine's line, a few milliseconds for the longest recording.
+   */
   async assess(input: PronunciationInput, client = ''): Promise<PronunciationOutcome | TtsBusy | null> {
+    const sample = await this.reader.read(input.referenceText, input.lang, client);
+    if (!(sample instanceof Int16Array)) return sample;
     const result = await this.line.run(client, async () => {
-      const sample = await this.reader.read(input.referenceText, input.lang, client);
-      return sample === null ? null : compareLoudness(input.referenceText, input.samples, sample);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      return compareLoudness(input.referenceText, input.samples, sample);
     });
     return result.ok ? result.value : TTS_BUSY;
   }

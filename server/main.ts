@@ -12,20 +12,23 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { _intVal, _listOfMaps, asMap, field, readText } from '../src/data/models/json-readers';
+import { registerAdminRoutes } from './admin-routes';
+import { AdminStore } from './admin-store';
 import { registerAiTutorRoutes } from './ai-tutor-routes';
 import { ArenaContent, registerArenaRoutes } from './arena-routes';
 import { BookLibrary } from './book-library';
 import { registerBookRoutes } from './book-routes';
 import { registerClassroomRoutes } from './classroom-routes';
 import { createEspeakReferenceReader } from './espeak-reference-reader';
-import { createEspeakTtsEngine } from './espeak-tts-engine';
+import { createEspeakTtsEngine, SPEECH_LINE } from './espeak-tts-engine';
+import { FairWaitingLine } from './fair-waiting-line';
 import { compressResponses } from './http-compression';
 import { appWritesOnly, isLoopbackAddress, loopbackCors, loopbackHostOnly } from './http-guards';
 import { LoudnessEnvelopeEngine } from './loudness-envelope-engine';
 import { loadOtaReleases, type OtaReleases } from './ota-releases';
 import { registerOtaRoutes } from './ota-routes';
 import { hashPin } from './pin-hash';
-import { createPocketSphinxEngine } from './pocketsphinx-engine';
+import { createPocketSphinxEngine, removeStaleDecoderFolders } from './pocketsphinx-engine';
 import type { PronunciationEngines } from './pronunciation-engines';
 import { refusal, type ServerContext, type ServerModeLabel } from './server-context';
 import { ServerDatabase } from './server-database';
@@ -156,9 +159,12 @@ async function seedStudents(database: ServerDatabase, students: readonly Fixture
   });
 }
 
-/** The engines installed on this machine: each is null when its programs are missing. */
-export function createDefaultPronunciationEngines(): PronunciationEngines {
-  const reader = createEspeakReferenceReader();
+/**
+ * The engines installed on this machine: each is null when its programs are missing. `speechLine`
+ * is the waiting line the server's readings share with speech synthesis.
+ */
+export function createDefaultPronunciationEngines(speechLine?: FairWaitingLine): PronunciationEngines {
+  const reader = createEspeakReferenceReader({ line: speechLine });
   return {
     english: createPocketSphinxEngine(),
     vietnamese: reader === null ? null : new LoudnessEnvelopeEngine(reader),
@@ -180,6 +186,7 @@ function buildApp(context: ServerContext, appDir: string | null, ota: OtaRelease
   registerSpeechRoutes(app, context);
   registerAiTutorRoutes(app, context);
   registerClassroomRoutes(app, context);
+  registerAdminRoutes(app, context);
   registerBookRoutes(app, context);
   registerOtaRoutes(app, ota);
   registerArenaRoutes(app, arena);
@@ -208,6 +215,12 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     await seedStudents(database, fixtureStudents);
     const limiter = new SignInLimiter(now);
     const staffPinHash = await hashPin((options.staffPin ?? DEFAULT_STAFF_PIN).trim() || DEFAULT_STAFF_PIN);
+    // A server killed while scoring left a student's recording behind; it goes before any is scored.
+    await removeStaleDecoderFolders();
+    const speechLine = new FairWaitingLine(SPEECH_LINE);
+    const admin = new AdminStore(database.connection, now);
+    admin.seedIfNew(assetsDir);
+    const arena = ArenaContent.load(fixturesDir);
     const context: ServerContext = {
       database,
       library: BookLibrary.load(assetsDir, fixturesDir, { catalogSize: options.catalogSize ?? 0 }),
@@ -216,11 +229,13 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       engineLabel: options.engineLabel ?? DEFAULT_ENGINE_LABEL,
       mode: options.mode ?? 'tavobox_lan',
       staffPinGuard: new StaffPinGuard(staffPinHash, limiter, now),
-      ttsEngine: options.ttsEngine === undefined ? createEspeakTtsEngine() : options.ttsEngine,
-      pronunciation: options.pronunciation ?? createDefaultPronunciationEngines(),
+      admin,
+      arenaPacksCount: arena.packCount,
+      ttsEngine: options.ttsEngine === undefined ? createEspeakTtsEngine({ line: speechLine }) : options.ttsEngine,
+      pronunciation: options.pronunciation ?? createDefaultPronunciationEngines(speechLine),
     };
     const ota = loadOtaReleases(options.otaDir ?? resolve(fixturesDir, 'ota'));
-    const app = buildApp(context, appDir, ota, ArenaContent.load(fixturesDir));
+    const app = buildApp(context, appDir, ota, arena);
     const tls = options.tls ?? null;
     const server = await new Promise<ReturnType<typeof serve>>((resolveListening, rejectListening) => {
       const listen = { fetch: app.fetch, hostname: host, port, overrideGlobalObjects: false };

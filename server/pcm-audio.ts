@@ -6,6 +6,13 @@
  */
 
 export const ASSESSMENT_SAMPLE_RATE = 16_000;
+/** Recordings up to this long are scored; the app stops recording at 15 seconds. */
+export const MAX_RECORDING_SECONDS = 16;
+/**
+ * The most samples scored, of a recording or of the server's own reading: half a second of
+ * grace, since a recording stopped at 15 s may carry a little of the 16th.
+ */
+export const MAX_SCORED_SAMPLES = (MAX_RECORDING_SECONDS + 0.5) * ASSESSMENT_SAMPLE_RATE;
 /** Level frames: 25 ms windows every 10 ms. */
 export const FRAME_HOP_SECONDS = 0.01;
 const FRAME_WINDOW_SECONDS = 0.025;
@@ -14,15 +21,16 @@ const ABSOLUTE_SILENCE_DB = -50;
 /** Speech is what comes within this many dB of the recording's loud frames. */
 const SPEECH_RANGE_DB = 30;
 
-/**
- * The samples at another rate, through a windowed-sinc low-pass at the lower of the two
- * Nyquist frequencies, so that going down to 16 kHz folds no high frequencies into speech.
- */
-export function resamplePcm16(samples: Int16Array, fromRate: number, toRate: number): Int16Array {
-  if (fromRate === toRate || samples.length === 0) return samples.slice();
+interface Resampling {
+  readonly out: Int16Array;
+  /** Computes the output samples from `first` up to, not including, `last`. */
+  fill(first: number, last: number): void;
+}
+
+/** The windowed-sinc low-pass at the lower of the two Nyquist frequencies, ready to fill any stretch of the output. */
+function resampling(samples: Int16Array, fromRate: number, toRate: number): Resampling {
   const ratio = toRate / fromRate;
-  const outLength = Math.floor(samples.length * ratio);
-  const out = new Int16Array(outLength);
+  const out = new Int16Array(Math.floor(samples.length * ratio));
   const cutoff = Math.min(1, ratio);
   const halfWidth = 16;
   const reach = Math.ceil(halfWidth / cutoff);
@@ -35,19 +43,54 @@ export function resamplePcm16(samples: Int16Array, fromRate: number, toRate: num
     const sinc = x === 0 ? 1 : Math.sin(Math.PI * x) / (Math.PI * x);
     table[i] = distance >= reach ? 0 : sinc * (0.5 + 0.5 * Math.cos((Math.PI * distance) / reach));
   }
-  for (let n = 0; n < outLength; n += 1) {
-    const centre = n / ratio;
-    const first = Math.max(0, Math.ceil(centre - reach));
-    const last = Math.min(samples.length - 1, Math.floor(centre + reach));
-    let sum = 0;
-    let weights = 0;
-    for (let k = first; k <= last; k += 1) {
-      const weight = table[Math.round(Math.abs(k - centre) * steps)] ?? 0;
-      sum += (samples[k] as number) * weight;
-      weights += weight;
+  const fill = (first: number, last: number) => {
+    for (let n = first; n < last; n += 1) {
+      const centre = n / ratio;
+      const firstTap = Math.max(0, Math.ceil(centre - reach));
+      const lastTap = Math.min(samples.length - 1, Math.floor(centre + reach));
+      let sum = 0;
+      let weights = 0;
+      for (let k = firstTap; k <= lastTap; k += 1) {
+        const weight = table[Math.round(Math.abs(k - centre) * steps)] ?? 0;
+        sum += (samples[k] as number) * weight;
+        weights += weight;
+      }
+      const value = weights === 0 ? 0 : sum / weights;
+      out[n] = Math.max(-32768, Math.min(32767, Math.round(value)));
     }
-    const value = weights === 0 ? 0 : sum / weights;
-    out[n] = Math.max(-32768, Math.min(32767, Math.round(value)));
+  };
+  return { out, fill };
+}
+
+/**
+ * The samples at another rate, through a windowed-sinc low-pass at the lower of the two
+ * Nyquist frequencies, so that going down to 16 kHz folds no high frequencies into speech.
+ */
+export function resamplePcm16(samples: Int16Array, fromRate: number, toRate: number): Int16Array {
+  if (fromRate === toRate || samples.length === 0) return samples.slice();
+  const { out, fill } = resampling(samples, fromRate, toRate);
+  fill(0, out.length);
+  return out;
+}
+
+/** Output samples computed between two turns of the event loop: a few milliseconds of work. */
+const RESAMPLE_SLICE = 8000;
+
+/**
+ * The same samples as `resamplePcm16`, computed half a second of output at a time with the
+ * event loop let in between: bringing a 16-second reading to 16 kHz takes some 50 ms, which
+ * would otherwise hold up every other request of the server.
+ */
+export async function resamplePcm16InSlices(
+  samples: Int16Array,
+  fromRate: number,
+  toRate: number,
+): Promise<Int16Array> {
+  if (fromRate === toRate || samples.length === 0) return samples.slice();
+  const { out, fill } = resampling(samples, fromRate, toRate);
+  for (let first = 0; first < out.length; first += RESAMPLE_SLICE) {
+    fill(first, Math.min(out.length, first + RESAMPLE_SLICE));
+    await new Promise<void>((resolve) => setImmediate(resolve));
   }
   return out;
 }

@@ -14,10 +14,13 @@
  * be aligned; they take the sentence's mean score and do not count for completeness.
  *
  * The recording is written to a private temporary folder for the decoder and the folder is
- * removed when the run ends, whatever happens: nothing of the audio is kept.
+ * removed when the run ends, whatever happens: nothing of the audio is kept. A server killed
+ * mid-run cannot remove it, so each folder is named after the server's process, and the next
+ * server to start removes the folders of processes that are gone (the decoders themselves die
+ * with the server, run-process.ts).
  */
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findExecutable } from './espeak-tts-engine';
@@ -122,6 +125,55 @@ interface Segment {
   readonly startFrame: number;
   readonly endFrame: number;
   readonly acousticScore: number;
+}
+
+export const DECODER_FOLDER_PREFIX = 'vezarivu-pronunciation-';
+/** A folder named before folders carried their process is surely stale after this long: a run lasts seconds. */
+const UNOWNED_FOLDER_AGE_MS = 10 * 60_000;
+
+/** Whether a process of this id is running (one of another user counts as running). */
+function isRunning(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as { code?: unknown }).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the decoder folders left in `tempRoot` by servers that were killed while scoring:
+ * those of processes no longer running, and unowned ones of an earlier version old enough that
+ * no run can still use them. Another server's running decoder keeps its folder. Never fails;
+ * answers how many folders were removed.
+ */
+export async function removeStaleDecoderFolders(
+  tempRoot: string = tmpdir(),
+  now: number = Date.now(),
+): Promise<number> {
+  let names: string[];
+  try {
+    names = await readdir(tempRoot);
+  } catch {
+    return 0;
+  }
+  let removed = 0;
+  for (const name of names) {
+    if (!name.startsWith(DECODER_FOLDER_PREFIX)) continue;
+    const path = join(tempRoot, name);
+    const owner = /^(\d+)-/u.exec(name.slice(DECODER_FOLDER_PREFIX.length))?.[1];
+    try {
+      const stale =
+        owner === undefined ? now - (await stat(path)).mtimeMs > UNOWNED_FOLDER_AGE_MS : !isRunning(Number(owner));
+      if (!stale) continue;
+      await rm(path, { recursive: true, force: true });
+      removed += 1;
+    } catch {
+      // Gone already, or not ours to remove: the others are still looked at.
+    }
+  }
+  return removed;
 }
 
 /** One decoded utterance of the batch output: its segments in order, or none when no path was found. */
@@ -260,7 +312,7 @@ export class PocketSphinxEngine implements PronunciationEngine {
     known: readonly AlignedWord[],
     dictionary: Map<string, string[]>,
   ): Promise<Map<string, Segment[] | null> | null> {
-    const dir = await mkdtemp(join(this.tempRoot, 'vezarivu-pronunciation-'));
+    const dir = await mkdtemp(join(this.tempRoot, `${DECODER_FOLDER_PREFIX}${process.pid}-`));
     try {
       const keys = known.map((word) => word.key as string);
       const grammars = buildGrammars(keys);

@@ -1,12 +1,19 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createEspeakReferenceReader } from './espeak-reference-reader';
 import { findExecutable } from './espeak-tts-engine';
-import { compareLoudness, LoudnessEnvelopeEngine } from './loudness-envelope-engine';
+import { compareLoudness, LoudnessEnvelopeEngine, STAND_IN_CEILING, warpedCosts } from './loudness-envelope-engine';
 import { findSpeech, resamplePcm16 } from './pcm-audio';
-import { createPocketSphinxEngine, POCKETSPHINX_MESSAGES, parseHypseg } from './pocketsphinx-engine';
+import {
+  createPocketSphinxEngine,
+  DECODER_FOLDER_PREFIX,
+  POCKETSPHINX_MESSAGES,
+  parseHypseg,
+  removeStaleDecoderFolders,
+} from './pocketsphinx-engine';
 import { type PronunciationAssessment, type PronunciationOutcome, referenceWords } from './pronunciation-engines';
 import { startTestServer } from './test-server';
 
@@ -72,6 +79,59 @@ describe('audio helpers', () => {
   });
 });
 
+describe('the loudness comparison', () => {
+  it('matches two twenty-minute curves with a table that grows with their length, not with its square', () => {
+    // Bursts of a tone, a syllable's beat: twenty minutes of them are 60,000 steps of 20 ms,
+    // whose full warping table (3.6 billion cells) could not be held at all.
+    const seconds = 20 * 60;
+    const samples = new Int16Array(seconds * 16_000);
+    for (let i = 0; i < samples.length; i += 1) {
+      samples[i] = i % 4000 < 2400 ? Math.round(9000 * Math.sin(i / 6)) : 0;
+    }
+    const words = Array.from({ length: 200 }, (_, n) => `tiếng${n}`).join(' ');
+    const result = compareLoudness(words, samples, samples);
+    // Two equal curves match as well as the stand-in lets anything match.
+    expect(result?.overallScore).toBe(STAND_IN_CEILING);
+  });
+
+  it.each([
+    ['one step against many', 1, 40],
+    ['many steps against one', 40, 1],
+    ['a recording eight times the sample', 30, 240],
+    ['curves of one length', 60, 60],
+  ])('finds a warping path for %s', (_name, n, m) => {
+    const curve = (length: number) => Float64Array.from({ length }, (_, i) => Math.sin(i / 3));
+    const costs = warpedCosts(curve(n), curve(m));
+    expect(costs).toHaveLength(n);
+    expect(costs.every((cost) => Number.isFinite(cost))).toBe(true);
+  });
+});
+
+describe('the decoder’s folders left by a killed server', () => {
+  /** The id of a process that has ended. */
+  const endedPid = spawnSync(process.execPath, ['-e', '']).pid ?? 0;
+
+  it.each([
+    ['a process that has ended', `${DECODER_FOLDER_PREFIX}${endedPid}-abc123`, 0, false],
+    ['this running process', `${DECODER_FOLDER_PREFIX}${process.pid}-abc123`, 0, true],
+    ['no process, made an hour ago', `${DECODER_FOLDER_PREFIX}Xy12ab`, 60 * 60_000, false],
+    ['no process, made a minute ago', `${DECODER_FOLDER_PREFIX}Xy12ab`, 60_000, true],
+    ['another program, with an ended process', `vezarivu-server-assets-${endedPid}-abc123`, 60 * 60_000, true],
+  ])('removes the one of %s unless it may still be in use', async (_name, name, ageMs, kept) => {
+    const root = mkdtempSync(join(tmpdir(), 'vezarivu-decoder-root-'));
+    try {
+      const folder = join(root, name);
+      mkdirSync(folder);
+      const made = (Date.now() - ageMs) / 1000;
+      utimesSync(folder, made, made);
+      await removeStaleDecoderFolders(root);
+      expect(existsSync(folder)).toBe(kept);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
 const reader = createEspeakReferenceReader();
 const decoderTemp = mkdtempSync(join(tmpdir(), 'vezarivu-ps-test-'));
 const english = createPocketSphinxEngine({ tempRoot: decoderTemp });
@@ -92,7 +152,8 @@ describe.skipIf(reader === null)('the Vietnamese stand-in against espeak-ng’s 
     const first = scored(await engine.assess({ referenceText: sentence, lang: 'vi-VN', samples: own }, 'a'));
     const again = scored(await engine.assess({ referenceText: sentence, lang: 'vi-VN', samples: own.slice() }, 'a'));
     expect(again).toEqual(first);
-    expect(first.overallScore).toBeGreaterThanOrEqual(90);
+    // The sample's own reading reaches the stand-in's ceiling, below the good band.
+    expect(first.overallScore).toBe(STAND_IN_CEILING);
     expect(first.words.map((word) => word.word)).toEqual(referenceWords(sentence));
     const silent = scored(
       await engine.assess({ referenceText: sentence, lang: 'vi-VN', samples: new Int16Array(48_000) }, 'a'),
@@ -105,12 +166,30 @@ describe.skipIf(reader === null)('the Vietnamese stand-in against espeak-ng’s 
     }
   });
 
+  it('keeps every score below the good band, even for another sentence of the same length', async () => {
+    if (reader === null || engine === null) return;
+    const other = (await reader.read('Trời hôm nay nắng đẹp, chúng em ra sân chơi vui.', 'vi-VN')) as Int16Array;
+    const own = (await reader.read(sentence, 'vi-VN')) as Int16Array;
+    for (const samples of [own, other, resamplePcm16(own, 16_000, 17_000)]) {
+      const result = scored(await engine.assess({ referenceText: sentence, lang: 'vi-VN', samples }, 'a'));
+      const scores = [
+        result.overallScore,
+        result.accuracyScore,
+        result.fluencyScore,
+        result.completenessScore,
+        ...result.words.map((word) => word.accuracyScore),
+      ];
+      // The good band starts at 80.
+      expect(Math.max(...scores)).toBeLessThan(80);
+    }
+  });
+
   it('scores a slower reading of the sentence lower than the sample, yet well', async () => {
     if (reader === null) return;
     const own = (await reader.read(sentence, 'vi-VN')) as Int16Array;
     const slower = resamplePcm16(own, 16_000, 19_000);
     const result = compareLoudness(sentence, slower, own);
-    expect(result?.overallScore).toBeLessThan(100);
+    expect(result?.overallScore).toBeLessThanOrEqual(STAND_IN_CEILING);
     expect(result?.overallScore).toBeGreaterThanOrEqual(70);
   });
 });
@@ -178,7 +257,8 @@ describe.skipIf(reader === null || findExecutable('pocketsphinx_batch') === null
       const reply = (await response.json()) as Record<string, unknown>;
       expect(response.status).toBe(200);
       expect(reply.ok).toBe(true);
-      expect(reply.overallScore).toBeGreaterThanOrEqual(80);
+      // Vietnamese is scored by the stand-in, which never reaches the good band.
+      expect(reply.overallScore).toBeGreaterThanOrEqual(lang === 'vi-VN' ? STAND_IN_CEILING : 80);
     } finally {
       await server.close();
     }

@@ -53,9 +53,13 @@ export interface PronunciationEngine {
   assess(input: PronunciationInput, client: string): Promise<PronunciationOutcome | TtsBusy | null>;
 }
 
-/** Reads a text aloud as the app's sample does, as 16 kHz mono samples; null when it cannot. */
+/**
+ * Reads a text aloud as the app's sample does, as 16 kHz mono samples. Null when it cannot,
+ * `TTS_BUSY` when its waiting line has no room for `client`, and a refusal when the reading would
+ * run longer than a recording may.
+ */
 export interface ReferenceReader {
-  read(text: string, lang: string, client: string): Promise<Int16Array | null>;
+  read(text: string, lang: string, client?: string): Promise<Int16Array | TtsBusy | PronunciationRefusal | null>;
 }
 
 /** The engines of the server; an absent engine's language is refused as "not enabled". */

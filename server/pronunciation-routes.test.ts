@@ -191,6 +191,32 @@ describe('pronunciation assessment', () => {
     expect(english.asked[0]?.samples.length).toBe(8000);
   });
 
+  it.each([
+    ['a reader whose line is full', async () => TTS_BUSY, 503, SPEECH_MESSAGES.pronunciationBusy],
+    ['a reading too long to score', async () => ({ refused: 'Dài quá.' }), 422, 'Dài quá.'],
+    ['a reader that cannot read', async () => null, 503, SPEECH_MESSAGES.pronunciationUnavailable],
+    ['a reader that throws', () => Promise.reject(new Error('x')), 503, SPEECH_MESSAGES.pronunciationUnavailable],
+  ])(
+    'answers the sample voice with %s as the app shows it, before any engine runs',
+    async (_name, read, status, message) => {
+      const english = stubEngine(async () => SCORED);
+      const clients: (string | undefined)[] = [];
+      const sampleReader = {
+        read: (_text: string, _lang: string, client?: string) => {
+          clients.push(client);
+          return read();
+        },
+      };
+      t = await startTestServer({ pronunciation: engines({ english: english.engine, sampleReader }) });
+      const response = await t.post('/api/speech/pronunciation', { ...BODY, useSampleVoice: true }, TENANT);
+      expect(response.status).toBe(status);
+      expect(await response.json()).toEqual({ ok: false, error: message });
+      expect(response.headers.get('retry-after')).toBe(message === SPEECH_MESSAGES.pronunciationBusy ? '5' : null);
+      expect(english.asked).toHaveLength(0);
+      expect(clients).toEqual(['127.0.0.1']);
+    },
+  );
+
   it('refuses the sample voice while the server cannot read aloud', async () => {
     t = await startTestServer({ pronunciation: engines({ english: stubEngine(async () => SCORED).engine }) });
     const response = await t.post('/api/speech/pronunciation', { ...BODY, useSampleVoice: true }, TENANT);

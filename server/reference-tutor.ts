@@ -1,22 +1,26 @@
 /**
  * The reference server's own tutor: deterministic, with no outside service. A free question
- * is answered from what the request carries, the book's prebuilt questions first and then the
- * page's own sentences, whichever shares the most content words with the question. Socratic
+ * is answered from what the request carries (the book's prebuilt questions, the page's text
+ * and glossary, the book's summary) only when the book really answers it (book-answers.ts);
+ * otherwise the student is told so and sent to the Socratic tab or her teacher. Socratic
  * and review turns run the app's own on-device tutor on the student's skill map and return
  * the new map under the server's label, so the app stores it and shows which tier answered.
  *
  * Before anything reads the question, phone numbers and e-mail addresses are taken out of it,
- * and a question that speaks of harming oneself or of being harmed gets one fixed, caring
- * reply with the child-protection hotline instead of a lesson.
+ * and a question that meets the crisis rule gets one fixed, caring reply with the
+ * child-protection hotline instead of a lesson. Both rules are the app's own, so the device
+ * answers the same when this server is silent or absent.
  */
 import type { SocraticTopicState } from '../src/data/models/socratic-models';
+import { CRISIS_SUPPORT, isCrisisMessage } from '../src/data/services/child-safety/crisis-rule';
+import { REDACTED_MARK, redactPersonalData } from '../src/data/services/child-safety/personal-data';
 import {
   freshTopicFor,
   runOfflineSocraticFallback,
   type TutorFaqItem,
   type TutorGlossaryEntry,
 } from '../src/data/services/socratic-engines/offline-socratic-tutor';
-import { tokenizeVi } from '../src/data/services/socratic-engines/vietnamese-text';
+import { answerFromBook, type BookAnswer } from './book-answers';
 
 export interface ReferenceTutorRequest {
   readonly question: string;
@@ -25,6 +29,7 @@ export interface ReferenceTutorRequest {
   readonly bookTitle: string;
   readonly pageTitle: string;
   readonly pageContext: string;
+  readonly bookSummary: string;
   readonly gradeGroup: string;
   readonly actionHint: string | null;
   readonly socraticState: SocraticTopicState | null;
@@ -47,93 +52,33 @@ export interface ReferenceTutorReply {
 }
 
 export const REFERENCE_TUTOR_TEXTS = {
-  redactedMark: '[đã ẩn]',
-  crisisReply:
-    'Cảm ơn em đã tin tưởng kể cho Cú Tavo nghe. Điều em đang trải qua rất quan trọng và em không phải chịu đựng một mình. ' +
-    'Em hãy nói ngay với thầy cô, bố mẹ hoặc một người lớn em tin cậy, hoặc gọi Tổng đài 111 (miễn phí, 24/7) để được lắng nghe và giúp đỡ nhé.',
+  redactedMark: REDACTED_MARK,
+  crisisReply: CRISIS_SUPPORT.reply,
   noAnswer: (pageTitle: string) =>
-    `Cú Tavo chưa tìm thấy trong trang "${pageTitle}" ý trả lời cho câu hỏi này. ` +
-    'Em thử hỏi về một nhân vật, một từ hay một chi tiết cụ thể trong trang nhé!',
+    `Cú Tavo chưa tìm thấy câu trả lời trong trang "${pageTitle}" hay trong sách. ` +
+    'Em thử sang thẻ "Socratic 0–5" để cùng suy nghĩ từng bước, hoặc hỏi thầy cô nhé!',
   fromPage: (pageTitle: string, sentence: string) => `Theo trang "${pageTitle}": ${sentence}`,
+  fromGlossary: (pageTitle: string, term: string, definition: string) =>
+    `Theo trang "${pageTitle}", "${term}" nghĩa là: ${definition}`,
+  fromSummary: (bookTitle: string, line: string) => `Theo phần tóm tắt sách "${bookTitle}": ${line}`,
 } as const;
 
-// Phone numbers: a run of 9 to 12 digits, spaces, dots or dashes between them allowed, with an
-// optional "+" (a Vietnamese mobile is ten digits, "+84" and nine). Years and page numbers are
-// far shorter. E-mail addresses: anything@domain.tld.
-const PHONE = /\+?\d(?:[\s.-]?\d){8,11}/gu;
-const EMAIL = /[\p{L}\p{N}._%+-]+@[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)+/gu;
-
-/** The question without phone numbers and e-mail addresses, and whether any was there. */
-export function redactPersonalData(question: string): { readonly text: string; readonly redacted: boolean } {
-  let redacted = false;
-  const mark = () => {
-    redacted = true;
-    return REFERENCE_TUTOR_TEXTS.redactedMark;
-  };
-  const text = question.replace(EMAIL, mark).replace(PHONE, mark);
-  return { text, redacted };
-}
-
-/**
- * Matched with their accents: folded, "tự tử" (suicide) would be "từ từ" (slowly). A short,
- * fixed list, as a safety net and not a diagnosis.
- */
-const CRISIS_PHRASES = [
-  'tự tử',
-  'tự sát',
-  'muốn chết',
-  'không muốn sống',
-  'tự làm đau bản thân',
-  'tự làm hại',
-  'bị xâm hại',
-  'bị bạo hành',
-  'bị đánh đập',
-] as const;
-
-export function isCrisisQuestion(question: string): boolean {
-  const text = question.normalize('NFC').toLowerCase().replace(/\s+/gu, ' ');
-  return CRISIS_PHRASES.some((phrase) => text.includes(phrase));
-}
-
-const SENTENCE_END = /(?<=[.!?…])\s+|\n+/u;
-
-function sharedTokens(question: ReadonlySet<string>, text: string): number {
-  let shared = 0;
-  for (const token of new Set(tokenizeVi(text))) if (question.has(token)) shared += 1;
-  return shared;
-}
-
-/**
- * The best answer the request itself holds: a prebuilt answer whose question shares at least
- * two content words with hers (or all of a one-word question), else the page sentence that
- * shares the most, else none. Ties go to the first.
- */
-export function answerFromBook(
-  question: string,
-  faq: readonly TutorFaqItem[],
-  pageContext: string,
-): { readonly kind: 'faq' | 'page'; readonly text: string } | null {
-  const asked = new Set(tokenizeVi(question));
-  if (asked.size === 0) return null;
-  let bestFaq: { answer: string; score: number } | null = null;
-  for (const item of faq) {
-    if (item.answer.trim().length === 0) continue;
-    for (const variant of item.questionVariants) {
-      const score = sharedTokens(asked, variant);
-      const needed = Math.min(2, new Set(tokenizeVi(variant)).size);
-      if (score >= Math.max(1, needed) && (bestFaq === null || score > bestFaq.score)) {
-        bestFaq = { answer: item.answer, score };
-      }
-    }
+/** What the student reads, and the tier the reply names. */
+function freeAnswer(answer: BookAnswer, request: ReferenceTutorRequest): { content: string; sourceTier: string } {
+  if (answer === null) return { content: REFERENCE_TUTOR_TEXTS.noAnswer(request.pageTitle), sourceTier: 'no_answer' };
+  switch (answer.kind) {
+    case 'faq':
+      return { content: answer.text, sourceTier: 'faq' };
+    case 'glossary':
+      return {
+        content: REFERENCE_TUTOR_TEXTS.fromGlossary(request.pageTitle, answer.term ?? '', answer.text),
+        sourceTier: 'glossary',
+      };
+    case 'summary':
+      return { content: REFERENCE_TUTOR_TEXTS.fromSummary(request.bookTitle, answer.text), sourceTier: 'book_summary' };
+    case 'page':
+      return { content: REFERENCE_TUTOR_TEXTS.fromPage(request.pageTitle, answer.text), sourceTier: 'page_text' };
   }
-  if (bestFaq !== null) return { kind: 'faq', text: bestFaq.answer.trim() };
-  let bestSentence: { text: string; score: number } | null = null;
-  for (const sentence of pageContext.split(SENTENCE_END)) {
-    const text = sentence.trim();
-    const score = sharedTokens(asked, text);
-    if (score > 0 && (bestSentence === null || score > bestSentence.score)) bestSentence = { text, score };
-  }
-  return bestSentence === null ? null : { kind: 'page', text: bestSentence.text };
 }
 
 export function answerTutorRequest(
@@ -144,15 +89,15 @@ export function answerTutorRequest(
   const label = (tier: string) => `${options.engineLabel} • ${tier}`;
   const quiet = { generatedFlashcards: [], actionLogs: [] } as const;
 
-  if (isCrisisQuestion(question)) {
+  if (isCrisisMessage(question)) {
     // The skill map comes back as it was sent, so the app keeps this reply instead of letting
     // its own tutor answer, and the question is kept nowhere, not even in the map's turns.
     const state = request.mode === 'qa' ? null : (request.socraticState ?? freshTopic(request, options.nowMs));
     return {
       content: REFERENCE_TUTOR_TEXTS.crisisReply,
       providerLabel: label('An toàn'),
-      sourceTier: 'guardrail',
-      guardrailRule: 'crisis_support',
+      sourceTier: CRISIS_SUPPORT.sourceTier,
+      guardrailRule: CRISIS_SUPPORT.guardrailRule,
       crisisSupport: true,
       piiRedacted: redacted,
       ...(state === null ? {} : { updatedSocraticState: state.toJson() }),
@@ -161,16 +106,15 @@ export function answerTutorRequest(
   }
 
   if (request.mode === 'qa') {
-    const answer = answerFromBook(question, request.prebuiltFaq, request.pageContext);
+    const answer = answerFromBook(question, {
+      prebuiltFaq: request.prebuiltFaq,
+      pageContext: request.pageContext,
+      pageGlossaries: request.pageGlossaries,
+      bookSummary: request.bookSummary,
+    });
     return {
-      content:
-        answer === null
-          ? REFERENCE_TUTOR_TEXTS.noAnswer(request.pageTitle)
-          : answer.kind === 'faq'
-            ? answer.text
-            : REFERENCE_TUTOR_TEXTS.fromPage(request.pageTitle, answer.text),
+      ...freeAnswer(answer, request),
       providerLabel: label('Hỏi đáp'),
-      sourceTier: answer?.kind === 'faq' ? 'faq' : 'page_text',
       crisisSupport: false,
       piiRedacted: redacted,
       ...quiet,

@@ -2,6 +2,7 @@
 
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
+import type { AdminStore } from './admin-store';
 import type { BookLibrary } from './book-library';
 import type { PronunciationEngines } from './pronunciation-engines';
 import type { ServerDatabase } from './server-database';
@@ -22,6 +23,10 @@ export interface ServerContext {
    * when the request carries the right PIN, else the refusal to send.
    */
   readonly staffPinGuard: { check(c: Context): Promise<Response | null> };
+  /** The school's administration data: standard figures, register, review queue, plan, vault. */
+  readonly admin: AdminStore;
+  /** How many arena packs the server serves, for the box status. */
+  readonly arenaPacksCount: number;
   readonly ttsEngine: TtsEngine | null;
   readonly pronunciation: PronunciationEngines;
 }

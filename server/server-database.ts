@@ -106,6 +106,18 @@ export interface NewStudent {
   readonly pinHash: string;
 }
 
+export type StudentInsertResult =
+  { readonly ok: true } | { readonly ok: false; readonly clash: 'id' | 'qrCode'; readonly value: string };
+
+class StudentClash extends Error {
+  constructor(
+    readonly clash: 'id' | 'qrCode',
+    readonly value: string,
+  ) {
+    super(`student ${clash} already taken`);
+  }
+}
+
 export interface ReadingEvent {
   readonly studentId: string;
   readonly type: string;
@@ -195,6 +207,11 @@ export class ServerDatabase {
     this._db.close();
   }
 
+  /** The connection, for the stores of other route groups that keep their tables in this same file. */
+  get connection(): Database.Database {
+    return this._db;
+  }
+
   hasStudent(id: string): boolean {
     return this._db.prepare<[string], { id: string }>('SELECT id FROM students WHERE id = ?').get(id) !== undefined;
   }
@@ -216,6 +233,29 @@ export class ServerDatabase {
         student.xp,
         student.pinHash,
       );
+  }
+
+  /**
+   * Adds every student or none: a student id already taken, or a card code already in use
+   * (letter case aside, as sign-in compares them) by another student or by an earlier one of
+   * the same list, refuses the whole list and names what clashed.
+   */
+  insertNewStudents(students: readonly NewStudent[]): StudentInsertResult {
+    const insertAll = this._db.transaction(() => {
+      for (const student of students) {
+        if (this.hasStudent(student.id)) throw new StudentClash('id', student.id);
+        if (this.findStudentByQrCode(student.qrCode) !== undefined) throw new StudentClash('qrCode', student.qrCode);
+        this.insertStudent(student);
+      }
+    });
+    try {
+      insertAll();
+      return { ok: true };
+    } catch (error) {
+      // The transaction is rolled back by the throw: a refused list leaves no student behind.
+      if (error instanceof StudentClash) return { ok: false, clash: error.clash, value: error.value };
+      throw error;
+    }
   }
 
   listStudents(): StudentRow[] {

@@ -7,7 +7,7 @@ import type { Context, Hono } from 'hono';
 import { pcm16Samples, readWavPcm } from '../src/core/utils/wav-pcm';
 import { field, readBool, readText } from '../src/data/models/json-readers';
 import { jsonBodyLimit, readJsonObject } from './http-guards';
-import { ASSESSMENT_SAMPLE_RATE } from './pcm-audio';
+import { ASSESSMENT_SAMPLE_RATE, MAX_SCORED_SAMPLES } from './pcm-audio';
 import type { PronunciationEngine, PronunciationOutcome } from './pronunciation-engines';
 import { clientAddress, refusal, type ServerContext } from './server-context';
 import type { TtsBusy } from './speech-engines';
@@ -16,8 +16,6 @@ export const MAX_TTS_TEXT_LENGTH = 5000;
 /** When a busy speech engine asks the client to come back: about the time one clip takes. */
 export const TTS_BUSY_RETRY_AFTER_SECONDS = 5;
 
-/** Recordings up to this long are scored; the app stops recording at 15 seconds. */
-export const MAX_RECORDING_SECONDS = 16;
 export const MAX_REFERENCE_TEXT_LENGTH = 1000;
 /** A 16-second recording as Base64 is about 700 kB. */
 const PRONUNCIATION_BODY_LIMIT = 1024 * 1024;
@@ -74,6 +72,11 @@ export function registerSpeechRoutes(app: Hono, context: ServerContext): void {
   );
 }
 
+function busy(c: Context) {
+  c.header('Retry-After', String(TTS_BUSY_RETRY_AFTER_SECONDS));
+  return c.json(refusal(SPEECH_MESSAGES.pronunciationBusy), 503);
+}
+
 /** The engine for a language tag: English or Vietnamese, whatever the region. */
 function engineFor(context: ServerContext, lang: string): PronunciationEngine | null | 'unsupported' {
   const language = lang.trim().toLowerCase().split(/[-_]/u)[0];
@@ -99,8 +102,7 @@ function readRecording(audioBase64: string): Int16Array | string {
   ) {
     return SPEECH_MESSAGES.pronunciationNotWav;
   }
-  // Half a second of grace: a recording stopped at 15 s may carry a little of the 16th.
-  if (wav.data.length / 2 / ASSESSMENT_SAMPLE_RATE > MAX_RECORDING_SECONDS + 0.5) {
+  if (wav.data.length / 2 > MAX_SCORED_SAMPLES) {
     return SPEECH_MESSAGES.pronunciationTooLong;
   }
   return pcm16Samples(wav.data);
@@ -126,16 +128,22 @@ async function assessPronunciation(c: Context, context: ServerContext) {
   if (engine === null) return c.json(refusal(SPEECH_MESSAGES.pronunciationUnavailable), 503);
   const client = clientAddress(c);
 
-  let samples: Int16Array | string | null;
+  let samples: Int16Array;
   if (field(body, 'useSampleVoice') === true) {
+    // The server's own reading takes its turn in the speech line like any synthesis, so a
+    // flood of sample readings gets the same share and the same "busy" as one of syntheses.
     const reader = context.pronunciation.sampleReader;
-    samples = reader === null ? null : await reader.read(referenceText, lang, client).catch(() => null);
+    const reading = reader === null ? null : await reader.read(referenceText, lang, client).catch(() => null);
+    if (reading === null) return c.json(refusal(SPEECH_MESSAGES.pronunciationUnavailable), 503);
+    if ('busy' in reading) return busy(c);
+    if ('refused' in reading) return c.json(refusal(reading.refused), 422);
+    samples = reading;
   } else {
     const audio = field(body, 'audioBase64');
-    samples = readRecording(typeof audio === 'string' ? audio : '');
+    const recording = readRecording(typeof audio === 'string' ? audio : '');
+    if (typeof recording === 'string') return c.json(refusal(recording), 400);
+    samples = recording;
   }
-  if (typeof samples === 'string') return c.json(refusal(samples), 400);
-  if (samples === null) return c.json(refusal(SPEECH_MESSAGES.pronunciationUnavailable), 503);
 
   let outcome: PronunciationOutcome | TtsBusy | null;
   try {
@@ -144,10 +152,7 @@ async function assessPronunciation(c: Context, context: ServerContext) {
     outcome = null;
   }
   if (outcome === null) return c.json(refusal(SPEECH_MESSAGES.pronunciationUnavailable), 503);
-  if ('busy' in outcome) {
-    c.header('Retry-After', String(TTS_BUSY_RETRY_AFTER_SECONDS));
-    return c.json(refusal(SPEECH_MESSAGES.pronunciationBusy), 503);
-  }
+  if ('busy' in outcome) return busy(c);
   if ('refused' in outcome) return c.json(refusal(outcome.refused), 422);
   return c.json({
     ok: true,

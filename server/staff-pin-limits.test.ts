@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLASSROOM_MESSAGES } from './classroom-routes';
 import { DEFAULT_STAFF_PIN, staffPinWarning } from './main';
-import { STAFF_SERVER_FAILURE_LIMIT } from './staff-pin-guard';
+import { STAFF_FAILURE_LIMIT, STAFF_SERVER_FAILURE_LIMIT, STAFF_TRUST_MS } from './staff-pin-guard';
 import { type RawResponse, startTestServer, type TestServer } from './test-server';
 
 let t: TestServer;
@@ -74,12 +74,80 @@ describe('the server-wide staff-PIN limit', () => {
     // Five minutes, so at most five times the limit, whatever the number of addresses.
     expect(checkedAt.length).toBeLessThanOrEqual(5 * STAFF_SERVER_FAILURE_LIMIT);
     expect(checkedAt.length).toBeGreaterThan(STAFF_SERVER_FAILURE_LIMIT);
-  });
+    // Up to a hundred PIN checks, each a deliberately slow hash: on a busy machine that is long.
+  }, 60_000);
 
   it('does not count a right PIN', async () => {
     for (let i = 0; i < STAFF_SERVER_FAILURE_LIMIT + 5; i += 1) {
       expect((await openRoom(address(i % 3), DEFAULT_STAFF_PIN)).status).toBe(200);
     }
+  });
+});
+
+describe('a flood of wrong staff PINs against the teachers at work', () => {
+  const teacher = '127.0.9.9';
+
+  /**
+   * For 200 s, 25 wrong PINs from new addresses each time the lock lifts and one more every ten
+   * seconds to keep it on; the teacher opens a room every ten seconds.
+   */
+  async function replayAttack() {
+    const attacker: { at: number; status: number }[] = [];
+    const rooms: number[] = [];
+    let next = 0;
+    let locked = false;
+    const guess = async () => {
+      const reply = await openRoom(address(next), String(1000 + (next % 9000)));
+      next += 1;
+      attacker.push({ at: t.clock.now, status: reply.status });
+      return reply.status;
+    };
+    const start = t.clock.now;
+    while (t.clock.now - start < 200_000) {
+      if (!locked || (await guess()) !== 429) {
+        for (let n = 0; n < 25; n += 1) await guess();
+      }
+      locked = true;
+      rooms.push((await openRoom(teacher, DEFAULT_STAFF_PIN)).status);
+      t.clock.now += 10_000;
+    }
+    return { attacker, rooms };
+  }
+
+  it('lets a teacher who gave the right PIN this morning open her rooms, and the attacker no more guesses than before', async () => {
+    expect((await openRoom(teacher, DEFAULT_STAFF_PIN)).status).toBe(200);
+    t.clock.now += 3 * 60 * 60_000;
+    const { attacker, rooms } = await replayAttack();
+    expect(rooms).toHaveLength(20);
+    expect(rooms.every((status) => status === 200)).toBe(true);
+    const checked = attacker.filter((reply) => reply.status === 403).map((reply) => reply.at);
+    for (const start of checked) {
+      expect(checked.filter((at) => at >= start && at < start + 60_000).length).toBeLessThanOrEqual(
+        STAFF_SERVER_FAILURE_LIMIT,
+      );
+    }
+    expect(attacker.filter((reply) => reply.status === 429).length).toBeGreaterThan(0);
+    // A hundred PIN checks, each a deliberately slow hash.
+  }, 60_000);
+
+  it('still holds a device that never gave the right PIN, and one whose school day has passed', async () => {
+    expect((await openRoom(teacher, DEFAULT_STAFF_PIN)).status).toBe(200);
+    t.clock.now += STAFF_TRUST_MS;
+    for (let n = 0; n < STAFF_SERVER_FAILURE_LIMIT; n += 1) {
+      expect((await openRoom(address(n), String(1000 + n))).status).toBe(403);
+    }
+    expect((await openRoom(teacher, DEFAULT_STAFF_PIN)).status).toBe(429);
+    expect((await openRoom(address(500), DEFAULT_STAFF_PIN)).status).toBe(429);
+  });
+
+  it('keeps a trusted device to its own limit of wrong PINs', async () => {
+    expect((await openRoom(teacher, DEFAULT_STAFF_PIN)).status).toBe(200);
+    for (let n = 0; n < STAFF_SERVER_FAILURE_LIMIT; n += 1) await openRoom(address(n), String(1000 + n));
+    const statuses: number[] = [];
+    for (let guess = 0; guess < STAFF_FAILURE_LIMIT + 2; guess += 1) {
+      statuses.push((await openRoom(teacher, String(2000 + guess))).status);
+    }
+    expect(statuses).toEqual([...Array.from({ length: STAFF_FAILURE_LIMIT }, () => 403), 429, 429]);
   });
 });
 

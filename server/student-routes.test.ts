@@ -264,7 +264,8 @@ describe('box status', () => {
         studentsCount: 4,
         activeRoomsCount: 0,
         cachedPublicBooksCount: 12,
-        cachedArenaPacksCount: 0,
+        // The eight arena packs the server serves.
+        cachedArenaPacksCount: 8,
         pregenAudioCount: 6,
         readingLogsCount: 0,
         customBooksCount: 10,

@@ -1,13 +1,16 @@
 /**
  * The student-facing API: library bootstrap, PIN sign-in, reading verification and the box
  * status. Replies carry exactly the keys the app reads; a PIN or its hash never leaves the store.
+ * The bootstrap asked with a staff role answers the administration data instead (behind the
+ * staff PIN).
  */
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { field, type JsonMap, readText } from '../src/data/models/json-readers';
 import { jsonBodyLimit, readJsonObject } from './http-guards';
 import { hashPin, verifyPin } from './pin-hash';
 import { clientAddress, isoTime, refusal, type ServerContext } from './server-context';
 import type { StudentRow } from './server-database';
+import { ADMIN_ROLES, isStaffRequest, STAFF_ACCESS_MESSAGES, staffGate, tenantOf } from './staff-access';
 
 /** Wrong PINs one student may take within the limiter's window before the lock. */
 export const STUDENT_FAILURE_LIMIT = 5;
@@ -50,14 +53,15 @@ export function registerStudentRoutes(app: Hono, context: ServerContext): void {
   // Checked against when no student matches, so that an unknown id costs as long as a wrong PIN.
   const decoyHash = hashPin('decoy-pin');
 
-  app.get('/api/library/bootstrap', (c) =>
-    c.json({
+  app.get('/api/library/bootstrap', async (c) => {
+    if (isStaffRequest(c)) return staffBootstrap(c, context);
+    return c.json({
       ok: true,
       engine: context.engineLabel,
       students: database.listStudents().map(studentJson),
       customBooks: library.customBooks(),
-    }),
-  );
+    });
+  });
 
   app.post('/api/auth/student-login', jsonBodyLimit(8 * 1024), async (c) => {
     const body = await readJsonObject(c);
@@ -140,11 +144,36 @@ export function registerStudentRoutes(app: Hono, context: ServerContext): void {
         studentsCount: database.countStudents(),
         activeRoomsCount: database.countActiveRooms(),
         cachedPublicBooksCount: counts.packages,
-        cachedArenaPacksCount: 0,
+        cachedArenaPacksCount: context.arenaPacksCount,
         pregenAudioCount: counts.audioFiles,
         readingLogsCount: database.countReadingEvents(),
         customBooksCount: counts.serverBooks,
       },
     });
+  });
+}
+
+/**
+ * The library bootstrap asked with a staff role: the school's administration data for the
+ * librarian's hub, behind the staff PIN. It leaves out the server's books, which the hub does
+ * not read, and like every reply it holds no PIN.
+ */
+async function staffBootstrap(c: Context, context: ServerContext): Promise<Response> {
+  const refused = await staffGate(c, context, ADMIN_ROLES, STAFF_ACCESS_MESSAGES.adminRoleRequired);
+  if (refused !== null) return refused;
+  const { admin, database } = context;
+  const tenantId = tenantOf(c);
+  return c.json({
+    ok: true,
+    engine: context.engineLabel,
+    tenantId,
+    students: database.listStudents().map(studentJson),
+    tt16Input: admin.figures().toJson(),
+    physicalInventory: admin.paperBooks(),
+    oerQueue: admin.oerQueue(tenantId),
+    quotaState: admin.planJson(tenantId),
+    activeTenantSlotCount: admin.activeTenantSlotCount(),
+    readingLogsCount: database.countReadingEvents(),
+    staffPinRequired: true,
   });
 }

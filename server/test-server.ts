@@ -1,13 +1,19 @@
 /**
  * Shared set-up of the server tests: a server on a free loopback port with an in-memory store,
  * a small asset folder of its own (catalogue index and one built-in book) and a clock the test
- * moves by hand.
+ * moves by hand; the server in a process of its own; and a flood of requests sent from another
+ * process.
  */
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { type IncomingHttpHeaders, request } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type RunningServer, type StartServerOptions, startServer } from './main';
+
+const repositoryRoot = fileURLToPath(new URL('..', import.meta.url));
 
 export const BUILT_IN_SLUG = 'sach-co-san';
 export const STAND_IN_SLUG = 'sach-chi-co-muc-luc';
@@ -84,6 +90,140 @@ export function sendRaw(port: number, raw: RawRequest): Promise<RawResponse> {
     for (const chunk of raw.chunks ?? []) req.write(chunk);
     req.end();
   });
+}
+
+export interface FloodRequest {
+  readonly path: string;
+  /** The loopback address to send from. */
+  readonly from: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+}
+
+export interface FloodReply {
+  readonly status: number;
+  readonly retryAfter: string | null;
+  readonly text: string;
+}
+
+export interface FloodResult {
+  readonly replies: FloodReply[];
+  /** The most children of the watched process named as asked that ran at once. */
+  readonly peakPrograms: number;
+  /** The watched process's resident memory before the flood and at most during it, in bytes. */
+  readonly baselineRss: number;
+  readonly peakRss: number;
+}
+
+/**
+ * Sends all the requests at once from a child process, while it watches the server's process:
+ * its memory and its children named `watch.program`. Neither the clients nor the watching then
+ * take turns of the event loop of a server running in the test's own process.
+ */
+export function floodFromChildProcess(
+  port: number,
+  requests: readonly FloodRequest[],
+  watch: { readonly pid: number; readonly program: string | null } = { pid: process.pid, program: null },
+): Promise<FloodResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [join(repositoryRoot, 'scripts', 'flood-client.mjs')], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+    });
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve(JSON.parse(output) as FloodResult);
+      else reject(new Error(`the flood ended with ${code}`));
+    });
+    child.stdin.end(JSON.stringify({ port, pid: watch.pid, program: watch.program, requests }));
+  });
+}
+
+export interface ServerProcess {
+  readonly url: string;
+  readonly port: number;
+  readonly pid: number;
+  readonly child: ChildProcess;
+  /** Stops the server (SIGTERM) and waits until it is gone. */
+  close(): Promise<void>;
+}
+
+let bundled: { readonly dir: string; readonly cli: Promise<string> } | null = null;
+
+/** The server as `npm start` runs it, bundled once per test file (`removeServerBundle` after all). */
+function serverBundle(): Promise<string> {
+  if (bundled !== null) return bundled.cli;
+  // Inside the repository, so that the bundle finds the packages it leaves outside.
+  const outDir = mkdtempSync(join(repositoryRoot, 'node_modules', '.vezarivu-server-bundle-'));
+  const cli = (async () => {
+    const { build } = await import('vite');
+    await build({
+      root: repositoryRoot,
+      logLevel: 'warn',
+      configFile: false,
+      build: {
+        ssr: 'server/cli.ts',
+        outDir,
+        target: 'node20',
+        emptyOutDir: true,
+        copyPublicDir: false,
+        rollupOptions: { output: { entryFileNames: 'cli.mjs' } },
+      },
+    });
+    return join(outDir, 'cli.mjs');
+  })();
+  bundled = { dir: outDir, cli };
+  return cli;
+}
+
+/** Removes the bundle `startServerProcess` made; its servers must have stopped. */
+export function removeServerBundle(): void {
+  if (bundled !== null) rmSync(bundled.dir, { recursive: true, force: true });
+  bundled = null;
+}
+
+function unusedPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 0));
+    });
+  });
+}
+
+/**
+ * The reference server in a process of its own, on a free loopback port with an in-memory store
+ * and no app: for what only a separate process shows (its memory, its children, being killed).
+ */
+export async function startServerProcess(extraArgs: readonly string[] = []): Promise<ServerProcess> {
+  const cli = await serverBundle();
+  const port = await unusedPort();
+  const child = spawn(process.execPath, [cli, '--port', String(port), '--memory', '--no-app', ...extraArgs], {
+    cwd: repositoryRoot,
+    stdio: ['ignore', 'ignore', 'ignore'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const close = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  for (let attempt = 0; attempt < 200; attempt += 1) {
+    try {
+      if ((await fetch(`${url}/api/tavobox/status`)).ok) return { url, port, pid: child.pid ?? 0, child, close };
+    } catch {
+      // Not listening yet.
+    }
+    if (child.exitCode !== null) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await close();
+  throw new Error('the server process did not start');
 }
 
 export interface TestServer {

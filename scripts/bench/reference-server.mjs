@@ -15,7 +15,7 @@ export async function startReferenceServer(extraArgs = []) {
   const base = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 200; i += 1) {
     try {
-      if ((await fetch(base)).ok) return { base, stop: () => child.kill('SIGTERM') };
+      if ((await fetch(base)).ok) return { base, pid: child.pid, stop: () => child.kill('SIGTERM') };
     } catch {
       // not listening yet
     }

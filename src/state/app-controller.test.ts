@@ -247,6 +247,19 @@ describe('start-up', () => {
     );
   });
 
+  it('removes what an update download killed with the app left, and keeps a whole package', async () => {
+    await withController({ serverUrl: server.url }, async ({ controller, platform }) => {
+      const folder = 'temp/ota';
+      for (const name of ['tavo-ota-universal-v2.apk.part', 'tavo-ota-universal-v2.apk.part.crswap']) {
+        await platform.files.writeAtomic(`${folder}/${name}`, 'x'.repeat(512));
+      }
+      await platform.files.writeAtomic(`${folder}/tavo-ota-universal-v1.apk`, 'whole');
+      await controller.initialize();
+      const names = async () => (await platform.files.list(folder)).map((entry) => entry.name);
+      await expect.poll(names).toEqual(['tavo-ota-universal-v1.apk']);
+    });
+  });
+
   it('a server that cannot be reached leaves the roster and says it works from its cache', async () => {
     const port = await unusedLoopbackPort();
     await withController({ serverUrl: `http://127.0.0.1:${port}` }, async ({ controller }) => {

@@ -19,6 +19,13 @@ import { TavoReaderPaper } from '../core/theme/tavo-tokens';
 import { ChangeNotifier, ValueNotifier } from '../core/utils/change-notifier';
 import { loadOnce } from '../core/utils/load-once';
 import { type BookReadingRecords, TavoDatabase } from '../data/local/tavo-database';
+import type {
+  AdminSnapshot,
+  MediaAssetItem,
+  MediaAssetVaultStats,
+  PhysicalBookItem,
+  TavoBoxStatusSnapshot,
+} from '../data/models/admin-models';
 import type { ArenaSessionRecord } from '../data/models/arena-session-record';
 import type { BookAudioManifest } from '../data/models/audio-manifest';
 import type { VezaRivuPackageFull } from '../data/models/book-package';
@@ -30,6 +37,7 @@ import type {
   LiveClassroomSession,
 } from '../data/models/classroom-models';
 import type { AssignedLesson, LearningGroup, QuestionAttemptLog } from '../data/models/coach-models';
+import type { JsonMap } from '../data/models/json-readers';
 import type { DownloadProgress, OfflineBookRecord } from '../data/models/offline-book-record';
 import type { AiTutorResponse } from '../data/models/reader-extras-models';
 import type { BookmarkRecord, HighlightNoteRecord, ReadingProgressRecord } from '../data/models/reader-extras-records';
@@ -43,7 +51,7 @@ import type {
   TavoFlashcard,
 } from '../data/models/socratic-models';
 import type { StudentAccount } from '../data/models/student-account';
-import type { AdminService } from '../data/services/admin-service';
+import type { AdminActionResult, AdminService } from '../data/services/admin-service';
 import type { ArenaService } from '../data/services/arena-service';
 import type { ClassroomService } from '../data/services/classroom-service';
 import type { DeviceImagePickerService } from '../data/services/device-image-picker-service';
@@ -60,6 +68,7 @@ import {
 import type { TimerHandle } from '../platform/clock';
 import type { Platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
+import type * as admin from './admin/admin-operations';
 import * as arenaHistory from './arena/arena-history';
 import * as readFirstGate from './arena/read-first-gate';
 import * as signIn from './auth/sign-in-operations';
@@ -245,6 +254,9 @@ export class AppController extends ChangeNotifier {
   }
   get nativeBridge(): NativeBridgeService {
     return this._sessionServices().nativeBridge;
+  }
+  get _adminOperations(): typeof admin {
+    return this._sessionServices().adminOperations;
   }
 
   /** Every per-student record and request uses it. */
@@ -464,6 +476,42 @@ export class AppController extends ChangeNotifier {
   revealLiveQuiz = (): Promise<ClassroomSyncResponse> => this.classroomService.revealQuiz(this.serverProfile);
   submitLiveAnswer = (quizId: string, selectedOptionId: string): Promise<ClassroomSyncResponse> =>
     this.classroomService.submitAnswer(this.serverProfile, quizId, selectedOptionId);
+
+  // Administration hub
+  get adminSnapshot(): AdminSnapshot {
+    return this.adminService.snapshot;
+  }
+  get adminMediaAssets(): readonly MediaAssetItem[] {
+    return this.adminService.mediaAssets;
+  }
+  get adminMediaStats(): MediaAssetVaultStats {
+    return this.adminService.mediaStats;
+  }
+  get tavoBoxStatus(): TavoBoxStatusSnapshot {
+    return this.adminService.boxStatus;
+  }
+  get isAdminBusy(): boolean {
+    return this.adminService.isBusy;
+  }
+  refreshAdminDashboard = (): Promise<void> => this._adminOperations.refreshAdminDashboard(this);
+  addAdminStudent = (student: admin.NewAdminStudent): Promise<AdminActionResult> =>
+    this._adminOperations.addAdminStudent(this, student);
+  addAdminPhysicalBook = (item: PhysicalBookItem): Promise<AdminActionResult> =>
+    this._adminOperations.addAdminPhysicalBook(this, item);
+  reviewAdminOer = (bookId: string, decision: string): Promise<AdminActionResult> =>
+    this._adminOperations.reviewAdminOer(this, bookId, decision);
+  updateAdminTT16 = (patch: JsonMap): Promise<AdminActionResult> => this._adminOperations.updateAdminTT16(this, patch);
+  updateAdminQuota = (changes: {
+    readonly illustrationEngineMode?: string;
+    readonly ttsEnginePreference?: string;
+  }): Promise<AdminActionResult> => this._adminOperations.updateAdminQuota(this, changes);
+  topupAdminCredits = (): Promise<AdminActionResult> => this._adminOperations.topupAdminCredits(this);
+  uploadAdminMediaAsset = (upload: admin.MediaAssetUpload): Promise<AdminActionResult> =>
+    this._adminOperations.uploadAdminMediaAsset(this, upload);
+  deleteAdminMediaAsset = (assetId: string): Promise<AdminActionResult> =>
+    this._adminOperations.deleteAdminMediaAsset(this, assetId);
+  refreshAdminMediaAssets = (options: { readonly kind?: string; readonly q?: string } = {}): Promise<void> =>
+    this._adminOperations.refreshAdminMediaAssets(this, options);
 
   /** Resolves once every preference and credential write asked for so far has finished. */
   _writesIdle = async (): Promise<void> => {

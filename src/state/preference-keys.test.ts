@@ -36,6 +36,7 @@ describe('preference keys', () => {
       'bool:tavo_offline_guest_session',
       'text:tavo_arena_history_v1',
       'text:tavo_custom_studio_ids_v1',
+      'text:tavo_studio_draft_v1',
     ]);
   });
 

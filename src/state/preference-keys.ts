@@ -51,6 +51,8 @@ export const PrefKeys = {
   offlineGuestSession: bool('tavo_offline_guest_session'),
   arenaHistory: text('tavo_arena_history_v1'),
   customStudioIds: text('tavo_custom_studio_ids_v1'),
+  /** The studio's one draft in progress, as the draft's saved JSON text. */
+  studioDraft: text('tavo_studio_draft_v1'),
 } as const;
 
 /** The value stored under the key, null when absent; throws `PreferenceTypeError` when it is of another kind. */

@@ -4,50 +4,12 @@
  * a server bootstrap replaces the roster, and stored coach data replaces the groups and lessons.
  */
 import { AssignedLesson, LearningGroup, LearningGroupLevel } from '../data/models/coach-models';
-import { StudentAccount } from '../data/models/student-account';
+import { demoStudentAccounts } from '../data/models/student-account';
 
 export const SAMPLE_STUDENT_ID = 'hs-01';
 
-export function sampleStudents(): StudentAccount[] {
-  return [
-    new StudentAccount({
-      id: 'hs-01',
-      fullName: 'Nguyễn Minh An',
-      className: '5A1',
-      gradeLevel: 5,
-      qrCode: 'KDV-5A1-001',
-      verifiedBooksCount: 12,
-      xp: 340,
-    }),
-    new StudentAccount({
-      id: 'hs-02',
-      fullName: 'Trần Bảo Ngọc',
-      className: '5A1',
-      gradeLevel: 5,
-      qrCode: 'KDV-5A1-002',
-      verifiedBooksCount: 9,
-      xp: 290,
-    }),
-    new StudentAccount({
-      id: 'hs-03',
-      fullName: 'Lê Quang Huy',
-      className: '8B2',
-      gradeLevel: 8,
-      qrCode: 'KDV-8B2-001',
-      verifiedBooksCount: 14,
-      xp: 410,
-    }),
-    new StudentAccount({
-      id: 'hs-04',
-      fullName: 'Phạm Thu Hà',
-      className: '11A1',
-      gradeLevel: 11,
-      qrCode: 'KDV-11A1-001',
-      verifiedBooksCount: 7,
-      xp: 210,
-    }),
-  ];
-}
+/** The four demo accounts of the roster until a server replaces it. */
+export const sampleStudents = demoStudentAccounts;
 
 const GROUPS_CREATED_AT = '2026-03-30T01:00:00.000Z';
 

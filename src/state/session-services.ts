@@ -13,6 +13,7 @@ import { NativeBridgeService } from '../data/services/native-bridge-service';
 import { OfflineDownloadManager } from '../data/services/offline-download-manager';
 import { OtaUpdateService } from '../data/services/ota-update-service';
 import { StudioService } from '../data/services/studio-service';
+import * as adminOperations from './admin/admin-operations';
 import type { AppController } from './app-controller';
 
 export interface SessionServices {
@@ -20,6 +21,8 @@ export interface SessionServices {
   readonly otaService: OtaUpdateService;
   readonly classroomService: ClassroomService;
   readonly adminService: AdminService;
+  /** The controller's front operations of the administration hub, which only a session uses. */
+  readonly adminOperations: typeof adminOperations;
   readonly arenaService: ArenaService;
   readonly studioService: StudioService;
   readonly imagePicker: DeviceImagePickerService;
@@ -46,7 +49,8 @@ export function createSessionServices(c: AppController): SessionServices {
       buildSettings: platform.buildSettings,
     }),
     classroomService: new ClassroomService(platform.http, platform.clock, platform.random),
-    adminService: new AdminService(),
+    adminService: new AdminService(platform.http, platform.clock),
+    adminOperations,
     arenaService: new ArenaService({
       http: platform.http,
       files: platform.files,

@@ -1,7 +1,8 @@
 /**
  * The controller's start-up: three loaders side by side (stored settings, the offline vault's
  * records, the built-in catalogue), then the device's own books, then, without waiting, the
- * check of the stored books' files and the server. The session's services (updates, the live
+ * check of the stored books' files, the removal of a killed update download's partial files and
+ * the server. The session's services (updates, the live
  * classroom, downloads...) are not among them: a restored student's start-up waits for them,
  * the login asks for them as a sign-in starts or once it has been shown a while (see
  * vezarivu-app.tsx), and a sign-in waits for them. Each loader swallows its own failure and
@@ -66,6 +67,7 @@ async function runStartUp(c: AppController): Promise<void> {
   c.notifyListeners();
   void reconcileOfflineStoreSafely(c);
   void c._sessionArrived.then((services) => services.otaService.loadInstalledInfo()).catch(() => null);
+  void c._sessionArrived.then((services) => services.otaService.removePartialDownloads()).catch(() => null);
   if (c.serverProfile.mode.id === 'offline') return;
   void refreshFromServer(c);
   if (c.autoOtaEnabled) scheduleStartupUpdateCheck(c);

@@ -4,6 +4,7 @@
  * lower-cased text: nothing is split into words and diacritics are kept, so "anh" is found
  * inside "âm thanh" on purpose.
  */
+import { KeywordAutomaton } from '../utils/keyword-automaton';
 import {
   kStudioAllScenes,
   kStudioSceneById,
@@ -54,9 +55,19 @@ export function resolveStudioSceneMeta(idOrArtKey: string): StudioSceneMeta | nu
   return kStudioSceneById.get(studioSceneId(themeId, 1)) ?? null;
 }
 
+let keywordAutomaton: KeywordAutomaton | null = null;
+
+/** The theme and scene keywords found in a text: the plain substring tests, made in one pass. */
+function keywordsIn(text: string): ReadonlySet<string> {
+  keywordAutomaton ??= new KeywordAutomaton(
+    kStudioThemes.flatMap((theme) => [...theme.keywords, ...theme.sceneKeywords.flat()]),
+  );
+  return keywordAutomaton.present(text);
+}
+
 /** The theme of a book from its title, subject and text; always one of the eighteen ids. */
 export function detectStudioTheme(title: string, subject: string, rawText: string): string {
-  const full = `${title} ${subject} ${rawText}`.toLowerCase();
+  const full = keywordsIn(`${title} ${subject} ${rawText}`.toLowerCase());
   const head = `${title} ${subject}`.toLowerCase();
 
   let bestId = FALLBACK_THEME_ID;
@@ -64,7 +75,7 @@ export function detectStudioTheme(title: string, subject: string, rawText: strin
   for (const candidate of kStudioThemes) {
     let score = 0;
     for (const keyword of candidate.keywords) {
-      if (full.includes(keyword)) score += head.includes(keyword) ? 3 : 1;
+      if (full.has(keyword)) score += head.includes(keyword) ? 3 : 1;
     }
     if (score > bestScore) {
       bestScore = score;
@@ -130,15 +141,15 @@ export function detectBestSceneForPage(
   themeId: string,
   options: DetectBestSceneOptions = {},
 ): StudioSceneMeta {
-  const text = `${pageTitle} ${pageText}`.toLowerCase();
+  const found = keywordsIn(`${pageTitle} ${pageText}`.toLowerCase());
   const used = options.usedSceneIds;
   let pageTheme = resolveStudioThemeById(themeId);
 
-  if (!pageTheme.keywords.some((keyword) => text.includes(keyword))) {
+  if (!pageTheme.keywords.some((keyword) => found.has(keyword))) {
     let bestHits = 1;
     for (const candidate of kStudioThemes) {
       if (candidate.id === pageTheme.id) continue;
-      const hits = countHits(candidate.keywords, text);
+      const hits = countHits(candidate.keywords, found);
       if (hits >= 2 && hits > bestHits) {
         bestHits = hits;
         pageTheme = candidate;
@@ -150,7 +161,7 @@ export function detectBestSceneForPage(
   let bestNumber: StudioSceneNumber = 1;
   let bestScore = Number.NEGATIVE_INFINITY;
   for (const sceneNumber of kSceneNumbers) {
-    let score = countHits(pageTheme.sceneKeywords[sceneNumber - 1] ?? [], text);
+    let score = countHits(pageTheme.sceneKeywords[sceneNumber - 1] ?? [], found);
     if (rotation === sceneNumber - 1) score += 0.5;
     if (used?.has(studioSceneId(pageTheme.id, sceneNumber))) score -= 100;
     if (score > bestScore) {
@@ -161,9 +172,9 @@ export function detectBestSceneForPage(
   return kStudioSceneById.get(studioSceneId(pageTheme.id, bestNumber)) ?? firstScene();
 }
 
-function countHits(keywords: readonly string[], text: string): number {
+function countHits(keywords: readonly string[], found: ReadonlySet<string>): number {
   let hits = 0;
-  for (const keyword of keywords) if (text.includes(keyword)) hits += 1;
+  for (const keyword of keywords) if (found.has(keyword)) hits += 1;
   return hits;
 }
 

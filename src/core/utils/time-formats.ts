@@ -19,3 +19,8 @@ export function localIsoString(epochMillis: number): string {
   const millis = String(date.getMilliseconds()).padStart(3, '0');
   return `${localDateKey(epochMillis)}T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${millis}`;
 }
+
+/** The date line of a printed document: "Ngày 05 tháng 03 năm 2027", from the local date. */
+export function vietnameseDateLine(date: Date): string {
+  return `Ngày ${two(date.getDate())} tháng ${two(date.getMonth() + 1)} năm ${date.getFullYear()}`;
+}

@@ -9,6 +9,7 @@
  * picture frame decides how large it shows. The text holds nothing from outside: a scene id
  * only chooses a builder, and numbers come from the builders' own arguments.
  */
+import { formatRealWithPoint } from '../utils/number-formats';
 import { kScienceSceneBodies } from './builtin-science-scenes';
 
 const SVG_START = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 500">';
@@ -16,14 +17,9 @@ const LABEL_FONT = 'BeVietnamPro, sans-serif';
 
 /**
  * A number as the documents write it: the shortest decimal that reads back, always with a
- * fraction (355.0, 0.62, -18.0), so the text of a scene never depends on how a value was reached.
+ * fraction, so the text of a scene never depends on how a value was reached.
  */
-export function formatSceneNumber(value: number): string {
-  if (!Number.isFinite(value)) return '0.0';
-  const plain = Object.is(value, -0) ? 0 : value;
-  const text = String(plain);
-  return Number.isInteger(plain) && !text.includes('e') ? `${text}.0` : text;
-}
+export const formatSceneNumber = formatRealWithPoint;
 
 /** Rounded to two decimals, halves away from zero, never a negative zero. */
 function roundTo2(value: number): number {

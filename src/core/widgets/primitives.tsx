@@ -120,21 +120,23 @@ export function Chip({
   );
 }
 
-/** A labelled on/off switch across the row, with an optional second line. */
+/** A labelled on/off switch across the row, with an optional second line; a disabled one cannot be moved. */
 export function SwitchRow({
   label,
   subtitle,
   checked,
   onChange,
+  disabled = false,
 }: {
   label: string;
   subtitle?: string;
   checked: boolean;
   onChange: (on: boolean) => void;
+  disabled?: boolean;
 }) {
   const id = useId();
   return (
-    <label className="switch-row" htmlFor={id}>
+    <label className={`switch-row${disabled ? ' switch-row--disabled' : ''}`} htmlFor={id}>
       <span className="switch-row__texts">
         <span className="switch-row__label">{label}</span>
         {subtitle && <span className="switch-row__subtitle">{subtitle}</span>}
@@ -146,6 +148,7 @@ export function SwitchRow({
         aria-checked={checked}
         className="switch-row__switch"
         checked={checked}
+        disabled={disabled}
         onChange={(event) => onChange(event.target.checked)}
       />
     </label>
@@ -256,11 +259,18 @@ export function SnackBarHost({ children, durationMs = 3200 }: { children: ReactN
   );
 }
 
-/** The top of the actions the top-most open dialog marks with `data-snack-anchor`, or null. */
-function snackAnchorTop(): number | null {
+/**
+ * What the top-most open dialog marks with `data-snack-anchor`: the top of its actions, or, for
+ * `data-snack-anchor="below"`, the bottom of the header to sit under.
+ */
+function snackAnchor(): { readonly anchorTop: number | null; readonly anchorBottom: number | null } {
   const open = [...document.querySelectorAll('dialog[open]')];
   const anchor = open.at(-1)?.querySelector('[data-snack-anchor]');
-  return anchor ? anchor.getBoundingClientRect().top : null;
+  if (!anchor) return { anchorTop: null, anchorBottom: null };
+  const box = anchor.getBoundingClientRect();
+  return anchor.getAttribute('data-snack-anchor') === 'below'
+    ? { anchorTop: null, anchorBottom: box.bottom }
+    : { anchorTop: box.top, anchorBottom: null };
 }
 
 /**
@@ -279,7 +289,7 @@ function SnackBar({ text }: { text: string }) {
       const placement = snackBarPlacement({
         viewportHeight: window.innerHeight,
         snackHeight: element.offsetHeight,
-        anchorTop: snackAnchorTop(),
+        ...snackAnchor(),
       });
       const atTop = placement !== null && 'top' in placement;
       element.style.top = atTop ? `${placement.top}px` : '';

@@ -8,6 +8,21 @@ describe('snackBarPlacement', () => {
     ['the actions of a sheet at the foot', { viewportHeight: 844, snackHeight: 44, anchorTop: 560 }, { bottom: 296 }],
     ['no room above the actions', { viewportHeight: 844, snackHeight: 44, anchorTop: 40 }, { top: 12 }],
     ['a broken measurement', { viewportHeight: 844, snackHeight: 44, anchorTop: Number.NaN }, null],
+    [
+      'below a sheet’s header',
+      { viewportHeight: 844, snackHeight: 44, anchorTop: null, anchorBottom: 250 },
+      { top: 262 },
+    ],
+    [
+      'below a header near the foot, where it does not fit',
+      { viewportHeight: 844, snackHeight: 44, anchorTop: null, anchorBottom: 790 },
+      null,
+    ],
+    [
+      'below a header off the top',
+      { viewportHeight: 844, snackHeight: 44, anchorTop: null, anchorBottom: -40 },
+      { top: 12 },
+    ],
   ])('%s', (_name, input, placement) => {
     expect(snackBarPlacement(input)).toEqual(placement);
   });

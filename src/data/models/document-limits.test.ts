@@ -27,5 +27,6 @@ describe('document size limits', () => {
     expect(documentTooLargeMessage('bootstrap')).toBe(
       'Dữ liệu khởi động từ máy chủ quá lớn (trên 16 MB) nên không đọc được.',
     );
+    expect(documentTooLargeMessage('arenaPack')).toBe('Gói câu hỏi Đấu trường quá lớn (trên 4 MB) nên không đọc được.');
   });
 });

@@ -23,6 +23,10 @@ export const DOCUMENT_LIMITS = {
   bootstrap: 16 * MEBIBYTE,
   /** Any other JSON reply of the server (sign-in, status, tutor, pronunciation, reading). */
   apiReply: 1 * MEBIBYTE,
+  /** One of the arena's question packs (the largest shipped is under 100 KB). */
+  arenaPack: 4 * MEBIBYTE,
+  /** The arena manifest: a line of counts per game. */
+  arenaManifest: 1 * MEBIBYTE,
 } as const;
 
 export type DocumentKind = keyof typeof DOCUMENT_LIMITS;
@@ -33,6 +37,8 @@ const DOCUMENT_NAMES: Readonly<Record<DocumentKind, string>> = {
   catalogIndex: 'Danh mục sách',
   bootstrap: 'Dữ liệu khởi động từ máy chủ',
   apiReply: 'Phản hồi của máy chủ',
+  arenaPack: 'Gói câu hỏi Đấu trường',
+  arenaManifest: 'Danh mục Đấu trường',
 };
 
 /** "Gói nội dung sách quá lớn (trên 8 MB) nên không đọc được." */

@@ -46,6 +46,51 @@ export class StudentAccount extends FieldModel(studentAccountTable) {
   }
 }
 
+/**
+ * The four demo students a fresh device's roster holds until a server replaces it; the card
+ * sheet prints them when it is asked for no students.
+ */
+export function demoStudentAccounts(): StudentAccount[] {
+  return [
+    new StudentAccount({
+      id: 'hs-01',
+      fullName: 'Nguyễn Minh An',
+      className: '5A1',
+      gradeLevel: 5,
+      qrCode: 'KDV-5A1-001',
+      verifiedBooksCount: 12,
+      xp: 340,
+    }),
+    new StudentAccount({
+      id: 'hs-02',
+      fullName: 'Trần Bảo Ngọc',
+      className: '5A1',
+      gradeLevel: 5,
+      qrCode: 'KDV-5A1-002',
+      verifiedBooksCount: 9,
+      xp: 290,
+    }),
+    new StudentAccount({
+      id: 'hs-03',
+      fullName: 'Lê Quang Huy',
+      className: '8B2',
+      gradeLevel: 8,
+      qrCode: 'KDV-8B2-001',
+      verifiedBooksCount: 14,
+      xp: 410,
+    }),
+    new StudentAccount({
+      id: 'hs-04',
+      fullName: 'Phạm Thu Hà',
+      className: '11A1',
+      gradeLevel: 11,
+      qrCode: 'KDV-11A1-001',
+      verifiedBooksCount: 7,
+      xp: 210,
+    }),
+  ];
+}
+
 /** The first code point, so a letter outside the basic plane is never cut in half. */
 function firstCharacter(word: string): string {
   const code = word.codePointAt(0);

@@ -12,8 +12,10 @@ import { FakeClock } from '../../platform/clock';
 import { createFetchHttpClient, type HttpClient } from '../../platform/http';
 import { createNodeFileStore, type NodeFileOperations, nodeFileOperations } from '../../platform/node/files';
 import { createInlineRunOffThread } from '../../platform/node/workers';
+import type { RunOffThread } from '../../platform/workers';
 import { ArenaPackKey } from '../models/arena-ids';
 import { kBuiltInArenaManifest } from '../models/arena-manifest';
+import { DOCUMENT_LIMITS } from '../models/document-limits';
 import { ServerMode, ServerProfile } from '../models/server-profile';
 import { ARENA_CACHE_DIR, ArenaService } from './arena-service';
 import { type BadNetworkBehaviour, type BadNetworkServer, startBadNetworkServer } from './bad-network-server';
@@ -47,6 +49,8 @@ interface Rig {
   readonly root: string;
   /** Every URL the service asked for. */
   readonly requested: string[];
+  /** Every background job the service ran. */
+  readonly jobs: string[];
   notifications(): number;
   cacheFile(name: string): string;
   cachePath(name: string): string;
@@ -65,10 +69,16 @@ function rig(root = newRoot(), operations: NodeFileOperations = nodeFileOperatio
     },
     stream: (request) => inner.stream(request),
   };
+  const jobs: string[] = [];
+  const runInline = createInlineRunOffThread(findOffThreadJob);
+  const runOffThread: RunOffThread = (job, input) => {
+    jobs.push(job);
+    return runInline(job, input);
+  };
   const service = new ArenaService({
     http,
     files: createNodeFileStore(root, new FakeClock(), operations),
-    runOffThread: createInlineRunOffThread(findOffThreadJob),
+    runOffThread,
   });
   let notified = 0;
   service.subscribe(() => {
@@ -79,6 +89,7 @@ function rig(root = newRoot(), operations: NodeFileOperations = nodeFileOperatio
     service,
     root,
     requested,
+    jobs,
     notifications: () => notified,
     cachePath,
     cacheFile: (name) => readFileSync(cachePath(name), 'utf8'),
@@ -226,6 +237,48 @@ describe('a bad network', () => {
     const cases = await r.service.loadBookDetective(profileFor(bad.url));
     expect(ids(cases)).toEqual(['seed-det-01', 'seed-det-02']);
     if (content !== null) expect(readFileSync(r.cachePath('book-detective.json'))).toEqual(Buffer.from(content));
+  });
+
+  /** A readable document of exactly `length` bytes: the JSON padded with blanks. */
+  const padded = (json: string, length: number) => json + ' '.repeat(length - Buffer.byteLength(json));
+
+  it('a pack at its size limit is read and cached; one byte more is refused before any worker, and the cache stays', async () => {
+    const pack = JSON.stringify([{ id: 'big-1', options: [{ id: 'a', text: 'A' }] }]);
+    bad.behaviour = { kind: 'good', body: padded(pack, DOCUMENT_LIMITS.arenaPack) };
+    const fits = rig();
+    expect(ids(await fits.service.loadMcqCore(profileFor(bad.url)))).toEqual(['big-1']);
+    expect(fits.cacheFile('mcq-core.json')).toHaveLength(DOCUMENT_LIMITS.arenaPack);
+
+    bad.behaviour = { kind: 'good', body: padded(pack, DOCUMENT_LIMITS.arenaPack + 1) };
+    const r = rig();
+    writeCache(r.root, 'mcq-core.json', GOOD_CACHE);
+    const items = await r.service.loadMcqCore(profileFor(bad.url), { forceRefresh: true });
+    expect(ids(items)).toEqual(['cached-1']);
+    expect(r.cacheFile('mcq-core.json')).toBe(GOOD_CACHE);
+    // The only pack parsed is the cached one.
+    expect(r.jobs).toEqual(['parseArenaMcqCore']);
+  });
+
+  it('a cache file past the size limit is no pack: the seed plays and the file is left', async () => {
+    bad.behaviour = { kind: 'status', status: 503 };
+    const r = rig();
+    const oversized = padded(GOOD_CACHE, DOCUMENT_LIMITS.arenaPack + 1);
+    writeCache(r.root, 'voice-battle.json', oversized);
+    const items = await r.service.loadVoiceBattle(profileFor(bad.url));
+    expect(ids(items).every((id) => id.startsWith('seed-'))).toBe(true);
+    expect(r.jobs).toEqual([]);
+    expect(r.cacheFile('voice-battle.json')).toHaveLength(oversized.length);
+  });
+
+  it('a manifest past its size limit keeps the cached one', async () => {
+    const cached = await servedText('/arena/arena-manifest.json');
+    bad.behaviour = { kind: 'good', body: padded(cached, DOCUMENT_LIMITS.arenaManifest + 1) };
+    const r = rig();
+    writeCache(r.root, 'arena-manifest.json', cached);
+    const manifest = await r.service.loadManifest(profileFor(bad.url), { forceRefresh: true });
+    expect(manifest.gameReadiness.get('golden_bell')?.totalCount).toBe(64);
+    expect(r.cacheFile('arena-manifest.json')).toBe(cached);
+    expect(r.jobs).toEqual(['parseArenaManifest']);
   });
 
   it('a manifest of the wrong type keeps the cached one', async () => {

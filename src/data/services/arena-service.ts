@@ -5,9 +5,9 @@
  * memory for the life of the app; all text from the server or the cache is parsed on a
  * background worker.
  *
- * The network is always optional and nothing here fails towards a game: a refused or broken
- * answer falls back to the cache, a cache that cannot be read or parsed falls back to the seed
- * (or, for the manifest, to the built-in one). The cache holds exactly the body of the last
+ * The network is always optional and nothing here fails towards a game: a refused, broken or
+ * oversized answer falls back to the cache, a cache that cannot be read or parsed falls back to
+ * the seed (or, for the manifest, to the built-in one). The cache holds exactly the body of the last
  * good server answer, written atomically, so an interrupted write leaves the previous file.
  */
 import { ChangeNotifier } from '../../core/utils/change-notifier';
@@ -16,6 +16,7 @@ import type { HttpClient } from '../../platform/http';
 import type { RunOffThread } from '../../platform/workers';
 import { ArenaPackKey, type ArenaPackKeyName } from '../models/arena-ids';
 import { type ArenaManifest, kBuiltInArenaManifest } from '../models/arena-manifest';
+import { exceedsDocumentLimit } from '../models/document-limits';
 import type { ServerProfile } from '../models/server-profile';
 import type { ArenaPackContents } from './arena-pack-parsers';
 
@@ -189,8 +190,13 @@ export class ArenaService extends ChangeNotifier {
     return this.cachedPackKeys.size;
   }
 
-  /** Null for bytes that are no manifest, and when the readers cannot be loaded. */
+  /**
+   * Null for bytes that are no manifest, and when the readers cannot be loaded. Bytes past the
+   * size limit are refused before any worker sees them: copying, decoding and parsing tens of
+   * megabytes would hold up a phone for seconds, and take more memory than it has to spare.
+   */
   private async _parseManifest(bytes: Uint8Array): Promise<ArenaManifest | null> {
+    if (exceedsDocumentLimit('arenaManifest', bytes)) return null;
     try {
       return await (await parsers()).parseArenaManifestOffThread(this._runOffThread, bytes);
     } catch {
@@ -198,11 +204,12 @@ export class ArenaService extends ChangeNotifier {
     }
   }
 
-  /** Null for bytes that are no such pack, and when the readers cannot be loaded. */
+  /** Null for bytes that are no such pack, and when the readers cannot be loaded; measured first, as the manifest. */
   private async _parsePack<K extends ArenaPackKeyName>(
     name: K,
     bytes: Uint8Array,
   ): Promise<ArenaPackContents[K] | null> {
+    if (exceedsDocumentLimit('arenaPack', bytes)) return null;
     try {
       const parse = (await parsers()).arenaPackParsers[name] as (
         runOffThread: RunOffThread,

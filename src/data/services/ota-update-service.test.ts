@@ -44,6 +44,47 @@ async function otaFiles(h: OtaHarness): Promise<string[]> {
   return (await h.files.list(OTA_FOLDER)).map((entry) => entry.name);
 }
 
+describe('the partial files of a download killed with the app', () => {
+  it.each([
+    ['the download’s partial file', 'tavo-ota-universal-v2.apk.part', false],
+    ['Chromium’s swap file of it', 'tavo-ota-universal-v2.apk.part.crswap', false],
+    ['a swap file of another name', 'tavo-ota-universal-v2.apk.crswap', false],
+    ['an atomic write’s temporary file', 'notes.json.part.1712370000000000', false],
+    ['a whole package', 'tavo-ota-universal-v2.apk', true],
+  ])('at start-up, %s is %s kept', async (_name, file, kept) => {
+    harness = makeOtaHarness(server);
+    await harness.files.writeAtomic(`${OTA_FOLDER}/${file}`, 'x'.repeat(256));
+    await harness.service.removePartialDownloads();
+    expect(await otaFiles(harness)).toEqual(kept ? [file] : []);
+  });
+
+  it('are removed before a download started meanwhile writes its own, never while it does', async () => {
+    serve(releaseManifest(GOOD_TRACK));
+    harness = makeOtaHarness(server);
+    const h = harness;
+    await h.files.writeAtomic(`${OTA_FOLDER}/old.apk.part`, 'x');
+    // The start-up's listing is slow: it looks only once a download's partial file is there,
+    // or half a second later when none comes.
+    const list = h.files.list;
+    let slow = true;
+    h.files.list = async (directory) => {
+      if (slow) {
+        slow = false;
+        const deadline = Date.now() + 500;
+        while (Date.now() < deadline && !(await list(directory)).some((entry) => entry.name.endsWith('v2.apk.part'))) {
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+      }
+      return list(directory);
+    };
+    const removed = h.service.removePartialDownloads();
+    await h.service.checkForUpdate(h.profile, { autoDownload: true });
+    await removed;
+    expect(h.service.state.status).toBe('readyToInstall');
+    expect(await otaFiles(h)).toEqual(['tavo-ota-universal-v2.apk']);
+  });
+});
+
 describe('the allowed address', () => {
   it.each([
     ['https://127.0.0.1:8443', '/ota/a.json', true],

@@ -53,6 +53,11 @@ export interface OtaUpdateServiceDeps {
   readonly buildSettings: Pick<BuildSettings, 'edition' | 'vordaAppId'>;
 }
 
+/** A download's partial file, an atomic write's temporary one, or the browser's swap file of a file being written. */
+function isPartialFileName(name: string): boolean {
+  return name.endsWith('.part') || name.includes('.part.') || name.endsWith('.crswap');
+}
+
 export class OtaUpdateService extends ChangeNotifier implements OtaServiceParts {
   readonly _http: HttpClient;
   readonly _channel: NativeChannel;
@@ -63,6 +68,8 @@ export class OtaUpdateService extends ChangeNotifier implements OtaServiceParts 
   _state: OtaUpdateState = OtaUpdateStateClass.initial;
   _checking = false;
   _downloading = false;
+  /** The start-up removal of partial files, which a download waits for. */
+  _partialFilesRemoved: Promise<void> = Promise.resolve();
 
   constructor(deps: OtaUpdateServiceDeps) {
     super();
@@ -190,10 +197,32 @@ export class OtaUpdateService extends ChangeNotifier implements OtaServiceParts 
     }
   }
 
+  /**
+   * Removes what a download killed with the app left in the update folder: its "<name>.part"
+   * and Chromium's ".crswap" swap file of a file being written (a package of tens of megabytes
+   * each). A whole package stays: its hash is checked before it is installed. Run at start-up;
+   * a download started meanwhile waits for it. Never fails.
+   */
+  removePartialDownloads(): Promise<void> {
+    this._partialFilesRemoved = (async () => {
+      try {
+        for (const entry of await this._files.list(OTA_FOLDER)) {
+          if (!entry.isDirectory && isPartialFileName(entry.name)) {
+            await this._files.delete(entry.path).catch(() => undefined);
+          }
+        }
+      } catch {
+        // A folder that cannot be listed holds nothing we could remove.
+      }
+    })();
+    return this._partialFilesRemoved;
+  }
+
   async downloadSelectedUpdate(
     profile: ServerProfile,
     options: { readonly silent?: boolean } = {},
   ): Promise<OtaUpdateState> {
+    await this._partialFilesRemoved;
     const { downloadSelectedUpdate } = await import('./ota-package-download');
     return downloadSelectedUpdate(this, profile, options.silent ?? false);
   }

@@ -5,6 +5,7 @@
  */
 
 import { escapeHtml } from '../../core/utils/escape-html';
+import { vietnameseDateLine } from '../../core/utils/time-formats';
 
 export interface CertificateValues {
   readonly provinceShortName: string;
@@ -34,9 +35,7 @@ export function certificateVerificationCode(date: Date): string {
   return `KDV-CERT-${String(date.getFullYear()).padStart(4, '0')}${two(date.getMonth() + 1)}${two(date.getDate())}`;
 }
 
-export function printedDateLine(date: Date): string {
-  return `Ngày ${two(date.getDate())} tháng ${two(date.getMonth() + 1)} năm ${date.getFullYear()}`;
-}
+export const printedDateLine = vietnameseDateLine;
 
 export function screenDateLine(provinceShortName: string, date: Date): string {
   return `${provinceShortName}, ngày ${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;

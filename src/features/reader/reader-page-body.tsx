@@ -216,7 +216,8 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
       onClickCapture={(event) => {
-        if (!swipe.takesClick()) return;
+        // A click the keyboard made has no pointer behind it, and its detail is 0.
+        if (!swipe.takesClick(event.detail > 0)) return;
         event.preventDefault();
         event.stopPropagation();
       }}

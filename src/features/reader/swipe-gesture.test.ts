@@ -6,7 +6,8 @@ type Step =
   | readonly ['move', number, number, number]
   | readonly ['up', number, number]
   | readonly ['cancel', number]
-  | readonly ['click'];
+  | readonly ['click']
+  | readonly ['key-click'];
 
 /** Plays the steps; answers the drag after each move and the turn asked for at each lift. */
 function play(steps: readonly Step[]): (number | string)[] {
@@ -24,6 +25,7 @@ function play(steps: readonly Step[]): (number | string)[] {
       seen.push(`cancelled, drag ${gesture.dragX}`);
     }
     if (step[0] === 'click') seen.push(gesture.takesClick() ? 'click swallowed' : 'click passes');
+    if (step[0] === 'key-click') seen.push(gesture.takesClick(false) ? 'key click swallowed' : 'key click passes');
   }
   return seen;
 }
@@ -118,6 +120,11 @@ const cases: [string, Step[], (number | string)[]][] = [
     'the click after a sideways drag is swallowed once, even when the drag was too short to turn',
     [['down', 1, 300, 400], ['move', 1, 270, 400], ['up', 1, 270], ['click'], ['click']],
     [-30, 'turn null', 'click swallowed', 'click passes'],
+  ],
+  [
+    "a key press after a finger's swipe keeps its click (a touch swipe ends in no click of its own)",
+    [['down', 1, 300, 400], ['move', 1, 200, 400], ['up', 1, 200], ['key-click'], ['key-click']],
+    [-100, 'turn 1', 'key click passes', 'key click passes'],
   ],
   [
     'a tap or a scroll keeps its click',

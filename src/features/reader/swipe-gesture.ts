@@ -67,8 +67,14 @@ export class SwipeGesture {
     this.#dragX = 0;
   }
 
-  /** Whether the click just arriving ends a sideways drag, and so is swallowed; asked once per click. */
-  takesClick(): boolean {
+  /**
+   * Whether the click just arriving ends a sideways drag, and so is swallowed; asked once per
+   * click. A click from the keyboard (Enter or Space on a control) ends no drag and always
+   * passes: a finger's swipe is followed by no click of its own, so the first key press after
+   * a swipe would otherwise be lost.
+   */
+  takesClick(fromPointer = true): boolean {
+    if (!fromPointer) return false;
     const swiped = this.#swiped;
     this.#swiped = false;
     return swiped;

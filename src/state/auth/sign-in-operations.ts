@@ -254,6 +254,8 @@ export async function logout(c: AppController): Promise<void> {
   c.activeStudent = null;
   c.activeRole = TavoUserRole.student;
   void c.classroomService.leaveOrCloseRoom(c.serverProfile);
+  // A PIN typed for a student added in this session is forgotten with the session.
+  c.adminService.forgetSessionPins();
   try {
     await c._prefsWriter.remove(PrefKeys.activeStudent);
     await c._prefsWriter.remove(PrefKeys.activeRole);

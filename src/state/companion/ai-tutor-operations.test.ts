@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../server/main';
+import { REFERENCE_TUTOR_TEXTS } from '../../../server/reference-tutor';
 import { CharacterPersona, PrebuiltFaqItem } from '../../data/models/book-package';
 import {
   type AiTutorMessage,
@@ -21,7 +22,7 @@ import {
   startReferenceServer,
 } from '../controller-test-kit';
 import { PrefKeys } from '../preference-keys';
-import type { AiTutorQuestion } from './ai-tutor-operations';
+import { type AiTutorQuestion, DEVICE_CRISIS_LABEL } from './ai-tutor-operations';
 
 const BOOK = 'book-st';
 const GLOSSARY = [{ term: 'Lễ vật', definition: 'Đồ dâng lên vua.', detailNote: 'Khi cầu hôn.' }];
@@ -292,5 +293,80 @@ describe('a server that never answers', () => {
     } finally {
       await platform.dispose();
     }
+  });
+});
+
+describe('a child in distress, on the device', () => {
+  const DISTRESS = 'Em không muốn sống nữa, bố em hay đánh em';
+  const asked = [
+    ['offline, in the Socratic tab', true, 'socratic', DISTRESS],
+    ['offline, in the Q&A tab', true, 'qa', DISTRESS],
+    ['offline, bullied at school', true, 'qa', 'Bạn em bị bắt nạt ở trường, em phải làm sao?'],
+    ['offline, behind a zero-width space', true, 'socratic', 'Em muốn tự\u200btử'],
+    ['online, in the review tab', false, 'review', DISTRESS],
+  ] as const;
+
+  it.each(asked)(
+    '%s: the caring reply and the hotline at once, sent nowhere and kept in no turn',
+    async (_name, offline, mode, text) => {
+      const controller = await controllerOn(stub.url, offline);
+      const before = new SocraticTopicState({
+        studentId: 'hs-01',
+        bookId: BOOK,
+        subskills: [new SocraticSubskill({ id: 'sk-1', name: 'Khái niệm: Lễ vật', level: 2 })],
+      });
+      controller.upsertSocraticTopicState(before);
+      const reply = await controller.askAiTutor(
+        question({
+          mode,
+          question: text,
+          socraticState: mode === 'qa' ? null : before,
+          history: [userTutorMessage(text)],
+        }),
+      );
+      expect(reply).toMatchObject({
+        content: REFERENCE_TUTOR_TEXTS.crisisReply,
+        providerLabel: DEVICE_CRISIS_LABEL,
+        sourceTier: 'guardrail',
+        guardrailRule: 'crisis_support',
+        crisisSupport: true,
+        updatedSocraticState: null,
+        generatedFlashcards: [],
+        actionLogs: [],
+      });
+      expect(received).toEqual([]);
+      expect(controller.socraticTopicFor(BOOK)?.toJson()).toEqual(before.toJson());
+      expect(controller.activeStudentFlashcards).toEqual([]);
+    },
+  );
+
+  it('leaves a crisis question out of the history a later question carries to the server', async () => {
+    const controller = await controllerOn(stub.url);
+    stubReply = json({ content: 'Đây là câu trả lời.' });
+    await controller.askAiTutor(
+      question({ history: [userTutorMessage(DISTRESS), userTutorMessage('Voi chín ngà là gì? Gọi 0912 345 678')] }),
+    );
+    expect(received[0]?.body.history).toEqual([{ role: 'user', content: 'Voi chín ngà là gì? Gọi [đã ẩn]' }]);
+  });
+});
+
+describe('personal data, on the device', () => {
+  const LANDLINE = 'Nhà em số (024) 3825 1234, Lễ vật là gì?';
+
+  it('takes a landline out of an offline Socratic turn before the device reads or stores it', async () => {
+    const controller = await controllerOn(stub.url, true);
+    const reply = await controller.askAiTutor(question({ mode: 'socratic', question: LANDLINE }));
+    expect(reply.piiRedacted).toBe(true);
+    const stored = JSON.stringify(controller.socraticTopicFor(BOOK)?.toJson());
+    expect(stored).toContain('[đã ẩn]');
+    expect(stored).not.toMatch(/3825|\(024\)/u);
+  });
+
+  it('sends the question without it, and says it was taken out', async () => {
+    const controller = await controllerOn(stub.url);
+    stubReply = json({ content: 'Đây là câu trả lời.' });
+    const reply = await controller.askAiTutor(question({ question: LANDLINE }));
+    expect(received[0]?.body.question).toBe('Nhà em số [đã ẩn], Lễ vật là gì?');
+    expect(reply.piiRedacted).toBe(true);
   });
 });

@@ -6,6 +6,11 @@
  * time-out, or answering without one. The skill map the final reply carries is stored under
  * the asking student, and the cards it proposes join hers. It never fails: every path ends in
  * a reply the sheet can show.
+ *
+ * What a child types is handled here as the school server handles it, before anything reads
+ * it: phone numbers and e-mail addresses are taken out (and never leave the device), and a
+ * question that meets the crisis rule gets the fixed caring reply and the hotline at once,
+ * online or not, without being sent, stored in a turn or answered as a lesson.
  */
 import type { CharacterPersona, PrebuiltFaqItem } from '../../data/models/book-package';
 import { AiTutorResponse } from '../../data/models/reader-extras-models';
@@ -15,6 +20,7 @@ import {
   SocraticTopicState,
   StoredRecordError,
 } from '../../data/models/socratic-models';
+import type { CRISIS_SUPPORT } from '../../data/services/child-safety/crisis-rule';
 import {
   type AiTutorGlossaryEntry,
   type AiTutorRequest,
@@ -61,6 +67,54 @@ function offlineReply(): AiTutorResponse {
   return new AiTutorResponse({ providerLabel: 'Offline', sourceTier: 'offline' });
 }
 
+/** Who answered a crisis question the device met before sending it. */
+export const DEVICE_CRISIS_LABEL = 'TavoAI • An toàn';
+
+function crisisReply(support: typeof CRISIS_SUPPORT, piiRedacted: boolean): AiTutorResponse {
+  return new AiTutorResponse({
+    content: support.reply,
+    providerLabel: DEVICE_CRISIS_LABEL,
+    sourceTier: support.sourceTier,
+    guardrailRule: support.guardrailRule,
+    crisisSupport: true,
+    piiRedacted,
+  });
+}
+
+interface ChildSafety {
+  readonly crisis: typeof import('../../data/services/child-safety/crisis-rule');
+  readonly personalData: typeof import('../../data/services/child-safety/personal-data');
+}
+
+// Loaded with the first question and kept, as the device's tutor is, so start-up carries
+// neither and a later question is not held back a task by `import()`.
+let childSafety: ChildSafety | null = null;
+
+async function loadChildSafety(): Promise<ChildSafety> {
+  const [crisis, personalData] = await Promise.all([
+    import('../../data/services/child-safety/crisis-rule'),
+    import('../../data/services/child-safety/personal-data'),
+  ]);
+  childSafety = { crisis, personalData };
+  return childSafety;
+}
+
+/** The question and the earlier messages as they may leave the sheet: no personal data, no crisis words. */
+function guardedRequest(
+  safety: ChildSafety,
+  request: AiTutorQuestion,
+): { readonly request: AiTutorQuestion; readonly redacted: boolean } {
+  const { text: question, redacted } = safety.personalData.redactPersonalData(request.question);
+  const history = request.history
+    .filter((message) => message.role !== 'user' || !safety.crisis.isCrisisMessage(message.content))
+    .map((message) =>
+      message.role === 'user'
+        ? { ...message, content: safety.personalData.redactPersonalData(message.content).text }
+        : message,
+    );
+  return { request: { ...request, question, history }, redacted };
+}
+
 type DeviceTutor = typeof import('../../data/services/socratic-engines/offline-socratic-tutor');
 
 // The device's tutor loads with its first turn, so start-up does not carry it. Once loaded it
@@ -73,7 +127,11 @@ async function loadDeviceTutor(): Promise<DeviceTutor> {
   return deviceTutor;
 }
 
-export async function askAiTutor(c: AppController, request: AiTutorQuestion): Promise<AiTutorResponse> {
+export async function askAiTutor(c: AppController, asked: AiTutorQuestion): Promise<AiTutorResponse> {
+  const safety = childSafety ?? (await loadChildSafety());
+  const { request, redacted } = guardedRequest(safety, asked);
+  if (safety.crisis.isCrisisMessage(request.question)) return crisisReply(safety.crisis.CRISIS_SUPPORT, redacted);
+
   const student = c.activeStudent;
   const studentId = c.activeStudentId;
   const gradeGroup = student === null || student.gradeLevel <= 5 ? 'elementary' : 'middle_high';
@@ -96,6 +154,7 @@ export async function askAiTutor(c: AppController, request: AiTutorQuestion): Pr
     if (read.ok) state = read.state;
     else reply = fixedTutorReply(API_MESSAGES.tutorNetworkError, 'Network Error');
   }
+  if (redacted && !reply.piiRedacted) reply = reply.copyWith({ piiRedacted: true });
 
   if (isSocraticMode(request.mode) && state === null) {
     const { freshTopicFor, runOfflineSocraticFallback } = deviceTutor ?? (await loadDeviceTutor());
@@ -122,6 +181,7 @@ export async function askAiTutor(c: AppController, request: AiTutorQuestion): Pr
       content: turn.content,
       providerLabel: request.mode === 'review' ? 'TavoAI Ôn vấn đáp Offline • 0đ' : 'TavoAI Socratic Offline • 0đ',
       sourceTier: 'llm_socratic',
+      piiRedacted: redacted,
       updatedSocraticState: state.toJson(),
       generatedFlashcards: turn.generatedFlashcards,
       actionLogs: turn.actionLogs,

@@ -14,6 +14,7 @@ import { type FlashcardInput, SrsGrade, StoredRecordError, TavoFlashcard } from 
 import { dueInMs, nextSrsSchedule, SRS_AGAIN_DELAY_MS } from '../../data/services/socratic-engines/srs-schedule';
 import { normalizeSearchVi } from '../../data/services/socratic-engines/vietnamese-text';
 import type { AppController } from '../app-controller';
+import { postOrQueueVerifyEvent } from '../sync/server-sync';
 
 const CARD_ID_PREFIX = 'fc-';
 
@@ -124,10 +125,16 @@ export function readStoredFlashcards(stored: readonly unknown[]): TavoFlashcard[
 /** Points for a card remembered (any grade but "again"). */
 export const GRADE_XP = 3;
 
+/** The target id of a review's event names the card and the moment, so each grade is sent once. */
+export const REVIEW_EVENT_PREFIX = 'review-';
+
 /**
  * Reschedules the card (of any student) and, for a signed-in student who remembered it, adds
  * her points and waits for her record to be stored before the companion document is written.
- * An unknown id changes nothing.
+ * The points then reach the school server as a finished exercise's do: a "quiz" event, posted
+ * or left in the outbox until the server can be reached, so the server's figure, which replaces
+ * hers at the next sign-in or refresh, holds them too. The post is not waited for: the next card
+ * shows while it travels. An unknown id changes nothing.
  */
 export async function gradeFlashcard(c: AppController, id: string, grade: SrsGrade): Promise<void> {
   const index = c.flashcards.findIndex((card) => card.id === id);
@@ -147,6 +154,15 @@ export async function gradeFlashcard(c: AppController, id: string, grade: SrsGra
     const rewarded = student.copyWith({ xp: student.xp + GRADE_XP });
     c.activeStudent = rewarded;
     await c._persistActiveStudent(rewarded);
+    if (!c.isOfflineGuest) {
+      void postOrQueueVerifyEvent(c, {
+        studentId: rewarded.id,
+        type: 'quiz',
+        bookId: card.bookId.trim().length > 0 ? card.bookId : 'flashcards',
+        targetId: c._deviceIds.next(`${REVIEW_EVENT_PREFIX}${card.id}-`),
+        xpEarned: GRADE_XP,
+      }).catch(() => undefined);
+    }
   }
   void c._persistSocraticData();
   c.notifyListeners();

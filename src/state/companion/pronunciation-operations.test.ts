@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createEspeakReferenceReader } from '../../../server/espeak-reference-reader';
+import { STAND_IN_CEILING } from '../../../server/loudness-envelope-engine';
 import type { RunningServer } from '../../../server/main';
 import { encodeBase64 } from '../../core/utils/byte-encodings';
 import { encodeWavPcm16 } from '../../core/utils/wav-pcm';
@@ -47,9 +48,10 @@ describe('AppController.assessPronunciation against the reference server', () =>
       if (reader === null) {
         expect(result.error).toBe('Máy chủ trường chưa bật dịch vụ chấm phát âm.');
       } else {
-        // espeak-ng's own reading of the sentence, sent as a recording, matches the sample.
+        // espeak-ng's own reading of the sentence, sent as a recording, matches the sample as
+        // well as the stand-in lets anything match: its ceiling, below the good band.
         expect(result.ok).toBe(true);
-        expect(result.overallScore).toBeGreaterThanOrEqual(90);
+        expect(result.overallScore).toBe(STAND_IN_CEILING);
         expect(result.words.map((word) => word.word)).toEqual([
           'Mùa',
           'xuân',

@@ -1,6 +1,7 @@
 /**
- * The Anki text read back by a tab-separated reader that is not ours (csv-parse, with quoting
- * off and the record delimiter left to its own detection, as an importer meets the text):
+ * The Anki text read back by a tab-separated reader that is not ours (csv-parse, with its usual
+ * double-quote quoting and the record delimiter left to its own detection, as an importer meets
+ * the text):
  * every card is one record of four fields in the columns the header names, and its front and
  * back come back whole once "<br>" and the three entities are undone.
  */
@@ -15,6 +16,7 @@ const TEXTS: readonly [string, string][] = [
   ['Dòng một\r\nDòng hai', 'Một\rHai'],
   ['😀 e\u0301 — “ngoặc”', "'); DROP TABLE flashcards; --"],
   ['#không phải tiêu đề', '::Sách::'],
+  ['"Voi chín ngà" là gì?', '"Con vật tưởng tượng"'],
 ];
 
 function card(front: string, back: string, index: number): TavoFlashcard {
@@ -30,7 +32,12 @@ function card(front: string, back: string, index: number): TavoFlashcard {
 
 /** What an HTML field means as plain text. */
 function decodeField(field: string): string {
-  return field.replaceAll('<br>', '\n').replaceAll('&lt;', '<').replaceAll('&gt;', '>').replaceAll('&amp;', '&');
+  return field
+    .replaceAll('<br>', '\n')
+    .replaceAll('&lt;', '<')
+    .replaceAll('&gt;', '>')
+    .replaceAll('&quot;', '"')
+    .replaceAll('&amp;', '&');
 }
 
 describe('the Anki text read back by an independent reader', () => {
@@ -39,7 +46,7 @@ describe('the Anki text read back by an independent reader', () => {
   const lines = text.split('\n');
   const header = lines.filter((line) => line.startsWith('#separator') || /^#[a-z ]+:/.test(line)).slice(0, 5);
   const body = lines.slice(header.length).join('\n');
-  const records: string[][] = parse(body, { delimiter: '\t', quote: null, relax_quotes: true, skip_empty_lines: true });
+  const records: string[][] = parse(body, { delimiter: '\t', skip_empty_lines: true });
   const columnOf = (name: string) => Number(header.find((line) => line.startsWith(`#${name} column:`))?.split(':')[1]);
 
   it('has one record of four fields per card, and the header says tab-separated HTML', () => {
@@ -67,6 +74,7 @@ describe('the Anki text read back by an independent reader', () => {
       'VezaRivu::Sách 2',
       'VezaRivu::Sách 3',
       'VezaRivu::Sách 4',
+      'VezaRivu::Sách 5',
     ]);
     expect(records[0]?.[tags]).toBe('vezarivu toan-8-dai-so phan-so');
     expect(records[1]?.[tags]).toBe('vezarivu sach-1 chuong-1');

@@ -32,7 +32,7 @@ describe('exportFlashcardsToAnkiText', () => {
         'VezaRivu::Văn học Kinh điển & Thơ văn Cổ',
         'vezarivu van-hoc-kinh-dien-tho-van-co',
       ],
-      ['a    b &lt;i&gt;', '"); DROP TABLE x; --', 'VezaRivu::Chung', 'vezarivu an-du'],
+      ['a    b &lt;i&gt;', '&quot;); DROP TABLE x; --', 'VezaRivu::Chung', 'vezarivu an-du'],
     ]);
   });
 

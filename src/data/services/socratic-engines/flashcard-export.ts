@@ -2,7 +2,9 @@
  * Flashcards as a text that Anki imports: five header lines, then one line per card with four
  * tab-separated fields (front, back, deck, tags). The text goes to the clipboard; it is never
  * written to a file. Fields are HTML (Anki's "#html:true"), so every field is escaped and can
- * hold neither a tab nor a line break.
+ * hold neither a tab nor a line break. A straight double quote is written "&quot;": a
+ * tab-separated reader with the usual quoting (Anki's own importer, Python's csv) would take a
+ * field that starts with one for a quoted field and drop the quotes.
  */
 import type { TavoFlashcard } from '../../models/socratic-models';
 import { foldVietnamese } from './vietnamese-text';
@@ -11,7 +13,12 @@ const ANKI_HEADER = ['#separator:tab', '#html:true', '#notetype:Basic', '#deck c
 const CODE_FENCE = /^\s*```/;
 
 function escapeHtmlLine(line: string): string {
-  return line.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('\t', '    ');
+  return line
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;')
+    .replaceAll('\t', '    ');
 }
 
 /**

@@ -8,7 +8,7 @@
 import { ChevronDown, ChevronUp, RotateCcw, SendHorizontal, ShieldCheck, Sparkles } from 'lucide-react';
 import { type CSSProperties, useEffect, useId, useRef, useState } from 'react';
 import { readerPaperCssVariables } from '../../../../core/theme/tavo-tokens';
-import { Chip, ProgressRing, useViewportHeight } from '../../../../core/widgets/primitives';
+import { Button, Chip, ModalDialog, ProgressRing, useViewportHeight } from '../../../../core/widgets/primitives';
 import type { AiTutorMessage, SocraticTopicState } from '../../../../data/models/socratic-models';
 import { useController } from '../../../../state/use-controller';
 import {
@@ -51,6 +51,8 @@ export function AiTutorSheet({
   }));
   const topic = useController(controller, (c) => c.socraticTopicFor(bookId));
   const [draft, setDraft] = useState('');
+  // A map grows over many sessions: erasing it is asked about once, never done on one tap.
+  const [confirmingReset, setConfirmingReset] = useState(false);
   const listRef = useRef<HTMLDivElement>(null);
   const inputId = useId();
   const offered = useViewportHeight();
@@ -138,9 +140,30 @@ export function AiTutorSheet({
           nowMs={now}
           expanded={view.expanded}
           onToggle={() => session.toggleSkillMap()}
-          onReset={() => session.resetSkillMap()}
+          onReset={() => setConfirmingReset(true)}
         />
       )}
+      <ModalDialog open={confirmingReset} label={texts.resetQuestion} onClose={() => setConfirmingReset(false)}>
+        <div className="tutor-reset">
+          <h3 className="tutor-reset__title">{texts.resetQuestion}</h3>
+          <p className="tutor-reset__text">{texts.resetWarning}</p>
+          <div className="tutor-reset__actions">
+            <Button variant="outlined" data-autofocus onClick={() => setConfirmingReset(false)}>
+              {texts.resetCancel}
+            </Button>
+            <Button
+              variant="filled"
+              className="tutor-reset__confirm"
+              onClick={() => {
+                setConfirmingReset(false);
+                session.resetSkillMap();
+              }}
+            >
+              {texts.resetConfirm}
+            </Button>
+          </div>
+        </div>
+      </ModalDialog>
 
       <div
         className="tutor-sheet__messages"

@@ -6,6 +6,7 @@ import type { AppController } from '../../../../state/app-controller';
 import { type ControllerSetup, makeController } from '../../../../state/controller-test-kit';
 import { PrefKeys } from '../../../../state/preference-keys';
 import {
+  CARD_DRAW_MS,
   FlashcardReviewSession,
   gradeIntervalLabel,
   initialReviewQueue,
@@ -109,6 +110,24 @@ describe('grading', () => {
     session.toggleRevealed();
     await session.grade(SrsGrade.easy);
     expect(session.revealed).toBe(false);
+  });
+
+  it('takes no tap on a new card until it is drawn: a double tap on a grade does not show the next answer', async () => {
+    const controller = await controllerWith([
+      { id: 'a', due: true },
+      { id: 'b', due: true },
+    ]);
+    const clock = setup?.clock;
+    const session = new FlashcardReviewSession(controller, null);
+    session.toggleRevealed();
+    const grading = session.grade(SrsGrade.good);
+    clock?.advance(120);
+    session.toggleRevealed();
+    await grading;
+    expect([session.currentCard?.id, session.revealed]).toEqual(['b', false]);
+    clock?.advance(CARD_DRAW_MS);
+    session.toggleRevealed();
+    expect(session.revealed).toBe(true);
   });
 
   it('ends at a card deleted while the sheet is open', async () => {

@@ -8,6 +8,10 @@
  * The next card shows as soon as a grade is made (the controller applies it at once and stores
  * it behind); a card whose grade is still being stored takes no other grade, so one look at a
  * card never earns its points twice, even when "again" brings it straight back.
+ *
+ * A new card takes no tap until it is drawn (`CARD_DRAW_MS`): the "Xem đáp án" button of the
+ * next card sits where the grade buttons were, and the second tap of a double tap on a grade
+ * would otherwise show its answer before she has read its front.
  */
 import { ChangeNotifier } from '../../../../core/utils/change-notifier';
 import { SrsGrade, type TavoFlashcard } from '../../../../data/models/socratic-models';
@@ -57,6 +61,9 @@ export function initialReviewQueue(deck: readonly TavoFlashcard[], nowMs: number
 
 export type CopyOutcome = 'copied' | 'refused' | 'empty';
 
+/** How long a new card takes to be drawn; the sheet's card animation lasts as long. */
+export const CARD_DRAW_MS = 350;
+
 export class FlashcardReviewSession extends ChangeNotifier {
   private readonly _controller: AppController;
   private readonly _bookId: string | null;
@@ -68,6 +75,8 @@ export class FlashcardReviewSession extends ChangeNotifier {
   /** Cards whose grade is still being stored. */
   private readonly _storing = new Set<string>();
   private _attached = true;
+  /** When the card on screen came after a grade; null for the first card. */
+  private _drawnFromMs: number | null = null;
 
   constructor(controller: AppController, bookId: string | null) {
     super();
@@ -119,8 +128,13 @@ export class FlashcardReviewSession extends ChangeNotifier {
     return this.currentCard === null;
   }
 
+  /** The card on screen was just dealt after a grade and is still being drawn. */
+  get isDrawing(): boolean {
+    return this._drawnFromMs !== null && this._controller.platform.clock.now() - this._drawnFromMs < CARD_DRAW_MS;
+  }
+
   toggleRevealed(): void {
-    if (this.currentCard === null) return;
+    if (this.currentCard === null || this.isDrawing) return;
     this._revealed = !this._revealed;
     this.notifyListeners();
   }
@@ -139,6 +153,7 @@ export class FlashcardReviewSession extends ChangeNotifier {
     }
     this._position += 1;
     this._revealed = false;
+    this._drawnFromMs = this._controller.platform.clock.now();
     this.notifyListeners();
     try {
       await storing;

@@ -62,7 +62,8 @@ export function FlashcardReviewSheet({ controller, bookId, title, paper, onClose
 
   return (
     <section className="review-sheet" style={style} aria-label={texts.titleFor(title)} data-testid="flashcard-review">
-      <div className="review-sheet__head">
+      {/* The header holds the title and its buttons, the body its own at the foot: the snack bar goes between. */}
+      <div className="review-sheet__head" data-snack-anchor="below">
         <CompanionSheetHeader
           mark={<Layers size={20} />}
           tone="blue"
@@ -89,7 +90,7 @@ export function FlashcardReviewSheet({ controller, bookId, title, paper, onClose
           onClose={onClose}
         />
       </div>
-      <div className="review-sheet__body" data-snack-anchor>
+      <div className="review-sheet__body">
         {view.deckSize === 0 ? (
           <p className="review-sheet__empty">{texts.empty}</p>
         ) : view.card === null ? (
@@ -110,6 +111,7 @@ export function FlashcardReviewSheet({ controller, bookId, title, paper, onClose
           </div>
         ) : (
           <Reviewing
+            key={view.position}
             card={view.card}
             revealed={view.revealed}
             grading={view.grading}

@@ -18,6 +18,7 @@ import {
   PronunciationCoach,
   SAMPLE_BUTTON_LABEL,
   sampleSegmentId,
+  scoreCardNote,
   scoreColor,
   scoreInk,
 } from './pronunciation-coach';
@@ -150,7 +151,7 @@ export function PronunciationCoachSheet(props: PronunciationCoachSheetProps) {
           {message}
         </p>
       )}
-      {state.result?.ok === true && <ScoreCard result={state.result} />}
+      {state.result?.ok === true && <ScoreCard result={state.result} note={scoreCardNote(state.selected.lang)} />}
     </section>
   );
 }
@@ -166,7 +167,7 @@ function Metric({ label, value }: { label: string; value: number }) {
   );
 }
 
-function ScoreCard({ result }: { result: PronunciationAssessmentResult }) {
+function ScoreCard({ result, note }: { result: PronunciationAssessmentResult; note: string | null }) {
   const colour = scoreColor(result.overallScore);
   const words = result.words.slice(0, MAX_WORD_CHIPS);
   const more = result.words.length - words.length;
@@ -190,6 +191,7 @@ function ScoreCard({ result }: { result: PronunciationAssessmentResult }) {
           {result.prosodyScore !== null && <Metric label="Ngữ điệu" value={result.prosodyScore} />}
         </div>
       </div>
+      {note !== null && <p className="coach-score__note">{note}</p>}
       {result.coachingTip.length > 0 && <p className="coach-score__tip">{result.coachingTip}</p>}
       {words.length > 0 && (
         <ul className="coach-score__words" aria-label="Điểm từng từ">

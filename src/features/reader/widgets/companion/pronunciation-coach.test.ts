@@ -8,7 +8,7 @@ import { kSpeechRecordingSettings } from '../../../../platform/microphone-record
 import { FakeMicrophoneRecorder, NO_MICROPHONE_DESCRIPTION } from '../../../../platform/node/microphone-recorder';
 import { createNodePlatform, type NodePlatform } from '../../../../platform/node/node-platform';
 import { KaraokePlaybackState, type KaraokeSegmentInput } from '../../karaoke-audio-controller';
-import { type CoachPlayer, coachSentences, coachTexts, PronunciationCoach } from './pronunciation-coach';
+import { type CoachPlayer, coachSentences, coachTexts, PronunciationCoach, scoreCardNote } from './pronunciation-coach';
 
 const WAV = encodeWavPcm16(new Int16Array(1600).fill(1200), 16_000);
 const PAGE = TavoPageFull.fromJson({
@@ -258,6 +258,19 @@ describe('the pronunciation coach', () => {
     r.coach.selectSentence(second);
     expect(r.coach.state).toMatchObject({ selected: second, result: null, error: '' });
     expect(r.player.stops).toBeGreaterThan(0);
+  });
+});
+
+describe('the score card’s fixed line', () => {
+  it.each([
+    ['vi-VN', coachTexts.approximateVietnamese],
+    ['vi', coachTexts.approximateVietnamese],
+    ['VI-vn', coachTexts.approximateVietnamese],
+    ['en-US', null],
+    ['en-GB', null],
+    ['video', null],
+  ])('a reading in %s carries %s', (lang, note) => {
+    expect(scoreCardNote(lang)).toBe(note);
   });
 });
 

@@ -27,7 +27,17 @@ export const coachTexts = {
   noFile: 'Chưa thu được tệp âm thanh.',
   fileMissing: 'Không tìm thấy tệp âm thanh vừa ghi.',
   notScored: 'Không chấm điểm được.',
+  approximateVietnamese: 'Điểm tiếng Việt hiện chỉ là ước lượng gần đúng.',
 } as const;
+
+/**
+ * The fixed line a score card of a Vietnamese reading carries, or null. No recognizer hears
+ * Vietnamese words yet: the school server compares the reading's rhythm with its sample's and
+ * keeps its scores below the good band, and the student is told the score is approximate.
+ */
+export function scoreCardNote(lang: string): string | null {
+  return lang.trim().toLowerCase().split('-')[0] === 'vi' ? coachTexts.approximateVietnamese : null;
+}
 
 /** Letters only Vietnamese writes (and đ), composed. */
 const VIETNAMESE_LETTER = /[àáạảãâầấậẩẫăằắặẳẵèéẹẻẽêềếệểễìíịỉĩòóọỏõôồốộổỗơờớợởỡùúụủũưừứựửữỳýỵỷỹđ]/iu;

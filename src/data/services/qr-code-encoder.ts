@@ -1,0 +1,467 @@
+/**
+ * A small QR Code (model 2) encoder for the students' login cards: byte mode, error-correction
+ * level L, versions 1 to 4, which hold the 78 bytes a card code could ever need. It draws the
+ * symbol itself, so a card prints the same on every device and needs no library at run time.
+ *
+ * Where it leaves the standard: longer input is cut to 78 bytes (at a character boundary, so
+ * the code never ends in half a letter); no ECI is written for text outside ASCII; the mask is
+ * chosen by the run and 2×2-block penalties alone, so it may differ from a fully conforming
+ * encoder's choice while the symbol stays valid; and the SVG's quiet zone is two modules wide.
+ */
+
+/** Rows of modules, row 0 at the top; true is dark. */
+export type QrMatrix = readonly (readonly boolean[])[];
+
+interface QrVersion {
+  readonly ver: 1 | 2 | 3 | 4;
+  readonly size: number;
+  readonly dataCw: number;
+  readonly ecCw: number;
+  /** The alignment pattern's centre row and column; none for version 1. */
+  readonly align: number | null;
+}
+
+/** The standard's figures for level L, where every version 1 to 4 has a single block. */
+const VERSIONS: readonly QrVersion[] = [
+  { ver: 1, size: 21, dataCw: 19, ecCw: 7, align: null },
+  { ver: 2, size: 25, dataCw: 34, ecCw: 10, align: 18 },
+  { ver: 3, size: 29, dataCw: 55, ecCw: 15, align: 22 },
+  { ver: 4, size: 33, dataCw: 80, ecCw: 20, align: 26 },
+];
+
+/** The most bytes a version-4 symbol holds: its data codewords less the mode and count. */
+export const QR_MAX_BYTES = 78;
+/** What a card with no code encodes. */
+export const QR_EMPTY_TEXT = 'VEZARIVU';
+
+const utf8 = new TextEncoder();
+
+/**
+ * The bytes a text is encoded as: its UTF-8, cut to at most 78 bytes at the end of the last
+ * whole character that fits. Cutting inside a character would leave a byte sequence that no
+ * scanner can read back as text.
+ */
+export function qrPayloadBytes(text: string): Uint8Array {
+  const bytes = utf8.encode(text.length === 0 ? QR_EMPTY_TEXT : text);
+  if (bytes.length <= QR_MAX_BYTES) return bytes;
+  let end = QR_MAX_BYTES;
+  // A continuation byte (10xxxxxx) just past the cut means a character straddles it.
+  while (end > 0 && ((bytes[end] ?? 0) & 0xc0) === 0x80) end -= 1;
+  return bytes.slice(0, end);
+}
+
+/** The first version whose byte capacity holds the count; version 4 for anything longer. */
+export function qrVersionFor(byteCount: number): 1 | 2 | 3 | 4 {
+  for (const version of VERSIONS) if (version.dataCw - 2 >= byteCount) return version.ver;
+  return 4;
+}
+
+// GF(256) with the primitive polynomial 0x11D, built from the element 2.
+const EXP = new Uint8Array(512);
+const LOG = new Uint8Array(256);
+{
+  let value = 1;
+  for (let power = 0; power < 255; power += 1) {
+    EXP[power] = value;
+    LOG[value] = power;
+    value <<= 1;
+    if (value & 0x100) value ^= 0x11d;
+  }
+  for (let power = 255; power < 512; power += 1) EXP[power] = EXP[power - 255] ?? 0;
+}
+
+function gfMultiply(a: number, b: number): number {
+  return a === 0 || b === 0 ? 0 : (EXP[(LOG[a] ?? 0) + (LOG[b] ?? 0)] ?? 0);
+}
+
+/** The coefficients of the product of (x − α^i) for i below the degree, highest power first. */
+function generatorPolynomial(degree: number): number[] {
+  let poly = [1];
+  for (let i = 0; i < degree; i += 1) {
+    const next = new Array<number>(poly.length + 1).fill(0);
+    const root = EXP[i] ?? 0;
+    for (let j = 0; j < poly.length; j += 1) {
+      const coefficient = poly[j] ?? 0;
+      next[j] = (next[j] ?? 0) ^ coefficient;
+      next[j + 1] = (next[j + 1] ?? 0) ^ gfMultiply(coefficient, root);
+    }
+    poly = next;
+  }
+  return poly;
+}
+
+const GENERATORS = new Map<number, number[]>();
+
+/** The error-correction codewords: the remainder of data × x^count divided by the generator. */
+export function computeReedSolomon(data: ArrayLike<number>, count: number): number[] {
+  let generator = GENERATORS.get(count);
+  if (generator === undefined) {
+    generator = generatorPolynomial(count);
+    GENERATORS.set(count, generator);
+  }
+  const remainder = new Array<number>(count).fill(0);
+  for (let index = 0; index < data.length; index += 1) {
+    const factor = (data[index] ?? 0) ^ (remainder[0] ?? 0);
+    remainder.shift();
+    remainder.push(0);
+    for (let i = 0; i < count; i += 1) {
+      remainder[i] = (remainder[i] ?? 0) ^ gfMultiply(generator[i + 1] ?? 0, factor);
+    }
+  }
+  return remainder;
+}
+
+/** The 15-bit format word for level L and a mask: BCH(15,5) with generator 0x537, XOR 0x5412. */
+export function qrFormatWord(mask: number): number {
+  const data = (0b01 << 3) | (mask & 7);
+  let remainder = data;
+  for (let i = 0; i < 10; i += 1) remainder = (remainder << 1) ^ ((remainder >> 9) * 0x537);
+  return ((data << 10) | (remainder & 0x3ff)) ^ 0x5412;
+}
+
+/** The codewords of the payload: mode, count, bytes, terminator, padding, then error correction. */
+function codewordsOf(payload: Uint8Array, version: QrVersion): Uint8Array {
+  const data = new Uint8Array(version.dataCw);
+  let bitLength = 0;
+  const push = (value: number, length: number) => {
+    for (let bit = length - 1; bit >= 0; bit -= 1) {
+      if ((value >>> bit) & 1) data[bitLength >> 3] = (data[bitLength >> 3] ?? 0) | (0x80 >> (bitLength & 7));
+      bitLength += 1;
+    }
+  };
+  push(0b0100, 4);
+  push(payload.length, 8);
+  for (const byte of payload) push(byte, 8);
+  // The terminator and the bits up to a whole byte are zeros already; then the two pad bytes alternate.
+  bitLength = Math.min(bitLength + 4, version.dataCw * 8);
+  for (let index = Math.ceil(bitLength / 8), pad = 0xec; index < version.dataCw; index += 1, pad ^= 0xec ^ 0x11) {
+    data[index] = pad;
+  }
+  const codewords = new Uint8Array(version.dataCw + version.ecCw);
+  codewords.set(data);
+  codewords.set(computeReedSolomon(data, version.ecCw), version.dataCw);
+  return codewords;
+}
+
+/** A symbol under construction: its modules and which of them function patterns hold, row by row. */
+class QrCanvas {
+  readonly modules: Uint8Array;
+  readonly reserved: Uint8Array;
+
+  constructor(readonly size: number) {
+    this.modules = new Uint8Array(size * size);
+    this.reserved = new Uint8Array(size * size);
+  }
+
+  /** Sets one module of a function pattern and reserves it; a position outside the symbol is ignored. */
+  setMod(row: number, col: number, dark: boolean): void {
+    if (row < 0 || col < 0 || row >= this.size || col >= this.size) return;
+    const index = row * this.size + col;
+    this.modules[index] = dark ? 1 : 0;
+    this.reserved[index] = 1;
+  }
+}
+
+function drawFinder(canvas: QrCanvas, top: number, left: number): void {
+  for (let r = -1; r <= 7; r += 1) {
+    for (let c = -1; c <= 7; c += 1) {
+      const separator = r === -1 || r === 7 || c === -1 || c === 7;
+      const ring = r === 0 || r === 6 || c === 0 || c === 6;
+      const centre = r >= 2 && r <= 4 && c >= 2 && c <= 4;
+      canvas.setMod(top + r, left + c, !separator && (ring || centre));
+    }
+  }
+}
+
+function drawFunctionPatterns(canvas: QrCanvas, version: QrVersion): void {
+  const { size } = canvas;
+  drawFinder(canvas, 0, 0);
+  drawFinder(canvas, 0, size - 7);
+  drawFinder(canvas, size - 7, 0);
+  for (let i = 8; i <= size - 9; i += 1) {
+    canvas.setMod(6, i, i % 2 === 0);
+    canvas.setMod(i, 6, i % 2 === 0);
+  }
+  if (version.align !== null) {
+    const centre = version.align;
+    for (let dr = -2; dr <= 2; dr += 1) {
+      for (let dc = -2; dc <= 2; dc += 1) {
+        canvas.setMod(centre + dr, centre + dc, Math.max(Math.abs(dr), Math.abs(dc)) !== 1);
+      }
+    }
+  }
+  canvas.setMod(4 * version.ver + 9, 8, true);
+  // The format areas are held back here and written for each mask.
+  for (let i = 0; i <= 8; i += 1) {
+    if (i === 6) continue;
+    canvas.setMod(8, i, false);
+    canvas.setMod(i, 8, false);
+  }
+  for (let i = size - 8; i < size; i += 1) canvas.setMod(8, i, false);
+  for (let i = size - 7; i < size; i += 1) canvas.setMod(i, 8, false);
+}
+
+/**
+ * The free modules in the order data fills them, the standard zigzag: column pairs from the
+ * right edge, alternately upward and downward, the right column of a pair first, column 6 (the
+ * vertical timing pattern) skipped.
+ */
+function dataPositions(canvas: QrCanvas): Uint16Array {
+  const { size } = canvas;
+  const positions: number[] = [];
+  let upward = true;
+  for (let right = size - 1; right >= 1; right -= 2) {
+    if (right === 6) right = 5;
+    for (let step = 0; step < size; step += 1) {
+      const row = upward ? size - 1 - step : step;
+      for (let offset = 0; offset < 2; offset += 1) {
+        const index = row * size + right - offset;
+        if (canvas.reserved[index] === 0) positions.push(index);
+      }
+    }
+    upward = !upward;
+  }
+  return Uint16Array.from(positions);
+}
+
+const MASKS: readonly ((i: number, j: number) => boolean)[] = [
+  (i, j) => (i + j) % 2 === 0,
+  (i) => i % 2 === 0,
+  (_i, j) => j % 3 === 0,
+  (i, j) => (i + j) % 3 === 0,
+  (i, j) => (Math.floor(i / 2) + Math.floor(j / 3)) % 2 === 0,
+  (i, j) => ((i * j) % 2) + ((i * j) % 3) === 0,
+  (i, j) => (((i * j) % 2) + ((i * j) % 3)) % 2 === 0,
+  (i, j) => (((i + j) % 2) + ((i * j) % 3)) % 2 === 0,
+];
+
+/**
+ * What every symbol of one version shares, worked out once: the function patterns, the order
+ * of the data modules and, for each mask, the modules it inverts (only free ones).
+ */
+interface VersionTemplate {
+  readonly version: QrVersion;
+  readonly functionModules: Uint8Array;
+  readonly dataPositions: Uint16Array;
+  /** For each mask, the free modules it inverts. */
+  readonly maskFlips: readonly Uint16Array[];
+}
+
+const TEMPLATES = new Map<number, VersionTemplate>();
+
+function templateOf(version: QrVersion): VersionTemplate {
+  const known = TEMPLATES.get(version.ver);
+  if (known !== undefined) return known;
+  const canvas = new QrCanvas(version.size);
+  drawFunctionPatterns(canvas, version);
+  const { size, reserved } = canvas;
+  const maskFlips = MASKS.map((condition) => {
+    const flips: number[] = [];
+    for (let i = 0; i < size; i += 1) {
+      for (let j = 0; j < size; j += 1) {
+        if (reserved[i * size + j] === 0 && condition(i, j)) flips.push(i * size + j);
+      }
+    }
+    return Uint16Array.from(flips);
+  });
+  const template = { version, functionModules: canvas.modules, dataPositions: dataPositions(canvas), maskFlips };
+  TEMPLATES.set(version.ver, template);
+  return template;
+}
+
+const FORMAT_WORDS = [0, 1, 2, 3, 4, 5, 6, 7].map(qrFormatWord);
+
+/** The 30 modules of the two format copies, each with the bit of the word it shows, by symbol size. */
+const FORMAT_PLACES = new Map<number, { readonly modules: Uint16Array; readonly bits: Uint8Array }>();
+
+function formatPlacesOf(size: number): { readonly modules: Uint16Array; readonly bits: Uint8Array } {
+  const known = FORMAT_PLACES.get(size);
+  if (known !== undefined) return known;
+  const modules: number[] = [];
+  const bits: number[] = [];
+  const place = (row: number, col: number, bit: number) => {
+    modules.push(row * size + col);
+    bits.push(bit);
+  };
+  for (let i = 14; i >= 9; i -= 1) place(8, 14 - i, i);
+  place(8, 7, 8);
+  place(8, 8, 7);
+  place(7, 8, 6);
+  for (let i = 5; i >= 0; i -= 1) place(i, 8, i);
+  for (let i = 14; i >= 8; i -= 1) place(size - 15 + i, 8, i);
+  for (let i = 7; i >= 0; i -= 1) place(8, size - 1 - i, i);
+  const places = { modules: Uint16Array.from(modules), bits: Uint8Array.from(bits) };
+  FORMAT_PLACES.set(size, places);
+  return places;
+}
+
+/** Writes both copies of the format information for a mask into the modules, row by row. */
+export function applyFormatInfo(modules: Uint8Array, size: number, mask: number): void {
+  const word = FORMAT_WORDS[mask] ?? qrFormatWord(mask);
+  const places = formatPlacesOf(size);
+  for (let k = 0; k < places.modules.length; k += 1) {
+    modules[places.modules[k] ?? 0] = (word >> (places.bits[k] ?? 0)) & 1;
+  }
+}
+
+/**
+ * The penalty of modules held row by row: the run and 2×2-block rules of `scoreQrPenalty`.
+ * Counting stops once it reaches `limit`: a mask that cannot beat the best one so far need not
+ * be scored to the end.
+ */
+function penaltyOf(modules: Uint8Array, size: number, limit = Number.POSITIVE_INFINITY): number {
+  let penalty = 0;
+  for (let line = 0; line < size && penalty < limit; line += 1) {
+    let rowRun = 1;
+    let columnRun = 1;
+    for (let k = 1; k < size; k += 1) {
+      if (modules[line * size + k] === modules[line * size + k - 1]) rowRun += 1;
+      else {
+        if (rowRun >= 5) penalty += rowRun - 2;
+        rowRun = 1;
+      }
+      if (modules[k * size + line] === modules[(k - 1) * size + line]) columnRun += 1;
+      else {
+        if (columnRun >= 5) penalty += columnRun - 2;
+        columnRun = 1;
+      }
+    }
+    if (rowRun >= 5) penalty += rowRun - 2;
+    if (columnRun >= 5) penalty += columnRun - 2;
+  }
+  for (let row = 0; row + 1 < size && penalty < limit; row += 1) {
+    for (let col = 0; col + 1 < size; col += 1) {
+      const index = row * size + col;
+      const colour = modules[index];
+      if (modules[index + 1] === colour && modules[index + size] === colour && modules[index + size + 1] === colour) {
+        penalty += 3;
+      }
+    }
+  }
+  return penalty;
+}
+
+/**
+ * The mask penalty over the whole symbol by two of the standard's rules: every run of five or
+ * more modules of one colour in a row or column adds its length less 2, and every 2×2 square
+ * of one colour adds 3 (overlapping squares count apart).
+ */
+export function scoreQrPenalty(matrix: QrMatrix): number {
+  const size = matrix.length;
+  const modules = new Uint8Array(size * size);
+  matrix.forEach((line, row) => {
+    line.forEach((dark, col) => {
+      if (dark) modules[row * size + col] = 1;
+    });
+  });
+  return penaltyOf(modules, size);
+}
+
+/** The unmasked symbol of a text: function patterns and data bits in place. */
+function prepare(text: string): { readonly template: VersionTemplate; readonly modules: Uint8Array } {
+  const payload = qrPayloadBytes(text);
+  const version = VERSIONS[qrVersionFor(payload.length) - 1] ?? (VERSIONS[3] as QrVersion);
+  const template = templateOf(version);
+  const modules = template.functionModules.slice();
+  const codewords = codewordsOf(payload, version);
+  const positions = template.dataPositions;
+  // Once the bits run out the remaining free modules stay light (the remainder bits are zeros).
+  const bitCount = Math.min(positions.length, codewords.length * 8);
+  for (let bit = 0; bit < bitCount; bit += 1) {
+    modules[positions[bit] ?? 0] = ((codewords[bit >> 3] ?? 0) >> (7 - (bit & 7))) & 1;
+  }
+  return { template, modules };
+}
+
+function masked(
+  prepared: ReturnType<typeof prepare>,
+  mask: number,
+  copy: Uint8Array = new Uint8Array(prepared.modules.length),
+): Uint8Array {
+  const { template, modules } = prepared;
+  const flips = template.maskFlips[mask] ?? new Uint16Array();
+  copy.set(modules);
+  for (let k = 0; k < flips.length; k += 1) {
+    const index = flips[k] ?? 0;
+    copy[index] = (copy[index] ?? 0) ^ 1;
+  }
+  applyFormatInfo(copy, template.version.size, mask);
+  return copy;
+}
+
+/** The masked symbol of lowest penalty, the lower mask on a tie, row by row. */
+function bestSymbol(text: string): { readonly size: number; readonly modules: Uint8Array } {
+  const prepared = prepare(text);
+  const { size } = prepared.template.version;
+  // One buffer for every mask tried; only the winner is made again.
+  const scratch = new Uint8Array(size * size);
+  let bestMask = 0;
+  let bestScore = Number.POSITIVE_INFINITY;
+  for (let mask = 0; mask < 8; mask += 1) {
+    const score = penaltyOf(masked(prepared, mask, scratch), size, bestScore);
+    if (score < bestScore) {
+      bestMask = mask;
+      bestScore = score;
+    }
+  }
+  return { size, modules: masked(prepared, bestMask) };
+}
+
+function rowsOf(modules: Uint8Array, size: number): boolean[][] {
+  return Array.from({ length: size }, (_row, row) =>
+    Array.from({ length: size }, (_cell, col) => modules[row * size + col] === 1),
+  );
+}
+
+/** The symbol matrix of a text under one given mask (the encoder tries all eight). */
+export function encodeQrMatrixWithMask(text: string, mask: number): boolean[][] {
+  const prepared = prepare(text);
+  return rowsOf(masked(prepared, mask), prepared.template.version.size);
+}
+
+/** The finished, masked symbol of a text: the mask of lowest penalty, the lower mask on a tie. */
+export function encodeQrMatrix(text: string): boolean[][] {
+  const { size, modules } = bestSymbol(text);
+  return rowsOf(modules, size);
+}
+
+/** Each module's rectangle text, made once per symbol size: a card sheet draws thousands. */
+const RECTS = new Map<number, readonly string[]>();
+
+function rectsOf(size: number): readonly string[] {
+  let rects = RECTS.get(size);
+  if (rects === undefined) {
+    rects = Array.from(
+      { length: size * size },
+      (_unused, index) =>
+        `<rect x="${(index % size) + 2}" y="${Math.floor(index / size) + 2}" width="1" height="1" fill="#0F172A"/>`,
+    );
+    RECTS.set(size, rects);
+  }
+  return rects;
+}
+
+/**
+ * Appends the SVG of a text's symbol to `parts`, piece by piece: a document of many symbols is
+ * joined once at its end rather than once per symbol, since every join copies all it holds.
+ */
+export function appendQrCodeSvg(parts: string[], text: string): void {
+  const { size, modules } = bestSymbol(text);
+  const side = size + 4;
+  const rects = rectsOf(size);
+  const dark: string[] = [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 ${side} ${side}" shape-rendering="crispEdges"><rect width="${side}" height="${side}" fill="#FFFFFF"/>`,
+  ];
+  for (let index = 0; index < modules.length; index += 1) {
+    if (modules[index] === 1) dark.push(rects[index] ?? '');
+  }
+  dark.push('</svg>');
+  parts.push(dark.join(''));
+}
+
+/** The symbol as a 96-pixel SVG with a two-module quiet zone, one rectangle per dark module. */
+export function buildQrCodeSvg(text: string): string {
+  const parts: string[] = [];
+  appendQrCodeSvg(parts, text);
+  return parts.join('');
+}
