@@ -126,7 +126,13 @@ test('the review moves the focus to the grades after the reveal, to the next car
     await tabTo(page, review(page).getByRole('button', { name: /^Tốt/ }));
     await page.keyboard.press('Enter');
     await expectFocusKept(page, `the grade of card ${card}`);
-    if (card === 1) await expect(showAnswer).toBeFocused();
+    if (card === 1) {
+      await expect(showAnswer).toBeFocused();
+      // The next card takes no key until it is drawn in, as it takes no tap.
+      await review(page)
+        .locator('.review-card-view')
+        .evaluate((view) => Promise.all(view.getAnimations().map((animation) => animation.finished)));
+    }
   }
   await expect(review(page).getByText('Hoàn thành phiên ôn tập!')).toBeFocused();
 });

@@ -140,17 +140,16 @@ function Reviewing({
   const subskill = card.subskillName ?? '';
   const grades = useRef<HTMLFieldSetElement>(null);
   const showAnswer = useRef<HTMLButtonElement>(null);
-  const shown = useRef(false);
+  const mounting = useRef(true);
   // The control that was used goes away at each step: after the reveal the focus moves to the
-  // grades, after a grade to the next card's "Xem đáp án" (unless the card itself, which stays,
-  // still holds it). The first card starts where the sheet put the focus.
+  // grades; after a grade the old card's view goes with its buttons, and the next card, drawn
+  // in as a view of its own, gives the focus to its "Xem đáp án". The first card starts where
+  // the sheet put the focus, and a focus still on the card itself stays there.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new card is a step, even when it is not revealed
   useEffect(() => {
-    if (!shown.current) {
-      shown.current = true;
-      return;
-    }
-    if (revealed) grades.current?.focus();
+    const first = mounting.current;
+    mounting.current = false;
+    if (revealed && !first) grades.current?.focus();
     else if (document.activeElement === document.body || document.activeElement === null) showAnswer.current?.focus();
   }, [revealed, card]);
   return (
