@@ -106,15 +106,6 @@ function focusInGame(page: Page): Promise<boolean> {
   return page.evaluate(() => document.activeElement?.closest('[data-screen="arena-game"]') !== null);
 }
 
-/** Presses Tab (with Shift: backwards) until the focus is inside the game's screen. */
-export async function tabIntoGame(page: Page): Promise<void> {
-  for (let presses = 0; presses < 80; presses += 1) {
-    if (await focusInGame(page)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error('Tab never reached the game');
-}
-
 /**
  * Presses Tab (or Shift+Tab with `backwards`) until the control has the focus; on the way the
  * focus never leaves the game.
