@@ -46,6 +46,8 @@ for (const viewport of [
     });
 
     test('the drawer’s four tabs, with a bookmark, a note and cards, and the review to its end', async ({ page }) => {
+      // Eleven states, each looked over three times: more than the default time on a busy machine.
+      test.setTimeout(90_000);
       await signInWithPin(page, demo.an.id, demo.an.pin);
       await openBook(page, 'sơn tinh', 'Sơn Tinh – Thủy Tinh');
       await page.getByRole('button', { name: 'Đánh dấu trang' }).click();
