@@ -16,6 +16,11 @@ const settings = (page: Page) => page.getByTestId('settings-tab');
 const options = (page: Page) => stage(page).getByRole('group', { name: 'Các phương án' }).getByRole('button');
 const summary = (page: Page) => stage(page).getByRole('region', { name: 'Tổng kết ván đấu' });
 
+/** The lobby once its question list has loaded: "Làm mới" is enabled again, in its own colours. */
+async function lobbySettled(page: Page) {
+  await expect(lobby(page).getByRole('button', { name: 'Làm mới' })).toBeEnabled();
+}
+
 async function launch(page: Page, title: string) {
   await lobby(page).getByRole('listitem', { name: title }).getByRole('button', { name: 'Vào thi' }).click();
   await expect(stage(page)).toBeVisible();
@@ -66,6 +71,7 @@ for (const viewport of [
       await expectComfortable(page, 'arena locked');
       await readOnePage(page);
       await openArena(page);
+      await lobbySettled(page);
       await expectComfortable(page, 'arena lobby, student');
       await lobby(page).getByRole('button', { name: 'Vào thi Rung Chuông Vàng' }).click();
       await expectComfortable(page, 'Golden Bell setup, student');
@@ -93,6 +99,7 @@ for (const viewport of [
       await signInWithPin(page, demo.an.id, demo.an.pin);
       await becomeTeacher(page);
       await openArena(page);
+      await lobbySettled(page);
       await expectComfortable(page, 'arena lobby, teacher');
       await lobby(page).getByRole('button', { name: 'Vào thi Rung Chuông Vàng' }).click();
       await expectComfortable(page, 'Golden Bell setup, teacher');
