@@ -7,7 +7,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { expectComfortable } from './comfort';
-import { demo, openBook, signInWithPin } from './support';
+import { demo, openBook, reviewCardDrawn, signInWithPin } from './support';
 
 const reader = (page: Page) => page.locator('[data-screen="reader"]');
 const shown = (page: Page) => reader(page).locator('.reader-page[data-page-slot="current"]');
@@ -82,8 +82,10 @@ for (const viewport of [
       await review(page).getByRole('button', { name: 'Xem đáp án', exact: true }).click();
       await expectComfortable(page, 'review, the answer and the grades');
       await review(page).getByRole('button', { name: /^Tốt/ }).click();
+      await reviewCardDrawn(page);
       await review(page).getByRole('button', { name: 'Xem đáp án', exact: true }).click();
       await review(page).getByRole('button', { name: /^Quên/ }).click();
+      await reviewCardDrawn(page);
       await review(page).getByRole('button', { name: 'Xem đáp án', exact: true }).click();
       await review(page).getByRole('button', { name: /^Dễ/ }).click();
       await expect(review(page).getByText('Hoàn thành phiên ôn tập!')).toBeVisible();

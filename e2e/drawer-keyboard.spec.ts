@@ -6,7 +6,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { expectFocusKept, focusedElement, tabTo } from './keys';
-import { demo, openBook, signInWithPin } from './support';
+import { demo, openBook, reviewCardDrawn, signInWithPin } from './support';
 
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Mục lục & Ghi chú' });
 const review = (page: Page) => page.getByTestId('flashcard-review');
@@ -129,9 +129,7 @@ test('the review moves the focus to the grades after the reveal, to the next car
     if (card === 1) {
       await expect(showAnswer).toBeFocused();
       // The next card takes no key until it is drawn in, as it takes no tap.
-      await review(page)
-        .locator('.review-card-view')
-        .evaluate((view) => Promise.all(view.getAnimations().map((animation) => animation.finished)));
+      await reviewCardDrawn(page);
     }
   }
   await expect(review(page).getByText('Hoàn thành phiên ôn tập!')).toBeFocused();
