@@ -1,31 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { expectComfortable } from './comfort';
 import { demo, openBookDetail, openLogin, signInWithPin } from './support';
-import { smallTexts, smallTouchTargets } from './targets';
 
 const folkTale = 'Sơn Tinh – Thủy Tinh';
-
-/** Texts the design sets below 12 px on purpose: labels under the bottom bar, card meta lines. */
-const FIXED_SMALL_TEXTS = [
-  '.portal__bar .nav-item__label',
-  '.tap-tile__hint',
-  '[data-testid="server-pill"]',
-  '.shelf__who-line',
-  '.book-card__shelf',
-  '.book-card__author',
-  '.detail__pills .pill',
-  '.vault__record-meta',
-  '.english-panel__tag',
-  '.poem-line__number',
-  '.poem-card__rhythm',
-];
-
-/** axe, the 44-pixel targets and the 12-pixel texts over what is on screen. */
-async function expectComfortable(page: Page, state: string) {
-  await expectAccessible(page, state);
-  expect(await smallTouchTargets(page), `targets under 44 × 44: ${state}`).toEqual([]);
-  expect(await smallTexts(page, 12, { allow: FIXED_SMALL_TEXTS }), `texts under 12 px: ${state}`).toEqual([]);
-}
 
 const nav = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Điều hướng chính' }).getByRole('button', { name });

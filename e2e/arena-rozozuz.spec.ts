@@ -20,7 +20,6 @@ import {
   readOnePage,
   serverPack,
   stage,
-  tabIntoGame,
   tabTo,
   tapAndLift,
 } from './arena-support';
@@ -341,7 +340,9 @@ test.describe('the Rozozuz peak, solo', () => {
     await expect(rows).toHaveText(['Chinh Phục Đỉnh Tavo (1/1)10đ • +45 XP', 'Chinh Phục Đỉnh Tavo (0/1)0đ • +30 XP']);
   });
 
-  test('keys alone reach the game, play a warm-up to its summary and leave it', async ({ page }) => {
+  test('keys alone reach the game, play a warm-up to its summary and leave it; the stage keeps the focus', async ({
+    page,
+  }) => {
     await page.clock.install();
     await signInWithPin(page, demo.huy.id, demo.huy.pin);
     await readOnePage(page);
@@ -353,7 +354,9 @@ test.describe('the Rozozuz peak, solo', () => {
     await page.keyboard.press('Enter');
     await expect(stage(page).getByRole('heading', { name: 'Chọn hành trình Rozozuz 4 Chặng:' })).toBeVisible();
     await holdClock(page);
-    await tabIntoGame(page);
+    // The stage is a modal dialog: its heading takes the focus, and comes back to it at each step.
+    const heading = page.getByRole('dialog', { name: 'Chinh Phục Đỉnh Tavo' }).getByRole('heading', { level: 1 });
+    await expect(heading).toBeFocused();
 
     const scope = stage(page).getByRole('button', { name: 'Chặng 1: Khởi động 60s' });
     await tabTo(page, scope);
@@ -363,6 +366,7 @@ test.describe('the Rozozuz peak, solo', () => {
     await page.keyboard.press('Enter');
     await page.clock.runFor(kLiftMs);
     await expect(stage(page).getByText('Khởi động nhanh • Câu 1/15')).toBeVisible();
+    await expect(heading).toBeFocused();
     // Arrow keys answer nothing.
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowRight');
@@ -375,14 +379,29 @@ test.describe('the Rozozuz peak, solo', () => {
     await page.keyboard.press('Enter');
     await page.clock.runFor(kLiftMs);
     await expect(stage(page).getByText('Điểm Solo: 10')).toBeVisible();
+    await expect(heading).toBeFocused();
     await tabTo(page, stage(page).getByRole('button', { name: 'Hoàn thành Chặng 1' }));
     await page.keyboard.press('Enter');
     await page.clock.runFor(kLiftMs);
     await expect(summary(page).getByText('1/1 (100%)', { exact: true })).toBeVisible();
+    await expect(heading).toBeFocused();
     await tabTo(page, summary(page).getByRole('button', { name: 'Về Đấu trường' }));
     await page.keyboard.press('Enter');
     await expect(stage(page)).toHaveCount(0);
+    await expect(card).toBeFocused();
     await expect(history(page).getByText('Chinh Phục Đỉnh Tavo (1/1)')).toBeVisible();
+
+    // Escape in the middle of a round leaves as the back button does, and records nothing.
+    await page.keyboard.press('Enter');
+    await expect(heading).toBeFocused();
+    await tabTo(page, stage(page).getByRole('button', { name: 'Leo Đỉnh Tri Thức Ngay' }));
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(kLiftMs);
+    await expect(stage(page).getByText('Khởi động nhanh • Câu 1/15')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(stage(page)).toHaveCount(0);
+    await expect(card).toBeFocused();
+    await expect(history(page).getByRole('listitem').filter({ hasText: 'Chinh Phục Đỉnh Tavo' })).toHaveCount(1);
   });
 });
 

@@ -19,7 +19,6 @@ import {
   readOnePage,
   serverPack,
   stage,
-  tabIntoGame,
   tabTo,
   tapAndLift,
 } from './arena-support';
@@ -249,7 +248,9 @@ test('a teacher runs four teams over the law domain, wears the shield down, and 
   await expect(history(page).getByText('Sinh Tồn An Toàn & Phiên Tòa (0/3)')).toBeVisible();
 });
 
-test('keys alone reach the court, answer a case, move to the next one and leave', async ({ page }) => {
+test('keys alone reach the court, answer a case, move to the next one and leave; the stage keeps the focus', async ({
+  page,
+}) => {
   await page.clock.install();
   await signInWithPin(page, demo.huy.id, demo.huy.pin);
   await readOnePage(page);
@@ -258,13 +259,16 @@ test('keys alone reach the court, answer a case, move to the next one and leave'
   await page.keyboard.press('Enter');
   await expect(stage(page).getByText(/^Kho tình huống an toàn & pháp luật: /)).toBeVisible();
   await holdClock(page);
-  await tabIntoGame(page);
+  // The stage is a modal dialog: its heading takes the focus, and comes back to it at each step.
+  const heading = page.getByRole('dialog', { name: 'Sinh Tồn An Toàn & Phiên Tòa' }).getByRole('heading', { level: 1 });
+  await expect(heading).toBeFocused();
   await tabTo(page, stage(page).getByRole('button', { name: '5', exact: true }));
   await page.keyboard.press('Enter');
   await tabTo(page, stage(page).getByRole('button', { name: 'Mở Hồ Sơ Phiên Tòa & Sinh Tồn' }));
   await page.keyboard.press('Enter');
   await page.clock.runFor(kLiftMs);
   await expect(stage(page).getByText('Hồ sơ 1/5')).toBeVisible();
+  await expect(heading).toBeFocused();
   const item = await caseOnStage(page);
   const safe = item.choices.find((choice) => choice.outcomeLevel === 'safe');
   await tabTo(page, choices(page).getByRole('button', { name: safe?.label ?? '', exact: true }));
@@ -273,17 +277,24 @@ test('keys alone reach the court, answer a case, move to the next one and leave'
   await page.keyboard.press('Enter');
   await page.clock.runFor(kLiftMs);
   await expect(stage(page).locator('.safety-verdict')).toBeVisible();
+  await expect(heading).toBeFocused();
   await tabTo(page, stage(page).getByRole('button', { name: 'Hồ sơ tiếp theo' }));
   await page.keyboard.press('Enter');
   await page.clock.runFor(kLiftMs);
   await expect(stage(page).getByText('Hồ sơ 2/5')).toBeVisible();
-  // The button went with the verdict; the new case holds the focus, and Tab reaches its first choice.
-  await expect(stage(page).locator('.safety-case')).toBeFocused();
-  await page.keyboard.press('Tab');
-  await expect(choices(page).getByRole('button').first()).toBeFocused();
+  // The button went with the verdict; the heading holds the focus, and Tab reaches the new case's choices.
+  await expect(heading).toBeFocused();
+  await tabTo(page, choices(page).getByRole('button').first());
   await tabTo(page, stage(page).getByRole('button', { name: 'Về Sảnh Đấu trường' }), { backwards: true });
   await page.keyboard.press('Enter');
   await expect(stage(page)).toHaveCount(0);
+  await expect(launchButton(page)).toBeFocused();
+  // Escape leaves as the back button does.
+  await page.keyboard.press('Enter');
+  await expect(heading).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(stage(page)).toHaveCount(0);
+  await expect(launchButton(page)).toBeFocused();
   // Left before its summary: nothing is recorded.
   await expect(lobby(page).getByRole('region', { name: /Lịch sử thi đấu gần đây/ })).toHaveCount(0);
 });

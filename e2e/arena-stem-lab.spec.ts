@@ -557,14 +557,12 @@ test.describe('the STEM lab', () => {
     await page.keyboard.press('Enter');
     const heading = stage(page).getByRole('heading', { level: 1, name: GAME });
     await expect(heading).toBeVisible();
-    // A stage shown as a modal dialog over the lobby takes the focus and keeps it inside.
-    const modal = await stage(page).evaluate((element) => element instanceof HTMLDialogElement && element.open);
-    if (modal) {
-      await expect(heading).toBeFocused();
-      for (let step = 0; step < 30; step += 1) {
-        await page.keyboard.press('Tab');
-        expect(await focusOutsideStage(page)).toBe(false);
-      }
+    // The stage is a modal dialog over the lobby: it takes the focus and keeps it inside.
+    await expect(page.getByRole('dialog', { name: GAME })).toBeVisible();
+    await expect(heading).toBeFocused();
+    for (let step = 0; step < 30; step += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusOutsideStage(page)).toBe(false);
     }
 
     const filter = stage(page).getByLabel('Phòng Lab & Ngôn ngữ');
@@ -576,6 +574,7 @@ test.describe('the STEM lab', () => {
     await tabTo(page, stage(page).getByRole('button', { name: 'Mở Phòng Lab STEM & Python' }));
     await page.keyboard.press('Enter');
     await expect(stage(page).getByText('Nhiệm vụ 1/6')).toBeVisible();
+    await expect(heading).toBeFocused();
 
     const answer = stage(page).getByLabel('Đáp án Toán (VD: 5/6, -1/2, 2 1/4, 0,75 hoặc 75%)');
     for (const [name, key, typed] of [
@@ -609,11 +608,17 @@ test.describe('the STEM lab', () => {
     await tabTo(page, stage(page).getByRole('button', { name: 'Nhiệm vụ tiếp theo' }));
     await page.keyboard.press('Enter');
     await expect(stage(page).getByText('Nhiệm vụ 2/6')).toBeVisible();
+    await expect(heading).toBeFocused();
 
-    // Back to the lobby; from a modal stage the focus comes back to the card's button.
+    // Back to the lobby: the focus comes back to the card's button; Escape leaves the same way.
     await tabTo(page, stage(page).getByRole('button', { name: 'Về Sảnh Đấu trường' }));
     await page.keyboard.press('Enter');
     await expect(stage(page)).toHaveCount(0);
-    if (modal) await expect(enter).toBeFocused();
+    await expect(enter).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(heading).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(stage(page)).toHaveCount(0);
+    await expect(enter).toBeFocused();
   });
 });

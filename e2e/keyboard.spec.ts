@@ -1,14 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { expectFocusKept, tabTo } from './keys';
 import { demo, openLogin } from './support';
-
-/** Presses Tab until `target` has the focus; a walk that never reaches it fails. */
-async function tabTo(page: Page, target: Locator, most = 40) {
-  for (let step = 0; step < most; step += 1) {
-    if (await target.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press('Tab');
-  }
-  await expect(target).toBeFocused();
-}
 
 /** Signs in and opens the folk tale by pointer: the tests below are about what comes after. */
 async function openFolkTale(page: Page) {
@@ -112,3 +104,118 @@ test('a glossary card opened from a page hands the focus back to its term; Escap
   await expect(reader).toBeVisible();
   await expect(term).toBeFocused();
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`at ${viewport.width} wide, keys alone answer an exercise, review a card and play a Golden Bell question`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize(viewport);
+    const reader = page.locator('[data-screen="reader"]');
+    const drawer = page.getByRole('dialog', { name: 'Mục lục & Ghi chú' });
+    const review = page.getByTestId('flashcard-review');
+    const stage = page.locator('[data-screen="arena-game"]');
+
+    // Sign in.
+    await openLogin(page);
+    await tabTo(page, page.getByLabel('Mã PIN học sinh (4 số)'));
+    await page.keyboard.type(demo.an.pin);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { level: 1, name: 'Kệ sách' })).toBeFocused();
+
+    // Open the exercise book.
+    await tabTo(page, page.getByRole('searchbox', { name: 'Tìm sách' }));
+    await page.keyboard.type('phân số');
+    const card = page.getByRole('list', { name: 'Sách trên kệ' }).getByRole('button', { name: 'Phân số quanh em' });
+    await tabTo(page, card);
+    await page.keyboard.press('Enter');
+    await tabTo(
+      page,
+      page.getByRole('dialog', { name: 'Chi tiết sách' }).getByRole('button', { name: 'Mở đọc sách ngay' }),
+    );
+    await page.keyboard.press('Enter');
+    await expect(reader.locator('[data-page-slot="current"]').getByRole('heading', { level: 2 })).toBeFocused();
+
+    // Answer the single choice: the arrow moves, Space answers once.
+    const exercise = reader.locator('[data-page-slot="current"] section.exercise');
+    await tabTo(page, exercise.getByRole('radio', { name: '8/2 chiếc bánh' }), 60);
+    await page.keyboard.press('ArrowDown');
+    await expect(exercise.getByRole('radio', { name: '2/8 chiếc bánh' })).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(exercise.getByTestId('exercise-result')).toContainText('Chính xác! +15 XP');
+    await expect(exercise.locator('.exercise-chip--mastery')).toHaveAttribute('data-recent-results', '1');
+    await expectFocusKept(page, 'the answer');
+
+    // A page read opens the arena later on.
+    const next = reader.getByRole('button', { name: 'Trang sau' });
+    await tabTo(page, next, 60);
+    await page.keyboard.press('Enter');
+    await expect(reader.locator('.reader__page-line')).toHaveText(/^Trang 2\/7/);
+    await expectFocusKept(page, 'the page turn');
+
+    // The drawer: a card made and reviewed to the end, then each layer closed with Escape.
+    const drawerButton = reader.getByRole('button', { name: 'Mục lục & Ghi chú' });
+    await tabTo(page, drawerButton, 60);
+    await page.keyboard.press('Enter');
+    await expect(drawer).toBeVisible();
+    await expectFocusKept(page, 'the drawer opening');
+    await tabTo(page, drawer.getByRole('tab', { name: 'Mục lục' }));
+    await page.keyboard.press('End');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('Phân số 2/8 đọc là gì?');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('Hai phần tám');
+    await tabTo(page, drawer.getByRole('button', { name: 'Lưu thẻ' }));
+    await page.keyboard.press('Enter');
+    await expect(drawer.locator('.scholar-card', { hasText: 'Phân số 2/8 đọc là gì?' })).toBeFocused();
+    const startReview = drawer.getByRole('button', { name: 'Ôn ngay (1)' });
+    await tabTo(page, startReview);
+    await page.keyboard.press('Enter');
+    await expect(review).toBeVisible();
+    await expectFocusKept(page, 'the review opening');
+    await tabTo(page, review.getByRole('button', { name: 'Xem đáp án', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(review.getByRole('group', { name: 'Chấm mức nhớ' })).toBeFocused();
+    await tabTo(page, review.getByRole('button', { name: /^Tốt/ }));
+    await page.keyboard.press('Enter');
+    await expect(review.getByText('Hoàn thành phiên ôn tập!')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(review).toHaveCount(0);
+    await expect(drawer.getByRole('button', { name: 'Ôn lại (1)' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(drawer).toHaveCount(0);
+    await expect(drawerButton).toBeFocused();
+
+    // The book closes onto the card that opened it.
+    await page.keyboard.press('Escape');
+    await expect(reader).toHaveCount(0);
+    await expect(card).toBeFocused();
+
+    // The arena: a Golden Bell question answered solo, and the game left with Escape.
+    await tabTo(
+      page,
+      page.getByRole('navigation', { name: 'Điều hướng chính' }).getByRole('button', { name: 'Đấu trường' }),
+      60,
+    );
+    await page.keyboard.press('Enter');
+    const enter = page.getByRole('button', { name: 'Vào thi Rung Chuông Vàng' });
+    await tabTo(page, enter, 60);
+    await page.keyboard.press('Enter');
+    const heading = stage.getByRole('heading', { level: 1, name: 'Rung Chuông Vàng Tavo' });
+    await expect(heading).toBeFocused();
+    await tabTo(page, stage.getByRole('button', { name: 'Bắt đầu Rung Chuông Vàng' }));
+    await page.keyboard.press('Enter');
+    await expect(stage.getByText(/^Câu 1\//)).toBeVisible();
+    await expect(heading).toBeFocused();
+    await tabTo(page, stage.getByRole('group', { name: 'Các phương án' }).getByRole('button').first());
+    await page.keyboard.press('Enter');
+    await expect(stage.getByRole('button', { name: /^(Câu tiếp theo|Xem Bảng Tổng Kết)$/ })).toBeVisible();
+    await expect(heading).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(stage).toHaveCount(0);
+    await expect(enter).toBeFocused();
+  });
+}

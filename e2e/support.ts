@@ -93,3 +93,14 @@ export function quizPosts(page: Page): Array<Record<string, unknown>> {
   });
   return posts;
 }
+
+/**
+ * Waits until the card review's next card is drawn in: until then it takes no tap or key, and
+ * on a busy machine the card can look still before its drawing has started.
+ */
+export async function reviewCardDrawn(page: Page) {
+  await page
+    .getByTestId('flashcard-review')
+    .locator('.review-card-view')
+    .evaluate((view) => Promise.all(view.getAnimations().map((animation) => animation.finished)));
+}

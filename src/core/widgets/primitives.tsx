@@ -9,6 +9,7 @@ import {
   type HTMLAttributes,
   type InputHTMLAttributes,
   type ReactNode,
+  type Ref,
   type SelectHTMLAttributes,
   useCallback,
   useContext,
@@ -29,6 +30,7 @@ export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   readonly block?: boolean;
   readonly tall?: boolean;
   readonly icon?: ReactNode;
+  readonly ref?: Ref<HTMLButtonElement>;
 }
 
 export function Button({ variant = 'filled', block, tall, icon, children, className, type, ...rest }: ButtonProps) {
@@ -109,10 +111,11 @@ export function Chip({
   selected,
   children,
   icon,
+  className,
   ...rest
 }: { selected: boolean; icon?: ReactNode } & ButtonHTMLAttributes<HTMLButtonElement>) {
   return (
-    <button type="button" className="chip" aria-pressed={selected} {...rest}>
+    <button type="button" className={className ? `chip ${className}` : 'chip'} aria-pressed={selected} {...rest}>
       {icon}
       {children}
     </button>
@@ -250,6 +253,9 @@ export function ModalDialog({
       className={className}
       aria-label={label}
       onCancel={(event) => {
+        // React passes a nested dialog's cancel on to this one's handler; Escape closes only
+        // the top-most dialog.
+        if (event.target !== event.currentTarget) return;
         event.preventDefault();
         if (dismissible) onClose();
       }}

@@ -1,14 +1,26 @@
 /**
  * The building blocks that give every arena game one look: the page frame with its header,
  * clock and score strip, the setup card of the games, the end-of-game card, the Bloom-level
- * pill and the formula box. They hold no state: the game owns every value and callback and
- * rebuilds them on each change. Texts from the packs are shown as text only.
+ * pill and the formula box. They hold no game state: the game owns every value and callback
+ * and rebuilds them on each change. Texts from the packs are shown as text only.
+ *
+ * The frame is a modal dialog over the lobby, so every game gets the same keyboard and
+ * screen-reader behaviour without doing anything: the lobby and the navigation underneath are
+ * inert while it is open, the focus starts on the game's heading and comes back there whenever
+ * the stage moves on, and Escape is the back button.
  */
 import { ArrowLeft, LayoutGrid, type LucideIcon, Pause, Play, RotateCcw, Timer, Trophy, Tv } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  type ElementType,
+  isValidElement,
+  type ReactNode,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { argbToCss, TavoBreakpoints } from '../../core/theme/tavo-tokens';
-import { focusAfterPaint } from '../../core/widgets/focus-after-paint';
-import { makeOutsideInert } from '../../core/widgets/inert-outside';
 import { Button, Chip, useViewportWidth } from '../../core/widgets/primitives';
 import { ArenaPlayMode } from '../../data/models/arena-ids';
 import type { ArenaTeamState } from '../../data/models/arena-teams';
@@ -52,29 +64,15 @@ export interface ArenaStageShellProps {
   readonly onToggleBoardMode?: (() => void) | null;
   /** The item on stage needs the solemn presentation. */
   readonly solemn?: boolean;
+  /**
+   * What is on stage (the game's phase and its question): whenever it changes the focus goes
+   * to the stage's heading. Absent: the kind of view in `body` and `progressLabel` stand for it.
+   */
+  readonly phase?: string | null;
 }
 
-/**
- * The whole page of an arena game: header, chips, score strip, then the phase's body. It lies
- * over the lobby as a modal page: while it is shown the lobby and the app's navigation behind it
- * are inert, and once it is painted the focus moves to the game's title (the lobby puts it back
- * on the game's card when the game closes).
- */
+/** The whole page of an arena game: header, chips, score strip, then the phase's body. */
 export function ArenaStageShell(props: ArenaStageShellProps) {
-  const stageRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const stage = stageRef.current;
-    if (stage === null) return;
-    const giveBack = makeOutsideInert(stage);
-    // A game that has placed the focus itself keeps it.
-    const cancelFocus = focusAfterPaint(() =>
-      stage.contains(document.activeElement) ? null : stage.querySelector<HTMLElement>('.arena-stage__title'),
-    );
-    return () => {
-      cancelFocus();
-      giveBack();
-    };
-  }, []);
   const width = useViewportWidth();
   const compact = isCompactArena(width);
   const touch = TavoBreakpoints.minTouchTarget(width);
@@ -85,12 +83,24 @@ export function ArenaStageShell(props: ArenaStageShellProps) {
   const hasProgress = props.progressLabel !== undefined && props.progressLabel !== null;
   const showBoardButton = props.canToggleBoardMode === true && props.onToggleBoardMode;
   const style = { '--arena-touch': `${touch}px`, '--arena-text-scale': boardMode ? 1.12 : 1 } as CSSProperties;
+  const titleId = useId();
+  const { dialogRef, headingRef } = useStageDialog(stageMoment(props));
+  const onBack = useRef(props.onBack);
+  onBack.current = props.onBack;
   return (
-    <div
-      ref={stageRef}
+    <dialog
+      ref={dialogRef}
       className={`arena-stage${solemn ? ' arena-stage--solemn' : ''}${compact ? ' arena-stage--compact' : ''}`}
       style={style}
+      aria-labelledby={titleId}
       data-screen="arena-game"
+      onCancel={(event) => {
+        // A dialog of the game's own over the stage takes its Escape for itself (React passes
+        // its cancel on to here); Escape on the stage leaves the game as the back button does.
+        if (event.target !== event.currentTarget) return;
+        event.preventDefault();
+        onBack.current();
+      }}
     >
       <header className="arena-stage__header">
         <div className="arena-stage__title-row">
@@ -107,7 +117,7 @@ export function ArenaStageShell(props: ArenaStageShellProps) {
             <Icon size={18} />
           </span>
           <div className="arena-stage__titles">
-            <h1 className="arena-stage__title one-line" tabIndex={-1}>
+            <h1 ref={headingRef} id={titleId} className="arena-stage__title one-line" tabIndex={-1}>
               {props.title}
             </h1>
             <p className="arena-stage__subtitle one-line">
@@ -141,7 +151,7 @@ export function ArenaStageShell(props: ArenaStageShellProps) {
                 {props.onTogglePause && (
                   <button
                     type="button"
-                    className="arena-stage__pause"
+                    className="arena-stage__pause touch-area"
                     onClick={props.onTogglePause}
                     aria-label={props.paused ? 'Chạy tiếp đồng hồ' : 'Tạm dừng đồng hồ'}
                     title={props.paused ? 'Chạy tiếp đồng hồ' : 'Tạm dừng đồng hồ'}
@@ -158,8 +168,51 @@ export function ArenaStageShell(props: ArenaStageShellProps) {
       <div className="arena-stage__body">
         <div className="arena-stage__body-inner">{props.body}</div>
       </div>
-    </div>
+    </dialog>
   );
+}
+
+/**
+ * What the stage shows at this moment, for the focus: the game's own phase when it names one,
+ * else the kind of view in the body and the progress chip.
+ */
+function stageMoment(props: ArenaStageShellProps): readonly unknown[] {
+  if (props.phase !== undefined && props.phase !== null) return [props.phase];
+  const kind: ElementType | string | null = isValidElement(props.body) ? props.body.type : null;
+  return [kind, props.progressLabel ?? null];
+}
+
+/**
+ * Opens the stage as a modal dialog for as long as it is mounted, and keeps the focus on it:
+ * on the heading when it opens and whenever `moment` changes, and back on the heading when the
+ * control that had the focus went away with a re-render (a phase's buttons replaced by the
+ * next phase's). The dialog is closed before it leaves the document, so the browser hands the
+ * focus back to what had it before.
+ */
+function useStageDialog(moment: readonly unknown[]) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const shownMoment = useRef<readonly unknown[] | null>(null);
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current;
+    if (dialog === null) return;
+    if (!dialog.open) dialog.showModal();
+    return () => {
+      if (dialog.open) dialog.close();
+    };
+  }, []);
+  useEffect(() => {
+    const previous = shownMoment.current;
+    shownMoment.current = moment;
+    const moved =
+      previous === null ||
+      previous.length !== moment.length ||
+      previous.some((value, index) => value !== moment[index]);
+    const active = document.activeElement;
+    const dropped = active === null || active === document.body;
+    if (moved || dropped) headingRef.current?.focus({ preventScroll: true });
+  });
+  return { dialogRef, headingRef };
 }
 
 /** A team's colour darkened by half for figures: amber or green text on a light chip is too faint to read. */

@@ -168,9 +168,9 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
             </span>
             <div className="arena-hub__titles">
               <p className="arena-hub__caption">TRÒ CHƠI TIÊU ĐIỂM</p>
-              <h3 id="arena-hub-bell" className="arena-hub__featured-title">
+              <h2 id="arena-hub-bell" className="arena-hub__featured-title">
                 Rung Chuông Vàng Tavo
-              </h3>
+              </h2>
             </div>
             <span className="arena-hub__count mono">{`${bellCount} câu`}</span>
           </div>
@@ -210,9 +210,9 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
 
       {history !== null && (
         <section className="card arena-hub__history" aria-labelledby="arena-hub-history">
-          <h3 id="arena-hub-history" className="arena-hub__history-title">
+          <h2 id="arena-hub-history" className="arena-hub__history-title">
             {history.heading}
-          </h3>
+          </h2>
           <ul className="arena-hub__history-rows">
             {history.rows.map((row) => (
               <li key={row.id} className="arena-hub__history-row">
@@ -299,7 +299,7 @@ function GameCard(props: {
         </span>
         <span className="arena-card__badge">{card.game.badge}</span>
       </div>
-      <h3 className="arena-card__title">{card.game.title}</h3>
+      <h2 className="arena-card__title">{card.game.title}</h2>
       <p className="arena-card__tagline">{card.game.tagline}</p>
       {/* On the card, not in a tooltip: a touch screen never shows one. */}
       {!props.playable && (
@@ -330,9 +330,9 @@ function TitleRow(props: { id: string; icon: ReactNode; tone?: 'lock'; title: st
         {props.icon}
       </span>
       <div className="arena-hub__titles">
-        <h2 id={props.id} className="arena-hub__title">
+        <h1 id={props.id} className="arena-hub__title">
           {props.title}
-        </h2>
+        </h1>
         <p className="arena-hub__summary">{props.line}</p>
       </div>
     </div>
@@ -389,9 +389,9 @@ function LockedView(props: LockedViewProps) {
         </Button>
       </section>
       <section className="card arena-hub__waiting" aria-labelledby="arena-waiting-title">
-        <h3 id="arena-waiting-title" className="arena-hub__waiting-title">
+        <h2 id="arena-waiting-title" className="arena-hub__waiting-title">
           8 Trò chơi Solo đang chờ sau khi đọc sách:
-        </h3>
+        </h2>
         <ul className="arena-hub__waiting-chips">
           {ArenaGameId.values.map((game) => (
             <li key={game.id} className="arena-hub__waiting-chip">

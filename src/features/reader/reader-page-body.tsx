@@ -366,11 +366,25 @@ function ReaderPageContent({
   );
 }
 
+const kColumnLabels = { left: 'Cột trái của trang', right: 'Cột phải của trang' } as const;
+
+/**
+ * One column of a spread. Each scrolls on its own, and a column of pictures alone holds
+ * nothing the keys could reach: the column takes the focus itself, so the arrow keys scroll it
+ * in a WebView that does not make scrollers focusable on its own.
+ */
 function Column({ flex, side, children }: { flex: number; side: 'left' | 'right'; children: ReactNode }) {
   return (
-    <div className="reader-page__column" style={{ flex }} data-column={side}>
+    <section
+      className="reader-page__column"
+      style={{ flex }}
+      data-column={side}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to scroll by keys
+      tabIndex={0}
+      aria-label={kColumnLabels[side]}
+    >
       <div className="reader-page__stack">{children}</div>
-    </div>
+    </section>
   );
 }
 
@@ -446,7 +460,13 @@ export const ReaderBlockView = memo(function ReaderBlockView({
       );
     }
     case 'simulation':
-      return <TavoSimBlock block={block} lifecycle={context.controller.platform.lifecycle} />;
+      return (
+        <TavoSimBlock
+          block={block}
+          lifecycle={context.controller.platform.lifecycle}
+          motion={context.controller.platform.reducedMotion}
+        />
+      );
     case 'comparisonSlider':
       return <ComparisonSliderWidget block={block} />;
     case 'callout':

@@ -84,6 +84,7 @@ export function BookDetectiveScreen({ controller, cases, onOpenBook, onExit }: B
       icon={TextSearch}
       onBack={onExit}
       body={body}
+      phase={`${state.phase}:${state.caseIndex}`}
       playMode={state.playMode}
       teams={state.teams}
       activeTeamIndex={state.activeTeamIndex}

@@ -130,6 +130,7 @@ export function GoldenBellScreen({ controller, items, onExit }: GoldenBellScreen
         icon={BellRing}
         onBack={onExit}
         body={body}
+        phase={`${state.phase}:${state.index}`}
         playMode={mode.id === 'teams4' ? ArenaPlayMode.teams4 : ArenaPlayMode.solo}
         teams={teams}
         activeTeamIndex={state.activeTeam}

@@ -82,6 +82,7 @@ export function Heritage34Screen({ controller, stations, onExit }: Heritage34Scr
       icon={Compass}
       onBack={onExit}
       body={body}
+      phase={`${state.phase}:${state.station?.provinceId ?? ''}:${state.stepIndex}:${state.answeredCount}`}
       playMode={state.playMode}
       teams={state.teams}
       activeTeamIndex={state.activeTeamIndex}

@@ -18,13 +18,14 @@ import {
   rozozuzReport,
   rozozuzScore,
   rozozuzStageSeconds,
+  rozozuzStageStep,
   rozozuzSummaryTitle,
   rozozuzXp,
   setActiveTeam,
   setPlayMode,
   speedPool,
 } from './rozozuz-peak-rules';
-import { leaveWarmup, startGame } from './rozozuz-round-rules';
+import { answerWarmup, currentWarmupQuestion, leaveWarmup, rozozuzTick, startGame } from './rozozuz-round-rules';
 
 const random = () => createSeededRandom(7);
 
@@ -180,6 +181,27 @@ describe('the end of the game', () => {
     expect(rozozuzStageSeconds(startGame(withScope('speed'), content(), random()))).toBe(35);
     expect(rozozuzStageSeconds(startGame(withScope('warmup'), content(), random()))).toBe(60);
     expect(rozozuzStageSeconds(startGame(withScope('warmup'), content({ mcqItems: [] }), random()))).toBeNull();
+  });
+});
+
+describe('the step the stage’s focus follows', () => {
+  it('moves on with each question and answer, not with a tick or a team chip', () => {
+    const warmup = startGame(withScope('warmup', true), content(), random());
+    const step = rozozuzStageStep(warmup);
+    expect(rozozuzStageStep(rozozuzTick(warmup))).toBe(step);
+    expect(rozozuzStageStep(setActiveTeam(warmup, 2))).toBe(step);
+    const question = currentWarmupQuestion(warmup);
+    const answered = answerWarmup(warmup, question?.correctOptionId ?? '');
+    expect(rozozuzStageStep(answered)).not.toBe(step);
+    const summary = leaveWarmup(answered, content(), random());
+    expect(summary.phase).toBe('summary');
+    expect(rozozuzStageStep(summary)).toBe('summary');
+    expect(rozozuzStageStep(initialRozozuzState(false))).toBe('setup');
+  });
+
+  it.each(['obstacle', 'speed', 'finish'] as const)('names the %s round apart from the setup', (name) => {
+    const s = startGame(withScope(name), content(), random());
+    expect(rozozuzStageStep(s).startsWith(`${name}:`)).toBe(true);
   });
 });
 

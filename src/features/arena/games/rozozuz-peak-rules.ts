@@ -366,6 +366,26 @@ export function rozozuzStageSeconds(state: RozozuzState): number | null {
   }
 }
 
+/**
+ * Where the game stands, as the stage's focus sees it: the round, its question and whether that
+ * question is answered. A new value moves the keyboard's focus back to the stage's heading, so a
+ * timer tick or a team chip tapped must not change it.
+ */
+export function rozozuzStageStep(state: RozozuzState): string {
+  switch (state.phase) {
+    case 'warmup':
+      return `warmup:${state.warmupIndex}:${state.warmupOver}`;
+    case 'obstacle':
+      return `obstacle:${state.obstacleIndex}:${state.obstacleAnswered}`;
+    case 'speed':
+      return `speed:${state.speedIndex}:${state.speedSubmitted}`;
+    case 'finish':
+      return `finish:${state.finishTurn}:${state.finishQuestion !== null}:${state.finishPickedId !== null}`;
+    default:
+      return state.phase;
+  }
+}
+
 /** The team chips react in the warm-up and the finish only. */
 export function canTapTeams(state: RozozuzState): boolean {
   return state.phase === 'warmup' || state.phase === 'finish';

@@ -93,6 +93,7 @@ export function RozozuzPeakScreen({ controller, mediaPack, mcqItems, onExit }: R
       icon={MountainSnow}
       onBack={onExit}
       body={<DoubleTapZone>{body}</DoubleTapZone>}
+      phase={peak.rozozuzStageStep(state)}
       playMode={state.playMode}
       teams={state.teams}
       activeTeamIndex={state.activeTeamIndex}

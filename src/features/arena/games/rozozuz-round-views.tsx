@@ -5,7 +5,6 @@
  * marked `data-advance`, so a double tap on them counts once (double-tap-guard.tsx). Pack
  * texts are shown as text only.
  */
-import { useRef } from 'react';
 import { readerPaperCssVariables, TavoReaderPaper } from '../../../core/theme/tavo-tokens';
 import { Button, SwitchRow } from '../../../core/widgets/primitives';
 import type { AppController } from '../../../state/app-controller';
@@ -20,7 +19,6 @@ import {
   isLastObstacle,
   kFinishPackages,
 } from './rozozuz-round-rules';
-import { useFocusKept } from './use-focus-kept';
 
 interface RoundProps {
   readonly game: RozozuzPeakGame;
@@ -33,9 +31,7 @@ function shownText(text: string): string {
 }
 
 export function WarmupView({ game, state }: RoundProps) {
-  const card = useRef<HTMLElement>(null);
   const question = currentWarmupQuestion(state);
-  useFocusKept(card, `${state.warmupIndex}:${state.warmupOver}`);
   const finishesGame = state.scope.name === 'warmup';
   const roundButton = (
     <div data-advance>
@@ -45,7 +41,7 @@ export function WarmupView({ game, state }: RoundProps) {
     </div>
   );
   return (
-    <section ref={card} tabIndex={-1} className="card rozozuz-card" aria-label="Khởi động nhanh">
+    <section className="card rozozuz-card" aria-label="Khởi động nhanh">
       {question === null ? (
         <p className="rozozuz-card__empty">Chưa có câu hỏi khởi động cho bộ lọc này.</p>
       ) : (
@@ -82,15 +78,13 @@ const kTileNames = ['Mở mảnh 1', 'Mở mảnh 2', 'Mở mảnh 3', 'Mở m�
 const kLightPaper = readerPaperCssVariables(TavoReaderPaper.light);
 
 export function ObstacleView({ game, state, controller }: RoundProps & { readonly controller: AppController }) {
-  const card = useRef<HTMLElement>(null);
   const obstacle = currentObstacle(state);
-  useFocusKept(card, `${state.obstacleIndex}:${state.obstacleAnswered}`);
   if (obstacle === null) return null;
   const answered = state.obstacleAnswered;
   const clues = obstacle.clues.slice(0, 4);
   const last = isLastObstacle(state);
   return (
-    <section ref={card} tabIndex={-1} className="card rozozuz-card" aria-label="Vượt Chướng Ngại Vật">
+    <section className="card rozozuz-card" aria-label="Vượt Chướng Ngại Vật">
       <h2 className="rozozuz-card__heading">{`Vượt Chướng Ngại Vật (${state.obstacleIndex + 1}/${state.obstacles.length})`}</h2>
       <div className="rozozuz-picture" style={kLightPaper}>
         <TavoBlockImageView
@@ -176,12 +170,10 @@ export function ObstacleView({ game, state, controller }: RoundProps & { readonl
 }
 
 export function FinishView({ game, state }: RoundProps) {
-  const card = useRef<HTMLElement>(null);
   const question = state.finishQuestion;
   const judged = state.finishPickedId !== null;
-  useFocusKept(card, `${state.finishTurn}:${question !== null}:${judged}`);
   return (
-    <section ref={card} tabIndex={-1} className="card rozozuz-card" aria-label="Về Đích">
+    <section className="card rozozuz-card" aria-label="Về Đích">
       <h2 className="rozozuz-card__heading rozozuz-card__heading--large">{`Chặng 4: Về Đích (Lượt ${state.finishTurn + 1}/3)`}</h2>
       {question === null ? (
         <>

@@ -4,7 +4,6 @@
  * drawn by the reader's own chart view), confirmed by its button or judged as it stands when
  * the clock runs out. Pack texts are shown as text only.
  */
-import { useRef } from 'react';
 import { readerPaperCssVariables, TavoReaderPaper } from '../../../core/theme/tavo-tokens';
 import { Button, Chip } from '../../../core/widgets/primitives';
 import type { ArenaSpeedChallengeItem } from '../../../data/models/arena-media-packs';
@@ -12,7 +11,6 @@ import { InteractiveChartBlockWidget } from '../../reader/widgets/charts';
 import type { RozozuzPeakGame } from './rozozuz-peak-game';
 import type { RozozuzState } from './rozozuz-peak-rules';
 import { currentSpeedChallenge, isLastSpeedChallenge } from './rozozuz-round-rules';
-import { useFocusKept } from './use-focus-kept';
 
 interface SpeedProps {
   readonly game: RozozuzPeakGame;
@@ -22,13 +20,11 @@ interface SpeedProps {
 const kLightPaper = readerPaperCssVariables(TavoReaderPaper.light);
 
 export function SpeedView({ game, state }: SpeedProps) {
-  const card = useRef<HTMLElement>(null);
   const challenge = currentSpeedChallenge(state);
-  useFocusKept(card, `${state.speedIndex}:${state.speedSubmitted}`);
   if (challenge === null) return null;
   const submitted = state.speedSubmitted;
   return (
-    <section ref={card} tabIndex={-1} className="card rozozuz-card" aria-label="Tăng tốc">
+    <section className="card rozozuz-card" aria-label="Tăng tốc">
       <h2 className="rozozuz-card__heading rozozuz-card__heading--large">
         {`Tăng tốc ${state.speedIndex + 1}/${state.speedChallenges.length} • ${challenge.title}`}
       </h2>

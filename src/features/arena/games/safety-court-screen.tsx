@@ -6,7 +6,7 @@
  * forwards taps. Pack texts are shown as text only.
  */
 import { Gavel, Shield, ShieldCheck } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, Chip } from '../../../core/widgets/primitives';
 import type { ArenaSafetyScenario } from '../../../data/models/arena-question-packs';
 import type { AppController } from '../../../state/app-controller';
@@ -16,7 +16,6 @@ import { ArenaChoiceField } from './arena-answer-options';
 import { ArenaMatchRunner } from './arena-match-runner';
 import { DoubleTapZone } from './double-tap-guard';
 import * as rules from './safety-court-rules';
-import { useFocusKept } from './use-focus-kept';
 import './safety-court-screen.css';
 
 export interface SafetyCourtScreenProps {
@@ -87,6 +86,7 @@ export function SafetyCourtScreen({ controller, scenarios, onExit }: SafetyCourt
       icon={Gavel}
       onBack={onExit}
       body={<DoubleTapZone>{body}</DoubleTapZone>}
+      phase={`${state.phase}:${state.index}`}
       playMode={state.playMode}
       teams={state.teams}
       activeTeamIndex={state.activeTeam}
@@ -186,15 +186,13 @@ function ShieldCard({ shield }: { shield: number }) {
 }
 
 function PlayView({ game, state, item }: { game: Game; state: rules.SafetyState; item: ArenaSafetyScenario }) {
-  const card = useRef<HTMLElement>(null);
   const revealed = state.phase === 'revealed';
-  useFocusKept(card, `${state.index}:${revealed}`);
   const chosen = rules.chosenChoice(state);
   const headline = rules.verdictHeadline(state);
   return (
     <>
       <ShieldCard shield={state.shield} />
-      <section ref={card} tabIndex={-1} className="card safety-case" aria-label={`Hồ sơ ${state.index + 1}`}>
+      <section className="card safety-case" aria-label={`Hồ sơ ${state.index + 1}`}>
         <span className="safety-case__domain">{rules.domainLabel(item.domain) ?? item.domain}</span>
         <h2 className="safety-case__title">{item.title}</h2>
         <p className="safety-case__situation">{item.situation}</p>

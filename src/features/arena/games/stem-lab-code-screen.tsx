@@ -83,6 +83,7 @@ export function StemLabCodeScreen({ controller, pack, onExit }: StemLabCodeScree
       icon={FlaskConical}
       onBack={onExit}
       body={body}
+      phase={`${state.phase}:${state.index}`}
       playMode={state.playMode}
       teams={state.teams}
       activeTeamIndex={state.activeTeam}

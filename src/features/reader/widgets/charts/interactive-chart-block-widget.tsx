@@ -80,7 +80,7 @@ function ChartCard({ block, paper }: InteractiveChartBlockWidgetProps) {
               // biome-ignore lint/suspicious/noArrayIndexKey: a series is known by its place in the block.
               key={index}
               type="button"
-              className={`chart-legend${shownIndexes.has(index) ? ' chart-legend--on' : ''}`}
+              className={`chart-legend touch-area${shownIndexes.has(index) ? ' chart-legend--on' : ''}`}
               aria-pressed={shownIndexes.has(index)}
               onClick={() => setHidden((current) => toggleChartSeries(current, index, block.series.length))}
             >
@@ -101,7 +101,7 @@ function ChartCard({ block, paper }: InteractiveChartBlockWidgetProps) {
             // biome-ignore lint/suspicious/noArrayIndexKey: a point is known by its place in the series.
             key={index}
             type="button"
-            className={`chart-chip${index === model.selectedIndex ? ' chart-chip--selected' : ''}`}
+            className={`chart-chip touch-area${index === model.selectedIndex ? ' chart-chip--selected' : ''}`}
             aria-pressed={index === model.selectedIndex}
             onClick={() => setSelected(index)}
           >

@@ -6,7 +6,7 @@
  * `FlashcardReviewSession`; this view draws it on the reading paper.
  */
 import { CheckCircle2, Copy, Layers } from 'lucide-react';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { readerPaperCssVariables } from '../../../../core/theme/tavo-tokens';
 import { Button, useMounted, useSnackBar, useViewportHeight } from '../../../../core/widgets/primitives';
 import { SrsGrade, type TavoFlashcard } from '../../../../data/models/socratic-models';
@@ -52,6 +52,13 @@ export function FlashcardReviewSheet({ controller, bookId, title, paper, onClose
   };
   const style = { ...readerPaperCssVariables(paper), height: `${reviewSheetHeight(offered)}px` } as CSSProperties;
   const finished = view.card === null;
+  // The last grade takes its buttons away: the focus goes on to the summary's heading.
+  const doneTitle = useRef<HTMLElement>(null);
+  const wasFinished = useRef(finished);
+  useEffect(() => {
+    if (finished && !wasFinished.current) doneTitle.current?.focus();
+    wasFinished.current = finished;
+  }, [finished]);
 
   return (
     <section className="review-sheet" style={style} aria-label={texts.titleFor(title)} data-testid="flashcard-review">
@@ -89,7 +96,9 @@ export function FlashcardReviewSheet({ controller, bookId, title, paper, onClose
         ) : view.card === null ? (
           <div className="review-sheet__done">
             <CheckCircle2 size={52} className="review-sheet__check" aria-hidden />
-            <strong className="review-sheet__done-title">{texts.finishedTitle}</strong>
+            <strong ref={doneTitle} className="review-sheet__done-title" tabIndex={-1}>
+              {texts.finishedTitle}
+            </strong>
             <p className="review-sheet__summary">{texts.summary(view.reviewed, view.again)}</p>
             <div className="review-sheet__done-actions">
               <Button variant="outlined" icon={<Copy size={18} aria-hidden />} onClick={() => void copy()}>
@@ -129,6 +138,20 @@ function Reviewing({
   onGrade: (grade: SrsGrade) => void;
 }) {
   const subskill = card.subskillName ?? '';
+  const grades = useRef<HTMLFieldSetElement>(null);
+  const showAnswer = useRef<HTMLButtonElement>(null);
+  const mounting = useRef(true);
+  // The control that was used goes away at each step: after the reveal the focus moves to the
+  // grades; after a grade the old card's view goes with its buttons, and the next card, drawn
+  // in as a view of its own, gives the focus to its "Xem đáp án". The first card starts where
+  // the sheet put the focus, and a focus still on the card itself stays there.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new card is a step, even when it is not revealed
+  useEffect(() => {
+    const first = mounting.current;
+    mounting.current = false;
+    if (revealed && !first) grades.current?.focus();
+    else if (document.activeElement === document.body || document.activeElement === null) showAnswer.current?.focus();
+  }, [revealed, card]);
   return (
     <div className="review-card-view">
       <div className="review-card-view__pills">
@@ -154,7 +177,7 @@ function Reviewing({
         )}
       </button>
       {revealed ? (
-        <div className="review-grades">
+        <fieldset ref={grades} className="review-grades" aria-label="Chấm mức nhớ" tabIndex={-1}>
           {GRADE_ROWS.map((row) => (
             <div key={row[0]?.id} className="review-grades__row">
               {row.map((grade) => (
@@ -171,9 +194,9 @@ function Reviewing({
               ))}
             </div>
           ))}
-        </div>
+        </fieldset>
       ) : (
-        <Button variant="filled" block tall onClick={onToggle}>
+        <Button ref={showAnswer} variant="filled" block tall onClick={onToggle}>
           {texts.showAnswer}
         </Button>
       )}

@@ -97,6 +97,8 @@ export function PronunciationCoachSheet(props: PronunciationCoachSheetProps) {
         {state.sentences.map((sentence) => (
           <Chip
             key={sentence.id}
+            // A 40 px chip that takes the taps of a 44 px square.
+            className="touch-area"
             selected={sentence.id === state.selected.id}
             disabled={busy}
             onClick={() => coach.selectSentence(sentence)}

@@ -2,7 +2,7 @@
  * The bodies of the single-choice, multiple-choice, fill-in and branching exercises.
  */
 import { ArrowRight, Check, Circle, CircleDot, RefreshCw, Square, SquareCheck } from 'lucide-react';
-import { useId } from 'react';
+import { type KeyboardEvent, useId } from 'react';
 import { Button } from '../../../../core/widgets/primitives';
 import {
   branchTargetPageId,
@@ -50,6 +50,7 @@ export function ChoiceRow({
         // A radio answers on every tap, also on the option already chosen: that is a click, not a change.
         onClick={kind === 'radio' ? onSelect : undefined}
         onChange={kind === 'checkbox' ? onSelect : () => undefined}
+        onKeyDown={kind === 'radio' ? radioKeys(onSelect) : undefined}
       />
       <Mark
         size={kind === 'radio' ? 20 : 22}
@@ -59,6 +60,34 @@ export function ChoiceRow({
       <span className="exercise-option__text">{text}</span>
     </label>
   );
+}
+
+const kPreviousKeys = new Set(['ArrowUp', 'ArrowLeft']);
+const kNextKeys = new Set(['ArrowDown', 'ArrowRight']);
+
+/**
+ * The keys of an answer radio. A browser moves the checked radio with the arrow keys and
+ * clicks it as it goes, which would answer every option passed over; here the arrows only move
+ * the focus along the group (round at the ends, as a radio group does), and Space (the
+ * browser's own click) or Enter answers the option that has the focus.
+ */
+function radioKeys(onSelect: () => void) {
+  return (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      onSelect();
+      return;
+    }
+    const step = kPreviousKeys.has(event.key) ? -1 : kNextKeys.has(event.key) ? 1 : 0;
+    if (step === 0 || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    const input = event.currentTarget;
+    const group = [
+      ...(input.form ?? input.ownerDocument).querySelectorAll<HTMLInputElement>('input[type="radio"]'),
+    ].filter((radio) => radio.name === input.name && !radio.disabled);
+    const at = group.indexOf(input);
+    group[(at + step + group.length) % group.length]?.focus();
+  };
 }
 
 /** The check button of an exercise and, once something is placed, its outlined reset button. */

@@ -91,7 +91,7 @@ export function ClassifyBody({ interaction, state, apply, fontSize }: Interactio
                     <button
                       key={item.id}
                       type="button"
-                      className="classify-chip"
+                      className="classify-chip touch-area"
                       aria-label={`Bỏ ${item.label} khỏi nhóm`}
                       onClick={() => apply((s) => removeFromCategory(s, item.id))}
                     >

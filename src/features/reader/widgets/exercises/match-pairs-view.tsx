@@ -83,7 +83,7 @@ export function MatchPairsBody({ interaction, state, apply, fontSize }: Interact
             {cardId !== undefined && (
               <button
                 type="button"
-                className="match-card__unpair"
+                className="match-card__unpair touch-area"
                 title="Bỏ ghép"
                 aria-label={`Bỏ ghép mục ${index + 1}`}
                 onClick={() => apply((s) => clearLeftPair(s, pair.id))}

@@ -12,6 +12,14 @@ export function formulaBlue(paper: TavoReaderPaper): string {
   return paper.name === 'darkScholar' ? '#60A5FA' : '#2563EB';
 }
 
+/**
+ * The emerald of a worked step's formula: #10B981 reads well only on the dark paper (7.0 : 1);
+ * on the light and sepia papers it is darkened just enough to read (4.8 and 4.5 : 1).
+ */
+export function formulaGreen(paper: TavoReaderPaper): string {
+  return paper.name === 'darkScholar' ? '#10B981' : '#0B825B';
+}
+
 export function MathFormulaBlockWidget({ block, paper }: { block: BookBlockFull; paper: TavoReaderPaper }) {
   const blue = formulaBlue(paper);
   const latex = block.latex.length > 0 ? block.latex : block.text;

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import type { TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
 import type { BookBlockFull } from '../../../../data/models/book-block';
 import { formatStepHeading } from './format-step-heading';
-import { formulaBlue } from './math-formula-block-widget';
+import { formulaBlue, formulaGreen } from './math-formula-block-widget';
 import { LatexInline, TavoLatexView } from './tavo-latex-view';
 import '../rich-block-card.css';
 import './math-blocks.css';
@@ -58,7 +58,7 @@ export function StepSolutionBlockWidget({ block, paper }: { block: BookBlockFull
           {step.formulaLatex.length > 0 && (
             <TavoLatexView
               latex={step.formulaLatex}
-              style={{ mono: true, fontSize: 14, fontWeight: 700, color: '#10B981' }}
+              style={{ mono: true, fontSize: 14, fontWeight: 700, color: formulaGreen(paper) }}
               textAlign="start"
             />
           )}

@@ -2,10 +2,12 @@
  * Two simulations: the Ohm's-law circuit with its switch and three sliders, and the reaction
  * lab, where the student picks one of four experiments and runs it in a beaker.
  */
-import { FlaskConical, RotateCcw } from 'lucide-react';
+import { FlaskConical, Pause, Play, RotateCcw } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { Button } from '../../../../core/widgets/primitives';
 import type { BookBlockFull } from '../../../../data/models/book-block';
+import type { ReducedMotionPreference } from '../../../../platform/reduced-motion';
+import { usePrefersReducedMotion } from '../../../../state/use-reduced-motion';
 import {
   CIRCUIT_PERIOD_MS,
   CIRCUIT_SLIDERS,
@@ -21,20 +23,19 @@ import {
   reactionLabTexts,
   snapCircuitValue,
 } from './circuit-lab-rules';
+import { orbitTexts } from './orbit-grapher-rules';
 import { SimAnimationController } from './sim-animation';
 import { MetricBadge, ReaderCoeffSlider, SimChip } from './simulation-controls';
 import { BeakerPainter, CircuitPainter } from './simulation-painters';
-import { SimStage } from './simulation-stage';
+import { SimStage, useMotionToggle } from './simulation-stage';
 
 const QUANTITIES: readonly CircuitQuantity[] = ['voltage', 'r1', 'r2'];
 
-export function PhysicsOhmsCircuitView({ block }: { block: BookBlockFull }) {
+export function PhysicsOhmsCircuitView({ block, motion }: { block: BookBlockFull; motion: ReducedMotionPreference }) {
   const [circuit, setCircuit] = useState<CircuitState>(() => circuitStart(block.config));
   const [animation] = useState(() => new SimAnimationController(CIRCUIT_PERIOD_MS));
-  useEffect(() => {
-    animation.repeat();
-    return () => animation.stop();
-  }, [animation]);
+  // The charges would run round for ever: like the orbit, they can be paused.
+  const { running, toggleRun } = useMotionToggle(animation, motion);
   const quantities = circuitQuantities(circuit);
   const readouts = circuitReadouts(quantities);
   const isSeries = circuit.topology === 'series';
@@ -63,6 +64,10 @@ export function PhysicsOhmsCircuitView({ block }: { block: BookBlockFull }) {
         <SimChip selected={circuit.switchClosed} onSelect={() => change({ switchClosed: !circuit.switchClosed })}>
           {circuit.switchClosed ? circuitTexts.switchClosed : circuitTexts.switchOpen}
         </SimChip>
+        <button type="button" className="sim-tonal-button" onClick={toggleRun}>
+          {running ? <Pause size={18} aria-hidden /> : <Play size={18} aria-hidden />}
+          {running ? orbitTexts.pause : orbitTexts.run}
+        </button>
       </div>
       <div className="sim-sliders">
         {QUANTITIES.map((quantity) => (
@@ -79,10 +84,11 @@ export function PhysicsOhmsCircuitView({ block }: { block: BookBlockFull }) {
   );
 }
 
-export function ChemistryReactionLabView() {
+export function ChemistryReactionLabView({ motion }: { motion: ReducedMotionPreference }) {
   const [selected, setSelected] = useState(0);
   const [ran, setRan] = useState(false);
   const [animation] = useState(() => new SimAnimationController(REACTION_RUN_MS));
+  const reducedMotion = usePrefersReducedMotion(motion);
   useEffect(() => () => animation.stop(), [animation]);
   const experiment = kChemExperiments[selected] ?? kChemExperiments[0];
   if (experiment === undefined) return null;
@@ -94,7 +100,9 @@ export function ChemistryReactionLabView() {
   };
   const run = () => {
     animation.reset();
-    animation.forward();
+    // With less motion asked for, the beaker shows how the reaction ends, at once.
+    if (reducedMotion) animation.finish();
+    else animation.forward();
     setRan(true);
   };
   const reset = () => {

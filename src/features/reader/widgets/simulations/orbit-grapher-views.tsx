@@ -3,9 +3,10 @@
  * and the grapher of y = ax² + bx + c with a slider for each coefficient.
  */
 import { Pause, Play } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useElementSize } from '../../../../core/widgets/use-element-size';
 import type { BookBlockFull } from '../../../../data/models/book-block';
+import type { ReducedMotionPreference } from '../../../../platform/reduced-motion';
 import {
   type CoefficientName,
   coefficientCaption,
@@ -26,23 +27,13 @@ import {
 import { SimAnimationController } from './sim-animation';
 import { keepDragInside, MetricBadge, ReaderCoeffSlider } from './simulation-controls';
 import { OrbitSimPainter, QuadraticGraphPainter } from './simulation-painters';
-import { SimStage } from './simulation-stage';
+import { SimStage, useMotionToggle } from './simulation-stage';
 
-export function SolarOrbitSimView({ block }: { block: BookBlockFull }) {
+export function SolarOrbitSimView({ block, motion }: { block: BookBlockFull; motion: ReducedMotionPreference }) {
   const [speed, setSpeed] = useState(() => orbitStartSpeed(block.orbitSpeed));
-  const [running, setRunning] = useState(true);
   const [animation] = useState(() => new SimAnimationController(ORBIT_PERIOD_MS));
   const [controlsRef, controls] = useElementSize();
-  useEffect(() => {
-    animation.repeat();
-    return () => animation.stop();
-  }, [animation]);
-
-  const toggleRun = () => {
-    if (running) animation.stop();
-    else animation.repeat();
-    setRunning(!running);
-  };
+  const { running, toggleRun } = useMotionToggle(animation, motion);
   const showCone = block.showShadowCone;
   const oneRow = controls.width >= ORBIT_ONE_ROW_MIN_WIDTH;
   const button = (

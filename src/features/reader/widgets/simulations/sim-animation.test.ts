@@ -57,4 +57,15 @@ describe('simulation animation value', () => {
     play(orbit, 500, 400, 500);
     expect(orbit.value).toBe(0);
   });
+
+  it('finishes at once: at 1, stopped, listeners told, later frames change nothing', () => {
+    const reaction = new SimAnimationController(2200);
+    const seen: number[] = [];
+    reaction.subscribe(() => seen.push(reaction.value));
+    reaction.forward();
+    play(reaction, 0, 500);
+    reaction.finish();
+    play(reaction, 600, 5000);
+    expect([reaction.value, reaction.isAnimating, seen.at(-1)]).toEqual([1, false, 1]);
+  });
 });

@@ -36,6 +36,14 @@ export class SimAnimationController {
     this._setMode(this._value >= 1 ? 'stopped' : 'forward');
   }
 
+  /** At the end (1) at once, stopped: a run shown without its motion. */
+  finish(): void {
+    this._value = 1;
+    this._mode = 'stopped';
+    this._lastFrameMs = null;
+    this._notify();
+  }
+
   /** Stops where it is. */
   stop(): void {
     this._setMode('stopped');

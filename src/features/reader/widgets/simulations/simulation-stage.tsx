@@ -17,6 +17,7 @@ import {
 } from 'react';
 import { useElementSize } from '../../../../core/widgets/use-element-size';
 import type { AppLifecycle } from '../../../../platform/lifecycle';
+import type { ReducedMotionPreference } from '../../../../platform/reduced-motion';
 import { useAppForeground } from '../../../../state/use-app-foreground';
 import type { SimAnimationController } from './sim-animation';
 import type { StagePainter } from './simulation-painters';
@@ -114,6 +115,31 @@ export function SimStage({ height, label, stageId, animation, painterAt }: SimSt
       <canvas ref={canvas} className="sim-stage__canvas" role="img" aria-label={label} style={{ height }} />
     </div>
   );
+}
+
+/**
+ * A looping simulation with a pause and run button (the orbit, the circuit's charges). It runs
+ * by itself from the start unless the device asks for less motion; when the setting is turned
+ * on while it runs, it stops. The student may always run it again with the button.
+ */
+export function useMotionToggle(
+  animation: SimAnimationController,
+  motion: ReducedMotionPreference,
+): { readonly running: boolean; readonly toggleRun: () => void } {
+  const [running, setRunning] = useState(() => !motion.prefersReducedMotion());
+  useEffect(() => {
+    if (running) animation.repeat();
+    else animation.stop();
+  }, [animation, running]);
+  useEffect(() => () => animation.stop(), [animation]);
+  useEffect(
+    () =>
+      motion.subscribe((reduced) => {
+        if (reduced) setRunning(false);
+      }),
+    [motion],
+  );
+  return { running, toggleRun: () => setRunning((now) => !now) };
 }
 
 /** Whether the element is within the viewport; true where there is no IntersectionObserver. */

@@ -10,10 +10,10 @@ const TavoSimBlockWidget = lazy(() =>
   import('./tavo-sim-block-widget').then((module) => ({ default: module.TavoSimBlockWidget })),
 );
 
-export function TavoSimBlock({ block, lifecycle }: TavoSimBlockProps) {
+export function TavoSimBlock({ block, lifecycle, motion }: TavoSimBlockProps) {
   return (
     <Suspense fallback={<div className="sim-frame sim-frame--loading" data-block-id={block.blockId} />}>
-      <TavoSimBlockWidget block={block} lifecycle={lifecycle} />
+      <TavoSimBlockWidget block={block} lifecycle={lifecycle} motion={motion} />
     </Suspense>
   );
 }

@@ -7,6 +7,7 @@
 import { Cpu } from 'lucide-react';
 import type { BookBlockFull } from '../../../../data/models/book-block';
 import type { AppLifecycle } from '../../../../platform/lifecycle';
+import type { ReducedMotionPreference } from '../../../../platform/reduced-motion';
 import { ChemistryReactionLabView, PhysicsOhmsCircuitView } from './circuit-lab-views';
 import { MathFunctionGrapherView, SolarOrbitSimView } from './orbit-grapher-views';
 import { BiologyCellExplorerView, PeriodicTableSimView } from './periodic-cell-views';
@@ -18,17 +19,21 @@ export interface TavoSimBlockProps {
   readonly block: BookBlockFull;
   /** The app's lifecycle: an animated stage runs only while the app is in the foreground. */
   readonly lifecycle: AppLifecycle;
+  /** The device's reduced-motion setting: no simulation then moves by itself. */
+  readonly motion: ReducedMotionPreference;
 }
 
-export function TavoSimBlockWidget({ block, lifecycle }: TavoSimBlockProps) {
+type SimBlockProps = Omit<TavoSimBlockProps, 'lifecycle'>;
+
+export function TavoSimBlockWidget({ block, lifecycle, motion }: TavoSimBlockProps) {
   return (
     <SimStageLifecycle.Provider value={lifecycle}>
-      <TavoSimPluginHostWidget block={block} />
+      <TavoSimPluginHostWidget block={block} motion={motion} />
     </SimStageLifecycle.Provider>
   );
 }
 
-export function TavoSimPluginHostWidget({ block }: { block: BookBlockFull }) {
+export function TavoSimPluginHostWidget({ block, motion }: SimBlockProps) {
   const kind = simulationKindFor(block.widgetId);
   return (
     <section
@@ -43,22 +48,22 @@ export function TavoSimPluginHostWidget({ block }: { block: BookBlockFull }) {
       </div>
       {block.learningObjective.length > 0 && <div className="sim-frame__objective">{block.learningObjective}</div>}
       <div className="sim-frame__content">
-        <SimulationFor block={block} />
+        <SimulationFor block={block} motion={motion} />
       </div>
     </section>
   );
 }
 
-function SimulationFor({ block }: { block: BookBlockFull }) {
+function SimulationFor({ block, motion }: SimBlockProps) {
   switch (simulationKindFor(block.widgetId)) {
     case 'solarOrbit':
-      return <SolarOrbitSimView block={block} />;
+      return <SolarOrbitSimView block={block} motion={motion} />;
     case 'functionGrapher':
       return <MathFunctionGrapherView block={block} />;
     case 'ohmsCircuit':
-      return <PhysicsOhmsCircuitView block={block} />;
+      return <PhysicsOhmsCircuitView block={block} motion={motion} />;
     case 'reactionLab':
-      return <ChemistryReactionLabView />;
+      return <ChemistryReactionLabView motion={motion} />;
     case 'periodicTable':
       return <PeriodicTableSimView />;
     case 'cellExplorer':

@@ -6,7 +6,7 @@
  * and nothing after it closes. The cards are read from the controller on every change.
  */
 import { Bookmark, BookOpen, Copy, Layers, Play, Plus, StickyNote, Trash2, X } from 'lucide-react';
-import { type ReactNode, useCallback, useEffect, useId, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
 import {
   Button,
@@ -40,6 +40,7 @@ import {
   noteFormToSave,
   reviewButtonLabel,
   scholarDrawerTabLabels,
+  tabAfterKey,
   scholarDrawerTexts as texts,
 } from './scholar-drawer-rules';
 import './reader-fields.css';
@@ -84,6 +85,15 @@ export function ReaderScholarDrawer(props: ReaderScholarDrawerProps) {
   }, [refreshExtras]);
 
   const labels = scholarDrawerTabLabels(extras.bookmarks.length, extras.highlights.length, cards.length);
+  // The tabs are one stop of the Tab key: the arrows (and Home, End) choose among them.
+  const tabList = useRef<HTMLDivElement>(null);
+  const onTabKey = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const next = tabAfterKey(event.key, tab, labels.length);
+    if (next === null) return;
+    event.preventDefault();
+    setTab(next);
+    tabList.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
   const goTo = (index: number) => {
     onClose();
     props.onGoToPage(index);
@@ -109,7 +119,7 @@ export function ReaderScholarDrawer(props: ReaderScholarDrawerProps) {
             <X size={20} aria-hidden />
           </button>
         </div>
-        <div className="scholar-drawer__tabs" role="tablist" aria-label={texts.title}>
+        <div ref={tabList} className="scholar-drawer__tabs" role="tablist" aria-label={texts.title}>
           {pages.map(([key], index) => (
             <button
               key={key}
@@ -118,8 +128,10 @@ export function ReaderScholarDrawer(props: ReaderScholarDrawerProps) {
               id={`${tabsId}-tab-${key}`}
               aria-selected={tab === index}
               aria-controls={`${tabsId}-panel-${key}`}
+              tabIndex={tab === index ? 0 : -1}
               className="scholar-drawer__tab"
               onClick={() => setTab(index)}
+              onKeyDown={onTabKey}
             >
               {labels[index]}
             </button>
@@ -247,11 +259,31 @@ function NotesTab({
   const [saving, setSaving] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
   const toSave = noteFormToSave(quote, note, page, DEFAULT_NOTE_TEXT);
+  const list = useRef<HTMLDivElement>(null);
+  const saveButton = useRef<HTMLButtonElement>(null);
+  // "Lưu" is disabled while it saves, which drops the focus: it goes on to the new note once the
+  // list shows it (the notes there were before the save tell which one is new), or back to "Lưu"
+  // when the note could not be stored.
+  const focusAfterSave = useRef<ReadonlySet<string> | 'button' | null>(null);
+  useEffect(() => {
+    const pending = focusAfterSave.current;
+    if (pending === null || saving) return;
+    if (pending === 'button') {
+      focusAfterSave.current = null;
+      if (focusDropped()) saveButton.current?.focus();
+      return;
+    }
+    const added = extras.highlights.find((highlight) => !pending.has(highlight.id));
+    if (added === undefined) return;
+    focusAfterSave.current = null;
+    if (focusDropped()) list.current?.querySelector<HTMLElement>(`[data-note-id="${CSS.escape(added.id)}"]`)?.focus();
+  }, [extras.highlights, saving]);
 
   const saveNote = async () => {
     if (toSave === null || page === null || saving) return;
     setSaving(true);
     setProblem(null);
+    const before = new Set(extras.highlights.map((highlight) => highlight.id));
     const saved = await controller.addHighlightNote(book.bookId, color, toSave.note, page.pageId, toSave.quote);
     if (!mounted()) return;
     setSaving(false);
@@ -261,11 +293,12 @@ function NotesTab({
     } else {
       setProblem(noteSaveTexts.failed);
     }
+    focusAfterSave.current = saved ? before : 'button';
     await refreshExtras();
   };
 
   return (
-    <div className="scholar-drawer__list">
+    <div ref={list} className="scholar-drawer__list">
       {page !== null && (
         <DrawerForm
           heading={texts.noteFormHeading(page.title)}
@@ -283,13 +316,14 @@ function NotesTab({
                   role="radio"
                   aria-checked={color === id}
                   aria-label={`Màu ${id}`}
-                  className="scholar-form__swatch"
+                  className="scholar-form__swatch touch-area"
                   style={{ background: noteColorFromName(id) }}
                   onClick={() => setColor(id)}
                 />
               ))}
             </div>
             <Button
+              ref={saveButton}
               type="submit"
               variant="filled"
               icon={<StickyNote size={18} aria-hidden />}
@@ -310,6 +344,8 @@ function NotesTab({
           <article
             key={highlight.id}
             className="scholar-note"
+            data-note-id={highlight.id}
+            tabIndex={-1}
             style={{ '--note-color': noteColorFromName(highlight.color) } as React.CSSProperties}
             data-note-color={highlight.color}
           >
@@ -331,7 +367,7 @@ function NotesTab({
             <p className="scholar-note__text">{highlight.note}</p>
             <button
               type="button"
-              className="scholar-note__make-card"
+              className="scholar-note__make-card touch-area"
               onClick={() => {
                 const added = controller.addFlashcards([cardFromNote(highlight, book)]);
                 snackBar.show(added === 0 ? texts.cardExists : texts.cardMade);
@@ -365,6 +401,17 @@ function CardsTab({
   const ReviewSheet = readerCompanionSheets.FlashcardReviewSheet;
   const hasCards = cards.length > 0;
   const canSaveCard = front.trim().length > 0 && back.trim().length > 0;
+  const list = useRef<HTMLDivElement>(null);
+  // The cards there were before a save from "Lưu thẻ": once drawn, the new one takes the focus.
+  const cardsBeforeSave = useRef<ReadonlySet<string> | null>(null);
+  useEffect(() => {
+    const before = cardsBeforeSave.current;
+    if (before === null) return;
+    cardsBeforeSave.current = null;
+    const added = cards.find((card) => !before.has(card.id));
+    if (added !== undefined && focusDropped())
+      list.current?.querySelector<HTMLElement>(`[data-card-id="${CSS.escape(added.id)}"]`)?.focus();
+  }, [cards]);
 
   const copyForAnki = async () => {
     const copied = await controller.platform.clipboard.writeText(exportFlashcardsToAnkiText(cards));
@@ -373,6 +420,9 @@ function CardsTab({
   };
   const saveCard = () => {
     if (!canSaveCard) return;
+    // "Lưu thẻ" disables itself once the form is emptied, which would drop the focus from it.
+    const fromButton = document.activeElement instanceof HTMLButtonElement;
+    const before = new Set(cards.map((card) => card.id));
     const added = controller.addFlashcards([
       {
         front,
@@ -391,10 +441,11 @@ function CardsTab({
     setProblem(null);
     setFront('');
     setBack('');
+    if (fromButton) cardsBeforeSave.current = before;
   };
 
   return (
-    <div className="scholar-drawer__list">
+    <div ref={list} className="scholar-drawer__list">
       <div className="scholar-cards__actions">
         <Button
           variant="filled"
@@ -434,7 +485,7 @@ function CardsTab({
         cards.map((card) => {
           const status = cardStatus(card, now);
           return (
-            <article key={card.id} className="scholar-card">
+            <article key={card.id} className="scholar-card" data-card-id={card.id} tabIndex={-1}>
               <div className="scholar-card__top">
                 <span className={`scholar-card__pill${status.due ? ' scholar-card__pill--due' : ''}`}>
                   {status.text}
@@ -525,6 +576,12 @@ function DrawerForm({
       {children}
     </form>
   );
+}
+
+/** The focus has gone to the page itself: the control that had it went away or was disabled. */
+function focusDropped(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || (active instanceof HTMLButtonElement && active.disabled);
 }
 
 function Loading() {

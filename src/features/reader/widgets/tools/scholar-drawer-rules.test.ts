@@ -9,6 +9,7 @@ import {
   drawerCurrentPage,
   noteFormToSave,
   reviewButtonLabel,
+  tabAfterKey,
 } from './scholar-drawer-rules';
 
 const pages = ['Một', 'Hai', 'Ba'].map(
@@ -78,5 +79,25 @@ describe('card status', () => {
     [[], 'Ôn lại (0)'],
   ])('the review button of %# reads %j', (cards, label) => {
     expect(reviewButtonLabel(cards, now)).toBe(label);
+  });
+});
+
+describe('the keys of the tabs', () => {
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 3, 0],
+    ['ArrowLeft', 0, 3],
+    ['ArrowLeft', 2, 1],
+    ['Home', 2, 0],
+    ['End', 1, 3],
+    ['ArrowDown', 1, null],
+    ['Tab', 1, null],
+    ['Enter', 1, null],
+  ])('%s from tab %i of four moves to %s', (key, current, expected) => {
+    expect(tabAfterKey(key, current, 4)).toBe(expected);
+  });
+
+  it('no tabs, no move', () => {
+    expect(tabAfterKey('ArrowRight', 0, 0)).toBeNull();
   });
 });

@@ -36,6 +36,26 @@ export function scholarDrawerTabLabels(bookmarks: number, notes: number, cards: 
   return ['Mục lục', `Đánh dấu (${bookmarks})`, `Ghi chú (${notes})`, `Thẻ SRS (${cards})`];
 }
 
+/**
+ * The tab a key moves to from `current` among `count` tabs: the arrows step round the ends,
+ * Home and End go to the first and the last; any other key moves nothing (null).
+ */
+export function tabAfterKey(key: string, current: number, count: number): number | null {
+  if (count < 1) return null;
+  switch (key) {
+    case 'ArrowRight':
+      return (current + 1) % count;
+    case 'ArrowLeft':
+      return (current - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 export interface ContentsRow {
   readonly pageIndex: number;
   readonly title: string;
