@@ -119,6 +119,14 @@ export class BookLibrary {
     return SERVABLE_SLUG.test(slug) ? this._packages.get(slug) : undefined;
   }
 
+  /** Whether the shipped library holds a book of this id or a package of this slug. */
+  holds(bookId: string, slug = ''): boolean {
+    if (slug !== '' && this._packages.has(slug)) return true;
+    return [...this._catalogItems, ...this._serverItems].some(
+      (item) => readText(field(descriptorOf(item), 'bookId'), '') === bookId,
+    );
+  }
+
   audioManifestText(slug: string): string | undefined {
     return this._serverBooks.get(slug)?.audioManifestText ?? undefined;
   }

@@ -1,0 +1,183 @@
+/**
+ * The controller's book-studio operations, so that the studio's screens hold no storage or
+ * server logic: the saved draft, publishing a draft as a book (on the device first, then to
+ * the school's server), deleting a studio book, exporting and re-reading packages, and the two
+ * AI calls. They load with the signed-in session's services.
+ *
+ * A published book is in the catalogue and on the device before the server is asked, and stays
+ * there whatever the server answers; the saved draft is cleared whenever the result is ok, so
+ * it survives only a refusal (and a failure to store the book on the device).
+ */
+import { CatalogBookEntry } from '../../data/models/catalog-book';
+import { isJsonMap, type JsonMap, textForm, tryDecodeJson } from '../../data/models/json-readers';
+import { StudioDraftState } from '../../data/models/studio-draft';
+import type { DeviceImagePickResult } from '../../data/services/device-image-picker-service';
+import type { PackageExportResult } from '../../data/services/offline-download-manager';
+import { generateStudioBookPackage } from '../../data/services/studio-generator';
+import type {
+  StudioExtractResult,
+  StudioIllustrateResult,
+  StudioPublishResult,
+} from '../../data/services/studio-service';
+import type { AppController } from '../app-controller';
+import { PrefKeys, readPreference } from '../preference-keys';
+import { writeIgnoringFailure } from '../preference-writer';
+
+export const STUDIO_OPERATION_MESSAGES = {
+  deviceSaveFailed: 'Không lưu được sách vào bộ nhớ máy, chưa gửi lên máy chủ. Vui lòng thử lại.',
+} as const;
+
+export interface StudioPublication {
+  readonly entry: CatalogBookEntry;
+  readonly packageJson: JsonMap;
+  readonly result: StudioPublishResult;
+}
+
+/** The saved draft, or the empty one for anything absent or unreadable. */
+export function loadSavedStudioDraft(c: AppController): StudioDraftState {
+  try {
+    const text = c._prefs === null ? null : readPreference(c._prefs, PrefKeys.studioDraft);
+    return StudioDraftState.fromJsonString(text);
+  } catch {
+    return StudioDraftState.empty;
+  }
+}
+
+export async function saveStudioDraft(c: AppController, draft: StudioDraftState): Promise<void> {
+  let text: string;
+  try {
+    text = draft.toJsonString();
+  } catch {
+    return;
+  }
+  await writeIgnoringFailure(c._prefsWriter.setString(PrefKeys.studioDraft, text));
+}
+
+export async function clearStudioDraft(c: AppController): Promise<void> {
+  await writeIgnoringFailure(c._prefsWriter.remove(PrefKeys.studioDraft));
+}
+
+/** The package the draft makes now, for this device's province and school. */
+export function generateStudioPackage(c: AppController, draft: StudioDraftState): JsonMap {
+  return generateStudioBookPackage(draft, c.activeProvinceId, c.serverProfile.tenantId, { clock: c.platform.clock });
+}
+
+export async function publishStudioBook(c: AppController, draft: StudioDraftState): Promise<StudioPublication> {
+  const packageJson = generateStudioPackage(c, draft);
+  const entry = CatalogBookEntry.fromCatalogItem(packageJson);
+  try {
+    const record = await c._downloadManager.saveCustomBookPackageJson(entry, packageJson);
+    const offline = new Map(c.offlineBooks);
+    offline.set(entry.bookId, record);
+    c.offlineBooks = offline;
+  } catch {
+    // Not on the device means not published: the server is not asked and the draft stays.
+    const result: StudioPublishResult = {
+      ok: false,
+      cloudSynced: false,
+      oerStatus: 'none',
+      error: STUDIO_OPERATION_MESSAGES.deviceSaveFailed,
+    };
+    return { entry, packageJson, result };
+  }
+  c.catalogEntries = [entry, ...c.catalogEntries.filter((other) => other.bookId !== entry.bookId)];
+  await rememberStudioBookId(c, entry.bookId);
+  c.notifyListeners();
+  const result = await c.studioService.publishBookToServer(
+    c.serverProfile,
+    packageJson,
+    c.activeRole,
+    c.staffPinForServer(),
+  );
+  if (result.ok) await clearStudioDraft(c);
+  return { entry, packageJson, result };
+}
+
+/** The stored id list with this id first; a list that cannot be read is left as it is. */
+async function rememberStudioBookId(c: AppController, bookId: string): Promise<void> {
+  const stored = storedIdList(c);
+  if (stored === null) return;
+  const ids = [bookId];
+  for (const element of stored) {
+    const id = textForm(element);
+    if (!ids.includes(id)) ids.push(id);
+  }
+  await writeIgnoringFailure(c._prefsWriter.setString(PrefKeys.customStudioIds, JSON.stringify(ids)));
+}
+
+/** The stored list's elements; empty when nothing is stored, null when the store is closed or the value unreadable. */
+function storedIdList(c: AppController): readonly unknown[] | null {
+  if (c._prefs === null) return null;
+  let text: string | null;
+  try {
+    text = readPreference(c._prefs, PrefKeys.customStudioIds);
+  } catch {
+    return null;
+  }
+  if (text === null || text.length === 0) return [];
+  const decoded = tryDecodeJson(text);
+  return decoded.ok && Array.isArray(decoded.value) ? decoded.value : null;
+}
+
+/**
+ * Removes the book from the device, the catalogue and the id list, then from the server when
+ * online and allowed; true unless the server was asked and did not delete it.
+ */
+export async function deleteStudioBook(c: AppController, bookId: string): Promise<boolean> {
+  await c.removeOfflineBook(bookId, true);
+  c.catalogEntries = c.catalogEntries.filter((entry) => entry.bookId !== bookId);
+  const stored = storedIdList(c);
+  if (stored !== null && stored.length > 0) {
+    const kept = stored.map((element) => textForm(element)).filter((id) => id !== bookId);
+    await writeIgnoringFailure(c._prefsWriter.setString(PrefKeys.customStudioIds, JSON.stringify(kept)));
+  }
+  c.notifyListeners();
+  if (c.serverProfile.mode.name === 'offline' || !c.activeRole.canAuthorBooks) return true;
+  return c.studioService.deleteBookOnServer(c.serverProfile, bookId, c.activeRole, c.staffPinForServer());
+}
+
+/** Written as "<slug, else the book id>.kdv.json" in the exports folder; a failure says so. */
+export function exportStudioBookJson(c: AppController, draft: StudioDraftState): Promise<PackageExportResult> {
+  const packageJson = generateStudioPackage(c, draft);
+  const manifest = packageJson.manifest;
+  const slug = isJsonMap(manifest) && manifest.slug !== undefined && manifest.slug !== null ? manifest.slug : null;
+  return c._downloadManager.exportPackageToLocalFile(slug === null ? draft.bookId : textForm(slug), packageJson);
+}
+
+export async function loadRawCustomBookPackage(c: AppController, bookId: string): Promise<JsonMap | null> {
+  try {
+    const text = await c._downloadManager.getCustomBookRawJson(bookId);
+    if (text === null || text.length === 0) return null;
+    const decoded = tryDecodeJson(text);
+    return decoded.ok && isJsonMap(decoded.value) ? decoded.value : null;
+  } catch {
+    return null;
+  }
+}
+
+export function pickStudioCoverImageFromDevice(c: AppController): Promise<DeviceImagePickResult> {
+  return c.imagePicker.pickCoverImage();
+}
+
+export function illustrateStudioSceneWithAi(
+  c: AppController,
+  draft: StudioDraftState,
+  pageText: string,
+  scenePrompt: string,
+  target: 'page' | 'cover',
+  pageIdx: number | null = null,
+): Promise<StudioIllustrateResult> {
+  return c.studioService.generateIllustrationWithAi(c.serverProfile, {
+    draft,
+    pageIdx,
+    pageText,
+    role: c.activeRole,
+    scenePrompt,
+    staffPin: c.staffPinForServer(),
+    target,
+  });
+}
+
+export function extractStudioBookWithAi(c: AppController, draft: StudioDraftState): Promise<StudioExtractResult> {
+  return c.studioService.extractBookWithAi(c.serverProfile, c.activeRole, draft, c.staffPinForServer());
+}
