@@ -31,6 +31,16 @@ export interface StudioPublication {
   readonly entry: CatalogBookEntry;
   readonly packageJson: JsonMap;
   readonly result: StudioPublishResult;
+  /**
+   * The draft under the published book's id, so that publishing it again updates that book
+   * rather than making a second one; it is also what stays saved when the draft is kept.
+   */
+  readonly draft: StudioDraftState;
+}
+
+/** The draft with the book id the package was given (a new draft has none until then). */
+function withBookId(draft: StudioDraftState, bookId: string): StudioDraftState {
+  return draft.bookId === bookId ? draft : new StudioDraftState({ ...draft.toFields(), bookId });
 }
 
 /** The saved draft, or the empty one for anything absent or unreadable. */
@@ -65,6 +75,7 @@ export function generateStudioPackage(c: AppController, draft: StudioDraftState)
 export async function publishStudioBook(c: AppController, draft: StudioDraftState): Promise<StudioPublication> {
   const packageJson = generateStudioPackage(c, draft);
   const entry = CatalogBookEntry.fromCatalogItem(packageJson);
+  const published = withBookId(draft, entry.bookId);
   try {
     const record = await c._downloadManager.saveCustomBookPackageJson(entry, packageJson);
     const offline = new Map(c.offlineBooks);
@@ -78,7 +89,8 @@ export async function publishStudioBook(c: AppController, draft: StudioDraftStat
       oerStatus: 'none',
       error: STUDIO_OPERATION_MESSAGES.deviceSaveFailed,
     };
-    return { entry, packageJson, result };
+    await saveStudioDraft(c, published);
+    return { entry, packageJson, result, draft: published };
   }
   c.catalogEntries = [entry, ...c.catalogEntries.filter((other) => other.bookId !== entry.bookId)];
   await rememberStudioBookId(c, entry.bookId);
@@ -90,7 +102,8 @@ export async function publishStudioBook(c: AppController, draft: StudioDraftStat
     c.staffPinForServer(),
   );
   if (result.ok) await clearStudioDraft(c);
-  return { entry, packageJson, result };
+  else await saveStudioDraft(c, published);
+  return { entry, packageJson, result, draft: published };
 }
 
 /** The stored id list with this id first; a list that cannot be read is left as it is. */
