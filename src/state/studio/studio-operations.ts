@@ -31,6 +31,8 @@ export interface StudioPublication {
   readonly entry: CatalogBookEntry;
   readonly packageJson: JsonMap;
   readonly result: StudioPublishResult;
+  /** The book is stored on the device and in the catalogue (false only when storing it failed). */
+  readonly savedOnDevice: boolean;
   /**
    * The draft under the published book's id, so that publishing it again updates that book
    * rather than making a second one; it is also what stays saved when the draft is kept.
@@ -90,7 +92,7 @@ export async function publishStudioBook(c: AppController, draft: StudioDraftStat
       error: STUDIO_OPERATION_MESSAGES.deviceSaveFailed,
     };
     await saveStudioDraft(c, published);
-    return { entry, packageJson, result, draft: published };
+    return { entry, packageJson, result, savedOnDevice: false, draft: published };
   }
   c.catalogEntries = [entry, ...c.catalogEntries.filter((other) => other.bookId !== entry.bookId)];
   await rememberStudioBookId(c, entry.bookId);
@@ -103,7 +105,7 @@ export async function publishStudioBook(c: AppController, draft: StudioDraftStat
   );
   if (result.ok) await clearStudioDraft(c);
   else await saveStudioDraft(c, published);
-  return { entry, packageJson, result, draft: published };
+  return { entry, packageJson, result, savedOnDevice: true, draft: published };
 }
 
 /** The stored id list with this id first; a list that cannot be read is left as it is. */
