@@ -68,9 +68,9 @@ export function StudioPagesStep({
                 <img className="studio-page__picture" src={thumbnail} alt={`Ảnh trang ${index + 1}`} />
               )}
               <div className="studio-page__body">
-                <h3 className="studio-page__title">
+                <h2 className="studio-page__title">
                   <span className="mono studio-page__number">{index + 1}</span> {page.title}
-                </h3>
+                </h2>
                 {scene !== null && (
                   <p className="studio-page__scene">
                     Cảnh: {scene.title} • {scene.themeTitle}

@@ -444,7 +444,10 @@ function StudioWorkspace({
             </button>
           </div>
         )}
-        <main className="studio__body">{body}</main>
+        {/* Focusable, so a keyboard can scroll a step that holds nothing else to focus (step 2). */}
+        <main className="studio__body" tabIndex={0} aria-label="Nội dung TavoStudio">
+          {body}
+        </main>
       </div>
       <ImportJsonDialog
         open={importOpen}
