@@ -90,7 +90,10 @@ test.describe('opening the studio', () => {
     await expect(page.locator('[data-screen="portal"]')).toBeVisible();
     await openStudioFromShelf(page);
     await expect(titleField(page)).toHaveValue('Bài học của cô Lan');
-    await expect(studio(page).getByRole('button', { name: 'Sổ tay STEM', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(studio(page).getByRole('button', { name: 'Sổ tay STEM', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
 
     await studio(page).getByRole('button', { name: 'Quay lại Thư viện' }).click();
     await expect(studio(page)).toHaveCount(0);
@@ -140,7 +143,10 @@ test.describe('step 1: the source', () => {
       'Đã nạp mẫu "Mẫu 6: Sổ tay STEM — Hàm số Bậc hai & Lập trình Python" (3 phần).',
     );
     await expect(titleField(page)).toHaveValue('Sổ tay STEM — Hàm số Bậc hai & Lập trình Python');
-    await expect(studio(page).getByRole('button', { name: 'Sổ tay STEM', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(studio(page).getByRole('button', { name: 'Sổ tay STEM', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(studio(page).getByRole('button', { name: 'Lớp 12' })).toHaveAttribute('aria-pressed', 'true');
 
     await studio(page).getByRole('button', { name: 'Tạo nhanh Offline -> Bước 2' }).click();

@@ -6,7 +6,8 @@
 // (React, one input) and the ratio to it; the bookshelf at 14, 200 and 2,000 entries
 // (BENCH_COMPARE_APP=<an earlier dist/> runs an earlier build in turn with this one); the STEM
 // lab's interpreter; the book studio's core (text to draft, draft to package, the package
-// check); the administration documents (a login QR symbol, the card sheets of 600 students); the
+// check) and its screens (step 3 of a 40-page draft, its publication, a 40-page PDF imported, the
+// login with that PDF draft stored); the administration documents (a login QR symbol, the card sheets of 600 students); the
 // arena lobby (opened, a filter chip, the 60-card kit written); the live classroom's page
 // following and quiz answer; a flood of sample-voice scorings against the server; and a reading
 // soak of 300 page turns. A table per part, then a JSON line.
@@ -30,6 +31,7 @@ import { benchShelfSizes } from './bench/shelf-sizes.mjs';
 import { benchSimulations } from './bench/simulations.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { benchStudioCore } from './bench/studio-core.mjs';
+import { benchStudioScreens } from './bench/studio-screens.mjs';
 import { timeTap } from './bench/time-tap.mjs';
 import { buildAll } from './build.mjs';
 import { CHROMIUM, ensureDebianPackages, findChromium, freePort, start } from './lib.mjs';
@@ -255,6 +257,7 @@ try {
   });
   await benchStemLab(browser);
   await benchStudioCore(browser);
+  await benchStudioScreens({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchAdminDocuments(browser);
   await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
   await benchGoldenBell({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
