@@ -547,6 +547,8 @@ export class AppController extends ChangeNotifier {
     pageIdx: number | null = null,
   ): Promise<StudioIllustrateResult> =>
     this._studioOperations.illustrateStudioSceneWithAi(this, draft, pageText, scenePrompt, target, pageIdx);
+  loadStudioStoryboardBytes = (url: string): Promise<Uint8Array | null> =>
+    this._studioOperations.loadStudioStoryboardBytes(this, url);
   extractStudioBookWithAi = (draft: StudioDraftState): Promise<StudioExtractResult> =>
     this._studioOperations.extractStudioBookWithAi(this, draft);
 

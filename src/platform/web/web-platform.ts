@@ -22,6 +22,7 @@ import { takeJobWorker } from './early-workers';
 import { createWebFileStore } from './files';
 import { createWebLifecycle } from './lifecycle';
 import { createWebOtaChannel } from './ota-channel';
+import { decodeWebPicture } from './picture-codec';
 import { createWebPreferencesOpener } from './preferences';
 import { createWebReducedMotion } from './reduced-motion';
 import type * as SessionParts from './session-parts';
@@ -73,6 +74,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     reducedMotion: createWebReducedMotion(),
     createAudioPlayer: () => loadedParts().createWebAudioPlayer({ assets, files }),
     createMicrophoneRecorder: () => loadedParts().createWebMicrophoneRecorder({ files }),
+    decodePicture: decodeWebPicture,
     loadSessionParts: async () => {
       await loadParts();
     },

@@ -13,6 +13,7 @@ import { isJsonMap, type JsonMap, textForm, tryDecodeJson } from '../../data/mod
 import { StudioDraftState } from '../../data/models/studio-draft';
 import type { DeviceImagePickResult } from '../../data/services/device-image-picker-service';
 import type { PackageExportResult } from '../../data/services/offline-download-manager';
+import { decodeDataUrlBytes } from '../../data/services/storyboard-slicer';
 import { generateStudioBookPackage } from '../../data/services/studio-generator';
 import type {
   StudioExtractResult,
@@ -195,4 +196,29 @@ export function illustrateStudioSceneWithAi(
 
 export function extractStudioBookWithAi(c: AppController, draft: StudioDraftState): Promise<StudioExtractResult> {
   return c.studioService.extractBookWithAi(c.serverProfile, c.activeRole, draft, c.staffPinForServer());
+}
+
+/** A storyboard picture larger than this is not cut. */
+export const STORYBOARD_MAX_BYTES = 16 * 1024 * 1024;
+const STORYBOARD_TIMEOUT_MS = 20_000;
+const URL_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * The bytes of the storyboard picture the AI gave: a picture data URL, or a plain GET from the
+ * active server's own origin (a server path or an address on that origin). Any other address,
+ * a status outside 200..299, an empty or oversized body give null; a time-out or a failed
+ * connection rejects, so the caller can say what went wrong.
+ */
+export async function loadStudioStoryboardBytes(c: AppController, url: string): Promise<Uint8Array | null> {
+  const inline = decodeDataUrlBytes(url);
+  if (inline !== null) return inline;
+  const trimmed = url.trim();
+  if (URL_SCHEME.test(trimmed) && !/^https?:/i.test(trimmed)) return null;
+  const address = c.serverProfile.resolveUri(trimmed);
+  const origin = c.serverProfile.resolveUri('/')?.origin ?? null;
+  if (address === null || origin === null || address.origin !== origin) return null;
+  const response = await c.platform.http.send({ method: 'GET', url: address.href, timeoutMs: STORYBOARD_TIMEOUT_MS });
+  if (response.status < 200 || response.status > 299) return null;
+  if (response.body.byteLength === 0 || response.body.byteLength > STORYBOARD_MAX_BYTES) return null;
+  return response.body;
 }
