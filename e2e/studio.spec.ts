@@ -242,6 +242,10 @@ test.describe('step 1: the source', () => {
     );
 
     await stepChip(page, '1. Nguồn').click();
+    const big = 'Một đoạn văn rất dài. '.repeat(240_000);
+    await importDocument(page, file('sach-5mb.txt', 'text/plain', big));
+    await expect(banner(page)).toHaveText(`Đã nhập TXT "sach-5mb.txt" (${big.trim().length} ký tự).`, { timeout: 20_000 });
+
     await importDocument(page, packageFile('anh-sang.kdv.json', 'studio-1775467800000'));
     await expect(banner(page)).toHaveText('Đã nhập gói .kdv.json "Ánh sáng quanh em" (2 trang).');
     await expect(stepChip(page, '2. Trang (2)')).toHaveAttribute('aria-current', 'step');
@@ -500,10 +504,14 @@ test.describe('on a desktop', () => {
     await signInAsTeacher(page, server);
     await openStudioFromShelf(page);
     await shoot(page, testInfo, 'studio-step-1');
+    // Markup typed into a field is only text.
+    await titleField(page).fill('<img src=x onerror="document.title=1">Bầu trời');
     await rawTextField(page).fill('Bầu trời #6366F1.');
     await studio(page).getByRole('button', { name: 'Tạo nhanh Offline -> Bước 2' }).click();
     await stepChip(page, '3. Xuất bản').click();
     await expect(report(page)).toContainText('CẦN SỬA 1 LỖI');
+    await expect(studio(page).locator('.studio-book__title')).toHaveText('<img src=x onerror="document.title=1">Bầu trời');
+    await expect(studio(page).locator('.studio-book__title img')).toHaveCount(0);
     await shoot(page, testInfo, 'studio-step-3-failed');
     await stepChip(page, '1. Nguồn').click();
     await rawTextField(page).fill('Bầu trời xanh trong.');
