@@ -341,10 +341,18 @@ test.describe('step 3 and the library', () => {
     await expect(library.getByRole('heading', { name: 'Kho Sách Biên Soạn (1)' })).toBeVisible();
     await expect(library.getByRole('listitem')).toHaveText(/Màu sắc quanh em \(bản 2\)/);
 
-    await library.getByRole('button', { name: 'Xóa sách Màu sắc quanh em (bản 2)' }).click();
+    // The delete dialog takes the focus from its opener and, let go by Escape, gives it back.
+    const deleteButton = library.getByRole('button', { name: 'Xóa sách Màu sắc quanh em (bản 2)' });
+    await deleteButton.focus();
+    await page.keyboard.press('Enter');
     const dialog = page.getByTestId('studio-delete-dialog');
     await expect(dialog).toContainText('Xóa cuốn "Màu sắc quanh em (bản 2)" khỏi kho cục bộ và máy chủ?');
+    await expect.poll(() => dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
     await expectAccessible(page, 'studio, delete dialog');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(deleteButton).toBeFocused();
+    await deleteButton.click();
     await dialog.getByRole('button', { name: 'Xóa vĩnh viễn' }).click();
     await expect(snackBar(page)).toHaveText('Đã xóa "Màu sắc quanh em (bản 2)".');
     await expect(
@@ -491,6 +499,9 @@ test.describe('a student', () => {
     await expect(studio(page).getByRole('heading', { level: 1 })).toHaveText('TavoStudio Native');
     await expect(studio(page).getByRole('button', { name: /^Kho Studio/ })).toHaveCount(0);
     await expectAccessible(page, 'studio lock card');
+    await shoot(page, testInfo, 'studio-lock');
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await expect(studio(page).getByRole('heading', { level: 1 })).toHaveText('TavoStudio Native');
     await shoot(page, testInfo, 'studio-lock');
     await lock.getByRole('button', { name: 'Đổi sang Giáo viên / Thủ thư (PIN)' }).click();
     await expect(studio(page).getByRole('button', { name: 'Biên soạn sách' })).toBeVisible();
