@@ -244,7 +244,9 @@ test.describe('step 1: the source', () => {
     await stepChip(page, '1. Nguồn').click();
     const big = 'Một đoạn văn rất dài. '.repeat(240_000);
     await importDocument(page, file('sach-5mb.txt', 'text/plain', big));
-    await expect(banner(page)).toHaveText(`Đã nhập TXT "sach-5mb.txt" (${big.trim().length} ký tự).`, { timeout: 20_000 });
+    await expect(banner(page)).toHaveText(`Đã nhập TXT "sach-5mb.txt" (${big.trim().length} ký tự).`, {
+      timeout: 20_000,
+    });
 
     await importDocument(page, packageFile('anh-sang.kdv.json', 'studio-1775467800000'));
     await expect(banner(page)).toHaveText('Đã nhập gói .kdv.json "Ánh sáng quanh em" (2 trang).');
@@ -521,7 +523,9 @@ test.describe('on a desktop', () => {
     await studio(page).getByRole('button', { name: 'Tạo nhanh Offline -> Bước 2' }).click();
     await stepChip(page, '3. Xuất bản').click();
     await expect(report(page)).toContainText('CẦN SỬA 1 LỖI');
-    await expect(studio(page).locator('.studio-book__title')).toHaveText('<img src=x onerror="document.title=1">Bầu trời');
+    await expect(studio(page).locator('.studio-book__title')).toHaveText(
+      '<img src=x onerror="document.title=1">Bầu trời',
+    );
     await expect(studio(page).locator('.studio-book__title img')).toHaveCount(0);
     await shoot(page, testInfo, 'studio-step-3-failed');
     await stepChip(page, '1. Nguồn').click();
