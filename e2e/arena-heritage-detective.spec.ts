@@ -6,8 +6,6 @@
  * Each finished match shows in the lobby's history. The right answers come from the server's
  * own packs. Each state is photographed at 390 and 1,280 wide.
  */
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import {
   becomeTeacher,
@@ -17,6 +15,7 @@ import {
   openArena,
   photograph,
   readOnePage,
+  serverPack,
   stage,
 } from './arena-support';
 import { expectAccessible } from './axe';
@@ -50,13 +49,8 @@ interface PackCase {
   readonly bookSlug: string;
 }
 
-function serverPack<T>(file: string): T[] {
-  const path = fileURLToPath(new URL(`../server/fixtures/arena/packs/${file}`, import.meta.url));
-  return JSON.parse(readFileSync(path, 'utf8')) as T[];
-}
-
-const stations = serverPack<PackStation>('heritage-34.json');
-const cases = serverPack<PackCase>('book-detective.json');
+const stations = serverPack<PackStation[]>('heritage-34.json');
+const cases = serverPack<PackCase[]>('book-detective.json');
 const questionByPrompt = new Map(stations.flatMap((s) => s.challenges.map((q) => [q.prompt, q] as const)));
 const timelineByTitle = new Map(
   stations.flatMap((s) =>

@@ -3,8 +3,18 @@
  * as a learner (one page read today) or a teacher (the staff PIN), the server stopped, and the
  * photographs at 390 and 1,280 wide.
  */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { becomeTeacher as becomeTeacherOnShelf, openBook } from './support';
+import { touchTap } from './touch';
+
+/** A pack of the reference server as it serves it, read from its fixture file. */
+export function serverPack<T>(file: string): T {
+  const path = fileURLToPath(new URL(`../server/fixtures/arena/packs/${file}`, import.meta.url));
+  return JSON.parse(readFileSync(path, 'utf8')) as T;
+}
 
 export const nav = (page: Page) => page.getByRole('navigation', { name: 'Điều hướng chính' });
 export const lobby = (page: Page) => page.locator('[data-screen="arena-lobby"]');
@@ -64,4 +74,56 @@ export async function expectNoOverflow(page: Page): Promise<void> {
 
 export function optionButtons(page: Page): Locator {
   return stage(page).getByRole('group', { name: 'Các phương án' }).getByRole('button');
+}
+
+/** A double tap's time and a little more: after it, a game takes the next tap on what appeared. */
+export const kLiftMs = 350;
+
+/**
+ * From here on the page's clock moves only when the test moves it (`page.clock.runFor`). The
+ * page's clock must have been installed before the page loaded.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+}
+
+/** A tap that moves a game on, then the finger lifted for longer than a double tap. */
+export async function tapAndLift(page: Page, control: Locator, how: 'touch' | 'click' = 'click'): Promise<void> {
+  if (how === 'touch') await touchTap(page, control);
+  else await control.click();
+  await page.clock.runFor(kLiftMs);
+}
+
+/** axe waits on the page's timers: they run while it looks, then the clock stands still again. */
+export async function expectAccessibleOnHeldClock(page: Page, state: string): Promise<void> {
+  await page.clock.resume();
+  await expectAccessible(page, state);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 250));
+}
+
+/** Whether the focus is somewhere inside the game's screen. */
+function focusInGame(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.activeElement?.closest('[data-screen="arena-game"]') !== null);
+}
+
+/** Presses Tab (with Shift: backwards) until the focus is inside the game's screen. */
+export async function tabIntoGame(page: Page): Promise<void> {
+  for (let presses = 0; presses < 80; presses += 1) {
+    if (await focusInGame(page)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('Tab never reached the game');
+}
+
+/**
+ * Presses Tab (or Shift+Tab with `backwards`) until the control has the focus; on the way the
+ * focus never leaves the game.
+ */
+export async function tabTo(page: Page, control: Locator, { backwards = false } = {}): Promise<void> {
+  for (let presses = 0; presses < 60; presses += 1) {
+    if (await control.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    expect(await focusInGame(page), 'the focus stays inside the game').toBe(true);
+  }
+  throw new Error('the control was never reached by Tab');
 }

@@ -242,6 +242,12 @@ test.describe('step 1: the source', () => {
     );
 
     await stepChip(page, '1. Nguồn').click();
+    const big = 'Một đoạn văn rất dài. '.repeat(240_000);
+    await importDocument(page, file('sach-5mb.txt', 'text/plain', big));
+    await expect(banner(page)).toHaveText(`Đã nhập TXT "sach-5mb.txt" (${big.trim().length} ký tự).`, {
+      timeout: 20_000,
+    });
+
     await importDocument(page, packageFile('anh-sang.kdv.json', 'studio-1775467800000'));
     await expect(banner(page)).toHaveText('Đã nhập gói .kdv.json "Ánh sáng quanh em" (2 trang).');
     await expect(stepChip(page, '2. Trang (2)')).toHaveAttribute('aria-current', 'step');
@@ -337,10 +343,18 @@ test.describe('step 3 and the library', () => {
     await expect(library.getByRole('heading', { name: 'Kho Sách Biên Soạn (1)' })).toBeVisible();
     await expect(library.getByRole('listitem')).toHaveText(/Màu sắc quanh em \(bản 2\)/);
 
-    await library.getByRole('button', { name: 'Xóa sách Màu sắc quanh em (bản 2)' }).click();
+    // The delete dialog takes the focus from its opener and, let go by Escape, gives it back.
+    const deleteButton = library.getByRole('button', { name: 'Xóa sách Màu sắc quanh em (bản 2)' });
+    await deleteButton.focus();
+    await page.keyboard.press('Enter');
     const dialog = page.getByTestId('studio-delete-dialog');
     await expect(dialog).toContainText('Xóa cuốn "Màu sắc quanh em (bản 2)" khỏi kho cục bộ và máy chủ?');
+    await expect.poll(() => dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
     await expectAccessible(page, 'studio, delete dialog');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(deleteButton).toBeFocused();
+    await deleteButton.click();
     await dialog.getByRole('button', { name: 'Xóa vĩnh viễn' }).click();
     await expect(snackBar(page)).toHaveText('Đã xóa "Màu sắc quanh em (bản 2)".');
     await expect(
@@ -488,6 +502,9 @@ test.describe('a student', () => {
     await expect(studio(page).getByRole('button', { name: /^Kho Studio/ })).toHaveCount(0);
     await expectAccessible(page, 'studio lock card');
     await shoot(page, testInfo, 'studio-lock');
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await expect(studio(page).getByRole('heading', { level: 1 })).toHaveText('TavoStudio Native');
+    await shoot(page, testInfo, 'studio-lock');
     await lock.getByRole('button', { name: 'Đổi sang Giáo viên / Thủ thư (PIN)' }).click();
     await expect(studio(page).getByRole('button', { name: 'Biên soạn sách' })).toBeVisible();
   });
@@ -500,10 +517,16 @@ test.describe('on a desktop', () => {
     await signInAsTeacher(page, server);
     await openStudioFromShelf(page);
     await shoot(page, testInfo, 'studio-step-1');
+    // Markup typed into a field is only text.
+    await titleField(page).fill('<img src=x onerror="document.title=1">Bầu trời');
     await rawTextField(page).fill('Bầu trời #6366F1.');
     await studio(page).getByRole('button', { name: 'Tạo nhanh Offline -> Bước 2' }).click();
     await stepChip(page, '3. Xuất bản').click();
     await expect(report(page)).toContainText('CẦN SỬA 1 LỖI');
+    await expect(studio(page).locator('.studio-book__title')).toHaveText(
+      '<img src=x onerror="document.title=1">Bầu trời',
+    );
+    await expect(studio(page).locator('.studio-book__title img')).toHaveCount(0);
     await shoot(page, testInfo, 'studio-step-3-failed');
     await stepChip(page, '1. Nguồn').click();
     await rawTextField(page).fill('Bầu trời xanh trong.');

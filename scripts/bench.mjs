@@ -5,18 +5,21 @@
 // and the time from a page-turn tap to the next page painted; the same start-up of a floor page
 // (React, one input) and the ratio to it; the bookshelf at 14, 200 and 2,000 entries
 // (BENCH_COMPARE_APP=<an earlier dist/> runs an earlier build in turn with this one); the STEM
-// lab's interpreter; the book studio's core (text to draft, draft to package, the package
-// check) and its screens (step 3 of a 40-page draft, its publication, a 40-page PDF imported, the
-// login with that PDF draft stored); the administration documents (a login QR symbol, the card sheets of 600 students); the
-// arena lobby (opened, a filter chip, the 60-card kit written); the live classroom's page
-// following and quiz answer; a flood of sample-voice scorings against the server; and a reading
-// soak of 300 page turns. A table per part, then a JSON line.
+// lab's interpreter and its game (a slider step, a search keystroke, a program run); the book
+// studio's core (text to draft, draft to package, the package check) and its screens (step 3 of a
+// 40-page draft, its publication, a 40-page PDF imported, the login with that PDF draft stored);
+// the administration documents (a login QR symbol, the card sheets of 600 students); the arena
+// lobby (opened, a filter chip, the 60-card kit written); the Rozozuz peak and the safety court
+// (entered, an answer's verdict, a 200-point chart); the live classroom's page following and quiz
+// answer; the workshop; a flood of sample-voice scorings against the server; and a reading soak
+// of 300 page turns. A table per part, then a JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { benchAdminDocuments } from './bench/admin-documents.mjs';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
 import { benchGoldenBell } from './bench/arena-golden-bell.mjs';
 import { benchArenaLobby } from './bench/arena-lobby.mjs';
+import { benchRozozuzSafety } from './bench/arena-rozozuz-safety.mjs';
 import { exercisePageTurnMs } from './bench/exercise-page.mjs';
 import { startFloorPage } from './bench/floor-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
@@ -30,9 +33,11 @@ import { scholarDrawerOpenMs } from './bench/scholar-drawer.mjs';
 import { benchShelfSizes } from './bench/shelf-sizes.mjs';
 import { benchSimulations } from './bench/simulations.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
+import { benchStemLabGame } from './bench/stem-lab-game.mjs';
 import { benchStudioCore } from './bench/studio-core.mjs';
 import { benchStudioScreens } from './bench/studio-screens.mjs';
 import { timeTap } from './bench/time-tap.mjs';
+import { benchWorkshop } from './bench/workshop.mjs';
 import { buildAll } from './build.mjs';
 import { CHROMIUM, ensureDebianPackages, findChromium, freePort, start } from './lib.mjs';
 
@@ -262,10 +267,13 @@ try {
   await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
   await benchGoldenBell({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchArenaLobby({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
+  await benchRozozuzSafety({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
+  await benchStemLabGame({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchLiveClassroom({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchPronunciationCoach({ base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
   await benchSampleVoiceFlood();
   await benchSimulations({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN });
+  await benchWorkshop({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await browser.close();
   const soakBrowser = await chromium.launch({
     executablePath: findChromium(),

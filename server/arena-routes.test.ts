@@ -14,7 +14,7 @@ import {
 } from '../src/data/models/arena-question-packs';
 import { parseStemLabPackJson } from '../src/data/models/arena-stem-lab-pack';
 import { gradeMiniPython } from '../src/data/services/arena-engines/mini-python-runs';
-import { evaluateStemLabState } from '../src/data/services/arena-engines/stem-lab-checks';
+import { evaluateStemLabState, gradeFractionMission } from '../src/data/services/arena-engines/stem-lab-checks';
 import { ARENA_MESSAGES } from './arena-routes';
 import { startTestServer, type TestServer } from './test-server';
 
@@ -159,7 +159,7 @@ describe('the arena routes', () => {
     }
   });
 
-  it('serve STEM missions whose starting states and starters fail and whose solutions pass', async () => {
+  it('serve STEM missions whose starting states, starters and blank answers fail and whose solutions pass', async () => {
     const { stem } = await servedPacks();
     for (const mission of stem.tavoSimChallenges) {
       expect(evaluateStemLabState(mission, mission.initialState).passed, mission.id).toBe(false);
@@ -168,6 +168,11 @@ describe('the arena routes', () => {
     for (const mission of stem.pythonChallenges) {
       expect(gradeMiniPython(mission.buggyStarterCode, mission.testCases).passedCount, mission.id).toBe(0);
       expect(gradeMiniPython(mission.solutionCode, mission.testCases).allPassed, mission.id).toBe(true);
+    }
+    expect(stem.mathChallenges.length).toBeGreaterThan(0);
+    for (const mission of stem.mathChallenges) {
+      expect(gradeFractionMission(mission, mission.acceptedFraction).correct, mission.id).toBe(true);
+      expect(gradeFractionMission(mission, '').correct, mission.id).toBe(false);
     }
   });
 });

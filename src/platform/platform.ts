@@ -12,6 +12,7 @@ import type { Clock } from './clock';
 import type { CredentialStore } from './credentials';
 import type { OpenDatabase } from './database';
 import type { FileStore } from './files';
+import type { Haptics } from './haptics';
 import type { HttpClient } from './http';
 import type { AppLifecycle } from './lifecycle';
 import type { MicrophoneRecorder } from './microphone-recorder';
@@ -36,6 +37,7 @@ export interface Platform {
   readonly otaChannel: NativeChannel;
   readonly lifecycle: AppLifecycle;
   readonly reducedMotion: ReducedMotionPreference;
+  readonly haptics: Haptics;
   /**
    * A new audio player; screens own and dispose the players they create. Where the platform
    * has `loadSessionParts`, only once that has resolved.

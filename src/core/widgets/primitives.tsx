@@ -117,21 +117,23 @@ export function Chip({
   );
 }
 
-/** A labelled on/off switch across the row, with an optional second line. */
+/** A labelled on/off switch across the row, with an optional second line; a disabled one cannot be moved. */
 export function SwitchRow({
   label,
   subtitle,
   checked,
   onChange,
+  disabled = false,
 }: {
   label: string;
   subtitle?: string;
   checked: boolean;
   onChange: (on: boolean) => void;
+  disabled?: boolean;
 }) {
   const id = useId();
   return (
-    <label className="switch-row" htmlFor={id}>
+    <label className={`switch-row${disabled ? ' switch-row--disabled' : ''}`} htmlFor={id}>
       <span className="switch-row__texts">
         <span className="switch-row__label">{label}</span>
         {subtitle && <span className="switch-row__subtitle">{subtitle}</span>}
@@ -143,6 +145,7 @@ export function SwitchRow({
         aria-checked={checked}
         className="switch-row__switch"
         checked={checked}
+        disabled={disabled}
         onChange={(event) => onChange(event.target.checked)}
       />
     </label>

@@ -6,6 +6,9 @@
  *
  * A game whose screen is not built yet has null here and stays out of `kPlayableGames`. A new
  * screen takes its line and joins `kPlayableGames` in the same change.
+ *
+ * A launch starts fetching its screen's code at the tap, while the packs load: a screen drawn
+ * before its code is in waits behind the suspense fallback for some 300 ms more.
  */
 import { type ComponentType, createElement } from 'react';
 import { screenLoadedApart } from '../../core/widgets/screen-loaded-apart';
@@ -31,30 +34,39 @@ type ScreenTable = { readonly [K in ArenaGameIdName]: ComponentType<ArenaGameScr
 /** What shows for the instant a game's code is still on its way. */
 const opening = <div className="arena-hub__opening" aria-hidden />;
 
-const goldenBell = screenLoadedApart<ArenaGameScreenProps<'goldenBell'>>(
-  async () => (await import('./games/golden-bell-screen')).GoldenBellScreen,
-  opening,
-);
+const preloads = new Map<ArenaGameIdName, () => void>();
+
+/** A game's screen whose code is fetched apart, on its launch or when first drawn. */
+function loadedApart<K extends ArenaGameIdName>(
+  game: K,
+  load: () => Promise<ComponentType<ArenaGameScreenProps<K>>>,
+): ComponentType<ArenaGameScreenProps<K>> {
+  const screen = screenLoadedApart<ArenaGameScreenProps<K>>(load, opening);
+  preloads.set(game, screen.preload);
+  return screen.Screen;
+}
 
 export const kArenaGameScreens: ScreenTable = {
-  goldenBell: goldenBell.Screen,
+  goldenBell: loadedApart('goldenBell', async () => (await import('./games/golden-bell-screen')).GoldenBellScreen),
   vnChampion: null,
-  rozozuzPeak: null,
+  rozozuzPeak: loadedApart('rozozuzPeak', async () => (await import('./games/rozozuz-peak-screen')).RozozuzPeakScreen),
   voiceBattle: null,
-  heritage34: screenLoadedApart<ArenaGameScreenProps<'heritage34'>>(
-    async () => (await import('./games/heritage-34-screen')).Heritage34Screen,
-    opening,
-  ).Screen,
-  safetyCourt: null,
-  stemLabCode: null,
-  bookDetective: screenLoadedApart<ArenaGameScreenProps<'bookDetective'>>(
+  heritage34: loadedApart('heritage34', async () => (await import('./games/heritage-34-screen')).Heritage34Screen),
+  safetyCourt: loadedApart('safetyCourt', async () => (await import('./games/safety-court-screen')).SafetyCourtScreen),
+  stemLabCode: loadedApart('stemLabCode', async () => (await import('./games/stem-lab-code-screen')).StemLabCodeScreen),
+  bookDetective: loadedApart(
+    'bookDetective',
     async () => (await import('./games/book-detective-screen')).BookDetectiveScreen,
-    opening,
-  ).Screen,
+  ),
 };
 
+/** Starts fetching a game's screen code; a game without a screen has none to fetch. */
+export function preloadGameScreen(game: ArenaGameIdName): void {
+  preloads.get(game)?.();
+}
+
 /** The featured game's code, fetched while the lobby is looked at so "Vào thi" waits only for the pack. */
-export const prefetchFeaturedGameScreen = goldenBell.preload;
+export const prefetchFeaturedGameScreen = () => preloadGameScreen('goldenBell');
 
 /** The launched game's screen, built with its loaded content. */
 export function ArenaGameScreen({ launched, ...frame }: ArenaGameScreenFrame & { readonly launched: LaunchedGame }) {

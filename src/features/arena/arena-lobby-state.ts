@@ -48,7 +48,14 @@ export type LaunchedGame = {
  * The games whose screens this build has; the others' buttons stay disabled. A game joins
  * when its screen joins the lobby's table of screens (arena-game-screens.tsx).
  */
-export const kPlayableGames: ReadonlySet<ArenaGameIdName> = new Set(['goldenBell', 'heritage34', 'bookDetective']);
+export const kPlayableGames: ReadonlySet<ArenaGameIdName> = new Set([
+  'goldenBell',
+  'rozozuzPeak',
+  'heritage34',
+  'safetyCourt',
+  'stemLabCode',
+  'bookDetective',
+]);
 
 export interface LobbyDeps {
   readonly arenaService: Pick<

@@ -13,7 +13,7 @@ import { useSystemBack } from '../../core/widgets/system-back';
 import { ArenaGameId } from '../../data/models/arena-ids';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
-import { ArenaGameScreen, prefetchFeaturedGameScreen } from './arena-game-screens';
+import { ArenaGameScreen, prefetchFeaturedGameScreen, preloadGameScreen } from './arena-game-screens';
 import {
   type ArenaLobbyFilter,
   arenaGridColumns,
@@ -72,6 +72,7 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
   const launch = async (game: ArenaGameId) => {
     if (launching.current) return;
     launching.current = true;
+    preloadGameScreen(game.name);
     try {
       const launched = await lobby.launchGame(game);
       if (launched !== null) setOpenGame(launched);

@@ -72,6 +72,12 @@ const tabLoading = (
 /** The arena tab; its code is fetched once the portal has been painted and the page is idle. */
 const arenaHub = screenLoadedApart(async () => (await import('../arena/tavo-arena-hub')).TavoArenaHub, tabLoading);
 const TavoArenaHub = arenaHub.Screen;
+/** The workshop tab; fetched the same way, so it also opens and plays with the server gone. */
+const workshopHub = screenLoadedApart(
+  async () => (await import('../workshop/tavo-workshop-hub')).TavoWorkshopHub,
+  tabLoading,
+);
+const TavoWorkshopHub = workshopHub.Screen;
 
 const JOINED_BOOK_MISSING = 'Đã vào phòng học Live, nhưng thư viện trên máy chưa có sách của phòng.';
 
@@ -122,6 +128,7 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
   // The learning-path card and every reader offer the companion's sheets.
   useEffect(preloadCompanionSheetsWhenIdle, []);
   useEffect(() => whenIdle(arenaHub.preload, { timeoutMs: 4000, fallbackMs: 1000 }), []);
+  useEffect(() => whenIdle(workshopHub.preload, { timeoutMs: 4000, fallbackMs: 1000 }), []);
   // A user who granted the install permission in the system settings comes back to the app:
   // the update becomes installable without a restart.
   useEffect(
@@ -252,6 +259,8 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
         onOpenBook={(bookId, slug, pageIndex) => actions._openBookByIdOrSlug(bookId, slug, pageIndex)}
       />
     );
+  } else if (tab === 2) {
+    tabView = <TavoWorkshopHub platform={controller.platform} />;
   } else if (tab === 3) {
     tabView = (
       <OfflineVaultTab controller={controller} compact={compact} onOpenBook={(entry) => _openBookReader(entry)} />

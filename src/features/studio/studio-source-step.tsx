@@ -163,7 +163,7 @@ export function StudioSourceStep({
           </label>
           <textarea
             id={rawTextId}
-            className="studio-textarea"
+            className="studio-textarea studio-textarea--source"
             rows={compact ? 6 : 8}
             value={fields.rawText}
             onChange={(event) => setField('rawText', event.target.value)}

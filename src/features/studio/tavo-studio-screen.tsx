@@ -445,6 +445,7 @@ function StudioWorkspace({
           </div>
         )}
         {/* Focusable, so a keyboard can scroll a step that holds nothing else to focus (step 2). */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled by keys. */}
         <main className="studio__body" tabIndex={0} aria-label="Nội dung TavoStudio">
           {body}
         </main>

@@ -1,8 +1,9 @@
 /**
  * The whole platform for Node runs: real files in a temporary folder, in-memory SQLite,
  * preferences, credentials and the clipboard in memory, inline background jobs, a silent audio
- * player, a fake microphone that records a given WAV, and a foreground and reduced-motion
- * setting that tests set. Unit tests and the controller's Node tests build the app on it.
+ * player, a fake microphone that records a given WAV, a foreground and reduced-motion setting
+ * that tests set, and haptic pulses recorded for tests to read. Unit tests and the
+ * controller's Node tests build the app on it.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +25,7 @@ import { createMemoryClipboard } from './clipboard';
 import { createMemoryCredentialStore } from './credentials';
 import { createNodeDatabaseOpener } from './database';
 import { createNodeFileStore, type NodeFileOperations, nodeFileOperations } from './files';
+import { createRecordingHaptics, type RecordingHaptics } from './haptics';
 import { createNodeLifecycle, createNodeReducedMotion, type NodeLifecycle, type NodeReducedMotion } from './lifecycle';
 import { type FakeMicrophoneOptions, FakeMicrophoneRecorder } from './microphone-recorder';
 import { createNodePreferencesOpener, type NodePreferencesOptions } from './preferences';
@@ -58,6 +60,8 @@ export interface NodePlatform extends Platform {
   /** The foreground a test sets (in the foreground until it says otherwise). */
   readonly lifecycle: NodeLifecycle;
   readonly reducedMotion: NodeReducedMotion;
+  /** The haptic pulses asked for, in order. */
+  readonly haptics: RecordingHaptics;
   /** Removes the temporary root folder when this platform made it. */
   dispose(): Promise<void>;
 }
@@ -85,6 +89,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     otaChannel: options.otaChannel ?? createUnimplementedChannel(OTA_CHANNEL),
     lifecycle: createNodeLifecycle(),
     reducedMotion: createNodeReducedMotion(),
+    haptics: createRecordingHaptics(),
     createAudioPlayer: options.createAudioPlayer ?? createSilentAudioPlayer,
     createMicrophoneRecorder:
       options.createMicrophoneRecorder ?? (() => new FakeMicrophoneRecorder(files, options.microphone)),

@@ -1,7 +1,7 @@
 /**
  * The whole platform in the browser and the Android WebView: OPFS files, IndexedDB preferences
  * and credentials, SQLite in a worker, fetch, worker jobs, the two channels, the page's
- * visibility, the reduced-motion setting and the microphone. Build settings
+ * visibility, the reduced-motion setting, vibration and the microphone. Build settings
  * come from the `VITE_…` variables of the build.
  *
  * The narration player, the microphone and the media channel are loaded with the session's
@@ -20,6 +20,7 @@ import { createWebCredentialStore } from './credentials';
 import { createWebDatabaseOpener } from './database';
 import { takeJobWorker } from './early-workers';
 import { createWebFileStore } from './files';
+import { createWebHaptics } from './haptics';
 import { createWebLifecycle } from './lifecycle';
 import { createWebOtaChannel } from './ota-channel';
 import { decodeWebPicture } from './picture-codec';
@@ -72,6 +73,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     otaChannel: createWebOtaChannel(buildSettings),
     lifecycle: createWebLifecycle(),
     reducedMotion: createWebReducedMotion(),
+    haptics: createWebHaptics(),
     createAudioPlayer: () => loadedParts().createWebAudioPlayer({ assets, files }),
     createMicrophoneRecorder: () => loadedParts().createWebMicrophoneRecorder({ files }),
     decodePicture: decodeWebPicture,

@@ -290,6 +290,16 @@ describe('export and re-reading', () => {
     expect(await c.loadRawCustomBookPackage('no-such-book')).toBeNull();
   });
 
+  it('answers a failed write as a failure with its text, never a path', async () => {
+    const teacher = await device(server.url, { offline: true });
+    vi.spyOn(teacher.platform.files, 'writeAtomic').mockRejectedValue(new Error('QuotaExceededError'));
+    const exported = await teacher.controller.exportStudioBookJson(sampleDraft(teacher.controller));
+    expect(exported.ok).toBe(false);
+    expect(!exported.ok && exported.error).toMatch(
+      /^Không lưu được tệp "khtn-lop-7-qua-trinh-quang-hop-\d{4}\.kdv\.json" vào máy\.$/,
+    );
+  });
+
   it('names the file of an id that would climb folders only by its safe form', async () => {
     const teacher = await device(server.url, { offline: true });
     const c = teacher.controller;

@@ -7,6 +7,11 @@
  * loosely as the packs are: a missing key takes its fallback, a numeric text reads as a number,
  * keys such as "__proto__" are only ever own keys, and no state, however odd, throws.
  */
+import {
+  gradeMathNumericAnswer,
+  type NumericGradingOutcome,
+  type NumericGradingSpec,
+} from '../../../core/utils/math-grader';
 import { field, parseFloatLiteral, roundHalfAwayFromZero, textForm } from '../../models/json-readers';
 
 /** A string-keyed map as the packs' readers make it, or a `Map`. */
@@ -323,4 +328,25 @@ export function evaluateStemLabState(mission: StemLabMissionInput, labState: Ste
     default:
       return fail('Chưa có bộ chấm cho widget này.');
   }
+}
+
+/** What the checks read of a fraction mission (the pack's `ArenaMathRationalChallenge`). */
+export interface StemFractionMissionInput {
+  readonly acceptedFraction: string;
+  readonly requireSimplified: boolean;
+}
+
+/** A fraction mission takes exactly its fraction: no other number and no tolerance. */
+export function fractionMissionSpec(mission: StemFractionMissionInput): NumericGradingSpec {
+  return {
+    acceptedFraction: mission.acceptedFraction,
+    acceptedNumericAnswer: null,
+    numericTolerance: 0,
+    requireSimplified: mission.requireSimplified,
+  };
+}
+
+/** Grades a typed answer, as typed, against its fraction mission. Never throws. */
+export function gradeFractionMission(mission: StemFractionMissionInput, answer: string): NumericGradingOutcome {
+  return gradeMathNumericAnswer(answer, fractionMissionSpec(mission));
 }

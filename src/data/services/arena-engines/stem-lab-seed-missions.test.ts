@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { kSeedArenaStemLab } from '../../models/arena-seed-stem-lab';
 import { gradeMiniPython } from './mini-python-runs';
-import { evaluateStemLabState } from './stem-lab-checks';
+import { evaluateStemLabState, gradeFractionMission } from './stem-lab-checks';
 import { kStemLabSeedPack, kStemLabSeedSource } from './stem-lab-seed-missions.fixture';
 
 describe(`the seed missions (${kStemLabSeedSource})`, () => {
@@ -25,6 +26,20 @@ describe(`the seed missions (${kStemLabSeedSource})`, () => {
     (_id, mission) => {
       expect(evaluateStemLabState(mission, mission.initialState).passed).toBe(false);
       expect(evaluateStemLabState(mission, mission.solutionState).passed).toBe(true);
+    },
+  );
+});
+
+describe('the built-in fraction missions', () => {
+  it('are six', () => {
+    expect(kSeedArenaStemLab.mathChallenges).toHaveLength(6);
+  });
+
+  it.each(kSeedArenaStemLab.mathChallenges.map((mission) => [mission.id, mission] as const))(
+    '%s: the sample answer passes its own check through the grader and a blank answer does not',
+    (_id, mission) => {
+      expect(gradeFractionMission(mission, mission.acceptedFraction)).toMatchObject({ correct: true, kind: 'exact' });
+      for (const blank of ['', '   ']) expect(gradeFractionMission(mission, blank).correct).toBe(false);
     },
   );
 });

@@ -74,11 +74,11 @@ describe('PDF', () => {
     });
   });
 
-  it('draws at most 20 pages of a long PDF and counts them all, titled by its name without a title', async () => {
-    const bytes = makePdf(Array.from({ length: 45 }, (_, i) => `Page ${i + 1}`));
+  it('draws at most 20 pages of a PDF of 300 and counts them all, titled by its name without a title', async () => {
+    const bytes = makePdf(Array.from({ length: 300 }, (_, i) => `Page ${i + 1}`));
     const payload = await readPdfDocument('dai.pdf', bytes, pdfjs, drawn);
-    expect([payload.pdfPageImages.length, payload.totalPdfPages, payload.title]).toEqual([20, 45, 'dai']);
-    expect(payload.text.split('\n\n').at(-1)).toBe('Page 45');
+    expect([payload.pdfPageImages.length, payload.totalPdfPages, payload.title]).toEqual([20, 300, 'dai']);
+    expect(payload.text.split('\n\n').at(-1)).toBe('Page 300');
   });
 
   it('fails on a file that is no PDF', async () => {

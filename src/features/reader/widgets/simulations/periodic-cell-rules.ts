@@ -22,7 +22,7 @@ export const periodicTexts = {
 export interface PeriodicSearchResult {
   /** How many elements match, shown or not. */
   readonly matchCount: number;
-  /** The first matches in order of atomic number, at most 28. */
+  /** The first matches in order of atomic number, at most the limit asked for (28 on a book page). */
   readonly shown: readonly PeriodicElement[];
 }
 
@@ -31,7 +31,11 @@ export interface PeriodicSearchResult {
  * lower-case query is empty, is contained in its symbol, English or Vietnamese name, or is
  * exactly its atomic number. Letters compare as written: "sat" does not find "Sắt".
  */
-export function searchPeriodicElements(query: string, category: PeriodicCategory | null): PeriodicSearchResult {
+export function searchPeriodicElements(
+  query: string,
+  category: PeriodicCategory | null,
+  limit = PERIODIC_RESULT_LIMIT,
+): PeriodicSearchResult {
   // NFC so that a keyboard that sends a letter and its accent apart still finds "sắt".
   const q = query.normalize('NFC').trim().toLowerCase();
   const matches = kPeriodicElements.filter((element) => {
@@ -44,7 +48,7 @@ export function searchPeriodicElements(query: string, category: PeriodicCategory
       String(element.atomicNumber) === q
     );
   });
-  return { matchCount: matches.length, shown: matches.slice(0, PERIODIC_RESULT_LIMIT) };
+  return { matchCount: matches.length, shown: matches.slice(0, Math.max(0, limit)) };
 }
 
 /** The card shows the selected element from the whole table, hydrogen for an unknown number. */

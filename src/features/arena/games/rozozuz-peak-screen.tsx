@@ -1,0 +1,149 @@
+/**
+ * The Rozozuz peak ("Chinh Phục Đỉnh Tavo"): a student alone, or four teams on one screen,
+ * climbs four rounds (a 60-second warm-up, a picture obstacle, a speed round of timelines,
+ * pairs, sorting and charts, and a finish of three packages with a hope star), or plays one
+ * round alone, and ends in the summary. The game lives in `RozozuzPeakGame` and its rules;
+ * this screen draws their state and forwards taps.
+ */
+import { Flag, MountainSnow } from 'lucide-react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { Button, Chip } from '../../../core/widgets/primitives';
+import type { ArenaRozozuzMediaPack } from '../../../data/models/arena-media-packs';
+import type { ArenaMcqItem } from '../../../data/models/arena-question-packs';
+import type { AppController } from '../../../state/app-controller';
+import { useController } from '../../../state/use-controller';
+import { whenChartFontsReady } from '../../reader/widgets/charts';
+import { ArenaSetupControls, ArenaStageShell, ArenaSummaryCard } from '../arena-stage-views';
+import { DoubleTapZone } from './double-tap-guard';
+import { RozozuzPeakGame } from './rozozuz-peak-game';
+import * as peak from './rozozuz-peak-rules';
+import { FinishView, ObstacleView, WarmupView } from './rozozuz-round-views';
+import { SpeedView } from './rozozuz-speed-view';
+import './rozozuz-peak-screen.css';
+
+export interface RozozuzPeakScreenProps {
+  readonly controller: AppController;
+  /** The "rozozuz-media" pack as loaded: the picture obstacles and the speed challenges. */
+  readonly mediaPack: ArenaRozozuzMediaPack;
+  /** The "mcq-core" pack as loaded, for the warm-up and the finish. */
+  readonly mcqItems: readonly ArenaMcqItem[];
+  readonly onExit: () => void;
+}
+
+export function RozozuzPeakScreen({ controller, mediaPack, mcqItems, onExit }: RozozuzPeakScreenProps) {
+  const role = useController(controller, (c) => c.activeRole);
+  const [game] = useState(
+    () =>
+      new RozozuzPeakGame({
+        canHostStage: controller.activeRole.canHostClassStage,
+        content: () => ({ mediaPack, mcqItems, canSeeStaffContent: controller.activeRole.canSeeStaffContent }),
+        clock: controller.platform.clock,
+        random: controller.platform.random,
+        recordSession: (report) => controller.recordArenaSession(report),
+      }),
+  );
+  const state = useSyncExternalStore(game.subscribe, () => game.state);
+  useEffect(() => {
+    game.attach();
+    return () => game.dispose();
+  }, [game]);
+  // A chart of the speed round draws only once its faces are in; they load while the game is set up.
+  useEffect(() => void whenChartFontsReady(), []);
+
+  let body: ReactNode;
+  switch (state.phase) {
+    case 'setup':
+      body = <Setup game={game} state={state} canHostStage={role.canHostClassStage} />;
+      break;
+    case 'warmup':
+      body = <WarmupView game={game} state={state} />;
+      break;
+    case 'obstacle':
+      body = <ObstacleView game={game} state={state} controller={controller} />;
+      break;
+    case 'speed':
+      body = <SpeedView game={game} state={state} />;
+      break;
+    case 'finish':
+      body = <FinishView game={game} state={state} />;
+      break;
+    case 'summary':
+      body = (
+        <ArenaSummaryCard
+          title={peak.rozozuzSummaryTitle(state)}
+          score={peak.rozozuzScore(state)}
+          xpEarned={peak.rozozuzXp(state)}
+          correctCount={state.correctCount}
+          totalCount={peak.rozozuzTotalCount(state)}
+          playMode={state.playMode}
+          teams={state.teams}
+          onPlayAgain={game.startGame}
+          onBackToArena={onExit}
+        />
+      );
+      break;
+  }
+
+  return (
+    <ArenaStageShell
+      title="Chinh Phục Đỉnh Tavo"
+      subtitle={peak.rozozuzSubtitle(state)}
+      icon={MountainSnow}
+      onBack={onExit}
+      body={<DoubleTapZone>{body}</DoubleTapZone>}
+      playMode={state.playMode}
+      teams={state.teams}
+      activeTeamIndex={state.activeTeamIndex}
+      onTeamTap={peak.canTapTeams(state) ? game.setActiveTeam : null}
+      soloScore={state.soloScore}
+      soloStreak={0}
+      showScoreStrip={peak.showsScoreStrip(state)}
+      secondsLeft={peak.rozozuzStageSeconds(state)}
+      paused={false}
+      boardMode={state.boardMode}
+      canToggleBoardMode={role.canHostClassStage}
+      onToggleBoardMode={game.toggleBoardMode}
+      solemn={false}
+    />
+  );
+}
+
+function Setup({
+  game,
+  state,
+  canHostStage,
+}: {
+  game: RozozuzPeakGame;
+  state: peak.RozozuzState;
+  canHostStage: boolean;
+}) {
+  return (
+    <>
+      <section className="card rozozuz-card" aria-labelledby="rozozuz-scope-title">
+        <h2 id="rozozuz-scope-title" className="rozozuz-card__title">
+          Chọn hành trình Rozozuz 4 Chặng:
+        </h2>
+        <div className="arena-chip-row rozozuz-scopes">
+          {peak.kRozozuzScopes.map((scope) => (
+            <Chip key={scope.name} selected={scope.name === state.scope.name} onClick={() => game.setScope(scope)}>
+              {scope.label}
+            </Chip>
+          ))}
+        </div>
+      </section>
+      <ArenaSetupControls
+        gradeBand={state.gradeBand}
+        onGradeBand={game.setGradeBand}
+        canHostStage={canHostStage}
+        playMode={state.playMode}
+        onPlayMode={game.setPlayMode}
+        countOptions={[]}
+      />
+      <div data-advance>
+        <Button block tall className="rozozuz-start" icon={<Flag size={18} aria-hidden />} onClick={game.startGame}>
+          Leo Đỉnh Tri Thức Ngay
+        </Button>
+      </div>
+    </>
+  );
+}
