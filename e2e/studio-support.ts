@@ -26,11 +26,12 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-export async function startStudioServer(): Promise<StudioServer> {
+/** `tts`: the server speaks (espeak-ng), for the tests that listen to a text. */
+export async function startStudioServer(options: { readonly tts?: boolean } = {}): Promise<StudioServer> {
   const port = await freePort();
   const child: ChildProcess = spawn(
     process.execPath,
-    ['dist-server/cli.mjs', '--port', String(port), '--memory', '--no-tts'],
+    ['dist-server/cli.mjs', '--port', String(port), '--memory', ...(options.tts === true ? [] : ['--no-tts'])],
     {
       cwd: root,
       stdio: 'ignore',

@@ -207,6 +207,9 @@ export function ModalDialog({
       className={className}
       aria-label={label}
       onCancel={(event) => {
+        // React passes a nested dialog's cancel on to the dialogs around it; only the dialog
+        // that Escape closes answers it.
+        if (event.target !== ref.current) return;
         event.preventDefault();
         if (dismissible) onClose();
       }}

@@ -4,7 +4,7 @@
  * with its legacy-font rescue, the visual theme, and the two ways on to step 2.
  */
 import { FileText, FileUp, Sparkles, WandSparkles, Wrench, Zap } from 'lucide-react';
-import { useId } from 'react';
+import { useId, useRef } from 'react';
 import { kProvinces } from '../../core/constants/provinces-data';
 import { kBookShelves } from '../../core/constants/shelves-data';
 import { kStudioThemes } from '../../core/constants/studio-themes-data';
@@ -12,6 +12,8 @@ import { Button, Chip, ProgressRing, SelectField, TextField } from '../../core/w
 import { studioThemeIconComponent } from '../../core/widgets/studio-theme-icon';
 import { StudioBookMode } from '../../data/models/studio-draft';
 import { hasTcvn3LegacyFont } from '../../data/services/tcvn3-legacy-font';
+import type { AppController } from '../../state/app-controller';
+import { SpeechOverrideToolbarRow, useTouchedField } from './speech-override-row';
 import { kStudioSamples, type StudioSampleDoc } from './studio-samples';
 import { shownProvinceId, shownShelfId } from './studio-wizard-rules';
 import type { StudioDraftHandle } from './use-studio-draft';
@@ -37,6 +39,7 @@ const REGION_THEMES = kStudioThemes.filter((theme) => theme.group === 'region').
 const SUBJECT_THEMES = kStudioThemes.length - REGION_THEMES;
 
 export function StudioSourceStep({
+  controller,
   handle,
   compact,
   themeFilter,
@@ -44,6 +47,7 @@ export function StudioSourceStep({
   isImporting,
   actions,
 }: {
+  controller: AppController;
   handle: StudioDraftHandle;
   compact: boolean;
   themeFilter: ThemeFilter;
@@ -53,6 +57,8 @@ export function StudioSourceStep({
 }) {
   const { draft, fields, setField } = handle;
   const rawTextId = useId();
+  const rawTextRef = useRef<HTMLTextAreaElement>(null);
+  const rawTextTouched = useTouchedField();
   const themes = kStudioThemes.filter((theme) => themeFilter === 'all' || theme.group === themeFilter);
   const showsRescue = hasTcvn3LegacyFont(fields.rawText);
   return (
@@ -163,12 +169,21 @@ export function StudioSourceStep({
           </label>
           <textarea
             id={rawTextId}
+            ref={rawTextRef}
             className="studio-textarea studio-textarea--source"
             rows={compact ? 6 : 8}
             value={fields.rawText}
+            onFocus={rawTextTouched.onFocus}
             onChange={(event) => setField('rawText', event.target.value)}
           />
         </div>
+        <SpeechOverrideToolbarRow
+          controller={controller}
+          value={fields.rawText}
+          onChange={(rawText) => setField('rawText', rawText)}
+          fieldRef={rawTextRef}
+          touched={rawTextTouched.touched}
+        />
         {showsRescue && (
           <Button block variant="outlined" onClick={actions.onRescue} icon={<Wrench size={18} aria-hidden />}>
             Phát hiện font TCVN3 — Cứu mã ngay

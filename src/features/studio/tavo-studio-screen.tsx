@@ -20,8 +20,10 @@ import { validateStudioPackage } from '../../data/services/studio-validation';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { TavoReaderScreen } from '../reader/reader-screen';
+import { AssetVaultPickerSheet } from './asset-vault-picker-sheet';
 import { DeleteBookDialog, ImportJsonDialog } from './studio-dialogs';
 import { StudioLibraryTab } from './studio-library-tab';
+import { StudioPageEditorSheet } from './studio-page-editor-sheet';
 import { StudioPagesStep } from './studio-pages-step';
 import { StudioPublishStep } from './studio-publish-step';
 import { buildStudioDemoDraft, draftFromSample, type StudioSampleDoc, sampleLoadedMessage } from './studio-samples';
@@ -40,7 +42,9 @@ import {
   toggleGrade,
 } from './studio-wizard-rules';
 import { useStudioDraft } from './use-studio-draft';
+import { useStudioPageActions } from './use-studio-page-actions';
 import './tavo-studio-screen.css';
+import './studio-pages.css';
 
 export interface TavoStudioScreenProps {
   readonly controller: AppController;
@@ -165,6 +169,7 @@ function StudioWorkspace({
   // An array of entries compares entry by entry, so a notification that changes no book draws nothing.
   const books = useController(controller, (c) => c.customStudioBooks);
   const fail = (message: string) => snackBar.show(message, { tone: 'warning' });
+  const pageActions = useStudioPageActions(controller, handle, mounted, setStatusMessage, fail);
 
   const loadBookForEditing = async (bookId: string) => {
     const stored = await controller.loadRawCustomBookPackage(bookId);
@@ -357,6 +362,7 @@ function StudioWorkspace({
   } else if (step === 1) {
     body = (
       <StudioSourceStep
+        controller={controller}
         handle={handle}
         compact={compact}
         themeFilter={themeFilter}
@@ -366,7 +372,17 @@ function StudioWorkspace({
       />
     );
   } else if (step === 2) {
-    body = <StudioPagesStep draft={draft} />;
+    body = (
+      <StudioPagesStep
+        controller={controller}
+        draft={draft}
+        fields={fields}
+        compact={compact}
+        touchTarget={touchTarget}
+        busy={pageActions.busy}
+        actions={{ ...pageActions.actions, onStep: setStep }}
+      />
+    );
   } else {
     body = (
       <StudioPublishStep
@@ -460,6 +476,18 @@ function StudioWorkspace({
           setStep(2);
           setStatusMessage(`Đã nhập bản thảo "${imported.title}".`);
         }}
+      />
+      <StudioPageEditorSheet
+        target={pageActions.editorTarget}
+        controller={controller}
+        draft={draft}
+        onClose={pageActions.closeEditor}
+      />
+      <AssetVaultPickerSheet
+        open={pageActions.coverVaultOpen}
+        controller={controller}
+        themeId={draft.themeId}
+        onClose={pageActions.closeCoverVault}
       />
       <DeleteBookDialog title={deleting?.title ?? null} onAnswer={(confirmed) => void answerDelete(confirmed)} />
       {preview !== null && (

@@ -45,12 +45,30 @@ async function pngBytes(canvas: OffscreenCanvas | HTMLCanvasElement): Promise<Ui
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/** The size an SVG's view box gives it, for a drawing that states no width and height of its own. */
+function viewBoxSize(bytes: Uint8Array): { readonly width: number; readonly height: number } | null {
+  const head = new TextDecoder().decode(bytes.subarray(0, 4096));
+  const match = /<svg\b[^>]*\bviewBox\s*=\s*["']\s*[-+\d.eE]+[\s,]+[-+\d.eE]+[\s,]+([\d.eE+]+)[\s,]+([\d.eE+]+)/.exec(
+    head,
+  );
+  if (match === null) return null;
+  const width = Math.round(Number(match[1]));
+  const height = Math.round(Number(match[2]));
+  return Number.isFinite(width) && Number.isFinite(height) && width > 0 && height > 0 ? { width, height } : null;
+}
+
 export const decodeWebPicture: DecodePicture = async (bytes) => {
   const image = await loadImage(bytes);
-  // An SVG without its own size has none in the <img>; such a drawing cannot be cut.
-  const width = image.naturalWidth;
-  const height = image.naturalHeight;
-  const bitmap = await createImageBitmap(image);
+  // Chromium draws an SVG that states no size of its own only at a size given to it; the
+  // vault's drawings give a view box alone, and are drawn at its size.
+  const isSvg = sniffType(bytes) === 'image/svg+xml';
+  const natural = { width: image.naturalWidth, height: image.naturalHeight };
+  const size = isSvg ? (viewBoxSize(bytes) ?? natural) : natural;
+  if (size.width <= 0 || size.height <= 0) throw new Error(NOT_A_PICTURE);
+  const { width, height } = size;
+  const bitmap = isSvg
+    ? await createImageBitmap(image, { resizeWidth: width, resizeHeight: height })
+    : await createImageBitmap(image);
   const picture: DecodedPicture = {
     width,
     height,
