@@ -35,6 +35,7 @@ import { benchSimulations } from './bench/simulations.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { benchStemLabGame } from './bench/stem-lab-game.mjs';
 import { benchStudioCore } from './bench/studio-core.mjs';
+import { benchStudioPages } from './bench/studio-pages.mjs';
 import { benchStudioScreens } from './bench/studio-screens.mjs';
 import { timeTap } from './bench/time-tap.mjs';
 import { benchWorkshop } from './bench/workshop.mjs';
@@ -262,7 +263,14 @@ try {
   });
   await benchStemLab(browser);
   await benchStudioCore(browser);
-  await benchStudioScreens({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
+  const { draftJson: studioDraftJson } = await benchStudioScreens({
+    browser,
+    base,
+    runs: RUNS,
+    cpuSlowdown: CPU_SLOWDOWN,
+    median,
+  });
+  await benchStudioPages({ browser, base, draftJson: studioDraftJson, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchAdminDocuments(browser);
   await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
   await benchGoldenBell({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });

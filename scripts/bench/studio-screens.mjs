@@ -84,7 +84,12 @@ async function newPhone(browser, cpuSlowdown) {
 }
 
 /** A teacher's device with the draft stored, in offline mode, on the studio's step 3. */
-async function studioAtStep3(browser, base, draftJson, cpuSlowdown) {
+function studioAtStep3(browser, base, draftJson, cpuSlowdown) {
+  return studioAtStep(browser, base, draftJson, cpuSlowdown, 3);
+}
+
+/** A teacher's device with the draft stored, in offline mode, on one step of the studio (1 to 3). */
+export async function studioAtStep(browser, base, draftJson, cpuSlowdown, step) {
   const phone = await newPhone(browser, cpuSlowdown);
   const { page } = phone;
   await page.goto(base);
@@ -101,8 +106,11 @@ async function studioAtStep3(browser, base, draftJson, cpuSlowdown) {
   await seed(page, { tavo_studio_draft_v1: draftJson, tavo_server_mode: 'offline' });
   await page.reload();
   await page.getByTestId('bookshelf').getByRole('button', { name: 'Studio', exact: true }).click();
-  await page.locator('[data-screen="studio"] .studio__steps button').nth(2).click();
-  await page.locator('[data-testid="studio-step-3"]').waitFor();
+  await page
+    .locator('[data-screen="studio"] .studio__steps button')
+    .nth(step - 1)
+    .click();
+  await page.locator(`[data-testid="studio-step-${step}"]`).waitFor();
   await phone.slow();
   return phone;
 }
@@ -251,4 +259,5 @@ export async function benchStudioScreens({ browser, base, runs, cpuSlowdown, med
     },
   });
   console.log(JSON.stringify({ bench: 'studio-screens', runs, cpuSlowdown, ...result }));
+  return { draftJson };
 }

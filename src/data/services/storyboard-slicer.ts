@@ -58,9 +58,11 @@ export async function sliceStoryboard2x2Image(bytes: Uint8Array, decode: DecodeP
   try {
     const plan = storyboardCutPlan(picture.width, picture.height);
     if (plan === null) return [];
+    // The four encodings run side by side (the browser encodes off the main thread); the
+    // panels keep their reading order whatever finishes first.
+    const encoded = await Promise.all(plan.rects.map((rect) => picture.cropToPng(rect, plan.outWidth, plan.outHeight)));
     const panels: string[] = [];
-    for (const rect of plan.rects) {
-      const png = await picture.cropToPng(rect, plan.outWidth, plan.outHeight);
+    for (const png of encoded) {
       if (png !== null && png.byteLength > 0) panels.push(`data:image/png;base64,${encodeBase64(png)}`);
     }
     return panels;

@@ -17,6 +17,7 @@ import {
   Sparkles,
   Trash2,
 } from 'lucide-react';
+import { memo } from 'react';
 import { resolveStudioSceneMeta, resolveStudioThemeById } from '../../core/constants/studio-theme-detection';
 import { argbToCss } from '../../core/theme/tavo-tokens';
 import { Button, Chip, ProgressRing, SelectField } from '../../core/widgets/primitives';
@@ -54,7 +55,34 @@ export interface StudioPagesBusy {
 
 const DEFAULT_BADGE = ['#1E3A8A', '#38BDF8'] as const;
 
-export function StudioPagesStep({
+type StudioPagesStepProps = Parameters<typeof StudioPagesStepView>[0];
+
+function sameBusy(a: StudioPagesBusy, b: StudioPagesBusy): boolean {
+  return (
+    a.isPickingCover === b.isPickingCover &&
+    a.isIllustratingCover === b.isIllustratingCover &&
+    a.isStoryboarding === b.isStoryboarding &&
+    a.pickingImagePageIndex === b.pickingImagePageIndex
+  );
+}
+
+/**
+ * Drawn again only when what it shows changes: opening the page sheet or a picker over the step
+ * redraws nothing of a long book. Its actions read the studio's current draft when they run, so
+ * the ones of an earlier drawing act alike.
+ */
+export const StudioPagesStep = memo(
+  StudioPagesStepView,
+  (before: StudioPagesStepProps, after: StudioPagesStepProps) =>
+    before.controller === after.controller &&
+    before.draft === after.draft &&
+    before.fields === after.fields &&
+    before.compact === after.compact &&
+    before.touchTarget === after.touchTarget &&
+    sameBusy(before.busy, after.busy),
+);
+
+function StudioPagesStepView({
   controller,
   draft,
   fields,
