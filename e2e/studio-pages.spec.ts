@@ -213,11 +213,31 @@ test.describe('the page sheet', () => {
 
   test('closing the sheet without saving keeps the page; a one-page book has no delete button', async ({ page }) => {
     await openStep2(page);
+    // A file that is no picture is refused in the status line; a GIF is taken as it is.
     await pageCard(page, 2).getByRole('button', { name: 'Sửa trang' }).click();
-    await sheet(page).getByLabel('Tiêu đề trang / phần').fill('Không lưu');
+    const fromDevice = sheet(page).getByRole('button', { name: 'Chọn ảnh từ máy' });
+    await pickFile(page, fromDevice, { name: 'ghi-chu.txt', mimeType: 'text/plain', buffer: Buffer.from('chữ') });
+    await expect(sheet(page).getByText('Không đọc được tệp ảnh đã chọn.')).toBeVisible();
+    const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=', 'base64');
+    await pickFile(page, fromDevice, { name: 'a.gif', mimeType: 'image/gif', buffer: gif });
+    await expect(sheet(page).getByText('Đang dùng Ảnh riêng của trang')).toBeVisible();
+    // A very long title and text stay inside a phone's width.
+    await sheet(page).getByLabel('Tiêu đề trang / phần').fill('Không lưu '.repeat(500));
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     await sheet(page).getByRole('button', { name: 'Đóng' }).click();
     await expect(sheet(page)).toHaveCount(0);
-    await expect(pageCard(page, 2).getByRole('heading', { name: 'Không lưu' })).toHaveCount(0);
+    await expect(pageCard(page, 2).getByRole('heading', { name: /Không lưu/ })).toHaveCount(0);
+    await expect(pageCard(page, 2).getByText('Có ảnh riêng', { exact: true })).toHaveCount(0);
+
+    // Saved with 5,000 characters and mark-up, the card shows them as text within the width.
+    await pageCard(page, 3).getByRole('button', { name: 'Sửa trang' }).click();
+    await sheet(page)
+      .getByLabel('Tiêu đề trang / phần')
+      .fill(`<img src=x onerror=alert(1)>${'Dài '.repeat(1250)}`);
+    await sheet(page).getByLabel('Nội dung đoạn đọc').fill('<script>alert(1)</script>'.repeat(200));
+    await sheet(page).getByRole('button', { name: 'Lưu thay đổi trang' }).click();
+    await expect(pageCard(page, 3).getByRole('heading', { name: /^<img src=x onerror=alert\(1\)>Dài/ })).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
 
     // Add a page, move it to the top, then delete down to one page.
     await studio(page).getByRole('button', { name: 'Thêm trang mới' }).click();
