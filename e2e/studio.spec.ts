@@ -362,6 +362,42 @@ test.describe('step 3 and the library', () => {
     ).toBeVisible();
   });
 
+  test('a published book comes back for editing from the library and from its detail sheet', async ({ page }) => {
+    await signInAsTeacher(page, server);
+    await openStudioFromShelf(page);
+    await titleField(page).fill('Mùa lúa chín');
+    await rawTextField(page).fill('Cánh đồng vàng.\n\nBác nông dân gặt lúa.');
+    await studio(page).getByRole('button', { name: 'Tạo nhanh Offline -> Bước 2' }).click();
+    await stepChip(page, '3. Xuất bản').click();
+    await publishButton(page).click();
+    const library = studio(page).getByTestId('studio-library');
+    const card = library.getByRole('listitem').filter({ hasText: 'Mùa lúa chín' });
+    await card.getByRole('button', { name: 'Sửa lại' }).click();
+    await expect(banner(page)).toHaveText('Đã nạp bản thảo "Mùa lúa chín" để chỉnh sửa.');
+    await expect(stepChip(page, '2. Trang (2)')).toHaveAttribute('aria-current', 'step');
+
+    await studio(page).getByRole('button', { name: 'Quay lại Thư viện' }).click();
+    await expect(studio(page)).toHaveCount(0);
+    const shelf = page.getByTestId('bookshelf');
+    await shelf.getByRole('searchbox', { name: 'Tìm sách' }).fill('Mùa lúa chín');
+    await shelf
+      .getByRole('list', { name: 'Sách trên kệ' })
+      .getByRole('button', { name: /Mùa lúa chín/ })
+      .first()
+      .click();
+    const edit = page.getByTestId('book-detail').getByRole('button', { name: 'Chỉnh sửa trong TavoStudio' });
+    await edit.click();
+    await expect(banner(page)).toHaveText('Đã nạp bản thảo "Mùa lúa chín" để chỉnh sửa.');
+    await stepChip(page, '1. Nguồn').click();
+    await expect(titleField(page)).toHaveValue('Mùa lúa chín');
+
+    // The server is shared by the tests after this one: the book goes again.
+    await studio(page).getByRole('button', { name: 'Kho Studio (1)' }).click();
+    await library.getByRole('button', { name: 'Xóa sách Mùa lúa chín' }).click();
+    await page.getByTestId('studio-delete-dialog').getByRole('button', { name: 'Xóa vĩnh viễn' }).click();
+    await expect(snackBar(page)).toHaveText('Đã xóa "Mùa lúa chín".');
+  });
+
   test('the preview reads the unpublished draft; copy and export report what they did', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
     await signInAsTeacher(page, server);

@@ -76,7 +76,7 @@ export interface StudioIllustrationRequest {
   readonly pageText: string;
   readonly role: TavoUserRole;
   readonly scenePrompt: string;
-  readonly staffPin: string;
+  readonly staffPinHeader: string;
   readonly target: 'page' | 'cover';
 }
 
@@ -244,7 +244,7 @@ export class StudioService extends ChangeNotifier {
         const response = await this._http.send({
           method: 'POST',
           url: url.toString(),
-          headers: staffHeaders(profile, { roleId: request.role.id, staffPinHeader: request.staffPin }),
+          headers: staffHeaders(profile, { roleId: request.role.id, staffPinHeader: request.staffPinHeader }),
           body: JSON.stringify(body),
           timeoutMs: STUDIO_TIMEOUTS_MS.illustrate,
         });

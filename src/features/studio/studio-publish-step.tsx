@@ -2,20 +2,23 @@
  * Step 3 of the studio, "3. Xuất bản": the book as it will be published (its cover, title and
  * figures), the seven-pillar report, who may see it, and the ways out: publishing, a preview
  * in the reader, a .kdv.json file and the JSON on the clipboard. The package is generated and
- * checked again on every rebuild; nothing of it is kept between them.
+ * checked again whenever the draft changes, and only then: for a long book that takes a while,
+ * and the spinner of a publication, which changes nothing of the book, must not pay for it.
  */
 import { BookOpen, CircleCheck, Copy, Download, Send, TriangleAlert } from 'lucide-react';
+import { useMemo } from 'react';
 import { resolveStudioThemeById } from '../../core/constants/studio-theme-detection';
 import { Button, ProgressRing } from '../../core/widgets/primitives';
 import { VezaRivuCover } from '../../core/widgets/tavo-book-cover';
 import { field, isJsonMap, type JsonMap, readText, textForm } from '../../data/models/json-readers';
 import { type StudioDraftState, StudioVisibilityScope } from '../../data/models/studio-draft';
-import { validateStudioPackage } from '../../data/services/studio-validation';
+import { type StudioValidationReport, validateStudioPackage } from '../../data/services/studio-validation';
 import type { AppController } from '../../state/app-controller';
 
 export interface StudioPublishActions {
   readonly onScope: (scope: StudioVisibilityScope) => void;
-  readonly onPublish: () => void;
+  /** With the report of the draft shown, so publishing does not check the same book again. */
+  readonly onPublish: (report: StudioValidationReport) => void;
   readonly onPreview: () => void;
   readonly onExport: () => void;
   readonly onCopyJson: () => void;
@@ -39,8 +42,10 @@ export function StudioPublishStep({
   isPublishing: boolean;
   actions: StudioPublishActions;
 }) {
-  const bookPackage = controller.generateStudioPackage(draft);
-  const report = validateStudioPackage(bookPackage, draft.themeId);
+  const { bookPackage, report } = useMemo(() => {
+    const generated = controller.generateStudioPackage(draft);
+    return { bookPackage: generated, report: validateStudioPackage(generated, draft.themeId) };
+  }, [controller, draft]);
   const manifestValue = field(bookPackage, 'manifest');
   const manifest = isJsonMap(manifestValue) ? manifestValue : {};
   const statsValue = field(manifest, 'stats');
@@ -133,7 +138,7 @@ export function StudioPublishStep({
         tall
         className="studio-publish"
         disabled={!report.passed || isPublishing}
-        onClick={actions.onPublish}
+        onClick={() => actions.onPublish(report)}
         icon={isPublishing ? <ProgressRing size={16} stroke={2} color="#fff" /> : <Send size={18} aria-hidden />}
       >
         {isPublishing ? 'Đang xuất bản...' : 'Xuất bản ngay (Lưu Offline & Đồng bộ Cloud)'}

@@ -7,7 +7,7 @@
  * Every awaited call goes on only while the studio is still shown.
  */
 import { ArrowLeft, Info, Library, LockKeyhole, NotebookPen, X } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { TavoBreakpoints } from '../../core/theme/tavo-tokens';
 import { focusAfterPaint } from '../../core/widgets/focus-after-paint';
 import { Button, useMounted, useSnackBar, useViewportWidth } from '../../core/widgets/primitives';
@@ -16,7 +16,7 @@ import { CatalogBookEntry } from '../../data/models/catalog-book';
 import type { StudioBookMode, StudioDraftState, StudioVisibilityScope } from '../../data/models/studio-draft';
 import { fromBookPackageJson } from '../../data/services/studio-draft-from-package';
 import { buildLocalDraftFromRawText } from '../../data/services/studio-raw-text';
-import { validateStudioPackage } from '../../data/services/studio-validation';
+import type { StudioValidationReport } from '../../data/services/studio-validation';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { TavoReaderScreen } from '../reader/reader-screen';
@@ -151,6 +151,8 @@ function StudioWorkspace({
     return saved.title.length === 0 && saved.pages.length === 0 ? buildStudioDemoDraft(clock) : saved;
   });
   const { draft, fields, synced, apply } = handle;
+  // One object while neither changes, so step 3 checks the book only when it has changed.
+  const shownDraft = useMemo(() => draft.copyWith(fields), [draft, fields]);
   const [topTab, setTopTab] = useState<0 | 1>(0);
   const [step, setStep] = useState<1 | 2 | 3>(1);
   const [themeFilter, setThemeFilter] = useState<ThemeFilter>('all');
@@ -281,9 +283,8 @@ function StudioWorkspace({
   const publish = {
     onScope: (visibilityScope: StudioVisibilityScope) =>
       changeDraft((current) => current.copyWith({ visibilityScope })),
-    onPublish: async () => {
+    onPublish: async (report: StudioValidationReport) => {
       const current = synced();
-      const report = validateStudioPackage(controller.generateStudioPackage(current), current.themeId);
       if (!report.passed) {
         fail(`Cần sửa ${report.errorCount} lỗi kiểm định trước khi xuất bản.`);
         return;
@@ -387,7 +388,7 @@ function StudioWorkspace({
     body = (
       <StudioPublishStep
         controller={controller}
-        draft={draft.copyWith(fields)}
+        draft={shownDraft}
         compact={compact}
         isPublishing={isPublishing}
         actions={publish}

@@ -189,7 +189,7 @@ export function illustrateStudioSceneWithAi(
     pageText,
     role: c.activeRole,
     scenePrompt,
-    staffPin: c.staffPinForServer(),
+    staffPinHeader: c.staffPinForServer(),
     target,
   });
 }
