@@ -7,15 +7,18 @@
 // (BENCH_COMPARE_APP=<an earlier dist/> runs an earlier build in turn with this one); the STEM
 // lab's interpreter and its game (a slider step, a search keystroke, a program run); the book
 // studio's core (text to draft, draft to package, the package check) and its screens (step 3 of a
-// 40-page draft, its publication, a 40-page PDF imported, the login with that PDF draft stored);
-// the administration documents (a login QR symbol, the card sheets of 600 students); the arena
-// lobby (opened, a filter chip, the 60-card kit written); the Rozozuz peak and the safety court
-// (entered, an answer's verdict, a 200-point chart); the live classroom's page following and quiz
-// answer; the workshop; a flood of sample-voice scorings against the server; and a reading soak
+// 40-page draft, its publication, a 40-page PDF imported, the login with that PDF draft stored,
+// the page sheet opened, a 2048² storyboard cut); the administration documents (a login QR
+// symbol, the card sheets of 600 students); the arena lobby (opened, a filter chip, the 60-card
+// kit written); the Rozozuz peak and the safety court (entered, an answer's verdict, a 200-point
+// chart); the live classroom's page following and quiz answer; the administration hub with 600
+// students (a tab chip, a roster keystroke, the bulk print of their cards); the workshop; a flood
+// of sample-voice scorings against the server; and a reading soak
 // of 300 page turns. A table per part, then a JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { benchAdminDocuments } from './bench/admin-documents.mjs';
+import { benchAdminHub } from './bench/admin-hub.mjs';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
 import { benchGoldenBell } from './bench/arena-golden-bell.mjs';
 import { benchArenaLobby } from './bench/arena-lobby.mjs';
@@ -278,6 +281,7 @@ try {
   await benchRozozuzSafety({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchStemLabGame({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchLiveClassroom({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
+  await benchAdminHub({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchPronunciationCoach({ base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
   await benchSampleVoiceFlood();
   await benchSimulations({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN });

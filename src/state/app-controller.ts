@@ -517,6 +517,8 @@ export class AppController extends ChangeNotifier {
     this._adminOperations.deleteAdminMediaAsset(this, assetId);
   refreshAdminMediaAssets = (options: { readonly kind?: string; readonly q?: string } = {}): Promise<void> =>
     this._adminOperations.refreshAdminMediaAssets(this, options);
+  /** A picture from the device as a data URL, for a studio cover, a page or the vault. */
+  pickStudioCoverImageFromDevice = (): Promise<DeviceImagePickResult> => this.imagePicker.pickCoverImage();
 
   // Book studio
   get customStudioBooks(): CatalogBookEntry[] {
@@ -537,8 +539,6 @@ export class AppController extends ChangeNotifier {
     this._studioOperations.exportStudioBookJson(this, draft);
   loadRawCustomBookPackage = (bookId: string): Promise<JsonMap | null> =>
     this._studioOperations.loadRawCustomBookPackage(this, bookId);
-  pickStudioCoverImageFromDevice = (): Promise<DeviceImagePickResult> =>
-    this._studioOperations.pickStudioCoverImageFromDevice(this);
   illustrateStudioSceneWithAi = (
     draft: StudioDraftState,
     pageText: string,

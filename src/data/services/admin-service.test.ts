@@ -355,6 +355,21 @@ describe('asset vault', () => {
     expect(service.mediaStats.totalAssets).toBe(48);
   });
 
+  it('drops the reply to an earlier search that arrives after a later one', async () => {
+    let answerFirst: (reply: Reply) => void = () => {};
+    const first = new Promise<Reply>((resolve) => {
+      answerFirst = resolve;
+    });
+    const http = new ScriptedHttp().reply(first, ok({ items: [item('chợ nổi')], stats: { totalAssets: 1 } }));
+    const { service } = serviceWith(http);
+    const earlier = service.fetchMediaAssets(profile, { kind: 'all', q: 'c' });
+    await service.fetchMediaAssets(profile, { kind: 'all', q: 'chợ' });
+    answerFirst(ok({ items: [item('cây'), item('chợ nổi')], stats: { totalAssets: 2 } }));
+    await earlier;
+    expect(service.mediaAssets.map((asset) => asset.id)).toEqual(['chợ nổi']);
+    expect(service.mediaStats.totalAssets).toBe(1);
+  });
+
   it.each([
     ['ok false', { status: 200, body: { ok: false, items: [] } }],
     ['items as a text', ok({ items: 'x' })],

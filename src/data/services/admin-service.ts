@@ -170,6 +170,8 @@ export class AdminService extends ChangeNotifier {
   isBusy = false;
   /** Student id → the PIN this device sent when it added her; memory only. */
   private readonly _sessionPins = new Map<string, string>();
+  /** The number of the latest vault listing asked for; an earlier one's reply is dropped. */
+  private _assetQuerySequence = 0;
 
   constructor(
     private readonly _http: Pick<HttpClient, 'send'>,
@@ -438,6 +440,10 @@ export class AdminService extends ChangeNotifier {
   ): Promise<readonly MediaAssetItem[]> {
     const url = profile.mode.name === 'offline' ? null : profile.resolveUri('/api/assets');
     if (url === null) return this.mediaAssets;
+    // Each keystroke of the vault search asks anew; a slow reply to an earlier text must not
+    // replace the list of a later one.
+    this._assetQuerySequence += 1;
+    const sequence = this._assetQuerySequence;
     url.search = new URLSearchParams({ kind: options.kind ?? 'all', q: options.q ?? '', source: 'all' }).toString();
     try {
       const response = await this._http.send({
@@ -446,6 +452,7 @@ export class AdminService extends ChangeNotifier {
         headers: { 'X-Tavo-Tenant-Id': profile.tenantId },
         timeoutMs: ADMIN_TIMEOUTS_MS.assetList,
       });
+      if (sequence !== this._assetQuerySequence) return this.mediaAssets;
       const data = replyObject(response.body);
       if (!isSuccess(response) || data === null || field(data, 'ok') !== true) return this.mediaAssets;
       const items = strictListOfMaps(field(data, 'items'), 'items').map((json) => MediaAssetItem.fromJson(json));

@@ -195,14 +195,31 @@ describe('QR SVG', () => {
     const svg = buildQrCodeSvg('KDV-5A1-001');
     expect(
       svg.startsWith(
-        '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 25 25" shape-rendering="crispEdges"><rect width="25" height="25" fill="#FFFFFF"/><rect x="2" y="2" width="1" height="1" fill="#0F172A"/>',
+        '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 25 25" shape-rendering="crispEdges"><rect width="25" height="25" fill="#FFFFFF"/><path fill="#0F172A" d="M2 2h7v1h-7z',
       ),
     ).toBe(true);
-    expect(svg.endsWith('</svg>')).toBe(true);
-    const darkModules = encodeQrMatrix('KDV-5A1-001')
-      .flat()
-      .filter((dark) => dark).length;
-    expect(svg.match(/fill="#0F172A"/g)).toHaveLength(darkModules);
+    expect(svg.endsWith('"/></svg>')).toBe(true);
     expect(svg).not.toMatch(/>\s+</);
+  });
+
+  it.each([
+    ['version 1', 'KDV-5A1-001'],
+    ['version 4', `KDV-${'9'.repeat(70)}`],
+    ['Vietnamese text', 'Nguyễn Thị Ánh Tuyết • lớp 6A2'],
+  ])('%s: the path covers exactly the dark modules, each run a rectangle one module high', (_name, text) => {
+    const matrix = encodeQrMatrix(text);
+    const path = /<path fill="#0F172A" d="([^"]*)"\/>/.exec(buildQrCodeSvg(text))?.[1] ?? '';
+    const drawn = matrix.map((row) => row.map(() => false));
+    for (const [, x, y, width, back] of path.matchAll(/M(\d+) (\d+)h(\d+)v1h-(\d+)z/g)) {
+      expect(back).toBe(width);
+      for (let col = Number(x) - 2; col < Number(x) - 2 + Number(width); col += 1) {
+        const line = drawn[Number(y) - 2];
+        if (line === undefined || line[col] === undefined || line[col])
+          throw new Error(`module ${col} drawn twice or outside`);
+        line[col] = true;
+      }
+    }
+    expect(path.replace(/M\d+ \d+h\d+v1h-\d+z/g, '')).toBe('');
+    expect(drawn).toEqual(matrix);
   });
 });

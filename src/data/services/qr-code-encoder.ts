@@ -425,41 +425,35 @@ export function encodeQrMatrix(text: string): boolean[][] {
   return rowsOf(modules, size);
 }
 
-/** Each module's rectangle text, made once per symbol size: a card sheet draws thousands. */
-const RECTS = new Map<number, readonly string[]>();
-
-function rectsOf(size: number): readonly string[] {
-  let rects = RECTS.get(size);
-  if (rects === undefined) {
-    rects = Array.from(
-      { length: size * size },
-      (_unused, index) =>
-        `<rect x="${(index % size) + 2}" y="${Math.floor(index / size) + 2}" width="1" height="1" fill="#0F172A"/>`,
-    );
-    RECTS.set(size, rects);
-  }
-  return rects;
-}
-
 /**
- * Appends the SVG of a text's symbol to `parts`, piece by piece: a document of many symbols is
- * joined once at its end rather than once per symbol, since every join copies all it holds.
+ * Appends the SVG of a text's symbol to `parts`: a white ground and one path that draws each
+ * row's runs of dark modules as rectangles. A run is one path command where a rectangle per
+ * module took a whole element, so a sheet of 600 cards is a few hundred kilobytes rather than
+ * megabytes, and a printer loads it in a fraction of the time. A document of many symbols
+ * joins its parts once at its end, since every join copies all it holds.
  */
 export function appendQrCodeSvg(parts: string[], text: string): void {
   const { size, modules } = bestSymbol(text);
   const side = size + 4;
-  const rects = rectsOf(size);
-  const dark: string[] = [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 ${side} ${side}" shape-rendering="crispEdges"><rect width="${side}" height="${side}" fill="#FFFFFF"/>`,
-  ];
-  for (let index = 0; index < modules.length; index += 1) {
-    if (modules[index] === 1) dark.push(rects[index] ?? '');
+  const runs: string[] = [];
+  for (let row = 0; row < size; row += 1) {
+    let col = 0;
+    while (col < size) {
+      if (modules[row * size + col] !== 1) {
+        col += 1;
+        continue;
+      }
+      const start = col;
+      while (col < size && modules[row * size + col] === 1) col += 1;
+      runs.push(`M${start + 2} ${row + 2}h${col - start}v1h-${col - start}z`);
+    }
   }
-  dark.push('</svg>');
-  parts.push(dark.join(''));
+  parts.push(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 ${side} ${side}" shape-rendering="crispEdges"><rect width="${side}" height="${side}" fill="#FFFFFF"/><path fill="#0F172A" d="${runs.join('')}"/></svg>`,
+  );
 }
 
-/** The symbol as a 96-pixel SVG with a two-module quiet zone, one rectangle per dark module. */
+/** The symbol as a 96-pixel SVG with a two-module quiet zone, its dark modules one path. */
 export function buildQrCodeSvg(text: string): string {
   const parts: string[] = [];
   appendQrCodeSvg(parts, text);

@@ -266,7 +266,7 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
       <OfflineVaultTab controller={controller} compact={compact} onOpenBook={(entry) => _openBookReader(entry)} />
     );
   } else if (tab === 4) {
-    tabView = <RoleTab context={context} title={labels[4] ?? ''} onOpenStudio={() => _openStudio()} />;
+    tabView = <RoleTab context={context} onOpenStudio={() => _openStudio()} />;
   } else {
     tabView = renderTab(tab, labels, context);
   }

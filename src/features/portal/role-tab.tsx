@@ -1,27 +1,46 @@
 /**
  * The portal's role tab. Students and teachers get the live classroom; librarians and partners,
- * the roles with the administration capability, get the administration hub in its place, and
- * until the hub is built they keep the plain page.
+ * the roles with the administration capability, get the administration hub in its place. The
+ * hub's code is its own chunk, fetched when a librarian first opens the tab, so a student's
+ * portal never loads it.
  */
 
+import { ProgressRing } from '../../core/widgets/primitives';
+import { screenLoadedApart } from '../../core/widgets/screen-loaded-apart';
 import { useController } from '../../state/use-controller';
 import { LiveClassroomTab } from '../classroom/live-classroom-tab';
-import { PlainTabView } from './plain-tab-view';
 import type { PortalContext } from './portal-actions';
+
+const adminHub = screenLoadedApart(
+  async () => (await import('../admin/tavo-admin-hub')).TavoAdminHub,
+  <div className="settings__loading">
+    <ProgressRing />
+  </div>,
+);
+const TavoAdminHub = adminHub.Screen;
 
 export function RoleTab({
   context,
-  title,
   onOpenStudio,
 }: {
   context: PortalContext;
-  title: string;
   /** Absent while the app has no studio to open. */
   onOpenStudio: (() => void) | null;
 }) {
   const { controller, actions } = context;
   const canAdminister = useController(controller, (c) => c.activeRole.canAdminister);
-  if (canAdminister) return <PlainTabView tab={4} title={title} context={context} />;
+  if (canAdminister) {
+    return (
+      <TavoAdminHub
+        controller={controller}
+        width={context.width}
+        onOpenBook={(entry, options) => actions._openBookReader(entry, { classroomMode: options.classroomMode })}
+        onOpenTeacherShelf={actions.showStaffShelf}
+        onOpenRoleSwitcher={actions._openRoleSwitcher}
+        onOpenStudio={onOpenStudio}
+      />
+    );
+  }
   return (
     <LiveClassroomTab
       controller={controller}

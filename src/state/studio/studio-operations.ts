@@ -11,7 +11,6 @@
 import { CatalogBookEntry } from '../../data/models/catalog-book';
 import { isJsonMap, type JsonMap, textForm, tryDecodeJson } from '../../data/models/json-readers';
 import { StudioDraftState } from '../../data/models/studio-draft';
-import type { DeviceImagePickResult } from '../../data/services/device-image-picker-service';
 import type { PackageExportResult } from '../../data/services/offline-download-manager';
 import { decodeDataUrlBytes } from '../../data/services/storyboard-slicer';
 import { generateStudioBookPackage } from '../../data/services/studio-generator';
@@ -169,10 +168,6 @@ export async function loadRawCustomBookPackage(c: AppController, bookId: string)
   } catch {
     return null;
   }
-}
-
-export function pickStudioCoverImageFromDevice(c: AppController): Promise<DeviceImagePickResult> {
-  return c.imagePicker.pickCoverImage();
 }
 
 export function illustrateStudioSceneWithAi(

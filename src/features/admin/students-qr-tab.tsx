@@ -1,0 +1,163 @@
+/**
+ * The hub's students tab: the school's roster with its card codes, searched on the device as
+ * the librarian types, one student's library card with its QR code in a sheet, the listed
+ * students' cards printed in bulk or exported as CSV, and a new student added with her card.
+ * The count, the print and the export always take exactly the cards listed. A PIN shows only
+ * on the card of a student added in this session; the list itself never shows one.
+ */
+import { Download, Printer, QrCode, Search, UserPlus } from 'lucide-react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { Button } from '../../core/widgets/primitives';
+import type { AdminStudentCard } from '../../data/models/admin-models';
+import {
+  buildBulkStudentQrCardsHtml,
+  buildStudentsQrCsv,
+  STUDENT_QR_CARDS_JOB_NAME,
+} from '../../data/services/tt16-export-service';
+import type { AppController } from '../../state/app-controller';
+import { useController } from '../../state/use-controller';
+import { AddStudentDialog } from './add-student-dialog';
+import { shareCsvFile } from './admin-exports';
+import type { AdminHubLayout, ShowSnack } from './admin-hub-rules';
+import {
+  bulkPrintMessage,
+  countLine,
+  csvExportedMessage,
+  filterRosterCards,
+  ROSTER_MESSAGES,
+  rosterSourceCards,
+  studentsCsvFileName,
+} from './roster-rules';
+import { StudentQrCardSheet } from './student-qr-card-sheet';
+
+/** New rows drawn with the tab or the keystroke itself: more than a tall screen shows. */
+const FIRST_ROWS = 16;
+const NO_CARDS: readonly AdminStudentCard[] = [];
+
+export interface StudentsQrTabProps {
+  readonly controller: AppController;
+  readonly layout: AdminHubLayout;
+  readonly showSnack: ShowSnack;
+  readonly search: string;
+  readonly onSearch: (search: string) => void;
+}
+
+export function StudentsQrTab({ controller, showSnack, search, onSearch }: StudentsQrTabProps) {
+  const view = useController(controller, (c) => ({
+    cards: c.adminSnapshot.studentCards,
+    roster: c.students,
+    schoolName: c.adminSnapshot.tt16Input.schoolName,
+  }));
+  const [adding, setAdding] = useState(false);
+  const [shown, setShown] = useState<AdminStudentCard | null>(null);
+  const listed = useMemo(
+    () => filterRosterCards(rosterSourceCards(view.cards, view.roster), search),
+    [view.cards, view.roster, search],
+  );
+  // A school's whole roster is hundreds of rows, and drawing them all at once would hold the
+  // tab or a keystroke for most of a second on a school phone. Rows already drawn stay, and up
+  // to the first few new ones are drawn at once; the other new ones follow in a render that
+  // gives way to the next tap or keystroke. Every row drawn matches the search as it is now.
+  const caughtUp = useDeferredValue(listed, NO_CARDS);
+  const drawn = useMemo(() => {
+    if (caughtUp === listed) return listed;
+    const before = new Set(caughtUp);
+    return listed.filter((card, index) => index < FIRST_ROWS || before.has(card));
+  }, [caughtUp, listed]);
+  const openCard = useCallback((card: AdminStudentCard) => setShown(card), []);
+
+  const printCards = async (cards: readonly AdminStudentCard[]) => {
+    // An empty list would print the demo cards: a real school never gets those.
+    if (cards.length === 0) {
+      showSnack(ROSTER_MESSAGES.nothingToPrint, { isError: true });
+      return;
+    }
+    const html = buildBulkStudentQrCardsHtml(cards, view.schoolName);
+    const printed = await controller.nativeBridge.printHtmlDocument(html, STUDENT_QR_CARDS_JOB_NAME);
+    if (printed.ok) showSnack(bulkPrintMessage(cards.length));
+    else showSnack(printed.error || ROSTER_MESSAGES.printFailed, { isError: true });
+  };
+
+  const exportCards = async (cards: readonly AdminStudentCard[]) => {
+    const outcome = await shareCsvFile(
+      controller.nativeBridge,
+      buildStudentsQrCsv(cards),
+      studentsCsvFileName(controller.platform.clock.now()),
+      ROSTER_MESSAGES.csvShareTitle,
+    );
+    if (outcome.kind === 'shared') showSnack(csvExportedMessage(cards.length));
+    else if (outcome.kind === 'saved') showSnack(`${ROSTER_MESSAGES.csvSavedPrefix}${outcome.path}`);
+    else if (outcome.kind === 'refused') showSnack(outcome.error, { isError: true });
+    else showSnack(`${ROSTER_MESSAGES.csvFailedPrefix}${outcome.error}`, { isError: true });
+  };
+
+  return (
+    <>
+      <div className="admin-roster__search-row">
+        <div className="field__box admin-roster__search">
+          <Search size={18} aria-hidden />
+          <input
+            type="search"
+            className="field__input"
+            aria-label="Tìm học sinh"
+            placeholder="Tìm học sinh, lớp, mã KDV-..."
+            autoComplete="off"
+            spellCheck={false}
+            value={search}
+            onChange={(event) => onSearch(event.target.value)}
+          />
+        </div>
+        <Button icon={<UserPlus size={18} aria-hidden />} onClick={() => setAdding(true)}>
+          Thêm
+        </Button>
+      </div>
+      <div className="admin-hub__actions">
+        <Button variant="outlined" icon={<Download size={18} aria-hidden />} onClick={() => void exportCards(listed)}>
+          Xuất CSV Học sinh
+        </Button>
+        <Button variant="outlined" icon={<Printer size={18} aria-hidden />} onClick={() => void printCards(listed)}>
+          In hàng loạt Thẻ QR (PDF)
+        </Button>
+      </div>
+      <p className="admin-card__muted admin-roster__count" aria-live="polite">
+        {countLine(listed.length)}
+      </p>
+      <ul className="admin-roster" aria-label="Danh sách học sinh">
+        {drawn.map((card) => (
+          <StudentRow key={card.student.id || card.student.qrCode} card={card} onOpen={openCard} />
+        ))}
+      </ul>
+
+      <StudentQrCardSheet controller={controller} card={shown} showSnack={showSnack} onClose={() => setShown(null)} />
+      <AddStudentDialog controller={controller} open={adding} showSnack={showSnack} onClose={() => setAdding(false)} />
+    </>
+  );
+}
+
+/** A row is drawn again only when its card changes, so a keystroke redraws only the rows it adds. */
+const StudentRow = memo(function StudentRow({
+  card,
+  onOpen,
+}: {
+  card: AdminStudentCard;
+  onOpen: (card: AdminStudentCard) => void;
+}) {
+  const { student } = card;
+  return (
+    <li className="admin-roster__item">
+      <button type="button" className="card admin-student" onClick={() => onOpen(card)}>
+        <span className="admin-student__avatar" aria-hidden>
+          {student.initials}
+        </span>
+        <span className="admin-student__texts">
+          <span className="admin-student__name">{student.fullName}</span>
+          <span className="admin-student__line">{`Lớp ${student.className} • ${student.qrCode}`}</span>
+        </span>
+        <span className="admin-student__end">
+          <span className="mono admin-student__xp">{`${student.xp} XP`}</span>
+          <QrCode size={18} aria-hidden />
+        </span>
+      </button>
+    </li>
+  );
+});
