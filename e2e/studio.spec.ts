@@ -225,7 +225,7 @@ test.describe('step 1: the source', () => {
       'Đã nhập 3 trang PDF "SGK Khoa hoc" — chạm "Sửa trang" để gắn ghim tương tác.',
       { timeout: 20_000 },
     );
-    const pictures = studio(page).getByTestId('studio-step-2').locator('img.studio-page__picture');
+    const pictures = studio(page).getByTestId('studio-step-2').locator('.studio-page__picture img');
     await expect(pictures).toHaveCount(3);
     expect(await pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(100);
     await shoot(page, testInfo, 'studio-pdf-pages');

@@ -319,7 +319,7 @@ function SnackBar({ snack, onHide }: { snack: ShownSnack; onHide: () => void }) 
   return (
     <div
       ref={ref}
-      className={snack.tone === 'warning' ? 'snack-bar snack-bar--warning' : 'snack-bar'}
+      className={snack.tone === 'warning' ? 'snack-bar snack-bar--error' : 'snack-bar'}
       role="status"
       popover="manual"
     >
