@@ -6,15 +6,17 @@
 // (React, one input) and the ratio to it; the bookshelf at 14, 200 and 2,000 entries
 // (BENCH_COMPARE_APP=<an earlier dist/> runs an earlier build in turn with this one); the STEM
 // lab's interpreter and its game (a slider step, a search keystroke, a program run); the book
-// studio's core (text to draft, draft to package, the package check); the administration
-// documents (a login QR symbol, the card sheets of 600 students); the arena lobby (opened, a
-// filter chip, the 60-card kit written); the Rozozuz peak and the safety court (entered, an
-// answer's verdict, a 200-point chart); the live classroom's page following and quiz answer; the
-// administration hub with 600 students (a tab chip, a roster keystroke, the bulk print of their
-// cards) and its coach tab (the matrix, a class filter); the pronunciation coach; the arena's spoken games (a word tap to its reveal, the stop
-// of an 8-second recording to its scoring request); the workshop; a flood of sample-voice
-// scorings against the server; and a reading soak of 300 page turns. A table per part, then a
-// JSON line.
+// studio's core (text to draft, draft to package, the package check) and its screens (step 3 of a
+// 40-page draft, its publication, a 40-page PDF imported, the login with that PDF draft stored,
+// the page sheet opened, a 2048² storyboard cut); the administration documents (a login QR
+// symbol, the card sheets of 600 students); the arena lobby (opened, a filter chip, the 60-card
+// kit written); the Rozozuz peak and the safety court (entered, an answer's verdict, a 200-point
+// chart); the live classroom's page following and quiz answer; the administration hub with 600
+// students (a tab chip, a roster keystroke, the bulk print of their cards) and its coach tab (the
+// matrix, a class filter); the pronunciation coach; the arena's spoken games (a word tap to its
+// reveal, the stop of an 8-second recording to its scoring request); the workshop; a flood of
+// sample-voice scorings against the server; and a reading soak of 300 page turns. A table per
+// part, then a JSON line.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { benchAdminCoach } from './bench/admin-coach.mjs';
@@ -40,6 +42,8 @@ import { benchSimulations } from './bench/simulations.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { benchStemLabGame } from './bench/stem-lab-game.mjs';
 import { benchStudioCore } from './bench/studio-core.mjs';
+import { benchStudioPages } from './bench/studio-pages.mjs';
+import { benchStudioScreens } from './bench/studio-screens.mjs';
 import { timeTap } from './bench/time-tap.mjs';
 import { benchWorkshop } from './bench/workshop.mjs';
 import { buildAll } from './build.mjs';
@@ -266,6 +270,14 @@ try {
   });
   await benchStemLab(browser);
   await benchStudioCore(browser);
+  const { draftJson: studioDraftJson } = await benchStudioScreens({
+    browser,
+    base,
+    runs: RUNS,
+    cpuSlowdown: CPU_SLOWDOWN,
+    median,
+  });
+  await benchStudioPages({ browser, base, draftJson: studioDraftJson, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchAdminDocuments(browser);
   await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
   await benchGoldenBell({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });

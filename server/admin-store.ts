@@ -407,6 +407,29 @@ export class AdminStore {
       }));
   }
 
+  /**
+   * Puts a book published for the open-licence library into the queue, awaiting review; a book
+   * published again goes back to waiting with its new title, whatever was decided before.
+   */
+  submitForReview(book: { readonly bookId: string; readonly title: string; readonly authorName: string }): void {
+    const db = this._db;
+    db.transaction(() => {
+      const first = db.prepare<[], { low: number | null }>('SELECT MIN(sort_order) AS low FROM oer_submissions').get();
+      db.prepare(
+        `INSERT INTO oer_submissions (book_id, title, author_name, oer_status, submitted_credits, refunded_credits,
+           visibility_scope, created_at, reviewed_at, review_note, sort_order)
+         VALUES (?, ?, ?, 'pending_review', 0, 0, 'public_oer', ?, NULL, NULL, ?)
+         ON CONFLICT (book_id) DO UPDATE SET title = excluded.title, author_name = excluded.author_name,
+           oer_status = 'pending_review', created_at = excluded.created_at, reviewed_at = NULL, review_note = NULL`,
+      ).run(book.bookId, book.title, book.authorName, this._time(), (first?.low ?? 1) - 1);
+    })();
+  }
+
+  /** Takes a book that still awaits review out of the queue (its author deleted it). */
+  withdrawPendingSubmission(bookId: string): void {
+    this._db.prepare("DELETE FROM oer_submissions WHERE book_id = ? AND oer_status = 'pending_review'").run(bookId);
+  }
+
   /** The approved books the school has published. */
   activeTenantSlotCount(): number {
     return (

@@ -119,6 +119,33 @@ export class BookLibrary {
     return SERVABLE_SLUG.test(slug) ? this._packages.get(slug) : undefined;
   }
 
+  /** Whether the shipped library holds a book of this id or a package of this slug. */
+  holds(bookId: string, slug = ''): boolean {
+    if (slug !== '' && this._packages.has(slug)) return true;
+    this._bookIds ??= this._collectBookIds();
+    return this._bookIds.has(bookId);
+  }
+
+  /** The ids of the catalogue, the server's books and every package held; made once, when first asked. */
+  private _bookIds: ReadonlySet<string> | null = null;
+
+  private _collectBookIds(): Set<string> {
+    const ids = new Set<string>();
+    for (const item of [...this._catalogItems, ...this._serverItems]) {
+      ids.add(readText(field(descriptorOf(item), 'bookId'), ''));
+    }
+    for (const text of this._packages.values()) {
+      try {
+        const root: unknown = JSON.parse(text);
+        if (isJsonMap(root)) ids.add(readText(field(descriptorOf(root), 'bookId'), ''));
+      } catch {
+        // A package that does not parse is never served either.
+      }
+    }
+    ids.delete('');
+    return ids;
+  }
+
   audioManifestText(slug: string): string | undefined {
     return this._serverBooks.get(slug)?.audioManifestText ?? undefined;
   }

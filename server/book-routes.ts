@@ -1,7 +1,7 @@
 /** Book packages, audio manifests, narration files and pictures, all looked up by name in the library. */
 import { readFile } from 'node:fs/promises';
 import type { Hono } from 'hono';
-import { AUDIO_MANIFEST_FILE } from './book-library';
+import { AUDIO_MANIFEST_FILE, SERVABLE_SLUG } from './book-library';
 import { refusal, type ServerContext } from './server-context';
 
 export const BOOK_MESSAGES = {
@@ -27,7 +27,10 @@ export function registerBookRoutes(app: Hono, context: ServerContext): void {
 
   app.get('/books/packages/:file', (c) => {
     const file = c.req.param('file');
-    const text = file.endsWith('.json') ? library.packageText(file.slice(0, -'.json'.length)) : undefined;
+    const slug = file.endsWith('.json') ? file.slice(0, -'.json'.length) : '';
+    const text = SERVABLE_SLUG.test(slug)
+      ? (context.publishedBooks.packageText(slug) ?? library.packageText(slug))
+      : undefined;
     if (text === undefined) return c.json(refusal(BOOK_MESSAGES.packageNotFound), 404);
     return c.body(text, 200, { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-cache' });
   });

@@ -30,6 +30,7 @@ import { registerOtaRoutes } from './ota-routes';
 import { hashPin } from './pin-hash';
 import { createPocketSphinxEngine, removeStaleDecoderFolders } from './pocketsphinx-engine';
 import type { PronunciationEngines } from './pronunciation-engines';
+import { PublishedBookStore } from './published-books';
 import { refusal, type ServerContext, type ServerModeLabel } from './server-context';
 import { ServerDatabase } from './server-database';
 import { SignInLimiter } from './sign-in-limiter';
@@ -38,6 +39,7 @@ import { registerSpeechRoutes } from './speech-routes';
 import { StaffPinGuard } from './staff-pin-guard';
 import { registerStaticApp } from './static-app';
 import { registerStudentRoutes } from './student-routes';
+import { registerStudioRoutes } from './studio-routes';
 
 /** The school's staff PIN when the deployment sets none; the app ships the same default. */
 export const DEFAULT_STAFF_PIN = '5831';
@@ -187,6 +189,7 @@ function buildApp(context: ServerContext, appDir: string | null, ota: OtaRelease
   registerAiTutorRoutes(app, context);
   registerClassroomRoutes(app, context);
   registerAdminRoutes(app, context);
+  registerStudioRoutes(app, context);
   registerBookRoutes(app, context);
   registerOtaRoutes(app, ota);
   registerArenaRoutes(app, arena);
@@ -224,6 +227,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     const context: ServerContext = {
       database,
       library: BookLibrary.load(assetsDir, fixturesDir, { catalogSize: options.catalogSize ?? 0 }),
+      publishedBooks: new PublishedBookStore(database.connection, now),
       limiter,
       now,
       engineLabel: options.engineLabel ?? DEFAULT_ENGINE_LABEL,

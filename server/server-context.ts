@@ -5,6 +5,7 @@ import type { Context } from 'hono';
 import type { AdminStore } from './admin-store';
 import type { BookLibrary } from './book-library';
 import type { PronunciationEngines } from './pronunciation-engines';
+import type { PublishedBookStore } from './published-books';
 import type { ServerDatabase } from './server-database';
 import type { SignInLimiter } from './sign-in-limiter';
 import type { TtsEngine } from './speech-engines';
@@ -14,6 +15,8 @@ export type ServerModeLabel = 'cloud' | 'tavobox_lan';
 export interface ServerContext {
   readonly database: ServerDatabase;
   readonly library: BookLibrary;
+  /** The books teachers published from the studio; the library itself never changes. */
+  readonly publishedBooks: PublishedBookStore;
   readonly limiter: SignInLimiter;
   readonly now: () => number;
   readonly engineLabel: string;

@@ -59,7 +59,8 @@ export function registerStudentRoutes(app: Hono, context: ServerContext): void {
       ok: true,
       engine: context.engineLabel,
       students: database.listStudents().map(studentJson),
-      customBooks: library.customBooks(),
+      // The school's own published books first, newest first, then the shipped catalogue.
+      customBooks: [...context.publishedBooks.listedItems(), ...library.customBooks()],
     });
   });
 

@@ -4,11 +4,12 @@
  * sample book (e2e/studio-reader-harness/sample-books.ts), generates its package, reads the
  * package text through the reader's own parser and opens it in `TavoReaderScreen` with the
  * preview flag, on the real web platform talking to the reference server at `?server=`.
- * `?book=none` opens nothing and only hands the studio's pure functions to the benchmark
+ * `?book=none` opens nothing and only hands the studio's pure functions (and a PDF maker) to the benchmark
  * through `window.studioHarness`.
  */
 import { createRoot } from 'react-dom/client';
 import '../../src/core/theme/app.css';
+import { encodeBase64 } from '../../src/core/utils/byte-encodings';
 import { parseFullBookPackageJson } from '../../src/data/models/book-package';
 import { CatalogBookEntry } from '../../src/data/models/catalog-book';
 import { StudioBookMode, StudioIllustrationEngine, StudioVisibilityScope } from '../../src/data/models/studio-draft';
@@ -17,6 +18,7 @@ import { buildLocalDraftFromRawText } from '../../src/data/services/studio-raw-t
 import { validateStudioPackage } from '../../src/data/services/studio-validation';
 import { TavoReaderScreen } from '../../src/features/reader/reader-screen';
 import { startJobWorker } from '../../src/job-worker';
+import { makePdf } from '../../src/platform/web/document-import/document-fixtures';
 import { createWebPlatform } from '../../src/platform/web/web-platform';
 import { AppController } from '../../src/state/app-controller';
 import { longRawText, type SampleBookId, sampleDraft } from './sample-books';
@@ -34,6 +36,8 @@ const harness = {
   StudioBookMode,
   StudioIllustrationEngine,
   StudioVisibilityScope,
+  /** A PDF of text pages as Base64, for the studio's import in the benchmark. */
+  makePdfBase64: (pages: number) => encodeBase64(makePdf(Array.from({ length: pages }, (_, i) => `Page ${i + 1}`))),
 };
 
 declare global {

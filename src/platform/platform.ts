@@ -16,6 +16,7 @@ import type { Haptics } from './haptics';
 import type { HttpClient } from './http';
 import type { AppLifecycle } from './lifecycle';
 import type { MicrophoneRecorder } from './microphone-recorder';
+import type { DecodePicture } from './picture-codec';
 import type { OpenPreferences } from './preferences';
 import type { Random } from './random';
 import type { ReducedMotionPreference } from './reduced-motion';
@@ -44,6 +45,8 @@ export interface Platform {
   readonly createAudioPlayer: () => AudioPlayer;
   /** A new microphone recorder; the screen that records owns and disposes it. As above. */
   readonly createMicrophoneRecorder: () => MicrophoneRecorder;
+  /** Decodes picture bytes for cutting (the studio's storyboard); rejects where the platform has no decoder. */
+  readonly decodePicture: DecodePicture;
   /**
    * Loads what only a signed-in session uses and the login does not (the browser's player
    * and microphone), where the platform keeps it out of start-up. The controller loads it

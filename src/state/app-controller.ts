@@ -51,14 +51,15 @@ import type {
   TavoFlashcard,
 } from '../data/models/socratic-models';
 import type { StudentAccount } from '../data/models/student-account';
+import type { StudioDraftState } from '../data/models/studio-draft';
 import type { AdminActionResult, AdminService } from '../data/services/admin-service';
 import type { ArenaService } from '../data/services/arena-service';
 import type { ClassroomService } from '../data/services/classroom-service';
 import type { DeviceImagePickerService, DeviceImagePickResult } from '../data/services/device-image-picker-service';
 import type { NativeBridgeService } from '../data/services/native-bridge-service';
-import type { OfflineDownloadManager } from '../data/services/offline-download-manager';
+import type { OfflineDownloadManager, PackageExportResult } from '../data/services/offline-download-manager';
 import type { OtaCheckOptions, OtaUpdateService, OtaUpdateState } from '../data/services/ota-update-service';
-import type { StudioService } from '../data/services/studio-service';
+import type { StudioExtractResult, StudioIllustrateResult, StudioService } from '../data/services/studio-service';
 import {
   type ServerHealthResult,
   type SpeechSynthesisResult,
@@ -103,6 +104,7 @@ import type { SessionServices } from './session-services';
 import * as settings from './settings-operations';
 import * as startUp from './start-up';
 import * as studio from './studio/local-studio-books';
+import type * as studioOperations from './studio/studio-operations';
 import * as sync from './sync/server-sync';
 
 export class AppController extends ChangeNotifier {
@@ -260,6 +262,9 @@ export class AppController extends ChangeNotifier {
   }
   get _adminOperations(): typeof admin {
     return this._sessionServices().adminOperations;
+  }
+  get _studioOperations(): typeof studioOperations {
+    return this._sessionServices().studioOperations;
   }
 
   /** Every per-student record and request uses it. */
@@ -524,6 +529,38 @@ export class AppController extends ChangeNotifier {
     this._adminOperations.refreshAdminMediaAssets(this, options);
   /** A picture from the device as a data URL, for a studio cover, a page or the vault. */
   pickStudioCoverImageFromDevice = (): Promise<DeviceImagePickResult> => this.imagePicker.pickCoverImage();
+
+  // Book studio
+  get customStudioBooks(): CatalogBookEntry[] {
+    return studio.customStudioBooks(this);
+  }
+  get isStudioBusy(): boolean {
+    return this.studioService.isBusy;
+  }
+  loadSavedStudioDraft = (): StudioDraftState => this._studioOperations.loadSavedStudioDraft(this);
+  saveStudioDraft = (draft: StudioDraftState): Promise<void> => this._studioOperations.saveStudioDraft(this, draft);
+  clearStudioDraft = (): Promise<void> => this._studioOperations.clearStudioDraft(this);
+  generateStudioPackage = (draft: StudioDraftState): JsonMap =>
+    this._studioOperations.generateStudioPackage(this, draft);
+  publishStudioBook = (draft: StudioDraftState): Promise<studioOperations.StudioPublication> =>
+    this._studioOperations.publishStudioBook(this, draft);
+  deleteStudioBook = (bookId: string): Promise<boolean> => this._studioOperations.deleteStudioBook(this, bookId);
+  exportStudioBookJson = (draft: StudioDraftState): Promise<PackageExportResult> =>
+    this._studioOperations.exportStudioBookJson(this, draft);
+  loadRawCustomBookPackage = (bookId: string): Promise<JsonMap | null> =>
+    this._studioOperations.loadRawCustomBookPackage(this, bookId);
+  illustrateStudioSceneWithAi = (
+    draft: StudioDraftState,
+    pageText: string,
+    scenePrompt: string,
+    target: 'page' | 'cover',
+    pageIdx: number | null = null,
+  ): Promise<StudioIllustrateResult> =>
+    this._studioOperations.illustrateStudioSceneWithAi(this, draft, pageText, scenePrompt, target, pageIdx);
+  loadStudioStoryboardBytes = (url: string): Promise<Uint8Array | null> =>
+    this._studioOperations.loadStudioStoryboardBytes(this, url);
+  extractStudioBookWithAi = (draft: StudioDraftState): Promise<StudioExtractResult> =>
+    this._studioOperations.extractStudioBookWithAi(this, draft);
 
   /** Resolves once every preference and credential write asked for so far has finished. */
   _writesIdle = async (): Promise<void> => {

@@ -15,6 +15,7 @@ import { OtaUpdateService } from '../data/services/ota-update-service';
 import { StudioService } from '../data/services/studio-service';
 import * as adminOperations from './admin/admin-operations';
 import type { AppController } from './app-controller';
+import * as studioOperations from './studio/studio-operations';
 
 export interface SessionServices {
   readonly downloadManager: OfflineDownloadManager;
@@ -25,6 +26,8 @@ export interface SessionServices {
   readonly adminOperations: typeof adminOperations;
   readonly arenaService: ArenaService;
   readonly studioService: StudioService;
+  /** The controller's book-studio operations, which only a session uses. */
+  readonly studioOperations: typeof studioOperations;
   readonly imagePicker: DeviceImagePickerService;
   readonly nativeBridge: NativeBridgeService;
 }
@@ -56,7 +59,8 @@ export function createSessionServices(c: AppController): SessionServices {
       files: platform.files,
       runOffThread: platform.runOffThread,
     }),
-    studioService: new StudioService(),
+    studioService: new StudioService(platform.http, platform.clock),
+    studioOperations,
     imagePicker: new DeviceImagePickerService(platform.mediaChannel),
     nativeBridge: new NativeBridgeService(platform.mediaChannel, platform.files),
   };

@@ -270,28 +270,43 @@ export function ModalDialog({
 }
 
 export interface SnackBarOptions {
-  /** A failure: drawn on the orange-red error background. */
-  readonly isError?: boolean;
+  readonly durationMs?: number;
+  /** "warning" draws a failure on the warning colour. */
+  readonly tone?: 'default' | 'warning';
+  /** A button in the bar; the bar still goes away by itself. */
+  readonly action?: { readonly label: string; readonly onPress: () => void };
 }
 
 interface SnackBarApi {
   /** Shows the message for the host's duration, or for `durationMs` when given. */
-  show(message: string, durationMs?: number, options?: SnackBarOptions): void;
+  show(message: string, options?: number | SnackBarOptions): void;
+}
+
+interface ShownSnack {
+  readonly text: string;
+  readonly key: number;
+  readonly tone: 'default' | 'warning';
+  readonly action: SnackBarOptions['action'] | null;
 }
 
 const SnackBarContext = createContext<SnackBarApi>({ show: () => undefined });
 
 export function SnackBarHost({ children, durationMs = 3200 }: { children: ReactNode; durationMs?: number }) {
-  const [message, setMessage] = useState<{ text: string; key: number; isError: boolean } | null>(null);
+  const [message, setMessage] = useState<ShownSnack | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const show = useCallback(
-    (text: string, forMs?: number, options?: SnackBarOptions) => {
+    (text: string, options?: number | SnackBarOptions) => {
+      const given: SnackBarOptions = typeof options === 'number' ? { durationMs: options } : (options ?? {});
       if (timer.current) clearTimeout(timer.current);
-      setMessage({ text, key: Date.now(), isError: options?.isError === true });
-      timer.current = setTimeout(() => setMessage(null), forMs ?? durationMs);
+      setMessage({ text, key: Date.now(), tone: given.tone ?? 'default', action: given.action ?? null });
+      timer.current = setTimeout(() => setMessage(null), given.durationMs ?? durationMs);
     },
     [durationMs],
   );
+  const hide = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    setMessage(null);
+  }, []);
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
@@ -302,9 +317,7 @@ export function SnackBarHost({ children, durationMs = 3200 }: { children: ReactN
   return (
     <SnackBarContext.Provider value={api}>
       {children}
-      <div aria-live="polite">
-        {message && <SnackBar key={message.key} text={message.text} isError={message.isError} />}
-      </div>
+      <div aria-live="polite">{message && <SnackBar key={message.key} snack={message} onHide={hide} />}</div>
     </SnackBarContext.Provider>
   );
 }
@@ -327,7 +340,7 @@ function snackAnchor(): { readonly anchorTop: number | null; readonly anchorBott
  * Shown as a popover so that it sits in the top layer above an open modal sheet or dialog
  * (a later top-layer element is drawn over earlier ones), and above the sheet's actions.
  */
-function SnackBar({ text, isError }: { text: string; isError: boolean }) {
+function SnackBar({ snack, onHide }: { snack: ShownSnack; onHide: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = ref.current;
@@ -350,8 +363,25 @@ function SnackBar({ text, isError }: { text: string; isError: boolean }) {
     return () => window.removeEventListener('resize', place);
   }, []);
   return (
-    <div ref={ref} className={isError ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" popover="manual">
-      {text}
+    <div
+      ref={ref}
+      className={snack.tone === 'warning' ? 'snack-bar snack-bar--error' : 'snack-bar'}
+      role="status"
+      popover="manual"
+    >
+      {snack.text}
+      {snack.action && (
+        <button
+          type="button"
+          className="snack-bar__action"
+          onClick={() => {
+            onHide();
+            snack.action?.onPress();
+          }}
+        >
+          {snack.action.label}
+        </button>
+      )}
     </div>
   );
 }

@@ -51,7 +51,7 @@ export function TavoAdminHub({
   const snackBar = useSnackBar();
   const showSnack = useCallback<ShowSnack>(
     (message, options) => {
-      if (mounted()) snackBar.show(message, undefined, { isError: options?.isError === true });
+      if (mounted()) snackBar.show(message, { tone: options?.isError === true ? 'warning' : 'default' });
     },
     [mounted, snackBar],
   );

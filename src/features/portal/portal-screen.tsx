@@ -55,6 +55,9 @@ const CertificateSheet = lazy(() =>
 const AtmospherePickerSheet = lazy(() =>
   import('./atmosphere-picker-sheet').then((module) => ({ default: module.AtmospherePickerSheet })),
 );
+const TavoStudioScreen = lazy(() =>
+  import('../studio/tavo-studio-screen').then((module) => ({ default: module.TavoStudioScreen })),
+);
 
 // The review of all the student's cards, opened by the learning-path card on the light paper.
 const ReviewSheet = readerCompanionSheets.FlashcardReviewSheet;
@@ -97,6 +100,8 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
   const [learningPathExpanded, setLearningPathExpanded] = useState(false);
   const [sheet, setSheet] = useState<PortalSheet | null>(null);
   const [openBook, setOpenBook] = useState<{ entry: CatalogBookEntry; options: ReaderOpenOptions } | null>(null);
+  // The studio over the portal, with the studio book it opened for editing.
+  const [studio, setStudio] = useState<{ readonly editBookId: string | null } | null>(null);
   // The certificate the open reader asked for: its book's title, or none for the general one.
   const [readerCertificate, setReaderCertificate] = useState<{ readonly bookTitle: string | null } | null>(null);
   // A dismissed update banner, by status and offered version; in memory only.
@@ -118,6 +123,8 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
     setReaderCertificate(null);
   };
   useSystemBack(openBook !== null, closeReader);
+  const closeStudio = () => setStudio(null);
+  useSystemBack(studio !== null, closeStudio);
   // The learning-path card and every reader offer the companion's sheets.
   useEffect(preloadCompanionSheetsWhenIdle, []);
   useEffect(() => whenIdle(arenaHub.preload, { timeoutMs: 4000, fallbackMs: 1000 }), []);
@@ -157,6 +164,15 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
     readerOpener.current = null;
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
   }, [reading]);
+  const studioOpener = useRef<Element | null>(null);
+  const inStudio = studio !== null;
+  useEffect(() => {
+    if (inStudio) return;
+    const opener = studioOpener.current;
+    studioOpener.current = null;
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+  }, [inStudio]);
+  const covered = reading || inStudio;
 
   const closeSheet = () => setSheet(null);
   const openReviewRef = useRef<(() => void) | null>(null);
@@ -171,8 +187,16 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
     if (seams.onOpenReader) seams.onOpenReader(entry, readerOptions);
     else setOpenBook({ entry, options: readerOptions });
   };
+  /** Opens the studio on the saved draft (a new book when none), or on a studio book to edit. */
   const _openStudio = (options: { readonly editBookId?: string | null } = {}) => {
-    seams.onOpenStudio?.(options.editBookId ?? null);
+    const editBookId = options.editBookId ?? null;
+    if (seams.onOpenStudio) {
+      seams.onOpenStudio(editBookId);
+      return;
+    }
+    studioOpener.current = sheet !== null ? sheetOpener.current : document.activeElement;
+    setSheet(null);
+    setStudio({ editBookId });
   };
   const actions = useStableCallbacks<PortalActions>({
     _openBookReader,
@@ -242,7 +266,7 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
       <OfflineVaultTab controller={controller} compact={compact} onOpenBook={(entry) => _openBookReader(entry)} />
     );
   } else if (tab === 4) {
-    tabView = <RoleTab context={context} onOpenStudio={seams.onOpenStudio ? _openStudio : null} />;
+    tabView = <RoleTab context={context} onOpenStudio={() => _openStudio()} />;
   } else {
     tabView = renderTab(tab, labels, context);
   }
@@ -277,17 +301,17 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
 
   return (
     <div
-      className={`portal ${rail ? 'portal--rail' : 'portal--bar'}${reading ? ' portal--reading' : ''}`}
+      className={`portal ${rail ? 'portal--rail' : 'portal--bar'}${covered ? ' portal--reading' : ''}`}
       data-screen="portal"
       style={{ '--portal-bg': background } as React.CSSProperties}
     >
       {rail && (
-        <nav className="portal__rail" aria-label="Điều hướng chính" inert={reading}>
+        <nav className="portal__rail" aria-label="Điều hướng chính" inert={covered}>
           <img className="portal__rail-logo" src="assets/images/tavo_icon.svg" alt="VezaRivu" />
           {items}
         </nav>
       )}
-      <main className="portal__content" inert={reading}>
+      <main className="portal__content" inert={covered}>
         {isOtaBannerShown(view.ota, dismissedOtaBannerKey) && (
           <OtaUpdateBanner
             state={view.ota}
@@ -349,9 +373,24 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
       </ModalDialog>
       <AllCardsReview controller={controller} openRef={openReviewRef} />
       {!rail && (
-        <nav className="portal__bar" aria-label="Điều hướng chính" inert={reading}>
+        <nav className="portal__bar" aria-label="Điều hướng chính" inert={covered}>
           {items}
         </nav>
+      )}
+      {studio !== null && (
+        <Suspense fallback={null}>
+          <TavoStudioScreen
+            controller={controller}
+            editBookId={studio.editBookId}
+            covered={reading}
+            onClose={closeStudio}
+            onRequestRoleSwitch={() => {
+              closeStudio();
+              openSheet({ kind: 'roles' });
+            }}
+            onOpenBook={(entry) => _openBookReader(entry)}
+          />
+        </Suspense>
       )}
       {openBook !== null && (
         <ReaderRoute

@@ -15,6 +15,7 @@ import type { Clipboard } from '../clipboard';
 import { type Clock, createSystemClock } from '../clock';
 import { createFetchHttpClient, type HttpClient } from '../http';
 import type { MicrophoneRecorder } from '../microphone-recorder';
+import type { DecodePicture } from '../picture-codec';
 import type { BuildSettings, Platform } from '../platform';
 import { createCryptoRandom, type Random } from '../random';
 import type { FindOffThreadJob } from '../workers';
@@ -49,6 +50,7 @@ export interface NodePlatformOptions {
   /** What the fake microphone records; without a WAV the device has no microphone. */
   readonly microphone?: FakeMicrophoneOptions;
   readonly createMicrophoneRecorder?: () => MicrophoneRecorder;
+  readonly decodePicture?: DecodePicture;
   /** The app's background jobs (`findOffThreadJob`); without it every job is refused as unknown. */
   readonly findJob?: FindOffThreadJob;
 }
@@ -91,6 +93,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     createAudioPlayer: options.createAudioPlayer ?? createSilentAudioPlayer,
     createMicrophoneRecorder:
       options.createMicrophoneRecorder ?? (() => new FakeMicrophoneRecorder(files, options.microphone)),
+    // Node has no picture decoder; a test that cuts pictures brings its own.
+    decodePicture: options.decodePicture ?? (() => Promise.reject(new Error('Không giải mã được ảnh.'))),
     buildSettings: { ...DEFAULT_BUILD_SETTINGS, ...options.buildSettings },
     async dispose() {
       if (ownsRoot) rmSync(rootDir, { recursive: true, force: true });

@@ -65,17 +65,13 @@ function filesWith(entries: Record<string, Uint8Array>): FileStore {
 }
 
 describe('web media channel', () => {
-  it.each([
-    'scanQrCode',
-    'scanArucoPaperCards',
-    'openTavoEyeCameraCheck',
-    'pickAndParseDocument',
-    'toString',
-    '__proto__',
-  ])('%s is not implemented in the browser', async (method) => {
-    const channel = createWebMediaChannel({ files: filesWith({}), document: fakeDocument().doc });
-    await expect(channel.invoke(method)).rejects.toBeInstanceOf(ChannelNotImplementedError);
-  });
+  it.each(['scanQrCode', 'scanArucoPaperCards', 'openTavoEyeCameraCheck', 'toString', '__proto__'])(
+    '%s is not implemented in the browser',
+    async (method) => {
+      const channel = createWebMediaChannel({ files: filesWith({}), document: fakeDocument().doc });
+      await expect(channel.invoke(method)).rejects.toBeInstanceOf(ChannelNotImplementedError);
+    },
+  );
 
   it('prints through a frame that may not run scripts, titled with the job name', async () => {
     const { doc, appended } = fakeDocument();

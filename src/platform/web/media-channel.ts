@@ -1,6 +1,7 @@
 /**
  * The browser side of the "vn.kvo.vezarivu/media" channel: what a browser can do it does
- * (print an HTML page, share or download a file, save a PNG as a download, pick a picture);
+ * (print an HTML page, share or download a file, save a PNG as a download, pick a picture,
+ * pick and read a document for the studio);
  * every other method rejects with `ChannelNotImplementedError`, which the bridge turns into its
  * fixed "not supported" text.
  *
@@ -151,11 +152,16 @@ export function createWebMediaChannel(options: WebMediaChannelOptions): NativeCh
       return `data:${file.type};base64,${base64}`;
     });
 
+  // The readers of PDF, DOCX and EPUB are large; they load only when a document is picked.
+  const pickAndParseDocument = async (): Promise<unknown> =>
+    (await import('./document-import/pick-document')).pickAndParseDocument(doc);
+
   const methods: Readonly<Record<string, (args: Args) => Promise<unknown>>> = {
     printHtmlDocument,
     shareFile,
     savePngToGallery,
     pickCoverImage,
+    pickAndParseDocument,
   };
 
   return {

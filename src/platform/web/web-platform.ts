@@ -23,6 +23,7 @@ import { createWebFileStore } from './files';
 import { createWebHaptics } from './haptics';
 import { createWebLifecycle } from './lifecycle';
 import { createWebOtaChannel } from './ota-channel';
+import { decodeWebPicture } from './picture-codec';
 import { createWebPreferencesOpener } from './preferences';
 import { createWebReducedMotion } from './reduced-motion';
 import type * as SessionParts from './session-parts';
@@ -75,6 +76,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     haptics: createWebHaptics(),
     createAudioPlayer: () => loadedParts().createWebAudioPlayer({ assets, files }),
     createMicrophoneRecorder: () => loadedParts().createWebMicrophoneRecorder({ files }),
+    decodePicture: decodeWebPicture,
     loadSessionParts: async () => {
       await loadParts();
     },

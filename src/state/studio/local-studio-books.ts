@@ -27,6 +27,14 @@ export function readLocalCustomStudioBookIds(c: AppController): Set<string> {
   return ids;
 }
 
+/** The catalogue's studio-made books, in catalogue order: the studio library lists them. */
+export function customStudioBooks(c: AppController): CatalogBookEntry[] {
+  return c.catalogEntries.filter(
+    (entry) =>
+      entry.contentTier === 'school_ugc' || entry.bookId.startsWith('studio-') || entry.tags.includes('TavoStudio'),
+  );
+}
+
 export async function hydrateLocalCustomStudioBooks(c: AppController): Promise<void> {
   try {
     const studioIds = readLocalCustomStudioBookIds(c);
