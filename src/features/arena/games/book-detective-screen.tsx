@@ -6,16 +6,16 @@
  * (book-detective-rules.ts); this screen draws their state and forwards taps.
  */
 import { BookOpen, LockOpen, Search, TextSearch } from 'lucide-react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Button } from '../../../core/widgets/primitives';
 import type { ArenaDetectiveCase } from '../../../data/models/arena-question-packs';
 import type { AppController } from '../../../state/app-controller';
 import { useController } from '../../../state/use-controller';
 import { ArenaBloomChip, ArenaSetupControls, ArenaStageShell, ArenaSummaryCard } from '../arena-stage-views';
 import { ArenaAnswerOptions, ArenaChoiceField } from './arena-answer-options';
-import { ArenaMatchRunner } from './arena-match-runner';
+import type { ArenaMatchRunner } from './arena-match-runner';
 import * as rules from './book-detective-rules';
 import './book-detective-screen.css';
+import { useArenaMatch } from './use-arena-match';
 
 export interface BookDetectiveScreenProps {
   readonly controller: AppController;
@@ -30,25 +30,13 @@ type Game = ArenaMatchRunner<rules.DetectiveState>;
 
 export function BookDetectiveScreen({ controller, cases, onOpenBook, onExit }: BookDetectiveScreenProps) {
   const role = useController(controller, (c) => c.activeRole);
-  const [game] = useState<Game>(
-    () =>
-      new ArenaMatchRunner(
-        rules.initialDetectiveState(controller.activeRole.canHostClassStage),
-        {
-          recorded: (state) => state.recorded,
-          report: rules.detectiveReport,
-          clockRunning: (state) => state.clockRunning,
-          clockEpoch: (state) => state.clockEpoch,
-          tick: rules.tick,
-        },
-        { clock: controller.platform.clock, recordSession: (report) => controller.recordArenaSession(report) },
-      ),
-  );
-  const state = useSyncExternalStore(game.subscribe, () => game.state);
-  useEffect(() => {
-    game.attach();
-    return () => game.dispose();
-  }, [game]);
+  const { game, state } = useArenaMatch(controller, rules.initialDetectiveState, {
+    recorded: (state) => state.recorded,
+    report: rules.detectiveReport,
+    clockRunning: (state) => state.clockRunning,
+    clockEpoch: (state) => state.clockEpoch,
+    tick: rules.tick,
+  });
   const pool = rules.candidatePool(cases, state, role.canSeeStaffContent);
   const start = () => game.apply((s) => rules.startGame(s, pool, controller.platform.random));
   const open = rules.currentCase(state);

@@ -5,7 +5,6 @@
  * (heritage-journey-rules.ts); this screen draws their state and forwards taps.
  */
 import { Anchor, BadgeCheck, Compass, MapPin } from 'lucide-react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, Chip } from '../../../core/widgets/primitives';
 import type { ArenaProvinceStation } from '../../../data/models/arena-media-packs';
 import type { Random } from '../../../platform/random';
@@ -13,9 +12,10 @@ import type { AppController } from '../../../state/app-controller';
 import { useController } from '../../../state/use-controller';
 import { ArenaSetupControls, ArenaStageShell, ArenaSummaryCard } from '../arena-stage-views';
 import { ArenaAnswerOptions, ArenaChoiceField } from './arena-answer-options';
-import { ArenaMatchRunner } from './arena-match-runner';
+import type { ArenaMatchRunner } from './arena-match-runner';
 import * as rules from './heritage-journey-rules';
 import './heritage-34-screen.css';
+import { useArenaMatch } from './use-arena-match';
 
 export interface Heritage34ScreenProps {
   readonly controller: AppController;
@@ -30,19 +30,10 @@ const HEADER_VEIL = 'rgb(15 23 42 / 30%)';
 
 export function Heritage34Screen({ controller, stations, onExit }: Heritage34ScreenProps) {
   const canHostStage = useController(controller, (c) => c.activeRole.canHostClassStage);
-  const [game] = useState<Game>(
-    () =>
-      new ArenaMatchRunner(
-        rules.initialHeritageState(controller.activeRole.canHostClassStage),
-        { recorded: (state) => state.recorded, report: rules.heritageReport },
-        { clock: controller.platform.clock, recordSession: (report) => controller.recordArenaSession(report) },
-      ),
-  );
-  const state = useSyncExternalStore(game.subscribe, () => game.state);
-  useEffect(() => {
-    game.attach();
-    return () => game.dispose();
-  }, [game]);
+  const { game, state } = useArenaMatch(controller, rules.initialHeritageState, {
+    recorded: (state) => state.recorded,
+    report: rules.heritageReport,
+  });
   const random = controller.platform.random;
   const start = () => game.apply((s) => rules.startJourney(s, stations, controller.activeProvinceId, random));
 

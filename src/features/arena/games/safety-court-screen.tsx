@@ -6,17 +6,18 @@
  * forwards taps. Pack texts are shown as text only.
  */
 import { Gavel, Shield, ShieldCheck } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Button, Chip } from '../../../core/widgets/primitives';
 import type { ArenaSafetyScenario } from '../../../data/models/arena-question-packs';
 import type { AppController } from '../../../state/app-controller';
 import { useController } from '../../../state/use-controller';
 import { ArenaSetupControls, ArenaStageShell, ArenaSummaryCard } from '../arena-stage-views';
 import { ArenaChoiceField } from './arena-answer-options';
-import { ArenaMatchRunner } from './arena-match-runner';
+import type { ArenaMatchRunner } from './arena-match-runner';
 import { DoubleTapZone } from './double-tap-guard';
 import * as rules from './safety-court-rules';
 import './safety-court-screen.css';
+import { useArenaMatch } from './use-arena-match';
 
 export interface SafetyCourtScreenProps {
   readonly controller: AppController;
@@ -29,25 +30,13 @@ type Game = ArenaMatchRunner<rules.SafetyState>;
 
 export function SafetyCourtScreen({ controller, scenarios, onExit }: SafetyCourtScreenProps) {
   const role = useController(controller, (c) => c.activeRole);
-  const [game] = useState<Game>(
-    () =>
-      new ArenaMatchRunner(
-        rules.initialSafetyState(controller.activeRole.canHostClassStage),
-        {
-          recorded: (state) => state.finished,
-          report: rules.safetyReport,
-          clockRunning: (state) => state.clockRunning,
-          clockEpoch: (state) => state.clockEpoch,
-          tick: rules.tick,
-        },
-        { clock: controller.platform.clock, recordSession: (report) => controller.recordArenaSession(report) },
-      ),
-  );
-  const state = useSyncExternalStore(game.subscribe, () => game.state);
-  useEffect(() => {
-    game.attach();
-    return () => game.dispose();
-  }, [game]);
+  const { game, state } = useArenaMatch(controller, rules.initialSafetyState, {
+    recorded: (state) => state.finished,
+    report: rules.safetyReport,
+    clockRunning: (state) => state.clockRunning,
+    clockEpoch: (state) => state.clockEpoch,
+    tick: rules.tick,
+  });
   const pool = rules.candidatePool(scenarios, state, role.canSeeStaffContent);
   const start = () => game.apply((s) => rules.startGame(s, pool, controller.platform.random));
   const open = rules.currentCase(state);

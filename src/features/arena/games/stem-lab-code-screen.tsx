@@ -5,19 +5,20 @@
  * rules (stem-lab-game.ts); this screen draws their state and forwards taps.
  */
 import { FlaskConical, Play } from 'lucide-react';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { Button } from '../../../core/widgets/primitives';
 import type { ArenaStemLabCodePack } from '../../../data/models/arena-stem-lab-pack';
 import type { AppController } from '../../../state/app-controller';
 import { useController } from '../../../state/use-controller';
 import { ArenaSetupControls, ArenaStageShell, ArenaSummaryCard } from '../arena-stage-views';
 import { ArenaChoiceField } from './arena-answer-options';
-import { ArenaMatchRunner } from './arena-match-runner';
+import type { ArenaMatchRunner } from './arena-match-runner';
 import { FractionMission, PythonMission } from './stem-lab-answer-views';
 import * as rules from './stem-lab-game';
 import type { MissionAct } from './stem-lab-mission-parts';
 import { SimulatorMission } from './stem-lab-sim-views';
 import './stem-lab-code-screen.css';
+import { useArenaMatch } from './use-arena-match';
 
 export interface StemLabCodeScreenProps {
   readonly controller: AppController;
@@ -30,18 +31,7 @@ type Game = ArenaMatchRunner<rules.StemLabState>;
 
 export function StemLabCodeScreen({ controller, pack, onExit }: StemLabCodeScreenProps) {
   const role = useController(controller, (c) => c.activeRole);
-  const [game] = useState<Game>(
-    () =>
-      new ArenaMatchRunner(rules.initialStemLabState(controller.activeRole.canHostClassStage), rules.kStemMatchRules, {
-        clock: controller.platform.clock,
-        recordSession: (report) => controller.recordArenaSession(report),
-      }),
-  );
-  const state = useSyncExternalStore(game.subscribe, () => game.state);
-  useEffect(() => {
-    game.attach();
-    return () => game.dispose();
-  }, [game]);
+  const { game, state } = useArenaMatch(controller, rules.initialStemLabState, rules.kStemMatchRules);
   const staff = role.canSeeStaffContent;
   const start = () =>
     game.apply((s) => rules.startGame(s, rules.candidatePool(pack, s, staff), controller.platform.random));

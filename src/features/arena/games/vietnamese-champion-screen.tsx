@@ -7,17 +7,18 @@
  * screen draws their state and forwards taps.
  */
 import { Lightbulb, Play, Sparkles, Volume2 } from 'lucide-react';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { Button, Chip } from '../../../core/widgets/primitives';
 import type { ArenaVietnameseChallenge } from '../../../data/models/arena-question-packs';
 import type { AppController } from '../../../state/app-controller';
 import { useController } from '../../../state/use-controller';
 import type { KaraokeAudioController } from '../../reader/karaoke-audio-controller';
 import { ArenaBloomChip, ArenaSetupControls, ArenaStageShell, ArenaSummaryCard } from '../arena-stage-views';
-import { ArenaMatchRunner } from './arena-match-runner';
+import type { ArenaMatchRunner } from './arena-match-runner';
 import { useGameNarration } from './use-game-narration';
 import * as rules from './vietnamese-champion-rules';
 import './vietnamese-champion-screen.css';
+import { useArenaMatch } from './use-arena-match';
 
 export interface VietnameseChampionScreenProps {
   readonly controller: AppController;
@@ -30,26 +31,14 @@ type Game = ArenaMatchRunner<rules.VnState>;
 
 export function VietnameseChampionScreen({ controller, challenges, onExit }: VietnameseChampionScreenProps) {
   const role = useController(controller, (c) => c.activeRole);
-  const [game] = useState<Game>(
-    () =>
-      new ArenaMatchRunner(
-        rules.initialVnState(controller.activeRole.canHostClassStage),
-        {
-          recorded: (state) => state.finished,
-          report: rules.vnReport,
-          clockRunning: (state) => state.clockRunning,
-          clockEpoch: (state) => state.clockEpoch,
-          tick: rules.tick,
-        },
-        { clock: controller.platform.clock, recordSession: (report) => controller.recordArenaSession(report) },
-      ),
-  );
-  const state = useSyncExternalStore(game.subscribe, () => game.state);
+  const { game, state } = useArenaMatch(controller, rules.initialVnState, {
+    recorded: (state) => state.finished,
+    report: rules.vnReport,
+    clockRunning: (state) => state.clockRunning,
+    clockEpoch: (state) => state.clockEpoch,
+    tick: rules.tick,
+  });
   const narration = useGameNarration(controller);
-  useEffect(() => {
-    game.attach();
-    return () => game.dispose();
-  }, [game]);
   const canHostStage = role.canHostClassStage;
   const { gradeBand, topicFilter } = state;
   const canSeeStaffItems = role.canSeeStaffContent;
