@@ -2,9 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SVG_NAMESPACE } from '../src/core/constants/xml-namespaces';
 import { startTestServer, type TestServer } from './test-server';
 
-const ICON = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><rect width="8" height="8"/></svg>';
+const ICON = `<svg xmlns="${SVG_NAMESPACE}" viewBox="0 0 8 8"><rect width="8" height="8"/></svg>`;
 
 let appDir: string;
 let t: TestServer;

@@ -8,6 +8,7 @@
  * its own turns in at least 4 cells, so the scanner tells both the card and the side held up.
  */
 import { escapeHtml } from '../utils/escape-html';
+import { SVG_NAMESPACE } from './xml-namespaces';
 
 /** Code of card k at index k − 1. All are below 4096, so the bottom data row is always black. */
 export const kArucoCardCodes: readonly number[] = Object.freeze([
@@ -76,8 +77,6 @@ export function arucoDarkRects(cardNumber: number, width: number, height: number
   });
   return rects;
 }
-
-const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 
 /**
  * A card's marker as one line of SVG, 8 × 8 units: the white quiet zone, the black square

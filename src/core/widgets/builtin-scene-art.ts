@@ -9,10 +9,12 @@
  * picture frame decides how large it shows. The text holds nothing from outside: a scene id
  * only chooses a builder, and numbers come from the builders' own arguments.
  */
+
+import { SVG_NAMESPACE } from '../constants/xml-namespaces';
 import { formatRealWithPoint } from '../utils/number-formats';
 import { kScienceSceneBodies } from './builtin-science-scenes';
 
-const SVG_START = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 500">';
+const SVG_START = `<svg xmlns="${SVG_NAMESPACE}" viewBox="0 0 800 500">`;
 const LABEL_FONT = 'BeVietnamPro, sans-serif';
 
 /**

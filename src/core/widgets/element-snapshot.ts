@@ -7,8 +7,7 @@
  * The element's own SVG is serialised into an <img> from a data URL; it is our markup, never
  * outside content, and an <img> runs no script in any case.
  */
-
-const SVG_NS = 'http://www.w3.org/2000/svg';
+import { SVG_NAMESPACE as SVG_NS } from '../constants/xml-namespaces';
 
 function cornerRadius(style: CSSStyleDeclaration, box: DOMRect): number {
   const radius = Number.parseFloat(style.borderTopLeftRadius) || 0;

@@ -49,7 +49,7 @@ const fullDraft = new StudioDraftState({
       text: 'Mạ non xanh.',
       sceneId: 'studio-village_craft-2',
       illustrationPrompt: 'Gieo mạ: Mạ non xanh.',
-      imageDataUrl: 'https://example.invalid/a.png',
+      imageDataUrl: 'http://127.0.0.1:9/a.png',
       calloutTitle: 'Em có biết?',
       calloutBody: 'Lúa cần nước.',
       calloutVariant: 'tip',

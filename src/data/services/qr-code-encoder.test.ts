@@ -1,5 +1,6 @@
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
+import { SVG_NAMESPACE } from '../../core/constants/xml-namespaces';
 import {
   buildQrCodeSvg,
   computeReedSolomon,
@@ -195,7 +196,7 @@ describe('QR SVG', () => {
     const svg = buildQrCodeSvg('KDV-5A1-001');
     expect(
       svg.startsWith(
-        '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 25 25" shape-rendering="crispEdges"><rect width="25" height="25" fill="#FFFFFF"/><path fill="#0F172A" d="M2 2h7v1h-7z',
+        `<svg xmlns="${SVG_NAMESPACE}" width="96" height="96" viewBox="0 0 25 25" shape-rendering="crispEdges"><rect width="25" height="25" fill="#FFFFFF"/><path fill="#0F172A" d="M2 2h7v1h-7z`,
       ),
     ).toBe(true);
     expect(svg.endsWith('"/></svg>')).toBe(true);

@@ -8,6 +8,7 @@
  * chosen by the run and 2×2-block penalties alone, so it may differ from a fully conforming
  * encoder's choice while the symbol stays valid; and the SVG's quiet zone is two modules wide.
  */
+import { SVG_NAMESPACE } from '../../core/constants/xml-namespaces';
 
 /** Rows of modules, row 0 at the top; true is dark. */
 export type QrMatrix = readonly (readonly boolean[])[];
@@ -449,7 +450,7 @@ export function appendQrCodeSvg(parts: string[], text: string): void {
     }
   }
   parts.push(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 ${side} ${side}" shape-rendering="crispEdges"><rect width="${side}" height="${side}" fill="#FFFFFF"/><path fill="#0F172A" d="${runs.join('')}"/></svg>`,
+    `<svg xmlns="${SVG_NAMESPACE}" width="96" height="96" viewBox="0 0 ${side} ${side}" shape-rendering="crispEdges"><rect width="${side}" height="${side}" fill="#FFFFFF"/><path fill="#0F172A" d="${runs.join('')}"/></svg>`,
   );
 }
 

@@ -67,7 +67,7 @@ describe('the bytes of a data URL', () => {
   it.each([
     ['data:image/png;base64,', null],
     ['data:image/png,abc', null],
-    ['https://example.invalid/a.png', null],
+    ['http://127.0.0.1:9/a.png', null],
     ['data:text/plain;base64,QQ==', null],
     ['data:image/png;base64,***', null],
     ['  data:image/gif;base64,R0lG  ', [0x47, 0x49, 0x46]],

@@ -45,7 +45,7 @@ describe('the server status card', () => {
 
   it.each([
     ['', null],
-    ['http://192.168.1.20:8080', 'Endpoint: http://192.168.1.20:8080'],
+    ['http://127.0.0.1:8080', 'Endpoint: http://127.0.0.1:8080'],
   ])('an address of %j shows %j', (recommendedUrl, line) => {
     expect(boxEndpointLine(new TavoBoxStatusSnapshot({ recommendedUrl }))).toBe(line);
   });

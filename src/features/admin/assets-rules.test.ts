@@ -68,7 +68,7 @@ describe('a vault thumbnail address', () => {
     ['blob:http://127.0.0.1:3000/0f1e', 'blob:http://127.0.0.1:3000/0f1e'],
     ['javascript:alert(1)', null],
     ['data:text/html,<script>alert(1)</script>', null],
-    ['//evil.example/x.png', null],
+    ['//127.0.0.1:3000/x.png', null],
     ['file:///etc/passwd', null],
     ['', null],
   ])('%j loads from %j', (url, shown) => {

@@ -4,6 +4,15 @@
  * and an EPUB of chapters. Each is the least a real reader accepts.
  */
 import { strToU8, zipSync } from 'fflate';
+import {
+  DUBLIN_CORE_NAMESPACE,
+  OOXML_CONTENT_TYPES_NAMESPACE,
+  OOXML_OFFICE_DOCUMENT_RELATIONSHIP,
+  OOXML_RELATIONSHIPS_NAMESPACE,
+  OPF_NAMESPACE,
+  WORDPROCESSINGML_NAMESPACE,
+  XHTML_NAMESPACE,
+} from '../../../core/constants/xml-namespaces';
 
 const latin1 = (text: string): Uint8Array => Uint8Array.from(text, (char) => char.charCodeAt(0) & 0xff);
 
@@ -46,13 +55,13 @@ export function makeDocx(paragraphs: readonly string[]): Uint8Array {
     .join('');
   return zipSync({
     '[Content_Types].xml': strToU8(
-      '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
+      `<?xml version="1.0" encoding="UTF-8"?><Types xmlns="${OOXML_CONTENT_TYPES_NAMESPACE}"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>`,
     ),
     '_rels/.rels': strToU8(
-      '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
+      `<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="${OOXML_RELATIONSHIPS_NAMESPACE}"><Relationship Id="rId1" Type="${OOXML_OFFICE_DOCUMENT_RELATIONSHIP}" Target="word/document.xml"/></Relationships>`,
     ),
     'word/document.xml': strToU8(
-      `<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}</w:body></w:document>`,
+      `<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="${WORDPROCESSINGML_NAMESPACE}"><w:body>${body}</w:body></w:document>`,
     ),
   });
 }
@@ -72,11 +81,11 @@ export function makeEpub(title: string, chapterBodies: readonly string[]): Uint8
   // The manifest lists the chapters backwards: the reading order is the spine's alone.
   const spine = chapterBodies.map((_, index) => `<itemref idref="c${index + 1}"/>`);
   files['OEBPS/content.opf'] = strToU8(
-    `<?xml version="1.0"?><package xmlns="http://www.idpf.org/2007/opf" version="3.0"><metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>${escapeXml(title)}</dc:title></metadata><manifest>${[...items].reverse().join('')}</manifest><spine>${spine.join('')}</spine></package>`,
+    `<?xml version="1.0"?><package xmlns="${OPF_NAMESPACE}" version="3.0"><metadata xmlns:dc="${DUBLIN_CORE_NAMESPACE}"><dc:title>${escapeXml(title)}</dc:title></metadata><manifest>${[...items].reverse().join('')}</manifest><spine>${spine.join('')}</spine></package>`,
   );
   chapterBodies.forEach((body, index) => {
     files[`OEBPS/text/chapter ${index + 1}.xhtml`] = strToU8(
-      `<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>c</title><script>document.title='x'</script></head><body>${body}</body></html>`,
+      `<?xml version="1.0" encoding="UTF-8"?><html xmlns="${XHTML_NAMESPACE}"><head><title>c</title><script>document.title='x'</script></head><body>${body}</body></html>`,
     );
   });
   return zipSync(files);

@@ -4,6 +4,7 @@
  * document, which runs no script, and only its text is taken. Headings become the studio's
  * "## " chapter lines, and paragraphs, list items and other blocks are separated by a blank line.
  */
+import { XHTML_NAMESPACE } from '../../../core/constants/xml-namespaces';
 
 export interface DomParserLike {
   parseFromString(text: string, type: 'application/xhtml+xml' | 'text/html'): Document;
@@ -59,9 +60,7 @@ function flush(out: string[], loose: string[]): void {
 }
 
 function bodyOf(doc: Document): Node | null {
-  return (
-    doc.getElementsByTagName('body')[0] ?? doc.getElementsByTagNameNS('http://www.w3.org/1999/xhtml', 'body')[0] ?? null
-  );
+  return doc.getElementsByTagName('body')[0] ?? doc.getElementsByTagNameNS(XHTML_NAMESPACE, 'body')[0] ?? null;
 }
 
 /** One chapter's text; a chapter that is not well-formed XHTML is read as HTML instead. */
