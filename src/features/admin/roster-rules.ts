@@ -46,11 +46,23 @@ export function rosterSearchText(student: StudentAccount): string {
   return `${student.fullName} ${student.className} ${student.qrCode}`.toLowerCase();
 }
 
-/** The cards whose joined text holds the trimmed, lower-cased search; every card for a blank one. */
-export function filterRosterCards(cards: readonly AdminStudentCard[], search: string): readonly AdminStudentCard[] {
+/** Each card's search text, made once for a list so that a keystroke only compares. */
+export function rosterSearchTexts(cards: readonly AdminStudentCard[]): readonly string[] {
+  return cards.map((card) => rosterSearchText(card.student));
+}
+
+/**
+ * The cards whose joined text holds the trimmed, lower-cased search; every card for a blank
+ * one. `texts` are the cards' search texts when they are already made.
+ */
+export function filterRosterCards(
+  cards: readonly AdminStudentCard[],
+  search: string,
+  texts: readonly string[] = rosterSearchTexts(cards),
+): readonly AdminStudentCard[] {
   const needle = search.trim().toLowerCase();
   if (needle.length === 0) return cards;
-  return cards.filter((card) => rosterSearchText(card.student).includes(needle));
+  return cards.filter((_card, index) => texts[index]?.includes(needle) === true);
 }
 
 /** The grade as typed when it is a whole number, else 5; the operation keeps it within 1 to 12. */

@@ -5,8 +5,8 @@
  * The count, the print and the export always take exactly the cards listed. A PIN shows only
  * on the card of a student added in this session; the list itself never shows one.
  */
-import { Download, Printer, QrCode, Search, UserPlus } from 'lucide-react';
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { Download, Printer, Search, UserPlus } from 'lucide-react';
+import { type RefObject, useCallback, useMemo, useState } from 'react';
 import { Button } from '../../core/widgets/primitives';
 import type { AdminStudentCard } from '../../data/models/admin-models';
 import {
@@ -19,20 +19,18 @@ import { useController } from '../../state/use-controller';
 import { AddStudentDialog } from './add-student-dialog';
 import { shareCsvFile } from './admin-exports';
 import type { AdminHubLayout, ShowSnack } from './admin-hub-rules';
+import { RosterList } from './roster-list';
 import {
   bulkPrintMessage,
   countLine,
   csvExportedMessage,
   filterRosterCards,
   ROSTER_MESSAGES,
+  rosterSearchTexts,
   rosterSourceCards,
   studentsCsvFileName,
 } from './roster-rules';
 import { StudentQrCardSheet } from './student-qr-card-sheet';
-
-/** New rows drawn with the tab or the keystroke itself: more than a tall screen shows. */
-const FIRST_ROWS = 16;
-const NO_CARDS: readonly AdminStudentCard[] = [];
 
 export interface StudentsQrTabProps {
   readonly controller: AppController;
@@ -40,9 +38,11 @@ export interface StudentsQrTabProps {
   readonly showSnack: ShowSnack;
   readonly search: string;
   readonly onSearch: (search: string) => void;
+  /** The hub's scrolling view, which the roster follows. */
+  readonly scrollView: RefObject<HTMLElement | null>;
 }
 
-export function StudentsQrTab({ controller, showSnack, search, onSearch }: StudentsQrTabProps) {
+export function StudentsQrTab({ controller, showSnack, search, onSearch, scrollView }: StudentsQrTabProps) {
   const view = useController(controller, (c) => ({
     cards: c.adminSnapshot.studentCards,
     roster: c.students,
@@ -50,20 +50,9 @@ export function StudentsQrTab({ controller, showSnack, search, onSearch }: Stude
   }));
   const [adding, setAdding] = useState(false);
   const [shown, setShown] = useState<AdminStudentCard | null>(null);
-  const listed = useMemo(
-    () => filterRosterCards(rosterSourceCards(view.cards, view.roster), search),
-    [view.cards, view.roster, search],
-  );
-  // A school's whole roster is hundreds of rows, and drawing them all at once would hold the
-  // tab or a keystroke for most of a second on a school phone. Rows already drawn stay, and up
-  // to the first few new ones are drawn at once; the other new ones follow in a render that
-  // gives way to the next tap or keystroke. Every row drawn matches the search as it is now.
-  const caughtUp = useDeferredValue(listed, NO_CARDS);
-  const drawn = useMemo(() => {
-    if (caughtUp === listed) return listed;
-    const before = new Set(caughtUp);
-    return listed.filter((card, index) => index < FIRST_ROWS || before.has(card));
-  }, [caughtUp, listed]);
+  const source = useMemo(() => rosterSourceCards(view.cards, view.roster), [view.cards, view.roster]);
+  const searchTexts = useMemo(() => rosterSearchTexts(source), [source]);
+  const listed = useMemo(() => filterRosterCards(source, search, searchTexts), [source, search, searchTexts]);
   const openCard = useCallback((card: AdminStudentCard) => setShown(card), []);
 
   const printCards = async (cards: readonly AdminStudentCard[]) => {
@@ -122,42 +111,10 @@ export function StudentsQrTab({ controller, showSnack, search, onSearch }: Stude
       <p className="admin-card__muted admin-roster__count" aria-live="polite">
         {countLine(listed.length)}
       </p>
-      <ul className="admin-roster" aria-label="Danh sách học sinh">
-        {drawn.map((card) => (
-          <StudentRow key={card.student.id || card.student.qrCode} card={card} onOpen={openCard} />
-        ))}
-      </ul>
+      <RosterList cards={listed} onOpen={openCard} scrollView={scrollView} />
 
       <StudentQrCardSheet controller={controller} card={shown} showSnack={showSnack} onClose={() => setShown(null)} />
       <AddStudentDialog controller={controller} open={adding} showSnack={showSnack} onClose={() => setAdding(false)} />
     </>
   );
 }
-
-/** A row is drawn again only when its card changes, so a keystroke redraws only the rows it adds. */
-const StudentRow = memo(function StudentRow({
-  card,
-  onOpen,
-}: {
-  card: AdminStudentCard;
-  onOpen: (card: AdminStudentCard) => void;
-}) {
-  const { student } = card;
-  return (
-    <li className="admin-roster__item">
-      <button type="button" className="card admin-student" onClick={() => onOpen(card)}>
-        <span className="admin-student__avatar" aria-hidden>
-          {student.initials}
-        </span>
-        <span className="admin-student__texts">
-          <span className="admin-student__name">{student.fullName}</span>
-          <span className="admin-student__line">{`Lớp ${student.className} • ${student.qrCode}`}</span>
-        </span>
-        <span className="admin-student__end">
-          <span className="mono admin-student__xp">{`${student.xp} XP`}</span>
-          <QrCode size={18} aria-hidden />
-        </span>
-      </button>
-    </li>
-  );
-});

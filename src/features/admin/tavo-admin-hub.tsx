@@ -7,7 +7,7 @@
  * the one `showSnack`, which says nothing once the hub is gone.
  */
 import { ChartColumn, RefreshCw } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button, ProgressRing, useMounted, useSnackBar } from '../../core/widgets/primitives';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import type { AppController } from '../../state/app-controller';
@@ -47,6 +47,7 @@ export function TavoAdminHub({
   const [assetKind, setAssetKind] = useState('all');
   const [assetSearch, setAssetSearch] = useState('');
   const [liveClassName, setLiveClassName] = useState('Lớp 5A1');
+  const scrollView = useRef<HTMLDivElement | null>(null);
   const mounted = useMounted();
   const snackBar = useSnackBar();
   const showSnack = useCallback<ShowSnack>(
@@ -88,7 +89,7 @@ export function TavoAdminHub({
       );
       break;
     case 2:
-      content = <StudentsQrTab {...tab} search={rosterSearch} onSearch={setRosterSearch} />;
+      content = <StudentsQrTab {...tab} search={rosterSearch} onSearch={setRosterSearch} scrollView={scrollView} />;
       break;
     case 3:
       content = (
@@ -154,7 +155,7 @@ export function TavoAdminHub({
           ))}
         </fieldset>
       </header>
-      <div className="admin-hub__content" data-testid={`admin-tab-${tabIndex}`}>
+      <div ref={scrollView} className="admin-hub__content" data-testid={`admin-tab-${tabIndex}`}>
         <div className="admin-hub__list">{content}</div>
       </div>
     </div>

@@ -1,0 +1,234 @@
+/**
+ * The roster's rows, drawn only near the view: a school's roster is hundreds of students, and
+ * a row per student in the page would make opening the tab, and every keystroke of the search,
+ * cost what the whole school costs. Each row is measured once drawn (a long name takes two
+ * lines), and the rows not drawn stand in as space of their height, so the scroll bar, the
+ * scroll position and the order of the rows (on screen, in the document and for the Tab key)
+ * are those of the full list. Every size and place is read where the page is already laid
+ * out (as the tab is drawn, in a scroll event, in a resize observer), so following the view
+ * never makes the browser lay the tab out an extra time.
+ *
+ * The first and the last student are always drawn, so Tab into the list from above and
+ * Shift+Tab from below land where they would in the full list, and the neighbours of the
+ * focused row are drawn before the view has scrolled to them, so a run of Tab presses walks
+ * through every student. The list says how many students it holds and each row its place.
+ */
+import { type FocusEvent, memo, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import type { AdminStudentCard } from '../../data/models/admin-models';
+import { drawnRows, rowPlaces, sameRows } from './roster-window';
+
+/** The list's gap between rows, as its style sets it. */
+const ROW_GAP = 8;
+/** A row of a one-line name, before it is measured. */
+const ESTIMATED_ROW_HEIGHT = 62;
+/** Rows drawn beyond each edge of the view, and around the focused row. */
+const OVERSCAN_ROWS = 3;
+
+const keyOf = (card: AdminStudentCard) => card.student.id || card.student.qrCode;
+
+/**
+ * The QR mark of every row: the icon set's QR code drawn as one path, so a row holds two
+ * elements for it instead of fourteen; made once, so a row drawn again leaves it alone.
+ */
+const QR_MARK = (
+  <svg
+    className="lucide"
+    width={18}
+    height={18}
+    viewBox="0 0 24 24"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={2}
+    strokeLinecap="round"
+    strokeLinejoin="round"
+    aria-hidden
+  >
+    <path d="M4 3h3a1 1 0 0 1 1 1v3a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1zM17 3h3a1 1 0 0 1 1 1v3a1 1 0 0 1-1 1h-3a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1zM4 16h3a1 1 0 0 1 1 1v3a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1v-3a1 1 0 0 1 1-1zM21 16h-3a2 2 0 0 0-2 2v3M21 21v.01M12 7v3a2 2 0 0 1-2 2H7M3 12h.01M12 3h.01M12 16v.01M16 12h1M21 12v.01M12 21v-1" />
+  </svg>
+);
+
+export interface RosterListProps {
+  readonly cards: readonly AdminStudentCard[];
+  readonly onOpen: (card: AdminStudentCard) => void;
+  /** The hub's scrolling view, which holds the list. */
+  readonly scrollView: RefObject<HTMLElement | null>;
+}
+
+export function RosterList({ cards, onOpen, scrollView }: RosterListProps) {
+  const listRef = useRef<HTMLUListElement | null>(null);
+  // Read as the tab is drawn, while the page is still laid out as it was: the view stays the
+  // same from tab to tab.
+  const [view, setView] = useState(() => ({
+    top: scrollView.current?.scrollTop ?? 0,
+    height: scrollView.current?.clientHeight || 900,
+  }));
+  // Where the list starts inside the view, below the search and the buttons.
+  const [listTop, setListTop] = useState(0);
+  const sizes = useRef(new Map<string, number>());
+  const [sizesVersion, setSizesVersion] = useState(0);
+  const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the sizes measured
+  const heights = useMemo(
+    () => cards.map((card) => sizes.current.get(keyOf(card)) ?? ESTIMATED_ROW_HEIGHT),
+    [cards, sizesVersion],
+  );
+  const places = useMemo(() => rowPlaces(heights, ROW_GAP), [heights]);
+  const rangeOf = (top: number, height: number) =>
+    drawnRows(places, heights, top - listTop, top - listTop + height, OVERSCAN_ROWS, focusedIndex);
+  const drawn = rangeOf(view.top, view.height);
+  // What the scroll handler compares with, as last drawn.
+  const latest = useRef({ rangeOf, drawn, height: view.height });
+  useLayoutEffect(() => {
+    latest.current = { rangeOf, drawn, height: view.height };
+  });
+
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          const list = listRef.current;
+          const scroller = scrollView.current;
+          if (list === null || scroller === null) return;
+          let resized = false;
+          for (const entry of entries) {
+            const key = entry.target instanceof HTMLElement ? entry.target.dataset.rosterKey : undefined;
+            if (key !== undefined) {
+              const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+              if (Math.abs((sizes.current.get(key) ?? ESTIMATED_ROW_HEIGHT) - height) >= 0.5) resized = true;
+              sizes.current.set(key, height);
+            } else if (entry.target === scroller) {
+              const height = scroller.clientHeight;
+              setView((previous) => (previous.height === height ? previous : { ...previous, height }));
+            }
+          }
+          if (resized) setSizesVersion((version) => version + 1);
+          // Reported after layout, so reading positions here forces nothing.
+          const offset = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+          setListTop((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
+        }),
+  );
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scroller = scrollView.current;
+    if (list === null || scroller === null || observer === null) return;
+    // The view's size, and whatever above the list moves it down.
+    observer.observe(scroller);
+    const content = list.parentElement ?? list;
+    observer.observe(content);
+    for (const child of Array.from(content.children)) if (child !== list) observer.observe(child);
+    const onScroll = () => {
+      const top = scroller.scrollTop;
+      const update = () => setView((previous) => (previous.top === top ? previous : { ...previous, top }));
+      // New rows are drawn before the frame shows the view moved, so no blank ever shows.
+      const { rangeOf, drawn, height } = latest.current;
+      if (sameRows(rangeOf(top, height), drawn)) update();
+      else flushSync(update);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
+  }, [observer, scrollView]);
+
+  const onFocus = (event: FocusEvent<HTMLUListElement>) => {
+    const place = Number(event.target.closest('li')?.getAttribute('aria-posinset') ?? 0);
+    setFocusedIndex(place > 0 ? place - 1 : null);
+  };
+  // Only when the focus leaves the list: moving from row to row blurs one before focusing the
+  // next, and forgetting the row there would drop the row about to take the focus.
+  const onBlur = (event: FocusEvent<HTMLUListElement>) => {
+    const next = event.relatedTarget;
+    if (next instanceof Node && event.currentTarget.contains(next)) return;
+    setFocusedIndex(null);
+  };
+
+  const rows = [];
+  // Each drawn row sits where the full list would put it: the space of the rows not drawn
+  // before it is its top margin, and the space of those after the last one the list's padding.
+  let end = -ROW_GAP;
+  for (const index of drawn) {
+    const card = cards[index];
+    const start = places.starts[index];
+    if (card === undefined || start === undefined) continue;
+    rows.push(
+      // Keyed by place: a keystroke rewrites the texts of the rows drawn instead of making new ones.
+      <RosterRow
+        key={index}
+        rowKey={keyOf(card)}
+        index={index}
+        gapAbove={start - end - ROW_GAP}
+        card={card}
+        setSize={cards.length}
+        onOpen={onOpen}
+        observer={observer}
+      />,
+    );
+    end = start + (heights[index] ?? 0);
+  }
+
+  return (
+    <ul
+      ref={listRef}
+      className="admin-roster"
+      aria-label="Danh sách học sinh"
+      onFocus={onFocus}
+      onBlur={onBlur}
+      style={{ paddingBottom: rows.length > 0 ? Math.max(0, places.total - end) : 0 }}
+    >
+      {rows}
+    </ul>
+  );
+}
+
+/** A row is drawn again only when its card or its place changes. */
+const RosterRow = memo(function RosterRow({
+  rowKey,
+  index,
+  gapAbove,
+  card,
+  setSize,
+  onOpen,
+  observer,
+}: {
+  rowKey: string;
+  index: number;
+  gapAbove: number;
+  card: AdminStudentCard;
+  setSize: number;
+  onOpen: (card: AdminStudentCard) => void;
+  observer: ResizeObserver | null;
+}) {
+  const { student } = card;
+  return (
+    <li
+      ref={(element) => {
+        if (element === null || observer === null) return;
+        observer.observe(element);
+        return () => observer.unobserve(element);
+      }}
+      data-roster-key={rowKey}
+      className="admin-roster__item"
+      aria-setsize={setSize}
+      aria-posinset={index + 1}
+      style={gapAbove > 0.5 ? { marginTop: gapAbove } : undefined}
+    >
+      <button type="button" className="card admin-student" onClick={() => onOpen(card)}>
+        <span className="admin-student__avatar" aria-hidden>
+          {student.initials}
+        </span>
+        <span className="admin-student__texts">
+          <span className="admin-student__name">{student.fullName}</span>
+          <span className="admin-student__line">{`Lớp ${student.className} • ${student.qrCode}`}</span>
+        </span>
+        <span className="admin-student__end">
+          <span className="mono admin-student__xp">{`${student.xp} XP`}</span>
+          {QR_MARK}
+        </span>
+      </button>
+    </li>
+  );
+});
