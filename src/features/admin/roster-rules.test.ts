@@ -6,6 +6,7 @@ import {
   filterRosterCards,
   parseGradeLevel,
   rosterSearchText,
+  rosterSearchTexts,
   rosterSourceCards,
 } from './roster-rules';
 
@@ -33,6 +34,12 @@ describe('the roster search', () => {
     ['5a1  kdv', []],
   ])('%j lists %j', (search, listed) => {
     expect(codes(filterRosterCards(cards, search))).toEqual(listed);
+  });
+
+  it('compares with the search texts made once for the list', () => {
+    const texts = rosterSearchTexts(cards);
+    expect(texts[1]).toBe(rosterSearchText(cards[1]?.student ?? new StudentAccount()));
+    expect(codes(filterRosterCards(cards, 'NGỌC', texts))).toEqual(['KDV-5A1-002']);
   });
 
   it('keeps the source order and the cards themselves', () => {

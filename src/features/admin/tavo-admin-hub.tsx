@@ -71,6 +71,13 @@ export function TavoAdminHub({
     return () => cancelAnimationFrame(frame);
   }, [controller]);
 
+  // The credit plan's title is the hub's one text in the medium weight. Its faces are fetched
+  // as the hub opens, so that the assets tab's first opening does not lay out and paint its
+  // text again when they arrive.
+  useEffect(() => {
+    void document.fonts?.load('500 14px "Be Vietnam Pro"', 'Gói định mức').catch(() => undefined);
+  }, []);
+
   const tab = { controller, layout, showSnack };
   let content: React.ReactNode;
   switch (tabIndex) {
