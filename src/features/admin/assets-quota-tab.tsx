@@ -4,7 +4,7 @@
  * searches and filters by kind, with a delete on each asset and the upload of a picture from
  * the device. The tab keeps only its kind chip and search text, in the hub.
  */
-import { AudioWaveform, CloudUpload, Image as ImageIcon, Search, Trash } from 'lucide-react';
+import { AudioWaveform, CloudUpload, Image as ImageIcon, Search } from 'lucide-react';
 import { useState } from 'react';
 import { Button, Chip, SelectField, useMounted } from '../../core/widgets/primitives';
 import type { MediaAssetItem } from '../../data/models/admin-models';
@@ -28,6 +28,7 @@ import {
   vaultThumbnailUrl,
   vaultTitle,
 } from './assets-rules';
+import { TRASH_MARK } from './list-marks';
 
 export interface AssetsQuotaTabProps {
   readonly controller: AppController;
@@ -201,7 +202,7 @@ function VaultCard({ controller, showSnack, kind, onKind, search, onSearch }: As
                 title="Xóa tài nguyên"
                 onClick={() => void remove(asset)}
               >
-                <Trash size={20} aria-hidden />
+                {TRASH_MARK}
               </button>
             </li>
           ))}

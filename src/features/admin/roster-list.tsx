@@ -16,6 +16,7 @@
 import { type FocusEvent, memo, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { AdminStudentCard } from '../../data/models/admin-models';
+import { QR_CODE_MARK } from './list-marks';
 import { drawnRows, rowPlaces, sameRows } from './roster-window';
 
 /** The list's gap between rows, as its style sets it. */
@@ -26,27 +27,6 @@ const ESTIMATED_ROW_HEIGHT = 62;
 const OVERSCAN_ROWS = 3;
 
 const keyOf = (card: AdminStudentCard) => card.student.id || card.student.qrCode;
-
-/**
- * The QR mark of every row: the icon set's QR code drawn as one path, so a row holds two
- * elements for it instead of fourteen; made once, so a row drawn again leaves it alone.
- */
-const QR_MARK = (
-  <svg
-    className="lucide"
-    width={18}
-    height={18}
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth={2}
-    strokeLinecap="round"
-    strokeLinejoin="round"
-    aria-hidden
-  >
-    <path d="M4 3h3a1 1 0 0 1 1 1v3a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1zM17 3h3a1 1 0 0 1 1 1v3a1 1 0 0 1-1 1h-3a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1zM4 16h3a1 1 0 0 1 1 1v3a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1v-3a1 1 0 0 1 1-1zM21 16h-3a2 2 0 0 0-2 2v3M21 21v.01M12 7v3a2 2 0 0 1-2 2H7M3 12h.01M12 3h.01M12 16v.01M16 12h1M21 12v.01M12 21v-1" />
-  </svg>
-);
 
 export interface RosterListProps {
   readonly cards: readonly AdminStudentCard[];
@@ -226,7 +206,7 @@ const RosterRow = memo(function RosterRow({
         </span>
         <span className="admin-student__end">
           <span className="mono admin-student__xp">{`${student.xp} XP`}</span>
-          {QR_MARK}
+          {QR_CODE_MARK}
         </span>
       </button>
     </li>
