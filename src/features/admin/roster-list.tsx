@@ -95,10 +95,9 @@ export function RosterList({ cards, onOpen, scrollView }: RosterListProps) {
     const scroller = scrollView.current;
     if (list === null || scroller === null || observer === null) return;
     // The view's size, and whatever above the list moves it down.
-    observer.observe(scroller);
     const content = list.parentElement ?? list;
-    observer.observe(content);
-    for (const child of Array.from(content.children)) if (child !== list) observer.observe(child);
+    const followed = [scroller, content, ...Array.from(content.children).filter((child) => child !== list)];
+    for (const element of followed) observer.observe(element);
     const onScroll = () => {
       const top = scroller.scrollTop;
       const update = () => setView((previous) => (previous.top === top ? previous : { ...previous, top }));
@@ -110,7 +109,8 @@ export function RosterList({ cards, onOpen, scrollView }: RosterListProps) {
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', onScroll);
-      observer.disconnect();
+      // The rows' own observations end with the rows.
+      for (const element of followed) observer.unobserve(element);
     };
   }, [observer, scrollView]);
 

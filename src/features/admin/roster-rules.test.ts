@@ -39,6 +39,7 @@ describe('the roster search', () => {
   it('compares with the search texts made once for the list', () => {
     const texts = rosterSearchTexts(cards);
     expect(texts[1]).toBe(rosterSearchText(cards[1]?.student ?? new StudentAccount()));
+    expect(rosterSearchTexts(cards)).toBe(texts);
     expect(codes(filterRosterCards(cards, 'NGỌC', texts))).toEqual(['KDV-5A1-002']);
   });
 
@@ -62,6 +63,12 @@ describe('the rows listed', () => {
     const listed = rosterSourceCards([], roster);
     expect(codes(listed)).toEqual(roster.map((student) => student.qrCode));
     expect(listed.every((card) => card.pin === '')).toBe(true);
+  });
+
+  it('are made once for a roster, and again for a new one', () => {
+    expect(rosterSourceCards([], roster)).toBe(rosterSourceCards([], roster));
+    const renamed = roster.map((student) => new StudentAccount({ ...student.toJson(), fullName: 'Lê Văn Mới' }));
+    expect(rosterSourceCards([], renamed).map((card) => card.student.fullName)).toEqual(roster.map(() => 'Lê Văn Mới'));
   });
 });
 

@@ -33,12 +33,23 @@ export function studentsCsvFileName(nowMs: number): string {
   return `DanhSach_HocSinh_QR_${nowMs}.csv`;
 }
 
+// Made once for each list the controller holds, however often the tab opens: a school's
+// roster is hundreds of students.
+const cardsOfRosters = new WeakMap<readonly StudentAccount[], readonly AdminStudentCard[]>();
+const searchTextsOfLists = new WeakMap<readonly AdminStudentCard[], readonly string[]>();
+
 /** The snapshot's cards; while it has none, the roster's students, whose PINs the device does not know. */
 export function rosterSourceCards(
   snapshotCards: readonly AdminStudentCard[],
   roster: readonly StudentAccount[],
 ): readonly AdminStudentCard[] {
-  return snapshotCards.length > 0 ? snapshotCards : roster.map((student) => AdminStudentCard.withoutPin(student));
+  if (snapshotCards.length > 0) return snapshotCards;
+  let cards = cardsOfRosters.get(roster);
+  if (cards === undefined) {
+    cards = roster.map((student) => AdminStudentCard.withoutPin(student));
+    cardsOfRosters.set(roster, cards);
+  }
+  return cards;
 }
 
 /** The text a search runs over: name, class and card code, lower-cased. */
@@ -48,7 +59,12 @@ export function rosterSearchText(student: StudentAccount): string {
 
 /** Each card's search text, made once for a list so that a keystroke only compares. */
 export function rosterSearchTexts(cards: readonly AdminStudentCard[]): readonly string[] {
-  return cards.map((card) => rosterSearchText(card.student));
+  let texts = searchTextsOfLists.get(cards);
+  if (texts === undefined) {
+    texts = cards.map((card) => rosterSearchText(card.student));
+    searchTextsOfLists.set(cards, texts);
+  }
+  return texts;
 }
 
 /**
