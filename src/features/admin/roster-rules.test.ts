@@ -36,11 +36,10 @@ describe('the roster search', () => {
     expect(codes(filterRosterCards(cards, search))).toEqual(listed);
   });
 
-  it('compares with the search texts made once for the list', () => {
+  it('makes the search texts once for a list', () => {
     const texts = rosterSearchTexts(cards);
     expect(texts[1]).toBe(rosterSearchText(cards[1]?.student ?? new StudentAccount()));
     expect(rosterSearchTexts(cards)).toBe(texts);
-    expect(codes(filterRosterCards(cards, 'NGỌC', texts))).toEqual(['KDV-5A1-002']);
   });
 
   it('keeps the source order and the cards themselves', () => {

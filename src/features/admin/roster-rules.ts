@@ -67,17 +67,11 @@ export function rosterSearchTexts(cards: readonly AdminStudentCard[]): readonly 
   return texts;
 }
 
-/**
- * The cards whose joined text holds the trimmed, lower-cased search; every card for a blank
- * one. `texts` are the cards' search texts when they are already made.
- */
-export function filterRosterCards(
-  cards: readonly AdminStudentCard[],
-  search: string,
-  texts: readonly string[] = rosterSearchTexts(cards),
-): readonly AdminStudentCard[] {
+/** The cards whose joined text holds the trimmed, lower-cased search; every card for a blank one. */
+export function filterRosterCards(cards: readonly AdminStudentCard[], search: string): readonly AdminStudentCard[] {
   const needle = search.trim().toLowerCase();
   if (needle.length === 0) return cards;
+  const texts = rosterSearchTexts(cards);
   return cards.filter((_card, index) => texts[index]?.includes(needle) === true);
 }
 

@@ -26,7 +26,6 @@ import {
   csvExportedMessage,
   filterRosterCards,
   ROSTER_MESSAGES,
-  rosterSearchTexts,
   rosterSourceCards,
   studentsCsvFileName,
 } from './roster-rules';
@@ -51,8 +50,7 @@ export function StudentsQrTab({ controller, showSnack, search, onSearch, scrollV
   const [adding, setAdding] = useState(false);
   const [shown, setShown] = useState<AdminStudentCard | null>(null);
   const source = useMemo(() => rosterSourceCards(view.cards, view.roster), [view.cards, view.roster]);
-  const searchTexts = useMemo(() => rosterSearchTexts(source), [source]);
-  const listed = useMemo(() => filterRosterCards(source, search, searchTexts), [source, search, searchTexts]);
+  const listed = useMemo(() => filterRosterCards(source, search), [source, search]);
   const openCard = useCallback((card: AdminStudentCard) => setShown(card), []);
 
   const printCards = async (cards: readonly AdminStudentCard[]) => {
