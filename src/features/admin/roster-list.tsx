@@ -164,7 +164,7 @@ export function RosterList({ cards, onOpen, scrollView }: RosterListProps) {
   );
 }
 
-/** A row is drawn again only when its card or its place changes. */
+/** A row is drawn again only when its card, its place or the length of the list changes. */
 const RosterRow = memo(function RosterRow({
   rowKey,
   index,
