@@ -24,7 +24,7 @@ const ROW_GAP = 8;
 /** A row of a one-line name, before it is measured. */
 const ESTIMATED_ROW_HEIGHT = 62;
 /** Rows drawn beyond each edge of the view, and around the focused row. */
-const OVERSCAN_ROWS = 3;
+const OVERSCAN_ROWS = 2;
 
 const keyOf = (card: AdminStudentCard) => card.student.id || card.student.qrCode;
 
