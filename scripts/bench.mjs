@@ -16,7 +16,7 @@
 // matrix, a class filter); the pronunciation coach; the arena's spoken games (a word tap to its
 // reveal, the stop of an 8-second recording to its scoring request); the workshop; a flood of
 // sample-voice scorings against the server; and a reading soak of 300 page turns. A table per
-// part, then a JSON line.
+// part, then a JSON line. Also 1,000 readers reporting pages to the server at once (its p99).
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { benchAdminCoach } from './bench/admin-coach.mjs';
@@ -36,6 +36,7 @@ import { benchPronunciationCoach } from './bench/pronunciation-coach.mjs';
 import { benchReadingSoak } from './bench/reading-soak.mjs';
 import { richPageTurnMs } from './bench/rich-page.mjs';
 import { benchSampleVoiceFlood } from './bench/sample-voice-flood.mjs';
+import { benchServerLoad } from './bench/server-load.mjs';
 import { scholarDrawerOpenMs } from './bench/scholar-drawer.mjs';
 import { benchShelfSizes } from './bench/shelf-sizes.mjs';
 import { benchSimulations } from './bench/simulations.mjs';
@@ -290,6 +291,7 @@ try {
   await benchPronunciationCoach({ base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
   await benchSpokenGames({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
   await benchSampleVoiceFlood();
+  await benchServerLoad();
   await benchSimulations({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN });
   await benchWorkshop({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await browser.close();
