@@ -16,7 +16,8 @@
 // matrix, a class filter); the pronunciation coach; the arena's spoken games (a word tap to its
 // reveal, the stop of an 8-second recording to its scoring request); the workshop; a flood of
 // sample-voice scorings against the server; and a reading soak of 300 page turns. A table per
-// part, then a JSON line. Also 1,000 readers reporting pages to the server at once (its p99).
+// part, then a JSON line. Also 1,000 readers reporting pages to the server at once (its p99), and
+// Lighthouse's mobile performance score of the login and of the shelf after a sign-in.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { benchAdminCoach } from './bench/admin-coach.mjs';
@@ -31,13 +32,14 @@ import { exercisePageTurnMs } from './bench/exercise-page.mjs';
 import { startFloorPage } from './bench/floor-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
 import { benchLearningCompanion } from './bench/learning-companion.mjs';
+import { benchLighthouse } from './bench/lighthouse.mjs';
 import { benchLiveClassroom } from './bench/live-classroom.mjs';
 import { benchPronunciationCoach } from './bench/pronunciation-coach.mjs';
 import { benchReadingSoak } from './bench/reading-soak.mjs';
 import { richPageTurnMs } from './bench/rich-page.mjs';
 import { benchSampleVoiceFlood } from './bench/sample-voice-flood.mjs';
-import { benchServerLoad } from './bench/server-load.mjs';
 import { scholarDrawerOpenMs } from './bench/scholar-drawer.mjs';
+import { benchServerLoad } from './bench/server-load.mjs';
 import { benchShelfSizes } from './bench/shelf-sizes.mjs';
 import { benchSimulations } from './bench/simulations.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
@@ -292,6 +294,7 @@ try {
   await benchSpokenGames({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
   await benchSampleVoiceFlood();
   await benchServerLoad();
+  await benchLighthouse({ base, pin: DEMO_PIN, runs: Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) });
   await benchSimulations({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN });
   await benchWorkshop({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await browser.close();
