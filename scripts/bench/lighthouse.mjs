@@ -142,7 +142,7 @@ export async function benchLighthouse({ base, pin = DEMO_PIN, runs = 3 }) {
       target: `≤ ${TARGET_BLOCKING_MS} ms`,
     },
   });
-  console.log(JSON.stringify({ bench: 'lighthouse', runs, login, shelf, ...result }));
+  console.log(JSON.stringify({ bench: 'lighthouse', runs, ...result, loginRuns: login, shelfRuns: shelf }));
   return result;
 }
 
