@@ -29,6 +29,17 @@ const CHROMIUM_FLAGS = [
   '--no-first-run',
   '--disable-quic',
   '--no-default-browser-check',
+  // Chromium started by hand, not by Playwright, still looked up its own services' hosts
+  // (updates, sign-in) at start; no name resolves here, so nothing leaves the loopback.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  '--disable-extensions',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-default-apps',
+  '--disable-domain-reliability',
+  '--disable-client-side-phishing-detection',
+  '--no-pings',
+  '--metrics-recording-only',
+  '--disable-features=Translate,OptimizationHints,MediaRouter,DialMediaRouteProvider,AutofillServerCommunication',
 ];
 
 /** Debian's chromium with a fresh profile and its DevTools port on loopback. */
