@@ -16,13 +16,16 @@
 // matrix, a class filter); the pronunciation coach; the arena's spoken games (a word tap to its
 // reveal, the stop of an 8-second recording to its scoring request); the workshop; a flood of
 // sample-voice scorings against the server; and a reading soak of 300 page turns. A table per
-// part, then a JSON line.
+// part, then a JSON line. Also 1,000 readers reporting pages to the server at once (its p99),
+// Lighthouse's mobile performance of the login and of the shelf after a sign-in, the studio's
+// step chips on a 40-page draft, and five more arena games (launch to setup, answer to reveal).
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { benchAdminCoach } from './bench/admin-coach.mjs';
 import { benchAdminDocuments } from './bench/admin-documents.mjs';
 import { benchAdminHub } from './bench/admin-hub.mjs';
 import { runArenaCacheBench } from './bench/arena-cache.mjs';
+import { benchArenaFiveGames } from './bench/arena-five-games.mjs';
 import { benchGoldenBell } from './bench/arena-golden-bell.mjs';
 import { benchArenaLobby } from './bench/arena-lobby.mjs';
 import { benchRozozuzSafety } from './bench/arena-rozozuz-safety.mjs';
@@ -31,12 +34,14 @@ import { exercisePageTurnMs } from './bench/exercise-page.mjs';
 import { startFloorPage } from './bench/floor-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
 import { benchLearningCompanion } from './bench/learning-companion.mjs';
+import { benchLighthouse } from './bench/lighthouse.mjs';
 import { benchLiveClassroom } from './bench/live-classroom.mjs';
 import { benchPronunciationCoach } from './bench/pronunciation-coach.mjs';
 import { benchReadingSoak } from './bench/reading-soak.mjs';
 import { richPageTurnMs } from './bench/rich-page.mjs';
 import { benchSampleVoiceFlood } from './bench/sample-voice-flood.mjs';
 import { scholarDrawerOpenMs } from './bench/scholar-drawer.mjs';
+import { benchServerLoad } from './bench/server-load.mjs';
 import { benchShelfSizes } from './bench/shelf-sizes.mjs';
 import { benchSimulations } from './bench/simulations.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
@@ -44,6 +49,7 @@ import { benchStemLabGame } from './bench/stem-lab-game.mjs';
 import { benchStudioCore } from './bench/studio-core.mjs';
 import { benchStudioPages } from './bench/studio-pages.mjs';
 import { benchStudioScreens } from './bench/studio-screens.mjs';
+import { benchStudioSteps } from './bench/studio-steps.mjs';
 import { timeTap } from './bench/time-tap.mjs';
 import { benchWorkshop } from './bench/workshop.mjs';
 import { buildAll } from './build.mjs';
@@ -278,11 +284,13 @@ try {
     median,
   });
   await benchStudioPages({ browser, base, draftJson: studioDraftJson, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
+  await benchStudioSteps({ browser, base, draftJson: studioDraftJson, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchAdminDocuments(browser);
   await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
   await benchGoldenBell({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchArenaLobby({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchRozozuzSafety({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
+  await benchArenaFiveGames({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchStemLabGame({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchLiveClassroom({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await benchAdminHub({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
@@ -290,6 +298,8 @@ try {
   await benchPronunciationCoach({ base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
   await benchSpokenGames({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
   await benchSampleVoiceFlood();
+  await benchServerLoad();
+  await benchLighthouse({ base, pin: DEMO_PIN, runs: Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) });
   await benchSimulations({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN });
   await benchWorkshop({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
   await browser.close();

@@ -6,67 +6,17 @@
 //
 // Options: --readers N (200), --pages N per reader (50), --max-seconds N (60),
 // --server PATH (a built cli.mjs; default: build this tree and use dist-server/cli.mjs).
-import { buildAll } from './build.mjs';
+// `npm run bench` runs it with 1,000 readers (scripts/bench/server-load.mjs).
 import { freePort, start } from './lib.mjs';
 
-function option(name, fallback) {
-  const index = process.argv.indexOf(`--${name}`);
-  return index >= 0 && index + 1 < process.argv.length ? process.argv[index + 1] : fallback;
-}
-
-const READERS = Math.min(1000, Math.max(1, Number(option('readers', 200))));
-const PAGES = Math.min(500, Math.max(1, Number(option('pages', 50))));
-const MAX_SECONDS = Math.min(300, Math.max(1, Number(option('max-seconds', 60))));
 const XP_PER_PAGE = 10;
 
-let serverPath = option('server', null);
-if (serverPath === null) {
-  await buildAll({ quiet: true });
-  serverPath = 'dist-server/cli.mjs';
-}
-
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const server = start(process.execPath, [serverPath, '--port', String(port), '--memory', '--no-app', '--no-tts'], {
-  stdio: ['ignore', 'ignore', 'ignore'],
-});
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(`${base}/api/tavobox/status`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('reference server did not start');
-}
-
-async function roster() {
-  const reply = await (await fetch(`${base}/api/library/bootstrap`)).json();
-  return new Map(reply.students.map((student) => [student.id, student.xp]));
-}
-
-async function storedEvents() {
-  return (await (await fetch(`${base}/api/tavobox/status`)).json()).stats.readingLogsCount;
-}
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-try {
-  await waitForServer();
-  const before = await roster();
-  const studentIds = [...before.keys()];
-  const deadline = performance.now() + MAX_SECONDS * 1000;
+/** The readers at once, each reporting its pages one after another. */
+async function runReaders({ base, studentIds, readers, pages, deadline }) {
   const latencies = [];
   let errors = 0;
   /** Distinct events the server accepted, per student. */
   const accepted = new Map(studentIds.map((id) => [id, new Set()]));
-
   const post = async (event) => {
     const started = performance.now();
     try {
@@ -84,10 +34,9 @@ try {
       errors += 1;
     }
   };
-
   const reader = async (index) => {
     const studentId = studentIds[index % studentIds.length];
-    for (let page = 0; page < PAGES && performance.now() < deadline; page += 1) {
+    for (let page = 0; page < pages && performance.now() < deadline; page += 1) {
       const event = {
         studentId,
         type: 'page',
@@ -99,44 +48,106 @@ try {
       if (page % 10 === 9) await post(event);
     }
   };
+  await Promise.all(Array.from({ length: readers }, (_, index) => reader(index)));
+  return { latencies, errors, accepted };
+}
 
-  const started = performance.now();
-  await Promise.all(Array.from({ length: READERS }, (_, index) => reader(index)));
-  const seconds = (performance.now() - started) / 1000;
-
-  const after = await roster();
-  const distinct = [...accepted.values()].reduce((sum, events) => sum + events.size, 0);
-  const stored = await storedEvents();
-  // Points counted per student against the distinct events the server said it took.
-  let countedTwice = 0;
-  let pointsLost = 0;
-  for (const id of studentIds) {
-    const counted = ((after.get(id) ?? 0) - (before.get(id) ?? 0)) / XP_PER_PAGE;
-    const expected = accepted.get(id).size;
-    if (counted > expected) countedTwice += counted - expected;
-    if (counted < expected) pointsLost += expected - counted;
+async function waitForServer(base) {
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      if ((await fetch(`${base}/api/tavobox/status`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  const sorted = [...latencies].sort((a, b) => a - b);
-  const result = {
-    readers: READERS,
-    requests: latencies.length,
-    seconds: Number(seconds.toFixed(2)),
-    requestsPerSecond: Math.round(latencies.length / seconds),
-    p50Ms: Math.round(percentile(sorted, 50)),
-    p99Ms: Math.round(percentile(sorted, 99)),
-    maxMs: Math.round(sorted[sorted.length - 1] ?? 0),
-    errors,
-    distinctEvents: distinct,
-    storedEvents: stored,
-    lostEvents: Math.max(0, distinct - stored) + pointsLost,
-    doubledEvents: Math.max(0, stored - distinct) + countedTwice,
-  };
+  throw new Error('reference server did not start');
+}
+
+async function roster(base) {
+  const reply = await (await fetch(`${base}/api/library/bootstrap`)).json();
+  return new Map(reply.students.map((student) => [student.id, student.xp]));
+}
+
+async function storedEvents(base) {
+  return (await (await fetch(`${base}/api/tavobox/status`)).json()).stats.readingLogsCount;
+}
+
+function percentile(sorted, p) {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** Starts the built server at `serverPath` on a free loopback port, loads it, and stops it. */
+export async function runServerLoad({ readers = 200, pages = 50, maxSeconds = 60, serverPath }) {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const server = start(process.execPath, [serverPath, '--port', String(port), '--memory', '--no-app', '--no-tts'], {
+    stdio: ['ignore', 'ignore', 'ignore'],
+  });
+  try {
+    await waitForServer(base);
+    const before = await roster(base);
+    const studentIds = [...before.keys()];
+    const deadline = performance.now() + maxSeconds * 1000;
+    const started = performance.now();
+    const { latencies, errors, accepted } = await runReaders({ base, studentIds, readers, pages, deadline });
+    const seconds = (performance.now() - started) / 1000;
+
+    const after = await roster(base);
+    const distinct = [...accepted.values()].reduce((sum, events) => sum + events.size, 0);
+    const stored = await storedEvents(base);
+    // Points counted per student against the distinct events the server said it took.
+    let countedTwice = 0;
+    let pointsLost = 0;
+    for (const id of studentIds) {
+      const counted = ((after.get(id) ?? 0) - (before.get(id) ?? 0)) / XP_PER_PAGE;
+      const expected = accepted.get(id).size;
+      if (counted > expected) countedTwice += counted - expected;
+      if (counted < expected) pointsLost += expected - counted;
+    }
+    const sorted = [...latencies].sort((a, b) => a - b);
+    return {
+      readers,
+      requests: latencies.length,
+      seconds: Number(seconds.toFixed(2)),
+      requestsPerSecond: Math.round(latencies.length / seconds),
+      p50Ms: Math.round(percentile(sorted, 50)),
+      p99Ms: Math.round(percentile(sorted, 99)),
+      maxMs: Math.round(sorted[sorted.length - 1] ?? 0),
+      errors,
+      distinctEvents: distinct,
+      storedEvents: stored,
+      lostEvents: Math.max(0, distinct - stored) + pointsLost,
+      doubledEvents: Math.max(0, stored - distinct) + countedTwice,
+    };
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
+function option(name, fallback) {
+  const index = process.argv.indexOf(`--${name}`);
+  return index >= 0 && index + 1 < process.argv.length ? process.argv[index + 1] : fallback;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  let serverPath = option('server', null);
+  if (serverPath === null) {
+    const { buildAll } = await import('./build.mjs');
+    await buildAll({ quiet: true });
+    serverPath = 'dist-server/cli.mjs';
+  }
+  const result = await runServerLoad({
+    readers: Math.min(1000, Math.max(1, Number(option('readers', 200)))),
+    pages: Math.min(500, Math.max(1, Number(option('pages', 50)))),
+    maxSeconds: Math.min(300, Math.max(1, Number(option('max-seconds', 60)))),
+    serverPath,
+  });
   console.log(
-    `${result.requests} requests from ${READERS} readers in ${result.seconds} s: ${result.requestsPerSecond}/s, ` +
-      `p50 ${result.p50Ms} ms, p99 ${result.p99Ms} ms, max ${result.maxMs} ms, ${errors} errors, ` +
+    `${result.requests} requests from ${result.readers} readers in ${result.seconds} s: ${result.requestsPerSecond}/s, ` +
+      `p50 ${result.p50Ms} ms, p99 ${result.p99Ms} ms, max ${result.maxMs} ms, ${result.errors} errors, ` +
       `${result.lostEvents} lost, ${result.doubledEvents} doubled`,
   );
   console.log(JSON.stringify(result));
-} finally {
-  server.kill('SIGTERM');
 }

@@ -17,6 +17,7 @@ import { samplePhysicalInventory, sampleTt16Input } from '../src/data/models/adm
 import type { JsonMap } from '../src/data/models/json-readers';
 import { TT16AssessmentInput } from '../src/data/models/tt16-assessment';
 import { VAULT_DRAWINGS } from './oer-vault-catalog';
+import { cachedStatements, type StatementSource } from './statement-cache';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS school_profile (
@@ -246,11 +247,14 @@ function fileSize(path: string): number {
 }
 
 export class AdminStore {
+  private readonly _sql: StatementSource;
+
   constructor(
     private readonly _db: Database.Database,
     private readonly _now: () => number,
   ) {
     this._db.exec(SCHEMA);
+    this._sql = cachedStatements(this._db);
   }
 
   private _time(): string {
@@ -263,43 +267,49 @@ export class AdminStore {
    */
   seedIfNew(assetsDir: string): void {
     const db = this._db;
-    if (db.prepare('SELECT id FROM school_profile WHERE id = 1').get() !== undefined) return;
+    const sql = this._sql;
+    if (sql.prepare('SELECT id FROM school_profile WHERE id = 1').get() !== undefined) return;
     const now = this._time();
     db.transaction(() => {
-      db.prepare('INSERT INTO school_profile (id, tt16_json, updated_at) VALUES (1, ?, ?)').run(
-        JSON.stringify(sampleTt16Input().toJson()),
-        now,
-      );
+      sql
+        .prepare('INSERT INTO school_profile (id, tt16_json, updated_at) VALUES (1, ?, ?)')
+        .run(JSON.stringify(sampleTt16Input().toJson()), now);
       samplePhysicalInventory().forEach((item, index) => {
         this._insertPaperBook(item, index + 1);
       });
       SAMPLE_SUBMISSIONS.forEach((submission, index) => {
-        db.prepare(
-          `INSERT INTO oer_submissions (book_id, title, author_name, oer_status, submitted_credits, refunded_credits,
+        sql
+          .prepare(
+            `INSERT INTO oer_submissions (book_id, title, author_name, oer_status, submitted_credits, refunded_credits,
              visibility_scope, created_at, reviewed_at, review_note, sort_order)
            VALUES (?, ?, ?, 'pending_review', ?, 0, 'school', ?, NULL, NULL, ?)`,
-        ).run(submission.bookId, submission.title, submission.authorName, submission.submittedCredits, now, index + 1);
+          )
+          .run(submission.bookId, submission.title, submission.authorName, submission.submittedCredits, now, index + 1);
       });
-      db.prepare(
-        `INSERT INTO credit_plan (id, plan_id, credits_allocated, credits_used, bonus_credits, tts_engine_preference,
+      sql
+        .prepare(
+          `INSERT INTO credit_plan (id, plan_id, credits_allocated, credits_used, bonus_credits, tts_engine_preference,
            illustration_engine_mode)
          VALUES (1, 'school_tt16', 500, 0, 0, 'auto_cost_optimized', 'vault_svg_only')`,
-      ).run();
+        )
+        .run();
       VAULT_DRAWINGS.forEach((vault, index) => {
-        db.prepare(
-          `INSERT INTO media_assets (id, kind, title, url, size_bytes, theme_id, license_spdx, usage_count, tags_json,
+        sql
+          .prepare(
+            `INSERT INTO media_assets (id, kind, title, url, size_bytes, theme_id, license_spdx, usage_count, tags_json,
              mime_type, source, data, created_at, sort_order)
            VALUES (?, 'illustration', ?, ?, ?, ?, 'CC0-1.0', 1, ?, 'image/svg+xml', 'oer_open', NULL, ?, ?)`,
-        ).run(
-          `vault-${vault.fileName.replace(/\.svg$/, '')}`,
-          vault.title,
-          `/assets/oer-vault/${vault.fileName}`,
-          fileSize(join(assetsDir, 'oer-vault', vault.fileName)),
-          vault.themeId,
-          JSON.stringify(vault.tags),
-          now,
-          index + 1,
-        );
+          )
+          .run(
+            `vault-${vault.fileName.replace(/\.svg$/, '')}`,
+            vault.title,
+            `/assets/oer-vault/${vault.fileName}`,
+            fileSize(join(assetsDir, 'oer-vault', vault.fileName)),
+            vault.themeId,
+            JSON.stringify(vault.tags),
+            now,
+            index + 1,
+          );
       });
     })();
   }
@@ -307,7 +317,7 @@ export class AdminStore {
   // The standard's figures
 
   figures(): TT16AssessmentInput {
-    const row = this._db.prepare<[], { tt16_json: string }>('SELECT tt16_json FROM school_profile WHERE id = 1').get();
+    const row = this._sql.prepare<[], { tt16_json: string }>('SELECT tt16_json FROM school_profile WHERE id = 1').get();
     let json: unknown = {};
     try {
       json = row === undefined ? {} : (JSON.parse(row.tt16_json) as unknown);
@@ -325,7 +335,7 @@ export class AdminStore {
   }
 
   private _saveFigures(figures: TT16AssessmentInput): void {
-    this._db
+    this._sql
       .prepare(
         `INSERT INTO school_profile (id, tt16_json, updated_at) VALUES (1, ?, ?)
          ON CONFLICT (id) DO UPDATE SET tt16_json = excluded.tt16_json, updated_at = excluded.updated_at`,
@@ -336,14 +346,14 @@ export class AdminStore {
   // The paper-book register
 
   paperBooks(): JsonMap[] {
-    return this._db
+    return this._sql
       .prepare<[], PaperBookRow>('SELECT * FROM paper_books ORDER BY sort_order, id')
       .all()
       .map(paperBookJson);
   }
 
   private _insertPaperBook(item: PhysicalBookItem, sortOrder: number): void {
-    this._db
+    this._sql
       .prepare(
         `INSERT INTO paper_books (id, registration_no, general_entry_no, isbn, title, author, publisher, ddc_code,
            price_vnd, quantity, condition, added_at, sort_order)
@@ -372,11 +382,12 @@ export class AdminStore {
    */
   addPaperBook(item: PhysicalBookItem): { item: JsonMap; physicalBooksCount: number } {
     const db = this._db;
+    const sql = this._sql;
     return db.transaction(() => {
-      const taken = (id: string) => db.prepare('SELECT id FROM paper_books WHERE id = ?').get(id) !== undefined;
+      const taken = (id: string) => sql.prepare('SELECT id FROM paper_books WHERE id = ?').get(id) !== undefined;
       let id = item.id;
       for (let n = this._now(); id === '' || taken(id); n += 1) id = `phy-${n}`;
-      const first = db.prepare<[], { low: number | null }>('SELECT MIN(sort_order) AS low FROM paper_books').get();
+      const first = sql.prepare<[], { low: number | null }>('SELECT MIN(sort_order) AS low FROM paper_books').get();
       const stored = item.copyWith({ id });
       this._insertPaperBook(stored, (first?.low ?? 1) - 1);
       const figures = this.figures();
@@ -389,7 +400,7 @@ export class AdminStore {
   // The open-licence review queue
 
   oerQueue(tenantId: string): JsonMap[] {
-    return this._db
+    return this._sql
       .prepare<[], SubmissionRow>('SELECT * FROM oer_submissions ORDER BY sort_order, book_id')
       .all()
       .map((row) => ({
@@ -413,27 +424,30 @@ export class AdminStore {
    */
   submitForReview(book: { readonly bookId: string; readonly title: string; readonly authorName: string }): void {
     const db = this._db;
+    const sql = this._sql;
     db.transaction(() => {
-      const first = db.prepare<[], { low: number | null }>('SELECT MIN(sort_order) AS low FROM oer_submissions').get();
-      db.prepare(
-        `INSERT INTO oer_submissions (book_id, title, author_name, oer_status, submitted_credits, refunded_credits,
+      const first = sql.prepare<[], { low: number | null }>('SELECT MIN(sort_order) AS low FROM oer_submissions').get();
+      sql
+        .prepare(
+          `INSERT INTO oer_submissions (book_id, title, author_name, oer_status, submitted_credits, refunded_credits,
            visibility_scope, created_at, reviewed_at, review_note, sort_order)
          VALUES (?, ?, ?, 'pending_review', 0, 0, 'public_oer', ?, NULL, NULL, ?)
          ON CONFLICT (book_id) DO UPDATE SET title = excluded.title, author_name = excluded.author_name,
            oer_status = 'pending_review', created_at = excluded.created_at, reviewed_at = NULL, review_note = NULL`,
-      ).run(book.bookId, book.title, book.authorName, this._time(), (first?.low ?? 1) - 1);
+        )
+        .run(book.bookId, book.title, book.authorName, this._time(), (first?.low ?? 1) - 1);
     })();
   }
 
   /** Takes a book that still awaits review out of the queue (its author deleted it). */
   withdrawPendingSubmission(bookId: string): void {
-    this._db.prepare("DELETE FROM oer_submissions WHERE book_id = ? AND oer_status = 'pending_review'").run(bookId);
+    this._sql.prepare("DELETE FROM oer_submissions WHERE book_id = ? AND oer_status = 'pending_review'").run(bookId);
   }
 
   /** The approved books the school has published. */
   activeTenantSlotCount(): number {
     return (
-      this._db
+      this._sql
         .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM oer_submissions WHERE oer_status = 'approved'")
         .get()?.n ?? 0
     );
@@ -445,18 +459,21 @@ export class AdminStore {
    */
   reviewSubmission(bookId: string, approve: boolean, note: string): ReviewOutcome {
     const db = this._db;
+    const sql = this._sql;
     return db.transaction((): ReviewOutcome => {
-      const row = db.prepare<[string], SubmissionRow>('SELECT * FROM oer_submissions WHERE book_id = ?').get(bookId);
+      const row = sql.prepare<[string], SubmissionRow>('SELECT * FROM oer_submissions WHERE book_id = ?').get(bookId);
       if (row === undefined) return 'unknown';
       if (row.oer_status !== 'pending_review') return 'already-reviewed';
       const now = this._time();
       const refund = approve ? 0 : row.submitted_credits;
-      db.prepare(
-        `UPDATE oer_submissions SET oer_status = ?, reviewed_at = ?, review_note = ?, refunded_credits = ?
+      sql
+        .prepare(
+          `UPDATE oer_submissions SET oer_status = ?, reviewed_at = ?, review_note = ?, refunded_credits = ?
          WHERE book_id = ?`,
-      ).run(approve ? 'approved' : 'rejected', now, note, refund, bookId);
+        )
+        .run(approve ? 'approved' : 'rejected', now, note, refund, bookId);
       if (refund > 0) {
-        db.prepare('UPDATE credit_plan SET bonus_credits = bonus_credits + ? WHERE id = 1').run(refund);
+        sql.prepare('UPDATE credit_plan SET bonus_credits = bonus_credits + ? WHERE id = 1').run(refund);
         this._log('oer_refund', `Hoàn Credit bản thảo bị từ chối: ${row.title}`, refund);
       }
       return 'reviewed';
@@ -466,14 +483,14 @@ export class AdminStore {
   // The credit plan
 
   private _log(action: string, label: string, delta: number): void {
-    this._db
+    this._sql
       .prepare('INSERT INTO credit_log (created_at, action, provider, label, credits_delta) VALUES (?, ?, ?, ?, ?)')
       .run(this._time(), action, 'VezaRivu', label, delta);
   }
 
   planJson(tenantId: string): JsonMap {
-    const plan = this._db.prepare<[], PlanRow>('SELECT * FROM credit_plan WHERE id = 1').get();
-    const log = this._db
+    const plan = this._sql.prepare<[], PlanRow>('SELECT * FROM credit_plan WHERE id = 1').get();
+    const log = this._sql
       .prepare<[number], LogRow>('SELECT * FROM credit_log ORDER BY id DESC LIMIT ?')
       .all(PLAN_LOG_LINES)
       .map((row) => ({
@@ -504,21 +521,22 @@ export class AdminStore {
 
   updatePlanChoices(changes: { readonly ttsEnginePreference?: string; readonly illustrationEngineMode?: string }) {
     const db = this._db;
+    const sql = this._sql;
     db.transaction(() => {
       if (changes.ttsEnginePreference !== undefined) {
-        db.prepare('UPDATE credit_plan SET tts_engine_preference = ? WHERE id = 1').run(changes.ttsEnginePreference);
+        sql.prepare('UPDATE credit_plan SET tts_engine_preference = ? WHERE id = 1').run(changes.ttsEnginePreference);
       }
       if (changes.illustrationEngineMode !== undefined) {
-        db.prepare('UPDATE credit_plan SET illustration_engine_mode = ? WHERE id = 1').run(
-          changes.illustrationEngineMode,
-        );
+        sql
+          .prepare('UPDATE credit_plan SET illustration_engine_mode = ? WHERE id = 1')
+          .run(changes.illustrationEngineMode);
       }
     })();
   }
 
   topUp(credits: number, reason: string): void {
     this._db.transaction(() => {
-      this._db.prepare('UPDATE credit_plan SET bonus_credits = bonus_credits + ? WHERE id = 1').run(credits);
+      this._sql.prepare('UPDATE credit_plan SET bonus_credits = bonus_credits + ? WHERE id = 1').run(credits);
       this._log('topup', reason, credits);
     })();
   }
@@ -527,7 +545,7 @@ export class AdminStore {
 
   listAssets(filter: AssetFilter): JsonMap[] {
     const query = searchFold(filter.query.trim());
-    return this._db
+    return this._sql
       .prepare<[], AssetRow>('SELECT * FROM media_assets ORDER BY sort_order, id')
       .all()
       .filter((row) => filter.kind === 'all' || row.kind === filter.kind)
@@ -542,7 +560,7 @@ export class AdminStore {
 
   /** The counters of the whole vault, whatever a listing filters. */
   vaultStats(): JsonMap {
-    const row = this._db
+    const row = this._sql
       .prepare<[], { total: number; audio: number | null; reuses: number | null; bytes: number | null }>(
         `SELECT COUNT(*) AS total, SUM(kind = 'audio') AS audio, SUM(usage_count) AS reuses, SUM(size_bytes) AS bytes
          FROM media_assets`,
@@ -564,30 +582,33 @@ export class AdminStore {
   /** Stores an uploaded picture first in the vault; it is served from "/api/assets/files/" + its id. */
   addAsset(asset: NewAsset): JsonMap {
     const db = this._db;
+    const sql = this._sql;
     return db.transaction(() => {
       let n = this._now();
-      while (db.prepare('SELECT id FROM media_assets WHERE id = ?').get(`asset-${n}`) !== undefined) n += 1;
+      while (sql.prepare('SELECT id FROM media_assets WHERE id = ?').get(`asset-${n}`) !== undefined) n += 1;
       const id = `asset-${n}`;
-      const first = db.prepare<[], { low: number | null }>('SELECT MIN(sort_order) AS low FROM media_assets').get();
-      db.prepare(
-        `INSERT INTO media_assets (id, kind, title, url, size_bytes, theme_id, license_spdx, usage_count, tags_json,
+      const first = sql.prepare<[], { low: number | null }>('SELECT MIN(sort_order) AS low FROM media_assets').get();
+      sql
+        .prepare(
+          `INSERT INTO media_assets (id, kind, title, url, size_bytes, theme_id, license_spdx, usage_count, tags_json,
            mime_type, source, data, created_at, sort_order)
          VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, 'school_upload', ?, ?, ?)`,
-      ).run(
-        id,
-        asset.kind,
-        asset.title,
-        `/api/assets/files/${id}`,
-        asset.data.byteLength,
-        asset.themeId,
-        UPLOAD_LICENCE,
-        JSON.stringify(asset.tags),
-        asset.mimeType,
-        Buffer.from(asset.data),
-        this._time(),
-        (first?.low ?? 1) - 1,
-      );
-      const row = db.prepare<[string], AssetRow>('SELECT * FROM media_assets WHERE id = ?').get(id);
+        )
+        .run(
+          id,
+          asset.kind,
+          asset.title,
+          `/api/assets/files/${id}`,
+          asset.data.byteLength,
+          asset.themeId,
+          UPLOAD_LICENCE,
+          JSON.stringify(asset.tags),
+          asset.mimeType,
+          Buffer.from(asset.data),
+          this._time(),
+          (first?.low ?? 1) - 1,
+        );
+      const row = sql.prepare<[string], AssetRow>('SELECT * FROM media_assets WHERE id = ?').get(id);
       if (row === undefined) throw new Error('the stored asset cannot be read back');
       return assetJson(row);
     })();
@@ -595,12 +616,12 @@ export class AdminStore {
 
   /** Answers whether there was such an entry. */
   deleteAsset(id: string): boolean {
-    return this._db.prepare('DELETE FROM media_assets WHERE id = ?').run(id).changes > 0;
+    return this._sql.prepare('DELETE FROM media_assets WHERE id = ?').run(id).changes > 0;
   }
 
   /** An uploaded picture's bytes and type; none for a drawing the app ships or an unknown id. */
   assetFile(id: string): { readonly mimeType: string; readonly data: Buffer } | undefined {
-    const row = this._db
+    const row = this._sql
       .prepare<[string], { mime_type: string; data: Buffer | null }>(
         'SELECT mime_type, data FROM media_assets WHERE id = ?',
       )

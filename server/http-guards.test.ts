@@ -89,6 +89,19 @@ describe('loopback only', () => {
     expect(allowedCorsOrigin('capacitor://localhost')).toBe('capacitor://localhost');
     expect(allowedCorsOrigin('https://evil.example')).toBeNull();
     expect(allowedCorsOrigin('null')).toBeNull();
+    expect(allowedCorsOrigin('')).toBeNull();
+  });
+
+  it('judges each Host header afresh after another one was remembered', () => {
+    for (const [header, expected] of [
+      ['127.0.0.1:3000', true],
+      ['localhost.evil.example', false],
+      ['localhost.evil.example', false],
+      ['127.0.0.1:3000', true],
+      ['127.0.0.1:3000', true],
+    ] as const) {
+      expect(isLoopbackHostHeader(header)).toBe(expected);
+    }
   });
 });
 

@@ -24,18 +24,28 @@ function isLoopbackHostName(hostname: string): boolean {
   return bare === 'localhost' || bare === '[::1]' || bare === '::1' || isLoopbackAddress(bare);
 }
 
+/** The last Host header judged: every request names the host, and nearly always the same one. */
+let lastHostHeader: { value: string; isLoopback: boolean } | null = null;
+
 /** A Host header naming this machine: a loopback address or "localhost", with an optional port. */
 export function isLoopbackHostHeader(value: string | undefined): boolean {
   if (value === undefined || value === '') return false;
+  if (lastHostHeader?.value === value) return lastHostHeader.isLoopback;
+  let isLoopback: boolean;
   try {
-    return isLoopbackHostName(new URL(`http://${value}`).hostname);
+    isLoopback = isLoopbackHostName(new URL(`http://${value}`).hostname);
   } catch {
-    return false;
+    isLoopback = false;
   }
+  lastHostHeader = { value, isLoopback };
+  return isLoopback;
 }
 
 /** The origins allowed to call the API from a page of another origin: loopback pages only. */
 export function allowedCorsOrigin(origin: string): string | null {
+  // A request without an Origin (a native client, a same-origin GET) is no page to allow; a
+  // thrown parse of the empty text cost more than the rest of such a request's checks.
+  if (origin === '') return null;
   try {
     return isLoopbackHostName(new URL(origin).hostname) ? origin : null;
   } catch {

@@ -9,7 +9,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serve } from '@hono/node-server';
+import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import { _intVal, _listOfMaps, asMap, field, readText } from '../src/data/models/json-readers';
 import { registerAdminRoutes } from './admin-routes';
@@ -44,6 +44,9 @@ import { registerStudioRoutes } from './studio-routes';
 /** The school's staff PIN when the deployment sets none; the app ships the same default. */
 export const DEFAULT_STAFF_PIN = '5831';
 export const DEFAULT_ENGINE_LABEL = 'TavoBox Trường học';
+
+/** Connections the system queues before the server takes them: room for a large class at once. */
+const CONNECTION_BACKLOG = 2048;
 
 /**
  * What the server says at start-up while the staff PIN is still the published default, which
@@ -241,15 +244,17 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     const ota = loadOtaReleases(options.otaDir ?? resolve(fixturesDir, 'ota'));
     const app = buildApp(context, appDir, ota, arena);
     const tls = options.tls ?? null;
-    const server = await new Promise<ReturnType<typeof serve>>((resolveListening, rejectListening) => {
-      const listen = { fetch: app.fetch, hostname: host, port, overrideGlobalObjects: false };
-      const listening = serve(
+    const server = await new Promise<ReturnType<typeof createAdaptorServer>>((resolveListening, rejectListening) => {
+      const adaptor = { fetch: app.fetch, hostname: host, overrideGlobalObjects: false };
+      const listening = createAdaptorServer(
         tls === null
-          ? listen
-          : { ...listen, createServer: createHttpsServer, serverOptions: { key: tls.key, cert: tls.cert } },
-        () => resolveListening(listening),
+          ? adaptor
+          : { ...adaptor, createServer: createHttpsServer, serverOptions: { key: tls.key, cert: tls.cert } },
       );
       listening.once('error', rejectListening);
+      // A whole class connects at once when a lesson starts: with Node's default queue of 511
+      // the connections past it were dropped and retried by the devices a second or more later.
+      listening.listen({ port, host, backlog: CONNECTION_BACKLOG }, () => resolveListening(listening));
     });
     const address = server.address() as AddressInfo;
     return {

@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { utcIsoString } from '../src/core/utils/time-formats';
 import type { JsonMap } from '../src/data/models/json-readers';
+import { cachedStatements, type StatementSource } from './statement-cache';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS published_books (
@@ -82,58 +83,64 @@ function catalogItemOf(book: PublishedBook): JsonMap {
 }
 
 export class PublishedBookStore {
+  private readonly _sql: StatementSource;
+
   constructor(
     private readonly _db: Database.Database,
     private readonly _now: () => number,
   ) {
     this._db.exec(SCHEMA);
+    this._sql = cachedStatements(this._db);
   }
 
   /** The book using this slug, if any. */
   bookIdOfSlug(slug: string): string | undefined {
-    return this._db
+    return this._sql
       .prepare<[string], { book_id: string }>('SELECT book_id FROM published_books WHERE slug = ?')
       .get(slug)?.book_id;
   }
 
   has(bookId: string): boolean {
-    return this._db.prepare('SELECT 1 FROM published_books WHERE book_id = ?').get(bookId) !== undefined;
+    return this._sql.prepare('SELECT 1 FROM published_books WHERE book_id = ?').get(bookId) !== undefined;
   }
 
   /** Stores the book, or replaces its earlier publication; either way it moves to the head of the list. */
   upsert(book: PublishedBook): void {
     const db = this._db;
+    const sql = this._sql;
     db.transaction(() => {
-      const top = db.prepare<[], { high: number | null }>('SELECT MAX(sort_order) AS high FROM published_books').get();
-      db.prepare(
-        `INSERT INTO published_books (book_id, slug, title, visibility_scope, package_text, catalog_item_json,
+      const top = sql.prepare<[], { high: number | null }>('SELECT MAX(sort_order) AS high FROM published_books').get();
+      sql
+        .prepare(
+          `INSERT INTO published_books (book_id, slug, title, visibility_scope, package_text, catalog_item_json,
            published_at, sort_order)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (book_id) DO UPDATE SET slug = excluded.slug, title = excluded.title,
            visibility_scope = excluded.visibility_scope, package_text = excluded.package_text,
            catalog_item_json = excluded.catalog_item_json, published_at = excluded.published_at,
            sort_order = excluded.sort_order`,
-      ).run(
-        book.bookId,
-        book.slug,
-        book.title,
-        book.visibilityScope,
-        book.packageText,
-        JSON.stringify(catalogItemOf(book)),
-        utcIsoString(this._now()),
-        (top?.high ?? 0) + 1,
-      );
+        )
+        .run(
+          book.bookId,
+          book.slug,
+          book.title,
+          book.visibilityScope,
+          book.packageText,
+          JSON.stringify(catalogItemOf(book)),
+          utcIsoString(this._now()),
+          (top?.high ?? 0) + 1,
+        );
     })();
   }
 
   /** Answers whether there was such a book. */
   delete(bookId: string): boolean {
-    return this._db.prepare('DELETE FROM published_books WHERE book_id = ?').run(bookId).changes > 0;
+    return this._sql.prepare('DELETE FROM published_books WHERE book_id = ?').run(bookId).changes > 0;
   }
 
   /** The catalogue items of the books every device lists, newest first. */
   listedItems(): JsonMap[] {
-    return this._db
+    return this._sql
       .prepare<[], { catalog_item_json: string; visibility_scope: string }>(
         'SELECT catalog_item_json, visibility_scope FROM published_books ORDER BY sort_order DESC',
       )
@@ -144,7 +151,7 @@ export class PublishedBookStore {
 
   /** The package of a listed book; a private draft is not handed out. */
   packageText(slug: string): string | undefined {
-    const row = this._db
+    const row = this._sql
       .prepare<[string], { package_text: string; visibility_scope: string }>(
         'SELECT package_text, visibility_scope FROM published_books WHERE slug = ?',
       )

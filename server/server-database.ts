@@ -6,6 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { cachedStatements, type StatementSource } from './statement-cache';
 
 const SCHEMA_VERSION = 1;
 
@@ -192,15 +193,30 @@ const ROOM_STATE_COLUMNS = [
 
 export class ServerDatabase {
   private readonly _db: Database.Database;
+  private readonly _sql: StatementSource;
+  private readonly _recordNewReadingEvent: (event: ReadingEvent) => boolean;
 
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     this._db = new Database(path);
+    this._sql = cachedStatements(this._db);
     this._db.pragma('journal_mode = WAL');
     this._db.pragma('foreign_keys = ON');
     this._db.exec(SCHEMA);
     this._addMissingColumns();
     this._db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    // Made once: a class of readers reports pages through this one transaction.
+    this._recordNewReadingEvent = this._db.transaction((event: ReadingEvent): boolean => {
+      const result = this._sql
+        .prepare(
+          `INSERT OR IGNORE INTO reading_events (student_id, type, book_id, target_id, xp_earned, received_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(event.studentId, event.type, event.bookId, event.targetId, event.xpEarned, event.receivedAt);
+      if (result.changes === 0) return false;
+      this._sql.prepare('UPDATE students SET xp = xp + ? WHERE id = ?').run(event.xpEarned, event.studentId);
+      return true;
+    });
   }
 
   close(): void {
@@ -213,11 +229,11 @@ export class ServerDatabase {
   }
 
   hasStudent(id: string): boolean {
-    return this._db.prepare<[string], { id: string }>('SELECT id FROM students WHERE id = ?').get(id) !== undefined;
+    return this._sql.prepare<[string], { id: string }>('SELECT id FROM students WHERE id = ?').get(id) !== undefined;
   }
 
   insertStudent(student: NewStudent): void {
-    this._db
+    this._sql
       .prepare(
         `INSERT OR IGNORE INTO students
            (id, full_name, class_name, grade_level, qr_code, verified_books_count, xp, pin_hash, sort_order)
@@ -259,17 +275,17 @@ export class ServerDatabase {
   }
 
   listStudents(): StudentRow[] {
-    return this._db.prepare<[], StudentRow>('SELECT * FROM students ORDER BY sort_order, id').all();
+    return this._sql.prepare<[], StudentRow>('SELECT * FROM students ORDER BY sort_order, id').all();
   }
 
   findStudentById(id: string): StudentRow | undefined {
-    return this._db.prepare<[string], StudentRow>('SELECT * FROM students WHERE id = ?').get(id);
+    return this._sql.prepare<[string], StudentRow>('SELECT * FROM students WHERE id = ?').get(id);
   }
 
   /** Card codes are compared without regard to letter case: cards are scanned or typed in capitals. */
   findStudentByQrCode(code: string): StudentRow | undefined {
     if (code === '') return undefined;
-    return this._db
+    return this._sql
       .prepare<[string], StudentRow>(
         "SELECT * FROM students WHERE qr_code <> '' AND upper(qr_code) = upper(?) ORDER BY sort_order LIMIT 1",
       )
@@ -286,24 +302,7 @@ export class ServerDatabase {
    * event was new.
    */
   recordReadingEvent(event: ReadingEvent): boolean {
-    const insert = this._db.prepare(
-      `INSERT OR IGNORE INTO reading_events (student_id, type, book_id, target_id, xp_earned, received_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    const addXp = this._db.prepare('UPDATE students SET xp = xp + ? WHERE id = ?');
-    return this._db.transaction((): boolean => {
-      const result = insert.run(
-        event.studentId,
-        event.type,
-        event.bookId,
-        event.targetId,
-        event.xpEarned,
-        event.receivedAt,
-      );
-      if (result.changes === 0) return false;
-      addXp.run(event.xpEarned, event.studentId);
-      return true;
-    })();
+    return this._recordNewReadingEvent(event);
   }
 
   countReadingEvents(): number {
@@ -312,14 +311,14 @@ export class ServerDatabase {
 
   roomExists(code: string): boolean {
     return (
-      this._db
+      this._sql
         .prepare<[string], { room_code: string }>('SELECT room_code FROM classroom_rooms WHERE room_code = ?')
         .get(code) !== undefined
     );
   }
 
   insertRoom(room: RoomRow): void {
-    this._db
+    this._sql
       .prepare(
         `INSERT INTO classroom_rooms
            (room_code, class_name, teacher_name, book_id, book_title, province_id, page_index, page_id, page_title,
@@ -333,7 +332,7 @@ export class ServerDatabase {
   }
 
   findRoom(code: string): RoomRow | undefined {
-    return this._db.prepare<[string], RoomRow>('SELECT * FROM classroom_rooms WHERE room_code = ?').get(code);
+    return this._sql.prepare<[string], RoomRow>('SELECT * FROM classroom_rooms WHERE room_code = ?').get(code);
   }
 
   /** Applies the host's changes and moves the room's revision on. Column names come from a fixed list. */
@@ -342,7 +341,7 @@ export class ServerDatabase {
     const assignments = columns.map((column) => `${column} = @${column}`).join(', ');
     const values: Record<string, string | number> = { code, updatedAt };
     for (const column of columns) values[column] = changes[column] as string | number;
-    this._db
+    this._sql
       .prepare(
         `UPDATE classroom_rooms SET ${assignments}${assignments === '' ? '' : ', '}rev = rev + 1, updated_at = @updatedAt
           WHERE room_code = @code`,
@@ -352,13 +351,13 @@ export class ServerDatabase {
 
   /** Moves the room's revision on, for a change kept outside the room's own row. */
   bumpRoomRevision(code: string, updatedAt: string): void {
-    this._db
+    this._sql
       .prepare('UPDATE classroom_rooms SET rev = rev + 1, updated_at = ? WHERE room_code = ?')
       .run(updatedAt, code);
   }
 
   closeRoom(code: string, updatedAt: string): void {
-    this._db
+    this._sql
       .prepare("UPDATE classroom_rooms SET status = 'closed', rev = rev + 1, updated_at = ? WHERE room_code = ?")
       .run(updatedAt, code);
   }
@@ -368,11 +367,11 @@ export class ServerDatabase {
    * moves the room's revision on. Revealing stores the same question with its new status.
    */
   setRoomQuiz(code: string, quizJson: string, updatedAt: string, options: { keepAnswers?: boolean } = {}): void {
-    const upsert = this._db.prepare(
+    const upsert = this._sql.prepare(
       `INSERT INTO classroom_quizzes (room_code, quiz_json, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (room_code) DO UPDATE SET quiz_json = excluded.quiz_json, updated_at = excluded.updated_at`,
     );
-    const clearAnswers = this._db.prepare('DELETE FROM classroom_answers WHERE room_code = ?');
+    const clearAnswers = this._sql.prepare('DELETE FROM classroom_answers WHERE room_code = ?');
     this._db.transaction(() => {
       upsert.run(code, quizJson, updatedAt);
       if (options.keepAnswers !== true) clearAnswers.run(code);
@@ -383,8 +382,8 @@ export class ServerDatabase {
   /** Closes the room's question: it and its answers are gone, and the revision moves on. */
   clearRoomQuiz(code: string, updatedAt: string): void {
     this._db.transaction(() => {
-      this._db.prepare('DELETE FROM classroom_quizzes WHERE room_code = ?').run(code);
-      this._db.prepare('DELETE FROM classroom_answers WHERE room_code = ?').run(code);
+      this._sql.prepare('DELETE FROM classroom_quizzes WHERE room_code = ?').run(code);
+      this._sql.prepare('DELETE FROM classroom_answers WHERE room_code = ?').run(code);
       this.bumpRoomRevision(code, updatedAt);
     })();
   }
@@ -392,7 +391,7 @@ export class ServerDatabase {
   /** A device's answer to the open question, replacing its earlier one; the revision moves on. */
   upsertAnswer(answer: AnswerRow): void {
     this._db.transaction(() => {
-      this._db
+      this._sql
         .prepare(
           `INSERT INTO classroom_answers
              (room_code, device_id, quiz_id, student_name, selected_option_id, is_correct, latency_ms, answered_at)
@@ -409,7 +408,7 @@ export class ServerDatabase {
   }
 
   listAnswers(code: string, quizId: string): AnswerRow[] {
-    return this._db
+    return this._sql
       .prepare<[string, string], AnswerRow>(
         'SELECT * FROM classroom_answers WHERE room_code = ? AND quiz_id = ? ORDER BY answered_at, device_id',
       )
@@ -417,14 +416,14 @@ export class ServerDatabase {
   }
 
   findAnswer(code: string, deviceId: string): AnswerRow | undefined {
-    return this._db
+    return this._sql
       .prepare<[string, string], AnswerRow>('SELECT * FROM classroom_answers WHERE room_code = ? AND device_id = ?')
       .get(code, deviceId);
   }
 
   /** The stored JSON text of the room's question, if it has one. */
   findRoomQuiz(code: string): string | undefined {
-    return this._db
+    return this._sql
       .prepare<[string], { quiz_json: string }>('SELECT quiz_json FROM classroom_quizzes WHERE room_code = ?')
       .get(code)?.quiz_json;
   }
@@ -440,7 +439,7 @@ export class ServerDatabase {
   upsertParticipant(code: string, deviceId: string, studentName: string, now: string, clientKey: string): void {
     const isNew = this.findParticipant(code, deviceId) === undefined;
     this._db.transaction(() => {
-      this._db
+      this._sql
         .prepare(
           `INSERT INTO classroom_participants
              (room_code, device_id, student_name, current_page_index, joined_at, last_seen_at, client_key)
@@ -455,7 +454,7 @@ export class ServerDatabase {
   }
 
   findParticipant(code: string, deviceId: string): ParticipantRow | undefined {
-    return this._db
+    return this._sql
       .prepare<[string, string], ParticipantRow>(
         'SELECT * FROM classroom_participants WHERE room_code = ? AND device_id = ?',
       )
@@ -464,7 +463,7 @@ export class ServerDatabase {
 
   countParticipants(code: string): number {
     return (
-      this._db
+      this._sql
         .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM classroom_participants WHERE room_code = ?')
         .get(code)?.n ?? 0
     );
@@ -472,7 +471,7 @@ export class ServerDatabase {
 
   /** The seat seen least recently, the one a full room gives up first. */
   leastRecentParticipant(code: string): ParticipantRow | undefined {
-    return this._db
+    return this._sql
       .prepare<[string], ParticipantRow>(
         'SELECT * FROM classroom_participants WHERE room_code = ? ORDER BY last_seen_at, device_id LIMIT 1',
       )
@@ -481,7 +480,7 @@ export class ServerDatabase {
 
   /** Answers whether the device was a member of the room. */
   touchParticipant(code: string, deviceId: string, pageIndex: number | null, now: string): boolean {
-    const result = this._db
+    const result = this._sql
       .prepare(
         `UPDATE classroom_participants
             SET last_seen_at = ?, current_page_index = COALESCE(?, current_page_index)
@@ -494,18 +493,18 @@ export class ServerDatabase {
   /** Takes the device and its answer out of the room; answers whether it was there. */
   removeParticipant(code: string, deviceId: string, now: string): boolean {
     return this._db.transaction((): boolean => {
-      const removed = this._db
+      const removed = this._sql
         .prepare('DELETE FROM classroom_participants WHERE room_code = ? AND device_id = ?')
         .run(code, deviceId).changes;
       if (removed === 0) return false;
-      this._db.prepare('DELETE FROM classroom_answers WHERE room_code = ? AND device_id = ?').run(code, deviceId);
+      this._sql.prepare('DELETE FROM classroom_answers WHERE room_code = ? AND device_id = ?').run(code, deviceId);
       this.bumpRoomRevision(code, now);
       return true;
     })();
   }
 
   listParticipants(code: string): ParticipantRow[] {
-    return this._db
+    return this._sql
       .prepare<[string], ParticipantRow>(
         'SELECT * FROM classroom_participants WHERE room_code = ? ORDER BY joined_at, device_id',
       )
@@ -522,6 +521,6 @@ export class ServerDatabase {
   }
 
   private _count(sql: string): number {
-    return this._db.prepare<[], { n: number }>(sql).get()?.n ?? 0;
+    return this._sql.prepare<[], { n: number }>(sql).get()?.n ?? 0;
   }
 }
