@@ -5,10 +5,11 @@
  * and a successful one makes the root view replace this screen with the portal.
  */
 import { IdCard, KeyRound, List, Pointer, QrCode, ScanLine, School, Server, WifiOff } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppBrandConfig } from '../../core/constants/brand-config';
 import { preloadShelfFonts } from '../../core/theme/font-preload';
 import { TavoBreakpoints } from '../../core/theme/tavo-tokens';
+import { markAfterNextPaint } from '../../core/utils/mark-after-paint';
 import {
   Button,
   ProgressRing,
@@ -166,6 +167,8 @@ function StudentLoginCard({
   const [qrText, setQrText] = useState('');
   const [pin, setPin] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  // The PIN field is on screen and enabled from this card's first frame.
+  useEffect(() => markAfterNextPaint('input-usable'), []);
 
   const effectiveId = effectiveSelectionId(selectedStudentId, roster);
   const selectedStudent = roster.find((student) => student.id === effectiveId) ?? roster[0] ?? null;
