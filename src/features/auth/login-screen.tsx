@@ -64,7 +64,10 @@ export function LoginScreen({ controller }: { controller: AppController }) {
       <div className="login__column">
         <header className="login__brand">
           <div className="login__logo" style={{ width: logoSize, height: logoSize }}>
-            <img src="assets/images/tavo_icon.svg" alt="" width={logoSize - 12} height={logoSize - 12} />
+            {/* The icon drawn once at three times its largest size here: an SVG image is a
+                document of its own that the page builds and lays out before it can draw it,
+                which cost the login's start more than the whole picture is worth. */}
+            <img src="assets/images/tavo_icon_108.png" alt="" width={logoSize - 12} height={logoSize - 12} />
           </div>
           <div className="login__titles">
             <div className="login__title-row">
