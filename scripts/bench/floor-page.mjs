@@ -9,8 +9,15 @@ import { startReferenceServer } from './reference-server.mjs';
 const floorConfig = fileURLToPath(new URL('./floor-page/vite.config.ts', import.meta.url));
 const floorDir = fileURLToPath(new URL('../../dist-floor-page', import.meta.url));
 
-/** Builds the floor page and serves it; answers its address and a stop function. */
-export async function startFloorPage() {
-  await build({ configFile: floorConfig, logLevel: 'warn' });
-  return startReferenceServer(['--app', floorDir, '--no-tts']);
+let built = false;
+
+/**
+ * Builds the floor pages (once per run) and serves them, with the reference server's further
+ * arguments (a generated catalogue for the shelf's floor); answers the address and a stop.
+ * The login's floor is the address itself, the shelf's is `shelf.html` under it.
+ */
+export async function startFloorPage(extraArgs = []) {
+  if (!built) await build({ configFile: floorConfig, logLevel: 'warn' });
+  built = true;
+  return startReferenceServer(['--app', floorDir, '--no-tts', ...extraArgs]);
 }

@@ -14,6 +14,7 @@ import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/rea
 import { type FocusEvent, memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import { gridRowsOf, ROW_GAP, rowPadding } from './bookshelf-grid-rows';
+import { observeOffsetAfterLayout, observeRectAfterLayout } from './virtualizer-observers';
 
 export interface BookshelfGridProps {
   readonly books: readonly CatalogBookEntry[];
@@ -109,8 +110,11 @@ export const BookshelfGrid = memo(function BookshelfGrid({
     overscan: OVERSCAN_ROWS,
     scrollMargin,
     rangeExtractor,
-    // Before the view is known, draw what a phone screen shows.
+    // Before the view is known, draw what a phone screen shows, from its top.
     initialRect: { width: 0, height: 900 },
+    initialOffset: 0,
+    observeElementRect: observeRectAfterLayout,
+    observeElementOffset: observeOffsetAfterLayout,
   });
   const drawn = virtualizer.getVirtualItems();
   const first = drawn[0]?.index ?? 0;
