@@ -55,6 +55,32 @@ function searchableText(entry: CatalogBookEntry): string {
   return text;
 }
 
+/** How many entries one slice of idle time prepares at most before it looks at the clock again. */
+const PREPARE_SLICE = 200;
+
+/**
+ * Prepares every entry's search text in the page's idle time, slice by slice, so the first
+ * letter typed into the search field only compares: on a school's 10,000 titles, making them
+ * all on that keystroke held the field for a fifth of a second on a phone. Returns the cancel.
+ */
+export function prepareSearchTexts(catalog: readonly CatalogBookEntry[]): () => void {
+  if (typeof requestIdleCallback !== 'function') return () => {};
+  let next = 0;
+  let handle = 0;
+  const work = (deadline: IdleDeadline) => {
+    while (next < catalog.length && deadline.timeRemaining() > 1) {
+      const end = Math.min(catalog.length, next + PREPARE_SLICE);
+      for (; next < end; next += 1) {
+        const entry = catalog[next];
+        if (entry !== undefined) searchableText(entry);
+      }
+    }
+    if (next < catalog.length) handle = requestIdleCallback(work);
+  };
+  handle = requestIdleCallback(work);
+  return () => cancelIdleCallback(handle);
+}
+
 export function filterBookshelf(
   catalog: readonly CatalogBookEntry[],
   filter: BookshelfFilterState,
