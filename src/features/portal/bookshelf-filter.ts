@@ -55,30 +55,34 @@ function searchableText(entry: CatalogBookEntry): string {
   return text;
 }
 
-/** How many entries one slice of idle time prepares at most before it looks at the clock again. */
-const PREPARE_SLICE = 200;
+/** The prepared texts wait until the new shelf has been drawn and settled. */
+const PREPARE_DELAY_MS = 1000;
+/** Each slice of the preparing stops after this long, so no task of it holds the page. */
+const PREPARE_SLICE_MS = 8;
 
 /**
- * Prepares every entry's search text in the page's idle time, slice by slice, so the first
+ * Prepares every entry's search text in short slices once the shelf has settled, so the first
  * letter typed into the search field only compares: on a school's 10,000 titles, making them
  * all on that keystroke held the field for a fifth of a second on a phone. Returns the cancel.
  */
 export function prepareSearchTexts(catalog: readonly CatalogBookEntry[]): () => void {
-  if (typeof requestIdleCallback !== 'function') return () => {};
   let next = 0;
-  let handle = 0;
-  const work = (deadline: IdleDeadline) => {
-    while (next < catalog.length && deadline.timeRemaining() > 1) {
-      const end = Math.min(catalog.length, next + PREPARE_SLICE);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const slice = () => {
+    const until = performance.now() + PREPARE_SLICE_MS;
+    while (next < catalog.length && performance.now() < until) {
+      const end = Math.min(catalog.length, next + 50);
       for (; next < end; next += 1) {
         const entry = catalog[next];
         if (entry !== undefined) searchableText(entry);
       }
     }
-    if (next < catalog.length) handle = requestIdleCallback(work);
+    timer = next < catalog.length ? setTimeout(slice, 0) : null;
   };
-  handle = requestIdleCallback(work);
-  return () => cancelIdleCallback(handle);
+  timer = setTimeout(slice, PREPARE_DELAY_MS);
+  return () => {
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 export function filterBookshelf(
