@@ -23,7 +23,6 @@ import {
 } from 'react';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import { gridRowsOf, ROW_GAP, rowPadding } from './bookshelf-grid-rows';
-import { observeOffsetAfterLayout, observeRectAfterLayout } from './virtualizer-observers';
 
 export interface BookshelfGridProps {
   readonly books: readonly CatalogBookEntry[];
@@ -132,11 +131,8 @@ export const BookshelfGrid = memo(function BookshelfGrid({
     overscan: OVERSCAN_ROWS,
     scrollMargin,
     rangeExtractor,
-    // Before the view is known, draw what a phone screen shows, from its top.
+    // Before the view is known, draw what a phone screen shows.
     initialRect: { width: 0, height: 900 },
-    initialOffset: 0,
-    observeElementRect: observeRectAfterLayout,
-    observeElementOffset: observeOffsetAfterLayout,
   });
   const drawn = virtualizer.getVirtualItems();
   const first = drawn[0]?.index ?? 0;
