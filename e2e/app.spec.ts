@@ -21,7 +21,7 @@ test('a page load asks the server for nothing it does not have, the browser’s 
   await expect(page.locator('head link[rel="icon"]')).toHaveCount(1);
   const icon = await request.get('/favicon.ico');
   expect(icon.status()).toBe(200);
-  expect(icon.headers()['content-type']).toBe('image/svg+xml');
+  expect(icon.headers()['content-type']).toBe('image/png');
   expect(failed).toEqual([]);
 });
 

@@ -44,6 +44,7 @@ import { scholarDrawerOpenMs } from './bench/scholar-drawer.mjs';
 import { benchServerLoad } from './bench/server-load.mjs';
 import { benchShelfSizes } from './bench/shelf-sizes.mjs';
 import { benchSimulations } from './bench/simulations.mjs';
+import { interleavedStarts, ratioOf } from './bench/start-up.mjs';
 import { benchStemLab } from './bench/stem-lab.mjs';
 import { benchStemLabGame } from './bench/stem-lab-game.mjs';
 import { benchStudioCore } from './bench/studio-core.mjs';
@@ -56,6 +57,7 @@ import { buildAll } from './build.mjs';
 import { CHROMIUM, ensureDebianPackages, findChromium, freePort, start } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const START_ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 15);
 const CPU_SLOWDOWN = 4;
 const READY = '[data-screen="login"] input';
 // hs-01, the first student of the demo roster (server/fixtures/students.json).
@@ -87,28 +89,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** The floor page's time to an enabled input, by the same cold start as the app's. */
-async function floorStart(browser, floorBase) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const started = performance.now();
-  await page.goto(floorBase, { waitUntil: 'commit' });
-  await waitForInput(page);
-  const readyMs = performance.now() - started;
-  await context.close();
-  return readyMs;
-}
-
-/**
- * Ready for input: the field is shown and can be typed in. One wait on one selector, the same
- * for the app and the floor page. A further check by a function in the page cost the floor
- * page about 80 ms more at 4× and the app nothing measurable (Playwright seems to set up its
- * script in the page's own world at that point), which flattered the app's ratio.
- */
+/** The login is shown and its field can be typed in (the start-up figure itself is start-up.mjs's). */
 async function waitForInput(page) {
   await page.waitForSelector(`${READY}:enabled`, { state: 'visible' });
 }
@@ -130,10 +111,8 @@ async function coldStart(browser) {
     const type = response.request().resourceType();
     if ((type === 'script' || type === 'stylesheet') && !ready) beforeReady.push({ type, response });
   });
-  const started = performance.now();
   await page.goto(base, { waitUntil: 'commit' });
   await waitForInput(page);
-  const readyMs = performance.now() - started;
   ready = true;
   const loaded = (
     await Promise.all(
@@ -155,7 +134,6 @@ async function coldStart(browser) {
   const drawerOpenMs = await scholarDrawerOpenMs(page);
   await context.close();
   return {
-    readyMs,
     jsGzip: sum('script', 'gzip'),
     jsRaw: sum('script', 'raw'),
     cssGzip: sum('stylesheet', 'gzip'),
@@ -211,20 +189,24 @@ try {
   ];
   const browser = await chromium.launch({ executablePath: findChromium(), args });
   const floor = await startFloorPage();
-  const runs = [];
-  const floorRuns = [];
+  let starts;
   try {
-    // Each start begins on a settled browser: one that began while the context before it was
-    // still closing (the app's has just opened a book and turned its pages) measured slower.
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 1000));
-    for (let i = 0; i < RUNS; i += 1) {
-      await settle();
-      runs.push(await coldStart(browser));
-      await settle();
-      floorRuns.push(await floorStart(browser, floor.base));
-    }
+    starts = await interleavedStarts(
+      browser,
+      { app: base, floor: floor.base },
+      { rounds: START_ROUNDS, cpuSlowdown: CPU_SLOWDOWN },
+    );
   } finally {
     floor.stop();
+  }
+  const startRatio = ratioOf(starts.app, starts.floor);
+  const runs = [];
+  // Each start begins on a settled browser: one that began while the context before it was
+  // still closing (the app's has just opened a book and turned its pages) measured slower.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 1000));
+  for (let i = 0; i < RUNS; i += 1) {
+    await settle();
+    runs.push(await coldStart(browser));
   }
   const lazy = await measureLazyScreens({
     browser,
@@ -237,14 +219,24 @@ try {
   const result = {
     ...Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))])),
     ...lazy,
-    floorReadyMs: median(floorRuns),
+    readyMs: median(starts.app),
+    floorReadyMs: median(starts.floor),
+    readyRatio: startRatio.median,
   };
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-  console.log(`\nCold start, median of ${RUNS} runs, ${CPU_SLOWDOWN}× CPU slowdown, 390×844`);
+  console.log(
+    `\nCold start, ${CPU_SLOWDOWN}× CPU slowdown, 390×844: start-up in ${START_ROUNDS} rounds alternating with the floor page, the rest median of ${RUNS} runs`,
+  );
   console.table({
-    'ready for input (login)': { value: `${result.readyMs.toFixed(0)} ms`, target: '≤ 1000 ms' },
-    'floor page ready for input (React, one input)': { value: `${result.floorReadyMs.toFixed(0)} ms`, target: '' },
-    'login ready ÷ floor page ready': { value: (result.readyMs / result.floorReadyMs).toFixed(2), target: '≤ 1.6' },
+    'navigation to a usable login input (in the page)': {
+      value: `${result.readyMs.toFixed(0)} ms`,
+      target: '≤ 1000 ms',
+    },
+    'the same for the floor page (React, one input)': { value: `${result.floorReadyMs.toFixed(0)} ms`, target: '' },
+    'login ÷ floor page, median of the rounds [quartiles]': {
+      value: `${startRatio.median.toFixed(2)} [${startRatio.low.toFixed(2)}-${startRatio.high.toFixed(2)}]`,
+      target: '≤ 1.3',
+    },
     'JavaScript before ready, compressed': { value: kib(result.jsGzip), target: '≤ 200 KiB' },
     'JavaScript before ready, raw': { value: kib(result.jsRaw), target: '' },
     'CSS before ready, compressed': { value: kib(result.cssGzip), target: '' },

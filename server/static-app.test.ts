@@ -2,10 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SVG_NAMESPACE } from '../src/core/constants/xml-namespaces';
 import { startTestServer, type TestServer } from './test-server';
 
-const ICON = `<svg xmlns="${SVG_NAMESPACE}" viewBox="0 0 8 8"><rect width="8" height="8"/></svg>`;
+const ICON_PICTURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 let appDir: string;
 let t: TestServer;
@@ -14,7 +13,7 @@ beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'vezarivu-app-'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>VezaRivu</title>');
   mkdirSync(join(appDir, 'assets', 'images'), { recursive: true });
-  writeFileSync(join(appDir, 'assets', 'images', 'tavo_icon.svg'), ICON);
+  writeFileSync(join(appDir, 'assets', 'images', 'tavo_icon_108.png'), ICON_PICTURE);
   t = await startTestServer({ appDir });
 });
 
@@ -24,11 +23,11 @@ afterAll(async () => {
 });
 
 describe('the served app', () => {
-  it('answers the icon path every browser asks for with the app’s own icon', async () => {
+  it('answers the icon path every browser asks for with the app’s own icon, as a picture', async () => {
     const response = await t.get('/favicon.ico');
     expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await response.text()).toBe(ICON);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(ICON_PICTURE);
   });
 
   it.each([

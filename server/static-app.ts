@@ -81,8 +81,12 @@ async function sendFile(c: Context, path: string): Promise<Response> {
   return c.body(bytes, 200, headers);
 }
 
-/** The app's icon, which the page names; browsers and tools still ask for /favicon.ico. */
-const APP_ICON = '/assets/images/tavo_icon.svg';
+/**
+ * Browsers and tools still ask for /favicon.ico, a browser as the page loads, before the page
+ * names its own icon. It gets the app's icon as a small picture: the SVG had to be built as a
+ * document of its own on the page's thread, in the middle of the app's start.
+ */
+const APP_ICON = '/assets/images/tavo_icon_108.png';
 
 export function registerStaticApp(app: Hono, appDir: string): void {
   const root = realpathSync(resolve(appDir));

@@ -6,6 +6,7 @@
 import { Trophy } from 'lucide-react';
 import { createRoot } from 'react-dom/client';
 import '../../src/core/theme/app.css';
+import '../../src/core/theme/session-fonts.css';
 import { ArenaPlayMode } from '../../src/data/models/arena-ids';
 import { kArenaStartingTeams } from '../../src/data/models/arena-teams';
 import { ArenaStageShell, ArenaSummaryCard } from '../../src/features/arena/arena-stage-views';

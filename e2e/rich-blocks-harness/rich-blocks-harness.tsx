@@ -7,6 +7,7 @@
  */
 import { createRoot } from 'react-dom/client';
 import '../../src/core/theme/app.css';
+import '../../src/core/theme/session-fonts.css';
 import { TavoReaderPaper } from '../../src/core/theme/tavo-tokens';
 import { BookBlockFull } from '../../src/data/models/book-block';
 import { KaraokeAudioController } from '../../src/features/reader/karaoke-audio-controller';

@@ -5,6 +5,7 @@
  */
 import { createRoot } from 'react-dom/client';
 import '../../src/core/theme/app.css';
+import '../../src/core/theme/session-fonts.css';
 import { buildBuiltinFolkloreSceneSvg, kBuiltinSceneIds } from '../../src/core/widgets/builtin-scene-art';
 import { BuiltinSceneArt } from '../../src/core/widgets/builtin-scene-view';
 import { TavoVectorSceneCanvas } from '../../src/core/widgets/tavo-vector-scene-canvas';

@@ -19,6 +19,7 @@ import {
 import { StemLabDrawingPanel } from '../../src/features/arena/stem-lab-drawing-panel';
 import { _GraphPainter, _SolarAlignmentPainter } from '../../src/features/arena/stem-lab-painters';
 import '../../src/core/theme/app.css';
+import '../../src/core/theme/session-fonts.css';
 import './harness.css';
 
 type Which = 'initial' | 'solution';

@@ -9,6 +9,7 @@
  */
 import { createRoot } from 'react-dom/client';
 import '../../src/core/theme/app.css';
+import '../../src/core/theme/session-fonts.css';
 import { encodeBase64 } from '../../src/core/utils/byte-encodings';
 import { parseFullBookPackageJson } from '../../src/data/models/book-package';
 import { CatalogBookEntry } from '../../src/data/models/catalog-book';

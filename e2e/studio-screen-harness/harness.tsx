@@ -7,6 +7,7 @@
  */
 import { createRoot } from 'react-dom/client';
 import '../../src/core/theme/app.css';
+import '../../src/core/theme/session-fonts.css';
 import { SnackBarHost } from '../../src/core/widgets/primitives';
 import { TavoUserRole } from '../../src/data/models/role-and-safety-models';
 import { TavoStudioScreen } from '../../src/features/studio/tavo-studio-screen';

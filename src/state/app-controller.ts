@@ -139,6 +139,8 @@ export class AppController extends ChangeNotifier {
   _startUp: Promise<void> | null = null;
   /** Until the stored settings are read; a PIN sign-in sends its request once they are. */
   _preferencesRead: Promise<void> | null = null;
+  /** The last library bootstrap asked; a sign-in a moment after it uses its reply. */
+  _lastBootstrap: sync.BootstrapRun | null = null;
   serverProfile: ServerProfile;
   activeStudent: StudentAccount | null = null;
   /** The roster; replaced as a whole by a server bootstrap. */

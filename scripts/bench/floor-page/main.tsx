@@ -4,11 +4,15 @@ import '@fontsource/be-vietnam-pro/400.css';
 import '@fontsource/be-vietnam-pro/500.css';
 import '@fontsource/be-vietnam-pro/700.css';
 import '@fontsource/be-vietnam-pro/800.css';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 function Floor() {
   const [pin, setPin] = useState('');
+  // The same mark the app's login leaves once its PIN field is painted and enabled.
+  useEffect(() => {
+    requestAnimationFrame(() => setTimeout(() => performance.mark('input-usable'), 0));
+  }, []);
   return (
     <div data-screen="login" style={{ fontFamily: '"Be Vietnam Pro", sans-serif', padding: 24 }}>
       <h1 style={{ fontWeight: 800, fontSize: 22 }}>VezaRivu</h1>

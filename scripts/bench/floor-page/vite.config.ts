@@ -1,4 +1,4 @@
-// The floor page of the start-up bench, built like the app (same plugin, target and
+// The floor pages of the start-up and sign-in benches, built like the app (same plugin, target and
 // precompression) and served by the same reference server.
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -15,5 +15,11 @@ export default defineConfig({
     emptyOutDir: true,
     assetsDir: 'static',
     target: 'es2022',
+    rollupOptions: {
+      input: {
+        login: fileURLToPath(new URL('./index.html', import.meta.url)),
+        shelf: fileURLToPath(new URL('./shelf.html', import.meta.url)),
+      },
+    },
   },
 });

@@ -16,8 +16,19 @@ const boxOf = new Map<Element, HTMLElement>();
 const childWatchers = new Map<HTMLElement, MutationObserver>();
 let sharedObserver: ResizeObserver | null = null;
 
+/**
+ * Read only where the layout is done: in the observer's reports. Read where a box is added
+ * (in a screen's commit) or its children change (before the frame's layout), it laid out the
+ * whole screen at once, and the portal's first render spent most of its time there.
+ */
 function markOverflow(box: HTMLElement): void {
   box.toggleAttribute(SCROLLS_SIDEWAYS_ATTRIBUTE, box.scrollWidth > box.clientWidth + 1);
+}
+
+/** The observer reports every element it starts to observe once the next layout is done. */
+function markAfterNextLayout(box: HTMLElement): void {
+  observer().unobserve(box);
+  observer().observe(box);
 }
 
 function observer(): ResizeObserver {
@@ -32,6 +43,21 @@ function observer(): ResizeObserver {
   return sharedObserver;
 }
 
+let isListeningToFonts = false;
+
+/**
+ * Text in a web font is measured again once the font has come: it may be wider. Listened to
+ * once for every box; asking for `document.fonts.ready` instead brings the page's style and
+ * layout up to date on the spot, in the commit that added the box.
+ */
+function listenToFonts(): void {
+  if (isListeningToFonts || typeof document === 'undefined' || document.fonts === undefined) return;
+  isListeningToFonts = true;
+  document.fonts.addEventListener('loadingdone', () => {
+    for (const box of childWatchers.keys()) markAfterNextLayout(box);
+  });
+}
+
 /** Watches the box and its children, as either may change how wide the content is. */
 function watch(box: HTMLElement): void {
   const watchChildren = () => {
@@ -40,15 +66,12 @@ function watch(box: HTMLElement): void {
       boxOf.set(child, box);
       observer().observe(child);
     }
-    markOverflow(box);
+    markAfterNextLayout(box);
   };
   boxOf.set(box, box);
   observer().observe(box);
   watchChildren();
-  // Text in a web font is measured again once the font has come: it may be wider.
-  void document.fonts?.ready.then(() => {
-    if (boxOf.get(box) === box) markOverflow(box);
-  });
+  listenToFonts();
   const children = new MutationObserver(watchChildren);
   children.observe(box, { childList: true });
   childWatchers.set(box, children);

@@ -5,10 +5,11 @@
  * and a successful one makes the root view replace this screen with the portal.
  */
 import { IdCard, KeyRound, List, Pointer, QrCode, ScanLine, School, Server, WifiOff } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppBrandConfig } from '../../core/constants/brand-config';
 import { preloadShelfFonts } from '../../core/theme/font-preload';
 import { TavoBreakpoints } from '../../core/theme/tavo-tokens';
+import { markAfterNextPaint } from '../../core/utils/mark-after-paint';
 import {
   Button,
   ProgressRing,
@@ -63,7 +64,10 @@ export function LoginScreen({ controller }: { controller: AppController }) {
       <div className="login__column">
         <header className="login__brand">
           <div className="login__logo" style={{ width: logoSize, height: logoSize }}>
-            <img src="assets/images/tavo_icon.svg" alt="" width={logoSize - 12} height={logoSize - 12} />
+            {/* The icon drawn once at three times its largest size here: an SVG image is a
+                document of its own that the page builds and lays out before it can draw it,
+                which cost the login's start more than the whole picture is worth. */}
+            <img src="assets/images/tavo_icon_108.png" alt="" width={logoSize - 12} height={logoSize - 12} />
           </div>
           <div className="login__titles">
             <div className="login__title-row">
@@ -166,6 +170,8 @@ function StudentLoginCard({
   const [qrText, setQrText] = useState('');
   const [pin, setPin] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  // The PIN field is on screen and enabled from this card's first frame.
+  useEffect(() => markAfterNextPaint('input-usable'), []);
 
   const effectiveId = effectiveSelectionId(selectedStudentId, roster);
   const selectedStudent = roster.find((student) => student.id === effectiveId) ?? roster[0] ?? null;

@@ -55,6 +55,36 @@ function searchableText(entry: CatalogBookEntry): string {
   return text;
 }
 
+/** The prepared texts wait until the new shelf has been drawn and settled. */
+const PREPARE_DELAY_MS = 1000;
+/** Each slice of the preparing stops after this long, so no task of it holds the page. */
+const PREPARE_SLICE_MS = 8;
+
+/**
+ * Prepares every entry's search text in short slices once the shelf has settled, so the first
+ * letter typed into the search field only compares: on a school's 10,000 titles, making them
+ * all on that keystroke held the field for a fifth of a second on a phone. Returns the cancel.
+ */
+export function prepareSearchTexts(catalog: readonly CatalogBookEntry[]): () => void {
+  let next = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const slice = () => {
+    const until = performance.now() + PREPARE_SLICE_MS;
+    while (next < catalog.length && performance.now() < until) {
+      const end = Math.min(catalog.length, next + 50);
+      for (; next < end; next += 1) {
+        const entry = catalog[next];
+        if (entry !== undefined) searchableText(entry);
+      }
+    }
+    timer = next < catalog.length ? setTimeout(slice, 0) : null;
+  };
+  timer = setTimeout(slice, PREPARE_DELAY_MS);
+  return () => {
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 export function filterBookshelf(
   catalog: readonly CatalogBookEntry[],
   filter: BookshelfFilterState,

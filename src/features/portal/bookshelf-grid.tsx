@@ -11,7 +11,16 @@
  * tools announce "3 of 2,000" although only a few dozen items exist at a time.
  */
 import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
-import { type FocusEvent, memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type FocusEvent,
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import { gridRowsOf, ROW_GAP, rowPadding } from './bookshelf-grid-rows';
 
@@ -40,12 +49,19 @@ function scrollParentOf(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
+const NO_BOOKS: readonly CatalogBookEntry[] = [];
+
 export const BookshelfGrid = memo(function BookshelfGrid({
-  books,
+  books: listedBooks,
   columns,
   cellHeight,
   renderCard,
 }: BookshelfGridProps) {
+  // The cards come in a render of their own, after the screen around them: a sign-in switches
+  // to the portal in one render that nothing may interrupt, and with the cards' covers in it
+  // that render kept the page from answering for half a second on a phone. This one React
+  // interrupts for input, and it is drawn in the frame after the portal's.
+  const books = useDeferredValue(listedBooks, NO_BOOKS);
   const listRef = useRef<HTMLUListElement | null>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   // Where the grid starts inside the scrolling view: the header, banner and cards above it
@@ -57,11 +73,17 @@ export const BookshelfGrid = memo(function BookshelfGrid({
     const list = listRef.current;
     if (list === null) return;
     const parent = scrollParentOf(list);
-    setScrollElement(parent);
-    if (parent === null || typeof ResizeObserver === 'undefined') return;
+    if (parent === null || typeof ResizeObserver === 'undefined') {
+      setScrollElement(parent);
+      return;
+    }
     const follow = () => {
       const offset = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
       setScrollMargin((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
+      // The virtualizer is given its view only once the view is laid out: given it in this
+      // commit, it read the view's size and scrolled it there, which laid out the whole new
+      // portal inside the sign-in's task. Until then it draws from its initial rect.
+      setScrollElement(parent);
     };
     // Reported after layout, so reading positions there forces nothing.
     const observer = new ResizeObserver(follow);

@@ -22,7 +22,7 @@ import {
   WandSparkles,
   X,
 } from 'lucide-react';
-import { memo, type ReactNode, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { AppBrandConfig } from '../../core/constants/brand-config';
 import { kBookShelfById, kStudentTopics, kTeacherOpsTopic } from '../../core/constants/shelves-data';
 import {
@@ -42,7 +42,13 @@ import type { ServerProfile } from '../../data/models/server-profile';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { assignmentsHeader, openLessonsForStudent } from './bookshelf-assignments';
-import { type BookshelfFilterState, effectiveTopic, filterBookshelf, kGradeBands } from './bookshelf-filter';
+import {
+  type BookshelfFilterState,
+  effectiveTopic,
+  filterBookshelf,
+  kGradeBands,
+  prepareSearchTexts,
+} from './bookshelf-filter';
 import { BookshelfGrid } from './bookshelf-grid';
 import { catalogBookCover } from './catalog-book-cover';
 import { LearningPathCard } from './learning-path-card';
@@ -122,6 +128,7 @@ export const BookshelfTab = memo(function BookshelfTab({
   // it is drawn in the cell's first render; a grid cover's width follows the screen and is measured.
   const coverSize = useMemo(() => (isList ? { width: 102, height: cellHeight - 2 } : undefined), [isList, cellHeight]);
   const staff = view.role.canSeeStaffContent;
+  useEffect(() => prepareSearchTexts(view.catalog), [view.catalog]);
   const books = useMemo(
     () => filterBookshelf(view.catalog, shownFilter, view.offline, staff),
     [view.catalog, shownFilter, view.offline, staff],

@@ -44,6 +44,7 @@ import { backAction, type PortalTab, portalLayout, portalTabLabels } from './por
 import { ProvincePickerSheet } from './province-picker-sheet';
 import { RoleSwitcherSheet } from './role-switcher-sheet';
 import { RoleTab } from './role-tab';
+import '../../core/theme/session-fonts.css';
 import './portal-screen.css';
 
 export type { PortalContext } from './portal-actions';

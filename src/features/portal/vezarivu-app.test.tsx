@@ -6,6 +6,7 @@ import { StudentAccount } from '../../data/models/student-account';
 import type { AppController } from '../../state/app-controller';
 import { makeController, startReferenceServer } from '../../state/controller-test-kit';
 import { PrefKeys } from '../../state/preference-keys';
+import { BOOTSTRAP_REUSE_MS } from '../../state/sync/server-sync';
 import { LoadingView, type RootView, rootViewOf } from './vezarivu-app';
 
 const student = new StudentAccount({
@@ -105,6 +106,8 @@ describe('root view during a PIN sign-in', () => {
     const setup = makeController({ serverUrl: server.url });
     const c = setup.controller;
     await c.initialize();
+    // Start-up's bootstrap is long past, so the sign-in asks for its own.
+    setup.clock.advance(BOOTSTRAP_REUSE_MS);
     // Whether the sign-in's own refresh (the bootstrap asked for this student) has been sent.
     const refreshSent = () =>
       setup.requests.some((request) => request.url.includes('/api/library/bootstrap') && request.url.includes('hs-02'));

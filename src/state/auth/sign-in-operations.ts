@@ -16,7 +16,7 @@ import { PrefKeys, STAFF_PIN_CREDENTIAL } from '../preference-keys';
 import { writeIgnoringFailure } from '../preference-writer';
 import { sampleStudents } from '../seed-data';
 import { preferencesRead, startUpFinished } from '../start-up';
-import { persistActiveStudent, refreshFromServer } from '../sync/server-sync';
+import { persistActiveStudent, refreshForSignIn } from '../sync/server-sync';
 
 export const signInMessages = {
   noAuthServer: 'Không thể kết nối máy chủ xác thực. Hãy kiểm tra mạng hoặc dùng "Đọc ngoại tuyến (Khách)".',
@@ -198,7 +198,7 @@ export async function loginWithPin(
       c.isServerOnline = true;
       await persistActiveStudent(c, result.student);
       c.notifyListeners();
-      await refreshFromServer(c);
+      await refreshForSignIn(c);
     } finally {
       c.isApplyingSignIn = false;
       c.notifyListeners();
@@ -235,7 +235,7 @@ export async function loginByTapName(c: AppController, account: StudentAccount):
   c.activeStudent = account;
   await persistActiveStudent(c, account);
   c.notifyListeners();
-  if (c.serverProfile.mode.id !== 'offline') void refreshFromServer(c);
+  if (c.serverProfile.mode.id !== 'offline') void refreshForSignIn(c);
   return { ok: true, student: account, error: null };
 }
 

@@ -16,6 +16,7 @@ import {
   unusedLoopbackPort,
 } from '../controller-test-kit';
 import { PrefKeys, STAFF_PIN_CREDENTIAL, STAFF_PIN_LOCK_CREDENTIAL } from '../preference-keys';
+import { BOOTSTRAP_REUSE_MS } from '../sync/server-sync';
 import { signInMessages, staffPinWaitMessage } from './sign-in-operations';
 
 let server: RunningServer;
@@ -42,6 +43,10 @@ async function started(options: Partial<Parameters<typeof makeController>[0]> = 
   return setup;
 }
 
+function bootstrapsAsked(setup: ControllerSetup) {
+  return setup.requests.filter((request) => request.url.includes('/api/library/bootstrap'));
+}
+
 async function storedStudentId(setup: ControllerSetup): Promise<string | null> {
   const store = await setup.platform.openPreferences();
   // The stored name itself is pinned: a device updated from an older build must find its student.
@@ -65,8 +70,46 @@ describe('sign-in by PIN', () => {
       expect(setup.controller.isServerOnline).toBe(true);
       expect(setup.controller.isOfflineGuest).toBe(false);
       expect(await storedStudentId(setup)).toBe(id);
-      const bootstraps = setup.requests.filter((request) => request.url.includes('/api/library/bootstrap'));
-      expect(bootstraps.at(-1)?.url).toContain(`studentId=${id}`);
+      // Start-up asked for the bootstrap a moment ago; its reply is the same for every student.
+      expect(bootstrapsAsked(setup)).toHaveLength(1);
+    } finally {
+      await setup.dispose();
+    }
+  });
+
+  it.each([
+    ['long after the last bootstrap', (setup: ControllerSetup) => setup.clock.advance(BOOTSTRAP_REUSE_MS)],
+    [
+      'after the province changed',
+      (setup: ControllerSetup) => {
+        setup.controller.activeProvinceId = 'da-nang';
+      },
+    ],
+  ])('a sign-in %s asks for the bootstrap again, with the student', async (_when, change) => {
+    const setup = await started();
+    try {
+      change(setup);
+      const { pin } = demoPin('hs-02');
+      expect((await setup.controller.loginWithPin(pin, null, 'hs-02')).ok).toBe(true);
+      const bootstraps = bootstrapsAsked(setup);
+      expect(bootstraps).toHaveLength(2);
+      expect(bootstraps.at(-1)?.url).toContain('studentId=hs-02');
+    } finally {
+      await setup.dispose();
+    }
+  });
+
+  it('a sign-in after a failed bootstrap asks again', async () => {
+    const setup = await started();
+    try {
+      setup.controller._lastBootstrap = {
+        key: setup.controller._lastBootstrap?.key ?? '',
+        startedAtMs: setup.clock.now(),
+        applied: Promise.resolve(false),
+      };
+      const { pin } = demoPin('hs-03');
+      expect((await setup.controller.loginWithPin(pin, null, 'hs-03')).ok).toBe(true);
+      expect(bootstrapsAsked(setup)).toHaveLength(2);
     } finally {
       await setup.dispose();
     }

@@ -24,6 +24,25 @@ export const serverStatusLabels = {
 /** A page read is worth this many experience points on the server. */
 export const PAGE_XP = 10;
 
+/**
+ * The last library bootstrap asked of a server: for which server, tenant and province, when,
+ * and whether its reply was applied. Its reply is the same for every student (the whole roster
+ * and the school's whole catalogue), so a sign-in shortly after it does not ask again.
+ */
+export interface BootstrapRun {
+  readonly key: string;
+  readonly startedAtMs: number;
+  readonly applied: Promise<boolean>;
+}
+
+/** How long a bootstrap's reply stands in for a sign-in's own. */
+export const BOOTSTRAP_REUSE_MS = 5 * 60_000;
+
+function bootstrapKey(c: AppController): string {
+  const profile = c.serverProfile;
+  return JSON.stringify([profile.mode.id, profile.activeBaseUrl, profile.tenantId, c.activeProvinceId]);
+}
+
 export async function refreshFromServer(c: AppController): Promise<void> {
   if (c.serverProfile.mode.id === 'offline') {
     c.isServerOnline = false;
@@ -31,6 +50,35 @@ export async function refreshFromServer(c: AppController): Promise<void> {
     c.notifyListeners();
     return;
   }
+  const applied = fetchAndApplyBootstrap(c);
+  c._lastBootstrap = { key: bootstrapKey(c), startedAtMs: c.platform.clock.now(), applied };
+  if (await applied) await flushPendingOutbox(c);
+}
+
+/**
+ * A sign-in's refresh. When the same server, tenant and province answered a bootstrap a
+ * moment ago (the one start-up asks while the login shows, or still on its way), its reply is
+ * this one too: on a school's large catalogue, fetching, reading and merging it again kept the
+ * shelf from showing for a second or more. Only the waiting reading events are sent.
+ * A failed, older or different bootstrap is asked again.
+ */
+export async function refreshForSignIn(c: AppController): Promise<void> {
+  const last = c._lastBootstrap;
+  const isFresh =
+    last !== null &&
+    last.key === bootstrapKey(c) &&
+    c.platform.clock.now() - last.startedAtMs < BOOTSTRAP_REUSE_MS &&
+    (await last.applied);
+  if (!isFresh) {
+    await refreshFromServer(c);
+    return;
+  }
+  // The student stays as signed in: a PIN sign-in's answer is newer than that roster.
+  await flushPendingOutbox(c);
+}
+
+/** Answers whether the reply was applied: false when it failed or was not "ok". */
+async function fetchAndApplyBootstrap(c: AppController): Promise<boolean> {
   const studentId = c.activeStudent?.id ?? c.students[0]?.id ?? 'hs-01';
   try {
     const reply = await c.apiClient.fetchBootstrap(c.serverProfile, {
@@ -39,7 +87,7 @@ export async function refreshFromServer(c: AppController): Promise<void> {
     });
     // A server that answers without "ok" may be half set up; trusting any of its reply would
     // replace a working roster with an empty or partial one.
-    if (!reply.ok) return;
+    if (!reply.ok) return false;
     c.isServerOnline = true;
     c.serverStatusLabel = reply.engineLabel;
 
@@ -68,10 +116,10 @@ export async function refreshFromServer(c: AppController): Promise<void> {
     c.isServerOnline = false;
     c.serverStatusLabel = serverStatusLabels.failed;
     c.notifyListeners();
-    return;
+    return false;
   }
   c.notifyListeners();
-  await flushPendingOutbox(c);
+  return true;
 }
 
 /**
