@@ -159,7 +159,7 @@ function ReadyPanel({ def, onStart }: { def: WorkshopGameDef; onStart: () => voi
               <span className="workshop-ready__number" aria-hidden>
                 {index + 1}
               </span>
-              <span>{tip}</span>
+              {tip}
             </li>
           ))}
         </ol>
