@@ -19,7 +19,7 @@ function session(id: string, firstSeed: number | null = 1000) {
 }
 
 describe('the play session', () => {
-  test('deals on opening; "Bắt đầu →" shows that deal without dealing again', () => {
+  test('one deal per opening: "Bắt đầu →" shows the deal already made without dealing again', () => {
     const haptics = createRecordingHaptics();
     const play = new WorkshopPlaySession(game('conveyor'), { random: createSeededRandom(7), haptics });
     const dealt = play.state;
