@@ -5,7 +5,9 @@
  * before its first frame, the app underneath is set aside as a whole: the page covers it from
  * edge to edge with its own background, so the app is neither drawn nor restyled while the page
  * is shown (its scroll positions and state are kept), and the page shows a frame sooner on a
- * phone.
+ * phone. The page goes into the app's own root element beside the app: React listens for events
+ * there already, while a page put anywhere else would first have React attach its listeners for
+ * every kind of event to that element, at the very tap that opens it.
  */
 import { type ReactNode, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
@@ -26,14 +28,19 @@ export function WorkshopPageLayer({
   useEffect(() => {
     const layer = ref.current;
     if (layer === null) return;
+    const host = layer.parentElement;
+    if (host === null) return;
     const opener = document.activeElement;
-    // The app's root is skipped rather than made inert: a skipped subtree can be neither focused
-    // nor read out, as an inert one, but making it inert restyles every element in it.
-    const covered = [...document.body.children].filter(
-      (element): element is HTMLElement => element instanceof HTMLElement && element !== layer,
+    // The app beside the page is skipped rather than made inert: a skipped subtree can be neither
+    // focused nor read out, as an inert one, but making it inert restyles every element in it.
+    const setAside = [...host.children].filter(
+      (element): element is HTMLElement =>
+        element instanceof HTMLElement && element !== layer && element.style.contentVisibility === '',
     );
-    const setAside = covered.filter((element) => element.id === 'root' && element.style.contentVisibility === '');
-    const madeInert = covered.filter((element) => element.id !== 'root' && !element.inert);
+    const madeInert = [...document.body.children].filter(
+      (element): element is HTMLElement =>
+        element instanceof HTMLElement && !element.contains(layer) && !setAside.includes(element) && !element.inert,
+    );
     for (const element of setAside) element.style.contentVisibility = 'hidden';
     for (const element of madeInert) element.inert = true;
     const cancelFocus = focusAfterPaint(() => layer.querySelector<HTMLElement>('[data-autofocus]'));
@@ -55,6 +62,10 @@ export function WorkshopPageLayer({
     <div ref={ref} className="workshop-layer" role="dialog" aria-modal="true" aria-label={label}>
       {children}
     </div>,
-    document.body,
+    appRoot(),
   );
+}
+
+function appRoot(): HTMLElement {
+  return document.getElementById('root') ?? document.body;
 }

@@ -54,14 +54,14 @@ export function WorkshopPlayScreen({ def, platform, onClose }: WorkshopPlayScree
     return () => session.dispose();
   }, [session]);
   const reducedMotion = usePrefersReducedMotion(platform.reducedMotion);
-  const state = session.state;
-  const started = session.started;
-  const { finished } = state.counters;
+  // The ready panel asks nothing of the deal: it is made once the panel is passed.
+  const state = session.started ? session.state : null;
+  const finished = state?.counters.finished === true;
   const stageRef = useRef<HTMLDivElement>(null);
 
   // The control that had the focus is gone when a phase gives way to the next: the focus goes
   // to the new phase's start, so the keyboard carries on from there.
-  const phase = !started ? 'ready' : finished ? 'result' : 'stage';
+  const phase = state === null ? 'ready' : finished ? 'result' : 'stage';
   const firstPhase = useRef(true);
   useEffect(() => {
     if (firstPhase.current) {
@@ -97,7 +97,7 @@ export function WorkshopPlayScreen({ def, platform, onClose }: WorkshopPlayScree
       </header>
       <div className="workshop-play__content" data-scroll-view>
         <div className="workshop-play__column">
-          {!started ? (
+          {state === null ? (
             <ReadyPanel def={def} onStart={() => session.start()} />
           ) : (
             <>
@@ -159,7 +159,7 @@ function ReadyPanel({ def, onStart }: { def: WorkshopGameDef; onStart: () => voi
               <span className="workshop-ready__number" aria-hidden>
                 {index + 1}
               </span>
-              <span>{tip}</span>
+              {tip}
             </li>
           ))}
         </ol>

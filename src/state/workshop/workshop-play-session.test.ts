@@ -19,7 +19,7 @@ function session(id: string, firstSeed: number | null = 1000) {
 }
 
 describe('the play session', () => {
-  test('deals on opening; "Bắt đầu →" shows that deal without dealing again', () => {
+  test('one deal per opening: "Bắt đầu →" shows the deal already made without dealing again', () => {
     const haptics = createRecordingHaptics();
     const play = new WorkshopPlaySession(game('conveyor'), { random: createSeededRandom(7), haptics });
     const dealt = play.state;
@@ -32,6 +32,29 @@ describe('the play session', () => {
     play.start();
     expect(play.started).toBe(true);
     expect(play.state).toBe(dealt);
+  });
+
+  test('the ready panel draws no seed: the first deal is made once, when it is first asked for', () => {
+    const seeded = createSeededRandom(7);
+    let draws = 0;
+    const random = {
+      next: () => {
+        draws += 1;
+        return seeded.next();
+      },
+      nextInt: (bound: number) => {
+        draws += 1;
+        return seeded.nextInt(bound);
+      },
+    };
+    const play = new WorkshopPlaySession(game('conveyor'), { random, haptics: createRecordingHaptics() });
+    expect(draws).toBe(0);
+    play.start();
+    const dealt = play.state;
+    expect(draws).toBe(1);
+    expect(play.state).toBe(dealt);
+    expect(play.seed).toBe(dealt.seed);
+    expect(draws).toBe(1);
   });
 
   test('"Chơi lại" after three answers deals the same round afresh; "Ván mới" another seed', () => {

@@ -1,8 +1,9 @@
 /**
- * One workshop game on the play screen: the deal made when the screen opens (so the ready panel
- * already has it), the ready phase, the replays from the same seed and from a new one, and
- * every answer, with the haptic pulse of the answers that play the effect. Nothing of a game
- * outlives its screen: once disposed, nothing changes any more.
+ * One workshop game on the play screen: the ready phase, the deal, the replays from the same
+ * seed and from a new one, and every answer, with the haptic pulse of the answers that play the
+ * effect. The first deal is made when it is first asked for: the ready panel shows none of it,
+ * so opening a game neither draws a seed nor deals. Nothing of a game outlives its screen: once
+ * disposed, nothing changes any more.
  */
 import { ChangeNotifier } from '../../core/utils/change-notifier';
 import type { WorkshopGameDef } from '../../data/workshop/workshop-models';
@@ -20,7 +21,7 @@ export interface WorkshopPlayDeps {
 }
 
 export class WorkshopPlaySession extends ChangeNotifier {
-  private _state: WorkshopRoundState;
+  private _state: WorkshopRoundState | null = null;
   private _started = false;
   private _disposed = false;
 
@@ -29,16 +30,15 @@ export class WorkshopPlaySession extends ChangeNotifier {
     private readonly _deps: WorkshopPlayDeps,
   ) {
     super();
-    const seed = _deps.firstSeed ?? nextWorkshopSeed(null, _deps.random);
-    this._state = dealWorkshopGame(def, seed);
   }
 
   get state(): WorkshopRoundState {
+    this._state ??= dealWorkshopGame(this.def, this._deps.firstSeed ?? nextWorkshopSeed(null, this._deps.random));
     return this._state;
   }
 
   get seed(): number {
-    return this._state.seed;
+    return this.state.seed;
   }
 
   /** The ready panel has been passed. */
@@ -46,7 +46,7 @@ export class WorkshopPlaySession extends ChangeNotifier {
     return this._started;
   }
 
-  /** "Bắt đầu →": shows the deal made at opening, without dealing again. */
+  /** "Bắt đầu →": shows the first deal, the one already asked for if any, without dealing again. */
   start(): void {
     if (this._disposed || this._started) return;
     this._started = true;
@@ -55,17 +55,17 @@ export class WorkshopPlaySession extends ChangeNotifier {
 
   /** "Chơi lại" and "Thử lại ván này": the same deal again. */
   replay(): void {
-    this._restart(this._state.seed);
+    this._restart(this.seed);
   }
 
   /** "Ván mới" and "Chơi ván mới →": a deal from a new seed. */
   newDeal(): void {
-    this._restart(nextWorkshopSeed(this._state.seed, this._deps.random));
+    this._restart(nextWorkshopSeed(this.seed, this._deps.random));
   }
 
   play(move: WorkshopMove): void {
     if (this._disposed || !this._started) return;
-    const before = this._state;
+    const before = this.state;
     const { state } = answerWorkshop(before, move);
     if (state === before) return;
     this._state = state;
@@ -87,7 +87,7 @@ export class WorkshopPlaySession extends ChangeNotifier {
 
   private _restart(seed: number): void {
     if (this._disposed) return;
-    this._state = dealWorkshopGame(this.def, seed, this._state.counters);
+    this._state = dealWorkshopGame(this.def, seed, this.state.counters);
     this.notifyListeners();
   }
 }
