@@ -21,6 +21,9 @@ export const chromiumArgs: readonly string[] = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Nothing leaves the loopback: a name the browser looks up for its own services (updates,
+  // sign-in) resolves to nothing instead of reaching the machine's resolver.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
 ];
 
 const port = Number(process.env.E2E_PORT ?? 43117);

@@ -186,6 +186,8 @@ try {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // Names the browser looks up for its own services resolve to nothing: no traffic off the loopback.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
   ];
   const browser = await chromium.launch({ executablePath: findChromium(), args });
   const floor = await startFloorPage();

@@ -112,7 +112,14 @@ export async function benchWorkshop({ browser, base, pin, runs, cpuSlowdown, med
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { chromium } = await import('playwright-core');
   const { findChromium } = await import('../lib.mjs');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  });
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   try {
     await benchWorkshop({ browser, base: process.argv[2], pin: process.argv[3], runs: 5, cpuSlowdown: 4, median });
