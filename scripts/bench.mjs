@@ -2,7 +2,8 @@
 // slowed four times (a mid-range phone). Prints medians over several runs: time to the login
 // screen ready for input, JavaScript and CSS loaded before that (compressed and raw), the
 // JavaScript heap in use, the time from tapping "open" on a book to its first page painted,
-// and the time from a page-turn tap to the next page painted; the same start-up of a floor page
+// and the time from a page-turn tap to the next page painted, beside a static page's swap of the
+// same text; the same start-up of a floor page
 // (React, one input) and the ratio to it; the bookshelf at 14, 200 and 2,000 entries
 // (BENCH_COMPARE_APP=<an earlier dist/> runs an earlier build in turn with this one); the STEM
 // lab's interpreter and its game (a slider step, a search keystroke, a program run); the book
@@ -32,6 +33,7 @@ import { startFloorPage } from './bench/floor-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
 import { benchLearningCompanion } from './bench/learning-companion.mjs';
 import { benchLiveClassroom } from './bench/live-classroom.mjs';
+import { startPageTurnFloor } from './bench/page-turn-floor.mjs';
 import { benchPronunciationCoach } from './bench/pronunciation-coach.mjs';
 import { benchReadingSoak } from './bench/reading-soak.mjs';
 import { richPageTurnMs } from './bench/rich-page.mjs';
@@ -143,7 +145,7 @@ async function coldStart(browser) {
     loaded.filter((entry) => entry.type === type).reduce((total, entry) => total + entry[key], 0);
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
-  const { openBookMs, pageTurnMs } = await readerTimings(page);
+  const reader = await readerTimings(page);
   const exerciseTurnMs = await exercisePageTurnMs(page);
   const richTurnMs = await richPageTurnMs(page);
   const drawerOpenMs = await scholarDrawerOpenMs(page);
@@ -155,8 +157,7 @@ async function coldStart(browser) {
     cssGzip: sum('stylesheet', 'gzip'),
     cssRaw: sum('stylesheet', 'raw'),
     heapBytes: heap,
-    openBookMs,
-    pageTurnMs,
+    ...reader,
     exerciseTurnMs,
     richTurnMs,
     drawerOpenMs,
@@ -190,8 +191,12 @@ async function readerTimings(page) {
     '[data-screen="reader"] [aria-label="Trang sau"]',
     "() => document.querySelector('.reader__page-line')?.getAttribute('data-page-index') === '1'",
   );
-  return { openBookMs, pageTurnMs };
+  const pageTurnFloorMs = await pageTurnFloor.measure(page);
+  return { openBookMs, pageTurnMs, pageTurnFloorMs };
 }
+
+/** The static page that the reader's turn is compared with; started with the browser. */
+let pageTurnFloor = null;
 
 try {
   await waitForServer();
@@ -205,6 +210,7 @@ try {
   ];
   const browser = await chromium.launch({ executablePath: findChromium(), args });
   const floor = await startFloorPage();
+  pageTurnFloor = await startPageTurnFloor({ browser, cpuSlowdown: CPU_SLOWDOWN });
   const runs = [];
   const floorRuns = [];
   try {
@@ -219,6 +225,7 @@ try {
     }
   } finally {
     floor.stop();
+    pageTurnFloor.stop();
   }
   const lazy = await measureLazyScreens({
     browser,
@@ -246,6 +253,8 @@ try {
     'JS heap in use': { value: `${(result.heapBytes / 1048576).toFixed(1)} MiB`, target: '' },
     'open a book to first page painted': { value: `${result.openBookMs.toFixed(0)} ms`, target: '≤ 300 ms' },
     'page-turn tap to next page painted': { value: `${result.pageTurnMs.toFixed(1)} ms`, target: '≤ 50 ms' },
+    'floor page: tap to the same text swapped in': { value: `${result.pageTurnFloorMs.toFixed(1)} ms`, target: '' },
+    'page turn ÷ floor page swap': { value: (result.pageTurnMs / result.pageTurnFloorMs).toFixed(2), target: '≤ 1.5' },
     'lazy screen chunks loaded before settings': { value: String(result.lazyChunksBeforeSettings), target: '0' },
     'settings tab: tap to shown': { value: `${result.settingsOpenMs.toFixed(0)} ms`, target: '' },
     'settings tab JavaScript, compressed': { value: kib(result.settingsJsGzip), target: '' },
