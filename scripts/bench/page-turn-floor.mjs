@@ -160,6 +160,9 @@ export async function startPageTurnFloor({ browser, cpuSlowdown }) {
         await context.close();
       }
     },
-    stop: () => server.close(),
+    stop: () => {
+      server.closeAllConnections();
+      server.close();
+    },
   };
 }
