@@ -33,6 +33,7 @@ import { startFloorPage } from './bench/floor-page.mjs';
 import { measureLazyScreens } from './bench/lazy-screens.mjs';
 import { benchLearningCompanion } from './bench/learning-companion.mjs';
 import { benchLiveClassroom } from './bench/live-classroom.mjs';
+import { timeBookOpen } from './bench/open-book.mjs';
 import { startPageTurnFloor } from './bench/page-turn-floor.mjs';
 import { benchPronunciationCoach } from './bench/pronunciation-coach.mjs';
 import { benchReadingSoak } from './bench/reading-soak.mjs';
@@ -176,11 +177,7 @@ async function readerTimings(page) {
   const open = page.getByRole('button', { name: 'Mở đọc sách ngay' });
   await open.waitFor();
   await open.evaluate((button) => button.setAttribute('data-bench', 'open'));
-  const openBookMs = await timeTap(
-    page,
-    '[data-bench="open"]',
-    '() => document.querySelector(\'[data-screen="reader"] .reader__pages\')?.textContent?.trim().length > 0',
-  );
+  const { openBookMs, openTapToPaintMs } = await timeBookOpen(page, '[data-bench="open"]');
   await page.locator('[data-screen="reader"] [aria-label="Trang sau"]').waitFor();
   // A student reads a page before she turns it: by then the reader has built and laid out the
   // next page. Half a second stands in for that reading.
@@ -192,7 +189,7 @@ async function readerTimings(page) {
     "() => document.querySelector('.reader__page-line')?.getAttribute('data-page-index') === '1'",
   );
   const pageTurnFloorMs = await pageTurnFloor.measure(page);
-  return { openBookMs, pageTurnMs, pageTurnFloorMs };
+  return { openBookMs, openTapToPaintMs, pageTurnMs, pageTurnFloorMs };
 }
 
 /** The static page that the reader's turn is compared with; started with the browser. */
@@ -251,7 +248,11 @@ try {
     'CSS before ready, compressed': { value: kib(result.cssGzip), target: '' },
     'CSS before ready, raw': { value: kib(result.cssRaw), target: '' },
     'JS heap in use': { value: `${(result.heapBytes / 1048576).toFixed(1)} MiB`, target: '' },
-    'open a book to first page painted': { value: `${result.openBookMs.toFixed(0)} ms`, target: '≤ 300 ms' },
+    '"Mở đọc sách ngay" tap to its next frame painted': {
+      value: `${result.openTapToPaintMs.toFixed(0)} ms`,
+      target: '< 200 ms',
+    },
+    'open a book to first page painted': { value: `${result.openBookMs.toFixed(0)} ms`, target: '≤ 150 ms' },
     'page-turn tap to next page painted': { value: `${result.pageTurnMs.toFixed(1)} ms`, target: '≤ 50 ms' },
     'floor page: tap to the same text swapped in': { value: `${result.pageTurnFloorMs.toFixed(1)} ms`, target: '' },
     'page turn ÷ floor page swap': { value: (result.pageTurnMs / result.pageTurnFloorMs).toFixed(2), target: '≤ 1.5' },

@@ -16,3 +16,38 @@ export async function openBookAtPage(page, { search, title, pageIndex }) {
     await page.locator(`.reader__page-line[data-page-index="${index}"]`).waitFor();
   }
 }
+
+/**
+ * A tap on "Mở đọc sách ngay" (marked by `openSelector`), timed inside the page: to the first
+ * frame painted after the tap, and to the frame after the reader's first page shows text.
+ */
+export function timeBookOpen(page, openSelector) {
+  return page.evaluate(
+    (selector) =>
+      new Promise((resolve, reject) => {
+        const target = document.querySelector(selector);
+        if (!(target instanceof HTMLElement)) return reject(new Error(`no ${selector}`));
+        const shown = () =>
+          (document.querySelector('[data-screen="reader"] .reader__pages')?.textContent?.trim().length ?? 0) > 0;
+        const started = performance.now();
+        let tapToPaintMs = null;
+        // The frame after the tap's own: by its start the tap's frame has been painted.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            tapToPaintMs ??= performance.now() - started;
+          }),
+        );
+        const check = () => {
+          if (shown())
+            requestAnimationFrame(() => {
+              const openMs = performance.now() - started;
+              resolve({ openBookMs: openMs, openTapToPaintMs: tapToPaintMs ?? openMs });
+            });
+          else requestAnimationFrame(check);
+        };
+        target.click();
+        requestAnimationFrame(check);
+      }),
+    openSelector,
+  );
+}
