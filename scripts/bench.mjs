@@ -248,7 +248,7 @@ try {
     'CSS before ready, compressed': { value: kib(result.cssGzip), target: '' },
     'CSS before ready, raw': { value: kib(result.cssRaw), target: '' },
     'JS heap in use': { value: `${(result.heapBytes / 1048576).toFixed(1)} MiB`, target: '' },
-    '"Mở đọc sách ngay" tap to its next frame painted': {
+    '"Mở đọc sách ngay" tap to the next frame laid out': {
       value: `${result.openTapToPaintMs.toFixed(0)} ms`,
       target: '< 200 ms',
     },

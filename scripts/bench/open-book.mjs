@@ -19,7 +19,7 @@ export async function openBookAtPage(page, { search, title, pageIndex }) {
 
 /**
  * A tap on "Mở đọc sách ngay" (marked by `openSelector`), timed inside the page: to the first
- * frame painted after the tap, and to the frame after the reader's first page shows text.
+ * frame after the tap laid out, and to the frame after the reader's first page shows text.
  */
 export function timeBookOpen(page, openSelector) {
   return page.evaluate(
@@ -31,12 +31,14 @@ export function timeBookOpen(page, openSelector) {
           (document.querySelector('[data-screen="reader"] .reader__pages')?.textContent?.trim().length ?? 0) > 0;
         const started = performance.now();
         let tapToPaintMs = null;
-        // The frame after the tap's own: by its start the tap's frame has been painted.
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            tapToPaintMs ??= performance.now() - started;
-          }),
-        );
+        // The first frame after the tap draws what the tap changed. Its style and layout are
+        // done here, in its own animation frame, where the frame would do them next anyway,
+        // so the time taken includes them; only the paint itself, a few ms, is left out. The
+        // frame after it comes only once the reader has built its page, far too late.
+        requestAnimationFrame(() => {
+          void document.body.offsetHeight;
+          tapToPaintMs = performance.now() - started;
+        });
         const check = () => {
           if (shown())
             requestAnimationFrame(() => {
