@@ -2,7 +2,8 @@
 // slowed four times (a mid-range phone). Prints medians over several runs: time to the login
 // screen ready for input, JavaScript and CSS loaded before that (compressed and raw), the
 // JavaScript heap in use, the time from tapping "open" on a book to its first page painted,
-// and the time from a page-turn tap to the next page painted; the same start-up of a floor page
+// and the time from a page-turn tap to the next page painted, beside a static page's swap of the
+// same text; the same start-up of a floor page
 // (React, one input) and the ratio to it; the bookshelf at 14, 200 and 2,000 entries
 // (BENCH_COMPARE_APP=<an earlier dist/> runs an earlier build in turn with this one); the STEM
 // lab's interpreter and its game (a slider step, a search keystroke, a program run); the book
@@ -36,6 +37,8 @@ import { measureLazyScreens } from './bench/lazy-screens.mjs';
 import { benchLearningCompanion } from './bench/learning-companion.mjs';
 import { benchLighthouse } from './bench/lighthouse.mjs';
 import { benchLiveClassroom } from './bench/live-classroom.mjs';
+import { timeBookOpen } from './bench/open-book.mjs';
+import { startPageTurnFloor } from './bench/page-turn-floor.mjs';
 import { benchPronunciationCoach } from './bench/pronunciation-coach.mjs';
 import { benchReadingSoak } from './bench/reading-soak.mjs';
 import { richPageTurnMs } from './bench/rich-page.mjs';
@@ -128,7 +131,7 @@ async function coldStart(browser) {
     loaded.filter((entry) => entry.type === type).reduce((total, entry) => total + entry[key], 0);
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
-  const { openBookMs, pageTurnMs } = await readerTimings(page);
+  const reader = await readerTimings(page);
   const exerciseTurnMs = await exercisePageTurnMs(page);
   const richTurnMs = await richPageTurnMs(page);
   const drawerOpenMs = await scholarDrawerOpenMs(page);
@@ -139,8 +142,7 @@ async function coldStart(browser) {
     cssGzip: sum('stylesheet', 'gzip'),
     cssRaw: sum('stylesheet', 'raw'),
     heapBytes: heap,
-    openBookMs,
-    pageTurnMs,
+    ...reader,
     exerciseTurnMs,
     richTurnMs,
     drawerOpenMs,
@@ -159,11 +161,7 @@ async function readerTimings(page) {
   const open = page.getByRole('button', { name: 'Mở đọc sách ngay' });
   await open.waitFor();
   await open.evaluate((button) => button.setAttribute('data-bench', 'open'));
-  const openBookMs = await timeTap(
-    page,
-    '[data-bench="open"]',
-    '() => document.querySelector(\'[data-screen="reader"] .reader__pages\')?.textContent?.trim().length > 0',
-  );
+  const { openBookMs, openTapToPaintMs } = await timeBookOpen(page, '[data-bench="open"]');
   await page.locator('[data-screen="reader"] [aria-label="Trang sau"]').waitFor();
   // A student reads a page before she turns it: by then the reader has built and laid out the
   // next page. Half a second stands in for that reading.
@@ -174,8 +172,12 @@ async function readerTimings(page) {
     '[data-screen="reader"] [aria-label="Trang sau"]',
     "() => document.querySelector('.reader__page-line')?.getAttribute('data-page-index') === '1'",
   );
-  return { openBookMs, pageTurnMs };
+  const pageTurnFloorMs = await pageTurnFloor.measure(page);
+  return { openBookMs, openTapToPaintMs, pageTurnMs, pageTurnFloorMs };
 }
+
+/** The static page that the reader's turn is compared with; started with the browser. */
+let pageTurnFloor = null;
 
 try {
   await waitForServer();
@@ -191,25 +193,30 @@ try {
   ];
   const browser = await chromium.launch({ executablePath: findChromium(), args });
   const floor = await startFloorPage();
+  pageTurnFloor = await startPageTurnFloor({ browser, cpuSlowdown: CPU_SLOWDOWN });
   let starts;
+  const runs = [];
   try {
-    starts = await interleavedStarts(
-      browser,
-      { app: base, floor: floor.base },
-      { rounds: START_ROUNDS, cpuSlowdown: CPU_SLOWDOWN },
-    );
+    try {
+      starts = await interleavedStarts(
+        browser,
+        { app: base, floor: floor.base },
+        { rounds: START_ROUNDS, cpuSlowdown: CPU_SLOWDOWN },
+      );
+    } finally {
+      floor.stop();
+    }
+    // Each start begins on a settled browser: one that began while the context before it was
+    // still closing (the app's has just opened a book and turned its pages) measured slower.
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 1000));
+    for (let i = 0; i < RUNS; i += 1) {
+      await settle();
+      runs.push(await coldStart(browser));
+    }
   } finally {
-    floor.stop();
+    pageTurnFloor.stop();
   }
   const startRatio = ratioOf(starts.app, starts.floor);
-  const runs = [];
-  // Each start begins on a settled browser: one that began while the context before it was
-  // still closing (the app's has just opened a book and turned its pages) measured slower.
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 1000));
-  for (let i = 0; i < RUNS; i += 1) {
-    await settle();
-    runs.push(await coldStart(browser));
-  }
   const lazy = await measureLazyScreens({
     browser,
     base,
@@ -244,8 +251,14 @@ try {
     'CSS before ready, compressed': { value: kib(result.cssGzip), target: '' },
     'CSS before ready, raw': { value: kib(result.cssRaw), target: '' },
     'JS heap in use': { value: `${(result.heapBytes / 1048576).toFixed(1)} MiB`, target: '' },
-    'open a book to first page painted': { value: `${result.openBookMs.toFixed(0)} ms`, target: '≤ 300 ms' },
+    '"Mở đọc sách ngay" tap to the next frame laid out': {
+      value: `${result.openTapToPaintMs.toFixed(0)} ms`,
+      target: '< 200 ms',
+    },
+    'open a book to first page painted': { value: `${result.openBookMs.toFixed(0)} ms`, target: '≤ 150 ms' },
     'page-turn tap to next page painted': { value: `${result.pageTurnMs.toFixed(1)} ms`, target: '≤ 50 ms' },
+    'floor page: tap to the same text swapped in': { value: `${result.pageTurnFloorMs.toFixed(1)} ms`, target: '' },
+    'page turn ÷ floor page swap': { value: (result.pageTurnMs / result.pageTurnFloorMs).toFixed(2), target: '≤ 1.5' },
     'lazy screen chunks loaded before settings': { value: String(result.lazyChunksBeforeSettings), target: '0' },
     'settings tab: tap to shown': { value: `${result.settingsOpenMs.toFixed(0)} ms`, target: '' },
     'settings tab JavaScript, compressed': { value: kib(result.settingsJsGzip), target: '' },

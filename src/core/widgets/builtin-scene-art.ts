@@ -612,14 +612,23 @@ const kSceneBuilders: readonly (readonly [string, () => string])[] = [
 /** Every id that has built-in art, in lookup order. */
 export const kBuiltinSceneIds: readonly string[] = kSceneBuilders.map(([id]) => id);
 
+// The documents never change, and a page of the reader asks for its scene each time it is
+// built: each is written once.
+const builtScenes = new Map<string, string>();
+
 /**
  * The document of a built-in scene, or null. The id is trimmed and then compared exactly
- * (letter case matters); each call builds the text anew.
+ * (letter case matters).
  */
 export function buildBuiltinFolkloreSceneSvg(sceneId: string): string | null {
   const id = sceneId.trim();
+  const built = builtScenes.get(id);
+  if (built !== undefined) return built;
   for (const [known, build] of kSceneBuilders) {
-    if (known === id) return build();
+    if (known !== id) continue;
+    const svg = build();
+    builtScenes.set(id, svg);
+    return svg;
   }
   return null;
 }

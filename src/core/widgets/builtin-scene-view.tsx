@@ -83,7 +83,43 @@ function withPrefix(attribute: string, value: string, prefix: string): string {
   return value.replace(/url\(#([^)]+)\)/g, (_match, id: string) => `url(#${prefix}${id})`);
 }
 
+// The elements of a drawing that neither carry an id nor point at one are the same in every
+// drawing of its scene: each is made once and shared by all of them, and only the few that
+// depend on the drawing's prefix (the gradients and what they fill) are made per drawing.
+const sharedElements = new WeakMap<SceneSvgNode, ReactElement | null>();
+
+function dependsOnPrefix(node: SceneSvgNode): boolean {
+  for (const [name, value] of node.attributes) if (name === 'id' || value.includes('url(#')) return true;
+  return false;
+}
+
+/** The element of a subtree free of ids and id references, made once; null for any other. */
+function sharedElement(node: SceneSvgNode, key: number): ReactElement | null {
+  const known = sharedElements.get(node);
+  if (known !== undefined) return known;
+  let element: ReactElement | null = null;
+  if (!dependsOnPrefix(node)) {
+    const children: ReactNode[] = [];
+    for (const [index, child] of node.children.entries()) {
+      const shared = typeof child === 'string' ? child : sharedElement(child, index);
+      if (shared === null) break;
+      children.push(shared);
+    }
+    if (children.length === node.children.length) {
+      const props: Record<string, string | number> = { key };
+      for (const [name, value] of node.attributes) props[reactName(name)] = value;
+      element = createElement(node.tag, props, ...children);
+    }
+  }
+  sharedElements.set(node, element);
+  return element;
+}
+
 function toReact(node: SceneSvgNode, prefix: string, key: number | undefined, isRoot: boolean): ReactElement {
+  if (key !== undefined && !isRoot) {
+    const shared = sharedElement(node, key);
+    if (shared !== null) return shared;
+  }
   const props: Record<string, string | number | undefined> = { key };
   for (const [name, value] of node.attributes) props[reactName(name)] = withPrefix(name, value, prefix);
   if (isRoot) {

@@ -112,6 +112,34 @@ describe('the lobby launch', () => {
     expect(seen).toEqual(['asked', 'goldenBell -', '- goldenBell', '- -']);
   });
 
+  it.each([
+    ['the pack comes first', ['pack', 'code']],
+    ['the code comes first', ['code', 'pack']],
+  ])("asks for the pack, then the screen's code, and opens the game once both are in (%s)", async (_name, order) => {
+    const load = deferred<ArenaMcqItem[]>();
+    const code = deferred<void>();
+    const seen: string[] = [];
+    const state = lobby({
+      loadMcqCore: () => {
+        seen.push('pack asked');
+        return load.promise;
+      },
+    });
+    state.subscribe(() => seen.push(`${state.launchingGame?.name ?? '-'} ${state.openGame?.game ?? '-'}`));
+    const launch = state.launchGame(ArenaGameId.goldenBell, () => {
+      seen.push('code asked');
+      return code.promise;
+    });
+    for (const arrival of order) {
+      if (arrival === 'pack') load.settle(pack);
+      else code.settle(undefined);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (arrival === order[0]) expect(state.openGame).toBeNull();
+    }
+    await launch;
+    expect(seen).toEqual(['pack asked', 'code asked', 'goldenBell -', '- goldenBell']);
+  });
+
   it('a failed load ends the launch with its line', async () => {
     const state = lobby({ loadMcqCore: () => Promise.reject(new Error('hỏng')) });
     expect(await state.launchGame(ArenaGameId.goldenBell)).toBeNull();

@@ -114,17 +114,24 @@ export class ArenaLobbyState extends ChangeNotifier {
   /**
    * The loaded game, also opened over the lobby, or null when a launch is already running, the
    * load failed or the lobby left. The lobby's buttons and the opened game change together, so
-   * the lobby is drawn once for both.
+   * the lobby is drawn once for both. `screenCode` starts fetching the game's screen once the
+   * packs are asked for, and the game opens when both are in: a screen drawn before its code
+   * waits behind a loading fallback that React then holds on screen for some 300 ms more.
    */
-  async launchGame(game: ArenaGameId): Promise<LaunchedGame | null> {
+  async launchGame(
+    game: ArenaGameId,
+    screenCode: () => Promise<void> = () => Promise.resolve(),
+  ): Promise<LaunchedGame | null> {
     if (this.launchingGame !== null || !(this._deps.playableGames ?? kPlayableGames).has(game.name)) return null;
     this.launchingGame = game;
     this.statusMessage = null;
     // The packs are asked for before the lobby redraws its buttons, not after.
     const loading = this._load(game);
+    const code = screenCode();
     this.notifyListeners();
     try {
       const launched = await loading;
+      await code;
       if (!this._onScreen) return null;
       this.launchingGame = null;
       this.openGame = launched;

@@ -90,9 +90,7 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
     try {
       // The packs are asked for first: adding the screen's code and styles to the page takes
       // the main thread for a while, and the request should be on its way by then.
-      const loading = lobby.launchGame(game);
-      void preloadGameScreen(game.name);
-      await loading;
+      await lobby.launchGame(game, () => preloadGameScreen(game.name));
     } finally {
       launching.current = false;
     }

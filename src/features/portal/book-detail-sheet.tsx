@@ -146,7 +146,10 @@ export function BookDetailSheet({
         className="btn btn--filled btn--block btn--tall detail__open"
         // The actions start here: a snack bar shown over the sheet sits above them.
         data-snack-anchor
-        onClick={() => {
+        onClick={(event) => {
+          // The button leaves with the sheet. Letting go of its focus first spares the browser
+          // a style pass of the page in the middle of taking the sheet out, in the tap's frame.
+          event.currentTarget.blur();
           onClose();
           onOpenReader(entry);
         }}
