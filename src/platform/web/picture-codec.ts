@@ -7,7 +7,7 @@
  * there is no worker, on an `OffscreenCanvas` (a plain canvas where there is none) here.
  */
 import type { DecodedPicture, DecodePicture } from '../picture-codec';
-import type { CropReply, CropRequest } from './picture-crop-protocol';
+import { type CropReply, type CropRequest, pngBlobDataUrl } from './picture-crop-protocol';
 
 const NOT_A_PICTURE = 'Không giải mã được ảnh.';
 
@@ -40,13 +40,12 @@ function canvasOf(width: number, height: number): OffscreenCanvas | HTMLCanvasEl
   return canvas;
 }
 
-async function pngBytes(canvas: OffscreenCanvas | HTMLCanvasElement): Promise<Uint8Array | null> {
+async function pngDataUrl(canvas: OffscreenCanvas | HTMLCanvasElement): Promise<string | null> {
   const blob =
     canvas instanceof HTMLCanvasElement
       ? await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
       : await canvas.convertToBlob({ type: 'image/png' });
-  if (blob === null || blob.size === 0) return null;
-  return new Uint8Array(await blob.arrayBuffer());
+  return blob === null ? null : pngBlobDataUrl(blob);
 }
 
 /** The size an SVG's view box gives it, for a drawing that states no width and height of its own. */
@@ -98,14 +97,14 @@ async function cropHere(
   source: CropRequest['source'],
   outWidth: number,
   outHeight: number,
-): Promise<Uint8Array | null> {
+): Promise<string | null> {
   const canvas = canvasOf(outWidth, outHeight);
   const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
   if (context === null) return null;
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = 'high';
   context.drawImage(bitmap, source.x, source.y, source.width, source.height, 0, 0, outWidth, outHeight);
-  const png = await pngBytes(canvas);
+  const png = await pngDataUrl(canvas);
   canvas.width = 0;
   canvas.height = 0;
   return png;
@@ -124,7 +123,7 @@ async function cropInWorker(
   source: CropRequest['source'],
   outWidth: number,
   outHeight: number,
-): Promise<Uint8Array | null> {
+): Promise<string | null> {
   const worker = new Worker(new URL('./picture-crop-worker.ts', import.meta.url), {
     type: 'module',
     name: 'vezarivu-picture',
@@ -141,7 +140,7 @@ async function cropInWorker(
       worker.postMessage(request);
     });
     if (!reply.ok) throw new Error(reply.error);
-    return reply.png === null || reply.png.byteLength === 0 ? null : new Uint8Array(reply.png);
+    return reply.png;
   } finally {
     worker.terminate();
   }
@@ -156,7 +155,7 @@ export const decodeWebPicture: DecodePicture = async (bytes) => {
   const picture: DecodedPicture = {
     width,
     height,
-    async cropToPng(source, outWidth, outHeight) {
+    async cropToPngDataUrl(source, outWidth, outHeight) {
       if (workersWork) {
         try {
           return await cropInWorker(bytes, source, outWidth, outHeight);

@@ -3,9 +3,9 @@
  * the slow part of cutting a storyboard; here it runs beside the page, one worker per panel, so
  * the four panels are written at once and the page stays free to draw.
  */
-import type { CropReply, CropRequest } from './picture-crop-protocol';
+import { type CropReply, type CropRequest, pngBlobDataUrl } from './picture-crop-protocol';
 
-async function crop(request: CropRequest): Promise<ArrayBuffer | null> {
+async function crop(request: CropRequest): Promise<string | null> {
   const { bytes, source, outWidth, outHeight } = request;
   const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   try {
@@ -16,7 +16,7 @@ async function crop(request: CropRequest): Promise<ArrayBuffer | null> {
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, source.x, source.y, source.width, source.height, 0, 0, outWidth, outHeight);
     const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return blob.size === 0 ? null : await blob.arrayBuffer();
+    return pngBlobDataUrl(blob);
   } finally {
     bitmap.close();
   }
@@ -33,7 +33,7 @@ if ('WorkerGlobalScope' in globalThis) {
     crop(event.data).then(
       (png) => {
         const reply: CropReply = { ok: true, png };
-        scope.postMessage(reply, png === null ? [] : [png]);
+        scope.postMessage(reply, []);
       },
       (error: unknown) => {
         const reply: CropReply = { ok: false, error: error instanceof Error ? error.message : String(error) };
