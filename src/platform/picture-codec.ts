@@ -1,7 +1,7 @@
 /**
  * Picture decoding, cropping and PNG encoding, for the studio's storyboard: a decoded picture
- * knows its size, draws a part of itself scaled into a new picture as a PNG data URL, and is released as
- * soon as the caller is done with it.
+ * knows its size, draws a part of itself scaled into a new picture as a PNG data URL, and is
+ * released as soon as the caller is done with it.
  */
 export interface DecodedPicture {
   readonly width: number;
