@@ -21,6 +21,10 @@ interface Harness {
   makeStoryboardPng(width: number, height: number): Promise<Uint8Array>;
   vaultSvgBytes(): Uint8Array;
   sliceAndMeasure(bytes: Uint8Array): Promise<Panel[]>;
+  makeNoisyPng(width: number, height: number): Promise<Uint8Array>;
+  slice(bytes: Uint8Array): Promise<string[]>;
+  sliceWithoutWorkers(bytes: Uint8Array): Promise<string[]>;
+  workersStarted(): number;
 }
 
 let harness: StaticHarness;
@@ -86,6 +90,29 @@ test.describe('the storyboard slicer', () => {
     expect(panels.map((panel) => [panel.head, panel.width, panel.height])).toEqual(
       Array.from({ length: 4 }, () => ['data:image/png;base64,', 376, 235]),
     );
+  });
+
+  test('the panels cut in workers are byte for byte those cut on the page', async ({ page }) => {
+    await open(page);
+    const same = await page.evaluate(async () => {
+      const h5 = (window as unknown as { storyboardHarness: Harness }).storyboardHarness;
+      const outcomes: boolean[] = [];
+      for (const [width, height] of [
+        [3000, 2000],
+        [777, 555],
+      ] as const) {
+        const bytes = await h5.makeNoisyPng(width, height);
+        const started = h5.workersStarted();
+        const inWorkers = await h5.slice(bytes);
+        const cutInWorkers = h5.workersStarted() - started === 4;
+        const onPage = await h5.sliceWithoutWorkers(bytes);
+        outcomes.push(
+          cutInWorkers && inWorkers.length === 4 && inWorkers.every((panel, index) => panel === onPage[index]),
+        );
+      }
+      return outcomes;
+    });
+    expect(same).toEqual([true, true]);
   });
 
   test("bytes that are no picture are refused with the decoder's error", async ({ page }) => {

@@ -261,6 +261,196 @@ test.describe('the page sheet', () => {
   });
 });
 
+test.describe('thirty of each on one page', () => {
+  const widthFits = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+
+  test('thirty tap points are each edited, moved by a finger and deleted, and all reach the reader', async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    await openStep2(page);
+    await pageCard(page, 1).getByRole('button', { name: 'Sửa trang' }).click();
+    const heading = sheet(page).getByRole('heading', { name: /^Điểm chạm Hotspot \(\d+\)$/ });
+    // The sample's own tap points go first, so the page holds exactly thirty of ours.
+    const list = sheet(page).getByRole('list', { name: 'Các điểm chạm' });
+    const removeFirst = sheet(page)
+      .getByRole('button', { name: /^Xóa điểm chạm/ })
+      .first();
+    for (let left = await list.getByRole('listitem').count(); left > 0; left -= 1) await removeFirst.click();
+    await expect(heading).toHaveText('Điểm chạm Hotspot (0)');
+    for (let n = 1; n <= 30; n += 1) {
+      await sheet(page).getByRole('button', { name: 'Thêm điểm chạm' }).click();
+      await hotspotDialog(page).getByLabel('Nhãn nút chạm').fill(`Điểm ${n}`);
+      await hotspotDialog(page).getByRole('button', { name: 'Lưu điểm chạm' }).click();
+      await expect(hotspotDialog(page)).toHaveCount(0);
+    }
+    await expect(heading).toHaveText('Điểm chạm Hotspot (30)');
+    expect(await widthFits(page)).toBe(true);
+
+    // Each one opens by its own button, takes a new label and is moved by a finger on both sliders.
+    const moved: Array<{ x: string; y: string }> = [];
+    for (let n = 1; n <= 30; n += 1) {
+      await sheet(page)
+        .getByRole('button', { name: `Sửa điểm chạm Điểm ${n}`, exact: true })
+        .click();
+      const dialog = hotspotDialog(page);
+      await expect(dialog.getByRole('heading', { name: 'Sửa Hotspot' })).toBeVisible();
+      await expect(dialog.getByLabel('Nhãn nút chạm')).toHaveValue(`Điểm ${n}`);
+      await dialog.getByLabel('Nhãn nút chạm').fill(`Mốc ${n}`);
+      // A finger that moves only a few pixels has tapped, not dragged: the targets skip the middle.
+      const along = n <= 15 ? 0.1 + (0.3 * (n - 1)) / 14 : 0.6 + (0.3 * (n - 16)) / 14;
+      await slideTo(page, dialog.getByLabel(/^Vị trí X:/), 0.5, along);
+      await slideTo(page, dialog.getByLabel(/^Vị trí Y:/), 0.5, 1 - along);
+      const x = (await dialog.getByText(/^Vị trí X: \d+%$/).textContent())?.match(/\d+/)?.[0] ?? '';
+      const y = (await dialog.getByText(/^Vị trí Y: \d+%$/).textContent())?.match(/\d+/)?.[0] ?? '';
+      moved.push({ x, y });
+      await dialog.getByRole('button', { name: 'Lưu điểm chạm' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    const items = list.getByRole('listitem');
+    await expect(items).toHaveCount(30);
+    for (let n = 1; n <= 30; n += 1) {
+      const { x, y } = moved[n - 1] ?? { x: '', y: '' };
+      await expect(items.nth(n - 1)).toContainText(`Mốc ${n}`);
+      await expect(items.nth(n - 1)).toContainText(`Khám phá chi tiết (${x}%, ${y}%)`);
+    }
+    // The fingers moved them apart: no two tap points sit on one spot.
+    expect(new Set(moved.map(({ x, y }) => `${x},${y}`)).size).toBe(30);
+    expect(await widthFits(page)).toBe(true);
+
+    // The last one's delete button is still reached by the keys, the focus kept in the sheet.
+    const lastDelete = sheet(page).getByRole('button', { name: 'Xóa điểm chạm Mốc 30', exact: true });
+    await lastDelete.focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(sheet(page).getByRole('button', { name: 'Sửa điểm chạm Mốc 30', exact: true })).toBeFocused();
+
+    // Every third one goes; the rest keep their order and positions.
+    for (let n = 3; n <= 30; n += 3) {
+      await sheet(page)
+        .getByRole('button', { name: `Xóa điểm chạm Mốc ${n}`, exact: true })
+        .click();
+    }
+    await expect(heading).toHaveText('Điểm chạm Hotspot (20)');
+    const kept = Array.from({ length: 30 }, (_unused, index) => index + 1).filter((n) => n % 3 !== 0);
+    for (const [at, n] of kept.entries()) await expect(items.nth(at)).toContainText(`Mốc ${n}`);
+    await sheet(page).getByRole('button', { name: 'Lưu thay đổi trang' }).click();
+    await expect(pageCard(page, 1).getByText('20 Hotspot', { exact: true })).toBeVisible();
+
+    await studio(page).getByRole('button', { name: 'Kiểm định & Xuất bản ->' }).click();
+    await studio(page)
+      .getByRole('button', { name: /Xem trước/ })
+      .first()
+      .click();
+    const reader = page.locator('[data-screen="reader"]');
+    for (const [at, n] of kept.entries()) {
+      await expect(reader.getByLabel(`${at + 1}. Mốc ${n}`, { exact: true })).toBeVisible({ timeout: 20_000 });
+    }
+  });
+
+  test('thirty pins are placed by taps, each opened, relabelled and deleted', async ({ page }) => {
+    test.setTimeout(240_000);
+    await openStep2(page);
+    await pageCard(page, 2).getByRole('button', { name: 'Sửa trang' }).click();
+    await sheet(page)
+      .getByRole('switch', { name: /Chạm gắn ghim tương tác/ })
+      .check();
+    const canvas = sheet(page).getByTestId('pin-canvas');
+    // Five columns, six rows; each row is tapped from the right, so a tap never lands on the chip
+    // just placed (a chip reaches out to the right of its point).
+    const places: Array<{ fx: number; fy: number }> = [];
+    for (let row = 0; row < 6; row += 1) {
+      for (let column = 4; column >= 0; column -= 1) places.push({ fx: 0.1 + column * 0.2, fy: 0.08 + row * 0.16 });
+    }
+    const titles: string[] = [];
+    for (const [index, { fx, fy }] of places.entries()) {
+      await touchTap(page, await pointIn(canvas, fx, fy));
+      const dialog = pinDialog(page);
+      await expect(dialog.getByLabel('Nhãn nút trên trang')).toHaveValue(`Ghim ${index + 1}`);
+      const title = (await dialog.getByRole('heading').textContent()) ?? '';
+      expect(title).toMatch(/^Gắn ghim tương tác PDF \(\d+%, \d+%\)$/);
+      titles.push(title.replace('Gắn ghim tương tác PDF ', ''));
+      await dialog.getByRole('button', { name: 'Lưu ghim' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    await expect(sheet(page).getByText('Đang có 30 ghim trên trang này.')).toBeVisible();
+    await expect(canvas.getByRole('button', { name: /^Sửa ghim \d+\. / })).toHaveCount(30);
+    expect(new Set(titles).size).toBe(30);
+    expect(await widthFits(page)).toBe(true);
+
+    // Each pin opens from its card at the place it was tapped, and takes a new label.
+    const cards = sheet(page).getByRole('list', { name: 'Các ghim trên trang' }).getByRole('listitem');
+    await expect(cards).toHaveCount(30);
+    for (let n = 1; n <= 30; n += 1) {
+      await sheet(page)
+        .getByRole('button', { name: `Sửa ghim Ghim ${n}`, exact: true })
+        .click();
+      const dialog = pinDialog(page);
+      await expect(dialog.getByRole('heading')).toHaveText(`Sửa ghim PDF ${titles[n - 1]}`);
+      await dialog.getByLabel('Nhãn nút trên trang').fill(`Mục ${n}`);
+      await dialog.getByRole('button', { name: 'Lưu ghim' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(cards.nth(n - 1)).toContainText(`Mục ${n}audio_read ${titles[n - 1]}`);
+    }
+    // The chips are reached from the canvas too, the last one placed by a finger on it.
+    await touchTap(page, canvas.getByRole('button', { name: 'Sửa ghim 30. Mục 30', exact: true }));
+    await expect(pinDialog(page).getByRole('heading')).toHaveText(`Sửa ghim PDF ${titles[29]}`);
+    await pinDialog(page).getByRole('button', { name: 'Hủy' }).click();
+    await expect(pinDialog(page)).toHaveCount(0);
+    await canvas.getByRole('button', { name: 'Sửa ghim 1. Mục 1', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(pinDialog(page).getByRole('heading')).toHaveText(`Sửa ghim PDF ${titles[0]}`);
+    await page.keyboard.press('Escape');
+    await expect(canvas.getByRole('button', { name: 'Sửa ghim 1. Mục 1', exact: true })).toBeFocused();
+
+    for (let n = 2; n <= 30; n += 2) {
+      await sheet(page)
+        .getByRole('button', { name: `Xóa ghim Mục ${n}`, exact: true })
+        .click();
+    }
+    await expect(sheet(page).getByText('Đang có 15 ghim trên trang này.')).toBeVisible();
+    await expect(canvas.getByRole('button', { name: /^Sửa ghim \d+\. / })).toHaveCount(15);
+    await expect(canvas.getByRole('button', { name: 'Sửa ghim 15. Mục 29', exact: true })).toBeVisible();
+    expect(await widthFits(page)).toBe(true);
+    await sheet(page).getByRole('button', { name: 'Lưu thay đổi trang' }).click();
+    await expect(pageCard(page, 2).getByText('PDF Ghim (15)', { exact: true })).toBeVisible();
+  });
+
+  test('a finger takes the tap point sliders to their exact ends', async ({ page }) => {
+    await openStep2(page);
+    await pageCard(page, 1).getByRole('button', { name: 'Sửa trang' }).click();
+    await sheet(page).getByRole('button', { name: 'Thêm điểm chạm' }).click();
+    const dialog = hotspotDialog(page);
+    await dialog.getByLabel('Nhãn nút chạm').fill('Mép tranh');
+    const x = dialog.getByLabel(/^Vị trí X:/);
+    const y = dialog.getByLabel(/^Vị trí Y:/);
+    // To the right and top ends, the finger running on past the track.
+    await slideTo(page, x, 0.5, 1.3);
+    await slideTo(page, y, 0.5, -0.3);
+    await expect(x).toHaveValue('90');
+    await expect(y).toHaveValue('12');
+    await expect(dialog.getByText('Vị trí X: 90%', { exact: true })).toBeVisible();
+    await expect(dialog.getByText('Vị trí Y: 12%', { exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Lưu điểm chạm' }).click();
+    await expect(sheet(page).getByText('Khám phá chi tiết (90%, 12%)')).toBeVisible();
+
+    // Opened again, the sliders stand at their ends, then go to the other ends, stopping on them.
+    await sheet(page).getByRole('button', { name: 'Sửa điểm chạm Mép tranh', exact: true }).click();
+    await expect(x).toHaveValue('90');
+    await expect(y).toHaveValue('12');
+    await slideTo(page, x, 0.9, 0);
+    await slideTo(page, y, 0.1, 1);
+    await expect(x).toHaveValue('10');
+    await expect(y).toHaveValue('88');
+    await expect(dialog.getByText('Vị trí X: 10%', { exact: true })).toBeVisible();
+    await expect(dialog.getByText('Vị trí Y: 88%', { exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Lưu điểm chạm' }).click();
+    await expect(sheet(page).getByText('Khám phá chi tiết (10%, 88%)')).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Sửa điểm chạm Mép tranh', exact: true }).click();
+    await expect(x).toHaveValue('10');
+    await expect(y).toHaveValue('88');
+  });
+});
+
 test.describe('pictures of the book', () => {
   test('the vault picker opened with "highlands" shows only its pictures; a pick sets the cover', async ({
     page,

@@ -37,8 +37,46 @@ async function panelSize(dataUrl: string): Promise<{ width: number; height: numb
   return { width: image.naturalWidth, height: image.naturalHeight, colour: `${r},${g},${b}` };
 }
 
+/** A picture of noise, whose every pixel shows how it was scaled. */
+async function makeNoisyPng(width: number, height: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('no 2d context');
+  const pixels = context.createImageData(width, height);
+  let seed = 7;
+  for (let i = 0; i < pixels.data.length; i += 1) {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    pixels.data[i] = i % 4 === 3 ? 255 : seed >>> 24;
+  }
+  context.putImageData(pixels, 0, 0);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+/** The workers the page has started, so a test sees the panels were cut in them. */
+let workersStarted = 0;
+const PageWorker = globalThis.Worker;
+globalThis.Worker = class extends PageWorker {
+  constructor(url: string | URL, options?: WorkerOptions) {
+    super(url, options);
+    workersStarted += 1;
+  }
+};
+
 const harness = {
+  workersStarted: () => workersStarted,
   makeStoryboardPng,
+  makeNoisyPng,
+  /** Cuts as a browser without workers does, on the page itself. */
+  async sliceWithoutWorkers(bytes: Uint8Array) {
+    const scope = globalThis as { Worker?: typeof Worker };
+    const worker = scope.Worker;
+    scope.Worker = undefined;
+    try {
+      return await sliceStoryboard2x2Image(bytes, decodeWebPicture);
+    } finally {
+      scope.Worker = worker;
+    }
+  },
   vaultSvgBytes: () => new TextEncoder().encode(vaultDrawing),
   slice: (bytes: Uint8Array) => sliceStoryboard2x2Image(bytes, decodeWebPicture),
   /** Cuts and reports the panels: how each begins and its size in pixels. */

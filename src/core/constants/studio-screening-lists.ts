@@ -100,7 +100,7 @@ export const kStudioScreeningLists: StudioScreeningLists = Object.freeze({
     kGenericLeaderWord,
     ...kNationalHeroNames,
   ]),
-  orangeZoneKeywords: kOrangeZoneSymbols,
+  orangeZoneKeywords: Object.freeze([...kOrangeZoneSymbols]),
   copyrightWatchList: kCopyrightWatchList,
   forbiddenColors: Object.freeze(['#6366f1', '#9333ea', '#7e22ce']),
   outdatedAdministrativePhrases: Object.freeze(['63 tỉnh', '63 tỉnh/thành', 'ubnd cấp huyện', 'phòng gd&đt huyện']),

@@ -232,8 +232,10 @@ export function ModalDialog({
     const dialog = ref.current;
     if (!dialog) return;
     if (open && !dialog.open) {
+      // Marked as the native autofocus, the element takes the focus inside `showModal`'s own
+      // style pass; focusing it afterwards would restyle the whole page a second time.
+      dialog.querySelector('[data-autofocus]')?.setAttribute('autofocus', '');
       dialog.showModal();
-      dialog.querySelector<HTMLElement>('[data-autofocus]')?.focus();
     }
     if (!open && dialog.open) dialog.close();
   }, [open]);

@@ -35,7 +35,8 @@ describe('slicing', () => {
     const picture: DecodedPicture = {
       width,
       height,
-      cropToPng: async () => (encodes[panel++] === false ? null : new Uint8Array([panel])),
+      cropToPngDataUrl: async () =>
+        encodes[panel++] === false ? null : `data:image/png;base64,${btoa(String.fromCharCode(panel))}`,
       release: () => {
         released += 1;
       },
@@ -48,6 +49,20 @@ describe('slicing', () => {
     const panels = await sliceStoryboard2x2Image(new Uint8Array([1]), fake.decode);
     expect(panels).toEqual(['data:image/png;base64,AQ==', 'data:image/png;base64,Aw==', 'data:image/png;base64,BA==']);
     expect(fake.released()).toBe(1);
+  });
+
+  it('a panel written as an empty or other text is left out too', async () => {
+    const answers = ['data:image/png;base64,', 'data:image/jpeg;base64,AQ==', 'data:image/png;base64,Ag==', null];
+    let next = 0;
+    const picture: DecodedPicture = {
+      width: 100,
+      height: 100,
+      cropToPngDataUrl: async () => answers[next++] ?? null,
+      release: () => undefined,
+    };
+    expect(await sliceStoryboard2x2Image(new Uint8Array([1]), async () => picture)).toEqual([
+      'data:image/png;base64,Ag==',
+    ]);
   });
 
   it('a picture too small is released and gives none', async () => {

@@ -4,7 +4,6 @@
  * turns a picture data URL back into its bytes. The grid is fixed: an outer margin of 1.5 % and
  * a middle gutter of 3 % of each side; a panel is squeezed into 16..1200 pixels, never cropped.
  */
-import { encodeBase64 } from '../../core/utils/byte-encodings';
 import type { DecodePicture } from '../../platform/picture-codec';
 import { roundHalfAwayFromZero } from '../models/json-readers';
 
@@ -21,6 +20,7 @@ export interface StoryboardCutPlan {
   readonly outHeight: number;
 }
 
+const PNG_DATA_URL = 'data:image/png;base64,';
 const MIN_SIDE = 16;
 const MIN_CELL = 8;
 const MAX_PANEL = 1200;
@@ -60,12 +60,13 @@ export async function sliceStoryboard2x2Image(bytes: Uint8Array, decode: DecodeP
     if (plan === null) return [];
     // The four encodings run side by side (the browser encodes off the main thread); the
     // panels keep their reading order whatever finishes first.
-    const encoded = await Promise.all(plan.rects.map((rect) => picture.cropToPng(rect, plan.outWidth, plan.outHeight)));
-    const panels: string[] = [];
-    for (const png of encoded) {
-      if (png !== null && png.byteLength > 0) panels.push(`data:image/png;base64,${encodeBase64(png)}`);
-    }
-    return panels;
+    const encoded = await Promise.all(
+      plan.rects.map((rect) => picture.cropToPngDataUrl(rect, plan.outWidth, plan.outHeight)),
+    );
+    return encoded.filter(
+      (panel): panel is string =>
+        (panel?.startsWith(PNG_DATA_URL) ?? false) && (panel?.length ?? 0) > PNG_DATA_URL.length,
+    );
   } finally {
     picture.release();
   }

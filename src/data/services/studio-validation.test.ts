@@ -102,6 +102,16 @@ describe('keyword matching', () => {
     expect(_matchCulturalKeywords(corpus, keywords)).toEqual(expected);
   });
 
+  it('a list that can still change is read as it stands at each call; a frozen one alike', () => {
+    const keywords = ['quoc ky'];
+    expect(_matchCulturalKeywords('trong dong', keywords)).toEqual([]);
+    keywords.push('Trống đồng');
+    expect(_matchCulturalKeywords('trong dong', keywords)).toEqual(['Trống đồng']);
+    const frozen = Object.freeze(['Trống đồng', '']);
+    expect(_matchCulturalKeywords('trong dong', frozen)).toEqual(['Trống đồng']);
+    expect(_matchCulturalKeywords('mot trong dong', frozen)).toEqual(['Trống đồng']);
+  });
+
   it.each([
     ['Đạo Quang Vinh', true],
     ['Thầy giáo Bác Vinh', true],

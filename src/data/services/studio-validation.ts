@@ -128,12 +128,34 @@ function forbiddenColorsIn(bookPackage: JsonMap, colors: readonly string[]): Set
 export function _matchCulturalKeywords(corpus: string, keywords: readonly string[]): string[] {
   if (corpus.length === 0) return [];
   const padded = ` ${corpus} `;
+  const phrases = normalizedPhrases(keywords);
   const found: string[] = [];
-  for (const keyword of keywords) {
-    const phrase = _normalizeCulturalCorpus(keyword);
-    if (phrase.length > 0 && padded.includes(` ${phrase} `)) found.push(keyword);
-  }
+  keywords.forEach((keyword, index) => {
+    const phrase = phrases[index] ?? '';
+    if (phrase.length > 0 && padded.includes(phrase)) found.push(keyword);
+  });
   return found;
+}
+
+const kNormalizedPhrases = new WeakMap<readonly string[], readonly string[]>();
+
+/**
+ * The keywords of a frozen list normalised and padded with a space on each side, worked out
+ * once: the gate runs again on every change of a page being edited, over the same lists.
+ */
+function normalizedPhrases(keywords: readonly string[]): readonly string[] {
+  const normalize = () =>
+    keywords.map((keyword) => {
+      const phrase = _normalizeCulturalCorpus(keyword);
+      return phrase.length > 0 ? ` ${phrase} ` : '';
+    });
+  if (!Object.isFrozen(keywords)) return normalize();
+  let phrases = kNormalizedPhrases.get(keywords);
+  if (phrases === undefined) {
+    phrases = normalize();
+    kNormalizedPhrases.set(keywords, phrases);
+  }
+  return phrases;
 }
 
 /** Whether an AI guide character with this name would play the national leader or a national hero. */

@@ -89,7 +89,13 @@ export function HotspotSection({
             edited={edited}
             onCancel={() => close(null)}
             onSave={(form) => {
-              const saved = saveHotspot(form, edited, pageNumber, now());
+              const saved = saveHotspot(
+                form,
+                edited,
+                pageNumber,
+                now(),
+                hotspots.map((spot) => spot.hotspotId),
+              );
               if (saved !== null) close(saved);
             }}
           />

@@ -7,7 +7,7 @@
  * only while the sheet is still open.
  */
 import { Brush, ImagePlus, Images, RotateCcw, X } from 'lucide-react';
-import { type RefObject, useId, useRef, useState } from 'react';
+import { type RefObject, useId, useMemo, useRef, useState } from 'react';
 import { resolveStudioSceneMeta } from '../../core/constants/studio-theme-detection';
 import { kStudioAllScenes } from '../../core/constants/studio-themes-data';
 import {
@@ -120,12 +120,18 @@ function PageEditorBody({
 
   const scene = resolveStudioSceneMeta(form.sceneId) ?? kStudioAllScenes[0] ?? null;
   const ownPicture = form.imageDataUrl.trim().length > 0;
-  const gate = evaluateCulturalIllustrationGate({
-    text: form.text,
-    themeId: scene?.themeId ?? draft.themeId,
-    title: form.title,
-    subject: draft.subject,
-  });
+  const gateThemeId = scene?.themeId ?? draft.themeId;
+  // Screened again only when its inputs change, not on every keystroke in another field.
+  const gate = useMemo(
+    () =>
+      evaluateCulturalIllustrationGate({
+        text: form.text,
+        themeId: gateThemeId,
+        title: form.title,
+        subject: draft.subject,
+      }),
+    [form.text, form.title, gateThemeId, draft.subject],
+  );
   const pictureAlt = form.title.trim().length > 0 ? form.title.trim() : (scene?.title ?? '');
   const isStem = draft.mode.id === StudioBookMode.stemHandbook.id;
 

@@ -166,7 +166,16 @@ export function PinSection({
             })}
             isEditing={edited !== null}
             onCancel={() => close(null)}
-            onSave={(form) => close(savePin(form, edited, { pinCount: pins.length, pageNumber, nowMs: now() }))}
+            onSave={(form) =>
+              close(
+                savePin(form, edited, {
+                  pinCount: pins.length,
+                  pageNumber,
+                  nowMs: now(),
+                  takenIds: pins.map((pin) => pin.overlayId),
+                }),
+              )
+            }
           />
         )}
       </ModalDialog>

@@ -24,6 +24,19 @@ describe('tap points', () => {
     expect(newHotspotId(pageNumber, now)).toBe(id);
   });
 
+  it.each([
+    ['an id the page holds counts the milliseconds up', 1_700_000_000_427, ['hs-3-427', 'hs-3-428'], 'hs-3-429'],
+    ['the count goes round past 9999', 1_700_000_009_999, ['hs-3-9999'], 'hs-3-0'],
+    ["another page's id is no clash", 1_700_000_000_427, ['hs-4-427'], 'hs-3-427'],
+  ])('%s', (_name, now, taken, id) => {
+    expect(saveHotspot(openHotspotForm(null), null, 3, now, taken)?.hotspotId).toBe(id);
+  });
+
+  it('editing keeps its own id although the page holds it', () => {
+    const edited = new StudioHotspotDraft({ hotspotId: 'hs-3-427', label: 'A' });
+    expect(saveHotspot(openHotspotForm(edited), edited, 3, 427, ['hs-3-427'])?.hotspotId).toBe('hs-3-427');
+  });
+
   it('a new one saved untouched sits at 50/50 with the default texts', () => {
     const saved = saveHotspot(openHotspotForm(null), null, 2, 5);
     expect(saved?.toJson()).toEqual({
@@ -122,6 +135,13 @@ describe('textbook pins', () => {
   ] as const)('%s', (_name, edited, kind, interactionId) => {
     const opened = { ...openPinForm(edited, context), kind };
     expect(savePin(opened, edited, { pinCount: 3, pageNumber: 4, nowMs: 1 }).interactionId).toBe(interactionId);
+  });
+
+  it('a new pin never repeats an id of the page, an edited one keeps its own', () => {
+    const onPage = { pinCount: 2, pageNumber: 1, nowMs: 9, takenIds: ['ov-9', 'ov-10'] };
+    expect(savePin(openPinForm(null, context), null, onPage).overlayId).toBe('ov-11');
+    const edited = new StudioPdfOverlayPinDraft({ overlayId: 'ov-9' });
+    expect(savePin(openPinForm(edited, context), edited, onPage).overlayId).toBe('ov-9');
   });
 
   it('clearing the label of the second of three pins labels it Ghim 4', () => {

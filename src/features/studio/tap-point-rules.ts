@@ -34,23 +34,35 @@ export function sliderPosition(value: number, range: { readonly min: number; rea
   return Math.min(range.max, Math.max(range.min, value));
 }
 
-/** "hs-<page>-<milliseconds mod 10000>", without leading zeros. */
-export function newHotspotId(pageNumber: number, nowMs: number): string {
-  return `hs-${pageNumber}-${Math.trunc(nowMs) % 10000}`;
+/**
+ * "hs-<page>-<milliseconds mod 10000>", without leading zeros. The reader tells a page's tap
+ * points apart by their ids, and the clock comes round to the same four digits every ten
+ * seconds, so an id the page already holds counts the milliseconds up until it is free.
+ */
+export function newHotspotId(pageNumber: number, nowMs: number, takenIds: readonly string[] = []): string {
+  const taken = new Set(takenIds);
+  let millis = Math.trunc(nowMs);
+  const idAt = (ms: number) => `hs-${pageNumber}-${ms % 10000}`;
+  for (let tries = 0; tries < 10000 && taken.has(idAt(millis)); tries += 1) millis += 1;
+  return idAt(millis);
 }
 
-/** The saved tap point, or null while the label is blank (the dialog then stays open). */
+/**
+ * The saved tap point, or null while the label is blank (the dialog then stays open).
+ * `takenIds` are the ids of the page's other tap points, which a new one never repeats.
+ */
 export function saveHotspot(
   form: HotspotForm,
   edited: StudioHotspotDraft | null,
   pageNumber: number,
   nowMs: number,
+  takenIds: readonly string[] = [],
 ): StudioHotspotDraft | null {
   const label = form.label.trim();
   if (label.length === 0) return null;
   const popupTitle = form.popupTitle.trim();
   return new StudioHotspotDraft({
-    hotspotId: edited?.hotspotId ?? newHotspotId(pageNumber, nowMs),
+    hotspotId: edited?.hotspotId ?? newHotspotId(pageNumber, nowMs, takenIds),
     label,
     popupTitle: popupTitle.length > 0 ? popupTitle : label,
     popupBody: form.popupBody.trim(),
@@ -142,17 +154,29 @@ export function pinDialogTitle(form: PinForm, isEditing: boolean): string {
   return `${head}${Math.round(form.xPct)}%, ${Math.round(form.yPct)}%)`;
 }
 
-/** Saving checks nothing: a blank label takes the next number, every text is kept trimmed. */
+/**
+ * Saving checks nothing: a blank label takes the next number, every text is kept trimmed. A new
+ * pin's id is "ov-" and the milliseconds, counted up past the ids in `takenIds` (the page's other
+ * pins), since the reader tells the pins apart by their ids.
+ */
 export function savePin(
   form: PinForm,
   edited: StudioPdfOverlayPinDraft | null,
-  context: { readonly pinCount: number; readonly pageNumber: number; readonly nowMs: number },
+  context: {
+    readonly pinCount: number;
+    readonly pageNumber: number;
+    readonly nowMs: number;
+    readonly takenIds?: readonly string[];
+  },
 ): StudioPdfOverlayPinDraft {
   const label = form.label.trim();
+  const taken = new Set(context.takenIds ?? []);
+  let millis = Math.trunc(context.nowMs);
+  while (taken.has(`ov-${millis}`)) millis += 1;
   const interactionId =
     edited !== null ? edited.interactionId : form.kind === 'quiz_trigger' ? `q-studio-${context.pageNumber}` : '';
   return new StudioPdfOverlayPinDraft({
-    overlayId: edited?.overlayId ?? `ov-${Math.trunc(context.nowMs)}`,
+    overlayId: edited?.overlayId ?? `ov-${millis}`,
     label: label.length > 0 ? label : defaultPinLabel(context.pinCount),
     kind: form.kind,
     xPct: form.xPct,
