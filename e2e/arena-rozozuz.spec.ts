@@ -664,6 +664,13 @@ test('faulty packs play as plain text and never stop the climb', async ({ page }
     const challenge = (await stage(page).locator('.rozozuz-card__heading').first().textContent()) ?? '';
     if (challenge.endsWith('Nghìn điểm')) {
       await expect(stage(page).getByTestId('chart-canvas')).toHaveAttribute('data-ready', 'true');
+      // Every point keeps its chip, the last one too, once the page has been idle.
+      await page.clock.runFor(500);
+      const chips = stage(page).locator('.chart-chip');
+      await expect(chips).toHaveCount(1000);
+      await tapAndLift(page, chips.last());
+      await expect(stage(page).getByTestId('chart-readout')).toContainText('Điểm 999');
+      await expect(chips.last()).toHaveAttribute('aria-pressed', 'true');
       await touchTap(page, options(page).first());
     }
     await tapAndLift(page, stage(page).getByRole('button', { name: 'Chốt đáp án Tăng tốc' }));

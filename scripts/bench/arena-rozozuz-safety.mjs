@@ -69,7 +69,8 @@ async function tapEnter(page, title, painted) {
   await button.waitFor();
   await button.evaluate((element) => element.setAttribute('data-bench', 'enter'));
   const ms = await timeTap(page, '[data-bench="enter"]', painted);
-  await button.evaluate((element) => element.removeAttribute('data-bench'));
+  // The lobby is set aside under the game, out of reach of a role query.
+  await page.evaluate(() => document.querySelector('[data-bench="enter"]')?.removeAttribute('data-bench'));
   return ms;
 }
 

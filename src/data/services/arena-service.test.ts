@@ -181,6 +181,34 @@ describe('a pack from the server, the cache or the seed', () => {
   });
 });
 
+describe('a pack fetched ahead of its launch', () => {
+  it("is the launch's answer, asked for once, even while still on its way", async () => {
+    const r = rig();
+    const preloading = r.service.preloadPack(profileFor(server.url), 'safetyCourt');
+    // A second preload and the launch join the one on its way.
+    void r.service.preloadPack(profileFor(server.url), 'safetyCourt');
+    const launched = await r.service.loadSafetyCourt(profileFor(server.url));
+    await preloading;
+    expect(ids(launched).every((id) => id.startsWith('srv-safety-'))).toBe(true);
+    expect(r.service.safetyCourt).toBe(launched);
+    expect(r.requested).toHaveLength(1);
+    expect(await r.cacheFile('safety-court.json')).toBe(await servedText('/arena/packs/safety-court.json'));
+    await r.service.preloadPack(profileFor(server.url), 'safetyCourt');
+    expect(r.requested).toHaveLength(1);
+  });
+
+  it('offline, or with a pack in memory, asks for nothing', async () => {
+    const r = rig();
+    await r.service.preloadPack(offline(server.url), 'mcqCore');
+    expect(r.requested).toEqual([]);
+    expect(r.service.mcqCore).toBeNull();
+    const seed = await r.service.loadMcqCore(offline(server.url));
+    await r.service.preloadPack(profileFor(server.url), 'mcqCore');
+    expect(r.requested).toEqual([]);
+    expect(r.service.mcqCore).toBe(seed);
+  });
+});
+
 describe('a bad network', () => {
   let bad: BadNetworkServer;
 
@@ -193,6 +221,31 @@ describe('a bad network', () => {
   });
 
   const GOOD_CACHE = JSON.stringify([{ id: 'cached-1', options: [{ id: 'a', text: 'A' }] }]);
+
+  it.each<[string, BadNetworkBehaviour]>([
+    ['an HTML page with status 200', { kind: 'html200' }],
+    ['status 503', { kind: 'status', status: 503 }],
+  ])(
+    '%s to a preload keeps nothing: the launch then takes the cache without asking again',
+    async (_name, behaviour) => {
+      bad.behaviour = behaviour;
+      const r = rig();
+      writeCache(r.root, 'mcq-core.json', GOOD_CACHE);
+      const preloading = r.service.preloadPack(profileFor(bad.url), 'mcqCore');
+      const items = await r.service.loadMcqCore(profileFor(bad.url));
+      await preloading;
+      expect(ids(items)).toEqual(['cached-1']);
+      expect(r.requested).toHaveLength(1);
+      // Ended, a failed preload leaves the next launch to ask the server itself.
+      const fresh = rig();
+      await fresh.service.preloadPack(profileFor(bad.url), 'mcqCore');
+      expect(fresh.service.mcqCore).toBeNull();
+      expect(fresh.service.cachedPackKeys.size).toBe(0);
+      bad.behaviour = { kind: 'good', body: GOOD_CACHE };
+      expect(ids(await fresh.service.loadMcqCore(profileFor(bad.url)))).toEqual(['cached-1']);
+      expect(fresh.requested).toHaveLength(2);
+    },
+  );
 
   it.each<[string, BadNetworkBehaviour]>([
     ['an HTML page with status 200', { kind: 'html200' }],

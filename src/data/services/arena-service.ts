@@ -86,6 +86,8 @@ export class ArenaService extends ChangeNotifier {
     stemLabCode: null,
     bookDetective: null,
   };
+  /** Loads from the server started ahead of a launch and still running: a launch waits for its own pack's. */
+  private readonly _preloads = new Map<ArenaPackKeyName, Promise<unknown>>();
 
   /** The end of the last parse asked for; the next one starts after it. */
   private _parsing: Promise<void> = Promise.resolve();
@@ -140,6 +142,30 @@ export class ArenaService extends ChangeNotifier {
     this._loadPack(profile, 'stemLabCode', options);
   loadBookDetective = (profile: ServerProfile, options?: ArenaLoadOptions) =>
     this._loadPack(profile, 'bookDetective', options);
+
+  /**
+   * Fetches and parses a pack from the server ahead of its launch (the lobby does, while it is
+   * looked at), so "Vào thi" need not wait for the network. Only a good server answer is kept;
+   * anything else changes nothing, and the launch looks for the pack as it would have. Never
+   * fails; does nothing for a pack in memory or on its way.
+   */
+  preloadPack(profile: ServerProfile, name: ArenaPackKeyName): Promise<void> {
+    const url = profile.resolveUri(`${ARENA_PACKS_PATH}${ArenaPackKey[name].fileName}`);
+    if (this._loaded[name] !== null || this._preloads.has(name) || url === null || profile.mode.name === 'offline') {
+      return Promise.resolve();
+    }
+    const load = (async () => {
+      const body = await this._fetchBody(url.href, ARENA_PACK_TIMEOUT_MS);
+      const pack = body === null ? null : await this._parsePack(name, body);
+      // A load of its own that landed meanwhile (the download of all packs) is kept.
+      if (body !== null && pack !== null && this._loaded[name] === null) this._installFromServer(name, pack, body);
+      return this._loaded[name];
+    })();
+    this._preloads.set(name, load);
+    return load.then(() => {
+      this._preloads.delete(name);
+    });
+  }
 
   /** Resolves once every pack cache write started so far has ended, well or not. */
   async cacheWritesSettled(): Promise<void> {
@@ -264,17 +290,19 @@ export class ArenaService extends ChangeNotifier {
     const inMemory = this._loaded[name];
     if (options.forceRefresh !== true && inMemory !== null) return inMemory;
     const key = ArenaPackKey[name];
+    // A preload on its way is this launch's answer from the server; when the server failed it,
+    // asking again at once would only make the learner wait twice.
+    const preload = options.forceRefresh === true ? undefined : this._preloads.get(name);
+    if (preload !== undefined) await preload;
+    const preloaded = this._loaded[name];
+    if (preload !== undefined && preloaded !== null) return preloaded;
 
     const url = profile.resolveUri(`${ARENA_PACKS_PATH}${key.fileName}`);
-    if (url !== null && profile.mode.name !== 'offline') {
+    if (preload === undefined && url !== null && profile.mode.name !== 'offline') {
       const body = await this._fetchBody(url.href, ARENA_PACK_TIMEOUT_MS);
       const pack = body === null ? null : await this._parsePack(name, body);
       if (body !== null && pack !== null) {
-        this._loaded[name] = pack;
-        this.cachedPackKeys.add(key);
-        // The game opens without waiting for the disk: the pack is in memory already.
-        void this._queueCacheWrite(key.fileName, body);
-        this._safeNotify();
+        this._installFromServer(name, pack, body);
         return pack;
       }
     }
@@ -292,6 +320,15 @@ export class ArenaService extends ChangeNotifier {
     this._loaded[name] = seed;
     this._safeNotify();
     return seed;
+  }
+
+  private _installFromServer<K extends ArenaPackKeyName>(name: K, pack: ArenaPackContents[K], body: Uint8Array): void {
+    const key = ArenaPackKey[name];
+    this._loaded[name] = pack;
+    this.cachedPackKeys.add(key);
+    // The game opens without waiting for the disk: the pack is in memory already.
+    void this._queueCacheWrite(key.fileName, body);
+    this._safeNotify();
   }
 
   /**

@@ -86,18 +86,24 @@ const kPrefetchOrder: readonly ArenaGameIdName[] = [
 /**
  * Fetches every game's screen code while the lobby is looked at: one game at a time, each once
  * the page is idle after the one before, since a style sheet added to the page restyles all of
- * it and the lobby's taps should not wait behind that. Returns the stop, for a lobby that leaves.
+ * it and the lobby's taps should not wait behind that. Once a game's code is in, `codeIn` is
+ * told (the lobby fetches its packs then). Returns the stop, for a lobby that leaves.
  */
-export function prefetchGameScreens(): () => void {
+export function prefetchGameScreens(codeIn: (game: ArenaGameIdName) => void = () => undefined): () => void {
   let stopped = false;
   let cancelIdle: () => void = () => undefined;
   const fetchFrom = (index: number) => {
     const game = kPrefetchOrder.slice(index).find((name) => preloads.has(name));
     if (stopped || game === undefined) return;
-    cancelIdle = whenIdle(() => void preloadGameScreen(game).then(() => fetchFrom(kPrefetchOrder.indexOf(game) + 1)), {
-      timeoutMs: 1500,
-      fallbackMs: 300,
-    });
+    cancelIdle = whenIdle(
+      () =>
+        void preloadGameScreen(game).then(() => {
+          if (stopped) return;
+          codeIn(game);
+          fetchFrom(kPrefetchOrder.indexOf(game) + 1);
+        }),
+      { timeoutMs: 1500, fallbackMs: 300 },
+    );
   };
   fetchFrom(0);
   return () => {

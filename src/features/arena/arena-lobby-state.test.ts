@@ -41,6 +41,7 @@ function lobby(
       loadStemLabCode: async () => ArenaStemLabCodePack.fromJson({}),
       loadBookDetective: async () => [],
       prewarmAllOfflinePacks: async () => 8,
+      preloadPack: async () => undefined,
       ...service,
     },
     serverProfile: () => profile,

@@ -5,7 +5,7 @@
  * may run together. Once the lobby is off screen, late results change nothing.
  */
 import { ChangeNotifier } from '../../core/utils/change-notifier';
-import type { ArenaGameId, ArenaGameIdName } from '../../data/models/arena-ids';
+import type { ArenaGameId, ArenaGameIdName, ArenaPackKeyName } from '../../data/models/arena-ids';
 import type { ArenaProvinceStation, ArenaRozozuzMediaPack } from '../../data/models/arena-media-packs';
 import type {
   ArenaDetectiveCase,
@@ -59,6 +59,18 @@ export const kPlayableGames: ReadonlySet<ArenaGameIdName> = new Set([
   'bookDetective',
 ]);
 
+/** The packs each game's launch loads (as `_load` does), fetched ahead while the lobby is looked at. */
+const kGamePacks: { readonly [K in ArenaGameIdName]: readonly ArenaPackKeyName[] } = {
+  goldenBell: ['mcqCore'],
+  vnChampion: ['vietnameseChampion'],
+  rozozuzPeak: ['rozozuzMedia', 'mcqCore'],
+  voiceBattle: ['voiceBattle'],
+  heritage34: ['heritage34'],
+  safetyCourt: ['safetyCourt'],
+  stemLabCode: ['stemLabCode'],
+  bookDetective: ['bookDetective'],
+};
+
 export interface LobbyDeps {
   readonly arenaService: Pick<
     ArenaService,
@@ -71,6 +83,7 @@ export interface LobbyDeps {
     | 'loadStemLabCode'
     | 'loadBookDetective'
     | 'prewarmAllOfflinePacks'
+    | 'preloadPack'
   >;
   readonly serverProfile: () => ServerProfile;
   /** The games that may launch; the built screens unless a test says otherwise. */
@@ -143,6 +156,19 @@ export class ArenaLobbyState extends ChangeNotifier {
       this.statusMessage = lobbyTexts.launchFailedPrefix + describe(error);
       this.notifyListeners();
       return null;
+    }
+  }
+
+  /**
+   * Fetches a game's packs from the server ahead of its launch, so "Vào thi" waits for neither
+   * the network nor the parse; what the server does not answer well is left to the launch.
+   * Never fails.
+   */
+  async preloadPacks(game: ArenaGameIdName): Promise<void> {
+    const profile = this._deps.serverProfile();
+    for (const name of kGamePacks[game]) {
+      if (!this._onScreen) return;
+      await this._deps.arenaService.preloadPack(profile, name);
     }
   }
 

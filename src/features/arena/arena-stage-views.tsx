@@ -196,8 +196,17 @@ function useStageDialog(moment: readonly unknown[]) {
   useLayoutEffect(() => {
     const dialog = dialogRef.current;
     if (dialog === null) return;
+    // The app underneath is set aside while the stage covers it from edge to edge: opening a
+    // modal dialog restyles every element it makes inert, and a skipped subtree is neither
+    // restyled nor laid out (nor focused, nor read out, as an inert one). It is given back
+    // before the dialog closes, so that the focus can return into it; the app's own scrollers
+    // keep their places meanwhile.
+    const app = document.getElementById('root');
+    const setAside = app !== null && !app.contains(dialog) && app.style.contentVisibility === '' ? app : null;
+    if (setAside !== null) setAside.style.contentVisibility = 'hidden';
     if (!dialog.open) dialog.showModal();
     return () => {
+      if (setAside !== null) setAside.style.contentVisibility = '';
       if (dialog.open) dialog.close();
     };
   }, []);

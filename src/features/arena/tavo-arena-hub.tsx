@@ -6,6 +6,7 @@
  */
 import { ArrowDownToLine, BellRing, BookOpen, Flag, Lock, LockKeyhole, Play, RefreshCw, Trophy } from 'lucide-react';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { argbToCss } from '../../core/theme/tavo-tokens';
 import { Button, ChipScrollRow, ProgressRing, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
@@ -74,8 +75,9 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
   }, [openGame, onOpenBook]);
 
   // The games' code and styles arrive once the lobby has been painted: a style sheet added to
-  // the page restyles all of it, and the lobby's first frame should not wait for that.
-  useEffect(() => prefetchGameScreens(), []);
+  // the page restyles all of it, and the lobby's first frame should not wait for that. Each
+  // game's packs follow its code.
+  useEffect(() => prefetchGameScreens((game) => void lobby.preloadPacks(game)), [lobby]);
   useEffect(() => {
     lobby.attach();
     void controller.arenaService.loadManifest(controller.serverProfile);
@@ -227,18 +229,21 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
         </section>
       )}
 
-      {openGame !== null && (
-        <ArenaGameScreen
-          controller={controller}
-          launched={openGame}
-          onExit={() => lobby.closeGame()}
-          onOpenBook={(bookId, slug, pageIndex) => {
-            // The game's page closes first; the reader then opens over the portal, with the focus.
-            bookToOpen.current = [bookId, slug, pageIndex];
-            lobby.closeGame();
-          }}
-        />
-      )}
+      {openGame !== null &&
+        // Beside the app's root rather than inside it, so the lobby can be set aside as a whole.
+        createPortal(
+          <ArenaGameScreen
+            controller={controller}
+            launched={openGame}
+            onExit={() => lobby.closeGame()}
+            onOpenBook={(bookId, slug, pageIndex) => {
+              // The game's page closes first; the reader then opens over the portal, with the focus.
+              bookToOpen.current = [bookId, slug, pageIndex];
+              lobby.closeGame();
+            }}
+          />,
+          document.body,
+        )}
     </div>
   );
 }

@@ -10,6 +10,7 @@ import {
   CHART_X_LABEL_LINE_HEIGHT,
   type ChartFont,
   type ChartSeries,
+  chartColumnLabelled,
   chartPaletteColor,
   chartPercent,
   computeNiceChartScale,
@@ -105,7 +106,8 @@ export function chartCanvasLayout(model: ChartModel, availableWidth: number, mea
   if (model.kind === 'pie') return { height: 184, leftPad, bottomPad: 12, slot, xLabelFontSize };
   const labelFont: ChartFont = { size: xLabelFontSize, weight: 700, mono: false };
   let tallest = 0;
-  for (const point of model.reference.points) {
+  for (const [index, point] of model.reference.points.entries()) {
+    if (!chartColumnLabelled(index, slot, model.selectedIndex)) continue;
     const lines = wrapChartLabel(point.label, Math.max(38, slot - 6), labelFont, measure);
     tallest = Math.max(tallest, lines.length * xLabelFontSize * CHART_X_LABEL_LINE_HEIGHT);
   }

@@ -159,4 +159,24 @@ describe('paintChart', () => {
     const many = paintChart(input('bar', [series(Array.from({ length: 200 }, (_, i) => i))]), 400, 236, measure);
     for (const bar of ofKind(many, 'rect')) expect(bar.x + bar.width).toBeLessThanOrEqual(400);
   });
+
+  it.each<[string, number, number, readonly string[]]>([
+    // 12 columns of 29 px: every one labelled.
+    ['twelve points', 12, 3, ['T1', 'T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'T8', 'T9', 'T10', 'T11', 'T12']],
+    // 200 columns of 1.7 px: one in 26, and the selected one, never crowded by a neighbour.
+    ['200 points', 200, 60, ['T1', 'T27', 'T105', 'T131', 'T157', 'T183', 'T61']],
+    ['200 points, the first selected', 200, 0, ['T1', 'T27', 'T53', 'T79', 'T105', 'T131', 'T157', 'T183']],
+  ])('labels the columns of %s that have room', (_name, count, selectedIndex, names) => {
+    const values = Array.from({ length: count }, (_, i) => i % 7);
+    const ops = paintChart(input('bar', [series(values)], selectedIndex), 400, 236, measure);
+    const texts = ofKind(ops, 'text').filter((text) => !text.font.mono);
+    expect(texts.map((text) => text.lines.join(' ')).sort()).toEqual([...names].sort());
+    const valueLabels = ofKind(ops, 'text').filter((text) => text.font.mono && text.font.weight === 800);
+    expect(valueLabels).toHaveLength(names.length);
+    expect(ofKind(ops, 'rect')).toHaveLength(count);
+    // Bars of crowded columns overlap: their labels come after every bar, so none hides one.
+    const lastBar = ops.findLastIndex((op) => op.op === 'rect');
+    const firstValue = ops.findIndex((op) => op.op === 'text' && op.font.mono && op.font.weight === 800);
+    expect(firstValue > lastBar).toBe(count === 200);
+  });
 });

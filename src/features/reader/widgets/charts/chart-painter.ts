@@ -199,6 +199,23 @@ const SINGLE_LINE_HEIGHT = 1.2;
 
 export const tickLabelFont: ChartFont = { size: 10, weight: 600, mono: true };
 
+/** Below this many pixels a column cannot hold even a short label, nor its bar of at least 12. */
+const CHART_CROWDED_SLOT = 12;
+/** The room one label takes once columns are crowded: its narrowest wrapping width and a gap. */
+const CHART_CROWDED_LABEL_ROOM = 44;
+
+/**
+ * Whether the labels of column `index` (its value and its name) are drawn. Every column's are
+ * while a column holds a label; on a chart of so many points that it does not, one column in
+ * as many as a label needs and the selected one, since hundreds of labels on top of one another
+ * read as a smear and take long to measure and draw. The chips under the chart name every point.
+ */
+export function chartColumnLabelled(index: number, slot: number, selectedIndex: number): boolean {
+  if (slot >= CHART_CROWDED_SLOT || index === selectedIndex) return true;
+  const stride = Math.ceil(CHART_CROWDED_LABEL_ROOM / Math.max(slot, 0.01));
+  return index % stride === 0 && Math.abs(index - selectedIndex) >= stride;
+}
+
 const clampBetween = (value: number, low: number, high: number) => Math.max(low, Math.min(value, high));
 
 /**
@@ -381,6 +398,7 @@ function paintFramed(
         const selected = j === input.selectedIndex;
         const r = selected ? 6.5 : 4.5;
         ops.push({ op: 'circle', x, y, r, fill: selected ? CHART_AMBER : color, stroke: '#FFFFFF', strokeWidth: 2 });
+        if (!chartColumnLabelled(j, slot, input.selectedIndex)) return;
         const refPoint = i >= 1 ? reference.points[j] : undefined;
         if (refPoint !== undefined && Math.abs(refPoint.value - point.value) <= 1e-6) return;
         const text = valueText(point.value);
@@ -403,6 +421,9 @@ function paintFramed(
   } else {
     const k = input.series.length;
     const barWidth = clampBetween((slot * 0.62) / Math.max(k, 1), 12, 42);
+    // Crowded bars overlap their neighbours: the few labels go over all of them.
+    const labels: ChartOp[] = [];
+    const labelOps = slot >= CHART_CROWDED_SLOT ? ops : labels;
     input.series.forEach((series, i) => {
       const color = input.colors[i] ?? chartPaletteColor(i);
       series.points.slice(0, n).forEach((point, j) => {
@@ -420,9 +441,10 @@ function paintFramed(
           stroke: selected && k > 1 ? CHART_AMBER : null,
           strokeWidth: 2,
         });
+        if (!chartColumnLabelled(j, slot, input.selectedIndex)) return;
         const text = valueText(point.value);
         const w = measure(text, valueFont);
-        ops.push({
+        labelOps.push({
           op: 'text',
           lines: [text],
           x: clampBetween(x + (barWidth - 2) / 2 - w / 2, leftPad, width - CHART_RIGHT_PAD - w),
@@ -435,9 +457,11 @@ function paintFramed(
         });
       });
     });
+    ops.push(...labels);
   }
 
   reference.points.forEach((point, j) => {
+    if (!chartColumnLabelled(j, slot, input.selectedIndex)) return;
     const selected = j === input.selectedIndex;
     const font: ChartFont = { size: input.xLabelFontSize, weight: selected ? 800 : 600, mono: false };
     const lines = wrapChartLabel(point.label, Math.max(38, slot - 6), font, measure);

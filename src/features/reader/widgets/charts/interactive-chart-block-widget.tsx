@@ -6,6 +6,7 @@
  */
 import { type MouseEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss, type TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
+import { whenIdle } from '../../../../core/utils/when-idle';
 import { useElementSize } from '../../../../core/widgets/use-element-size';
 import type { BookBlockFull } from '../../../../data/models/book-block';
 import {
@@ -95,23 +96,7 @@ function ChartCard({ block, paper }: InteractiveChartBlockWidgetProps) {
       )}
       <ChartCanvas model={model} paper={paper} unit={unit} label={title} onSelect={setSelected} />
       {model.kind !== 'pie' && block.xAxisLabel.length > 0 && <p className="chart-card__x-axis">{block.xAxisLabel}</p>}
-      <div className="chart-card__chips">
-        {model.reference.points.map((_, index) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: a point is known by its place in the series.
-            key={index}
-            type="button"
-            className={`chart-chip touch-area${index === model.selectedIndex ? ' chart-chip--selected' : ''}`}
-            aria-pressed={index === model.selectedIndex}
-            onClick={() => setSelected(index)}
-          >
-            {model.kind === 'pie' && (
-              <span className="chart-chip__swatch" style={{ background: chartPaletteColor(index) }} />
-            )}
-            <span className="chart-chip__text">{chartChipText(model, index, unit)}</span>
-          </button>
-        ))}
-      </div>
+      <ChartChips model={model} unit={unit} onSelect={setSelected} />
       <div className="chart-card__readout" role="status" data-testid="chart-readout">
         <span className="chart-card__readout-label">{`${readout.label}: `}</span>
         {readout.value !== null && <span className="chart-card__readout-value">{readout.value}</span>}
@@ -125,6 +110,44 @@ function ChartCard({ block, paper }: InteractiveChartBlockWidgetProps) {
         </p>
       )}
     </section>
+  );
+}
+
+/** The chips drawn with the chart's first frame; the rest join once the page is idle. */
+const FIRST_CHIPS = 24;
+
+/**
+ * A chip for every point. A chart of hundreds of points has hundreds of chips, nearly all of
+ * them out of sight (past the end of a row or far below the fold): its first frame draws the
+ * first ones, and the rest come once the page is idle after it.
+ */
+function ChartChips({ model, unit, onSelect }: { model: ChartModel; unit: string; onSelect: (index: number) => void }) {
+  const count = model.reference.points.length;
+  const [allChips, setAllChips] = useState(count <= FIRST_CHIPS);
+  useEffect(() => {
+    if (allChips) return;
+    return whenIdle(() => setAllChips(true), { timeoutMs: 300, fallbackMs: 50 });
+  }, [allChips]);
+  // The selected chip is always there, so a tap on the canvas never selects a missing one.
+  const shown = allChips ? count : Math.max(FIRST_CHIPS, model.selectedIndex + 1);
+  return (
+    <div className="chart-card__chips">
+      {Array.from({ length: Math.min(count, shown) }, (_, index) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: a point is known by its place in the series.
+          key={index}
+          type="button"
+          className={`chart-chip touch-area${index === model.selectedIndex ? ' chart-chip--selected' : ''}`}
+          aria-pressed={index === model.selectedIndex}
+          onClick={() => onSelect(index)}
+        >
+          {model.kind === 'pie' && (
+            <span className="chart-chip__swatch" style={{ background: chartPaletteColor(index) }} />
+          )}
+          <span className="chart-chip__text">{chartChipText(model, index, unit)}</span>
+        </button>
+      ))}
+    </div>
   );
 }
 
@@ -145,9 +168,12 @@ function ChartCanvas({
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const ready = useChartFontsReady();
   const width = box.width > 0 ? box.width : 320;
+  // Laid out once its width is known (before the frame it first shows in): measuring the labels
+  // for a width it will not have would be thrown away, and takes long on a chart of many points.
+  const measured = box.width > 0;
   const layout = useMemo(
-    () => (ready ? chartCanvasLayout(model, width, measureChartText) : null),
-    [ready, model, width],
+    () => (ready && measured ? chartCanvasLayout(model, width, measureChartText) : null),
+    [ready, measured, model, width],
   );
   const height = layout?.height ?? (model.kind === 'pie' ? 184 : 192);
   // Drawn again only when what it shows changes: the page around it redraws far more often (a
