@@ -2,14 +2,19 @@
  * The microphone in the browser and the Android WebView: `getUserMedia` with the platform's
  * echo cancellation, noise suppression and automatic gain. Web Audio resamples the stream to
  * 16 kHz as it plays it into an audio context running at that rate, and a small audio worklet
- * collects the samples; at the stop they become mono 16-bit PCM, written as one WAV file through
- * the file store. The resampling runs on the audio rendering thread, not on the page's. An
+ * collects the samples; at the stop they become mono 16-bit PCM, one WAV handed to the caller
+ * at once and written to its file through the file store meanwhile. The resampling runs on the audio rendering thread, not on the page's. An
  * engine that cannot run a context at 16 kHz records at its own rate, and an offline context
  * at 16 kHz resamples the recording at the stop.
  */
 import { encodeWavPcm16, floatToPcm16 } from '../../core/utils/wav-pcm';
 import type { FileStore } from '../files';
-import { MicrophoneError, type MicrophoneRecorder, type RecordingSettings } from '../microphone-recorder';
+import {
+  MicrophoneError,
+  type MicrophoneRecorder,
+  type RecordingSettings,
+  type StoppedRecording,
+} from '../microphone-recorder';
 
 /** Samples beyond this are dropped: a forgotten recording must not fill the memory. */
 const MAX_CAPTURE_SECONDS = 60;
@@ -175,7 +180,7 @@ export function createWebMicrophoneRecorder({ files }: { files: FileStore }): Mi
       }
     },
 
-    async stop(): Promise<string | null> {
+    async stop(): Promise<StoppedRecording | null> {
       const rate = capture?.context.sampleRate ?? 0;
       // The stop's steps run in tasks of their own, after the tap's, so the page never stalls long.
       await nextTask();
@@ -191,8 +196,8 @@ export function createWebMicrophoneRecorder({ files }: { files: FileStore }): Mi
       }
       const targetRate = running.settings.sampleRate;
       const samples = rate === targetRate ? joined : await resampleOffline(joined, rate, targetRate);
-      await files.writeAtomic(running.path, encodeWavPcm16(floatToPcm16(samples), targetRate));
-      return running.path;
+      const bytes = encodeWavPcm16(floatToPcm16(samples), targetRate);
+      return { path: running.path, bytes, written: files.writeAtomic(running.path, bytes) };
     },
 
     isRecording: () => capture !== null,
