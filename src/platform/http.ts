@@ -129,7 +129,7 @@ const bodyEncoder = new TextEncoder();
  * A large text body goes to fetch as a blob, in a task after the one that made it: a browser
  * copies a text body into the request on the page's thread, a blob it hands over whole, so the
  * page does not stall for long while a recording is sent. The blob is made from the text's
- * UTF-8 bytes, which the encoder writes several times faster than a blob converts the text.
+ * UTF-8 bytes, which the encoder writes in about half the time a blob takes to convert the text.
  */
 async function bodyInitOf(body: string | Uint8Array | undefined): Promise<BodyInit | undefined> {
   if (typeof body !== 'string' || body.length < LARGE_TEXT_BODY) return body as BodyInit | undefined;

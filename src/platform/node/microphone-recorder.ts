@@ -1,8 +1,8 @@
 /**
  * The microphone of Node runs: a fake that "plays" a given WAV file into the recording. Every
  * stop hands that WAV over and writes it to the recording's path through the file store, as the
- * device's recorder does with what it heard, so the code above it sends and deletes a real file. Without a WAV
- * the device has no microphone; the permission answer is the test's.
+ * device's recorder does with what it heard, so the code above it sends and deletes a real
+ * file. Without a WAV the device has no microphone; the permission answer is the test's.
  */
 import type { FileStore } from '../files';
 import {

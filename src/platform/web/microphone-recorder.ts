@@ -2,10 +2,11 @@
  * The microphone in the browser and the Android WebView: `getUserMedia` with the platform's
  * echo cancellation, noise suppression and automatic gain. Web Audio resamples the stream to
  * 16 kHz as it plays it into an audio context running at that rate, and a small audio worklet
- * collects the samples; at the stop they become mono 16-bit PCM, one WAV handed to the caller
- * at once and written to its file through the file store meanwhile. The resampling runs on the audio rendering thread, not on the page's. An
- * engine that cannot run a context at 16 kHz records at its own rate, and an offline context
- * at 16 kHz resamples the recording at the stop.
+ * collects the samples as mono 16-bit PCM; at the stop they become one WAV, handed to the
+ * caller at once and written to its file through the file store meanwhile. The resampling runs
+ * on the audio rendering thread, not on the page's. An engine that cannot run a context at
+ * 16 kHz records at its own rate, and an offline context at 16 kHz resamples the recording at
+ * the stop.
  */
 import { encodeWavPcm16, floatToPcm16 } from '../../core/utils/wav-pcm';
 import type { FileStore } from '../files';
