@@ -2,8 +2,8 @@
 // Vietnamese champion, the time from a tap on a word chip to the revealed answer painted; in the
 // voice battle, an 8-second recording made through Chromium's fake microphone (fed with
 // espeak-ng's reading of the card) and the time from the tap on stop to the scoring request
-// sent, which takes in stopping the recorder, writing and reading the WAV and its Base64 on the
-// worker. Medians over runs.
+// sent, which takes in stopping the recorder, making the WAV and its Base64 and building the
+// request (the WAV's file is written meanwhile). Medians over runs.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -123,14 +123,20 @@ export function decodeUtf8(body: Uint8Array): string {
 /** Text bodies from this size on (a recording as Base64) are sent as a blob. */
 const LARGE_TEXT_BODY = 64 * 1024;
 
+const bodyEncoder = new TextEncoder();
+
 /**
  * A large text body goes to fetch as a blob, in a task after the one that made it: a browser
  * copies a text body into the request on the page's thread, a blob it hands over whole, so the
- * page does not stall for long while a recording is sent.
+ * page does not stall for long while a recording is sent. The blob is made from the text's
+ * UTF-8 bytes, which the encoder writes in about half the time a blob takes to convert the text.
  */
 async function bodyInitOf(body: string | Uint8Array | undefined): Promise<BodyInit | undefined> {
   if (typeof body !== 'string' || body.length < LARGE_TEXT_BODY) return body as BodyInit | undefined;
-  const blob = new Blob([body]);
+  // At most three bytes for each UTF-16 unit.
+  const bytes = new Uint8Array(body.length * 3);
+  const { written } = bodyEncoder.encodeInto(body, bytes);
+  const blob = new Blob([bytes.subarray(0, written)]);
   await new Promise((resolve) => setTimeout(resolve, 0));
   return blob;
 }

@@ -1,6 +1,8 @@
 /**
  * The microphone: one recording at a time, written as a WAV file to a path of the file store
- * (under "temp/"), for the pronunciation check. The school server scores only 16 kHz mono
+ * (under "temp/"), for the pronunciation check. A recorder that makes the WAV itself hands its
+ * bytes over at the stop while the file is still being written, so the scoring need neither
+ * wait for the disk nor read the file back. The school server scores only 16 kHz mono
  * 16-bit PCM WAV, so every implementation delivers exactly that, with the platform's echo
  * cancellation, noise suppression and automatic gain on. Such a file carries 256,000 bits per
  * second; the bit rate in the settings is what a compressed recorder would be asked for, and a
@@ -40,6 +42,15 @@ export class MicrophoneError extends Error {
   }
 }
 
+/** A stopped recording and its file. */
+export interface StoppedRecording {
+  readonly path: string;
+  /** The whole WAV file as it is being written; null when only the file holds it. */
+  readonly bytes: Uint8Array | null;
+  /** Settles once the file is written; rejects with the reason it could not be. */
+  readonly written: Promise<void>;
+}
+
 export interface MicrophoneRecorder {
   /**
    * Whether the microphone may be used; where the platform asks the student, it asks here.
@@ -48,8 +59,11 @@ export interface MicrophoneRecorder {
   hasPermission(): Promise<boolean>;
   /** Starts recording to `path`; resolves once the recording runs. */
   start(settings: RecordingSettings, path: string): Promise<void>;
-  /** Ends the recording and writes its file; answers its path, or null when nothing was recorded. */
-  stop(): Promise<string | null>;
+  /**
+   * Ends the recording and starts writing its file; answers the file (its bytes where the
+   * recorder holds them) without waiting for the write, or null when nothing was recorded.
+   */
+  stop(): Promise<StoppedRecording | null>;
   isRecording(): boolean;
   /** Releases the microphone. A recording still running ends; nothing more is written for it. */
   dispose(): Promise<void>;

@@ -14,13 +14,21 @@ afterEach(async () => {
   platform = null;
 });
 
-function rig(options: { wav?: Uint8Array | null; permission?: boolean; recorder?: MicrophoneRecorder } = {}) {
+function rig(
+  options: {
+    wav?: Uint8Array | null;
+    permission?: boolean;
+    recorder?: MicrophoneRecorder;
+    write?: (path: string, bytes: Uint8Array) => Promise<void>;
+  } = {},
+) {
   const clock = new FakeClock();
   platform = createNodePlatform({ clock });
   const files = platform.files;
   const fake = new FakeMicrophoneRecorder(files, {
     wav: options.wav === undefined ? WAV : options.wav,
     permission: options.permission,
+    write: options.write === undefined ? undefined : (path, bytes) => options.write?.(path, bytes) ?? Promise.resolve(),
   });
   const ticks: number[] = [];
   let limits = 0;
@@ -39,6 +47,7 @@ function rig(options: { wav?: Uint8Array | null; permission?: boolean; recorder?
     fake,
     ticks,
     limits: () => limits,
+    files,
     tempFiles: async () => (await files.list('temp')).map((entry) => entry.name),
   };
 }
@@ -77,10 +86,14 @@ describe('a spoken take', () => {
     expect(r.fake.starts).toHaveLength(0);
   });
 
+  /** A recorder that only names a file, as a recorder writing on its own would. */
   const silentRecorder = (stopAnswer: () => Promise<string | null>): MicrophoneRecorder => ({
     hasPermission: async () => true,
     start: async () => undefined,
-    stop: stopAnswer,
+    stop: async () => {
+      const path = await stopAnswer();
+      return path === null ? null : { path, bytes: null, written: Promise.resolve() };
+    },
     isRecording: () => true,
     dispose: async () => undefined,
   });
@@ -148,6 +161,62 @@ describe('a spoken take', () => {
     await r.take.close();
     expect(r.fake.disposed).toBe(true);
     expect(await r.take.start()).toEqual({ kind: 'dropped' });
+    expect(await r.tempFiles()).toEqual([]);
+  });
+
+  it('sends the recording while its file is still being written, and answers once the file is there', async () => {
+    const writes: { finish?: () => void } = {};
+    const r = rig({
+      write: (path, bytes) =>
+        new Promise<void>((resolve) => {
+          writes.finish = () => void r.files.writeAtomic(path, bytes).then(resolve);
+        }),
+    });
+    await r.take.start();
+    const sent: string[] = [];
+    let ended = false;
+    const ending = r.take
+      .finish(async (audio) => {
+        sent.push(audio);
+        return 'scored';
+      })
+      .then((end) => {
+        ended = true;
+        return end;
+      });
+    await until(() => sent.length === 1 && writes.finish !== undefined);
+    expect(sent).toEqual([Buffer.from(WAV).toString('base64')]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ended).toBe(false);
+    writes.finish?.();
+    expect(await ending).toEqual({ kind: 'assessed', result: 'scored' });
+    expect(await r.tempFiles()).toEqual([]);
+  });
+
+  it('fails a take whose file could not be written, whatever its score, and leaves no file', async () => {
+    const r = rig({ write: () => Promise.reject(new Error('bộ nhớ đầy')) });
+    await r.take.start();
+    expect(await r.take.finish(async () => 'scored')).toEqual({ kind: 'failed', error: 'bộ nhớ đầy' });
+    expect(await r.tempFiles()).toEqual([]);
+    expect(await r.take.start()).toEqual({ kind: 'recording' });
+  });
+
+  it('deletes the file of a take cancelled while it is written, once the write has landed', async () => {
+    const writes: { finish?: () => Promise<void> } = {};
+    const r = rig({
+      write: (path, bytes) =>
+        new Promise<void>((resolve) => {
+          writes.finish = () => r.files.writeAtomic(path, bytes).then(resolve);
+        }),
+    });
+    await r.take.start();
+    const scoring: { answer?: (value: string) => void } = {};
+    const ending = r.take.finish(() => new Promise<string>((resolve) => (scoring.answer = resolve)));
+    await until(() => scoring.answer !== undefined && writes.finish !== undefined);
+    await r.take.cancel();
+    await writes.finish?.();
+    scoring.answer?.('for the old card');
+    expect(await ending).toEqual({ kind: 'dropped' });
     expect(await r.tempFiles()).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * One spoken take at a time, for every screen that scores a reading: the microphone started on
  * a file of the temporary folder, a 1-second ticker that stops the take by itself on its last
- * tick, and at the stop the file read, Base64-encoded on a background worker and handed to the
- * caller's scoring. The reader's pronunciation coach and the arena's voice battle both record
+ * tick, and at the stop the recording Base64-encoded and handed to the caller's scoring, from
+ * the recorder's bytes while their file is written (or read back from a recorder that only
+ * writes a file). The reader's pronunciation coach and the arena's voice battle both record
  * through it, each with its own file name, length and texts.
  *
  * The file lives only as long as one attempt: whatever happens (a score, a refusal, a failure,
@@ -12,7 +13,11 @@
  */
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { FileStore } from '../../platform/files';
-import { kSpeechRecordingSettings, type MicrophoneRecorder } from '../../platform/microphone-recorder';
+import {
+  kSpeechRecordingSettings,
+  type MicrophoneRecorder,
+  type StoppedRecording,
+} from '../../platform/microphone-recorder';
 
 export type SpeechTakeStart =
   | { readonly kind: 'recording' }
@@ -39,7 +44,7 @@ export interface SpeechTakeDeps {
   readonly createRecorder: () => MicrophoneRecorder;
   readonly files: Pick<FileStore, 'exists' | 'readBytes' | 'delete'>;
   readonly clock: Clock;
-  /** Standard Base64 of the recording, on a background worker. */
+  /** Standard Base64 of the recording, without holding the page for long. */
   readonly encodeBase64: (bytes: Uint8Array) => Promise<string>;
 }
 
@@ -59,6 +64,21 @@ type TakePhase = 'idle' | 'starting' | 'recording' | 'stopping';
 export function describeFailure(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
+}
+
+type Settled<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+/** The promise's outcome as a value, so it can be awaited after another wait without going unhandled. */
+function settled<T>(promise: Promise<T>): Promise<Settled<T>> {
+  return promise.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+}
+
+function throwIfFailed<T>(outcome: Settled<T>): T {
+  if (!outcome.ok) throw outcome.error;
+  return outcome.value;
 }
 
 export class SpeechTakeRecorder {
@@ -141,7 +161,9 @@ export class SpeechTakeRecorder {
   /**
    * Stops the take and scores its recording with `assess`. The ticker stops at once, before
    * any wait, so the last tick and a tap on stop cannot both score one take; a second call
-   * while the first runs answers `dropped`.
+   * while the first runs answers `dropped`. The scoring starts from the bytes the recorder
+   * hands over while their file is still being written; a file that could not be written
+   * fails the take all the same, and the file is deleted only once its write has ended.
    */
   async finish<R>(assess: (audioBase64: string) => Promise<R>): Promise<SpeechTakeEnd<R>> {
     this._clearTicker();
@@ -151,31 +173,38 @@ export class SpeechTakeRecorder {
     const recorder = this._recorder;
     const recorded = this._path;
     this._path = null;
-    let returned: string | null = null;
+    let stopped: StoppedRecording | null = null;
     try {
       try {
-        returned = recorder === null ? null : await recorder.stop();
+        stopped = recorder === null ? null : await recorder.stop();
       } finally {
         // The microphone is free once it has stopped; the scoring below may take its time.
         this._phase = 'idle';
       }
       if (epoch !== this._epoch) return { kind: 'dropped' };
-      const file = returned ?? recorded;
-      if (file === null || file.length === 0) return { kind: 'noFile' };
-      // Reading answers null for a missing file: one look at the disk instead of two.
-      const bytes = await this._deps.files.readBytes(file);
-      if (epoch !== this._epoch) return { kind: 'dropped' };
-      if (bytes === null) return { kind: 'fileMissing' };
+      // A recorder that names nothing may still have written the file it was started on.
+      const take = stopped ?? (recorded === null ? null : { path: recorded, bytes: null, written: Promise.resolve() });
+      if (take === null || take.path.length === 0) return { kind: 'noFile' };
+      const written = settled(take.written);
+      let bytes = take.bytes;
+      if (bytes === null) {
+        throwIfFailed(await written);
+        // Reading answers null for a missing file: one look at the disk instead of two.
+        bytes = await this._deps.files.readBytes(take.path);
+        if (epoch !== this._epoch) return { kind: 'dropped' };
+        if (bytes === null) return { kind: 'fileMissing' };
+      }
       const audioBase64 = await this._deps.encodeBase64(bytes);
       if (epoch !== this._epoch) return { kind: 'dropped' };
-      const result = await assess(audioBase64);
+      const scoring = settled(assess(audioBase64));
+      throwIfFailed(await written);
+      const result = throwIfFailed(await scoring);
       if (epoch !== this._epoch) return { kind: 'dropped' };
       return { kind: 'assessed', result };
     } catch (error) {
       return epoch !== this._epoch ? { kind: 'dropped' } : { kind: 'failed', error: describeFailure(error) };
     } finally {
-      await this._deleteQuietly(returned);
-      if (recorded !== returned) await this._deleteQuietly(recorded);
+      await this._deleteStopped(stopped, recorded);
     }
   }
 
@@ -217,14 +246,21 @@ export class SpeechTakeRecorder {
   }
 
   private async _discard(recorder: MicrophoneRecorder, path: string | null): Promise<void> {
-    let returned: string | null = null;
+    let stopped: StoppedRecording | null = null;
     try {
-      returned = await recorder.stop();
+      stopped = await recorder.stop();
     } catch {
       // The file may still have been written; it is deleted below either way.
     }
-    await this._deleteQuietly(returned);
-    if (path !== returned) await this._deleteQuietly(path);
+    await this._deleteStopped(stopped, path);
+  }
+
+  /** Deletes a stopped take's file once its write has ended, and the path it was started on. */
+  private async _deleteStopped(stopped: StoppedRecording | null, started: string | null): Promise<void> {
+    await stopped?.written.catch(() => undefined);
+    const path = stopped?.path ?? null;
+    await this._deleteQuietly(path);
+    if (started !== path) await this._deleteQuietly(started);
   }
 
   private async _deleteQuietly(path: string | null): Promise<void> {

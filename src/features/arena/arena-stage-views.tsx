@@ -18,6 +18,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
 } from 'react';
 import { argbToCss, TavoBreakpoints } from '../../core/theme/tavo-tokens';
@@ -38,6 +39,15 @@ import './arena-stage-views.css';
 export { formatArenaClock } from './arena-stage-rules';
 
 const SOLEMN_SUFFIX = ' • Vùng ĐỎ Trang nghiêm';
+
+// The header's icons, made once: an answer tap redraws the stage, and an element that is the
+// same object as before is skipped, where a fresh one is built and compared again down to each
+// of its paths.
+const BACK_ICON = <ArrowLeft size={22} aria-hidden />;
+const BOARD_ICON = <Tv size={22} aria-hidden />;
+const CLOCK_ICON = <Timer size={15} aria-hidden />;
+const RESUME_ICON = <Play size={15} aria-hidden />;
+const PAUSE_ICON = <Pause size={15} aria-hidden />;
 
 export interface ArenaStageShellProps {
   readonly title: string;
@@ -77,6 +87,7 @@ export function ArenaStageShell(props: ArenaStageShellProps) {
   const compact = isCompactArena(width);
   const touch = TavoBreakpoints.minTouchTarget(width);
   const Icon = props.icon;
+  const gameIcon = useMemo(() => <Icon size={18} />, [Icon]);
   const solemn = props.solemn === true;
   const boardMode = props.boardMode === true;
   const hasClock = props.secondsLeft !== undefined && props.secondsLeft !== null;
@@ -111,10 +122,10 @@ export function ArenaStageShell(props: ArenaStageShellProps) {
             title="Về Sảnh Đấu trường"
             aria-label="Về Sảnh Đấu trường"
           >
-            <ArrowLeft size={22} aria-hidden />
+            {BACK_ICON}
           </button>
           <span className="arena-stage__icon" aria-hidden>
-            <Icon size={18} />
+            {gameIcon}
           </span>
           <div className="arena-stage__titles">
             <h1 ref={headingRef} id={titleId} className="arena-stage__title one-line" tabIndex={-1}>
@@ -133,7 +144,7 @@ export function ArenaStageShell(props: ArenaStageShellProps) {
               aria-label={boardMode ? 'Tắt cỡ chữ bảng 65"' : 'Bật cỡ chữ bảng 65"'}
               aria-pressed={boardMode}
             >
-              <Tv size={22} aria-hidden />
+              {BOARD_ICON}
             </button>
           )}
         </div>
@@ -146,7 +157,7 @@ export function ArenaStageShell(props: ArenaStageShellProps) {
                 role="timer"
                 aria-label={`Thời gian còn lại ${formatArenaClock(props.secondsLeft ?? 0)}`}
               >
-                <Timer size={15} aria-hidden />
+                {CLOCK_ICON}
                 <span className="mono">{formatArenaClock(props.secondsLeft ?? 0)}</span>
                 {props.onTogglePause && (
                   <button
@@ -156,7 +167,7 @@ export function ArenaStageShell(props: ArenaStageShellProps) {
                     aria-label={props.paused ? 'Chạy tiếp đồng hồ' : 'Tạm dừng đồng hồ'}
                     title={props.paused ? 'Chạy tiếp đồng hồ' : 'Tạm dừng đồng hồ'}
                   >
-                    {props.paused ? <Play size={15} aria-hidden /> : <Pause size={15} aria-hidden />}
+                    {props.paused ? RESUME_ICON : PAUSE_ICON}
                   </button>
                 )}
               </span>

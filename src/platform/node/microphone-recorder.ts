@@ -1,11 +1,16 @@
 /**
  * The microphone of Node runs: a fake that "plays" a given WAV file into the recording. Every
- * stop writes that WAV to the recording's path through the file store, as the device's recorder
- * writes what it heard, so the code above it reads, sends and deletes a real file. Without a WAV
- * the device has no microphone; the permission answer is the test's.
+ * stop hands that WAV over and writes it to the recording's path through the file store, as the
+ * device's recorder does with what it heard, so the code above it sends and deletes a real
+ * file. Without a WAV the device has no microphone; the permission answer is the test's.
  */
 import type { FileStore } from '../files';
-import { MicrophoneError, type MicrophoneRecorder, type RecordingSettings } from '../microphone-recorder';
+import {
+  MicrophoneError,
+  type MicrophoneRecorder,
+  type RecordingSettings,
+  type StoppedRecording,
+} from '../microphone-recorder';
 
 export const NO_MICROPHONE_DESCRIPTION = 'không tìm thấy micro trên thiết bị này.';
 
@@ -14,6 +19,8 @@ export interface FakeMicrophoneOptions {
   readonly wav?: Uint8Array | null;
   /** The student's answer to the permission request. Default true. */
   readonly permission?: boolean;
+  /** Writes a stopped recording's file instead of the file store (a test's slow or failing disk). */
+  readonly write?: (path: string, bytes: Uint8Array) => Promise<void>;
 }
 
 export class FakeMicrophoneRecorder implements MicrophoneRecorder {
@@ -48,15 +55,15 @@ export class FakeMicrophoneRecorder implements MicrophoneRecorder {
     this._path = path;
   }
 
-  async stop(): Promise<string | null> {
+  async stop(): Promise<StoppedRecording | null> {
     this.stops += 1;
     if (this.holdStops) await new Promise<void>((resolve) => this._held.push(resolve));
     const path = this._path;
     this._path = null;
     const wav = this._options.wav;
     if (path === null || wav === null || wav === undefined) return null;
-    await this._files.writeAtomic(path, wav);
-    return path;
+    const bytes = wav.slice();
+    return { path, bytes, written: this._options.write?.(path, bytes) ?? this._files.writeAtomic(path, bytes) };
   }
 
   releaseStops(): void {

@@ -2,14 +2,20 @@
  * The microphone in the browser and the Android WebView: `getUserMedia` with the platform's
  * echo cancellation, noise suppression and automatic gain. Web Audio resamples the stream to
  * 16 kHz as it plays it into an audio context running at that rate, and a small audio worklet
- * collects the samples; at the stop they become mono 16-bit PCM, written as one WAV file through
- * the file store. The resampling runs on the audio rendering thread, not on the page's. An
- * engine that cannot run a context at 16 kHz records at its own rate, and an offline context
- * at 16 kHz resamples the recording at the stop.
+ * collects the samples as mono 16-bit PCM; at the stop they become one WAV, handed to the
+ * caller at once and written to its file through the file store meanwhile. The resampling runs
+ * on the audio rendering thread, not on the page's. An engine that cannot run a context at
+ * 16 kHz records at its own rate, and an offline context at 16 kHz resamples the recording at
+ * the stop.
  */
 import { encodeWavPcm16, floatToPcm16 } from '../../core/utils/wav-pcm';
 import type { FileStore } from '../files';
-import { MicrophoneError, type MicrophoneRecorder, type RecordingSettings } from '../microphone-recorder';
+import {
+  MicrophoneError,
+  type MicrophoneRecorder,
+  type RecordingSettings,
+  type StoppedRecording,
+} from '../microphone-recorder';
 
 /** Samples beyond this are dropped: a forgotten recording must not fill the memory. */
 const MAX_CAPTURE_SECONDS = 60;
@@ -90,10 +96,30 @@ async function resampleOffline(samples: Float32Array, fromRate: number, toRate: 
   return (await offline.startRendering()).getChannelData(0);
 }
 
+/** The chunks one after the other in `into`, as far as it reaches. */
+function joinChunks<T extends Float32Array | Int16Array>(chunks: readonly T[], into: T): T {
+  let offset = 0;
+  for (const chunk of chunks) {
+    if (offset >= into.length) break;
+    (into as { set(array: ArrayLike<number>, offset: number): void }).set(
+      chunk.subarray(0, into.length - offset),
+      offset,
+    );
+    offset += chunk.length;
+  }
+  return into;
+}
+
 interface Capture {
   readonly stream: MediaStream;
   readonly context: AudioContext;
-  readonly chunks: Float32Array[];
+  /**
+   * At the recording's own rate each quantum becomes 16-bit PCM as it comes, in a moment while
+   * the student speaks, so the stop only joins them; at another rate the samples are kept for
+   * the resampling at the stop.
+   */
+  readonly pcm: Int16Array[] | null;
+  readonly samples: Float32Array[];
   readonly path: string;
   readonly settings: RecordingSettings;
   captured: number;
@@ -159,11 +185,13 @@ export function createWebMicrophoneRecorder({ files }: { files: FileStore }): Mi
         // A silent path to the speakers keeps the graph running without playing the voice back.
         sink.gain.value = 0;
         source.connect(node).connect(sink).connect(context.destination);
-        const running: Capture = { stream, context, chunks: [], path, settings, captured: 0 };
+        const pcm = context.sampleRate === settings.sampleRate ? [] : null;
+        const running: Capture = { stream, context, pcm, samples: [], path, settings, captured: 0 };
         const limit = MAX_CAPTURE_SECONDS * context.sampleRate;
         node.port.onmessage = (event: MessageEvent<Float32Array>) => {
           if (running.captured >= limit) return;
-          running.chunks.push(event.data);
+          if (running.pcm !== null) running.pcm.push(floatToPcm16(event.data));
+          else running.samples.push(event.data);
           running.captured += event.data.length;
         };
         if (context.state !== 'running') await context.resume();
@@ -175,24 +203,22 @@ export function createWebMicrophoneRecorder({ files }: { files: FileStore }): Mi
       }
     },
 
-    async stop(): Promise<string | null> {
+    async stop(): Promise<StoppedRecording | null> {
       const rate = capture?.context.sampleRate ?? 0;
       // The stop's steps run in tasks of their own, after the tap's, so the page never stalls long.
       await nextTask();
       const running = await endCapture();
       if (running === null || running.captured === 0) return null;
       await nextTask();
-      const joined = new Float32Array(running.captured);
-      let offset = 0;
-      for (const chunk of running.chunks) {
-        joined.set(chunk.subarray(0, Math.min(chunk.length, joined.length - offset)), offset);
-        offset += chunk.length;
-        if (offset >= joined.length) break;
-      }
       const targetRate = running.settings.sampleRate;
-      const samples = rate === targetRate ? joined : await resampleOffline(joined, rate, targetRate);
-      await files.writeAtomic(running.path, encodeWavPcm16(floatToPcm16(samples), targetRate));
-      return running.path;
+      const pcm =
+        running.pcm !== null
+          ? joinChunks(running.pcm, new Int16Array(running.captured))
+          : floatToPcm16(
+              await resampleOffline(joinChunks(running.samples, new Float32Array(running.captured)), rate, targetRate),
+            );
+      const bytes = encodeWavPcm16(pcm, targetRate);
+      return { path: running.path, bytes, written: files.writeAtomic(running.path, bytes) };
     },
 
     isRecording: () => capture !== null,

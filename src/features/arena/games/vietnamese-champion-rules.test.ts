@@ -57,6 +57,29 @@ describe('the champion’s answer check', () => {
   });
 });
 
+describe('the champion’s word chips', () => {
+  const bank = ['xinh xắn', 'Sinh sắn', 'xinh  tươi', 'xinh xan', 'xinh xắn'];
+  const item = challenge({ wordBank: bank, acceptedAnswers: ['Xinh tươi'] });
+  const revealedWith = (word: string | null) => rules.submitWord(started({ deck: [item] }), word);
+  it.each<[string, rules.VnState, rules.WordChipTone[]]>([
+    ['while the clock runs', started({ deck: [item] }), ['open', 'open', 'open', 'open', 'open']],
+    [
+      'after the answer: both copies of it right',
+      revealedWith('xinh xắn'),
+      ['right', 'rest', 'right', 'rest', 'right'],
+    ],
+    [
+      'after a wrong word, compared as answers are',
+      revealedWith('sinh  SẮN'),
+      ['right', 'picked', 'right', 'rest', 'right'],
+    ],
+    ['a missing tone mark is its own word', revealedWith('xinh xan'), ['right', 'rest', 'right', 'picked', 'right']],
+    ['after a time-out', revealedWith(null), ['right', 'rest', 'right', 'rest', 'right']],
+  ])('%s', (_name, state, tones) => {
+    expect(rules.wordChipTones(item, state, bank)).toEqual(tones);
+  });
+});
+
 describe('the champion’s points', () => {
   it.each([
     ['18 seconds left, no hint', 18, false, 118],

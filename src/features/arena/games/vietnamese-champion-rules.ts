@@ -140,9 +140,25 @@ export function isCorrectWord(challenge: ArenaVietnameseChallenge, word: string 
   );
 }
 
-/** The chip of the word picked, compared as the answers are. */
-export function isPickedWord(state: VnState, word: string): boolean {
-  return state.pickedWord !== null && normalizeViText(state.pickedWord) === normalizeViText(word);
+export type WordChipTone = 'open' | 'right' | 'picked' | 'rest';
+
+/**
+ * Each word chip's look: all open until the reveal, then the right answers, the word picked
+ * (compared as the answers are) and the rest. Each text is normalised once for the whole bank.
+ */
+export function wordChipTones(
+  challenge: ArenaVietnameseChallenge,
+  state: VnState,
+  words: readonly string[],
+): WordChipTone[] {
+  if (state.phase !== 'revealed') return words.map(() => 'open');
+  const answers = new Set([challenge.correctAnswer, ...challenge.acceptedAnswers].map(normalizeViText));
+  const picked = state.pickedWord === null ? null : normalizeViText(state.pickedWord);
+  return words.map((word) => {
+    const key = normalizeViText(word);
+    if (answers.has(key)) return 'right';
+    return key === picked ? 'picked' : 'rest';
+  });
 }
 
 /** A right answer's points: the seconds left (at most 30), plus 60 after the hint or 100 without. */

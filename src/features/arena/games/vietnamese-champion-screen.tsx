@@ -29,6 +29,11 @@ export interface VietnameseChampionScreenProps {
 
 type Game = ArenaMatchRunner<rules.VnState>;
 
+// Made once, so a word tap's redraw of the challenge skips them.
+const START_ICON = <Play size={18} aria-hidden />;
+const HINT_ICON = <Lightbulb size={18} aria-hidden />;
+const LISTEN_ICON = <Volume2 size={18} aria-hidden />;
+
 export function VietnameseChampionScreen({ controller, challenges, onExit }: VietnameseChampionScreenProps) {
   const role = useController(controller, (c) => c.activeRole);
   const { game, state } = useArenaMatch(controller, rules.initialVnState, {
@@ -148,7 +153,7 @@ function Setup(props: {
         block
         tall
         className="vn-setup__start"
-        icon={<Play size={18} aria-hidden />}
+        icon={START_ICON}
         disabled={props.poolSize === 0}
         onClick={props.onStart}
       >
@@ -180,23 +185,16 @@ function ContextBox({ item, revealed }: { item: ArenaVietnameseChallenge; reveal
   );
 }
 
-function WordChip(props: {
-  revealed: boolean;
-  item: ArenaVietnameseChallenge;
-  word: string;
-  state: rules.VnState;
-  onPick: () => void;
-}) {
-  const { revealed, item, word, state } = props;
-  let tone = 'open';
-  let note = '';
-  if (revealed && rules.isCorrectWord(item, word)) {
-    tone = 'right';
-    note = ' (đáp án đúng)';
-  } else if (revealed && rules.isPickedWord(state, word)) {
-    tone = 'picked';
-    note = ' (em đã chọn)';
-  } else if (revealed) tone = 'rest';
+const CHIP_NOTES: Readonly<Record<rules.WordChipTone, string>> = {
+  open: '',
+  right: ' (đáp án đúng)',
+  picked: ' (em đã chọn)',
+  rest: '',
+};
+
+function WordChip(props: { revealed: boolean; word: string; tone: rules.WordChipTone; onPick: () => void }) {
+  const { revealed, word, tone } = props;
+  const note = CHIP_NOTES[tone];
   return (
     // Marked rather than disabled once revealed: the chip just picked keeps the keyboard's focus.
     <button
@@ -222,6 +220,8 @@ function ChallengeView(props: {
   const playing = state.phase === 'playing';
   const revealed = state.phase === 'revealed';
   const right = rules.isCorrectWord(item, state.pickedWord);
+  const words = rules.wordChoices(item);
+  const tones = rules.wordChipTones(item, state, words);
   return (
     <section
       className={`card vn-play${state.boardMode ? ' vn-play--board' : ''}`}
@@ -235,14 +235,13 @@ function ChallengeView(props: {
       <ContextBox item={item} revealed={revealed} />
       {state.hintShown && item.hint.length > 0 && <p className="vn-play__hint">{`Gợi ý: ${item.hint}`}</p>}
       <fieldset className="vn-play__words" aria-label="Các từ để chọn">
-        {rules.wordChoices(item).map((word, index) => (
+        {words.map((word, index) => (
           <WordChip
             // biome-ignore lint/suspicious/noArrayIndexKey: a bank may repeat a word; its order never changes
             key={index}
             revealed={revealed}
-            item={item}
             word={word}
-            state={state}
+            tone={tones[index] ?? 'open'}
             onPick={() => game.apply((s) => rules.submitWord(s, word))}
           />
         ))}
@@ -251,7 +250,7 @@ function ChallengeView(props: {
         {playing && (
           <Button
             variant="outlined"
-            icon={<Lightbulb size={18} aria-hidden />}
+            icon={HINT_ICON}
             // Marked, not disabled: once opened the button keeps the focus it had.
             aria-disabled={state.hintShown || item.hint.trim().length === 0 || undefined}
             onClick={() => game.apply(rules.showHint)}
@@ -261,7 +260,7 @@ function ChallengeView(props: {
         )}
         <Button
           variant="outlined"
-          icon={<Volume2 size={18} aria-hidden />}
+          icon={LISTEN_ICON}
           onClick={() => void narration?.toggleSegment(rules.sampleReading(item))}
         >
           Nghe đọc mẫu

@@ -12,7 +12,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, Chip } from '../../../core/widgets/primitives';
 import type { ArenaVoiceItem } from '../../../data/models/arena-question-packs';
 import type { PronunciationAssessmentResult } from '../../../data/models/reader-extras-models';
-import { encodeBase64OffThread } from '../../../data/services/background-workers';
+import { encodeBase64Promptly } from '../../../data/services/background-workers';
 import type { AppController } from '../../../state/app-controller';
 import { useController } from '../../../state/use-controller';
 import { ArenaSetupControls, ArenaStageShell, ArenaSummaryCard } from '../arena-stage-views';
@@ -42,7 +42,7 @@ export function VoiceBattleScreen({ controller, items, onExit }: VoiceBattleScre
       clock: platform.clock,
       files: platform.files,
       createRecorder: platform.createMicrophoneRecorder,
-      encodeBase64: (bytes) => encodeBase64OffThread(platform.runOffThread, bytes),
+      encodeBase64: (bytes) => encodeBase64Promptly(platform.runOffThread, bytes),
       assess: (lang, text, options) => controller.assessPronunciation(lang, text, options),
       recordSession: (report) => controller.recordArenaSession(report),
     });

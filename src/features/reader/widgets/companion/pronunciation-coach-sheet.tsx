@@ -11,7 +11,7 @@ import { type CSSProperties, useEffect, useState, useSyncExternalStore } from 'r
 import { argbToCss } from '../../../../core/theme/tavo-tokens';
 import { Button, Chip, ProgressRing } from '../../../../core/widgets/primitives';
 import type { PronunciationAssessmentResult } from '../../../../data/models/reader-extras-models';
-import { encodeBase64OffThread } from '../../../../data/services/background-workers';
+import { encodeBase64Promptly } from '../../../../data/services/background-workers';
 import type { PronunciationCoachSheetProps } from './companion-sheet-props';
 import {
   MAX_RECORDING_SECONDS,
@@ -40,7 +40,7 @@ export function PronunciationCoachSheet(props: PronunciationCoachSheetProps) {
         createRecorder: controller.platform.createMicrophoneRecorder,
         files: controller.platform.files,
         clock: controller.platform.clock,
-        encodeBase64: (bytes) => encodeBase64OffThread(controller.platform.runOffThread, bytes),
+        encodeBase64: (bytes) => encodeBase64Promptly(controller.platform.runOffThread, bytes),
         assess: (lang, text, audioBase64) => controller.assessPronunciation(lang, text, { audioBase64 }),
       }),
   );
