@@ -7,7 +7,15 @@
  * critical or serious finding, holds every control to 44 × 44 and no text under 12 px.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { becomeTeacher, lobby, nav, openArena, readOnePage, stage } from './arena-support';
+import {
+  becomeTeacher,
+  judgeTheFloorUntilSomeoneIsOut,
+  lobby,
+  nav,
+  openArena,
+  readOnePage,
+  stage,
+} from './arena-support';
 import { expectComfortable } from './comfort';
 import { textContrast } from './contrast';
 import { chooseTeacherRole, demo, signInWithPin } from './support';
@@ -120,8 +128,7 @@ for (const viewport of [
       await stage(page).getByRole('button', { name: 'Sàn 32 Học sinh' }).click();
       await stage(page).getByRole('button', { name: 'Bắt đầu Rung Chuông Vàng' }).click();
       await expectComfortable(page, 'class floor, a question');
-      await stage(page).getByRole('button', { name: 'Thu phiếu cả lớp (32 HS)' }).click();
-      await stage(page).getByRole('button', { name: 'Chốt & Loại học sinh sai' }).click();
+      const judged = await judgeTheFloorUntilSomeoneIsOut(page);
       await expect(stage(page).getByRole('button', { name: 'Mở Vòng Cứu Trợ' })).toBeVisible();
       await expectComfortable(page, 'class floor after a round');
       const out = stage(page).locator('.bell-seat--out .bell-seat__number').first();
@@ -132,7 +139,7 @@ for (const viewport of [
       await options(page).first().click();
       await expectComfortable(page, 'class floor, the rescue answered');
       await stage(page).getByRole('button', { name: 'Quay lại sàn thi đấu' }).click();
-      await expect(stage(page).getByText(/^Câu 2\//)).toBeVisible();
+      await expect(stage(page).getByText(new RegExp(`^Câu ${judged + 1}/`))).toBeVisible();
       await stage(page).getByRole('button', { name: 'Bộ thẻ giấy' }).click();
       await expect(page.getByRole('dialog', { name: 'Bộ Thẻ Giấy Lớp học ArUco 4x4' })).toBeVisible();
       await expectComfortable(page, 'the paper card kit');

@@ -147,3 +147,29 @@ export async function tabTo(page: Page, control: Locator, { backwards = false } 
   }
   throw new Error('the control was never reached by Tab');
 }
+
+/**
+ * Collects the class floor's answers and judges them until somebody is out, at most three
+ * questions. The simulated class answers at random: on an easy question all 32 seats are right
+ * about once in sixty, and then there is no one to rescue, so the next question is asked.
+ * `collected` runs between the collection and the judging. Answers the number of the question
+ * at which somebody went out.
+ */
+export async function judgeTheFloorUntilSomeoneIsOut(
+  page: Page,
+  collected: () => Promise<void> = async () => {},
+): Promise<number> {
+  for (let question = 1; ; question += 1) {
+    await expect(stage(page).getByText(new RegExp(`^Câu ${question}/`))).toBeVisible();
+    await stage(page).getByRole('button', { name: 'Thu phiếu cả lớp (32 HS)' }).click();
+    await collected();
+    await stage(page).getByRole('button', { name: 'Chốt & Loại học sinh sai' }).click();
+    const next = stage(page).getByRole('button', { name: 'Câu tiếp theo' });
+    const rescue = stage(page).getByRole('button', { name: 'Mở Vòng Cứu Trợ' });
+    await expect(next.or(rescue).first()).toBeVisible();
+    const count = (await stage(page).locator('.bell-floor__count').textContent()) ?? '';
+    const left = Number.parseInt(count.replace(/.*: (\d+)\/32$/, '$1'), 10);
+    if (left < 32 || question === 3) return question;
+    await next.click();
+  }
+}

@@ -13,6 +13,7 @@ import { parseArenaManifestJson } from '../src/data/models/arena-manifest';
 import {
   becomeTeacher,
   expectNoOverflow,
+  judgeTheFloorUntilSomeoneIsOut,
   lobby,
   nav,
   openArena,
@@ -235,10 +236,10 @@ test.describe('the Golden Bell', () => {
     await expect(stage(page).getByText('Quét thẻ giấy ArUco chỉ hỗ trợ trên Android / Vorda.')).toBeVisible();
 
     await stage(page).getByRole('button', { name: 'Bật cỡ chữ bảng 65"' }).click();
-    await stage(page).getByRole('button', { name: 'Thu phiếu cả lớp (32 HS)' }).click();
-    await expect(stage(page).getByRole('list', { name: 'Sàn 32 học sinh' }).getByText('•')).toHaveCount(0);
-    await photograph(page, testInfo, 'bell-floor-board');
-    await stage(page).getByRole('button', { name: 'Chốt & Loại học sinh sai' }).click();
+    const judged = await judgeTheFloorUntilSomeoneIsOut(page, async () => {
+      await expect(stage(page).getByRole('list', { name: 'Sàn 32 học sinh' }).getByText('•')).toHaveCount(0);
+      await photograph(page, testInfo, 'bell-floor-board');
+    });
     const left = Number.parseInt(
       ((await stage(page).locator('.bell-floor__count').textContent()) ?? '').replace(/.*: (\d+)\/32$/, '$1'),
       10,
@@ -253,7 +254,7 @@ test.describe('the Golden Bell', () => {
     await optionButtons(page).first().click();
     await expect(stage(page).getByText(/Cứu trợ thành công!|Chưa chính xác/)).toBeVisible();
     await stage(page).getByRole('button', { name: 'Quay lại sàn thi đấu' }).click();
-    await expect(stage(page).getByText('Câu 2/5')).toBeVisible();
+    await expect(stage(page).getByText(`Câu ${judged + 1}/5`)).toBeVisible();
 
     // The clock closes the floor question on its own: no answer, the class is simulated.
     await page.clock.runFor(20_000);
