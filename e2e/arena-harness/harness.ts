@@ -4,6 +4,7 @@
  */
 
 import { startJobWorker } from '../../src/job-worker';
+import { startWorkersEarly } from '../../src/platform/web/early-workers';
 import { createWebPlatform } from '../../src/platform/web/web-platform';
 import { createArenaHarness } from './arena-harness';
 
@@ -13,6 +14,8 @@ declare global {
   }
 }
 
+// As the app's entry point does: the job worker is loaded long before the arena asks for it.
+startWorkersEarly(startJobWorker);
 window.arenaHarness = createArenaHarness(createWebPlatform({ startJobWorker }));
 const status = document.getElementById('status');
 if (status) status.textContent = 'ready';

@@ -48,6 +48,14 @@ type Loaded = { -readonly [K in ArenaPackKeyName]: ArenaPackContents[K] | null }
 /** The pack readers load with the first load, not with the app: the arena is not the first screen. */
 const parsers = () => import('./arena-pack-parsers');
 
+/**
+ * Starts loading the pack readers without waiting for them, so they load while the server or
+ * the disk answers instead of after it. A failure is met again, and handled, by the parse.
+ */
+const preloadParsers = () => {
+  parsers().catch(() => undefined);
+};
+
 /** The seeds load only when a pack comes neither from the server nor from the cache. */
 const seeds = () => import('../models/arena-offline-seed');
 
@@ -154,6 +162,7 @@ export class ArenaService extends ChangeNotifier {
   async loadManifest(profile: ServerProfile, options: ArenaLoadOptions = {}): Promise<ArenaManifest> {
     this.isLoading = true;
     this._safeNotify();
+    preloadParsers();
     try {
       const url = profile.resolveUri(ARENA_MANIFEST_PATH);
       if (url !== null && (options.forceRefresh === true || this.usingBuiltInManifest)) {
@@ -264,6 +273,7 @@ export class ArenaService extends ChangeNotifier {
     const inMemory = this._loaded[name];
     if (options.forceRefresh !== true && inMemory !== null) return inMemory;
     const key = ArenaPackKey[name];
+    preloadParsers();
 
     const url = profile.resolveUri(`${ARENA_PACKS_PATH}${key.fileName}`);
     if (url !== null && profile.mode.name !== 'offline') {
