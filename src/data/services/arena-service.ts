@@ -20,6 +20,7 @@ import { ArenaPackKey, type ArenaPackKeyName } from '../models/arena-ids';
 import { type ArenaManifest, kBuiltInArenaManifest } from '../models/arena-manifest';
 import { exceedsDocumentLimit } from '../models/document-limits';
 import type { ServerProfile } from '../models/server-profile';
+import { type ArenaPackJobResult, runArenaPackJob } from './arena-pack-jobs';
 import type { ArenaPackContents } from './arena-pack-parsers';
 
 export interface ArenaServiceDeps {
@@ -229,18 +230,24 @@ export class ArenaService extends ChangeNotifier {
     }
   }
 
-  /** Null for bytes that are no such pack, and when the readers cannot be loaded; measured first, as the manifest. */
+  /**
+   * Null for bytes that are no such pack, and when the readers cannot be loaded; measured first,
+   * as the manifest. The worker is given the bytes at once: the page's readers are needed only
+   * for its answer, so they load while it parses.
+   */
   private async _parsePack<K extends ArenaPackKeyName>(
     name: K,
     bytes: Uint8Array,
   ): Promise<ArenaPackContents[K] | null> {
     if (exceedsDocumentLimit('arenaPack', bytes)) return null;
+    const answer = this._oneParseAtATime(() => runArenaPackJob(this._runOffThread, name, bytes));
+    // Answered by the reader below; an answer left unread (the readers failed to load) is dropped.
+    answer.catch(() => undefined);
     try {
-      const parse = (await parsers()).arenaPackParsers[name] as (
-        runOffThread: RunOffThread,
-        bytes: Uint8Array,
+      const revive = (await parsers()).arenaPackRevivers[name] as (
+        answer: Promise<ArenaPackJobResult<K>>,
       ) => Promise<ArenaPackContents[K] | null>;
-      return await this._oneParseAtATime(() => parse(this._runOffThread, bytes));
+      return await revive(answer);
     } catch {
       return null;
     }
