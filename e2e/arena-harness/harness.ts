@@ -14,8 +14,9 @@ declare global {
   }
 }
 
-// As the app's entry point does: the job worker is loaded long before the arena asks for it.
-startWorkersEarly(startJobWorker);
+// "?early-workers" starts the workers as the app's entry point does, so the job worker is loaded
+// long before the arena asks for it (the bench). Without it the first parse starts its own worker.
+if (new URLSearchParams(location.search).has('early-workers')) startWorkersEarly(startJobWorker);
 window.arenaHarness = createArenaHarness(createWebPlatform({ startJobWorker }));
 const status = document.getElementById('status');
 if (status) status.textContent = 'ready';
