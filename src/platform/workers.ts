@@ -15,7 +15,20 @@ export type JobName = keyof OffThreadJobTable & string;
 export type JobInput<K extends JobName> = OffThreadJobTable[K] extends (input: infer I) => unknown ? I : never;
 export type JobOutput<K extends JobName> = OffThreadJobTable[K] extends (input: never) => infer O ? Awaited<O> : never;
 
-export type RunOffThread = <K extends JobName>(job: K, input: JobInput<K>) => Promise<JobOutput<K>>;
+/** How the input travels. */
+export interface OffThreadOptions {
+  /**
+   * Buffers of the input moved to the job instead of copied: the caller's views of them are
+   * left empty, so only a caller that is done with the bytes hands them over.
+   */
+  readonly transfer?: readonly ArrayBuffer[];
+}
+
+export type RunOffThread = <K extends JobName>(
+  job: K,
+  input: JobInput<K>,
+  options?: OffThreadOptions,
+) => Promise<JobOutput<K>>;
 
 export type AnyJob = (input: never) => Promise<unknown>;
 

@@ -233,14 +233,16 @@ export class ArenaService extends ChangeNotifier {
   /**
    * Null for bytes that are no such pack, and when the readers cannot be loaded; measured first,
    * as the manifest. The worker is given the bytes at once: the page's readers are needed only
-   * for its answer, so they load while it parses.
+   * for its answer, so they load while it parses. `handOver` moves the bytes to the worker, for
+   * a caller that no longer needs them.
    */
   private async _parsePack<K extends ArenaPackKeyName>(
     name: K,
     bytes: Uint8Array,
+    handOver = false,
   ): Promise<ArenaPackContents[K] | null> {
     if (exceedsDocumentLimit('arenaPack', bytes)) return null;
-    const answer = this._oneParseAtATime(() => runArenaPackJob(this._runOffThread, name, bytes));
+    const answer = this._oneParseAtATime(() => runArenaPackJob(this._runOffThread, name, bytes, handOver));
     // Answered by the reader below; an answer left unread (the readers failed to load) is dropped.
     answer.catch(() => undefined);
     try {
@@ -297,7 +299,8 @@ export class ArenaService extends ChangeNotifier {
     }
 
     const cached = await this._readCacheFile(key.fileName);
-    const fromCache = cached === null ? null : await this._parsePack(name, cached);
+    // The file's bytes serve only this parse, so they are moved to the worker, not copied.
+    const fromCache = cached === null ? null : await this._parsePack(name, cached, true);
     if (fromCache !== null) {
       this._loaded[name] = fromCache;
       this.cachedPackKeys.add(key);
