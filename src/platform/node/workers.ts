@@ -1,6 +1,7 @@
 /**
- * Background jobs in Node run inline, on a copy of their input, so a job can never see or
- * change the caller's buffer, exactly as across a worker boundary. The jobs are the app's; the
+ * Background jobs in Node run inline, on a copy of their input (buffers the caller moves are
+ * taken from it), so a job can never see or change the caller's buffer, exactly as across a
+ * worker boundary. The jobs are the app's; the
  * runner is handed their look-up.
  */
 import {
