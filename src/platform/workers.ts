@@ -1,7 +1,8 @@
 /**
  * Background workers: `runOffThread(job, input)` runs one pure job on a copy of its input (or on
- * buffers the caller moves to it) and returns a copy of its result. The browser runs it in a short-lived Web Worker; Node runs it
- * inline. A job that throws rejects with an Error carrying the job's message.
+ * buffers the caller moves to it) and returns a copy of its result. The browser runs it in a
+ * short-lived Web Worker; Node runs it inline. A job that throws rejects with an Error carrying
+ * the job's message.
  *
  * The jobs themselves belong to the app (`data/services/off-thread-jobs.ts`), which adds them to
  * `OffThreadJobTable` below; this contract only carries them, so it never imports what they parse.
