@@ -1,7 +1,8 @@
 // The arena's cached-pack load in Chromium: a 2,000-item mcq-core written to the OPFS cache,
-// the page reloaded, then the pack read cold from the cache and parsed on a worker, at the
-// bench's CPU slowdown. Reports the median load time and the longest main-thread task seen
-// meanwhile (tasks under 50 ms are not reported by the browser, so 0 means none over 50 ms).
+// the page reloaded, then the pack read cold from the cache and parsed on the job worker that
+// started with the page (as the app's entry point starts it), at the bench's CPU slowdown.
+// Reports the median load time and the longest main-thread task seen meanwhile (tasks under
+// 50 ms are not reported by the browser, so 0 means none over 50 ms).
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -59,7 +60,8 @@ export async function runArenaCacheBench(browser, { runs, cpuSlowdown }) {
     for (let i = 0; i < runs; i += 1) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
-      await page.goto(`${origin}/index.html`);
+      // The job worker starts with the page, as in the app, where it is warm long before the arena opens.
+      await page.goto(`${origin}/index.html?early-workers`);
       await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
       await page.evaluate((text) => window.arenaHarness.writeCachedPack('mcq-core.json', text), pack);
       await page.reload();

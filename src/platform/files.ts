@@ -23,6 +23,7 @@ export interface FileWriter {
 }
 
 export interface FileStore {
+  /** The whole file in a buffer of its own, which the caller may keep or move; null when it is missing. */
   readBytes(path: string): Promise<Uint8Array | null>;
   /** The file in chunks, for files too large to hold at once; null when it is missing. */
   readChunks(path: string): Promise<AsyncIterable<Uint8Array> | null>;

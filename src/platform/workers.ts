@@ -1,7 +1,8 @@
 /**
- * Background workers: `runOffThread(job, input)` runs one pure job on a copy of its input and
- * returns a copy of its result. The browser runs it in a short-lived Web Worker; Node runs it
- * inline. A job that throws rejects with an Error carrying the job's message.
+ * Background workers: `runOffThread(job, input)` runs one pure job on a copy of its input (or on
+ * buffers the caller moves to it) and returns a copy of its result. The browser runs it in a
+ * short-lived Web Worker; Node runs it inline. A job that throws rejects with an Error carrying
+ * the job's message.
  *
  * The jobs themselves belong to the app (`data/services/off-thread-jobs.ts`), which adds them to
  * `OffThreadJobTable` below; this contract only carries them, so it never imports what they parse.
@@ -15,7 +16,20 @@ export type JobName = keyof OffThreadJobTable & string;
 export type JobInput<K extends JobName> = OffThreadJobTable[K] extends (input: infer I) => unknown ? I : never;
 export type JobOutput<K extends JobName> = OffThreadJobTable[K] extends (input: never) => infer O ? Awaited<O> : never;
 
-export type RunOffThread = <K extends JobName>(job: K, input: JobInput<K>) => Promise<JobOutput<K>>;
+/** How the input travels. */
+export interface OffThreadOptions {
+  /**
+   * Buffers of the input moved to the job instead of copied: the caller's views of them are
+   * left empty, so only a caller that is done with the bytes hands them over.
+   */
+  readonly transfer?: readonly ArrayBuffer[];
+}
+
+export type RunOffThread = <K extends JobName>(
+  job: K,
+  input: JobInput<K>,
+  options?: OffThreadOptions,
+) => Promise<JobOutput<K>>;
 
 export type AnyJob = (input: never) => Promise<unknown>;
 

@@ -16,6 +16,7 @@ import {
   ArenaVoiceItem,
 } from '../models/arena-question-packs';
 import { ArenaStemLabCodePack } from '../models/arena-stem-lab-pack';
+import { type ArenaPackJobResult, runArenaPackJob } from './arena-pack-jobs';
 import type { ArenaParseResult } from './arena-parse-jobs';
 
 /** What each pack key holds once parsed. */
@@ -48,6 +49,28 @@ export function parseArenaManifestOffThread(
   return parsed(runOffThread('parseArenaManifest', bytes), (fields) => new ArenaManifest(fields));
 }
 
+/** Each pack's records rebuilt from its job's answer; null when the answer says the bytes are not a usable pack. */
+export const arenaPackRevivers: {
+  readonly [K in ArenaPackKeyName]: (answer: Promise<ArenaPackJobResult<K>>) => Promise<ArenaPackContents[K] | null>;
+} = {
+  mcqCore: (answer) => parsed(answer, (items) => items.map((item) => new ArenaMcqItem(item))),
+  vietnameseChampion: (answer) => parsed(answer, (items) => items.map((item) => new ArenaVietnameseChallenge(item))),
+  rozozuzMedia: (answer) => parsed(answer, ArenaRozozuzMediaPack.fromData),
+  voiceBattle: (answer) => parsed(answer, (items) => items.map((item) => new ArenaVoiceItem(item))),
+  heritage34: (answer) => parsed(answer, (stations) => stations.map(ArenaProvinceStation.fromData)),
+  safetyCourt: (answer) => parsed(answer, (items) => items.map((item) => new ArenaSafetyScenario(item))),
+  stemLabCode: (answer) => parsed(answer, ArenaStemLabCodePack.fromData),
+  bookDetective: (answer) => parsed(answer, (items) => items.map((item) => new ArenaDetectiveCase(item))),
+};
+
+function parsePackOffThread<K extends ArenaPackKeyName>(
+  name: K,
+  runOffThread: RunOffThread,
+  bytes: Uint8Array,
+): Promise<ArenaPackContents[K] | null> {
+  return arenaPackRevivers[name](runArenaPackJob(runOffThread, name, bytes));
+}
+
 /** Each pack's parse on a worker; null when the bytes are not a usable pack. */
 export const arenaPackParsers: {
   readonly [K in ArenaPackKeyName]: (
@@ -55,20 +78,12 @@ export const arenaPackParsers: {
     bytes: Uint8Array,
   ) => Promise<ArenaPackContents[K] | null>;
 } = {
-  mcqCore: (runner, bytes) =>
-    parsed(runner('parseArenaMcqCore', bytes), (items) => items.map((item) => new ArenaMcqItem(item))),
-  vietnameseChampion: (runner, bytes) =>
-    parsed(runner('parseArenaVietnameseChampion', bytes), (items) =>
-      items.map((item) => new ArenaVietnameseChallenge(item)),
-    ),
-  rozozuzMedia: (runner, bytes) => parsed(runner('parseArenaRozozuzMedia', bytes), ArenaRozozuzMediaPack.fromData),
-  voiceBattle: (runner, bytes) =>
-    parsed(runner('parseArenaVoiceBattle', bytes), (items) => items.map((item) => new ArenaVoiceItem(item))),
-  heritage34: (runner, bytes) =>
-    parsed(runner('parseArenaHeritage34', bytes), (stations) => stations.map(ArenaProvinceStation.fromData)),
-  safetyCourt: (runner, bytes) =>
-    parsed(runner('parseArenaSafetyCourt', bytes), (items) => items.map((item) => new ArenaSafetyScenario(item))),
-  stemLabCode: (runner, bytes) => parsed(runner('parseArenaStemLabCode', bytes), ArenaStemLabCodePack.fromData),
-  bookDetective: (runner, bytes) =>
-    parsed(runner('parseArenaBookDetective', bytes), (items) => items.map((item) => new ArenaDetectiveCase(item))),
+  mcqCore: (runner, bytes) => parsePackOffThread('mcqCore', runner, bytes),
+  vietnameseChampion: (runner, bytes) => parsePackOffThread('vietnameseChampion', runner, bytes),
+  rozozuzMedia: (runner, bytes) => parsePackOffThread('rozozuzMedia', runner, bytes),
+  voiceBattle: (runner, bytes) => parsePackOffThread('voiceBattle', runner, bytes),
+  heritage34: (runner, bytes) => parsePackOffThread('heritage34', runner, bytes),
+  safetyCourt: (runner, bytes) => parsePackOffThread('safetyCourt', runner, bytes),
+  stemLabCode: (runner, bytes) => parsePackOffThread('stemLabCode', runner, bytes),
+  bookDetective: (runner, bytes) => parsePackOffThread('bookDetective', runner, bytes),
 };

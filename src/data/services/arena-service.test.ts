@@ -499,6 +499,31 @@ describe('the parses', () => {
       ids(JSON.parse(await servedText('/arena/packs/book-detective.json'))),
     );
   });
+
+  it('moves the bytes of a cached file to the worker, and copies a server answer, whose bytes then go to the disk', async () => {
+    const inline = createInlineRunOffThread(findOffThreadJob);
+    const moved: boolean[] = [];
+    const runOffThread: RunOffThread = (job, input, options) => {
+      moved.push((options?.transfer ?? []).length > 0);
+      return inline(job, input, options);
+    };
+    const root = newRoot();
+    const service = () =>
+      new ArenaService({
+        http: createFetchHttpClient(),
+        files: createNodeFileStore(root, new FakeClock()),
+        runOffThread,
+      });
+    const online = service();
+    const served = await online.loadMcqCore(profileFor(server.url));
+    await online.cacheWritesSettled();
+    expect(readFileSync(join(root, ARENA_CACHE_DIR, 'mcq-core.json'), 'utf8')).toBe(
+      await servedText('/arena/packs/mcq-core.json'),
+    );
+    const cached = await service().loadMcqCore(offline());
+    expect(ids(cached)).toEqual(ids(served));
+    expect(moved).toEqual([false, true]);
+  });
 });
 
 describe('the cache written behind the game', () => {

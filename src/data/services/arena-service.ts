@@ -20,6 +20,7 @@ import { ArenaPackKey, type ArenaPackKeyName } from '../models/arena-ids';
 import { type ArenaManifest, kBuiltInArenaManifest } from '../models/arena-manifest';
 import { exceedsDocumentLimit } from '../models/document-limits';
 import type { ServerProfile } from '../models/server-profile';
+import { type ArenaPackJobResult, runArenaPackJob } from './arena-pack-jobs';
 import type { ArenaPackContents } from './arena-pack-parsers';
 
 export interface ArenaServiceDeps {
@@ -47,6 +48,14 @@ type Loaded = { -readonly [K in ArenaPackKeyName]: ArenaPackContents[K] | null }
 
 /** The pack readers load with the first load, not with the app: the arena is not the first screen. */
 const parsers = () => import('./arena-pack-parsers');
+
+/**
+ * Starts loading the pack readers without waiting for them, so they load while the server or
+ * the disk answers instead of after it. A failure is met again, and handled, by the parse.
+ */
+const preloadParsers = () => {
+  parsers().catch(() => undefined);
+};
 
 /** The seeds load only when a pack comes neither from the server nor from the cache. */
 const seeds = () => import('../models/arena-offline-seed');
@@ -180,6 +189,7 @@ export class ArenaService extends ChangeNotifier {
   async loadManifest(profile: ServerProfile, options: ArenaLoadOptions = {}): Promise<ArenaManifest> {
     this.isLoading = true;
     this._safeNotify();
+    preloadParsers();
     try {
       const url = profile.resolveUri(ARENA_MANIFEST_PATH);
       if (url !== null && (options.forceRefresh === true || this.usingBuiltInManifest)) {
@@ -246,18 +256,26 @@ export class ArenaService extends ChangeNotifier {
     }
   }
 
-  /** Null for bytes that are no such pack, and when the readers cannot be loaded; measured first, as the manifest. */
+  /**
+   * Null for bytes that are no such pack, and when the readers cannot be loaded; measured first,
+   * as the manifest. The worker is given the bytes at once: the page's readers are needed only
+   * for its answer, so they load while it parses. `handOver` moves the bytes to the worker, for
+   * a caller that no longer needs them.
+   */
   private async _parsePack<K extends ArenaPackKeyName>(
     name: K,
     bytes: Uint8Array,
+    handOver = false,
   ): Promise<ArenaPackContents[K] | null> {
     if (exceedsDocumentLimit('arenaPack', bytes)) return null;
+    const answer = this._oneParseAtATime(() => runArenaPackJob(this._runOffThread, name, bytes, handOver));
+    // Answered by the reader below; an answer left unread (the readers failed to load) is dropped.
+    answer.catch(() => undefined);
     try {
-      const parse = (await parsers()).arenaPackParsers[name] as (
-        runOffThread: RunOffThread,
-        bytes: Uint8Array,
+      const revive = (await parsers()).arenaPackRevivers[name] as (
+        answer: Promise<ArenaPackJobResult<K>>,
       ) => Promise<ArenaPackContents[K] | null>;
-      return await this._oneParseAtATime(() => parse(this._runOffThread, bytes));
+      return await revive(answer);
     } catch {
       return null;
     }
@@ -290,6 +308,7 @@ export class ArenaService extends ChangeNotifier {
     const inMemory = this._loaded[name];
     if (options.forceRefresh !== true && inMemory !== null) return inMemory;
     const key = ArenaPackKey[name];
+    preloadParsers();
     // A preload on its way is this launch's answer from the server; when the server failed it,
     // asking again at once would only make the learner wait twice.
     const preload = options.forceRefresh === true ? undefined : this._preloads.get(name);
@@ -308,7 +327,8 @@ export class ArenaService extends ChangeNotifier {
     }
 
     const cached = await this._readCacheFile(key.fileName);
-    const fromCache = cached === null ? null : await this._parsePack(name, cached);
+    // The file's bytes serve only this parse, so they are moved to the worker, not copied.
+    const fromCache = cached === null ? null : await this._parsePack(name, cached, true);
     if (fromCache !== null) {
       this._loaded[name] = fromCache;
       this.cachedPackKeys.add(key);

@@ -9,9 +9,11 @@ class FakeWorker {
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: (() => void) | null = null;
   readonly sent: unknown[] = [];
+  readonly transferred: Transferable[][] = [];
   terminated = false;
-  postMessage(message: unknown) {
+  postMessage(message: unknown, options?: StructuredSerializeOptions) {
     this.sent.push(message);
+    this.transferred.push(options?.transfer ?? []);
   }
   terminate() {
     this.terminated = true;
@@ -42,6 +44,18 @@ function runner() {
 }
 
 describe('runOffThread in the browser', () => {
+  it('moves the buffers it is given to the worker and copies the rest', async () => {
+    const { only, run } = runner();
+    const bytes = new Uint8Array([1, 2]);
+    const moved = run('sha256Hex', bytes, { transfer: [bytes.buffer] });
+    only().answer({ ok: true, result: 'ab' });
+    await moved;
+    const copied = run('sha256Hex', bytes);
+    only().answer({ ok: true, result: 'ab' });
+    await copied;
+    expect(only().transferred).toEqual([[bytes.buffer], []]);
+  });
+
   it('answers the job and keeps its worker warm for the next one', async () => {
     const { started, run, clock } = runner();
     const first = run('sha256Hex', new Uint8Array([1]));

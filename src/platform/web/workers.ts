@@ -9,7 +9,7 @@
  * download) can wait for ever, and a worker in doubt is never used again.
  */
 import type { Clock } from '../clock';
-import type { JobInput, JobName, JobOutput, OffThreadReply, RunOffThread } from '../workers';
+import type { JobInput, JobName, JobOutput, OffThreadOptions, OffThreadReply, RunOffThread } from '../workers';
 
 /**
  * Far above what the largest document the app accepts takes to parse on a slow tablet (a few
@@ -31,7 +31,7 @@ export interface WorkerRunOffThreadOptions {
 export function createWorkerRunOffThread(options: WorkerRunOffThreadOptions): RunOffThread {
   const { clock, startWorker, timeoutMs = OFF_THREAD_JOB_TIMEOUT_MS } = options;
   let warm: Worker | null = null;
-  return <K extends JobName>(job: K, input: JobInput<K>) =>
+  return <K extends JobName>(job: K, input: JobInput<K>, jobOptions: OffThreadOptions = {}) =>
     new Promise<JobOutput<K>>((resolve, reject) => {
       const worker = warm ?? startWorker();
       warm = null;
@@ -62,7 +62,7 @@ export function createWorkerRunOffThread(options: WorkerRunOffThreadOptions): Ru
       };
       worker.onmessageerror = () => settle(() => reject(new Error(`Tác vụ nền ${job} thất bại.`)));
       try {
-        worker.postMessage({ job, input });
+        worker.postMessage({ job, input }, { transfer: [...(jobOptions.transfer ?? [])] });
       } catch {
         settle(() => reject(new Error(`Tác vụ nền ${job} thất bại.`)));
       }
