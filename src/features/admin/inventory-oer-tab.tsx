@@ -4,7 +4,7 @@
  * and the digital catalogue by shelf, whose rows open a book in the reader. The queue and the
  * register come from the administration snapshot, the catalogue from the controller.
  */
-import { ChevronRight, Plus, WandSparkles } from 'lucide-react';
+import { Plus, WandSparkles } from 'lucide-react';
 import { useState } from 'react';
 import { kBookShelves } from '../../core/constants/shelves-data';
 import { formatRealWithPoint } from '../../core/utils/number-formats';
@@ -26,6 +26,7 @@ import {
   REGISTER_ROWS_SHOWN,
   rejectedMessage,
 } from './inventory-rules';
+import { CHEVRON_RIGHT_MARK } from './list-marks';
 import { PhysicalBookDialog } from './physical-book-dialog';
 
 export interface InventoryOerTabProps {
@@ -115,7 +116,7 @@ export function InventoryOerTab({
             Nhập sách
           </Button>
         </div>
-        <ul className="admin-hub__rows" aria-label="Sổ đăng ký sách giấy">
+        <ul className="admin-hub__rows admin-hub__rows--long" aria-label="Sổ đăng ký sách giấy">
           {view.register.slice(0, REGISTER_ROWS_SHOWN).map((book) => (
             <li key={book.id} className="admin-hub__row">
               <div className="admin-hub__row-texts">
@@ -147,7 +148,7 @@ export function InventoryOerTab({
             </Chip>
           ))}
         </fieldset>
-        <ul className="admin-hub__rows" aria-label="Sách số">
+        <ul className="admin-hub__rows admin-hub__rows--long" aria-label="Sách số">
           {passing.slice(0, CATALOG_ROWS_SHOWN).map((entry) => (
             <li key={entry.bookId}>
               <button type="button" className="admin-hub__row admin-hub__row-button" onClick={() => onOpenBook(entry)}>
@@ -157,7 +158,7 @@ export function InventoryOerTab({
                     {`${entry.catalogCode} • ${ContentTierMeta.shortLabelOf(entry.contentTier)}`}
                   </span>
                 </span>
-                <ChevronRight size={18} aria-hidden />
+                {CHEVRON_RIGHT_MARK}
               </button>
             </li>
           ))}
