@@ -187,7 +187,7 @@ function VaultCard({ controller, showSnack, kind, onKind, search, onSearch }: As
       {view.assets.length === 0 ? (
         <p className="admin-card__muted">{ASSET_MESSAGES.emptyVault}</p>
       ) : (
-        <ul className="admin-hub__rows admin-hub__rows--long" aria-label="Tài nguyên trong Kho">
+        <ul className="admin-hub__rows" aria-label="Tài nguyên trong Kho">
           {view.assets.slice(0, VAULT_ROWS_SHOWN).map((asset) => (
             <li key={asset.id} className="admin-hub__row">
               <AssetThumbnail controller={controller} asset={asset} />

@@ -116,7 +116,7 @@ export function InventoryOerTab({
             Nhập sách
           </Button>
         </div>
-        <ul className="admin-hub__rows admin-hub__rows--long" aria-label="Sổ đăng ký sách giấy">
+        <ul className="admin-hub__rows" aria-label="Sổ đăng ký sách giấy">
           {view.register.slice(0, REGISTER_ROWS_SHOWN).map((book) => (
             <li key={book.id} className="admin-hub__row">
               <div className="admin-hub__row-texts">
@@ -148,7 +148,7 @@ export function InventoryOerTab({
             </Chip>
           ))}
         </fieldset>
-        <ul className="admin-hub__rows admin-hub__rows--long" aria-label="Sách số">
+        <ul className="admin-hub__rows" aria-label="Sách số">
           {passing.slice(0, CATALOG_ROWS_SHOWN).map((entry) => (
             <li key={entry.bookId}>
               <button type="button" className="admin-hub__row admin-hub__row-button" onClick={() => onOpenBook(entry)}>
