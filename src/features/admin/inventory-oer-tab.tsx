@@ -4,7 +4,7 @@
  * and the digital catalogue by shelf, whose rows open a book in the reader. The queue and the
  * register come from the administration snapshot, the catalogue from the controller.
  */
-import { ChevronRight, Plus, WandSparkles } from 'lucide-react';
+import { Plus, WandSparkles } from 'lucide-react';
 import { useState } from 'react';
 import { kBookShelves } from '../../core/constants/shelves-data';
 import { formatRealWithPoint } from '../../core/utils/number-formats';
@@ -26,6 +26,7 @@ import {
   REGISTER_ROWS_SHOWN,
   rejectedMessage,
 } from './inventory-rules';
+import { CHEVRON_RIGHT_MARK } from './list-marks';
 import { PhysicalBookDialog } from './physical-book-dialog';
 
 export interface InventoryOerTabProps {
@@ -157,7 +158,7 @@ export function InventoryOerTab({
                     {`${entry.catalogCode} • ${ContentTierMeta.shortLabelOf(entry.contentTier)}`}
                   </span>
                 </span>
-                <ChevronRight size={18} aria-hidden />
+                {CHEVRON_RIGHT_MARK}
               </button>
             </li>
           ))}

@@ -32,3 +32,5 @@ export const TRASH_MARK = mark(
   20,
   'M10 11v6M14 11v6M19 6v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V6M3 6h18M8 6V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2',
 );
+
+export const CHEVRON_RIGHT_MARK = mark(18, 'm9 18 6-6-6-6');

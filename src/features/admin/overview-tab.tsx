@@ -101,17 +101,15 @@ export function OverviewTab({ controller, showSnack, onOpenTeacherShelf }: Overv
         <p className="admin-banner__summary">{result.summary}</p>
       </section>
 
-      <div className="admin-figures">
-        <ul className="admin-figures__grid" aria-label="Chỉ số chính">
-          {keyFigures(view.input, result, view.readingLogs).map((figure) => (
-            <li key={figure.label} className="card admin-figure">
-              <span className="admin-figure__label one-line">{figure.label}</span>
-              <span className="admin-figure__value mono one-line">{figure.value}</span>
-              <span className="admin-figure__caption one-line">{figure.caption}</span>
-            </li>
-          ))}
-        </ul>
-      </div>
+      <ul className="admin-figures__grid" aria-label="Chỉ số chính">
+        {keyFigures(view.input, result, view.readingLogs).map((figure) => (
+          <li key={figure.label} className="card admin-figure">
+            <span className="admin-figure__label one-line">{figure.label}</span>
+            <span className="admin-figure__value mono one-line">{figure.value}</span>
+            <span className="admin-figure__caption one-line">{figure.caption}</span>
+          </li>
+        ))}
+      </ul>
 
       <div className="admin-overview__buttons">
         <Button block className="admin-hub__wide--plus2" onClick={() => setEditing(controller.adminSnapshot.tt16Input)}>
