@@ -31,8 +31,7 @@ export interface InteractiveChartBlockWidgetProps {
 }
 
 export function InteractiveChartBlockWidget(props: InteractiveChartBlockWidgetProps) {
-  // Another block starts with every series shown and the first point selected.
-  return <ChartCard key={props.block.blockId} {...props} />;
+  return <ChartCard {...props} />;
 }
 
 function useChartFontsReady(): boolean {
@@ -53,6 +52,15 @@ function useChartFontsReady(): boolean {
 function ChartCard({ block, paper }: InteractiveChartBlockWidgetProps) {
   const [hidden, setHidden] = useState<ReadonlySet<number>>(() => new Set());
   const [selected, setSelected] = useState(0);
+  // Another block starts with every series shown and the first point selected. The card itself
+  // stays (a game shows one chart after another in the same place): its canvas keeps its
+  // drawing buffer and its known width, so the next chart is drawn before its first frame.
+  const [shownBlockId, setShownBlockId] = useState(block.blockId);
+  if (shownBlockId !== block.blockId) {
+    setShownBlockId(block.blockId);
+    setHidden(new Set());
+    setSelected(0);
+  }
   const model = useMemo(() => chartModel(block, hidden, selected), [block, hidden, selected]);
   if (model === null) return null;
   const unit = block.unit;
@@ -96,7 +104,7 @@ function ChartCard({ block, paper }: InteractiveChartBlockWidgetProps) {
       )}
       <ChartCanvas model={model} paper={paper} unit={unit} label={title} onSelect={setSelected} />
       {model.kind !== 'pie' && block.xAxisLabel.length > 0 && <p className="chart-card__x-axis">{block.xAxisLabel}</p>}
-      <ChartChips model={model} unit={unit} onSelect={setSelected} />
+      <ChartChips key={block.blockId} model={model} unit={unit} onSelect={setSelected} />
       <div className="chart-card__readout" role="status" data-testid="chart-readout">
         <span className="chart-card__readout-label">{`${readout.label}: `}</span>
         {readout.value !== null && <span className="chart-card__readout-value">{readout.value}</span>}
