@@ -122,7 +122,7 @@ function ChartCard({ block, paper }: InteractiveChartBlockWidgetProps) {
 }
 
 /** The chips drawn with the chart's first frame; the rest join once the page is idle. */
-const FIRST_CHIPS = 24;
+const FIRST_CHIPS = 12;
 
 /**
  * A chip for every point. A chart of hundreds of points has hundreds of chips, nearly all of
