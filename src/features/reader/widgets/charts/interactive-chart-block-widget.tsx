@@ -4,7 +4,7 @@
  * and shows series (never the last one). The drawing is the chart painter's, on a canvas; the
  * texts around it (legend, chips, readout, conclusion) are ordinary text. It records nothing.
  */
-import { type MouseEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type MouseEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss, type TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
 import { whenIdle } from '../../../../core/utils/when-idle';
 import { useElementSize } from '../../../../core/widgets/use-element-size';
@@ -185,8 +185,9 @@ function ChartCanvas({
   );
   const height = layout?.height ?? (model.kind === 'pie' ? 184 : 192);
   // Drawn again only when what it shows changes: the page around it redraws far more often (a
-  // game's clock every second), and a chart of many points takes a while to paint.
-  useEffect(() => {
+  // game's clock every second), and a chart of many points takes a while to paint. Drawn before
+  // the frame: the canvas outlives a change of block, and must not show the last one's chart.
+  useLayoutEffect(() => {
     const element = canvas.current;
     if (element === null || layout === null || box.width <= 0) return;
     const ops = paintChart(
