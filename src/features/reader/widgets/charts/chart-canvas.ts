@@ -101,7 +101,26 @@ export function drawChartOps(canvas: HTMLCanvasElement, ops: readonly ChartOp[],
   // around it: a chart of many points has thousands), and a font is set only when it changes,
   // since setting one parses its text.
   let font = '';
+  // Plain bars of one colour in a row are filled as one path: a chart of hundreds of bars would
+  // otherwise rasterise each one on its own.
+  let barFill: string | null = null;
+  const fillBars = () => {
+    if (barFill === null) return;
+    context.fillStyle = barFill;
+    context.fill();
+    barFill = null;
+  };
   for (const op of ops) {
+    if (op.op === 'rect' && op.stroke === null) {
+      if (barFill !== op.fill) {
+        fillBars();
+        context.beginPath();
+        barFill = op.fill;
+      }
+      context.roundRect(op.x, op.y, op.width, op.height, op.height > 0 ? Math.min(op.radius, op.height / 2) : 0);
+      continue;
+    }
+    fillBars();
     switch (op.op) {
       case 'line':
         context.strokeStyle = withAlpha(op.color, op.alpha);
@@ -173,4 +192,5 @@ export function drawChartOps(canvas: HTMLCanvasElement, ops: readonly ChartOp[],
       }
     }
   }
+  fillBars();
 }

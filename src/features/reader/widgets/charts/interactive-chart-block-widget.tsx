@@ -4,7 +4,7 @@
  * and shows series (never the last one). The drawing is the chart painter's, on a canvas; the
  * texts around it (legend, chips, readout, conclusion) are ordinary text. It records nothing.
  */
-import { type MouseEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type MouseEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss, type TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
 import { whenIdle } from '../../../../core/utils/when-idle';
 import { useElementSize } from '../../../../core/widgets/use-element-size';
@@ -31,8 +31,7 @@ export interface InteractiveChartBlockWidgetProps {
 }
 
 export function InteractiveChartBlockWidget(props: InteractiveChartBlockWidgetProps) {
-  // Another block starts with every series shown and the first point selected.
-  return <ChartCard key={props.block.blockId} {...props} />;
+  return <ChartCard {...props} />;
 }
 
 function useChartFontsReady(): boolean {
@@ -53,6 +52,15 @@ function useChartFontsReady(): boolean {
 function ChartCard({ block, paper }: InteractiveChartBlockWidgetProps) {
   const [hidden, setHidden] = useState<ReadonlySet<number>>(() => new Set());
   const [selected, setSelected] = useState(0);
+  // Another block starts with every series shown and the first point selected. The card itself
+  // stays (a game shows one chart after another in the same place): its canvas keeps its
+  // drawing buffer and its known width, so the next chart is drawn before its first frame.
+  const [shownBlockId, setShownBlockId] = useState(block.blockId);
+  if (shownBlockId !== block.blockId) {
+    setShownBlockId(block.blockId);
+    setHidden(new Set());
+    setSelected(0);
+  }
   const model = useMemo(() => chartModel(block, hidden, selected), [block, hidden, selected]);
   if (model === null) return null;
   const unit = block.unit;
@@ -96,7 +104,7 @@ function ChartCard({ block, paper }: InteractiveChartBlockWidgetProps) {
       )}
       <ChartCanvas model={model} paper={paper} unit={unit} label={title} onSelect={setSelected} />
       {model.kind !== 'pie' && block.xAxisLabel.length > 0 && <p className="chart-card__x-axis">{block.xAxisLabel}</p>}
-      <ChartChips model={model} unit={unit} onSelect={setSelected} />
+      <ChartChips key={block.blockId} model={model} unit={unit} onSelect={setSelected} />
       <div className="chart-card__readout" role="status" data-testid="chart-readout">
         <span className="chart-card__readout-label">{`${readout.label}: `}</span>
         {readout.value !== null && <span className="chart-card__readout-value">{readout.value}</span>}
@@ -114,7 +122,7 @@ function ChartCard({ block, paper }: InteractiveChartBlockWidgetProps) {
 }
 
 /** The chips drawn with the chart's first frame; the rest join once the page is idle. */
-const FIRST_CHIPS = 24;
+const FIRST_CHIPS = 12;
 
 /**
  * A chip for every point. A chart of hundreds of points has hundreds of chips, nearly all of
@@ -177,8 +185,9 @@ function ChartCanvas({
   );
   const height = layout?.height ?? (model.kind === 'pie' ? 184 : 192);
   // Drawn again only when what it shows changes: the page around it redraws far more often (a
-  // game's clock every second), and a chart of many points takes a while to paint.
-  useEffect(() => {
+  // game's clock every second), and a chart of many points takes a while to paint. Drawn before
+  // the frame: the canvas outlives a change of block, and must not show the last one's chart.
+  useLayoutEffect(() => {
     const element = canvas.current;
     if (element === null || layout === null || box.width <= 0) return;
     const ops = paintChart(
