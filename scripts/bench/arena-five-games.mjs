@@ -10,6 +10,7 @@
 // `node scripts/bench/arena-five-games.mjs` runs it alone on the current build; `npm run bench`
 // runs it among the others.
 import { signedInWithArenaOpen } from './arena-golden-bell.mjs';
+import { tapEnter } from './arena-rozozuz-safety.mjs';
 import { timeTap } from './time-tap.mjs';
 
 const stage = '[data-screen="arena-game"]';
@@ -75,18 +76,6 @@ async function openArena(page) {
   );
   // The learner reads the lobby's cards before she taps one.
   await page.waitForTimeout(500);
-}
-
-async function tapEnter(page, title, painted) {
-  const button = page
-    .locator('[data-screen="arena-lobby"]')
-    .getByRole('listitem', { name: title })
-    .getByRole('button', { name: 'Vào thi' });
-  await button.waitFor();
-  await button.evaluate((element) => element.setAttribute('data-bench', 'enter'));
-  const ms = await timeTap(page, '[data-bench="enter"]', painted);
-  await button.evaluate((element) => element.removeAttribute('data-bench'));
-  return ms;
 }
 
 async function tapInStage(page, locator, painted) {

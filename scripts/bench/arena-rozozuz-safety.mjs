@@ -61,7 +61,8 @@ async function openArena(page) {
   await page.waitForTimeout(500);
 }
 
-async function tapEnter(page, title, painted) {
+/** "Vào thi" on a lobby card, timed to `painted`. */
+export async function tapEnter(page, title, painted) {
   const button = page
     .locator('[data-screen="arena-lobby"]')
     .getByRole('listitem', { name: title })
