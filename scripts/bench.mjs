@@ -273,43 +273,54 @@ try {
     '"Mục lục & Ghi chú" tap to drawer painted': { value: `${result.drawerOpenMs.toFixed(0)} ms`, target: '≤ 200 ms' },
   });
   console.log(JSON.stringify({ bench: 'cold-start', runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...result }));
-  await benchLearningCompanion(browser, { base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
-  await benchShelfSizes({
-    browser,
-    pin: DEMO_PIN,
-    runs: Number(process.env.BENCH_SHELF_RUNS ?? 3),
-    cpuSlowdown: CPU_SLOWDOWN,
-    compareApp: process.env.BENCH_COMPARE_APP ?? null,
-  });
-  await benchStemLab(browser);
-  await benchStudioCore(browser);
-  const { draftJson: studioDraftJson } = await benchStudioScreens({
-    browser,
-    base,
-    runs: RUNS,
-    cpuSlowdown: CPU_SLOWDOWN,
-    median,
-  });
-  await benchStudioPages({ browser, base, draftJson: studioDraftJson, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
-  await benchStudioSteps({ browser, base, draftJson: studioDraftJson, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
-  await benchAdminDocuments(browser);
-  await runArenaCacheBench(browser, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
-  await benchGoldenBell({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
-  await benchArenaLobby({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
-  await benchRozozuzSafety({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
-  await benchArenaFiveGames({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
-  await benchStemLabGame({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN, median });
-  await benchLiveClassroom({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
-  await benchAdminHub({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
-  await benchAdminCoach({ browser, base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
+  await browser.close();
+  // Each part below runs in a browser of its own, as a device runs the app, so that no part's
+  // figure carries what the parts before it left in the browser.
+  const inFreshBrowser = async (part) => {
+    const own = await chromium.launch({ executablePath: findChromium(), args });
+    try {
+      return await part(own);
+    } finally {
+      await own.close();
+    }
+  };
+  const o = { base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median };
+  await inFreshBrowser((own) => benchLearningCompanion(own, { base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median }));
+  await inFreshBrowser((own) =>
+    benchShelfSizes({
+      browser: own,
+      pin: DEMO_PIN,
+      runs: Number(process.env.BENCH_SHELF_RUNS ?? 3),
+      cpuSlowdown: CPU_SLOWDOWN,
+      compareApp: process.env.BENCH_COMPARE_APP ?? null,
+    }),
+  );
+  await inFreshBrowser((own) => benchStemLab(own));
+  await inFreshBrowser((own) => benchStudioCore(own));
+  const { draftJson: studioDraftJson } = await inFreshBrowser((own) => benchStudioScreens({ ...o, browser: own }));
+  await inFreshBrowser((own) => benchStudioPages({ ...o, browser: own, draftJson: studioDraftJson }));
+  await inFreshBrowser((own) => benchStudioSteps({ ...o, browser: own, draftJson: studioDraftJson }));
+  await inFreshBrowser((own) => benchAdminDocuments(own));
+  await inFreshBrowser((own) => runArenaCacheBench(own, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN }));
+  await inFreshBrowser((own) => benchGoldenBell({ ...o, browser: own }));
+  await inFreshBrowser((own) => benchArenaLobby({ ...o, browser: own }));
+  await inFreshBrowser((own) => benchRozozuzSafety({ ...o, browser: own }));
+  await inFreshBrowser((own) => benchArenaFiveGames({ ...o, browser: own }));
+  await inFreshBrowser((own) =>
+    benchStemLabGame({ base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN, median, browser: own }),
+  );
+  await inFreshBrowser((own) =>
+    benchLiveClassroom({ base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, browser: own }),
+  );
+  await inFreshBrowser((own) => benchAdminHub({ base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, browser: own }));
+  await inFreshBrowser((own) => benchAdminCoach({ base, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, browser: own }));
   await benchPronunciationCoach({ base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
-  await benchSpokenGames({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median, args });
+  await inFreshBrowser((own) => benchSpokenGames({ ...o, browser: own, args }));
   await benchSampleVoiceFlood();
   await benchServerLoad();
   await benchLighthouse({ base, pin: DEMO_PIN, runs: Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) });
-  await benchSimulations({ browser, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN });
-  await benchWorkshop({ browser, base, pin: DEMO_PIN, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, median });
-  await browser.close();
+  await inFreshBrowser((own) => benchSimulations({ browser: own, base, pin: DEMO_PIN, cpuSlowdown: CPU_SLOWDOWN }));
+  await inFreshBrowser((own) => benchWorkshop({ ...o, browser: own }));
   const soakBrowser = await chromium.launch({
     executablePath: findChromium(),
     args: [...args, '--autoplay-policy=no-user-gesture-required'],
