@@ -7,6 +7,7 @@
 // Options: --readers N (200), --pages N per reader (50), --max-seconds N (60),
 // --server PATH (a built cli.mjs; default: build this tree and use dist-server/cli.mjs).
 // `npm run bench` runs it with 1,000 readers (scripts/bench/server-load.mjs).
+import { Agent, request } from 'node:http';
 import { freePort, start } from './lib.mjs';
 
 const XP_PER_PAGE = 10;
@@ -17,17 +18,37 @@ async function runReaders({ base, studentIds, readers, pages, deadline }) {
   let errors = 0;
   /** Distinct events the server accepted, per student. */
   const accepted = new Map(studentIds.map((id) => [id, new Set()]));
+  // Plain node:http on kept-alive sockets, one a reader as on a device: with fetch the tool's
+  // own CPU, not the server, had become the limit of the run, and its queueing counted in every
+  // latency.
+  const agent = new Agent({ keepAlive: true, maxSockets: Number.POSITIVE_INFINITY });
+  const url = new URL(`${base}/api/reading/verify`);
+  const send = (body) =>
+    new Promise((resolve, reject) => {
+      const outgoing = request(
+        {
+          agent,
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+        },
+        (incoming) => {
+          incoming.on('data', () => {});
+          incoming.on('end', () => resolve(incoming.statusCode));
+          incoming.on('error', reject);
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(body);
+    });
   const post = async (event) => {
     const started = performance.now();
     try {
-      const response = await fetch(`${base}/api/reading/verify`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(event),
-      });
-      await response.arrayBuffer();
+      const status = await send(JSON.stringify(event));
       latencies.push(performance.now() - started);
-      if (response.status === 200) accepted.get(event.studentId).add(`${event.bookId}/${event.targetId}`);
+      if (status === 200) accepted.get(event.studentId).add(`${event.bookId}/${event.targetId}`);
       else errors += 1;
     } catch {
       latencies.push(performance.now() - started);
@@ -49,6 +70,7 @@ async function runReaders({ base, studentIds, readers, pages, deadline }) {
     }
   };
   await Promise.all(Array.from({ length: readers }, (_, index) => reader(index)));
+  agent.destroy();
   return { latencies, errors, accepted };
 }
 

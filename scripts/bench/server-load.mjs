@@ -21,6 +21,7 @@ export async function benchServerLoad() {
     'requests per second': { value: String(result.requestsPerSecond), target: '' },
     'latency p50': { value: `${result.p50Ms} ms`, target: '' },
     'latency p99': { value: `${result.p99Ms} ms`, target: `≤ ${TARGET_P99_MS} ms` },
+    'latency, slowest': { value: `${result.maxMs} ms`, target: '' },
     'errors, lost and doubled events': {
       value: `${result.errors}, ${result.lostEvents}, ${result.doubledEvents}`,
       target: '0, 0, 0',
