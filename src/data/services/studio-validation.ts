@@ -47,24 +47,27 @@ export const STUDIO_TITLE_DISPLAY_LIMIT = 90;
 const SPACE = 0x20;
 /** İ lower-cases to two units, i and a combining dot, which the corpus keeps apart. */
 const I_THEN_SEPARATOR = 0xffff;
+/** A unit not yet worked out; no unit's own value, which is 0, a to z, 0 to 9 or the above. */
+const UNKNOWN_UNIT = 1;
 let corpusUnits: Uint16Array | null = null;
 
+/** What one UTF-16 unit becomes in a corpus: the unit kept, or 0 for a separator. */
+function corpusUnit(unit: number): number {
+  const lower = foldVietnameseLowerCase(String.fromCharCode(unit));
+  const first = lower.charCodeAt(0);
+  if (!((first >= 0x61 && first <= 0x7a) || (first >= 0x30 && first <= 0x39))) return 0;
+  return lower.length === 1 ? first : I_THEN_SEPARATOR;
+}
+
 /**
- * What each UTF-16 unit becomes in a corpus, worked out once by the same steps as the text
- * (lower case, fold, keep a to z and 0 to 9): the unit kept, or 0 for a separator. A book of
- * two megabytes is then one pass over a table instead of three passes of replacements.
+ * What each UTF-16 unit becomes in a corpus, by the same steps as the text (lower case, fold,
+ * keep a to z and 0 to 9), remembered as each unit is first met. A book of two megabytes is
+ * then one pass over a table instead of three passes of replacements, and a short text does
+ * not pay for working out all 65,536 units first (about 60 ms on a slow phone).
  */
 function corpusUnitTable(): Uint16Array {
-  if (corpusUnits !== null) return corpusUnits;
-  const table = new Uint16Array(0x10000);
-  for (let unit = 0; unit < 0x10000; unit += 1) {
-    const lower = foldVietnameseLowerCase(String.fromCharCode(unit));
-    const first = lower.charCodeAt(0);
-    if (!((first >= 0x61 && first <= 0x7a) || (first >= 0x30 && first <= 0x39))) continue;
-    table[unit] = lower.length === 1 ? first : I_THEN_SEPARATOR;
-  }
-  corpusUnits = table;
-  return table;
+  if (corpusUnits === null) corpusUnits = new Uint16Array(0x10000).fill(UNKNOWN_UNIT);
+  return corpusUnits;
 }
 
 /**
@@ -77,7 +80,12 @@ export function _normalizeCulturalCorpus(text: string): string {
   let length = 0;
   let pendingSpace = false;
   for (let index = 0; index < text.length; index += 1) {
-    const unit = table[text.charCodeAt(index)] ?? 0;
+    const code = text.charCodeAt(index);
+    let unit = table[code] ?? 0;
+    if (unit === UNKNOWN_UNIT) {
+      unit = corpusUnit(code);
+      table[code] = unit;
+    }
     if (unit === 0) {
       pendingSpace = length > 0;
       continue;

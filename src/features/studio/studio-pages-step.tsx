@@ -17,7 +17,7 @@ import {
   Sparkles,
   Trash2,
 } from 'lucide-react';
-import { memo } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { resolveStudioSceneMeta, resolveStudioThemeById } from '../../core/constants/studio-theme-detection';
 import { argbToCss } from '../../core/theme/tavo-tokens';
 import { Button, Chip, ProgressRing, SelectField } from '../../core/widgets/primitives';
@@ -54,6 +54,14 @@ export interface StudioPagesBusy {
 }
 
 const DEFAULT_BADGE = ['#1E3A8A', '#38BDF8'] as const;
+
+/**
+ * The page cards drawn with the step itself: the cover card fills a phone's first screen, and a
+ * tablet held upright shows two cards below it. The rest follow at once in a transition, which
+ * yields to a tap: drawing all 40 cards of a long book inside the chip's tap held it for about
+ * half a second on a slow phone.
+ */
+const FIRST_PAGE_CARDS = 3;
 
 type StudioPagesStepProps = Parameters<typeof StudioPagesStepView>[0];
 
@@ -110,6 +118,11 @@ function StudioPagesStepView({
   const hasOwnCover = draft.coverImageUrl.trim().length > 0;
   const pageCount = draft.pages.length;
   const minHeight = { minHeight: touchTarget };
+  const [allCardsDrawn, setAllCardsDrawn] = useState(pageCount <= FIRST_PAGE_CARDS);
+  useEffect(() => {
+    if (!allCardsDrawn) startTransition(() => setAllCardsDrawn(true));
+  }, [allCardsDrawn]);
+  const drawnPages = allCardsDrawn ? draft.pages : draft.pages.slice(0, FIRST_PAGE_CARDS);
   return (
     <div className="studio-step" data-testid="studio-step-2">
       <section className="card studio-card studio-cover-card" aria-labelledby="studio-cover-title">
@@ -236,7 +249,7 @@ function StudioPagesStepView({
       </section>
 
       <ol className="studio-pages" aria-label="Các trang của bản thảo">
-        {draft.pages.map((page, index) => (
+        {drawnPages.map((page, index) => (
           // A pasted package may repeat page ids; the list is drawn in its order.
           // biome-ignore lint/suspicious/noArrayIndexKey: the position is what tells two such pages apart.
           <li key={`${page.pageId}-${index}`}>
