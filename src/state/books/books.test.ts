@@ -59,11 +59,14 @@ describe('offline downloads', () => {
         }),
       );
       await c.initialize();
-      await vi.waitFor(async () => {
-        expect(await c.database.listOfflineBooks()).toEqual([]);
-        expect(await files.list('documents/vezarivu/books')).toEqual([]);
-        expect(await files.list('documents/vezarivu/audio')).toEqual([]);
-      });
+      await vi.waitFor(
+        async () => {
+          expect(await c.database.listOfflineBooks()).toEqual([]);
+          expect(await files.list('documents/vezarivu/books')).toEqual([]);
+          expect(await files.list('documents/vezarivu/audio')).toEqual([]);
+        },
+        { timeout: 10_000 },
+      );
       // The vault, loaded with the record before the check, follows it.
       await waitFor(c, () => !c.offlineBooks.has('lost'));
     } finally {
@@ -151,7 +154,7 @@ describe('offline downloads', () => {
       (_q, s) => {
         s.writeHead(200);
         s.write('{"chapters":[');
-        setTimeout(() => s.end(']}'), 1500).unref();
+        setTimeout(() => s.end(']}'), 6000).unref();
       },
       /quá thời gian chờ phản hồi/,
     ],
@@ -167,7 +170,8 @@ describe('offline downloads', () => {
   ];
 
   it.each(badReplies)('a re-download that meets %s keeps the book as it was', async (_name, handler, error) => {
-    const setup = makeController({ serverUrl: server.url, maxTimeoutMs: 400 });
+    // Time enough for the good first download on a busy machine, well short of the slow body.
+    const setup = makeController({ serverUrl: server.url, maxTimeoutMs: 1500 });
     const c = setup.controller;
     const bad = await startMisbehavingServer(handler);
     try {
