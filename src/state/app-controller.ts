@@ -70,20 +70,18 @@ import type { TimerHandle } from '../platform/clock';
 import type { Platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
 import type * as admin from './admin/admin-operations';
-import * as arenaHistory from './arena/arena-history';
-import * as readFirstGate from './arena/read-first-gate';
+import type * as arenaHistory from './arena/arena-history';
 import * as signIn from './auth/sign-in-operations';
 import { StaffPinLock } from './auth/staff-pin-lock';
 import { BookOpening, type RecordsLoad } from './books/book-opening';
 import * as books from './books/book-operations';
-import * as liveClassroom from './classroom/live-classroom-operations';
 import * as coach from './coach/coach-data-store';
-import * as coachOperations from './coach/coach-operations';
-import * as aiTutor from './companion/ai-tutor-operations';
+import type * as coachOperations from './coach/coach-operations';
+import type * as aiTutor from './companion/ai-tutor-operations';
 import * as companion from './companion/companion-data-store';
 import { CompanionDocumentWriter } from './companion/companion-document-writer';
 import * as flashcardOperations from './companion/flashcard-operations';
-import * as pronunciation from './companion/pronunciation-operations';
+import type * as pronunciation from './companion/pronunciation-operations';
 import * as topicOperations from './companion/socratic-topic-operations';
 import { DeviceIdMaker } from './device-ids';
 import { KeyedSerialQueue } from './keyed-serial-queue';
@@ -237,6 +235,10 @@ export class AppController extends ChangeNotifier {
   _sessionServices(): SessionServices {
     if (this._session === null) throw new Error('The session services are not loaded yet');
     return this._session;
+  }
+  /** Runs `operation` with the session's services, loading them first when they are not here yet. */
+  _withSession<T>(operation: (session: SessionServices) => Promise<T>): Promise<T> {
+    return this._session !== null ? operation(this._session) : this.loadSessionServices().then(operation);
   }
   get _downloadManager(): OfflineDownloadManager {
     return this._sessionServices().downloadManager;
@@ -424,13 +426,16 @@ export class AppController extends ChangeNotifier {
     coach.markQuizCompleted(this, bookId, interactionId, xp);
   _loadCoachDataFromPrefs = (prefs: PreferencesStore): void => coach.loadCoachDataFromPrefs(this, prefs);
   _persistCoachData = (): Promise<void> => coach.persistCoachData(this);
-  upsertLearningGroup = (group: LearningGroup): void => coachOperations.upsertLearningGroup(this, group);
-  deleteLearningGroup = (id: string): void => coachOperations.deleteLearningGroup(this, id);
-  upsertAssignedLesson = (lesson: AssignedLesson): void => coachOperations.upsertAssignedLesson(this, lesson);
-  deleteAssignedLesson = (id: string): void => coachOperations.deleteAssignedLesson(this, id);
-  toggleAssignedLessonStatus = (id: string): void => coachOperations.toggleAssignedLessonStatus(this, id);
+  upsertLearningGroup = (group: LearningGroup): void =>
+    this._sessionServices().coachOperations.upsertLearningGroup(this, group);
+  deleteLearningGroup = (id: string): void => this._sessionServices().coachOperations.deleteLearningGroup(this, id);
+  upsertAssignedLesson = (lesson: AssignedLesson): void =>
+    this._sessionServices().coachOperations.upsertAssignedLesson(this, lesson);
+  deleteAssignedLesson = (id: string): void => this._sessionServices().coachOperations.deleteAssignedLesson(this, id);
+  toggleAssignedLessonStatus = (id: string): void =>
+    this._sessionServices().coachOperations.toggleAssignedLessonStatus(this, id);
   newCoachRecordStamp = (kind: 'group' | 'lesson'): coachOperations.CoachRecordStamp =>
-    coachOperations.newCoachRecordStamp(this, kind);
+    this._sessionServices().coachOperations.newCoachRecordStamp(this, kind);
 
   // Learning companion
   get activeStudentFlashcards(): TavoFlashcard[] {
@@ -449,26 +454,29 @@ export class AppController extends ChangeNotifier {
     topicOperations.socraticTopicFor(this, bookId, studentId);
   upsertSocraticTopicState = (state: SocraticTopicState): void => topicOperations.upsertSocraticTopicState(this, state);
   resetSocraticTopicState = (bookId: string): void => topicOperations.resetSocraticTopicState(this, bookId);
-  askAiTutor = (request: aiTutor.AiTutorQuestion): Promise<AiTutorResponse> => aiTutor.askAiTutor(this, request);
+  askAiTutor = (request: aiTutor.AiTutorQuestion): Promise<AiTutorResponse> =>
+    this._withSession((session) => session.aiTutorOperations.askAiTutor(this, request));
   toggleFollowPlanTrack = (trackId: string): void => companion.toggleFollowPlanTrack(this, trackId);
   _persistSocraticData = (): Promise<void> => companion.persistSocraticData(this);
   assessPronunciation = (lang: string, referenceText: string, options?: pronunciation.PronunciationAssessOptions) =>
-    pronunciation.assessPronunciation(this, lang, referenceText, options);
+    this._withSession((session) =>
+      session.pronunciationOperations.assessPronunciation(this, lang, referenceText, options),
+    );
 
   // Arena history and the read-first gate
   recordArenaSession = (report: arenaHistory.ArenaSessionReport): Promise<void> =>
-    arenaHistory.recordArenaSession(this, report);
+    this._sessionServices().arenaHistory.recordArenaSession(this, report);
   get arenaTotalXp(): number {
-    return arenaHistory.arenaTotalXp(this);
+    return this._sessionServices().arenaHistory.arenaTotalXp(this);
   }
   get arenaTotalWins(): number {
-    return arenaHistory.arenaTotalWins(this);
+    return this._sessionServices().arenaHistory.arenaTotalWins(this);
   }
   get isStudentArenaUnlocked(): boolean {
-    return readFirstGate.isStudentArenaUnlocked(this);
+    return this._sessionServices().readFirstGate.isStudentArenaUnlocked(this);
   }
   get remainingPagesForArenaUnlock(): number {
-    return readFirstGate.remainingPagesForArenaUnlock(this);
+    return this._sessionServices().readFirstGate.remainingPagesForArenaUnlock(this);
   }
 
   // Live classroom
@@ -482,11 +490,17 @@ export class AppController extends ChangeNotifier {
     this.classroomService.joinRoom(this.serverProfile, roomCode, this.activeStudent?.fullName ?? '');
   leaveOrCloseLiveClassroom = (): Promise<void> => this.classroomService.leaveOrCloseRoom(this.serverProfile);
   createLiveClassroom = (book: CatalogBookEntry, className: string, teacherName: string, pageTitle = '') =>
-    liveClassroom.createLiveClassroom(this, book, className, teacherName, pageTitle);
+    this._sessionServices().liveClassroomOperations.createLiveClassroom(this, book, className, teacherName, pageTitle);
   broadcastLiveQuiz = (quiz: ClassroomLiveQuiz): Promise<ClassroomSyncResponse> =>
     this.classroomService.broadcastQuiz(this.serverProfile, quiz);
   pushLiveClassroomPage = (bookId: string, bookTitle: string, pageId: string, pageIndex: number, pageTitle: string) =>
-    liveClassroom.pushLiveClassroomPage(this, { bookId, bookTitle, pageId, pageIndex, pageTitle });
+    this._sessionServices().liveClassroomOperations.pushLiveClassroomPage(this, {
+      bookId,
+      bookTitle,
+      pageId,
+      pageIndex,
+      pageTitle,
+    });
   setLiveAttentionLocked = (locked: boolean): Promise<ClassroomSyncResponse> =>
     this.classroomService.pushState(this.serverProfile, { attentionLocked: locked });
   closeLiveQuiz = (): Promise<ClassroomSyncResponse> => this.classroomService.closeQuiz(this.serverProfile);

@@ -15,6 +15,12 @@ import { OtaUpdateService } from '../data/services/ota-update-service';
 import { StudioService } from '../data/services/studio-service';
 import * as adminOperations from './admin/admin-operations';
 import type { AppController } from './app-controller';
+import * as arenaHistory from './arena/arena-history';
+import * as readFirstGate from './arena/read-first-gate';
+import * as liveClassroomOperations from './classroom/live-classroom-operations';
+import * as coachOperations from './coach/coach-operations';
+import * as aiTutorOperations from './companion/ai-tutor-operations';
+import * as pronunciationOperations from './companion/pronunciation-operations';
 import * as studioOperations from './studio/studio-operations';
 
 export interface SessionServices {
@@ -30,6 +36,16 @@ export interface SessionServices {
   readonly studioOperations: typeof studioOperations;
   readonly imagePicker: DeviceImagePickerService;
   readonly nativeBridge: NativeBridgeService;
+  /**
+   * The controller's operations of screens only a signed-in session shows (the arena, the
+   * live classroom, the coach's groups and lessons, the reader's tutor and pronunciation coach).
+   */
+  readonly arenaHistory: typeof arenaHistory;
+  readonly readFirstGate: typeof readFirstGate;
+  readonly liveClassroomOperations: typeof liveClassroomOperations;
+  readonly coachOperations: typeof coachOperations;
+  readonly aiTutorOperations: typeof aiTutorOperations;
+  readonly pronunciationOperations: typeof pronunciationOperations;
 }
 
 /** The services for `c`; a change in any of those with state of their own notifies `c`'s listeners. */
@@ -63,6 +79,12 @@ export function createSessionServices(c: AppController): SessionServices {
     studioOperations,
     imagePicker: new DeviceImagePickerService(platform.mediaChannel),
     nativeBridge: new NativeBridgeService(platform.mediaChannel, platform.files),
+    arenaHistory,
+    readFirstGate,
+    liveClassroomOperations,
+    coachOperations,
+    aiTutorOperations,
+    pronunciationOperations,
   };
   for (const service of [
     services.otaService,

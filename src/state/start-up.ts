@@ -57,7 +57,13 @@ async function runStartUp(c: AppController): Promise<void> {
   c.isInitializing = true;
   c.notifyListeners();
   c._preferencesRead = readPreferencesFirst(c);
-  await Promise.all([c._preferencesRead, loadVaultMetadataSafely(c), loadBundledCatalogSafely(c)]);
+  // The catalogue's request is sent once the caller's turn is over. In the browser that caller
+  // is the main chunk's top level, and a request sent with it on the stack has an attached
+  // inspector (the test and bench browsers, Lighthouse) record its initiator: V8 then parses
+  // the whole main chunk again for that frame's source position, about 40 ms at 4x CPU
+  // slowdown, just while the login is being made ready.
+  const catalog = Promise.resolve().then(() => loadBundledCatalogSafely(c));
+  await Promise.all([c._preferencesRead, loadVaultMetadataSafely(c), catalog]);
   // A restored student goes straight to the portal, which needs the session's services. The
   // login needs none of them and asks for them later (vezarivu-app.tsx).
   if (c.activeStudent !== null) await loadSessionServicesSafely(c);
