@@ -9,6 +9,7 @@ import { useMemo, useState } from 'react';
 import { BuiltinSceneArt } from '../../../../core/widgets/builtin-scene-view';
 import { TavoVectorSceneCanvas } from '../../../../core/widgets/tavo-vector-scene-canvas';
 import { type BlockPictureSource, blockPictureSource } from './block-picture-sources';
+import { useSceneArtDrawn } from './scene-art-after-paint';
 import './tavo-block-image-view.css';
 
 const SCENE_ART_LABEL = 'Tranh minh họa';
@@ -63,6 +64,7 @@ function BlockImageFrame({
   compact = false,
 }: TavoBlockImageViewProps) {
   const [state, setState] = useState<LoadState>('loading');
+  const sceneDrawn = useSceneArtDrawn();
   const { serverProfile } = controller;
   const source = useMemo(
     () => blockPictureSource({ imageUrl, sceneId }, (path) => serverProfile.resolveUri(path)),
@@ -93,7 +95,12 @@ function BlockImageFrame({
         <div className="block-picture__stand-in">{tile}</div>
       )}
       {source.kind === 'sceneArt' && (
-        <BuiltinSceneArt svg={source.svg} label={alt.trim() || SCENE_ART_LABEL} sceneId={sceneId.trim()} />
+        <BuiltinSceneArt
+          svg={source.svg}
+          label={alt.trim() || SCENE_ART_LABEL}
+          sceneId={sceneId.trim()}
+          drawn={sceneDrawn}
+        />
       )}
       {source.kind === 'sceneCanvas' && tile}
     </div>
