@@ -27,11 +27,13 @@ function render(afterPaint: boolean | null): string {
   );
 }
 
+// Rendered without a layout, so a picture on the opening page is taken for one below the first
+// screen; e2e/scenes.spec.ts sees the drawings at both sizes.
 describe('a built-in scene on the page a book opens on', () => {
   it.each([
     ['outside the reader', null, true],
     ['on a page drawn whole', false, true],
-    ['on the opening page, in its first render', true, false],
+    ['below the first screen of the opening page, in its first render', true, false],
   ])('%s: drawn at once is %s', (_case, afterPaint, drawn) => {
     const html = render(afterPaint);
     // The frame and the picture's name are there either way; only the drawing waits.
