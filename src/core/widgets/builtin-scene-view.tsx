@@ -154,11 +154,16 @@ export interface BuiltinSceneArtProps {
   /** What the picture shows, for assistive tools. */
   readonly label: string;
   readonly sceneId: string;
+  /**
+   * False holds the drawing back and keeps its frame and name: a screen that paints its text
+   * first draws the scene a moment later. True unless given.
+   */
+  readonly drawn?: boolean;
 }
 
-export function BuiltinSceneArt({ svg, label, sceneId }: BuiltinSceneArtProps) {
+export function BuiltinSceneArt({ svg, label, sceneId, drawn = true }: BuiltinSceneArtProps) {
   const prefix = `s${useId().replace(/[^a-zA-Z0-9]/g, '')}-`;
-  const drawing = useMemo(() => sceneSvgElement(svg, prefix), [svg, prefix]);
+  const drawing = useMemo(() => (drawn ? sceneSvgElement(svg, prefix) : null), [svg, prefix, drawn]);
   return (
     <div className="builtin-scene" role="img" aria-label={label} data-scene-id={sceneId}>
       {drawing}

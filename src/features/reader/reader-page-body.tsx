@@ -47,7 +47,7 @@ import {
   type ParagraphActions,
   PoemStanzaWidget,
 } from './widgets/narration';
-import { HotspotSceneWidget, PdfOverlayPageWidget } from './widgets/pictures';
+import { HotspotSceneWidget, PdfOverlayPageWidget, SceneArtAfterPaint } from './widgets/pictures';
 import { TavoSimBlock } from './widgets/simulations';
 import {
   CalloutBoxWidget,
@@ -237,6 +237,7 @@ function ReaderPageView(props: ReaderPageBodyProps & { package: VezaRivuPackageF
             windowSize={props.windowSize}
             className={slot === 'current' ? enter : ''}
             dragX={slot === 'current' ? dragX : 0}
+            firstBuilt={settled === null}
           />
         );
       })}
@@ -274,6 +275,7 @@ const ReaderPage = memo(function ReaderPage({
   windowSize,
   className,
   dragX,
+  firstBuilt,
 }: {
   page: TavoPageFull;
   slot: ReaderPageSlot;
@@ -283,10 +285,15 @@ const ReaderPage = memo(function ReaderPage({
   windowSize: WindowSize;
   className: string;
   dragX: number;
+  /** Built with the page view itself, before any page beside it: the book's opening page. */
+  firstBuilt: boolean;
 }) {
   const aside = slot !== 'current';
   const frameRef = useRef<HTMLDivElement>(null);
   const [builtAside] = useState(aside);
+  // Only the page the book opens on draws its scenes after its text; every other page is built
+  // beside the view, whole, so that a turn to it lays out and draws nothing new.
+  const [scenesAfterPaint] = useState(firstBuilt && !aside);
   useEffect(() => {
     if (builtAside) layOutSkippedPage(frameRef.current);
   }, [builtAside]);
@@ -311,7 +318,7 @@ const ReaderPage = memo(function ReaderPage({
       data-spread={spread.kind}
       aria-hidden={aside ? true : undefined}
     >
-      {content}
+      <SceneArtAfterPaint.Provider value={scenesAfterPaint}>{content}</SceneArtAfterPaint.Provider>
     </div>
   );
 });

@@ -5,4 +5,5 @@
 export { kOerVaultFileNames } from './block-picture-sources';
 export { HotspotSceneWidget } from './hotspot-scene-widget';
 export { PdfOverlayPageWidget } from './pdf-overlay-page-widget';
+export { SceneArtAfterPaint } from './scene-art-after-paint';
 export { TavoBlockImageView } from './tavo-block-image-view';

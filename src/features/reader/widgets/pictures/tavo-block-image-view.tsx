@@ -5,10 +5,11 @@
  * drawing goes through <img>, so nothing inside it runs or loads; one that fails to load shows
  * the painted scene, and a vault drawing or a server SVG shows it while it loads.
  */
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { BuiltinSceneArt } from '../../../../core/widgets/builtin-scene-view';
 import { TavoVectorSceneCanvas } from '../../../../core/widgets/tavo-vector-scene-canvas';
 import { type BlockPictureSource, blockPictureSource } from './block-picture-sources';
+import { useSceneArtDrawn } from './scene-art-after-paint';
 import './tavo-block-image-view.css';
 
 const SCENE_ART_LABEL = 'Tranh minh họa';
@@ -63,6 +64,8 @@ function BlockImageFrame({
   compact = false,
 }: TavoBlockImageViewProps) {
   const [state, setState] = useState<LoadState>('loading');
+  const frameRef = useRef<HTMLDivElement>(null);
+  const sceneDrawn = useSceneArtDrawn(frameRef);
   const { serverProfile } = controller;
   const source = useMemo(
     () => blockPictureSource({ imageUrl, sceneId }, (path) => serverProfile.resolveUri(path)),
@@ -73,6 +76,7 @@ function BlockImageFrame({
   const tile = <TavoVectorSceneCanvas sceneKey={sceneId} caption={alt} compact={compact} />;
   return (
     <div
+      ref={frameRef}
       className="block-picture"
       data-picture-source={source.kind}
       data-picture-state={image === null ? undefined : state}
@@ -93,7 +97,12 @@ function BlockImageFrame({
         <div className="block-picture__stand-in">{tile}</div>
       )}
       {source.kind === 'sceneArt' && (
-        <BuiltinSceneArt svg={source.svg} label={alt.trim() || SCENE_ART_LABEL} sceneId={sceneId.trim()} />
+        <BuiltinSceneArt
+          svg={source.svg}
+          label={alt.trim() || SCENE_ART_LABEL}
+          sceneId={sceneId.trim()}
+          drawn={sceneDrawn}
+        />
       )}
       {source.kind === 'sceneCanvas' && tile}
     </div>
