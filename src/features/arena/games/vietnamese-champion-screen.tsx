@@ -7,7 +7,8 @@
  * screen draws their state and forwards taps.
  */
 import { Lightbulb, Play, Sparkles, Volume2 } from 'lucide-react';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
+import { preloadFacesFor } from '../../../core/theme/font-preload';
 import { Button, Chip } from '../../../core/widgets/primitives';
 import type { ArenaVietnameseChallenge } from '../../../data/models/arena-question-packs';
 import type { AppController } from '../../../state/app-controller';
@@ -63,6 +64,11 @@ export function VietnameseChampionScreen({ controller, challenges, onExit }: Vie
   };
   const open = rules.currentChallenge(state);
   const onStage = state.phase === 'playing' || state.phase === 'revealed';
+  // The reveal fills the reading's gap and shows the answer and its explanation: their faces are
+  // asked for while the challenge is read, so the tap on a word lays them out once.
+  useEffect(() => {
+    if (open !== null) preloadFacesFor(...rules.revealTexts(open));
+  }, [open]);
 
   let body: React.ReactNode = null;
   if (state.phase === 'setup') {
@@ -269,7 +275,7 @@ function ChallengeView(props: {
       {revealed && (
         <>
           <div className={`vn-play__answer vn-play__answer--${right ? 'right' : 'wrong'}`} role="status">
-            <p className="vn-play__answer-line">{`Đáp án chuẩn: ${item.correctAnswer}`}</p>
+            <p className="vn-play__answer-line">{rules.answerLine(item)}</p>
             {item.explanation.length > 0 && <p className="vn-play__explanation">{item.explanation}</p>}
           </div>
           <Button block tall className="vn-play__next" onClick={props.onNext}>
