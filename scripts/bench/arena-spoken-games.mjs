@@ -32,6 +32,11 @@ async function wordTapRun(browser, base, pin, cpuSlowdown) {
   const chip = page.locator(`${STAGE} button.vn-word`).first();
   await chip.waitFor();
   await chip.evaluate((element) => element.setAttribute('data-bench', 'word'));
+  // The pointer rests where a finger taps, on the word, not on the start button where the click
+  // that started the game left it: a phone has no cursor lingering elsewhere, so only what the
+  // reveal draws under the word itself takes a hover update.
+  const box = await chip.boundingBox();
+  if (box !== null) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const wordTapMs = await timeTap(page, '[data-bench="word"]', REVEAL_PAINTED);

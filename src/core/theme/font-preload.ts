@@ -55,3 +55,34 @@ export function preloadShelfFonts(): void {
 export function preloadLoginFonts(): void {
   for (const [face, sample] of LOGIN_FACES) preload([face], sample);
 }
+
+/** Whether a letter lies in the interface face's ranges: Latin and Vietnamese, punctuation, ₫ and €. */
+function inInterfaceFace(code: number): boolean {
+  return (
+    code <= 0x24f ||
+    (code >= 0x300 && code <= 0x36f) ||
+    (code >= 0x1e00 && code <= 0x1eff) ||
+    (code >= 0x2000 && code <= 0x206f) ||
+    code === 0x20ab ||
+    code === 0x20ac
+  );
+}
+
+/**
+ * The faces texts about to appear will be drawn in, asked for with those texts' own letters
+ * while the screen still shows something else: they are then laid out once, in their faces,
+ * rather than in a fallback face first and again when a file arrives. The reading serif's
+ * Vietnamese letters come in a file of their own, fetched only once a text on screen holds
+ * one; a letter the interface face lacks (a Chinese character, say) makes the browser fetch
+ * Noto Sans in that weight, whose files carry no letter ranges.
+ */
+export function preloadFacesFor(
+  reading: string,
+  interfaceTexts: readonly (readonly [weight: number, text: string])[] = [],
+): void {
+  if (reading.length > 0) preload(['400 18px Merriweather'], reading);
+  for (const [weight, text] of interfaceTexts) {
+    const beyond = [...text].filter((letter) => !inInterfaceFace(letter.codePointAt(0) ?? 0)).join('');
+    if (beyond.length > 0) preload([`${weight} 16px "Noto Sans"`], beyond);
+  }
+}

@@ -419,6 +419,24 @@ describe('the context box and the model reading', () => {
   });
 });
 
+describe('the texts a reveal brings', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a sentence: its gap filled', {}, 'Em bé có đôi má  [ xinh xắn ]  như quả táo.'],
+    ['a poem: its lines as shown', { poemContextLines: ['Dòng một,', 'dòng hai.'] }, 'Dòng một,\ndòng hai.'],
+    ['no context: no reading', { sentenceBefore: '', sentenceAfter: '' }, ''],
+  ])('%s, with the answer line and the explanation', (_name, fields, reading) => {
+    const item = challenge(fields);
+    expect(rules.revealTexts(item)).toEqual([
+      reading,
+      [
+        [800, 'Đáp án chuẩn: xinh xắn'],
+        [400, 'Viết là "xinh xắn".'],
+      ],
+    ]);
+    expect(rules.answerLine(item)).toBe('Đáp án chuẩn: xinh xắn');
+  });
+});
+
 describe('the champion’s frame', () => {
   it.each([
     ['all', 'Tổng hợp 5 Dạng'],

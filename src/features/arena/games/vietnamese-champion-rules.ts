@@ -355,6 +355,28 @@ export function contextBox(challenge: ArenaVietnameseChallenge, revealed: boolea
   return { kind: 'none' };
 }
 
+export function answerLine(challenge: ArenaVietnameseChallenge): string {
+  return `Đáp án chuẩn: ${challenge.correctAnswer}`;
+}
+
+/**
+ * What the reveal brings on screen beyond the challenge as shown: the reading with its gap
+ * filled, and the interface texts with their weights (the answer line and the explanation).
+ */
+export function revealTexts(
+  challenge: ArenaVietnameseChallenge,
+): [reading: string, interfaceTexts: [weight: number, text: string][]] {
+  const box = contextBox(challenge, true);
+  const reading = box.kind === 'poem' ? box.lines.join('\n') : box.kind === 'sentence' ? box.text : '';
+  return [
+    reading,
+    [
+      [800, answerLine(challenge)],
+      [400, challenge.explanation],
+    ],
+  ];
+}
+
 /**
  * The model reading: the poem lines, else the sentence with its answer, else the answer and
  * its explanation. A sentence with nothing before its gap is read as answer and explanation,

@@ -7,7 +7,8 @@
  * screen draws their state and forwards taps.
  */
 import { Lightbulb, Play, Sparkles, Volume2 } from 'lucide-react';
-import { useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
+import { preloadFacesFor } from '../../../core/theme/font-preload';
 import { Button, Chip } from '../../../core/widgets/primitives';
 import type { ArenaVietnameseChallenge } from '../../../data/models/arena-question-packs';
 import type { AppController } from '../../../state/app-controller';
@@ -63,6 +64,11 @@ export function VietnameseChampionScreen({ controller, challenges, onExit }: Vie
   };
   const open = rules.currentChallenge(state);
   const onStage = state.phase === 'playing' || state.phase === 'revealed';
+  // The reveal fills the reading's gap and shows the answer and its explanation: their faces are
+  // asked for while the challenge is read, so the tap on a word lays them out once.
+  useEffect(() => {
+    if (open !== null) preloadFacesFor(...rules.revealTexts(open));
+  }, [open]);
 
   let body: React.ReactNode = null;
   if (state.phase === 'setup') {
@@ -209,6 +215,36 @@ function WordChip(props: { revealed: boolean; word: string; tone: rules.WordChip
   );
 }
 
+// The challenge's heading and its "Nghe đọc mẫu" stay as they are through the reveal: a word
+// tap redraws the chips, the reading and the answer around them, not these.
+const ChallengeHead = memo(function ChallengeHead({ item }: { item: ArenaVietnameseChallenge }) {
+  return (
+    <>
+      <div className="vn-play__meta">
+        <ArenaBloomChip bloomLevel={item.bloomLevel} />
+        <span className="vn-play__mode">{rules.modeLabel(item.mode)}</span>
+      </div>
+      <h2 className="vn-play__prompt">{item.prompt}</h2>
+    </>
+  );
+});
+
+const ListenButton = memo(function ListenButton(props: {
+  item: ArenaVietnameseChallenge;
+  narration: KaraokeAudioController | null;
+}) {
+  const { item, narration } = props;
+  return (
+    <Button
+      variant="outlined"
+      icon={LISTEN_ICON}
+      onClick={() => void narration?.toggleSegment(rules.sampleReading(item))}
+    >
+      Nghe đọc mẫu
+    </Button>
+  );
+});
+
 function ChallengeView(props: {
   game: Game;
   state: rules.VnState;
@@ -227,11 +263,7 @@ function ChallengeView(props: {
       className={`card vn-play${state.boardMode ? ' vn-play--board' : ''}`}
       aria-label={`Thử thách ${state.index + 1}`}
     >
-      <div className="vn-play__meta">
-        <ArenaBloomChip bloomLevel={item.bloomLevel} />
-        <span className="vn-play__mode">{rules.modeLabel(item.mode)}</span>
-      </div>
-      <h2 className="vn-play__prompt">{item.prompt}</h2>
+      <ChallengeHead item={item} />
       <ContextBox item={item} revealed={revealed} />
       {state.hintShown && item.hint.length > 0 && <p className="vn-play__hint">{`Gợi ý: ${item.hint}`}</p>}
       <fieldset className="vn-play__words" aria-label="Các từ để chọn">
@@ -258,18 +290,12 @@ function ChallengeView(props: {
             Gợi ý (-40đ)
           </Button>
         )}
-        <Button
-          variant="outlined"
-          icon={LISTEN_ICON}
-          onClick={() => void narration?.toggleSegment(rules.sampleReading(item))}
-        >
-          Nghe đọc mẫu
-        </Button>
+        <ListenButton item={item} narration={narration} />
       </div>
       {revealed && (
         <>
           <div className={`vn-play__answer vn-play__answer--${right ? 'right' : 'wrong'}`} role="status">
-            <p className="vn-play__answer-line">{`Đáp án chuẩn: ${item.correctAnswer}`}</p>
+            <p className="vn-play__answer-line">{rules.answerLine(item)}</p>
             {item.explanation.length > 0 && <p className="vn-play__explanation">{item.explanation}</p>}
           </div>
           <Button block tall className="vn-play__next" onClick={props.onNext}>
