@@ -1,0 +1,22 @@
+import { startTransition, useEffect, useState } from 'react';
+
+/**
+ * False for a sheet's first drawing, true once that drawing has been painted. A sheet opened by
+ * a tap draws only its first screen inside the tap and the rest just after, so the person sees
+ * it a frame sooner; the rest is drawn as a transition, which a keystroke may interrupt.
+ */
+export function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      // A task queued from the frame's callbacks runs after that frame is painted.
+      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
