@@ -276,6 +276,8 @@ test.describe('thirty of each on one page', () => {
     const removeFirst = sheet(page)
       .getByRole('button', { name: /^Xóa điểm chạm/ })
       .first();
+    // The sections below the sheet's first screen come a frame after it; count once they are in.
+    await expect(heading).toBeVisible();
     for (let left = await list.getByRole('listitem').count(); left > 0; left -= 1) await removeFirst.click();
     await expect(heading).toHaveText('Điểm chạm Hotspot (0)');
     for (let n = 1; n <= 30; n += 1) {

@@ -1,16 +1,50 @@
 // The studio's page workshop, in headless Chromium with the CPU slowed four times: the page
 // editor sheet opened from step 2 (the tap on "Sửa trang" to the painted sheet) for a page of
-// the 40-page draft, and a 2048 × 2048 storyboard cut into its four PNG panels by the slicer on
-// the harness page (decoding, four crops and four PNG encodings). Medians over the runs.
+// the 40-page draft, with, beside it, the tap to the painted frame that holds the whole sheet
+// down to its save button (the sheet draws what lies below its first screen just after), and a
+// 2048 × 2048 storyboard cut into its four PNG panels by the slicer on the harness page
+// (decoding, four crops and four PNG encodings). Medians over the runs.
 import { fileURLToPath } from 'node:url';
 import { openHarnessPage } from './harness-page.mjs';
 import { studioAtStep } from './studio-screens.mjs';
-import { timeTap } from './time-tap.mjs';
+
+const SHEET = '[data-testid="page-sheet"]';
+const SAVE = `${SHEET} .btn--block`;
+
+/** The tap on "Sửa trang" to the frame after the sheet shows, and to the one after its save button does. */
+function timeSheetTap(page) {
+  return page.evaluate(
+    ([sheet, save]) =>
+      new Promise((resolve, reject) => {
+        const target = document.querySelector('[data-bench="edit"]');
+        if (!(target instanceof HTMLElement)) return reject(new Error('no edit button'));
+        const started = performance.now();
+        let opened = null;
+        const check = () => {
+          if (opened === null && document.querySelector(sheet) !== null) {
+            requestAnimationFrame(() => {
+              opened = performance.now() - started;
+            });
+          }
+          if (document.querySelector(save) !== null) {
+            requestAnimationFrame(() => {
+              const complete = performance.now() - started;
+              resolve({ opened: opened ?? complete, complete });
+            });
+          } else requestAnimationFrame(check);
+        };
+        target.click();
+        requestAnimationFrame(check);
+      }),
+    [SHEET, SAVE],
+  );
+}
 
 const harnessConfig = fileURLToPath(new URL('../../e2e/storyboard-harness/vite.config.ts', import.meta.url));
 
 async function sheetRuns(browser, base, draftJson, runs, cpuSlowdown) {
-  const times = [];
+  const opened = [];
+  const complete = [];
   for (let run = 0; run < runs; run += 1) {
     const { context, page } = await studioAtStep(browser, base, draftJson, cpuSlowdown, 2);
     try {
@@ -20,18 +54,14 @@ async function sheetRuns(browser, base, draftJson, runs, cpuSlowdown) {
         .nth(2)
         .locator('.studio-tonal')
         .evaluate((button) => button.setAttribute('data-bench', 'edit'));
-      times.push(
-        await timeTap(
-          page,
-          '[data-bench="edit"]',
-          '() => document.querySelector(\'[data-testid="page-sheet"]\') !== null',
-        ),
-      );
+      const time = await timeSheetTap(page);
+      opened.push(time.opened);
+      complete.push(time.complete);
     } finally {
       await context.close();
     }
   }
-  return times;
+  return { opened, complete };
 }
 
 async function sliceRuns(browser, runs, cpuSlowdown) {
@@ -59,7 +89,9 @@ async function sliceRuns(browser, runs, cpuSlowdown) {
 }
 
 export async function benchStudioPages({ browser, base, draftJson, runs, cpuSlowdown, median }) {
-  const sheet = median(await sheetRuns(browser, base, draftJson, runs, cpuSlowdown));
+  const times = await sheetRuns(browser, base, draftJson, runs, cpuSlowdown);
+  const sheet = median(times.opened);
+  const sheetComplete = median(times.complete);
   const slice = median(await sliceRuns(browser, runs, cpuSlowdown));
   console.log(`\nBook studio pages, medians, ${cpuSlowdown}× CPU slowdown, 390×844`);
   console.table({
@@ -67,9 +99,17 @@ export async function benchStudioPages({ browser, base, draftJson, runs, cpuSlow
       value: `${sheet.toFixed(0)} ms`,
       target: '≤ 150 ms',
     },
+    'the whole sheet drawn, down to its save button': { value: `${sheetComplete.toFixed(0)} ms`, target: '' },
     'a 2048² storyboard cut into four PNG panels': { value: `${slice.toFixed(0)} ms`, target: '≤ 400 ms' },
   });
   console.log(
-    JSON.stringify({ bench: 'studio-pages', runs, cpuSlowdown, pageSheetOpenMs: sheet, storyboardSliceMs: slice }),
+    JSON.stringify({
+      bench: 'studio-pages',
+      runs,
+      cpuSlowdown,
+      pageSheetOpenMs: sheet,
+      pageSheetCompleteMs: sheetComplete,
+      storyboardSliceMs: slice,
+    }),
   );
 }

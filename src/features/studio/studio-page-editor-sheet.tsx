@@ -35,6 +35,7 @@ import {
 import { SpeechOverrideToolbarRow, useTouchedField } from './speech-override-row';
 import { HotspotSection, LabelledInput } from './studio-hotspot-editor';
 import { PinSection } from './studio-pin-editor';
+import { usePaintedOnce } from './use-painted-once';
 
 export interface PageEditorTarget {
   readonly page: StudioPageDraft;
@@ -97,6 +98,8 @@ function PageEditorBody({
   const [statusText, setStatusText] = useState('');
   const [vaultOpen, setVaultOpen] = useState(false);
   const mounted = useMounted();
+  // Only the first screen is drawn inside the tap; what lies below it follows once that is painted.
+  const complete = usePaintedOnce();
   const set = (changes: Partial<PageEditorForm>) => setForm((current) => ({ ...current, ...changes }));
   const now = () => controller.platform.clock.now();
   const textRef = useRef<HTMLTextAreaElement>(null);
@@ -237,229 +240,249 @@ function PageEditorBody({
           value={form.sceneId}
           onChange={(event) => set({ sceneId: event.target.value })}
         >
-          {kStudioAllScenes.map((option) => (
+          {sceneOptions(form.sceneId, complete).map((option) => (
             <option key={option.id} value={option.id}>
               {option.themeTitle} — {option.title}
             </option>
           ))}
         </SelectField>
-        <div className="page-sheet__buttons">
-          <Button
-            variant="outlined"
-            disabled={pickingDeviceImage}
-            onClick={() => void pickFromDevice()}
-            icon={pickingDeviceImage ? <ProgressRing size={16} stroke={2} /> : <ImagePlus size={18} aria-hidden />}
-          >
-            {pickingDeviceImage ? 'Đang mở ảnh...' : 'Chọn ảnh từ máy'}
-          </Button>
-          <Button variant="outlined" onClick={() => setVaultOpen(true)} icon={<Images size={18} aria-hidden />}>
-            Chọn từ Kho
-          </Button>
-          <Button
-            variant="outlined"
-            disabled={!gate.allowed || illustrating}
-            onClick={() => void illustrate()}
-            icon={illustrating ? <ProgressRing size={16} stroke={2} /> : <Brush size={18} aria-hidden />}
-          >
-            {gate.allowed ? 'Vẽ minh họa trang bằng Tavo AI' : `Khóa AI (${gate.zone.toUpperCase()} QĐ 07)`}
-          </Button>
-          {form.imageDataUrl.length > 0 && (
-            <Button variant="text" onClick={() => set({ imageDataUrl: '' })} icon={<RotateCcw size={18} aria-hidden />}>
-              Dùng lại cảnh Vector
-            </Button>
-          )}
-        </div>
-        {(!gate.allowed || statusText.length > 0) && (
-          <p
-            className={gate.allowed ? 'page-sheet__status' : 'page-sheet__status page-sheet__status--locked'}
-            role="status"
-          >
-            {statusText.length > 0 ? statusText : gate.message}
-          </p>
-        )}
-
-        <HotspotSection hotspots={hotspots} pageNumber={pageNumber} now={now} onChange={setHotspots} />
-        <PinSection
-          pins={pins}
-          onChange={setPins}
-          shown={showPins}
-          onShown={setShowPins}
-          pageNumber={pageNumber}
-          pageText={form.text}
-          formula={form.formulaLatex}
-          picture={{ imageUrl: form.imageDataUrl, alt: pictureAlt, sceneId: form.sceneId }}
-          controller={controller}
-          now={now}
-        />
-
-        <LabelledInput
-          id={ids.calloutTitle}
-          label="Tiêu đề thẻ Em có biết? (Tùy chọn)"
-          value={form.calloutTitle}
-          onChange={(calloutTitle) => set({ calloutTitle })}
-        />
-        <div className="field">
-          <label className="field__label" htmlFor={ids.calloutBody}>
-            Nội dung thẻ Em có biết? (Tùy chọn)
-          </label>
-          <textarea
-            id={ids.calloutBody}
-            className="studio-textarea"
-            rows={2}
-            value={form.calloutBody}
-            onChange={(event) => set({ calloutBody: event.target.value })}
-          />
-        </div>
-        <div className="page-sheet__dialogue">
-          <LabelledInput
-            id={ids.speaker}
-            label="Nhân vật thoại"
-            value={form.dialogueSpeaker}
-            onChange={(dialogueSpeaker) => set({ dialogueSpeaker })}
-          />
-          <div className="field">
-            <label className="field__label" htmlFor={ids.dialogue}>
-              Lời thoại dẫn chuyện
-            </label>
-            <div className="field__box">
-              <input
-                id={ids.dialogue}
-                ref={dialogueRef}
-                className="field__input"
-                value={form.dialogueText}
-                onFocus={dialogueTouched.onFocus}
-                onChange={(event) => set({ dialogueText: event.target.value })}
-              />
-            </div>
-          </div>
-        </div>
-        <SpeechOverrideToolbarRow
-          controller={controller}
-          value={form.dialogueText}
-          onChange={(dialogueText) => set({ dialogueText })}
-          fieldRef={dialogueRef as RefObject<HTMLInputElement | null>}
-          touched={dialogueTouched.touched}
-        />
-        {isStem && (
+        {complete && (
           <>
+            <div className="page-sheet__buttons">
+              <Button
+                variant="outlined"
+                disabled={pickingDeviceImage}
+                onClick={() => void pickFromDevice()}
+                icon={pickingDeviceImage ? <ProgressRing size={16} stroke={2} /> : <ImagePlus size={18} aria-hidden />}
+              >
+                {pickingDeviceImage ? 'Đang mở ảnh...' : 'Chọn ảnh từ máy'}
+              </Button>
+              <Button variant="outlined" onClick={() => setVaultOpen(true)} icon={<Images size={18} aria-hidden />}>
+                Chọn từ Kho
+              </Button>
+              <Button
+                variant="outlined"
+                disabled={!gate.allowed || illustrating}
+                onClick={() => void illustrate()}
+                icon={illustrating ? <ProgressRing size={16} stroke={2} /> : <Brush size={18} aria-hidden />}
+              >
+                {gate.allowed ? 'Vẽ minh họa trang bằng Tavo AI' : `Khóa AI (${gate.zone.toUpperCase()} QĐ 07)`}
+              </Button>
+              {form.imageDataUrl.length > 0 && (
+                <Button
+                  variant="text"
+                  onClick={() => set({ imageDataUrl: '' })}
+                  icon={<RotateCcw size={18} aria-hidden />}
+                >
+                  Dùng lại cảnh Vector
+                </Button>
+              )}
+            </div>
+            {(!gate.allowed || statusText.length > 0) && (
+              <p
+                className={gate.allowed ? 'page-sheet__status' : 'page-sheet__status page-sheet__status--locked'}
+                role="status"
+              >
+                {statusText.length > 0 ? statusText : gate.message}
+              </p>
+            )}
+
+            <HotspotSection hotspots={hotspots} pageNumber={pageNumber} now={now} onChange={setHotspots} />
+            <PinSection
+              pins={pins}
+              onChange={setPins}
+              shown={showPins}
+              onShown={setShowPins}
+              pageNumber={pageNumber}
+              pageText={form.text}
+              formula={form.formulaLatex}
+              picture={{ imageUrl: form.imageDataUrl, alt: pictureAlt, sceneId: form.sceneId }}
+              controller={controller}
+              now={now}
+            />
+
             <LabelledInput
-              id={ids.formula}
-              label="Công thức LaTeX (STEM)"
-              placeholder="Ví dụ: I = \frac{U}{R}"
-              value={form.formulaLatex}
-              onChange={(formulaLatex) => set({ formulaLatex })}
+              id={ids.calloutTitle}
+              label="Tiêu đề thẻ Em có biết? (Tùy chọn)"
+              value={form.calloutTitle}
+              onChange={(calloutTitle) => set({ calloutTitle })}
             />
             <div className="field">
-              <label className="field__label" htmlFor={ids.python}>
-                Mã Mini-Python thực hành (chạy offline)
+              <label className="field__label" htmlFor={ids.calloutBody}>
+                Nội dung thẻ Em có biết? (Tùy chọn)
               </label>
               <textarea
-                id={ids.python}
-                className="studio-textarea studio-textarea--mono"
-                rows={4}
-                value={form.pythonStarterCode}
-                onChange={(event) => set({ pythonStarterCode: event.target.value })}
+                id={ids.calloutBody}
+                className="studio-textarea"
+                rows={2}
+                value={form.calloutBody}
+                onChange={(event) => set({ calloutBody: event.target.value })}
               />
             </div>
-          </>
-        )}
-
-        <SwitchRow
-          label="Đính kèm câu hỏi tương tác cuối trang"
-          checked={form.hasQuiz}
-          onChange={(hasQuiz) => set({ hasQuiz })}
-        />
-        {form.hasQuiz && (
-          <section className="page-sheet__quiz" aria-label="Câu hỏi cuối trang">
-            <fieldset className="studio-chips">
-              <legend className="visually-hidden">Loại câu hỏi</legend>
-              <Chip selected={form.quizType === 'single_choice'} onClick={() => set({ quizType: 'single_choice' })}>
-                Trắc nghiệm 3 chọn
-              </Chip>
-              <Chip selected={form.quizType === 'numeric_math'} onClick={() => set({ quizType: 'numeric_math' })}>
-                Toán phân số (BigInt)
-              </Chip>
-            </fieldset>
-            <LabelledInput
-              id={ids.prompt}
-              label="Nội dung câu hỏi"
-              value={form.quizPrompt}
-              onChange={(quizPrompt) => set({ quizPrompt })}
+            <div className="page-sheet__dialogue">
+              <LabelledInput
+                id={ids.speaker}
+                label="Nhân vật thoại"
+                value={form.dialogueSpeaker}
+                onChange={(dialogueSpeaker) => set({ dialogueSpeaker })}
+              />
+              <div className="field">
+                <label className="field__label" htmlFor={ids.dialogue}>
+                  Lời thoại dẫn chuyện
+                </label>
+                <div className="field__box">
+                  <input
+                    id={ids.dialogue}
+                    ref={dialogueRef}
+                    className="field__input"
+                    value={form.dialogueText}
+                    onFocus={dialogueTouched.onFocus}
+                    onChange={(event) => set({ dialogueText: event.target.value })}
+                  />
+                </div>
+              </div>
+            </div>
+            <SpeechOverrideToolbarRow
+              controller={controller}
+              value={form.dialogueText}
+              onChange={(dialogueText) => set({ dialogueText })}
+              fieldRef={dialogueRef as RefObject<HTMLInputElement | null>}
+              touched={dialogueTouched.touched}
             />
-            {form.quizType === 'numeric_math' ? (
+            {isStem && (
               <>
                 <LabelledInput
-                  id={ids.fraction}
-                  label="Đáp án phân số chuẩn (VD: 3/4, -2/5, 1 1/2)"
-                  value={form.quizFraction}
-                  onChange={(quizFraction) => set({ quizFraction })}
+                  id={ids.formula}
+                  label="Công thức LaTeX (STEM)"
+                  placeholder="Ví dụ: I = \frac{U}{R}"
+                  value={form.formulaLatex}
+                  onChange={(formulaLatex) => set({ formulaLatex })}
                 />
-                {check !== null && (
-                  <p className={check.ok ? 'page-sheet__check' : 'page-sheet__check page-sheet__check--bad'}>
-                    {check.text}
-                  </p>
+                <div className="field">
+                  <label className="field__label" htmlFor={ids.python}>
+                    Mã Mini-Python thực hành (chạy offline)
+                  </label>
+                  <textarea
+                    id={ids.python}
+                    className="studio-textarea studio-textarea--mono"
+                    rows={4}
+                    value={form.pythonStarterCode}
+                    onChange={(event) => set({ pythonStarterCode: event.target.value })}
+                  />
+                </div>
+              </>
+            )}
+
+            <SwitchRow
+              label="Đính kèm câu hỏi tương tác cuối trang"
+              checked={form.hasQuiz}
+              onChange={(hasQuiz) => set({ hasQuiz })}
+            />
+            {form.hasQuiz && (
+              <section className="page-sheet__quiz" aria-label="Câu hỏi cuối trang">
+                <fieldset className="studio-chips">
+                  <legend className="visually-hidden">Loại câu hỏi</legend>
+                  <Chip selected={form.quizType === 'single_choice'} onClick={() => set({ quizType: 'single_choice' })}>
+                    Trắc nghiệm 3 chọn
+                  </Chip>
+                  <Chip selected={form.quizType === 'numeric_math'} onClick={() => set({ quizType: 'numeric_math' })}>
+                    Toán phân số (BigInt)
+                  </Chip>
+                </fieldset>
+                <LabelledInput
+                  id={ids.prompt}
+                  label="Nội dung câu hỏi"
+                  value={form.quizPrompt}
+                  onChange={(quizPrompt) => set({ quizPrompt })}
+                />
+                {form.quizType === 'numeric_math' ? (
+                  <>
+                    <LabelledInput
+                      id={ids.fraction}
+                      label="Đáp án phân số chuẩn (VD: 3/4, -2/5, 1 1/2)"
+                      value={form.quizFraction}
+                      onChange={(quizFraction) => set({ quizFraction })}
+                    />
+                    {check !== null && (
+                      <p className={check.ok ? 'page-sheet__check' : 'page-sheet__check page-sheet__check--bad'}>
+                        {check.text}
+                      </p>
+                    )}
+                    <LabelledInput
+                      id={ids.unit}
+                      label="Đơn vị đáp án (tùy chọn, VD: cm, %, m/s)"
+                      value={form.quizUnit}
+                      onChange={(quizUnit) => set({ quizUnit })}
+                    />
+                    <SwitchRow
+                      label="Yêu cầu học sinh rút gọn tối giản"
+                      checked={form.quizRequireSimplified}
+                      onChange={(quizRequireSimplified) => set({ quizRequireSimplified })}
+                    />
+                  </>
+                ) : (
+                  [0, 1, 2].map((index) => {
+                    const letter = String.fromCharCode(65 + index);
+                    return (
+                      <div key={letter} className="page-sheet__option">
+                        <Chip
+                          selected={form.quizCorrectIdx === index}
+                          aria-label={`Đáp án đúng ${letter}`}
+                          onClick={() => set({ quizCorrectIdx: index })}
+                        >
+                          {letter}
+                        </Chip>
+                        <OptionField
+                          label={`Phương án ${letter}`}
+                          value={form.quizOptions[index] ?? ''}
+                          onChange={(value) => {
+                            const options = [...form.quizOptions] as [string, string, string];
+                            options[index] = value;
+                            set({ quizOptions: options });
+                          }}
+                        />
+                      </div>
+                    );
+                  })
                 )}
                 <LabelledInput
-                  id={ids.unit}
-                  label="Đơn vị đáp án (tùy chọn, VD: cm, %, m/s)"
-                  value={form.quizUnit}
-                  onChange={(quizUnit) => set({ quizUnit })}
+                  id={ids.explain}
+                  label="Giải thích đáp án đúng"
+                  value={form.quizExplanation}
+                  onChange={(quizExplanation) => set({ quizExplanation })}
                 />
-                <SwitchRow
-                  label="Yêu cầu học sinh rút gọn tối giản"
-                  checked={form.quizRequireSimplified}
-                  onChange={(quizRequireSimplified) => set({ quizRequireSimplified })}
-                />
-              </>
-            ) : (
-              [0, 1, 2].map((index) => {
-                const letter = String.fromCharCode(65 + index);
-                return (
-                  <div key={letter} className="page-sheet__option">
-                    <Chip
-                      selected={form.quizCorrectIdx === index}
-                      aria-label={`Đáp án đúng ${letter}`}
-                      onClick={() => set({ quizCorrectIdx: index })}
-                    >
-                      {letter}
-                    </Chip>
-                    <OptionField
-                      label={`Phương án ${letter}`}
-                      value={form.quizOptions[index] ?? ''}
-                      onChange={(value) => {
-                        const options = [...form.quizOptions] as [string, string, string];
-                        options[index] = value;
-                        set({ quizOptions: options });
-                      }}
-                    />
-                  </div>
-                );
-              })
+              </section>
             )}
-            <LabelledInput
-              id={ids.explain}
-              label="Giải thích đáp án đúng"
-              value={form.quizExplanation}
-              onChange={(quizExplanation) => set({ quizExplanation })}
-            />
-          </section>
+            <Button
+              block
+              tall
+              onClick={() => onClose(savePageFromForm(page, pageNumber, form, { hotspots, pdfOverlays: pins }))}
+            >
+              Lưu thay đổi trang
+            </Button>
+          </>
         )}
-        <Button
-          block
-          tall
-          onClick={() => onClose(savePageFromForm(page, pageNumber, form, { hotspots, pdfOverlays: pins }))}
-        >
-          Lưu thay đổi trang
-        </Button>
       </div>
-      <AssetVaultPickerSheet
-        open={vaultOpen}
-        controller={controller}
-        themeId={draft.themeId}
-        onClose={pickedFromVault}
-      />
+      {complete && (
+        <AssetVaultPickerSheet
+          open={vaultOpen}
+          controller={controller}
+          themeId={draft.themeId}
+          onClose={pickedFromVault}
+        />
+      )}
     </div>
   );
+}
+
+/**
+ * The scene list's options: until the rest of the sheet is drawn, only the one the closed list
+ * shows (the chosen scene, or the first when none matches, as the browser would show it).
+ */
+function sceneOptions(sceneId: string, complete: boolean): typeof kStudioAllScenes {
+  if (complete) return kStudioAllScenes;
+  const chosen = kStudioAllScenes.find((option) => option.id === sceneId) ?? kStudioAllScenes[0];
+  return chosen === undefined ? [] : [chosen];
 }
 
 function OptionField({ label, value, onChange }: { label: string; value: string; onChange: (value: string) => void }) {

@@ -1,0 +1,23 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * False for a sheet's first drawing, true once that drawing has been painted. A sheet opened by
+ * a tap draws only its first screen inside the tap and the rest just after, so the person sees
+ * it sooner. The rest is drawn in one go rather than as an interruptible transition: that way
+ * the whole sheet is in as soon as it was before, and no keystroke waits longer than it did.
+ */
+export function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      // A task queued from the frame's callbacks runs after that frame is painted.
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
