@@ -33,14 +33,16 @@ export interface RosterListProps {
   readonly onOpen: (card: AdminStudentCard) => void;
   /** The hub's scrolling view, which holds the list. */
   readonly scrollView: RefObject<HTMLElement | null>;
+  /** Where the view was last scrolled to, kept by the view's owner while the list is hidden. */
+  readonly scrollTop: RefObject<number>;
 }
 
-export function RosterList({ cards, onOpen, scrollView }: RosterListProps) {
+export function RosterList({ cards, onOpen, scrollView, scrollTop }: RosterListProps) {
   const listRef = useRef<HTMLUListElement | null>(null);
   // Read as the tab is drawn, while the page is still laid out as it was: the view stays the
   // same from tab to tab.
   const [view, setView] = useState(() => ({
-    top: scrollView.current?.scrollTop ?? 0,
+    top: scrollTop.current,
     height: scrollView.current?.clientHeight || 900,
   }));
   // Where the list starts inside the view, below the search and the buttons.
@@ -98,6 +100,10 @@ export function RosterList({ cards, onOpen, scrollView }: RosterListProps) {
     const content = list.parentElement ?? list;
     const followed = [scroller, content, ...Array.from(content.children).filter((child) => child !== list)];
     for (const element of followed) observer.observe(element);
+    // The list may be shown again with the view scrolled elsewhere since it was last drawn.
+    // Reading the view itself here would lay the page out before its frame.
+    const shownTop = scrollTop.current;
+    setView((previous) => (previous.top === shownTop ? previous : { ...previous, top: shownTop }));
     const onScroll = () => {
       const top = scroller.scrollTop;
       const update = () => setView((previous) => (previous.top === top ? previous : { ...previous, top }));
@@ -112,7 +118,7 @@ export function RosterList({ cards, onOpen, scrollView }: RosterListProps) {
       // The rows' own observations end with the rows.
       for (const element of followed) observer.unobserve(element);
     };
-  }, [observer, scrollView]);
+  }, [observer, scrollView, scrollTop]);
 
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
     const place = Number(event.target.closest('li')?.getAttribute('aria-posinset') ?? 0);
