@@ -13,7 +13,16 @@
  * focused row are drawn before the view has scrolled to them, so a run of Tab presses walks
  * through every student. The list says how many students it holds and each row its place.
  */
-import { type FocusEvent, memo, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type FocusEvent,
+  memo,
+  type RefObject,
+  startTransition,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { flushSync } from 'react-dom';
 import type { AdminStudentCard } from '../../data/models/admin-models';
 import { QR_CODE_MARK } from './list-marks';
@@ -57,8 +66,8 @@ export function RosterList({ cards, onOpen, scrollView, scrollTop }: RosterListP
     [cards, sizesVersion],
   );
   const places = useMemo(() => rowPlaces(heights, ROW_GAP), [heights]);
-  const rangeOf = (top: number, height: number) =>
-    drawnRows(places, heights, top - listTop, top - listTop + height, OVERSCAN_ROWS, focusedIndex);
+  const rangeOf = (top: number, height: number, from = listTop, overscan = OVERSCAN_ROWS) =>
+    drawnRows(places, heights, top - from, top - from + height, overscan, focusedIndex);
   const drawn = rangeOf(view.top, view.height);
   // What the scroll handler compares with, as last drawn.
   const latest = useRef({ rangeOf, drawn, height: view.height });
@@ -85,10 +94,20 @@ export function RosterList({ cards, onOpen, scrollView, scrollTop }: RosterListP
               setView((previous) => (previous.height === height ? previous : { ...previous, height }));
             }
           }
-          if (resized) setSizesVersion((version) => version + 1);
           // Reported after layout, so reading positions here forces nothing.
           const offset = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-          setListTop((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
+          const apply = () => {
+            if (resized) setSizesVersion((version) => version + 1);
+            setListTop((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
+          };
+          // While every row in view is already drawn, what was measured only trims the rows
+          // drawn around it and sets the space of those not drawn: that render gives way to
+          // the next frame, a tap or a keystroke.
+          const { rangeOf, drawn } = latest.current;
+          const isDrawn = new Set(drawn);
+          const inView = rangeOf(scroller.scrollTop, scroller.clientHeight, offset, 0);
+          if (inView.every((index) => isDrawn.has(index))) startTransition(apply);
+          else apply();
         }),
   );
 
