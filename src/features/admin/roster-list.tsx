@@ -48,8 +48,8 @@ export interface RosterListProps {
 
 export function RosterList({ cards, onOpen, scrollView, scrollTop }: RosterListProps) {
   const listRef = useRef<HTMLUListElement | null>(null);
-  // Read as the tab is drawn, while the page is still laid out as it was: the view stays the
-  // same from tab to tab.
+  // The view is shared from tab to tab: where it stands as the list is first drawn, and again
+  // each time the list is shown (its height comes with the first size the view reports).
   const [view, setView] = useState(() => ({
     top: scrollTop.current,
     height: scrollView.current?.clientHeight || 900,

@@ -65,12 +65,28 @@ export function TavoAdminHub({
   }));
 
   // The first hub of the app's run fetches the dashboard once its first frame is up; later
-  // ones show the snapshot kept until the refresh button is pressed.
+  // ones show the snapshot kept until the refresh button is pressed. The tabs not yet opened
+  // are drawn ahead only once that first answer is in (or has failed), so they are not drawn
+  // twice, before and after it.
+  const needsFirstRefresh = () =>
+    controller.serverProfile.mode.name !== 'offline' && controller.adminSnapshot.fetchedAt === null;
+  const [isSettled, setSettled] = useState(() => !needsFirstRefresh());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, as the hub opens
   useEffect(() => {
-    if (controller.serverProfile.mode.name === 'offline' || controller.adminSnapshot.fetchedAt !== null) return;
-    const frame = requestAnimationFrame(() => void controller.refreshAdminDashboard());
-    return () => cancelAnimationFrame(frame);
+    if (!needsFirstRefresh()) return;
+    let isLive = true;
+    const frame = requestAnimationFrame(() => {
+      void controller.refreshAdminDashboard().finally(() => {
+        if (isLive) setSettled(true);
+      });
+    });
+    return () => {
+      isLive = false;
+      cancelAnimationFrame(frame);
+    };
   }, [controller]);
+  const opened = useRef(new Set<AdminHubTabIndex>());
+  opened.current.add(tabIndex);
 
   // The credit plan's title is the hub's one text in the medium weight. Its faces are fetched
   // as the hub opens, so that the assets tab's first opening does not lay out and paint its
@@ -80,7 +96,7 @@ export function TavoAdminHub({
   }, []);
 
   // Each tab, once drawn, stays in the page while another is shown, and the tabs not yet
-  // opened are drawn while the hub is idle: a chip's tap then only shows a tab already made,
+  // opened are drawn while the hub is idle (once the first refresh has settled): a chip's tap then only shows a tab already made,
   // instead of making every node of it in the tap. A hidden tab is out of the layout, the
   // focus order and the accessibility tree. It listens to nothing while hidden, so the hub
   // draws the hidden tabs again, when idle, after the controller changed; the shown tab keeps
@@ -224,11 +240,14 @@ export function TavoAdminHub({
         }}
       >
         <div className="admin-hub__list">
-          {ADMIN_HUB_TABS.map((entry) => (
-            <Activity key={entry.index} mode={entry.index === tabIndex ? 'visible' : 'hidden'}>
-              {tabs[entry.index]}
-            </Activity>
-          ))}
+          {ADMIN_HUB_TABS.map(
+            (entry) =>
+              (isSettled || opened.current.has(entry.index)) && (
+                <Activity key={entry.index} mode={entry.index === tabIndex ? 'visible' : 'hidden'}>
+                  {tabs[entry.index]}
+                </Activity>
+              ),
+          )}
         </div>
       </div>
     </div>
