@@ -87,6 +87,19 @@ export function TavoAdminHub({
   }, [controller]);
   const opened = useRef(new Set<AdminHubTabIndex>());
   opened.current.add(tabIndex);
+  // One tab at a time, in the chips' order, each once the page is idle again: the next chip
+  // along finds its tab made without waiting for the ones after it.
+  const [drawnAhead, setDrawnAhead] = useState(0);
+  useEffect(() => {
+    if (!isSettled || drawnAhead >= ADMIN_HUB_TABS.length) return;
+    const next = () => startTransition(() => setDrawnAhead((count) => count + 1));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(next);
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(next, 0);
+    return () => clearTimeout(id);
+  }, [isSettled, drawnAhead]);
 
   // The credit plan's title is the hub's one text in the medium weight. Its faces are fetched
   // as the hub opens, so that the assets tab's first opening does not lay out and paint its
@@ -242,7 +255,7 @@ export function TavoAdminHub({
         <div className="admin-hub__list">
           {ADMIN_HUB_TABS.map(
             (entry) =>
-              (isSettled || opened.current.has(entry.index)) && (
+              (entry.index < drawnAhead || opened.current.has(entry.index)) && (
                 <Activity key={entry.index} mode={entry.index === tabIndex ? 'visible' : 'hidden'}>
                   {tabs[entry.index]}
                 </Activity>
