@@ -57,7 +57,7 @@ function verifiedPages() {
 async function seedCoachData(page) {
   await seedPreferences(page, { tavo_coach_data_v1: coachDocument(), tavo_verified_pages_v1: verifiedPages() });
   await page.getByRole('navigation', { name: 'Điều hướng chính' }).getByRole('button', { name: 'Quản trị' }).click();
-  await page.getByTestId('admin-hub').getByText('TavoBox Trường học').waitFor();
+  await page.getByTestId('admin-hub').locator('.admin-hub__subtitle').getByText('TavoBox Trường học').waitFor();
 }
 
 /** The filter's choices are a modal list; the choice of the class is the one tapped. */

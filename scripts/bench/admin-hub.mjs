@@ -75,7 +75,7 @@ export async function librarianWithLargeRoster(browser, base) {
   await page.getByRole('button', { name: 'Xác nhận PIN' }).click();
   await page.getByTestId('role-switcher').waitFor({ state: 'hidden' });
   await page.getByRole('navigation', { name: 'Điều hướng chính' }).getByRole('button', { name: 'Quản trị' }).click();
-  await page.getByTestId('admin-hub').getByText('TavoBox Trường học').waitFor();
+  await page.getByTestId('admin-hub').locator('.admin-hub__subtitle').getByText('TavoBox Trường học').waitFor();
   return { context, page };
 }
 

@@ -5,7 +5,7 @@
  * the device. The tab keeps only its kind chip and search text, in the hub.
  */
 import { AudioWaveform, CloudUpload, Image as ImageIcon, Search } from 'lucide-react';
-import { useState } from 'react';
+import { type RefObject, useCallback, useState } from 'react';
 import { Button, Chip, SelectField, useMounted } from '../../core/widgets/primitives';
 import type { MediaAssetItem } from '../../data/models/admin-models';
 import type { AppController } from '../../state/app-controller';
@@ -38,6 +38,8 @@ export interface AssetsQuotaTabProps {
   readonly onKind: (kind: string) => void;
   readonly search: string;
   readonly onSearch: (search: string) => void;
+  /** The hub's scrolling view, near whose view the vault's pictures are fetched. */
+  readonly scrollView: RefObject<HTMLElement | null>;
 }
 
 export function AssetsQuotaTab(props: AssetsQuotaTabProps) {
@@ -120,7 +122,7 @@ function PlanCard({ controller, showSnack }: AssetsQuotaTabProps) {
   );
 }
 
-function VaultCard({ controller, showSnack, kind, onKind, search, onSearch }: AssetsQuotaTabProps) {
+function VaultCard({ controller, showSnack, kind, onKind, search, onSearch, scrollView }: AssetsQuotaTabProps) {
   const view = useController(controller, (c) => ({ assets: c.adminMediaAssets, stats: c.adminMediaStats }));
   const [picked, setPicked] = useState<string | null>(null);
   const mounted = useMounted();
@@ -190,7 +192,7 @@ function VaultCard({ controller, showSnack, kind, onKind, search, onSearch }: As
         <ul className="admin-hub__rows" aria-label="Tài nguyên trong Kho">
           {view.assets.slice(0, VAULT_ROWS_SHOWN).map((asset) => (
             <li key={asset.id} className="admin-hub__row">
-              <AssetThumbnail controller={controller} asset={asset} />
+              <AssetThumbnail controller={controller} asset={asset} scrollView={scrollView} />
               <div className="admin-hub__row-texts">
                 <span className="admin-hub__row-title one-line">{asset.title}</span>
                 <span className="admin-hub__row-subtitle">{assetSubtitle(asset)}</span>
@@ -219,11 +221,24 @@ function VaultCard({ controller, showSnack, kind, onKind, search, onSearch }: As
 }
 
 /** An illustration's own picture when its address passes the content rule; else the kind's icon. */
-function AssetThumbnail({ controller, asset }: { controller: AppController; asset: MediaAssetItem }) {
+function AssetThumbnail({
+  controller,
+  asset,
+  scrollView,
+}: {
+  controller: AppController;
+  asset: MediaAssetItem;
+  scrollView: RefObject<HTMLElement | null>;
+}) {
   const [failed, setFailed] = useState(false);
+  const [near, watch] = useNearView(scrollView);
   const url =
     asset.kind === 'audio' ? null : vaultThumbnailUrl(asset.url, (path) => controller.serverProfile.resolveUri(path));
   if (url !== null && !failed) {
+    // Each picture is a whole drawing that the browser reads and lays out on the page's own
+    // thread, and the browser's own lazy loading counts every row of the vault as near. Until
+    // its row comes within a view of the screen, the picture's box stands empty.
+    if (!near) return <span ref={watch} className="admin-vault__thumb" aria-hidden />;
     return (
       <img
         className="admin-vault__thumb"
@@ -231,7 +246,6 @@ function AssetThumbnail({ controller, asset }: { controller: AppController; asse
         alt=""
         width={40}
         height={40}
-        loading="lazy"
         decoding="async"
         onError={() => setFailed(true)}
       />
@@ -242,4 +256,31 @@ function AssetThumbnail({ controller, asset }: { controller: AppController; asse
       {asset.kind === 'audio' ? <AudioWaveform size={20} /> : <ImageIcon size={20} />}
     </span>
   );
+}
+
+/**
+ * Whether the watched element has come within one view's height of the scrolling view; once
+ * it has, it stays so. The observer is made only after the page is laid out, so the first
+ * frame of the tab never waits for it.
+ */
+function useNearView(scrollView: RefObject<HTMLElement | null>): [boolean, (element: HTMLElement | null) => void] {
+  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
+  const watch = useCallback(
+    (element: HTMLElement | null) => {
+      if (element === null) return;
+      const observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((entry) => entry.isIntersecting)) {
+            observer.disconnect();
+            setNear(true);
+          }
+        },
+        { root: scrollView.current, rootMargin: '100% 0px' },
+      );
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    [scrollView],
+  );
+  return [near, watch];
 }

@@ -13,7 +13,16 @@
  * focused row are drawn before the view has scrolled to them, so a run of Tab presses walks
  * through every student. The list says how many students it holds and each row its place.
  */
-import { type FocusEvent, memo, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type FocusEvent,
+  memo,
+  type RefObject,
+  startTransition,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { flushSync } from 'react-dom';
 import type { AdminStudentCard } from '../../data/models/admin-models';
 import { QR_CODE_MARK } from './list-marks';
@@ -33,14 +42,16 @@ export interface RosterListProps {
   readonly onOpen: (card: AdminStudentCard) => void;
   /** The hub's scrolling view, which holds the list. */
   readonly scrollView: RefObject<HTMLElement | null>;
+  /** Where the view was last scrolled to, kept by the view's owner while the list is hidden. */
+  readonly scrollTop: RefObject<number>;
 }
 
-export function RosterList({ cards, onOpen, scrollView }: RosterListProps) {
+export function RosterList({ cards, onOpen, scrollView, scrollTop }: RosterListProps) {
   const listRef = useRef<HTMLUListElement | null>(null);
-  // Read as the tab is drawn, while the page is still laid out as it was: the view stays the
-  // same from tab to tab.
+  // The view is shared from tab to tab: where it stands as the list is first drawn, and again
+  // each time the list is shown (its height comes with the first size the view reports).
   const [view, setView] = useState(() => ({
-    top: scrollView.current?.scrollTop ?? 0,
+    top: scrollTop.current,
     height: scrollView.current?.clientHeight || 900,
   }));
   // Where the list starts inside the view, below the search and the buttons.
@@ -55,8 +66,8 @@ export function RosterList({ cards, onOpen, scrollView }: RosterListProps) {
     [cards, sizesVersion],
   );
   const places = useMemo(() => rowPlaces(heights, ROW_GAP), [heights]);
-  const rangeOf = (top: number, height: number) =>
-    drawnRows(places, heights, top - listTop, top - listTop + height, OVERSCAN_ROWS, focusedIndex);
+  const rangeOf = (top: number, height: number, from = listTop, overscan = OVERSCAN_ROWS) =>
+    drawnRows(places, heights, top - from, top - from + height, overscan, focusedIndex);
   const drawn = rangeOf(view.top, view.height);
   // What the scroll handler compares with, as last drawn.
   const latest = useRef({ rangeOf, drawn, height: view.height });
@@ -83,10 +94,20 @@ export function RosterList({ cards, onOpen, scrollView }: RosterListProps) {
               setView((previous) => (previous.height === height ? previous : { ...previous, height }));
             }
           }
-          if (resized) setSizesVersion((version) => version + 1);
           // Reported after layout, so reading positions here forces nothing.
           const offset = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-          setListTop((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
+          const apply = () => {
+            if (resized) setSizesVersion((version) => version + 1);
+            setListTop((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
+          };
+          // While every row in view is already drawn, what was measured only trims the rows
+          // drawn around it and sets the space of those not drawn: that render gives way to
+          // the next frame, a tap or a keystroke.
+          const { rangeOf, drawn } = latest.current;
+          const isDrawn = new Set(drawn);
+          const inView = rangeOf(scroller.scrollTop, scroller.clientHeight, offset, 0);
+          if (inView.every((index) => isDrawn.has(index))) startTransition(apply);
+          else apply();
         }),
   );
 
@@ -98,6 +119,10 @@ export function RosterList({ cards, onOpen, scrollView }: RosterListProps) {
     const content = list.parentElement ?? list;
     const followed = [scroller, content, ...Array.from(content.children).filter((child) => child !== list)];
     for (const element of followed) observer.observe(element);
+    // The list may be shown again with the view scrolled elsewhere since it was last drawn.
+    // Reading the view itself here would lay the page out before its frame.
+    const shownTop = scrollTop.current;
+    setView((previous) => (previous.top === shownTop ? previous : { ...previous, top: shownTop }));
     const onScroll = () => {
       const top = scroller.scrollTop;
       const update = () => setView((previous) => (previous.top === top ? previous : { ...previous, top }));
@@ -112,7 +137,7 @@ export function RosterList({ cards, onOpen, scrollView }: RosterListProps) {
       // The rows' own observations end with the rows.
       for (const element of followed) observer.unobserve(element);
     };
-  }, [observer, scrollView]);
+  }, [observer, scrollView, scrollTop]);
 
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
     const place = Number(event.target.closest('li')?.getAttribute('aria-posinset') ?? 0);

@@ -39,9 +39,11 @@ export interface StudentsQrTabProps {
   readonly onSearch: (search: string) => void;
   /** The hub's scrolling view, which the roster follows. */
   readonly scrollView: RefObject<HTMLElement | null>;
+  /** Where the view was last scrolled to. */
+  readonly scrollTop: RefObject<number>;
 }
 
-export function StudentsQrTab({ controller, showSnack, search, onSearch, scrollView }: StudentsQrTabProps) {
+export function StudentsQrTab({ controller, showSnack, search, onSearch, scrollView, scrollTop }: StudentsQrTabProps) {
   const view = useController(controller, (c) => ({
     cards: c.adminSnapshot.studentCards,
     roster: c.students,
@@ -109,7 +111,7 @@ export function StudentsQrTab({ controller, showSnack, search, onSearch, scrollV
       <p className="admin-card__muted admin-roster__count" aria-live="polite">
         {countLine(listed.length)}
       </p>
-      <RosterList cards={listed} onOpen={openCard} scrollView={scrollView} />
+      <RosterList cards={listed} onOpen={openCard} scrollView={scrollView} scrollTop={scrollTop} />
 
       <StudentQrCardSheet controller={controller} card={shown} showSnack={showSnack} onClose={() => setShown(null)} />
       <AddStudentDialog controller={controller} open={adding} showSnack={showSnack} onClose={() => setAdding(false)} />

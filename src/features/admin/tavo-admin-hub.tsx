@@ -7,7 +7,7 @@
  * the one `showSnack`, which says nothing once the hub is gone.
  */
 import { ChartColumn, RefreshCw } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Activity, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Button, ProgressRing, useMounted, useSnackBar } from '../../core/widgets/primitives';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import type { AppController } from '../../state/app-controller';
@@ -48,6 +48,8 @@ export function TavoAdminHub({
   const [assetSearch, setAssetSearch] = useState('');
   const [liveClassName, setLiveClassName] = useState('Lớp 5A1');
   const scrollView = useRef<HTMLDivElement | null>(null);
+  // Where the view was last scrolled to, read in its scroll events, where reading costs no layout.
+  const scrollTop = useRef(0);
   const mounted = useMounted();
   const snackBar = useSnackBar();
   const showSnack = useCallback<ShowSnack>(
@@ -61,15 +63,43 @@ export function TavoAdminHub({
     engineLabel: c.adminSnapshot.engineLabel,
     busy: c.isAdminBusy,
   }));
-  const layout = adminHubLayout(width);
 
   // The first hub of the app's run fetches the dashboard once its first frame is up; later
-  // ones show the snapshot kept until the refresh button is pressed.
+  // ones show the snapshot kept until the refresh button is pressed. The tabs not yet opened
+  // are drawn ahead only once that first answer is in (or has failed), so they are not drawn
+  // twice, before and after it.
+  const needsFirstRefresh = () =>
+    controller.serverProfile.mode.name !== 'offline' && controller.adminSnapshot.fetchedAt === null;
+  const [isSettled, setSettled] = useState(() => !needsFirstRefresh());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, as the hub opens
   useEffect(() => {
-    if (controller.serverProfile.mode.name === 'offline' || controller.adminSnapshot.fetchedAt !== null) return;
-    const frame = requestAnimationFrame(() => void controller.refreshAdminDashboard());
-    return () => cancelAnimationFrame(frame);
+    if (!needsFirstRefresh()) return;
+    let isLive = true;
+    const frame = requestAnimationFrame(() => {
+      void controller.refreshAdminDashboard().finally(() => {
+        if (isLive) setSettled(true);
+      });
+    });
+    return () => {
+      isLive = false;
+      cancelAnimationFrame(frame);
+    };
   }, [controller]);
+  const opened = useRef(new Set<AdminHubTabIndex>());
+  opened.current.add(tabIndex);
+  // One tab at a time, in the chips' order, each once the page is idle again: the next chip
+  // along finds its tab made without waiting for the ones after it.
+  const [drawnAhead, setDrawnAhead] = useState(0);
+  useEffect(() => {
+    if (!isSettled || drawnAhead >= ADMIN_HUB_TABS.length) return;
+    const next = () => startTransition(() => setDrawnAhead((count) => count + 1));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(next);
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(next, 0);
+    return () => clearTimeout(id);
+  }, [isSettled, drawnAhead]);
 
   // The credit plan's title is the hub's one text in the medium weight. Its faces are fetched
   // as the hub opens, so that the assets tab's first opening does not lay out and paint its
@@ -78,53 +108,105 @@ export function TavoAdminHub({
     void document.fonts?.load('500 14px "Be Vietnam Pro"', 'Gói định mức').catch(() => undefined);
   }, []);
 
-  const tab = { controller, layout, showSnack };
-  let content: React.ReactNode;
-  switch (tabIndex) {
-    case 0:
-      content = <OverviewTab {...tab} onOpenTeacherShelf={onOpenTeacherShelf} />;
-      break;
-    case 1:
-      content = (
-        <InventoryOerTab
-          {...tab}
-          shelfFilter={shelfFilter}
-          onShelfFilter={setShelfFilter}
-          onOpenBook={(entry) => onOpenBook(entry, { classroomMode: false })}
-          onOpenStudio={onOpenStudio}
-        />
-      );
-      break;
-    case 2:
-      content = <StudentsQrTab {...tab} search={rosterSearch} onSearch={setRosterSearch} scrollView={scrollView} />;
-      break;
-    case 3:
-      content = (
-        <AssetsQuotaTab
-          {...tab}
-          kind={assetKind}
-          onKind={setAssetKind}
-          search={assetSearch}
-          onSearch={setAssetSearch}
-        />
-      );
-      break;
-    case 4:
-      content = (
-        <TavoBoxLiveTab
-          {...tab}
-          className={liveClassName}
-          onClassName={setLiveClassName}
-          onOpenBook={(entry) => onOpenBook(entry, { classroomMode: true })}
-        />
-      );
-      break;
-    default:
-      content = <TavoCoachTab controller={controller} compact={layout.compact} buttonHeight={layout.touchTarget} />;
-  }
+  // Each tab, once drawn, stays in the page while another is shown, and the tabs not yet
+  // opened are drawn while the hub is idle (once the first refresh has settled): a chip's tap
+  // then only shows a tab already made, instead of making every node of it in the tap. A
+  // hidden tab is out of the layout, the focus order and the accessibility tree. It listens to nothing while hidden, so the hub
+  // draws the hidden tabs again, when idle, after the controller changed; the shown tab keeps
+  // the element it was last drawn with, so showing it draws nothing anew.
+  const [revision, setRevision] = useState(0);
+  useEffect(
+    () => controller.subscribe(() => startTransition(() => setRevision((previous) => previous + 1))),
+    [controller],
+  );
+  const drawnAt = useRef<number[]>(ADMIN_HUB_TABS.map(() => 0));
+  const stampOf = (index: AdminHubTabIndex): number => {
+    if (index !== tabIndex) drawnAt.current[index] = revision;
+    return drawnAt.current[index] ?? 0;
+  };
+  const opener = useRef({ onOpenBook, onOpenTeacherShelf });
+  useLayoutEffect(() => {
+    opener.current = { onOpenBook, onOpenTeacherShelf };
+  });
+  const openTeacherShelf = useCallback(() => opener.current.onOpenTeacherShelf(), []);
+  const openReading = useCallback(
+    (entry: CatalogBookEntry) => opener.current.onOpenBook(entry, { classroomMode: false }),
+    [],
+  );
+  const openClassroom = useCallback(
+    (entry: CatalogBookEntry) => opener.current.onOpenBook(entry, { classroomMode: true }),
+    [],
+  );
+  const { compact, touchTarget } = adminHubLayout(width);
+  const tab = useMemo(
+    () => ({ controller, layout: { compact, touchTarget }, showSnack }),
+    [controller, compact, touchTarget, showSnack],
+  );
+  const stamps = ADMIN_HUB_TABS.map((entry) => stampOf(entry.index));
+  // biome-ignore-start lint/correctness/useExhaustiveDependencies: a stamp stands for the controller's state the tab reads
+  const overview = useMemo(
+    () => <OverviewTab {...tab} onOpenTeacherShelf={openTeacherShelf} />,
+    [tab, openTeacherShelf, stamps[0]],
+  );
+  const inventory = useMemo(
+    () => (
+      <InventoryOerTab
+        {...tab}
+        shelfFilter={shelfFilter}
+        onShelfFilter={setShelfFilter}
+        onOpenBook={openReading}
+        onOpenStudio={onOpenStudio}
+      />
+    ),
+    [tab, shelfFilter, openReading, onOpenStudio, stamps[1]],
+  );
+  const students = useMemo(
+    () => (
+      <StudentsQrTab
+        {...tab}
+        search={rosterSearch}
+        onSearch={setRosterSearch}
+        scrollView={scrollView}
+        scrollTop={scrollTop}
+      />
+    ),
+    [tab, rosterSearch, stamps[2]],
+  );
+  const assets = useMemo(
+    () => (
+      <AssetsQuotaTab
+        {...tab}
+        kind={assetKind}
+        onKind={setAssetKind}
+        search={assetSearch}
+        onSearch={setAssetSearch}
+        scrollView={scrollView}
+      />
+    ),
+    [tab, assetKind, assetSearch, stamps[3]],
+  );
+  const box = useMemo(
+    () => (
+      <TavoBoxLiveTab {...tab} className={liveClassName} onClassName={setLiveClassName} onOpenBook={openClassroom} />
+    ),
+    [tab, liveClassName, openClassroom, stamps[4]],
+  );
+  const coach = useMemo(
+    () => <TavoCoachTab controller={controller} compact={compact} buttonHeight={touchTarget} />,
+    [controller, compact, touchTarget, stamps[5]],
+  );
+  // biome-ignore-end lint/correctness/useExhaustiveDependencies: the tabs' stamps
+  const tabs: Readonly<Record<AdminHubTabIndex, React.ReactNode>> = {
+    0: overview,
+    1: inventory,
+    2: students,
+    3: assets,
+    4: box,
+    5: coach,
+  };
 
   return (
-    <div className={`admin-hub${layout.compact ? ' admin-hub--compact' : ''}`} data-testid="admin-hub">
+    <div className={`admin-hub${compact ? ' admin-hub--compact' : ''}`} data-testid="admin-hub">
       <header className="admin-hub__header">
         <div className="admin-hub__head-row">
           <span className="admin-hub__icon" aria-hidden>
@@ -162,8 +244,24 @@ export function TavoAdminHub({
           ))}
         </fieldset>
       </header>
-      <div ref={scrollView} className="admin-hub__content" data-testid={`admin-tab-${tabIndex}`}>
-        <div className="admin-hub__list">{content}</div>
+      <div
+        ref={scrollView}
+        className="admin-hub__content"
+        data-testid={`admin-tab-${tabIndex}`}
+        onScroll={(event) => {
+          scrollTop.current = event.currentTarget.scrollTop;
+        }}
+      >
+        <div className="admin-hub__list">
+          {ADMIN_HUB_TABS.map(
+            (entry) =>
+              (entry.index < drawnAhead || opened.current.has(entry.index)) && (
+                <Activity key={entry.index} mode={entry.index === tabIndex ? 'visible' : 'hidden'}>
+                  {tabs[entry.index]}
+                </Activity>
+              ),
+          )}
+        </div>
       </div>
     </div>
   );
