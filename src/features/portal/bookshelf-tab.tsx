@@ -8,6 +8,12 @@
  * what the whole shelf costs: the field keeps what is typed, the grid follows a moment later
  * (React's deferred value, so typing is never held up by drawing), and every other part of the
  * shelf is memoised and left alone.
+ *
+ * A sign-in draws this tab in a render nothing may interrupt, so that render holds little more
+ * than the first frame shows: the header, the chips, the count and the empty grid. The cards
+ * come in a second render of their own, which React slices and interrupts for input, and so
+ * does the learning path when it stands after them, out of the first frame's sight; placed
+ * above the grid it is drawn at once, so that nothing drawn moves when it arrives.
  */
 import {
   ArrowLeftRight,
@@ -87,6 +93,7 @@ export const BookshelfTab = memo(function BookshelfTab({
   const filter = useController(filterState, (notifier) => notifier.value);
   // The grid and the count follow the filters a frame behind the field and the chips.
   const shownFilter = useDeferredValue(filter);
+  const drawsLearningPath = useDeferredValue(true, false);
   const onFilterChange = useCallback(
     (changes: Partial<BookshelfFilterState>) => {
       filterState.value = { ...filterState.value, ...changes };
@@ -167,8 +174,9 @@ export const BookshelfTab = memo(function BookshelfTab({
     [filter.topicFilter, filter.gradeBandFilter, filter.offlineOnly],
   );
   const hasDueWork = view.hasDueWork;
+  const learningPathFirst = !compact || hasDueWork;
   const learningPath =
-    view.student !== null && isStudentRole ? (
+    (learningPathFirst || drawsLearningPath) && view.student !== null && isStudentRole ? (
       <LearningPathCard
         controller={controller}
         expanded={learningPathExpanded}
@@ -176,7 +184,6 @@ export const BookshelfTab = memo(function BookshelfTab({
         actions={actions}
       />
     ) : null;
-  const learningPathFirst = !compact || hasDueWork;
   const atmosphere: AtmosphereView = view;
 
   return (

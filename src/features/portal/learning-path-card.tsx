@@ -43,11 +43,14 @@ export const LearningPathCard = memo(function LearningPathCard({
     () => buildDefaultLearningPlan(view.provinceId, getProvinceMeta(view.provinceId).shortName),
     [view.provinceId],
   );
+  // Only the plan's books are looked up: a map of every title cost a school's 10,000 its own
+  // tens of milliseconds in the shelf's first render on a phone.
   const pageCounts = useMemo(() => {
+    const planBooks = new Set(plan.skills.map((skill) => skill.bookId));
     const counts = new Map<string, number>();
-    for (const entry of view.catalog) counts.set(entry.bookId, entry.pageCount);
+    for (const entry of view.catalog) if (planBooks.has(entry.bookId)) counts.set(entry.bookId, entry.pageCount);
     return counts;
-  }, [view.catalog]);
+  }, [view.catalog, plan]);
   const progress = deriveStudentSkillProgress(
     pageCounts,
     plan,

@@ -74,10 +74,25 @@ export function preloadCompanionSheets(): void {
  * The same, once the screen has been painted and the page is idle; returns the cancel. Each
  * sheet brings a style sheet, and a style sheet added to the page restyles all of it: arriving
  * while a screen with thousands of books is drawn, they would lay it out a second time in its
- * first frame.
+ * first frame. One sheet per idle moment: starting the three loads together held the page for
+ * close to a tenth of a second on a phone, just after the shelf had shown.
  */
 export function preloadCompanionSheetsWhenIdle(): () => void {
-  return whenIdle(preloadCompanionSheets, { timeoutMs: 3000, fallbackMs: 500 });
+  const sheets = [tutorSheet, reviewSheet, coachSheet];
+  let cancel = () => {};
+  const preloadFrom = (index: number) => {
+    const sheet = sheets[index];
+    if (sheet === undefined) return;
+    cancel = whenIdle(
+      () => {
+        sheet.preload();
+        preloadFrom(index + 1);
+      },
+      { timeoutMs: 3000, fallbackMs: 500 },
+    );
+  };
+  preloadFrom(0);
+  return () => cancel();
 }
 
 /** The first question of the tutor opened from a passage. */
