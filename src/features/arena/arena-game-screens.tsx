@@ -86,23 +86,33 @@ const kPrefetchOrder: readonly ArenaGameIdName[] = [
 /**
  * Fetches every game's screen code while the lobby is looked at: one game at a time, each once
  * the page is idle after the one before, since a style sheet added to the page restyles all of
- * it and the lobby's taps should not wait behind that. Once a game's code is in, `codeIn` is
- * told (the lobby fetches its packs then). Returns the stop, for a lobby that leaves.
+ * it and the lobby's taps should not wait behind that. Once a game's code is in and the page is
+ * idle again, `codeIn` is told (the lobby fetches its packs then), and the next game's code
+ * waits for what it started: one piece of background work at a time, never several whose
+ * answers land together under a tap. Returns the stop, for a lobby that leaves.
  */
-export function prefetchGameScreens(codeIn: (game: ArenaGameIdName) => void = () => undefined): () => void {
+export function prefetchGameScreens(
+  codeIn: (game: ArenaGameIdName) => Promise<void> = () => Promise.resolve(),
+): () => void {
   let stopped = false;
   let cancelIdle: () => void = () => undefined;
+  const onceIdle = (task: () => void) => {
+    if (stopped) return;
+    cancelIdle = whenIdle(() => {
+      if (!stopped) task();
+    }, kPrefetchIdle);
+  };
   const fetchFrom = (index: number) => {
     const game = kPrefetchOrder.slice(index).find((name) => preloads.has(name));
     if (stopped || game === undefined) return;
-    cancelIdle = whenIdle(
+    const next = () => fetchFrom(kPrefetchOrder.indexOf(game) + 1);
+    onceIdle(
       () =>
-        void preloadGameScreen(game).then(() => {
-          if (stopped) return;
-          codeIn(game);
-          fetchFrom(kPrefetchOrder.indexOf(game) + 1);
-        }),
-      { timeoutMs: 1500, fallbackMs: 300 },
+        void preloadGameScreen(game).then(() =>
+          onceIdle(() => {
+            codeIn(game).then(next, next);
+          }),
+        ),
     );
   };
   fetchFrom(0);
@@ -111,6 +121,9 @@ export function prefetchGameScreens(codeIn: (game: ArenaGameIdName) => void = ()
     cancelIdle();
   };
 }
+
+/** How long a prefetch step waits for an idle page at most. */
+const kPrefetchIdle = { timeoutMs: 1500, fallbackMs: 300 } as const;
 
 /** The launched game's screen, built with its loaded content. */
 export function ArenaGameScreen({ launched, ...frame }: ArenaGameScreenFrame & { readonly launched: LaunchedGame }) {

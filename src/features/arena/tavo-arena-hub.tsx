@@ -77,7 +77,7 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
   // The games' code and styles arrive once the lobby has been painted: a style sheet added to
   // the page restyles all of it, and the lobby's first frame should not wait for that. Each
   // game's packs follow its code.
-  useEffect(() => prefetchGameScreens((game) => void lobby.preloadPacks(game)), [lobby]);
+  useEffect(() => prefetchGameScreens((game) => lobby.preloadPacks(game)), [lobby]);
   useEffect(() => {
     lobby.attach();
     void controller.arenaService.loadManifest(controller.serverProfile);
