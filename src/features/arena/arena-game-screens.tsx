@@ -90,15 +90,16 @@ const kPrefetchOrder: readonly ArenaGameIdName[] = [
  * idle again, `codeIn` is told (the lobby fetches its packs then), and the next game's code
  * waits for what it started: one piece of background work at a time, never several whose
  * answers land together under a tap. No piece starts while the person is tapping, typing or
- * scrolling: each waits until the page has had no input for a moment (the tap that opened the
- * lobby counts). Returns the stop, for a lobby that leaves.
+ * scrolling in the lobby: each waits until the page has had no input for a moment. The tap that
+ * opened the lobby does not count, so the featured game's code comes at the first idle moment.
+ * Returns the stop, for a lobby that leaves.
  */
 export function prefetchGameScreens(
   codeIn: (game: ArenaGameIdName) => Promise<void> = () => Promise.resolve(),
 ): () => void {
   let stopped = false;
   let cancelWait: () => void = () => undefined;
-  let lastInput = performance.now();
+  let lastInput = Number.NEGATIVE_INFINITY;
   const onInput = () => {
     lastInput = performance.now();
   };
