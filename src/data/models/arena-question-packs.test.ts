@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   ArenaDetectiveCase,
   ArenaMcqItem,
   ArenaSafetyChoice,
+  ArenaSafetyScenario,
+  ArenaVietnameseChallenge,
   ArenaVoiceItem,
+  arenaListPackData,
   parseBookDetectivePackJson,
   parseMcqPackJson,
   parseSafetyCourtPackJson,
@@ -26,6 +30,36 @@ describe('the list packs', () => {
     expect(parse(JSON.stringify([item, 'x', [item], item]))).toHaveLength(2);
     expect(() => parse('[{"id": "q1"')).toThrow();
   });
+
+  it.each([
+    ['mcq-core', arenaListPackData.mcqCore, (fields: object) => new ArenaMcqItem(fields), parseMcqPackJson],
+    [
+      'vietnamese-champion',
+      arenaListPackData.vietnameseChampion,
+      (fields: object) => new ArenaVietnameseChallenge(fields),
+      parseVietnamesePackJson,
+    ],
+    ['voice-battle', arenaListPackData.voiceBattle, (fields: object) => new ArenaVoiceItem(fields), parseVoicePackJson],
+    [
+      'safety-court',
+      arenaListPackData.safetyCourt,
+      (fields: object) => new ArenaSafetyScenario(fields),
+      parseSafetyCourtPackJson,
+    ],
+    [
+      'book-detective',
+      arenaListPackData.bookDetective,
+      (fields: object) => new ArenaDetectiveCase(fields),
+      parseBookDetectivePackJson,
+    ],
+  ])(
+    '%s: the worker’s fields, defaults left out, rebuild the records the page would read',
+    (name, data, build, parse) => {
+      const text = readFileSync(`server/fixtures/arena/packs/${name}.json`, 'utf8');
+      const copied: object[] = structuredClone(data(text));
+      expect(copied.map((fields) => build(fields))).toEqual(parse(text));
+    },
+  );
 
   it('keeps items that are not checked further: no options, an answer naming no option, duplicates', () => {
     const items = parseMcqPackJson(JSON.stringify([{ id: 'x', correctOptionId: 'z' }, { id: 'x' }]));

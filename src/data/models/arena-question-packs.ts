@@ -258,14 +258,19 @@ export const parseBookDetectivePackJson = (text: string): ArenaDetectiveCase[] =
 /**
  * The same five packs as plain fields, for the parsing worker: the page builds each record
  * once (`new ArenaMcqItem(fields)`), instead of the worker building records that lose their
- * class on the way anyway.
+ * class on the way anyway. Fields at their plain default are left out: copying a 2,000-item
+ * pack back to the page costs the page in proportion to the values it holds, and the
+ * constructor fills them again.
  */
 export const arenaListPackData = Object.freeze({
-  mcqCore: (text: string): ArenaMcqItemFields[] => parseItemArray(text, (json) => mcqItemTable.read(json)),
-  vietnameseChampion: (text: string): ArenaVietnameseChallengeFields[] =>
-    parseItemArray(text, (json) => vietnameseTable.read(json)),
-  voiceBattle: (text: string): ArenaVoiceItemFields[] => parseItemArray(text, (json) => voiceTable.read(json)),
-  safetyCourt: (text: string): ArenaSafetyScenarioFields[] => parseItemArray(text, (json) => safetyTable.read(json)),
-  bookDetective: (text: string): ArenaDetectiveCaseFields[] =>
-    parseItemArray(text, (json) => detectiveTable.read(json)),
+  mcqCore: (text: string): Partial<ArenaMcqItemFields>[] =>
+    parseItemArray(text, (json) => mcqItemTable.sparse(mcqItemTable.read(json))),
+  vietnameseChampion: (text: string): Partial<ArenaVietnameseChallengeFields>[] =>
+    parseItemArray(text, (json) => vietnameseTable.sparse(vietnameseTable.read(json))),
+  voiceBattle: (text: string): Partial<ArenaVoiceItemFields>[] =>
+    parseItemArray(text, (json) => voiceTable.sparse(voiceTable.read(json))),
+  safetyCourt: (text: string): Partial<ArenaSafetyScenarioFields>[] =>
+    parseItemArray(text, (json) => safetyTable.sparse(safetyTable.read(json))),
+  bookDetective: (text: string): Partial<ArenaDetectiveCaseFields>[] =>
+    parseItemArray(text, (json) => detectiveTable.sparse(detectiveTable.read(json))),
 });

@@ -125,6 +125,24 @@ describe('field table', () => {
     for (const json of [null, 3, 'x', [1, 2]]) expect(Shape.fromJson(json)).toEqual(new Shape());
   });
 
+  it.each([
+    ['every plain field at its default', {}, ['note', 'points']],
+    [
+      'texts, numbers and booleans that differ from it',
+      { shape_id: 's', title: 'Vuông', size: { width: 0, height: 4 }, layout: 'wide' },
+      ['id', 'title', 'width', 'height', 'note', 'isWide', 'points'],
+    ],
+    ['a list and a null, whatever they hold', { note: 'ghi chú', points: [{ x: 1 }] }, ['note', 'points']],
+  ])(
+    'sparse fields leave out only plain values at their default (%s) and rebuild the same record',
+    (_case, json, kept) => {
+      const fields = Shape.fromJson(json).toFields();
+      const sparse = shapeTable.sparse(fields);
+      expect(Object.keys(sparse)).toEqual(kept);
+      expect(new Shape(sparse)).toEqual(new Shape(fields));
+    },
+  );
+
   it('keeps keys such as "__proto__" of the data as plain keys', () => {
     const point = Point.fromJson(JSON.parse('{"__proto__":{"label":"x"},"x":2}'));
     expect(point.label).toBe('điểm');

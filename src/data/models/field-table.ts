@@ -160,6 +160,25 @@ export class FieldTable<R extends TableRows> {
     }
   }
 
+  /**
+   * The fields without those that hold their default as a plain value (a text, a number, a
+   * boolean): what a background worker sends back, for the page to copy fewer values. The
+   * constructor fills the left-out ones again, so `new Model(table.sparse(fields))` equals
+   * `new Model(fields)`.
+   */
+  sparse(values: FieldsOfRows<R>): Partial<FieldsOfRows<R>> {
+    const from = values as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    const fields = this.#fields;
+    for (let index = 0; index < fields.length; index += 1) {
+      const { name, row } = fields[index] as CompiledField;
+      const value = from[name];
+      if (Object.is(value, row.fallback) && typeof value !== 'object') continue;
+      out[name] = value;
+    }
+    return out as Partial<FieldsOfRows<R>>;
+  }
+
   /** The field values of a record (a model instance, say) as plain data. */
   pick(source: FieldsOfRows<R>): FieldsOfRows<R> {
     const from = source as Record<string, unknown>;

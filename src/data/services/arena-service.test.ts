@@ -60,12 +60,18 @@ interface Rig {
 /** Long enough for a real loopback reply on a busy machine, short enough that a stall ends soon. */
 const REQUEST_TIMEOUT_MS = 2_500;
 
-function rig(root = newRoot(), operations: NodeFileOperations = nodeFileOperations): Rig {
+function rig(
+  root = newRoot(),
+  operations: NodeFileOperations = nodeFileOperations,
+  /** Awaited before each request is sent (holds a request back). */
+  beforeSend: (url: string) => Promise<void> = async () => undefined,
+): Rig {
   const requested: string[] = [];
   const inner = createFetchHttpClient();
   const http: HttpClient = {
-    send(request) {
+    async send(request) {
       requested.push(request.url);
+      await beforeSend(request.url);
       return inner.send({ ...request, timeoutMs: Math.min(request.timeoutMs, REQUEST_TIMEOUT_MS) });
     },
     stream: (request) => inner.stream(request),
@@ -153,6 +159,30 @@ describe('a pack from the server, the cache or the seed', () => {
     expect(seed[0]?.id).toBe('seed-mcq-01');
     expect(fresh.service.cachedPackKeys.size).toBe(0);
     expect(fresh.notifications()).toBe(1);
+  });
+
+  it('with the server down, plays the file it read while asking, unless a download wrote the file meanwhile', async () => {
+    const old = JSON.stringify([{ id: 'old-1', options: [{ id: 'a', text: 'A' }] }]);
+    const down = 'http://127.0.0.1:9';
+    for (const downloadMeanwhile of [false, true]) {
+      const root = newRoot();
+      writeCache(root, 'mcq-core.json', old);
+      let answerDown: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        answerDown = resolve;
+      });
+      const r = rig(root, nodeFileOperations, (url) => (url.startsWith(down) ? held : Promise.resolve()));
+      const launch = r.service.loadMcqCore(profileFor(down));
+      await expect.poll(() => r.requested.length).toBe(1);
+      if (downloadMeanwhile) {
+        await r.service.loadMcqCore(profileFor(server.url), { forceRefresh: true });
+        await r.service.cacheWritesSettled();
+      }
+      answerDown();
+      const played = ids(await launch);
+      if (downloadMeanwhile) expect(played.every((id) => id.startsWith('srv-mcq-'))).toBe(true);
+      else expect(played).toEqual(['old-1']);
+    }
   });
 
   it('forced, asks the server again and still ends with the cache or the seed when it cannot', async () => {

@@ -103,6 +103,8 @@ export class ArenaService extends ChangeNotifier {
 
   /** The cache write of each pack file still running; a write of the same file waits for it. */
   private readonly _writes = new Map<string, Promise<void>>();
+  /** How many writes of each file were queued: a read made before the last one is stale. */
+  private readonly _writeGenerations = new Map<string, number>();
 
   constructor(deps: ArenaServiceDeps) {
     super();
@@ -308,17 +310,32 @@ export class ArenaService extends ChangeNotifier {
     const inMemory = this._loaded[name];
     if (options.forceRefresh !== true && inMemory !== null) return inMemory;
     const key = ArenaPackKey[name];
-    preloadParsers();
     // A preload on its way is this launch's answer from the server; when the server failed it,
     // asking again at once would only make the learner wait twice.
     const preload = options.forceRefresh === true ? undefined : this._preloads.get(name);
-    if (preload !== undefined) await preload;
-    const preloaded = this._loaded[name];
-    if (preload !== undefined && preloaded !== null) return preloaded;
-
     const url = profile.resolveUri(`${ARENA_PACKS_PATH}${key.fileName}`);
-    if (preload === undefined && url !== null && profile.mode.name !== 'offline') {
-      const body = await this._fetchBody(url.href, ARENA_PACK_TIMEOUT_MS);
+    const fromServer =
+      preload === undefined && url !== null && profile.mode.name !== 'offline'
+        ? this._fetchBody(url.href, ARENA_PACK_TIMEOUT_MS)
+        : null;
+    // A launch reads the cached file at once, while the server is asked, so a server that fails
+    // costs only its own wait; the bytes are dropped when it answers. A download of every pack
+    // expects the server to answer and reads the file only when it does not.
+    const generation = this._writeGenerations.get(key.fileName);
+    const readAhead =
+      preload === undefined && (fromServer === null || options.forceRefresh !== true)
+        ? this._readCacheFile(key.fileName)
+        : null;
+    // After the requests are on their way: loading the readers takes the main thread a moment.
+    preloadParsers();
+    if (preload !== undefined) {
+      await preload;
+      const preloaded = this._loaded[name];
+      if (preloaded !== null) return preloaded;
+    }
+
+    if (fromServer !== null) {
+      const body = await fromServer;
       const pack = body === null ? null : await this._parsePack(name, body);
       if (body !== null && pack !== null) {
         this._installFromServer(name, pack, body);
@@ -326,7 +343,11 @@ export class ArenaService extends ChangeNotifier {
       }
     }
 
-    const cached = await this._readCacheFile(key.fileName);
+    // A file written since it was read ahead is read again.
+    const cached =
+      readAhead !== null && this._writeGenerations.get(key.fileName) === generation
+        ? await readAhead
+        : await this._readCacheFile(key.fileName);
     // The file's bytes serve only this parse, so they are moved to the worker, not copied.
     const fromCache = cached === null ? null : await this._parsePack(name, cached, true);
     if (fromCache !== null) {
@@ -384,6 +405,7 @@ export class ArenaService extends ChangeNotifier {
    */
   private _queueCacheWrite(fileName: string, body: Uint8Array): Promise<void> {
     const write = (this._writes.get(fileName) ?? Promise.resolve()).then(() => this._writeCacheFile(fileName, body));
+    this._writeGenerations.set(fileName, (this._writeGenerations.get(fileName) ?? 0) + 1);
     this._writes.set(fileName, write);
     void write.then(() => {
       if (this._writes.get(fileName) === write) this._writes.delete(fileName);

@@ -86,31 +86,65 @@ const kPrefetchOrder: readonly ArenaGameIdName[] = [
 /**
  * Fetches every game's screen code while the lobby is looked at: one game at a time, each once
  * the page is idle after the one before, since a style sheet added to the page restyles all of
- * it and the lobby's taps should not wait behind that. Once a game's code is in, `codeIn` is
- * told (the lobby fetches its packs then). Returns the stop, for a lobby that leaves.
+ * it and the lobby's taps should not wait behind that. Once a game's code is in and the page is
+ * idle again, `codeIn` is told (the lobby fetches its packs then), and the next game's code
+ * waits for what it started: one piece of background work at a time, never several whose
+ * answers land together under a tap. No piece starts while the person is tapping, typing or
+ * scrolling in the lobby: each waits until the page has had no input for a moment. The tap that
+ * opened the lobby does not count, so the featured game's code comes at the first idle moment.
+ * Returns the stop, for a lobby that leaves.
  */
-export function prefetchGameScreens(codeIn: (game: ArenaGameIdName) => void = () => undefined): () => void {
+export function prefetchGameScreens(
+  codeIn: (game: ArenaGameIdName) => Promise<void> = () => Promise.resolve(),
+): () => void {
   let stopped = false;
-  let cancelIdle: () => void = () => undefined;
+  let cancelWait: () => void = () => undefined;
+  let lastInput = Number.NEGATIVE_INFINITY;
+  const onInput = () => {
+    lastInput = performance.now();
+  };
+  for (const type of kInputEvents) document.addEventListener(type, onInput, { capture: true, passive: true });
+  const onceQuietAndIdle = (task: () => void) => {
+    if (stopped) return;
+    const quietIn = lastInput + kQuietAfterInputMs - performance.now();
+    if (quietIn > 0) {
+      const timer = setTimeout(() => onceQuietAndIdle(task), quietIn);
+      cancelWait = () => clearTimeout(timer);
+      return;
+    }
+    cancelWait = whenIdle(() => {
+      if (stopped) return;
+      if (performance.now() - lastInput < kQuietAfterInputMs) onceQuietAndIdle(task);
+      else task();
+    }, kPrefetchIdle);
+  };
   const fetchFrom = (index: number) => {
     const game = kPrefetchOrder.slice(index).find((name) => preloads.has(name));
     if (stopped || game === undefined) return;
-    cancelIdle = whenIdle(
+    const next = () => fetchFrom(kPrefetchOrder.indexOf(game) + 1);
+    onceQuietAndIdle(
       () =>
-        void preloadGameScreen(game).then(() => {
-          if (stopped) return;
-          codeIn(game);
-          fetchFrom(kPrefetchOrder.indexOf(game) + 1);
-        }),
-      { timeoutMs: 1500, fallbackMs: 300 },
+        void preloadGameScreen(game).then(() =>
+          onceQuietAndIdle(() => {
+            codeIn(game).then(next, next);
+          }),
+        ),
     );
   };
   fetchFrom(0);
   return () => {
     stopped = true;
-    cancelIdle();
+    cancelWait();
+    for (const type of kInputEvents) document.removeEventListener(type, onInput, { capture: true });
   };
 }
+
+/** How long a prefetch step waits for an idle page at most. */
+const kPrefetchIdle = { timeoutMs: 1500, fallbackMs: 300 } as const;
+
+/** The inputs a prefetch step keeps out of the way of, and for how long after the last one. */
+const kInputEvents = ['pointerdown', 'keydown', 'wheel'] as const;
+const kQuietAfterInputMs = 500;
 
 /** The launched game's screen, built with its loaded content. */
 export function ArenaGameScreen({ launched, ...frame }: ArenaGameScreenFrame & { readonly launched: LaunchedGame }) {

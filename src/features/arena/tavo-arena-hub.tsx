@@ -76,8 +76,13 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
 
   // The games' code and styles arrive once the lobby has been painted: a style sheet added to
   // the page restyles all of it, and the lobby's first frame should not wait for that. Each
-  // game's packs follow its code.
-  useEffect(() => prefetchGameScreens((game) => void lobby.preloadPacks(game)), [lobby]);
+  // game's packs follow its code. A launch and the game it opens stop it, so that neither
+  // shares the page with it; back in the lobby it goes on with what is not in yet.
+  const lobbyInView = openGame === null && lobby.launchingGame === null;
+  useEffect(
+    () => (lobbyInView ? prefetchGameScreens((game) => lobby.preloadPacks(game)) : undefined),
+    [lobby, lobbyInView],
+  );
   useEffect(() => {
     lobby.attach();
     void controller.arenaService.loadManifest(controller.serverProfile);

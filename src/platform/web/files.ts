@@ -50,7 +50,18 @@ function isNotFound(error: unknown): boolean {
 const encoder = new TextEncoder();
 
 export function createWebFileStore(clock: Clock, options: WebFileStoreOptions = {}): FileStore {
-  const rootOf = options.root ?? (() => navigator.storage.getDirectory());
+  // The origin's root folder is asked for once: each ask is a round trip to the browser, and
+  // every file operation starts with it. A failed ask is asked again next time.
+  let root: Promise<FileSystemDirectoryHandle> | null = null;
+  const rootOf =
+    options.root ??
+    (() => {
+      root ??= navigator.storage.getDirectory().catch((error: unknown) => {
+        root = null;
+        throw error;
+      });
+      return root;
+    });
 
   /** The folder holding the path's last segment, and that segment; null when a folder is missing. */
   const parentOf = async (
