@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
+import { TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
 import { BookBlockFull } from '../../../../data/models/book-block';
-import { chartCanvasLayout, chartModel } from './chart-block-state';
+import { chartCanvasLayout, chartModel, chartPaintInput } from './chart-block-state';
 import { chartFontCss, kChartTextFonts } from './chart-canvas';
 import { type ChartFont, type MeasureText, paintChart } from './chart-painter';
 
@@ -24,27 +24,7 @@ function fontsOf(chartType: string, count: number, width: number): Set<string> {
   const model = chartModel(block, new Set(), 1);
   if (model === null) throw new Error('no chart');
   const layout = chartCanvasLayout(model, width, measure);
-  const paper = TavoReaderPaper.light;
-  const ops = paintChart(
-    {
-      chartType: model.kind,
-      series: model.visible.map((entry) => entry.series),
-      colors: model.visible.map((entry) => entry.color),
-      gridColor: argbToCss(paper.border),
-      labelColor: argbToCss(paper.mutedInk),
-      inkColor: argbToCss(paper.ink),
-      selectedTextColor: '#1E3A8A',
-      unit: '°C',
-      scale: model.scale,
-      selectedIndex: model.selectedIndex,
-      leftPad: layout.leftPad,
-      bottomPad: layout.bottomPad,
-      xLabelFontSize: layout.xLabelFontSize,
-    },
-    width,
-    layout.height,
-    measure,
-  );
+  const ops = paintChart(chartPaintInput(model, layout, TavoReaderPaper.light, '°C'), width, layout.height, measure);
   for (const op of ops) if (op.op === 'text') used.add(chartFontCss(op.font));
   return used;
 }

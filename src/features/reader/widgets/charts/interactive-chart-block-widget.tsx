@@ -5,7 +5,7 @@
  * texts around it (legend, chips, readout, conclusion) are ordinary text. It records nothing.
  */
 import { type MouseEvent, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { argbToCss, type TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
+import type { TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
 import { whenIdle } from '../../../../core/utils/when-idle';
 import { useElementSize } from '../../../../core/widgets/use-element-size';
 import type { BookBlockFull } from '../../../../data/models/book-block';
@@ -15,6 +15,7 @@ import {
   chartCanvasLayout,
   chartChipText,
   chartModel,
+  chartPaintInput,
   chartReadout,
   chartTapIndex,
   chartTexts,
@@ -225,27 +226,7 @@ function ChartCanvas({
   useLayoutEffect(() => {
     const element = canvas.current;
     if (element === null || layout === null) return;
-    const ops = paintChart(
-      {
-        chartType: model.kind,
-        series: model.visible.map((entry) => entry.series),
-        colors: model.visible.map((entry) => entry.color),
-        gridColor: argbToCss(paper.border),
-        labelColor: argbToCss(paper.mutedInk),
-        inkColor: argbToCss(paper.ink),
-        // #1E3A8A would vanish on the dark paper.
-        selectedTextColor: paper.name === 'darkScholar' ? '#93C5FD' : '#1E3A8A',
-        unit,
-        scale: model.scale,
-        selectedIndex: model.selectedIndex,
-        leftPad: layout.leftPad,
-        bottomPad: layout.bottomPad,
-        xLabelFontSize: layout.xLabelFontSize,
-      },
-      width,
-      layout.height,
-      measureChartText,
-    );
+    const ops = paintChart(chartPaintInput(model, layout, paper, unit), width, layout.height, measureChartText);
     drawChartOps(element, ops, width, layout.height);
   }, [layout, model, paper, unit, width]);
   const onTap = (event: MouseEvent<HTMLCanvasElement>) => {

@@ -5,10 +5,10 @@
  * size, the canvas's own set-up and the first run of the layout and painter code; a few small
  * charts laid out and drawn on a canvas that is never shown pay for them beforehand.
  */
-import { argbToCss, TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
+import { TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
 import { whenIdle } from '../../../../core/utils/when-idle';
 import { BookBlockFull } from '../../../../data/models/book-block';
-import { chartCanvasLayout, chartChipText, chartModel, chartReadout } from './chart-block-state';
+import { chartCanvasLayout, chartChipText, chartModel, chartPaintInput, chartReadout } from './chart-block-state';
 import { drawChartOps, measureChartText, setUpChartFaces, whenChartFontsReady } from './chart-canvas';
 import { paintChart } from './chart-painter';
 
@@ -52,23 +52,8 @@ function rehearse(chartType: string): void {
   const model = chartModel(block, new Set(), 0);
   if (model === null) return;
   const layout = chartCanvasLayout(model, REHEARSAL_WIDTH, measureChartText);
-  const paper = TavoReaderPaper.light;
   const ops = paintChart(
-    {
-      chartType: model.kind,
-      series: model.visible.map((entry) => entry.series),
-      colors: model.visible.map((entry) => entry.color),
-      gridColor: argbToCss(paper.border),
-      labelColor: argbToCss(paper.mutedInk),
-      inkColor: argbToCss(paper.ink),
-      selectedTextColor: '#1E3A8A',
-      unit: block.unit,
-      scale: model.scale,
-      selectedIndex: model.selectedIndex,
-      leftPad: layout.leftPad,
-      bottomPad: layout.bottomPad,
-      xLabelFontSize: layout.xLabelFontSize,
-    },
+    chartPaintInput(model, layout, TavoReaderPaper.light, block.unit),
     REHEARSAL_WIDTH,
     layout.height,
     measureChartText,
