@@ -59,6 +59,7 @@ function rehearse(chartType: string): void {
     measureChartText,
   );
   drawChartOps(document.createElement('canvas'), ops, REHEARSAL_WIDTH, layout.height);
+  // The texts of the readout and of a chip, worked out once for their code's first run alone.
   chartReadout(model, block.unit);
   chartChipText(model, 0, block.unit);
 }
