@@ -13,7 +13,7 @@ import type { ArenaRozozuzMediaPack } from '../../../data/models/arena-media-pac
 import type { ArenaMcqItem } from '../../../data/models/arena-question-packs';
 import type { AppController } from '../../../state/app-controller';
 import { useController } from '../../../state/use-controller';
-import { whenChartFontsReady } from '../../reader/widgets/charts';
+import { prepareChartDrawing } from '../../reader/widgets/charts';
 import { ArenaSetupControls, ArenaStageShell, ArenaSummaryCard } from '../arena-stage-views';
 import { DoubleTapZone } from './double-tap-guard';
 import { RozozuzPeakGame } from './rozozuz-peak-game';
@@ -49,8 +49,9 @@ export function RozozuzPeakScreen({ controller, mediaPack, mcqItems, onExit }: R
     return () => game.dispose();
   }, [game]);
   // A chart of the speed round draws only once its faces are in; they load while the game is set
-  // up, after the setup's first frame (asking for them takes a while on a slow phone).
-  useEffect(() => whenIdle(() => void whenChartFontsReady(), { timeoutMs: 500, fallbackMs: 100 }), []);
+  // up, after the setup's first frame (asking for them takes a while on a slow phone), and the
+  // chart drawing is readied then, so that the round's first chart comes as quickly as the next.
+  useEffect(() => whenIdle(() => void prepareChartDrawing(), { timeoutMs: 500, fallbackMs: 100 }), []);
 
   let body: ReactNode;
   switch (state.phase) {

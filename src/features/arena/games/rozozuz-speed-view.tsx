@@ -174,7 +174,7 @@ function ChallengeBody({ game, state, challenge }: SpeedProps & { readonly chall
         <>
           {challenge.chartBlock !== null && (
             <div className="rozozuz-chart" style={kLightPaper}>
-              <InteractiveChartBlockWidget block={challenge.chartBlock} paper={TavoReaderPaper.light} />
+              <InteractiveChartBlockWidget block={challenge.chartBlock} paper={TavoReaderPaper.light} shownAtOnce />
             </div>
           )}
           {challenge.chartPrompt.length > 0 && <p className="rozozuz-card__prompt-small">{challenge.chartPrompt}</p>}

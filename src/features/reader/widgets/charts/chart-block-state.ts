@@ -4,11 +4,13 @@
  * and the pie, the selected point, the canvas size and margins, what a tap on the canvas
  * selects, and the texts of the chips and the readout.
  */
+import { argbToCss, type TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
 import type { BookBlockFull } from '../../../../data/models/book-block';
 import {
   CHART_RIGHT_PAD,
   CHART_X_LABEL_LINE_HEIGHT,
   type ChartFont,
+  type ChartPaintInput,
   type ChartSeries,
   chartColumnLabelled,
   chartPaletteColor,
@@ -113,6 +115,31 @@ export function chartCanvasLayout(model: ChartModel, availableWidth: number, mea
   }
   const bottomPad = Math.min(64, Math.max(20, tallest)) + 14;
   return { height: 158 + bottomPad, leftPad, bottomPad, slot, xLabelFontSize };
+}
+
+/** What the painter draws of the chart laid out on a paper. */
+export function chartPaintInput(
+  model: ChartModel,
+  layout: ChartCanvasLayout,
+  paper: TavoReaderPaper,
+  unit: string,
+): ChartPaintInput {
+  return {
+    chartType: model.kind,
+    series: model.visible.map((entry) => entry.series),
+    colors: model.visible.map((entry) => entry.color),
+    gridColor: argbToCss(paper.border),
+    labelColor: argbToCss(paper.mutedInk),
+    inkColor: argbToCss(paper.ink),
+    // #1E3A8A would vanish on the dark paper.
+    selectedTextColor: paper.name === 'darkScholar' ? '#93C5FD' : '#1E3A8A',
+    unit,
+    scale: model.scale,
+    selectedIndex: model.selectedIndex,
+    leftPad: layout.leftPad,
+    bottomPad: layout.bottomPad,
+    xLabelFontSize: layout.xLabelFontSize,
+  };
 }
 
 /** The point a tap on the canvas selects, or null when the tap selects nothing. */

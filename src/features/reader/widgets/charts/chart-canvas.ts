@@ -69,6 +69,36 @@ export function whenChartFontsReady(): Promise<void> {
   return fontsLoading;
 }
 
+/**
+ * Every face and size the chart's layout and painter set their text in: the axis ticks, the
+ * values over the columns and points (larger over a few), the pie's shares, and the column
+ * names (larger under a few) in each of their weights.
+ */
+export const kChartTextFonts: readonly ChartFont[] = Object.freeze([
+  { size: 10, weight: 600, mono: true },
+  { size: 10.5, weight: 600, mono: true },
+  { size: 9, weight: 800, mono: true },
+  { size: 10.5, weight: 800, mono: true },
+  { size: 11.5, weight: 800, mono: true },
+  ...[9.5, 10.5].flatMap((size) => [600, 700, 800].map((weight) => ({ size, weight, mono: false }))),
+]);
+
+/**
+ * Sets up every chart face at every size on the measuring canvas. The first text a canvas
+ * measures in a face at a size takes the browser a few milliseconds (more on a slow phone),
+ * and a chart's first drawing sets up about six of them.
+ */
+export function setUpChartFaces(): void {
+  if (measuringContext === null) measuringContext = document.createElement('canvas').getContext('2d');
+  if (measuringContext === null) return;
+  for (const font of kChartTextFonts) {
+    const css = chartFontCss(font);
+    measuringContext.font = css;
+    measuringFont = css;
+    measuringContext.measureText('Ngày 0123456789%°C');
+  }
+}
+
 function withAlpha(color: string, alpha: number): string {
   if (alpha >= 1 || !/^#[0-9A-Fa-f]{6}$/.test(color)) return color;
   const value = Number.parseInt(color.slice(1), 16);

@@ -4,8 +4,8 @@
  * and shows series (never the last one). The drawing is the chart painter's, on a canvas; the
  * texts around it (legend, chips, readout, conclusion) are ordinary text. It records nothing.
  */
-import { type MouseEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { argbToCss, type TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
+import { type MouseEvent, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
 import { whenIdle } from '../../../../core/utils/when-idle';
 import { useElementSize } from '../../../../core/widgets/use-element-size';
 import type { BookBlockFull } from '../../../../data/models/book-block';
@@ -15,6 +15,7 @@ import {
   chartCanvasLayout,
   chartChipText,
   chartModel,
+  chartPaintInput,
   chartReadout,
   chartTapIndex,
   chartTexts,
@@ -28,6 +29,12 @@ import './interactive-chart-block.css';
 export interface InteractiveChartBlockWidgetProps {
   readonly block: BookBlockFull;
   readonly paper: TavoReaderPaper;
+  /**
+   * The card is on screen from the moment it mounts (a game's round, not a page built beside
+   * the one shown): its width is read from the layout at once, so that the chart is drawn in
+   * its very first frame rather than once the size observer has reported.
+   */
+  readonly shownAtOnce?: boolean;
 }
 
 export function InteractiveChartBlockWidget(props: InteractiveChartBlockWidgetProps) {
@@ -49,7 +56,7 @@ function useChartFontsReady(): boolean {
   return ready;
 }
 
-function ChartCard({ block, paper }: InteractiveChartBlockWidgetProps) {
+function ChartCard({ block, paper, shownAtOnce = false }: InteractiveChartBlockWidgetProps) {
   const [hidden, setHidden] = useState<ReadonlySet<number>>(() => new Set());
   const [selected, setSelected] = useState(0);
   // Another block starts with every series shown and the first point selected. The card itself
@@ -102,7 +109,14 @@ function ChartCard({ block, paper }: InteractiveChartBlockWidgetProps) {
           ))}
         </fieldset>
       )}
-      <ChartCanvas model={model} paper={paper} unit={unit} label={title} onSelect={setSelected} />
+      <ChartCanvas
+        model={model}
+        paper={paper}
+        unit={unit}
+        label={title}
+        shownAtOnce={shownAtOnce}
+        onSelect={setSelected}
+      />
       {model.kind !== 'pie' && block.xAxisLabel.length > 0 && <p className="chart-card__x-axis">{block.xAxisLabel}</p>}
       <ChartChips key={block.blockId} model={model} unit={unit} onSelect={setSelected} />
       <div className="chart-card__readout" role="status" data-testid="chart-readout">
@@ -164,21 +178,43 @@ function ChartCanvas({
   paper,
   unit,
   label,
+  shownAtOnce,
   onSelect,
 }: {
   model: ChartModel;
   paper: TavoReaderPaper;
   unit: string;
   label: string;
+  shownAtOnce: boolean;
   onSelect: (index: number) => void;
 }) {
-  const [boxRef, box] = useElementSize();
+  const [observeBox, box] = useElementSize();
+  const boxElement = useRef<HTMLDivElement | null>(null);
+  const boxRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      boxElement.current = element;
+      observeBox(element);
+    },
+    [observeBox],
+  );
+  // The width read from the layout as the card mounts on screen; the observer's own report,
+  // of the same width, then changes nothing.
+  const [readWidth, setReadWidth] = useState(0);
+  const knownWidth = box.width > 0 ? box.width : readWidth;
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const ready = useChartFontsReady();
-  const width = box.width > 0 ? box.width : 320;
+  const width = knownWidth > 0 ? knownWidth : 320;
   // Laid out once its width is known (before the frame it first shows in): measuring the labels
   // for a width it will not have would be thrown away, and takes long on a chart of many points.
-  const measured = box.width > 0;
+  const measured = knownWidth > 0;
+  useLayoutEffect(() => {
+    const element = boxElement.current;
+    if (!shownAtOnce || measured || element === null) return;
+    // The stage lays itself out before its first frame in any case; this read only comes first.
+    // The used width, as the observer reports it: a transform on the way in does not scale it.
+    const used = Number.parseFloat(getComputedStyle(element).width);
+    if (used > 0) setReadWidth(Math.round(used));
+  }, [shownAtOnce, measured]);
   const layout = useMemo(
     () => (ready && measured ? chartCanvasLayout(model, width, measureChartText) : null),
     [ready, measured, model, width],
@@ -189,30 +225,10 @@ function ChartCanvas({
   // the frame: the canvas outlives a change of block, and must not show the last one's chart.
   useLayoutEffect(() => {
     const element = canvas.current;
-    if (element === null || layout === null || box.width <= 0) return;
-    const ops = paintChart(
-      {
-        chartType: model.kind,
-        series: model.visible.map((entry) => entry.series),
-        colors: model.visible.map((entry) => entry.color),
-        gridColor: argbToCss(paper.border),
-        labelColor: argbToCss(paper.mutedInk),
-        inkColor: argbToCss(paper.ink),
-        // #1E3A8A would vanish on the dark paper.
-        selectedTextColor: paper.name === 'darkScholar' ? '#93C5FD' : '#1E3A8A',
-        unit,
-        scale: model.scale,
-        selectedIndex: model.selectedIndex,
-        leftPad: layout.leftPad,
-        bottomPad: layout.bottomPad,
-        xLabelFontSize: layout.xLabelFontSize,
-      },
-      width,
-      layout.height,
-      measureChartText,
-    );
+    if (element === null || layout === null) return;
+    const ops = paintChart(chartPaintInput(model, layout, paper, unit), width, layout.height, measureChartText);
     drawChartOps(element, ops, width, layout.height);
-  }, [layout, model, paper, unit, width, box.width]);
+  }, [layout, model, paper, unit, width]);
   const onTap = (event: MouseEvent<HTMLCanvasElement>) => {
     if (layout === null) return;
     const bounds = event.currentTarget.getBoundingClientRect();

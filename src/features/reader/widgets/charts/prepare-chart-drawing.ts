@@ -1,0 +1,65 @@
+/**
+ * Readies the session's first chart while the page is idle, for a screen that will soon show
+ * one (a game's chart round, called while its learner sets the game up). Without it, the tap
+ * that shows the first chart pays for loading the chart faces, setting each of them up at each
+ * size, the canvas's own set-up and the first run of the layout and painter code; a few small
+ * charts laid out and drawn on a canvas that is never shown pay for them beforehand.
+ */
+import { TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
+import { whenIdle } from '../../../../core/utils/when-idle';
+import { BookBlockFull } from '../../../../data/models/book-block';
+import { chartCanvasLayout, chartChipText, chartModel, chartPaintInput, chartReadout } from './chart-block-state';
+import { drawChartOps, measureChartText, setUpChartFaces, whenChartFontsReady } from './chart-canvas';
+import { paintChart } from './chart-painter';
+
+/** Wide enough for the painter's margins; a chart of 40 columns is crowded at this width. */
+const REHEARSAL_WIDTH = 200;
+
+let preparing: Promise<void> | null = null;
+
+export function prepareChartDrawing(): Promise<void> {
+  preparing ??= whenChartFontsReady().then(
+    () =>
+      new Promise<void>((resolve) => {
+        whenIdle(
+          () => {
+            setUpChartFaces();
+            for (const chartType of ['bar', 'line', 'pie']) rehearse(chartType);
+            resolve();
+          },
+          { timeoutMs: 2000, fallbackMs: 100 },
+        );
+      }),
+  );
+  return preparing;
+}
+
+function rehearse(chartType: string): void {
+  const block = BookBlockFull.fromJson({
+    type: 'interactive_chart',
+    chartType,
+    unit: '°C',
+    series: [
+      {
+        label: 'Nhiệt độ',
+        points: Array.from({ length: chartType === 'pie' ? 3 : 40 }, (_, index) => ({
+          label: `Ngày ${index + 1}`,
+          value: (index * 7) % 11,
+        })),
+      },
+    ],
+  });
+  const model = chartModel(block, new Set(), 0);
+  if (model === null) return;
+  const layout = chartCanvasLayout(model, REHEARSAL_WIDTH, measureChartText);
+  const ops = paintChart(
+    chartPaintInput(model, layout, TavoReaderPaper.light, block.unit),
+    REHEARSAL_WIDTH,
+    layout.height,
+    measureChartText,
+  );
+  drawChartOps(document.createElement('canvas'), ops, REHEARSAL_WIDTH, layout.height);
+  // The texts of the readout and of a chip, worked out once for their code's first run alone.
+  chartReadout(model, block.unit);
+  chartChipText(model, 0, block.unit);
+}
