@@ -111,9 +111,10 @@ export function TavoAdminHub({
   // Each tab, once drawn, stays in the page while another is shown, and the tabs not yet
   // opened are drawn while the hub is idle (once the first refresh has settled): a chip's tap
   // then only shows a tab already made, instead of making every node of it in the tap. A
-  // hidden tab is out of the layout, the focus order and the accessibility tree. It listens to nothing while hidden, so the hub
-  // draws the hidden tabs again, when idle, after the controller changed; the shown tab keeps
-  // the element it was last drawn with, so showing it draws nothing anew.
+  // hidden tab is out of the layout, the focus order and the accessibility tree. It listens to
+  // nothing while hidden, so the hub draws the hidden tabs again, when idle, after the
+  // controller changed; the shown tab keeps the element it was last drawn with, so showing it
+  // draws nothing anew.
   const [revision, setRevision] = useState(0);
   useEffect(
     () => controller.subscribe(() => startTransition(() => setRevision((previous) => previous + 1))),
