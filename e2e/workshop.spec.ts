@@ -11,7 +11,7 @@ import { expect, type Locator, type Page, type TestInfo, test } from '@playwrigh
 import { kTimelineEvents } from '../src/state/workshop/engines/timeline-engine';
 import { expectAccessible } from './axe';
 import { demo, signInWithPin } from './support';
-import { touchDrag, touchTap } from './touch';
+import { restingScrollLeft, touchDrag, touchTap } from './touch';
 
 const SEED = 1000;
 
@@ -105,6 +105,9 @@ test.describe('the workshop hub', () => {
     const before = await subjects.evaluate((row) => row.scrollLeft);
     await touchDrag(page, subjects, -300, 0, { fx: 0.9 });
     await expect.poll(() => subjects.evaluate((row) => row.scrollLeft)).toBeGreaterThan(before);
+    // A finger that lands on a row still gliding stops it instead of pressing a chip: the
+    // person taps once the row has come to rest.
+    await restingScrollLeft(subjects);
     await touchTap(page, button(subjects, 'Hóa học (2)'));
     await expect(hub(page).getByRole('listitem')).toHaveCount(2);
 
