@@ -1,16 +1,15 @@
+import { afterNextPaint } from './after-next-paint';
+
 /**
  * Leaves a named User Timing mark in the page once the next frame has been painted, the first
  * time only: the moment a screen could first be used, as the page itself saw it (measured from
  * the navigation's start), for tools that time the page from outside without adding their own
- * waiting to the figure. The frame callback runs before that frame's paint, the task it posts
- * after it.
+ * waiting to the figure.
  */
 export function markAfterNextPaint(name: string): void {
   if (typeof performance === 'undefined' || typeof requestAnimationFrame !== 'function') return;
   if (performance.getEntriesByName(name, 'mark').length > 0) return;
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      if (performance.getEntriesByName(name, 'mark').length === 0) performance.mark(name);
-    }, 0);
+  afterNextPaint(() => {
+    if (performance.getEntriesByName(name, 'mark').length === 0) performance.mark(name);
   });
 }

@@ -1,3 +1,5 @@
+import { afterNextPaint } from '../utils/after-next-paint';
+
 /**
  * Moves the focus once the frame being prepared has been painted. Focusing asks for an
  * up-to-date layout; in the effects of a screen's first render that is a second layout of the
@@ -8,13 +10,5 @@
  * for an effect's clean-up.
  */
 export function focusAfterPaint(find: () => HTMLElement | null | undefined, options?: FocusOptions): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    // A task queued from the frame's callbacks runs after that frame is painted.
-    timer = setTimeout(() => find()?.focus(options), 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  return afterNextPaint(() => find()?.focus(options));
 }

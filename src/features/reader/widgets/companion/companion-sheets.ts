@@ -57,6 +57,8 @@ const tutorSheet = loadedApart(async () => (await import('./ai-tutor-sheet')).Ai
 const reviewSheet = loadedApart(async () => (await import('./flashcard-review-sheet')).FlashcardReviewSheet);
 const coachSheet = loadedApart(async () => (await import('./pronunciation-coach-sheet')).PronunciationCoachSheet);
 
+const kSheets = [tutorSheet, reviewSheet, coachSheet];
+
 export const readerCompanionSheets: ReaderCompanionSheets = {
   AiTutorSheet: tutorSheet.component,
   PronunciationCoachSheet: coachSheet.component,
@@ -65,9 +67,7 @@ export const readerCompanionSheets: ReaderCompanionSheets = {
 
 /** Starts loading the sheets' code; a screen that offers them calls it once it is shown. */
 export function preloadCompanionSheets(): void {
-  tutorSheet.preload();
-  reviewSheet.preload();
-  coachSheet.preload();
+  for (const sheet of kSheets) sheet.preload();
 }
 
 /**
@@ -78,10 +78,9 @@ export function preloadCompanionSheets(): void {
  * close to a tenth of a second on a phone, just after the shelf had shown.
  */
 export function preloadCompanionSheetsWhenIdle(): () => void {
-  const sheets = [tutorSheet, reviewSheet, coachSheet];
   let cancel = () => {};
   const preloadFrom = (index: number) => {
-    const sheet = sheets[index];
+    const sheet = kSheets[index];
     if (sheet === undefined) return;
     cancel = whenIdle(
       () => {
