@@ -76,6 +76,16 @@ for (const viewport of [
     await expect(stage(page).getByText('Câu 2/5')).toBeVisible();
     await expect(stageHeading(page)).toBeFocused();
 
+    // Tabbed past the last control, the focus rests with the browser while the clock ticks on,
+    // and Shift+Tab comes back to that control.
+    const onPage = () => page.evaluate(() => document.activeElement === document.body);
+    for (let step = 0; step < 30 && !(await onPage()); step += 1) await page.keyboard.press('Tab');
+    expect(await onPage(), 'Tab reaches the end of the stage').toBe(true);
+    await page.clock.runFor(3_000);
+    expect(await onPage(), 'the ticks leave the focus with the browser').toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-screen="arena-game"]') != null)).toBe(true);
+
     // The clock closes the question on its own: the focus is still on the stage.
     await page.clock.runFor(21_000);
     await expect(stage(page).getByRole('button', { name: 'Câu tiếp theo' })).toBeVisible();

@@ -204,6 +204,17 @@ function useStageDialog(moment: readonly unknown[]) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const headingRef = useRef<HTMLHeadingElement>(null);
   const shownMoment = useRef<readonly unknown[] | null>(null);
+  // The control that last took the focus. When the focus rests on the page itself, it was
+  // dropped only if that control is gone or disabled; a keyboard user who tabbed past the last
+  // control to the browser keeps the focus there through re-renders (a clock's tick).
+  const lastFocused = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof Element) lastFocused.current = event.target;
+    };
+    document.addEventListener('focusin', remember);
+    return () => document.removeEventListener('focusin', remember);
+  }, []);
   useLayoutEffect(() => {
     const dialog = dialogRef.current;
     if (dialog === null) return;
@@ -229,7 +240,10 @@ function useStageDialog(moment: readonly unknown[]) {
       previous.length !== moment.length ||
       previous.some((value, index) => value !== moment[index]);
     const active = document.activeElement;
-    const dropped = active === null || active === document.body;
+    const last = lastFocused.current;
+    const dropped =
+      (active === null || active === document.body) &&
+      (last === null || !last.isConnected || last.matches(':disabled'));
     if (moved || dropped) headingRef.current?.focus({ preventScroll: true });
   });
   return { dialogRef, headingRef };
