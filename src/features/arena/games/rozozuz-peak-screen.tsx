@@ -6,7 +6,7 @@
  * this screen draws their state and forwards taps.
  */
 import { Flag, MountainSnow } from 'lucide-react';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { whenIdle } from '../../../core/utils/when-idle';
 import { Button, Chip } from '../../../core/widgets/primitives';
 import type { ArenaRozozuzMediaPack } from '../../../data/models/arena-media-packs';
@@ -19,6 +19,7 @@ import { DoubleTapZone } from './double-tap-guard';
 import { RozozuzPeakGame } from './rozozuz-peak-game';
 import * as peak from './rozozuz-peak-rules';
 import { FinishView, ObstacleView, WarmupView } from './rozozuz-round-views';
+import { rehearseSpeedView } from './rozozuz-speed-rehearsal';
 import { SpeedView } from './rozozuz-speed-view';
 import './rozozuz-peak-screen.css';
 
@@ -50,13 +51,37 @@ export function RozozuzPeakScreen({ controller, mediaPack, mcqItems, onExit }: R
   }, [game]);
   // A chart of the speed round draws only once its faces are in; they load while the game is set
   // up, after the setup's first frame (asking for them takes a while on a slow phone), and the
-  // chart drawing is readied then, so that the round's first chart comes as quickly as the next.
-  useEffect(() => whenIdle(() => void prepareChartDrawing(), { timeoutMs: 500, fallbackMs: 100 }), []);
+  // chart drawing and the round's view are readied then, so that the round's first chart comes
+  // as quickly as the next.
+  const setupCard = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    let cancelRehearsal = () => {};
+    const cancel = whenIdle(
+      () =>
+        void prepareChartDrawing().then(() => {
+          if (!live) return;
+          cancelRehearsal = whenIdle(
+            () => {
+              const zone = setupCard.current?.parentElement ?? null;
+              if (live && game.state.phase === 'setup' && zone !== null) rehearseSpeedView(game, game.state, zone);
+            },
+            { timeoutMs: 500, fallbackMs: 100 },
+          );
+        }),
+      { timeoutMs: 500, fallbackMs: 100 },
+    );
+    return () => {
+      live = false;
+      cancel();
+      cancelRehearsal();
+    };
+  }, [game]);
 
   let body: ReactNode;
   switch (state.phase) {
     case 'setup':
-      body = <Setup game={game} state={state} canHostStage={role.canHostClassStage} />;
+      body = <Setup game={game} state={state} canHostStage={role.canHostClassStage} card={setupCard} />;
       break;
     case 'warmup':
       body = <WarmupView game={game} state={state} />;
@@ -116,14 +141,16 @@ function Setup({
   game,
   state,
   canHostStage,
+  card,
 }: {
   game: RozozuzPeakGame;
   state: peak.RozozuzState;
   canHostStage: boolean;
+  card: RefObject<HTMLElement | null>;
 }) {
   return (
     <>
-      <section className="card rozozuz-card" aria-labelledby="rozozuz-scope-title">
+      <section ref={card} className="card rozozuz-card" aria-labelledby="rozozuz-scope-title">
         <h2 id="rozozuz-scope-title" className="rozozuz-card__title">
           Chọn hành trình Rozozuz 4 Chặng:
         </h2>
