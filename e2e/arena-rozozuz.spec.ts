@@ -467,6 +467,24 @@ test.describe('the Rozozuz peak, four teams', () => {
     // The primary grade band holds one pairs, one sorting and one chart challenge.
     await chooseScope(page, 'Chặng 3: Tăng tốc Media');
     await stage(page).getByRole('button', { name: 'Tiểu học' }).click();
+    // While the teacher chooses, the setup lays the round's chart view out once off sight and
+    // takes it out again: nothing of it stays in the page.
+    await page.evaluate(() => {
+      const seen = { added: 0 };
+      Object.assign(window, { rehearsals: seen });
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLElement && node.classList.contains('rozozuz-rehearsal')) seen.added += 1;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1_000);
+        return page.evaluate(() => (window as unknown as { rehearsals: { added: number } }).rehearsals.added);
+      })
+      .toBe(1);
+    await expect(stage(page).locator('.rozozuz-rehearsal')).toHaveCount(0);
     await start(page);
     const seen: string[] = [];
     for (let n = 1; n <= 3; n += 1) {
