@@ -6,6 +6,7 @@
  * closes.
  */
 import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { afterNextPaint } from '../../core/utils/after-next-paint';
 import { focusAfterPaint } from '../../core/widgets/focus-after-paint';
 import { StatusBox, useMounted, useSnackBar, useViewportHeight, useViewportWidth } from '../../core/widgets/primitives';
 import type { TavoPageFull, VezaRivuPackageFull } from '../../data/models/book-package';
@@ -120,6 +121,9 @@ export function TavoReaderScreen(props: TavoReaderScreenProps) {
       closeReader: () => onCloseRef.current(),
       openInitialTutor: (mode, pageIndex) => {
         initialTutorFrames.requestFrame(() => initialTutorRef.current?.(mode, pageIndex));
+      },
+      afterPagePainted: (task) => {
+        afterNextPaint(task);
       },
     });
     setReader({ session, karaoke });
