@@ -126,8 +126,8 @@ export interface ReaderSessionOptions {
   /** Opens the AI tutor over the start page with the initial mode, once per reader. */
   readonly openInitialTutor?: (mode: string, pageIndex: number) => void;
   /**
-   * Runs a page turn's saving once the page turned to is painted, so the tap's own frame never
-   * waits on the database or the network; without it the saving runs at once.
+   * Runs a page turn's saving once the page turned to is painted (and the page is idle), so the
+   * turn's frames never wait on the database or the network; without it the saving runs at once.
    */
   readonly afterPagePainted?: (task: () => void) => void;
 }
