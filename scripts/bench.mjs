@@ -54,7 +54,7 @@ import { benchStudioCore } from './bench/studio-core.mjs';
 import { benchStudioPages } from './bench/studio-pages.mjs';
 import { benchStudioScreens } from './bench/studio-screens.mjs';
 import { benchStudioSteps } from './bench/studio-steps.mjs';
-import { timeTap } from './bench/time-tap.mjs';
+import { restPointerOn, timeTap } from './bench/time-tap.mjs';
 import { benchWorkshop } from './bench/workshop.mjs';
 import { buildAll } from './build.mjs';
 import { CHROMIUM, ensureDebianPackages, findChromium, freePort, start } from './lib.mjs';
@@ -166,6 +166,8 @@ async function readerTimings(page) {
   // A student reads a page before she turns it: by then the reader has built and laid out the
   // next page. Half a second stands in for that reading.
   await page.locator('[data-screen="reader"] [data-page-slot="next"]').waitFor({ state: 'attached' });
+  // The book was found on the shelf with the mouse, which left the pointer over the page.
+  await restPointerOn(page, '[data-screen="reader"] [aria-label="Trang sau"]');
   await page.waitForTimeout(500);
   const pageTurnMs = await timeTap(
     page,

@@ -8,7 +8,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 import { root } from '../lib.mjs';
-import { timeTap } from './time-tap.mjs';
+import { restPointerOn, timeTap } from './time-tap.mjs';
 
 const staticDir = join(root, 'dist/static');
 
@@ -154,6 +154,8 @@ export async function startPageTurnFloor({ browser, cpuSlowdown }) {
         await page.evaluate(() => Promise.all([...document.fonts].map((face) => face.load())));
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+        // The pointer rests on the button, as it does on the app's.
+        await restPointerOn(page, '#next');
         await page.waitForTimeout(500);
         return await timeTap(page, '#next', `() => document.querySelector('[data-page-index="1"]') !== null`);
       } finally {

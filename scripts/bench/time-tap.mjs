@@ -19,3 +19,13 @@ export function timeTap(page, clickSelector, changedSource) {
     [clickSelector, changedSource],
   );
 }
+
+/**
+ * Moves the pointer onto the centre of what `selector` names, where a finger taps it. A click
+ * made earlier with the mouse leaves the pointer there, and whatever a tap then draws under
+ * that place takes hover updates in the measured frame that a phone never makes.
+ */
+export async function restPointerOn(page, selector) {
+  const box = await page.locator(selector).boundingBox();
+  if (box !== null) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+}

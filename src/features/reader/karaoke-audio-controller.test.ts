@@ -340,6 +340,26 @@ describe('KaraokeAudioController', () => {
     expect(state()).toMatchObject({ activeSegmentId: '', isLoading: false, isPlaying: false, speed: 1.2, error: '' });
   });
 
+  it('tells its listeners of a stop only when something was sounding', async () => {
+    const { karaoke, state, player } = setUp({ manifest: twoClips });
+    await settle();
+    let told = 0;
+    karaoke.playbackState.subscribe(() => {
+      told += 1;
+    });
+    const idle = state();
+    await karaoke.stop();
+    await karaoke.stop();
+    expect([told, state()]).toEqual([0, idle]);
+    await karaoke.playSegmentFresh(segment('a'));
+    await settle();
+    expect(player.loads).toHaveLength(1);
+    told = 0;
+    await karaoke.stop();
+    expect(told).toBeGreaterThan(0);
+    expect(state()).toMatchObject({ activeSegmentId: '', isPlaying: false });
+  });
+
   it.each([
     ['standard', 'standard'],
     ['classroom', 'classroom'],

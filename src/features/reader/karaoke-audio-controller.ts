@@ -240,7 +240,13 @@ export class KaraokeAudioController {
 
   private _publish(changes: Partial<KaraokePlaybackStateFields>): void {
     if (this._disposed) return;
-    this.playbackState.value = this._state.copyWith(changes);
+    // Every paragraph of the built pages listens: a change that changes nothing, such as the
+    // stop of a page turn with nothing sounding, tells none of them.
+    const state = this._state;
+    const changed = (Object.keys(changes) as (keyof KaraokePlaybackStateFields)[]).some(
+      (key) => !Object.is(changes[key], state[key]),
+    );
+    if (changed) this.playbackState.value = state.copyWith(changes);
   }
 
   /**

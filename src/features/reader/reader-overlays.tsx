@@ -17,7 +17,7 @@ import type { ReaderSession } from './reader-session';
 import {
   type AiTutorSheetProps,
   type PronunciationCoachSheetProps,
-  preloadCompanionSheets,
+  preloadCompanionSheetsWhenIdle,
   readerCompanionSheets,
 } from './widgets/companion';
 import { ReaderScholarDrawer } from './widgets/tools';
@@ -65,7 +65,9 @@ export function useReaderOverlays({
   const { AiTutorSheet, PronunciationCoachSheet } = readerCompanionSheets;
   const book = session.book;
   const close = useCallback(() => setOverlay(null), []);
-  useEffect(preloadCompanionSheets, []);
+  // Each sheet's code brings a style sheet that restyles the whole page it arrives in: the
+  // opened book's first page is painted and the reader idle before they come.
+  useEffect(preloadCompanionSheetsWhenIdle, []);
 
   const openAiTutor = useCallback(
     (page: TavoPageFull, opening: AiTutorOpening = {}) => {

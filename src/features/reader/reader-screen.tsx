@@ -6,6 +6,8 @@
  * closes.
  */
 import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { afterNextPaint } from '../../core/utils/after-next-paint';
+import { whenIdle } from '../../core/utils/when-idle';
 import { focusAfterPaint } from '../../core/widgets/focus-after-paint';
 import { StatusBox, useMounted, useSnackBar, useViewportHeight, useViewportWidth } from '../../core/widgets/primitives';
 import type { TavoPageFull, VezaRivuPackageFull } from '../../data/models/book-package';
@@ -120,6 +122,11 @@ export function TavoReaderScreen(props: TavoReaderScreenProps) {
       closeReader: () => onCloseRef.current(),
       openInitialTutor: (mode, pageIndex) => {
         initialTutorFrames.requestFrame(() => initialTutorRef.current?.(mode, pageIndex));
+      },
+      // After the frame with the new page, the saving also waits for an idle moment, so it never
+      // lands between the frames of the slide-in.
+      afterPagePainted: (task) => {
+        afterNextPaint(() => whenIdle(task, { timeoutMs: 1000, fallbackMs: 50 }));
       },
     });
     setReader({ session, karaoke });

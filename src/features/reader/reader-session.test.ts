@@ -398,6 +398,47 @@ describe('ReaderSession page turns', () => {
     expect(setup.log).toEqual(['stop', `save:${BOOK_ID}:p2:1:10`, `verify:${BOOK_ID}:p2`]);
   });
 
+  it('saves each turn, in order, once its page is painted, and a turn not painted yet when the reader closes', async () => {
+    const painted: (() => void)[] = [];
+    const setup = setUp({ autoRead: false, session: { afterPagePainted: (task) => painted.push(task) } });
+    await open(setup);
+    setup.log.length = 0;
+    setup.session.onPageChanged(1);
+    setup.session.onPageChanged(2);
+    expect(setup.log).toEqual(['stop', 'stop']);
+    expect(painted).toHaveLength(1);
+    painted.shift()?.();
+    expect(setup.log.slice(2)).toEqual([
+      `save:${BOOK_ID}:p2:1:10`,
+      `verify:${BOOK_ID}:p2`,
+      `save:${BOOK_ID}:p3:2:10`,
+      `verify:${BOOK_ID}:p3`,
+    ]);
+    setup.log.length = 0;
+    setup.session.onPageChanged(3);
+    await setup.session.dispose();
+    expect(setup.log.filter((entry) => !entry.startsWith('stop') && !entry.startsWith('dispose'))).toEqual([
+      `save:${BOOK_ID}:p4:3:10`,
+      `verify:${BOOK_ID}:p4`,
+    ]);
+    // The frame that comes after the close finds nothing left to save.
+    painted.shift()?.();
+    expect(setup.log.filter((entry) => entry.startsWith('save'))).toHaveLength(1);
+  });
+
+  it('saves a turn not painted yet when the app is sent to the background', async () => {
+    const painted: (() => void)[] = [];
+    const setup = setUp({ autoRead: false, session: { afterPagePainted: (task) => painted.push(task) } });
+    await open(setup);
+    setup.log.length = 0;
+    setup.session.onPageChanged(1);
+    expect(setup.log).toEqual(['stop']);
+    setup.lifecycle.setForeground(false);
+    expect(setup.log).toEqual(['stop', `save:${BOOK_ID}:p2:1:10`, `verify:${BOOK_ID}:p2`]);
+    painted.shift()?.();
+    expect(setup.log).toHaveLength(3);
+  });
+
   it('reads a page once when the student turns away and back within 280 ms', async () => {
     const setup = setUp();
     await open(setup);

@@ -125,6 +125,11 @@ export interface ReaderSessionOptions {
   readonly closeReader: () => void;
   /** Opens the AI tutor over the start page with the initial mode, once per reader. */
   readonly openInitialTutor?: (mode: string, pageIndex: number) => void;
+  /**
+   * Runs a page turn's saving once the page turned to is painted (and the page is idle), so the
+   * turn's frames never wait on the database or the network; without it the saving runs at once.
+   */
+  readonly afterPagePainted?: (task: () => void) => void;
 }
 
 function ignoreFailure(operation: Promise<unknown> | undefined): void {
@@ -171,6 +176,8 @@ export class ReaderSession extends ChangeNotifier {
   private _pageIndexProvider: (() => number) | null = null;
   private _started = false;
   private _closed = false;
+  /** Turns' saving waiting for their page to be painted, oldest first. */
+  private _unsavedTurns: (() => void)[] = [];
 
   constructor(options: ReaderSessionOptions) {
     super();
@@ -273,6 +280,8 @@ export class ReaderSession extends ChangeNotifier {
     this._appResumed = lifecycle.isForeground();
     this._lifecycleSubscription = lifecycle.subscribe((isForeground) => {
       this._appResumed = isForeground;
+      // An app sent away paints no frame, and may be ended there: its last turn is saved now.
+      if (!isForeground) this._saveTurns();
     });
     const classroom = this.controller.classroomService;
     this._pageIndexProvider = () => this._globalPageIndex;
@@ -377,8 +386,11 @@ export class ReaderSession extends ChangeNotifier {
     this.notifyListeners();
 
     const { controller, book } = this;
-    ignoreFailure(controller.saveReadingProgress(book.bookId, page.pageId, index, pageCount));
-    ignoreFailure(controller.markPageVerified(book.bookId, page.pageId));
+    this._saveAfterPaint(() => {
+      ignoreFailure(controller.saveReadingProgress(book.bookId, page.pageId, index, pageCount));
+      ignoreFailure(controller.markPageVerified(book.bookId, page.pageId));
+    });
+    // The class follows its host at once: a student's page never waits on the host's frame.
     if (controller.classroomService.activeSession?.role === 'host') {
       ignoreFailure(controller.pushLiveClassroomPage(book.bookId, book.title, page.pageId, index, page.title));
     }
@@ -403,6 +415,22 @@ export class ReaderSession extends ChangeNotifier {
   /** The pronunciation coach and the break dialog must not be talked over. */
   cancelAutoRead(): void {
     this._cancelAutoRead();
+  }
+
+  private _saveAfterPaint(save: () => void): void {
+    const schedule = this._options.afterPagePainted;
+    if (schedule === undefined) {
+      save();
+      return;
+    }
+    this._unsavedTurns.push(save);
+    if (this._unsavedTurns.length === 1) schedule(() => this._saveTurns());
+  }
+
+  private _saveTurns(): void {
+    const turns = this._unsavedTurns;
+    this._unsavedTurns = [];
+    for (const save of turns) save();
   }
 
   private _cancelAutoRead(): void {
@@ -552,10 +580,11 @@ export class ReaderSession extends ChangeNotifier {
 
   // Teardown ---------------------------------------------------------------------------------
 
-  /** Nothing is saved here: every page turn saved its place already. */
+  /** Only a turn whose page was not painted yet is saved here: every other turn saved its place. */
   async dispose(): Promise<void> {
     if (this._closed) return;
     this._closed = true;
+    this._saveTurns();
     this._clock.clear(this._eyeCareTicker);
     this._eyeCareTicker = null;
     const classroom = this.controller.classroomService;

@@ -7,7 +7,7 @@
  *
  * The sheets' code loads apart, each inside its own suspense boundary, so neither the reader
  * nor the portal waits for it: a screen that offers a sheet starts the load once it is shown
- * (`preloadCompanionSheets`), so the first tap finds the sheet ready.
+ * (`preloadCompanionSheetsWhenIdle`), so the first tap finds the sheet ready.
  */
 import { type ComponentType, createElement, lazy, Suspense } from 'react';
 import { whenIdle } from '../../../../core/utils/when-idle';
@@ -65,13 +65,9 @@ export const readerCompanionSheets: ReaderCompanionSheets = {
   FlashcardReviewSheet: reviewSheet.component,
 };
 
-/** Starts loading the sheets' code; a screen that offers them calls it once it is shown. */
-export function preloadCompanionSheets(): void {
-  for (const sheet of kSheets) sheet.preload();
-}
-
 /**
- * The same, once the screen has been painted and the page is idle; returns the cancel. Each
+ * Starts loading the sheets' code once the screen has been painted and the page is idle;
+ * returns the cancel. A screen that offers them calls it once it is shown. Each
  * sheet brings a style sheet, and a style sheet added to the page restyles all of it: arriving
  * while a screen with thousands of books is drawn, they would lay it out a second time in its
  * first frame. One sheet per idle moment: starting the three loads together held the page for

@@ -7,7 +7,6 @@
 export type { AiTutorSheetProps, PronunciationCoachSheetProps } from './companion-sheets';
 export {
   explainPassageQuestion,
-  preloadCompanionSheets,
   preloadCompanionSheetsWhenIdle,
   readerCompanionSheets,
 } from './companion-sheets';

@@ -1,6 +1,5 @@
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { buildBuiltinFolkloreSceneSvg } from '../../../../core/widgets/builtin-scene-art';
 import { ServerMode, ServerProfile } from '../../../../data/models/server-profile';
 import {
   _resolveBundledOerVaultAsset,
@@ -13,7 +12,6 @@ import {
 const defaults = { defaultCloudUrl: 'http://127.0.0.1:9', defaultLanUrl: 'http://127.0.0.1:8' };
 const online = new ServerProfile(defaults);
 const offline = new ServerProfile(defaults, { mode: ServerMode.offline });
-const tale = buildBuiltinFolkloreSceneSvg('st-scene-1');
 
 const svgText =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 5"><rect fill="#fff" width="8" height="5"/></svg>';
@@ -121,24 +119,34 @@ describe('blockPictureSource', () => {
       offline,
       { kind: 'network', url: 'blob:http://127.0.0.1:9/1234', isSvg: false },
     ],
-    ['the scene art offline', '/books/media/a.png', offline, { kind: 'sceneArt', svg: tale }],
-    ['the scene art for blanks', '   ', online, { kind: 'sceneArt', svg: tale }],
-    ['the scene art for javascript:', 'javascript:alert(1)', online, { kind: 'sceneArt', svg: tale }],
-    ['the scene art for file:', 'file:///etc/passwd', online, { kind: 'sceneArt', svg: tale }],
+    ['the scene art offline', '/books/media/a.png', offline, { kind: 'sceneArt', sceneId: 'st-scene-1' }],
+    ['the scene art for blanks', '   ', online, { kind: 'sceneArt', sceneId: 'st-scene-1' }],
+    ['the scene art for javascript:', 'javascript:alert(1)', online, { kind: 'sceneArt', sceneId: 'st-scene-1' }],
+    ['the scene art for file:', 'file:///etc/passwd', online, { kind: 'sceneArt', sceneId: 'st-scene-1' }],
     [
       'the scene art for an HTML data URI',
       'data:text/html,<script>alert(1)</script>',
       online,
-      { kind: 'sceneArt', svg: tale },
+      { kind: 'sceneArt', sceneId: 'st-scene-1' },
     ],
     [
       'the scene art for bad Base64, never sent to the server',
       'data:image/svg+xml;base64,!!!',
       online,
-      { kind: 'sceneArt', svg: tale },
+      { kind: 'sceneArt', sceneId: 'st-scene-1' },
     ],
-    ['the scene art for a broken escape', 'data:image/svg+xml,%E0%A4%A', online, { kind: 'sceneArt', svg: tale }],
-    ['the scene art for a protocol-relative address', '//evil.example/p.png', online, { kind: 'sceneArt', svg: tale }],
+    [
+      'the scene art for a broken escape',
+      'data:image/svg+xml,%E0%A4%A',
+      online,
+      { kind: 'sceneArt', sceneId: 'st-scene-1' },
+    ],
+    [
+      'the scene art for a protocol-relative address',
+      '//evil.example/p.png',
+      online,
+      { kind: 'sceneArt', sceneId: 'st-scene-1' },
+    ],
   ] as const)('%s', (_name, imageUrl, profile, expected) => {
     expect(blockPictureSource({ imageUrl, sceneId: 'st-scene-1' }, (path) => profile.resolveUri(path))).toEqual(
       expected,

@@ -13,7 +13,7 @@
  *
  * Every picture of steps 1 to 4 is drawn through <img>, so nothing inside it runs or loads.
  */
-import { buildBuiltinFolkloreSceneSvg } from '../../../../core/widgets/builtin-scene-art';
+import { kBuiltinSceneIds } from '../../../../core/widgets/builtin-scene-art';
 import { safeContentImageUrl } from '../safe-content-url';
 
 /** The drawings of the vault, "assets/oer-vault/" + name; the names are a fixed set. */
@@ -173,7 +173,8 @@ export type BlockPictureSource =
   | { readonly kind: 'inlineSvg'; readonly url: string }
   | { readonly kind: 'inlineRaster'; readonly url: string }
   | { readonly kind: 'network'; readonly url: string; readonly isSvg: boolean }
-  | { readonly kind: 'sceneArt'; readonly svg: string }
+  /** A built-in scene, named by its id: its document is built only when it is drawn. */
+  | { readonly kind: 'sceneArt'; readonly sceneId: string }
   | { readonly kind: 'sceneCanvas' };
 
 /** What the frame draws for a block's picture; pictures that fail to load show the painted scene. */
@@ -189,7 +190,7 @@ export function blockPictureSource(input: BlockPictureInput, resolveUri: Resolve
   }
   const url = networkUrl(source, resolveUri);
   if (url !== null) return { kind: 'network', url, isSvg: source.toLowerCase().endsWith('.svg') };
-  const art = buildBuiltinFolkloreSceneSvg(input.sceneId);
-  if (art !== null) return { kind: 'sceneArt', svg: art };
+  const sceneId = input.sceneId.trim();
+  if (kBuiltinSceneIds.includes(sceneId)) return { kind: 'sceneArt', sceneId };
   return { kind: 'sceneCanvas' };
 }

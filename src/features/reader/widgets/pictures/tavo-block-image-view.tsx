@@ -6,6 +6,7 @@
  * the painted scene, and a vault drawing or a server SVG shows it while it loads.
  */
 import { useMemo, useRef, useState } from 'react';
+import { buildBuiltinFolkloreSceneSvg } from '../../../../core/widgets/builtin-scene-art';
 import { BuiltinSceneArt } from '../../../../core/widgets/builtin-scene-view';
 import { TavoVectorSceneCanvas } from '../../../../core/widgets/tavo-vector-scene-canvas';
 import { type BlockPictureSource, blockPictureSource } from './block-picture-sources';
@@ -98,7 +99,8 @@ function BlockImageFrame({
       )}
       {source.kind === 'sceneArt' && (
         <BuiltinSceneArt
-          svg={source.svg}
+          // A scene drawn after the first paint is built then too.
+          svg={sceneDrawn ? (buildBuiltinFolkloreSceneSvg(source.sceneId) ?? '') : ''}
           label={alt.trim() || SCENE_ART_LABEL}
           sceneId={sceneId.trim()}
           drawn={sceneDrawn}
