@@ -41,7 +41,8 @@ export interface StudentsQrTabProps {
   readonly scrollTop: RefObject<number>;
 }
 
-// Made once: a keystroke draws the tab again, and an icon drawn anew costs more than its row.
+// Made once: the tab is drawn again on every keystroke, and an icon made anew is built and
+// compared again attribute by attribute.
 const SEARCH_ICON = <Search size={18} aria-hidden />;
 const ADD_ICON = <UserPlus size={18} aria-hidden />;
 const EXPORT_ICON = <Download size={18} aria-hidden />;
