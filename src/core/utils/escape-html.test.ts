@@ -8,6 +8,9 @@ describe('escapeHtml', () => {
     ["Lê 'Huy'", 'Lê &#39;Huy&#39;'],
     ['<script>alert(1)</script>', '&lt;script&gt;alert(1)&lt;/script&gt;'],
     ['', ''],
+    ['Trường Zur Udev — 5A1', 'Trường Zur Udev — 5A1'],
+    ['>', '&gt;'],
+    ["x'", 'x&#39;'],
   ])('escapes %s as %s', (text, escaped) => {
     expect(escapeHtml(text)).toBe(escaped);
   });

@@ -85,6 +85,16 @@ describe('QR payload and version', () => {
     expect(strictUtf8.decode(bytes)).toBe(kept);
   });
 
+  it.each(['KDV-7A2-410', 'x'.repeat(78), '\u0000~\u007f', 'KDV-5A1-001é', `${'x'.repeat(78)}é`])(
+    'gives %j the bytes of its UTF-8, cut to whole characters',
+    (text) => {
+      const full = utf8.encode(text);
+      let end = Math.min(full.length, 78);
+      while (end > 0 && ((full[end] ?? 0) & 0xc0) === 0x80) end -= 1;
+      expect([...qrPayloadBytes(text)]).toEqual([...full.slice(0, end)]);
+    },
+  );
+
   it('gives a text of 30 letters with diacritics a larger version than its letter count would', () => {
     const text = 'ỆỄỂỀẾ'.repeat(6);
     expect(text.length).toBe(30);
@@ -148,6 +158,23 @@ describe('QR format information and masks', () => {
       expect(encodeQrMatrix(text)).toEqual(encodeQrMatrixWithMask(text, expected));
     },
   );
+
+  it('chooses that mask for a whole school of codes and for texts of every version', () => {
+    const texts = [
+      ...Array.from({ length: 300 }, (_unused, index) => `KDV-${6 + (index % 4)}A${1 + (index % 3)}-${index}`),
+      ...Array.from({ length: 60 }, (_unused, index) =>
+        `${'Lớp 9A3 Trần Thị Bích Ngọc '.repeat(3)}${index}`.slice(0, 8 + index),
+      ),
+    ];
+    const versions = new Set<number>();
+    for (const text of texts) {
+      const scores = [0, 1, 2, 3, 4, 5, 6, 7].map((mask) => scoreQrPenalty(encodeQrMatrixWithMask(text, mask)));
+      const matrix = encodeQrMatrix(text);
+      versions.add(versionOf(matrix));
+      expect(maskOf(matrix), text).toBe(scores.indexOf(Math.min(...scores)));
+    }
+    expect([...versions].sort()).toEqual([1, 2, 3, 4]);
+  });
 
   it('breaks a tie between masks 0 and 7 towards mask 0', () => {
     const scores = [0, 7].map((mask) => scoreQrPenalty(encodeQrMatrixWithMask('KDV-5A1-095', mask)));

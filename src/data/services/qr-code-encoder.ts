@@ -43,12 +43,29 @@ const utf8 = new TextEncoder();
  * scanner can read back as text.
  */
 export function qrPayloadBytes(text: string): Uint8Array {
+  const ascii = asciiBytesOf(text);
+  if (ascii !== null) return ascii;
   const bytes = utf8.encode(text.length === 0 ? QR_EMPTY_TEXT : text);
   if (bytes.length <= QR_MAX_BYTES) return bytes;
   let end = QR_MAX_BYTES;
   // A continuation byte (10xxxxxx) just past the cut means a character straddles it.
   while (end > 0 && ((bytes[end] ?? 0) & 0xc0) === 0x80) end -= 1;
   return bytes.slice(0, end);
+}
+
+/**
+ * A card code is plain ASCII, whose UTF-8 is its character codes: read here, a whole
+ * school's codes skip a call into the encoder each. Anything else, or too long, is null.
+ */
+function asciiBytesOf(text: string): Uint8Array | null {
+  if (text.length === 0 || text.length > QR_MAX_BYTES) return null;
+  const bytes = new Uint8Array(text.length);
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code > 0x7f) return null;
+    bytes[index] = code;
+  }
+  return bytes;
 }
 
 /** The first version whose byte capacity holds the count; version 4 for anything longer. */
@@ -246,6 +263,35 @@ interface VersionTemplate {
   readonly dataPositions: Uint16Array;
   /** For each mask, the free modules it inverts. */
   readonly maskFlips: readonly Uint16Array[];
+  /**
+   * For each mask, the modules it inverts and its format bits, as line words; none for a
+   * symbol too wide for a 32-bit word. The format areas are light until masked and no mask
+   * inverts them, so one exclusive or gives the masked symbol.
+   */
+  readonly maskWords: readonly LineWords[] | null;
+}
+
+/** A symbol's rows and columns as bit words: bit k of a row is its module in column k. */
+interface LineWords {
+  readonly rows: Int32Array;
+  readonly columns: Int32Array;
+}
+
+/** Line words hold symbols narrower than 32 modules, so a shift never reaches the sign bit. */
+const WORD_SIDE_LIMIT = 32;
+
+function lineWordsOf(modules: Uint8Array, size: number): LineWords {
+  const rows = new Int32Array(size);
+  const columns = new Int32Array(size);
+  for (let row = 0; row < size; row += 1) {
+    for (let col = 0; col < size; col += 1) {
+      if (modules[row * size + col] === 1) {
+        rows[row] = (rows[row] ?? 0) | (1 << col);
+        columns[col] = (columns[col] ?? 0) | (1 << row);
+      }
+    }
+  }
+  return { rows, columns };
 }
 
 const TEMPLATES = new Map<number, VersionTemplate>();
@@ -265,9 +311,19 @@ function templateOf(version: QrVersion): VersionTemplate {
     }
     return Uint16Array.from(flips);
   });
-  const template = { version, functionModules: canvas.modules, dataPositions: dataPositions(canvas), maskFlips };
-  TEMPLATES.set(version.ver, template);
-  return template;
+  const template: VersionTemplate = {
+    version,
+    functionModules: canvas.modules,
+    dataPositions: dataPositions(canvas),
+    maskFlips,
+    maskWords: null,
+  };
+  const blank = { template, modules: new Uint8Array(size * size) };
+  const maskWords =
+    size < WORD_SIDE_LIMIT ? MASKS.map((_condition, mask) => lineWordsOf(masked(blank, mask), size)) : null;
+  const finished = { ...template, maskWords };
+  TEMPLATES.set(version.ver, finished);
+  return finished;
 }
 
 const FORMAT_WORDS = [0, 1, 2, 3, 4, 5, 6, 7].map(qrFormatWord);
@@ -342,6 +398,48 @@ function penaltyOf(modules: Uint8Array, size: number, limit = Number.POSITIVE_IN
   return penalty;
 }
 
+function bitCount(word: number): number {
+  let bits = word - ((word >>> 1) & 0x55555555);
+  bits = (bits & 0x33333333) + ((bits >>> 2) & 0x33333333);
+  return (((bits + (bits >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+/** The run penalty of one line word: each run of five or more modules of one colour adds its length less 2. */
+function runPenaltyOf(word: number, size: number, pairs: number): number {
+  // Bit k is set where module k and module k + 1 differ: where a run ends.
+  let ends = (word ^ (word >>> 1)) & pairs;
+  let penalty = 0;
+  let start = 0;
+  while (ends !== 0) {
+    const lowest = ends & -ends;
+    const length = 32 - Math.clz32(lowest) - start;
+    if (length >= 5) penalty += length - 2;
+    start += length;
+    ends ^= lowest;
+  }
+  const last = size - start;
+  return last >= 5 ? penalty + last - 2 : penalty;
+}
+
+/**
+ * `penaltyOf` over line words: a line's runs from where its colour changes, and a pair of
+ * rows' 2×2 squares as the places where both rows keep their colour and agree. Each mask is
+ * scored in a few operations a line instead of a few a module; the sum is the same.
+ */
+function wordPenaltyOf(rows: Int32Array, columns: Int32Array, size: number, limit: number): number {
+  const pairs = (1 << (size - 1)) - 1;
+  let penalty = 0;
+  for (let line = 0; line < size && penalty < limit; line += 1) {
+    penalty += runPenaltyOf(rows[line] ?? 0, size, pairs) + runPenaltyOf(columns[line] ?? 0, size, pairs);
+  }
+  for (let row = 0; row + 1 < size && penalty < limit; row += 1) {
+    const upper = rows[row] ?? 0;
+    const lower = rows[row + 1] ?? 0;
+    penalty += 3 * bitCount(~(upper ^ lower) & ~(upper ^ (upper >>> 1)) & ~(lower ^ (lower >>> 1)) & pairs);
+  }
+  return penalty;
+}
+
 /**
  * The mask penalty over the whole symbol by two of the standard's rules: every run of five or
  * more modules of one colour in a row or column adds its length less 2, and every 2×2 square
@@ -394,16 +492,30 @@ function masked(
 function bestSymbol(text: string): { readonly size: number; readonly modules: Uint8Array } {
   const prepared = prepare(text);
   const { size } = prepared.template.version;
-  // One buffer for every mask tried; only the winner is made again.
-  const scratch = new Uint8Array(size * size);
+  const { maskWords } = prepared.template;
   let bestMask = 0;
   let bestScore = Number.POSITIVE_INFINITY;
-  for (let mask = 0; mask < 8; mask += 1) {
-    const score = penaltyOf(masked(prepared, mask, scratch), size, bestScore);
+  const keepBest = (mask: number, score: number) => {
     if (score < bestScore) {
       bestMask = mask;
       bestScore = score;
     }
+  };
+  if (maskWords !== null) {
+    const unmasked = lineWordsOf(prepared.modules, size);
+    const rows = new Int32Array(size);
+    const columns = new Int32Array(size);
+    maskWords.forEach((words, mask) => {
+      for (let line = 0; line < size; line += 1) {
+        rows[line] = (unmasked.rows[line] ?? 0) ^ (words.rows[line] ?? 0);
+        columns[line] = (unmasked.columns[line] ?? 0) ^ (words.columns[line] ?? 0);
+      }
+      keepBest(mask, wordPenaltyOf(rows, columns, size, bestScore));
+    });
+  } else {
+    // One buffer for every mask tried; only the winner is made again.
+    const scratch = new Uint8Array(size * size);
+    for (let mask = 0; mask < 8; mask += 1) keepBest(mask, penaltyOf(masked(prepared, mask, scratch), size, bestScore));
   }
   return { size, modules: masked(prepared, bestMask) };
 }

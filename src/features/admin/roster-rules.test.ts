@@ -42,6 +42,24 @@ describe('the roster search', () => {
     expect(rosterSearchTexts(cards)).toBe(texts);
   });
 
+  it('lists, keystroke by keystroke and back, what a search from nothing lists', () => {
+    const school = Array.from({ length: 120 }, (_unused, index) =>
+      AdminStudentCard.withoutPin(
+        new StudentAccount({
+          id: `hs-${index}`,
+          fullName: `Học Sinh ${index}`,
+          className: `${6 + (index % 4)}A${1 + (index % 3)}`,
+          qrCode: `KDV-${6 + (index % 4)}A${1 + (index % 3)}-${index}`,
+        }),
+      ),
+    );
+    const typed = ['7', '7a', '7a2', '7a2-', '7a2-4', '7a2-41', '7a2-4', 'a2-4', 'xa2-4', 'a2', '', '1', '11'];
+    for (const search of typed) {
+      const fresh = school.filter((card) => rosterSearchText(card.student).includes(search.trim().toLowerCase()));
+      expect(codes(filterRosterCards(school, search)), search).toEqual(codes(fresh));
+    }
+  });
+
   it('keeps the source order and the cards themselves', () => {
     const listed = filterRosterCards(cards, 'kdv');
     expect(listed).toEqual(cards);

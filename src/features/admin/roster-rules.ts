@@ -67,12 +67,29 @@ export function rosterSearchTexts(cards: readonly AdminStudentCard[]): readonly 
   return texts;
 }
 
+/**
+ * The last search over each list and the places it found. A text that holds a search holds
+ * every part of it, so a search that extends the last one (a character typed at its end, or
+ * anywhere in it) looks only at the cards the last one found.
+ */
+const lastSearches = new WeakMap<readonly AdminStudentCard[], { readonly needle: string; readonly found: number[] }>();
+
 /** The cards whose joined text holds the trimmed, lower-cased search; every card for a blank one. */
 export function filterRosterCards(cards: readonly AdminStudentCard[], search: string): readonly AdminStudentCard[] {
   const needle = search.trim().toLowerCase();
   if (needle.length === 0) return cards;
   const texts = rosterSearchTexts(cards);
-  return cards.filter((_card, index) => texts[index]?.includes(needle) === true);
+  const last = lastSearches.get(cards);
+  const found: number[] = [];
+  if (last !== undefined && needle.includes(last.needle)) {
+    for (const index of last.found) if (texts[index]?.includes(needle) === true) found.push(index);
+  } else {
+    texts.forEach((text, index) => {
+      if (text.includes(needle)) found.push(index);
+    });
+  }
+  lastSearches.set(cards, { needle, found });
+  return found.map((index) => cards[index] as AdminStudentCard);
 }
 
 /** The grade as typed when it is a whole number, else 5; the operation keeps it within 1 to 12. */

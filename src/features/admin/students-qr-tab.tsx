@@ -35,15 +35,21 @@ export interface StudentsQrTabProps {
   readonly controller: AppController;
   readonly layout: AdminHubLayout;
   readonly showSnack: ShowSnack;
-  readonly search: string;
-  readonly onSearch: (search: string) => void;
   /** The hub's scrolling view, which the roster follows. */
   readonly scrollView: RefObject<HTMLElement | null>;
   /** Where the view was last scrolled to. */
   readonly scrollTop: RefObject<number>;
 }
 
-export function StudentsQrTab({ controller, showSnack, search, onSearch, scrollView, scrollTop }: StudentsQrTabProps) {
+// Made once: the tab is drawn again on every keystroke, and an icon made anew is built and
+// compared again attribute by attribute.
+const SEARCH_ICON = <Search size={18} aria-hidden />;
+const ADD_ICON = <UserPlus size={18} aria-hidden />;
+const EXPORT_ICON = <Download size={18} aria-hidden />;
+const PRINT_ICON = <Printer size={18} aria-hidden />;
+
+export function StudentsQrTab({ controller, showSnack, scrollView, scrollTop }: StudentsQrTabProps) {
+  const [search, setSearch] = useState('');
   const view = useController(controller, (c) => ({
     cards: c.adminSnapshot.studentCards,
     roster: c.students,
@@ -54,6 +60,17 @@ export function StudentsQrTab({ controller, showSnack, search, onSearch, scrollV
   const source = useMemo(() => rosterSourceCards(view.cards, view.roster), [view.cards, view.roster]);
   const listed = useMemo(() => filterRosterCards(source, search), [source, search]);
   const openCard = useCallback((card: AdminStudentCard) => setShown(card), []);
+  const closeCard = useCallback(() => setShown(null), []);
+  const closeAdding = useCallback(() => setAdding(false), []);
+  // The sheet and the dialog change only when they open or close, not as the search is typed.
+  const cardSheet = useMemo(
+    () => <StudentQrCardSheet controller={controller} card={shown} showSnack={showSnack} onClose={closeCard} />,
+    [controller, shown, showSnack, closeCard],
+  );
+  const addDialog = useMemo(
+    () => <AddStudentDialog controller={controller} open={adding} showSnack={showSnack} onClose={closeAdding} />,
+    [controller, adding, showSnack, closeAdding],
+  );
 
   const printCards = async (cards: readonly AdminStudentCard[]) => {
     // An empty list would print the demo cards: a real school never gets those.
@@ -84,7 +101,7 @@ export function StudentsQrTab({ controller, showSnack, search, onSearch, scrollV
     <>
       <div className="admin-roster__search-row">
         <div className="field__box admin-roster__search">
-          <Search size={18} aria-hidden />
+          {SEARCH_ICON}
           <input
             type="search"
             className="field__input"
@@ -93,18 +110,18 @@ export function StudentsQrTab({ controller, showSnack, search, onSearch, scrollV
             autoComplete="off"
             spellCheck={false}
             value={search}
-            onChange={(event) => onSearch(event.target.value)}
+            onChange={(event) => setSearch(event.target.value)}
           />
         </div>
-        <Button icon={<UserPlus size={18} aria-hidden />} onClick={() => setAdding(true)}>
+        <Button icon={ADD_ICON} onClick={() => setAdding(true)}>
           Thêm
         </Button>
       </div>
       <div className="admin-hub__actions">
-        <Button variant="outlined" icon={<Download size={18} aria-hidden />} onClick={() => void exportCards(listed)}>
+        <Button variant="outlined" icon={EXPORT_ICON} onClick={() => void exportCards(listed)}>
           Xuất CSV Học sinh
         </Button>
-        <Button variant="outlined" icon={<Printer size={18} aria-hidden />} onClick={() => void printCards(listed)}>
+        <Button variant="outlined" icon={PRINT_ICON} onClick={() => void printCards(listed)}>
           In hàng loạt Thẻ QR (PDF)
         </Button>
       </div>
@@ -113,8 +130,8 @@ export function StudentsQrTab({ controller, showSnack, search, onSearch, scrollV
       </p>
       <RosterList cards={listed} onOpen={openCard} scrollView={scrollView} scrollTop={scrollTop} />
 
-      <StudentQrCardSheet controller={controller} card={shown} showSnack={showSnack} onClose={() => setShown(null)} />
-      <AddStudentDialog controller={controller} open={adding} showSnack={showSnack} onClose={() => setAdding(false)} />
+      {cardSheet}
+      {addDialog}
     </>
   );
 }

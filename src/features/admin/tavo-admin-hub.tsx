@@ -3,8 +3,9 @@
  * a header with the role, the serving engine, a refresh and the role switch, a sideways row of
  * six tab chips, and the chosen tab under them. The hub keeps only what its tabs need between
  * switches (the chosen tab, filters, search texts, the quick room's class); every figure comes
- * from the controller and every action is a controller operation. Every tab reports through
- * the one `showSnack`, which says nothing once the hub is gone.
+ * from the controller and every action is a controller operation. The roster's search alone
+ * stays in its own tab, which is kept while hidden: a keystroke there draws only that tab.
+ * Every tab reports through the one `showSnack`, which says nothing once the hub is gone.
  */
 import { ChartColumn, RefreshCw } from 'lucide-react';
 import { Activity, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -43,7 +44,6 @@ export function TavoAdminHub({
 }: TavoAdminHubProps) {
   const [tabIndex, setTabIndex] = useState<AdminHubTabIndex>(0);
   const [shelfFilter, setShelfFilter] = useState('all');
-  const [rosterSearch, setRosterSearch] = useState('');
   const [assetKind, setAssetKind] = useState('all');
   const [assetSearch, setAssetSearch] = useState('');
   const [liveClassName, setLiveClassName] = useState('Lớp 5A1');
@@ -162,16 +162,8 @@ export function TavoAdminHub({
     [tab, shelfFilter, openReading, onOpenStudio, stamps[1]],
   );
   const students = useMemo(
-    () => (
-      <StudentsQrTab
-        {...tab}
-        search={rosterSearch}
-        onSearch={setRosterSearch}
-        scrollView={scrollView}
-        scrollTop={scrollTop}
-      />
-    ),
-    [tab, rosterSearch, stamps[2]],
+    () => <StudentsQrTab {...tab} scrollView={scrollView} scrollTop={scrollTop} />,
+    [tab, stamps[2]],
   );
   const assets = useMemo(
     () => (
