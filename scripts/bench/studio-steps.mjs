@@ -1,7 +1,10 @@
 // The studio's three steps for a draft of 40 pages, in the built app with the CPU slowed four
 // times: the time from a tap on a step's chip to that step painted, from the source (step 1) to
 // the pages (step 2), from the pages to publishing (step 3, which builds and checks the draft's
-// package), and from publishing back to the source. Medians over runs.
+// package), and from publishing back to the source. Medians over runs. Step 1 draws its first
+// screen inside the tap and the rest (the source text, the themes, the way on) just after, so
+// beside its figure stands a second one without a target: the tap to the frame that holds the
+// whole step, down to its forward buttons.
 //
 // `npm run bench` runs it after the studio's screens, on their 40-page draft.
 import { studioAtStep } from './studio-screens.mjs';
@@ -12,17 +15,47 @@ const TAP_TARGET_MS = 100;
 const PACKAGE_TARGET_MS = 200;
 const ORDER = [2, 3, 1];
 
+/** The tap on the chip to the frame after the step shows, and to the one after `whole` does. */
+function timeChipTap(page, step, whole) {
+  return page.evaluate(
+    ([shown, complete]) =>
+      new Promise((resolve, reject) => {
+        const target = document.querySelector('[data-bench="chip"]');
+        if (!(target instanceof HTMLElement)) return reject(new Error('no chip'));
+        const started = performance.now();
+        let opened = null;
+        const check = () => {
+          if (opened === null && document.querySelector(shown) !== null) {
+            requestAnimationFrame(() => {
+              opened = performance.now() - started;
+            });
+          }
+          if (document.querySelector(complete) !== null) {
+            requestAnimationFrame(() =>
+              resolve({ shown: opened ?? performance.now() - started, whole: performance.now() - started }),
+            );
+          } else requestAnimationFrame(check);
+        };
+        target.click();
+        requestAnimationFrame(check);
+      }),
+    [`[data-testid="studio-step-${step}"]`, whole],
+  );
+}
+
 function chipTap(page, step) {
   return page
     .locator('[data-screen="studio"] .studio__steps button')
     .nth(step - 1)
     .evaluate((button) => button.setAttribute('data-bench', 'chip'))
     .then(() =>
-      timeTap(
-        page,
-        '[data-bench="chip"]',
-        `() => document.querySelector('[data-testid="studio-step-${step}"]') !== null`,
-      ),
+      step === 1
+        ? timeChipTap(page, step, '[data-testid="studio-step-1"] .studio-forward')
+        : timeTap(
+            page,
+            '[data-bench="chip"]',
+            `() => document.querySelector('[data-testid="studio-step-${step}"]') !== null`,
+          ).then((ms) => ({ shown: ms, whole: ms })),
     )
     .then(async (ms) => {
       await page.evaluate(() => document.querySelector('[data-bench="chip"]')?.removeAttribute('data-bench'));
@@ -32,13 +65,16 @@ function chipTap(page, step) {
 
 export async function benchStudioSteps({ browser, base, draftJson, runs, cpuSlowdown, median }) {
   const times = Object.fromEntries(ORDER.map((step) => [step, []]));
+  const sourceWhole = [];
   for (let run = 0; run < runs; run += 1) {
     const { context, page } = await studioAtStep(browser, base, draftJson, cpuSlowdown, 1);
     try {
       for (const step of ORDER) {
         // The teacher reads the step she is on before she moves on.
         await page.waitForTimeout(500);
-        times[step].push(await chipTap(page, step));
+        const tapped = await chipTap(page, step);
+        times[step].push(tapped.shown);
+        if (step === 1) sourceWhole.push(tapped.whole);
       }
     } finally {
       await context.close();
@@ -48,6 +84,7 @@ export async function benchStudioSteps({ browser, base, draftJson, runs, cpuSlow
     sourceToPagesMs: median(times[2]),
     pagesToPublishMs: median(times[3]),
     publishToSourceMs: median(times[1]),
+    publishToWholeSourceMs: median(sourceWhole),
   };
   console.log(`\nStudio steps for a 40-page draft, median of ${runs} runs, ${cpuSlowdown}× CPU slowdown, 390×844`);
   console.table({
@@ -62,6 +99,10 @@ export async function benchStudioSteps({ browser, base, draftJson, runs, cpuSlow
     'step 3 → step 1 chip tap to the source painted': {
       value: `${result.publishToSourceMs.toFixed(0)} ms`,
       target: `≤ ${TAP_TARGET_MS} ms`,
+    },
+    'the whole source step drawn, down to its forward buttons': {
+      value: `${result.publishToWholeSourceMs.toFixed(0)} ms`,
+      target: '',
     },
   });
   console.log(JSON.stringify({ bench: 'studio-steps', runs, cpuSlowdown, ...result }));

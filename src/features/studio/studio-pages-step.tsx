@@ -56,12 +56,17 @@ export interface StudioPagesBusy {
 const DEFAULT_BADGE = ['#1E3A8A', '#38BDF8'] as const;
 
 /**
- * The page cards drawn with the step itself: the cover card fills a phone's first screen, and a
- * tablet held upright shows two cards below it. The rest follow at once in a transition, which
+ * The page cards drawn with the step itself: a tablet held upright shows two cards below the
+ * cover card, and a wider phone one. On a narrow phone the cover card, laid out in one column,
+ * is taller than the screen, so it comes alone. The rest follow at once in a transition, which
  * yields to a tap: drawing all 40 cards of a long book inside the chip's tap held it for about
  * half a second on a slow phone.
  */
 const FIRST_PAGE_CARDS = 3;
+
+function firstPageCards(compact: boolean): number {
+  return compact ? 0 : FIRST_PAGE_CARDS;
+}
 
 type StudioPagesStepProps = Parameters<typeof StudioPagesStepView>[0];
 
@@ -118,11 +123,12 @@ function StudioPagesStepView({
   const hasOwnCover = draft.coverImageUrl.trim().length > 0;
   const pageCount = draft.pages.length;
   const minHeight = { minHeight: touchTarget };
-  const [allCardsDrawn, setAllCardsDrawn] = useState(pageCount <= FIRST_PAGE_CARDS);
+  const [firstCards] = useState(() => firstPageCards(compact));
+  const [allCardsDrawn, setAllCardsDrawn] = useState(pageCount <= firstCards);
   useEffect(() => {
     if (!allCardsDrawn) startTransition(() => setAllCardsDrawn(true));
   }, [allCardsDrawn]);
-  const drawnPages = allCardsDrawn ? draft.pages : draft.pages.slice(0, FIRST_PAGE_CARDS);
+  const drawnPages = allCardsDrawn ? draft.pages : draft.pages.slice(0, firstCards);
   return (
     <div className="studio-step" data-testid="studio-step-2">
       <section className="card studio-card studio-cover-card" aria-labelledby="studio-cover-title">

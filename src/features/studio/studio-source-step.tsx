@@ -16,6 +16,7 @@ import type { AppController } from '../../state/app-controller';
 import { SpeechOverrideToolbarRow, useTouchedField } from './speech-override-row';
 import { kStudioSamples, type StudioSampleDoc } from './studio-samples';
 import { shownProvinceId, shownShelfId } from './studio-wizard-rules';
+import { usePaintedOnce } from './use-painted-once';
 import type { StudioDraftHandle } from './use-studio-draft';
 
 export type ThemeFilter = 'all' | 'region' | 'subject';
@@ -60,7 +61,12 @@ export function StudioSourceStep({
   const rawTextRef = useRef<HTMLTextAreaElement>(null);
   const rawTextTouched = useTouchedField();
   const themes = kStudioThemes.filter((theme) => themeFilter === 'all' || theme.group === themeFilter);
-  const showsRescue = hasTcvn3LegacyFont(fields.rawText);
+  // The step's first screen, down to the grades, is drawn inside the chip's tap; the source text
+  // (tens of thousands of characters to lay out), the themes and the way on follow right after
+  // that frame is painted. They lie below the first screen of a phone and of a tablet held
+  // sideways.
+  const complete = usePaintedOnce();
+  const showsRescue = complete && hasTcvn3LegacyFont(fields.rawText);
   return (
     <div className="studio-step" data-testid="studio-step-1">
       <section className="card studio-card" aria-labelledby="studio-mode-title">
@@ -163,27 +169,31 @@ export function StudioSourceStep({
             </Chip>
           ))}
         </fieldset>
-        <div className="field">
-          <label className="field__label" htmlFor={rawTextId}>
-            Nội dung văn bản nguồn (Hỗ trợ chia ## Chương tự động & cứu font TCVN3)
-          </label>
-          <textarea
-            id={rawTextId}
-            ref={rawTextRef}
-            className="studio-textarea studio-textarea--source"
-            rows={compact ? 6 : 8}
-            value={fields.rawText}
-            onFocus={rawTextTouched.onFocus}
-            onChange={(event) => setField('rawText', event.target.value)}
-          />
-        </div>
-        <SpeechOverrideToolbarRow
-          controller={controller}
-          value={fields.rawText}
-          onChange={(rawText) => setField('rawText', rawText)}
-          fieldRef={rawTextRef}
-          touched={rawTextTouched.touched}
-        />
+        {complete && (
+          <>
+            <div className="field">
+              <label className="field__label" htmlFor={rawTextId}>
+                Nội dung văn bản nguồn (Hỗ trợ chia ## Chương tự động & cứu font TCVN3)
+              </label>
+              <textarea
+                id={rawTextId}
+                ref={rawTextRef}
+                className="studio-textarea studio-textarea--source"
+                rows={compact ? 6 : 8}
+                value={fields.rawText}
+                onFocus={rawTextTouched.onFocus}
+                onChange={(event) => setField('rawText', event.target.value)}
+              />
+            </div>
+            <SpeechOverrideToolbarRow
+              controller={controller}
+              value={fields.rawText}
+              onChange={(rawText) => setField('rawText', rawText)}
+              fieldRef={rawTextRef}
+              touched={rawTextTouched.touched}
+            />
+          </>
+        )}
         {showsRescue && (
           <Button block variant="outlined" onClick={actions.onRescue} icon={<Wrench size={18} aria-hidden />}>
             Phát hiện font TCVN3 — Cứu mã ngay
@@ -191,60 +201,66 @@ export function StudioSourceStep({
         )}
       </section>
 
-      <section className="card studio-card" aria-labelledby="studio-theme-title">
-        <h2 id="studio-theme-title" className="studio-card__title">
-          Chọn Chủ đề Trực quan (18 Chủ đề • 72 Cảnh QĐ 07)
-        </h2>
-        <fieldset className="studio-chips">
-          <legend className="visually-hidden">Nhóm chủ đề</legend>
-          <Chip selected={themeFilter === 'all'} onClick={() => actions.onThemeFilter('all')}>
-            Tất cả ({kStudioThemes.length})
-          </Chip>
-          <Chip selected={themeFilter === 'region'} onClick={() => actions.onThemeFilter('region')}>
-            {REGION_THEMES} Vùng miền
-          </Chip>
-          <Chip selected={themeFilter === 'subject'} onClick={() => actions.onThemeFilter('subject')}>
-            {SUBJECT_THEMES} Môn học
-          </Chip>
-        </fieldset>
-        <fieldset className="studio-chips studio-themes">
-          <legend className="visually-hidden">Chủ đề trực quan</legend>
-          {themes.map((theme) => {
-            const Icon = studioThemeIconComponent(theme.icon);
-            const selected = draft.themeId === theme.id;
-            return (
-              <Chip
-                key={theme.id}
-                selected={selected}
-                onClick={() => actions.onTheme(theme.id)}
-                icon={<Icon size={16} aria-hidden className={selected ? 'studio-theme-icon--on' : undefined} />}
-              >
-                {theme.title} ({theme.riskZone === 'green' ? 'Xanh' : 'QĐ07'})
+      {complete && (
+        <>
+          <section className="card studio-card" aria-labelledby="studio-theme-title">
+            <h2 id="studio-theme-title" className="studio-card__title">
+              Chọn Chủ đề Trực quan (18 Chủ đề • 72 Cảnh QĐ 07)
+            </h2>
+            <fieldset className="studio-chips">
+              <legend className="visually-hidden">Nhóm chủ đề</legend>
+              <Chip selected={themeFilter === 'all'} onClick={() => actions.onThemeFilter('all')}>
+                Tất cả ({kStudioThemes.length})
               </Chip>
-            );
-          })}
-        </fieldset>
-      </section>
+              <Chip selected={themeFilter === 'region'} onClick={() => actions.onThemeFilter('region')}>
+                {REGION_THEMES} Vùng miền
+              </Chip>
+              <Chip selected={themeFilter === 'subject'} onClick={() => actions.onThemeFilter('subject')}>
+                {SUBJECT_THEMES} Môn học
+              </Chip>
+            </fieldset>
+            <fieldset className="studio-chips studio-themes">
+              <legend className="visually-hidden">Chủ đề trực quan</legend>
+              {themes.map((theme) => {
+                const Icon = studioThemeIconComponent(theme.icon);
+                const selected = draft.themeId === theme.id;
+                return (
+                  <Chip
+                    key={theme.id}
+                    selected={selected}
+                    onClick={() => actions.onTheme(theme.id)}
+                    icon={<Icon size={16} aria-hidden className={selected ? 'studio-theme-icon--on' : undefined} />}
+                  >
+                    {theme.title} ({theme.riskZone === 'green' ? 'Xanh' : 'QĐ07'})
+                  </Chip>
+                );
+              })}
+            </fieldset>
+          </section>
 
-      <div className={compact ? 'studio-forward studio-forward--stacked' : 'studio-forward'}>
-        <Button
-          tall
-          disabled={isAnalyzing}
-          onClick={actions.onAnalyze}
-          icon={isAnalyzing ? <ProgressRing size={16} stroke={2} color="#fff" /> : <Sparkles size={18} aria-hidden />}
-        >
-          {isAnalyzing ? 'Đang phân tích Tavo AI...' : 'Phân tích bằng Tavo AI -> Bước 2'}
-        </Button>
-        <Button
-          tall
-          variant="outlined"
-          disabled={isAnalyzing}
-          onClick={actions.onBuildOffline}
-          icon={<Zap size={18} aria-hidden />}
-        >
-          Tạo nhanh Offline -&gt; Bước 2
-        </Button>
-      </div>
+          <div className={compact ? 'studio-forward studio-forward--stacked' : 'studio-forward'}>
+            <Button
+              tall
+              disabled={isAnalyzing}
+              onClick={actions.onAnalyze}
+              icon={
+                isAnalyzing ? <ProgressRing size={16} stroke={2} color="#fff" /> : <Sparkles size={18} aria-hidden />
+              }
+            >
+              {isAnalyzing ? 'Đang phân tích Tavo AI...' : 'Phân tích bằng Tavo AI -> Bước 2'}
+            </Button>
+            <Button
+              tall
+              variant="outlined"
+              disabled={isAnalyzing}
+              onClick={actions.onBuildOffline}
+              icon={<Zap size={18} aria-hidden />}
+            >
+              Tạo nhanh Offline -&gt; Bước 2
+            </Button>
+          </div>
+        </>
+      )}
     </div>
   );
 }

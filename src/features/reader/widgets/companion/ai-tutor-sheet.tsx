@@ -6,7 +6,7 @@
  * forwards taps. Every reply is shown as text.
  */
 import { ChevronDown, ChevronUp, RotateCcw, SendHorizontal, ShieldCheck, Sparkles } from 'lucide-react';
-import { type CSSProperties, useEffect, useId, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { readerPaperCssVariables } from '../../../../core/theme/tavo-tokens';
 import {
   Button,
@@ -66,6 +66,17 @@ export function AiTutorSheet({
   const socratic = view.mode !== 'qa';
   const reducedMotion = usePrefersReducedMotion(controller.platform.reducedMotion);
 
+  const sheetRef = useRef<HTMLElement>(null);
+  // The dialog around a compact sheet gives it the window's whole height. The mark is set on the
+  // dialog before the frame is painted; a `:has()` rule finding it instead made every insertion
+  // into any sheet of the app check for it.
+  useLayoutEffect(() => {
+    const dialog = sheetRef.current?.closest('dialog');
+    if (!compact || dialog === null || dialog === undefined) return;
+    dialog.classList.add('tutor-dialog--compact');
+    return () => dialog.classList.remove('tutor-dialog--compact');
+  }, [compact]);
+
   useEffect(() => session.attach(), [session]);
   useEffect(() => {
     const frame = requestAnimationFrame(() => session.start(initialQuestion));
@@ -96,6 +107,7 @@ export function AiTutorSheet({
 
   return (
     <section
+      ref={sheetRef}
       className={`tutor-sheet${compact ? ' tutor-sheet--compact' : ''}`}
       style={style}
       aria-label={texts.title}
