@@ -389,7 +389,9 @@ describe('downloadBook', () => {
     expect(second.sizeBytes).toBe(first.sizeBytes);
   });
 
-  it('fetches at most 80 clips and a clip listed twice once', async () => {
+  // Eighty clips are written as real files: on a machine busy with the other test files this
+  // took as long as the usual limit, so it has a longer one.
+  it('fetches at most 80 clips and a clip listed twice once', { timeout: 60_000 }, async () => {
     const s = setup();
     const clips = Array.from({ length: 120 }, (_, i) => `/clips/c/${i}.mp3`);
     const book = withNarration(s, 'c', [clips[0] ?? '', ...clips]);
