@@ -7,38 +7,10 @@
 import { fileURLToPath } from 'node:url';
 import { openHarnessPage } from './harness-page.mjs';
 import { studioAtStep } from './studio-screens.mjs';
+import { timeTapToShownAndWhole } from './time-tap.mjs';
 
 const SHEET = '[data-testid="page-sheet"]';
 const SAVE = `${SHEET} .btn--block`;
-
-/** The tap on "Sửa trang" to the frame after the sheet shows, and to the one after its save button does. */
-function timeSheetTap(page) {
-  return page.evaluate(
-    ([sheet, save]) =>
-      new Promise((resolve, reject) => {
-        const target = document.querySelector('[data-bench="edit"]');
-        if (!(target instanceof HTMLElement)) return reject(new Error('no edit button'));
-        const started = performance.now();
-        let opened = null;
-        const check = () => {
-          if (opened === null && document.querySelector(sheet) !== null) {
-            requestAnimationFrame(() => {
-              opened = performance.now() - started;
-            });
-          }
-          if (document.querySelector(save) !== null) {
-            requestAnimationFrame(() => {
-              const complete = performance.now() - started;
-              resolve({ opened: opened ?? complete, complete });
-            });
-          } else requestAnimationFrame(check);
-        };
-        target.click();
-        requestAnimationFrame(check);
-      }),
-    [SHEET, SAVE],
-  );
-}
 
 const harnessConfig = fileURLToPath(new URL('../../e2e/storyboard-harness/vite.config.ts', import.meta.url));
 
@@ -54,9 +26,10 @@ async function sheetRuns(browser, base, draftJson, runs, cpuSlowdown) {
         .nth(2)
         .locator('.studio-tonal')
         .evaluate((button) => button.setAttribute('data-bench', 'edit'));
-      const time = await timeSheetTap(page);
-      opened.push(time.opened);
-      complete.push(time.complete);
+      // The sheet's first screen, then the frame that holds it down to its save button.
+      const time = await timeTapToShownAndWhole(page, '[data-bench="edit"]', SHEET, SAVE);
+      opened.push(time.shown);
+      complete.push(time.whole);
     } finally {
       await context.close();
     }

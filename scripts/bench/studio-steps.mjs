@@ -8,40 +8,12 @@
 //
 // `npm run bench` runs it after the studio's screens, on their 40-page draft.
 import { studioAtStep } from './studio-screens.mjs';
-import { timeTap } from './time-tap.mjs';
+import { timeTap, timeTapToShownAndWhole } from './time-tap.mjs';
 
 const TAP_TARGET_MS = 100;
 // Step 3 builds and checks the package on the way, as its rebuild for a scope does.
 const PACKAGE_TARGET_MS = 200;
 const ORDER = [2, 3, 1];
-
-/** The tap on the chip to the frame after the step shows, and to the one after `whole` does. */
-function timeChipTap(page, step, whole) {
-  return page.evaluate(
-    ([shown, complete]) =>
-      new Promise((resolve, reject) => {
-        const target = document.querySelector('[data-bench="chip"]');
-        if (!(target instanceof HTMLElement)) return reject(new Error('no chip'));
-        const started = performance.now();
-        let opened = null;
-        const check = () => {
-          if (opened === null && document.querySelector(shown) !== null) {
-            requestAnimationFrame(() => {
-              opened = performance.now() - started;
-            });
-          }
-          if (document.querySelector(complete) !== null) {
-            requestAnimationFrame(() =>
-              resolve({ shown: opened ?? performance.now() - started, whole: performance.now() - started }),
-            );
-          } else requestAnimationFrame(check);
-        };
-        target.click();
-        requestAnimationFrame(check);
-      }),
-    [`[data-testid="studio-step-${step}"]`, whole],
-  );
-}
 
 function chipTap(page, step) {
   return page
@@ -50,7 +22,12 @@ function chipTap(page, step) {
     .evaluate((button) => button.setAttribute('data-bench', 'chip'))
     .then(() =>
       step === 1
-        ? timeChipTap(page, step, '[data-testid="studio-step-1"] .studio-forward')
+        ? timeTapToShownAndWhole(
+            page,
+            '[data-bench="chip"]',
+            '[data-testid="studio-step-1"]',
+            '[data-testid="studio-step-1"] .studio-forward',
+          )
         : timeTap(
             page,
             '[data-bench="chip"]',

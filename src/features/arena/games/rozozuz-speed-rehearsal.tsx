@@ -9,6 +9,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ArenaSpeedChallengeItem } from '../../../data/models/arena-media-packs';
+import { rehearsalChartJson } from '../../reader/widgets/charts';
 import type { RozozuzPeakGame } from './rozozuz-peak-game';
 import type { RozozuzState } from './rozozuz-peak-rules';
 import { SpeedView } from './rozozuz-speed-view';
@@ -26,17 +27,7 @@ function rehearsalChallenge(): ArenaSpeedChallengeItem {
       { id: 'b', text: 'Ngày 2' },
     ],
     correctOptionId: 'a',
-    chartData: {
-      chartType: 'bar',
-      unit: '°C',
-      series: [
-        {
-          id: 't',
-          label: 'Nhiệt độ',
-          points: Array.from({ length: 40 }, (_, index) => ({ label: `Ngày ${index + 1}`, value: (index * 7) % 11 })),
-        },
-      ],
-    },
+    chartData: rehearsalChartJson('bar'),
   });
 }
 

@@ -24,7 +24,7 @@ export function prepareChartDrawing(): Promise<void> {
         whenIdle(
           () => {
             setUpChartFaces();
-            for (const chartType of ['bar', 'line', 'pie']) rehearse(chartType);
+            for (const chartType of ['bar', 'line', 'pie'] as const) rehearse(chartType);
             resolve();
           },
           { timeoutMs: 2000, fallbackMs: 100 },
@@ -34,13 +34,17 @@ export function prepareChartDrawing(): Promise<void> {
   return preparing;
 }
 
-function rehearse(chartType: string): void {
-  const block = BookBlockFull.fromJson({
-    type: 'interactive_chart',
+/**
+ * A small chart of its type, as a chart block's JSON holds it, for a chart laid out and drawn
+ * where no one sees it: 40 columns or points, or 3 shares of a pie.
+ */
+export function rehearsalChartJson(chartType: 'bar' | 'line' | 'pie'): Record<string, unknown> {
+  return {
     chartType,
     unit: '°C',
     series: [
       {
+        id: 't',
         label: 'Nhiệt độ',
         points: Array.from({ length: chartType === 'pie' ? 3 : 40 }, (_, index) => ({
           label: `Ngày ${index + 1}`,
@@ -48,7 +52,11 @@ function rehearse(chartType: string): void {
         })),
       },
     ],
-  });
+  };
+}
+
+function rehearse(chartType: 'bar' | 'line' | 'pie'): void {
+  const block = BookBlockFull.fromJson({ type: 'interactive_chart', ...rehearsalChartJson(chartType) });
   const model = chartModel(block, new Set(), 0);
   if (model === null) return;
   const layout = chartCanvasLayout(model, REHEARSAL_WIDTH, measureChartText);
