@@ -3,7 +3,8 @@
  * login screen or the portal; nothing else in the app chooses between these three. The busy
  * flag wins over a restored student, so nobody sees the portal before start-up has finished.
  */
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { AppBrandConfig } from '../../core/constants/brand-config';
 import { whenIdle } from '../../core/utils/when-idle';
 import { ProgressRing, SnackBarHost } from '../../core/widgets/primitives';
@@ -78,8 +79,37 @@ export function rootViewOf(
   return c.isInitializing ? 'loading' : 'portal';
 }
 
+/**
+ * The view drawn for `screen`: on the way from the login to the portal, one commit draws
+ * neither. Removing a login whose fields were used makes Chromium lay out the whole page in a
+ * microtask after that commit; with the portal already in the page, that layout ran inside the
+ * sign-in's task, after the portal's render, and the two made one task of about 300 ms on a
+ * phone. The portal now comes in a microtask after that layout, in the same task and before any
+ * frame, so no frame shows the empty page, and its first layout waits for the frame.
+ */
+export function useLoginLeavesFirst(screen: RootView): RootView | null {
+  const drawn = useRef<RootView | null>(null);
+  const [, redraw] = useState(0);
+  const holding = screen === 'portal' && drawn.current === 'login';
+  useLayoutEffect(() => {
+    if (!holding) {
+      drawn.current = screen;
+      return;
+    }
+    drawn.current = null;
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) flushSync(() => redraw((count) => count + 1));
+    });
+    return () => {
+      cancelled = true;
+    };
+  });
+  return holding ? null : screen;
+}
+
 export function VezaRivuApp({ controller }: { controller: AppController }) {
-  const screen = useController(controller, rootViewOf);
+  const screen = useLoginLeavesFirst(useController(controller, rootViewOf));
   useSignInPrefetch(
     controller,
     screen === 'login',
