@@ -81,11 +81,12 @@ export function rootViewOf(
 
 /**
  * The view drawn for `screen`: on the way from the login to the portal, one commit draws
- * neither. Removing a login whose fields were used makes Chromium lay out the whole page in a
- * microtask after that commit; with the portal already in the page, that layout ran inside the
- * sign-in's task, after the portal's render, and the two made one task of about 300 ms on a
- * phone. The portal now comes in a microtask after that layout, in the same task and before any
- * frame, so no frame shows the empty page, and its first layout waits for the frame.
+ * neither. Removing the login (once its PIN field has been used) makes Chromium lay out the
+ * whole page in a microtask that the removal queues. With the portal in the same commit, that
+ * was the portal's first layout, run inside the sign-in's task after the portal's render: one
+ * task of about 300 ms on a phone. The portal now comes in the next microtask, after that
+ * layout of an almost empty page: still in the same task and before any frame, so no frame
+ * shows the empty page, and the portal's first layout is done in its frame.
  */
 export function useLoginLeavesFirst(screen: RootView): RootView | null {
   const drawn = useRef<RootView | null>(null);
