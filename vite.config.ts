@@ -1,6 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { drawLoadingViewInPage, precompressBuild, preloadChunksOf } from './scripts/vite-build-steps';
+import {
+  compileWholeOnArrival,
+  drawLoadingViewInPage,
+  precompressBuild,
+  preloadChunksOf,
+} from './scripts/vite-build-steps';
 
 // Every server URL of a build defaults to the reference server on loopback; a deployment sets
 // VITE_DEFAULT_CLOUD_URL / VITE_DEFAULT_LAN_URL when it builds for a real school.
@@ -9,6 +14,7 @@ export default defineConfig({
     react(),
     drawLoadingViewInPage(),
     preloadChunksOf(['/src/ui-library.ts', '/src/app-main.tsx']),
+    compileWholeOnArrival(['/src/features/portal/portal-screen.tsx']),
     precompressBuild(),
   ],
   base: './',

@@ -25,7 +25,7 @@ test('a page load asks the server for nothing it does not have, the browser’s 
   expect(failed).toEqual([]);
 });
 
-test("the page's head names every script and style sheet the login needs, each script marked to compile whole; the tab's icon comes after", async ({
+test("the page's head names every script and style sheet the login needs, each script marked to compile whole; the tab's icon comes after; the portal's chunk is marked too", async ({
   page,
   request,
 }) => {
@@ -75,4 +75,17 @@ test("the page's head names every script and style sheet the login needs, each s
   await expect(page.locator('head link[rel="icon"]')).toHaveAttribute('href', 'assets/images/tavo_icon.svg');
   const icon = await request.get('/assets/images/tavo_icon.svg');
   expect(icon.headers()['content-type']).toContain('image/svg+xml');
+
+  // So does the portal's chunk, which starts loading as someone starts to sign in.
+  await page.locator('[data-screen="login"] input').first().focus();
+  const portalChunk = await page.waitForFunction(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname.slice(1))
+        .find((path) => /(^|\/)portal-screen-[^/]*\.js$/.test(path)) ?? null,
+  );
+  const portalPath = String(await portalChunk.jsonValue());
+  const portalText = await (await request.get(`/${portalPath}`)).text();
+  expect(portalText.slice(0, 29), portalPath).toBe('//# allFunctionsCalledOnLoad\n');
 });

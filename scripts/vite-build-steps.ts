@@ -8,7 +8,8 @@
 //   (React, then the app's main chunk), with every chunk they import and their style sheets:
 //   the entry only starts the workers and then imports them, and without the hints each request
 //   would wait for the entry, and the app's first import for its style sheet as well. Those
-//   chunks also tell V8 to compile them whole as they stream in.
+//   chunks also tell V8 to compile them whole as they stream in, as does the portal's chunk,
+//   which loads while the login is on screen.
 // - The page draws the loading view itself, from its first paint until the app's first render,
 //   so the app renders nothing until it has something of its own to show (app-main.tsx).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -131,6 +132,31 @@ export function preloadChunksOf(moduleSuffixes: readonly string[]): Plugin {
           ...styles.map((href) => link('stylesheet', href)),
           ...scripts.map((chunk) => link('modulepreload', chunk.fileName)),
         ];
+      },
+    },
+  };
+}
+
+/**
+ * The same compile hint for the chunks of `moduleSuffixes` alone, not what they import: chunks
+ * the app loads ahead of the screen that runs them. The portal's chunk streams in while the
+ * login is on screen, and the shelf and the reader run their code first as a sign-in or the
+ * opening of a book waits for them: the reader alone used to compile about 150 functions on
+ * the main thread inside the tap that opens a book.
+ */
+export function compileWholeOnArrival(moduleSuffixes: readonly string[]): Plugin {
+  return {
+    name: 'vezarivu-compile-whole-on-arrival',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || output.code.startsWith(COMPILE_WHOLE_FILE_HINT)) continue;
+          const id = output.facadeModuleId;
+          if (id !== null && moduleSuffixes.some((suffix) => id.endsWith(suffix)))
+            output.code = `${COMPILE_WHOLE_FILE_HINT}\n${output.code}`;
+        }
       },
     },
   };
