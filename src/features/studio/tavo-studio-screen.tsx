@@ -61,6 +61,8 @@ export interface TavoStudioScreenProps {
 }
 
 const HEADING_ID = 'studio-heading';
+/** How long the source step's fields rest unchanged before the pages step's verdict is readied. */
+const SOURCE_REST_MS = 300;
 
 export function TavoStudioScreen(props: TavoStudioScreenProps) {
   const { controller } = props;
@@ -200,12 +202,20 @@ function StudioWorkspace({
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
   }, [preview]);
 
-  // The pages step opens with the cultural verdict of the whole text. Worked out while the
-  // teacher rests on the source step, it is ready for the tap that goes on to the pages.
+  // The pages step opens with the cultural verdict of the whole text. Worked out once the
+  // teacher has stopped typing on the source step, it is ready for the tap that goes on to the
+  // pages; between two keystrokes it would screen a long text for nothing.
   const onSource = topTab === 0 && step === 1;
   useEffect(() => {
     if (!onSource) return;
-    return whenIdle(() => void pagesStepVerdict(fields, draft.themeId), { timeoutMs: 2000, fallbackMs: 300 });
+    let cancelIdle = () => {};
+    const rest = setTimeout(() => {
+      cancelIdle = whenIdle(() => void pagesStepVerdict(fields, draft.themeId), { timeoutMs: 2000, fallbackMs: 0 });
+    }, SOURCE_REST_MS);
+    return () => {
+      clearTimeout(rest);
+      cancelIdle();
+    };
   }, [onSource, fields, draft.themeId]);
 
   const changeDraft = (change: (current: StudioDraftState) => StudioDraftState) => apply(change(synced()));
