@@ -28,7 +28,17 @@ import {
   WandSparkles,
   X,
 } from 'lucide-react';
-import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { AppBrandConfig } from '../../core/constants/brand-config';
 import { kBookShelfById, kStudentTopics, kTeacherOpsTopic } from '../../core/constants/shelves-data';
 import {
@@ -59,6 +69,7 @@ import { BookshelfGrid } from './bookshelf-grid';
 import { catalogBookCover } from './catalog-book-cover';
 import { LearningPathCard } from './learning-path-card';
 import type { PortalContext } from './portal-actions';
+import { PortalCoveredContext } from './portal-covered';
 import { cardGridColumns } from './portal-navigation';
 import './bookshelf-tab.css';
 
@@ -412,6 +423,11 @@ const ShelfHeader = memo(function ShelfHeader({
  * The search field keeps what is typed itself, so a keystroke renders the field alone; the
  * shelf hears of the new text through the portal's filters. The text starts from those
  * filters, so it is still there after a tab switch.
+ *
+ * While a book or the studio covers the portal the input itself is left out (its text stays
+ * here): the browser restyles the whole hidden shelf each time any text field on the page takes
+ * the focus as long as this one is in the page, which the studio's title field paid on every
+ * opening of its page sheet.
  */
 function ShelfSearchField({
   filterState,
@@ -421,6 +437,15 @@ function ShelfSearchField({
   onFilterChange: (changes: Partial<BookshelfFilterState>) => void;
 }) {
   const [text, setText] = useState(() => filterState.value.searchText);
+  const covered = useContext(PortalCoveredContext);
+  // A book pushed open by the live class while the student types here takes the input away;
+  // the focus comes back to it when the portal is shown again.
+  const input = useRef<HTMLInputElement>(null);
+  const focused = useRef(false);
+  useEffect(() => {
+    if (covered || !focused.current) return;
+    input.current?.focus();
+  }, [covered]);
   const change = (searchText: string) => {
     setText(searchText);
     onFilterChange({ searchText });
@@ -428,15 +453,24 @@ function ShelfSearchField({
   return (
     <div className="shelf__search">
       <Search size={18} aria-hidden />
-      <input
-        className="shelf__search-input"
-        type="search"
-        aria-label="Tìm sách"
-        placeholder="Tìm tên sách, tác giả, mã RZ-..."
-        value={text}
-        onChange={(event) => change(event.target.value)}
-        enterKeyHint="search"
-      />
+      {!covered && (
+        <input
+          ref={input}
+          className="shelf__search-input"
+          type="search"
+          aria-label="Tìm sách"
+          placeholder="Tìm tên sách, tác giả, mã RZ-..."
+          value={text}
+          onChange={(event) => change(event.target.value)}
+          enterKeyHint="search"
+          onFocus={() => {
+            focused.current = true;
+          }}
+          onBlur={() => {
+            focused.current = false;
+          }}
+        />
+      )}
       {text.length > 0 && (
         <button
           type="button"

@@ -40,6 +40,7 @@ import { canDismissOtaBanner, isOtaBannerShown, otaBannerKey } from './ota-updat
 import { OtaUpdateBanner, otaActionsOf } from './ota-update-views';
 import { PlainTabView } from './plain-tab-view';
 import type { PortalActions, PortalContext, PortalSeams, ReaderOpenOptions } from './portal-actions';
+import { PortalCoveredContext } from './portal-covered';
 import { backAction, type PortalTab, portalLayout, portalTabLabels } from './portal-navigation';
 import { ProvincePickerSheet } from './province-picker-sheet';
 import { RoleSwitcherSheet } from './role-switcher-sheet';
@@ -323,7 +324,7 @@ export function PortalScreen({ controller, seams = NO_SEAMS }: { controller: App
           />
         )}
         <div className="portal__tab-view" data-scroll-view>
-          {tabView}
+          <PortalCoveredContext.Provider value={covered}>{tabView}</PortalCoveredContext.Provider>
         </div>
       </main>
       <ModalDialog open={detailEntry !== null} onClose={closeSheet} label="Chi tiết sách" variant="sheet">

@@ -24,7 +24,7 @@ import { Button, Chip, ProgressRing, SelectField } from '../../core/widgets/prim
 import { VezaRivuCover } from '../../core/widgets/tavo-book-cover';
 import { kTavoCoverStyleOptions } from '../../core/widgets/tavo-book-cover-painter';
 import { type StudioDraftState, StudioIllustrationEngine, type StudioPageDraft } from '../../data/models/studio-draft';
-import { evaluateCulturalIllustrationGate } from '../../data/services/studio-validation';
+import { type CulturalGateResult, evaluateCulturalIllustrationGate } from '../../data/services/studio-validation';
 import type { AppController } from '../../state/app-controller';
 import { TavoBlockImageView } from '../reader/widgets/pictures';
 import { coverGradeLabel } from './studio-pages-rules';
@@ -54,6 +54,30 @@ export interface StudioPagesBusy {
 }
 
 const DEFAULT_BADGE = ['#1E3A8A', '#38BDF8'] as const;
+
+/** The cover preview's box, fixed, so the cover is drawn in it at once, not a frame later. */
+const COVER_SIZE = { width: 124, height: 164 } as const;
+const COVER_SIZE_COMPACT = { width: 112, height: 148 } as const;
+
+let lastVerdict: { readonly key: readonly string[]; readonly gate: CulturalGateResult } | null = null;
+
+/**
+ * The cultural verdict of the book's whole text. Screening a long book's text took about 10 ms
+ * of a slow phone's tap, and the step is drawn again with the same text when its page cards
+ * come in and each time the teacher comes back to it, so the last verdict is kept.
+ */
+export function pagesStepVerdict(fields: StudioTextFields, themeId: string): CulturalGateResult {
+  const key = [fields.rawText, themeId, fields.title, fields.subject];
+  if (lastVerdict?.key.every((part, index) => part === key[index])) return lastVerdict.gate;
+  const gate = evaluateCulturalIllustrationGate({
+    text: fields.rawText,
+    themeId,
+    title: fields.title,
+    subject: fields.subject,
+  });
+  lastVerdict = { key, gate };
+  return gate;
+}
 
 /**
  * The page cards drawn with the step itself: a tablet held upright shows two cards below the
@@ -112,12 +136,7 @@ function StudioPagesStepView({
   busy: StudioPagesBusy;
   actions: StudioPagesActions;
 }) {
-  const gate = evaluateCulturalIllustrationGate({
-    text: fields.rawText,
-    themeId: draft.themeId,
-    title: fields.title,
-    subject: fields.subject,
-  });
+  const gate = pagesStepVerdict(fields, draft.themeId);
   const theme = resolveStudioThemeById(draft.themeId);
   const title = fields.title.trim().length > 0 ? fields.title.trim() : 'Sách TavoStudio';
   const hasOwnCover = draft.coverImageUrl.trim().length > 0;
@@ -133,10 +152,7 @@ function StudioPagesStepView({
     <div className="studio-step" data-testid="studio-step-2">
       <section className="card studio-card studio-cover-card" aria-labelledby="studio-cover-title">
         <div className={compact ? 'studio-cover-card__top studio-cover-card__top--compact' : 'studio-cover-card__top'}>
-          <div
-            className="studio-cover-card__preview"
-            style={compact ? { width: 112, height: 148 } : { width: 124, height: 164 }}
-          >
+          <div className="studio-cover-card__preview" style={compact ? COVER_SIZE_COMPACT : COVER_SIZE}>
             <VezaRivuCover
               title={title}
               bookId={draft.bookId}
@@ -152,6 +168,7 @@ function StudioPagesStepView({
               serverProfile={controller.serverProfile}
               borderRadius={12}
               isOffline={false}
+              expectedSize={compact ? COVER_SIZE_COMPACT : COVER_SIZE}
             />
           </div>
           <div className="studio-cover-card__texts">

@@ -9,6 +9,7 @@
 import { ArrowLeft, Info, Library, LockKeyhole, NotebookPen, X } from 'lucide-react';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { TavoBreakpoints } from '../../core/theme/tavo-tokens';
+import { whenIdle } from '../../core/utils/when-idle';
 import { focusAfterPaint } from '../../core/widgets/focus-after-paint';
 import { Button, useMounted, useSnackBar, useViewportWidth } from '../../core/widgets/primitives';
 import { parseFullBookPackageJson, type VezaRivuPackageFull } from '../../data/models/book-package';
@@ -24,7 +25,7 @@ import { AssetVaultPickerSheet } from './asset-vault-picker-sheet';
 import { DeleteBookDialog, ImportJsonDialog } from './studio-dialogs';
 import { StudioLibraryTab } from './studio-library-tab';
 import { StudioPageEditorSheet } from './studio-page-editor-sheet';
-import { StudioPagesStep } from './studio-pages-step';
+import { pagesStepVerdict, StudioPagesStep } from './studio-pages-step';
 import { StudioPublishStep } from './studio-publish-step';
 import { buildStudioDemoDraft, draftFromSample, type StudioSampleDoc, sampleLoadedMessage } from './studio-samples';
 import { StudioSourceStep, type ThemeFilter } from './studio-source-step';
@@ -60,6 +61,8 @@ export interface TavoStudioScreenProps {
 }
 
 const HEADING_ID = 'studio-heading';
+/** How long the source step's fields rest unchanged before the pages step's verdict is readied. */
+const SOURCE_REST_MS = 300;
 
 export function TavoStudioScreen(props: TavoStudioScreenProps) {
   const { controller } = props;
@@ -198,6 +201,22 @@ function StudioWorkspace({
     previewOpener.current = null;
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
   }, [preview]);
+
+  // The pages step opens with the cultural verdict of the whole text. Worked out once the
+  // teacher has stopped typing on the source step, it is ready for the tap that goes on to the
+  // pages; between two keystrokes it would screen a long text for nothing.
+  const onSource = topTab === 0 && step === 1;
+  useEffect(() => {
+    if (!onSource) return;
+    let cancelIdle = () => {};
+    const rest = setTimeout(() => {
+      cancelIdle = whenIdle(() => void pagesStepVerdict(fields, draft.themeId), { timeoutMs: 2000, fallbackMs: 0 });
+    }, SOURCE_REST_MS);
+    return () => {
+      clearTimeout(rest);
+      cancelIdle();
+    };
+  }, [onSource, fields, draft.themeId]);
 
   const changeDraft = (change: (current: StudioDraftState) => StudioDraftState) => apply(change(synced()));
 
