@@ -129,6 +129,8 @@ async function oneRun(browser, base, pin, cpuSlowdown) {
     charted.page.getByRole('button', { name: 'Leo Đỉnh Tri Thức Ngay' }),
     CHART_PAINTED,
   );
+  // The round's start was a tap that moves on, so a tap sooner than a double tap after it is dropped.
+  await charted.page.waitForTimeout(SETTLE_MS);
   await charted.page.getByRole('button', { name: 'Chốt đáp án Tăng tốc' }).click();
   const firstChart = await charted.page.locator(`${stage} [data-block-id]`).getAttribute('data-block-id');
   const nextChartMs = await tapInStage(
