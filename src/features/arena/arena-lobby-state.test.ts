@@ -94,24 +94,34 @@ describe('the lobby launch', () => {
     expect(calls).toBe(1);
   });
 
-  it('asks for the pack before it tells the lobby, and opens the game in the one change that ends the launch', async () => {
-    const load = deferred<ArenaMcqItem[]>();
-    const seen: string[] = [];
-    const state = lobby({
-      loadMcqCore: () => {
-        seen.push('asked');
-        return load.promise;
-      },
-    });
-    state.subscribe(() => seen.push(`${state.launchingGame?.name ?? '-'} ${state.openGame?.game ?? '-'}`));
-    const launch = state.launchGame(ArenaGameId.goldenBell);
-    load.settle(pack);
-    await launch;
-    expect(seen).toEqual(['asked', 'goldenBell -', '- goldenBell']);
-    state.closeGame();
-    state.closeGame();
-    expect(seen).toEqual(['asked', 'goldenBell -', '- goldenBell', '- -']);
-  });
+  it.each([
+    ['a pack that takes a while: the wait, then the open game', true, ['asked', 'goldenBell -', '- goldenBell']],
+    ['a pack already in memory: the open game alone', false, ['asked', '- goldenBell']],
+  ])(
+    'asks for the pack before it tells the lobby, and opens the game in the one change that ends the launch (%s)',
+    async (_name, slow, changes) => {
+      const load = deferred<ArenaMcqItem[]>();
+      const seen: string[] = [];
+      const state = lobby({
+        loadMcqCore: () => {
+          seen.push('asked');
+          return load.promise;
+        },
+      });
+      state.subscribe(() => seen.push(`${state.launchingGame?.name ?? '-'} ${state.openGame?.game ?? '-'}`));
+      const launch = state.launchGame(ArenaGameId.goldenBell);
+      if (slow) await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(state.launchingGame).toBe(ArenaGameId.goldenBell);
+      load.settle(pack);
+      await launch;
+      // No wait is announced after the game has opened.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(seen).toEqual(changes);
+      state.closeGame();
+      state.closeGame();
+      expect(seen).toEqual([...changes, '- -']);
+    },
+  );
 
   it.each([
     ['the pack comes first', ['pack', 'code']],

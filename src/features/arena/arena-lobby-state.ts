@@ -138,19 +138,24 @@ export class ArenaLobbyState extends ChangeNotifier {
     if (this.launchingGame !== null || !(this._deps.playableGames ?? kPlayableGames).has(game.name)) return null;
     this.launchingGame = game;
     this.statusMessage = null;
-    // The packs are asked for before the lobby redraws its buttons, not after.
+    // The packs are asked for before the lobby redraws its buttons, not after. The lobby hears
+    // of the wait only once the tap's own task is over: packs and code already in memory open
+    // the game before that, and the lobby is then drawn once, for the open game, instead of a
+    // second time for buttons that nobody would see disabled.
     const loading = this._load(game);
     const code = screenCode();
-    this.notifyListeners();
+    const showWait = setTimeout(() => this.notifyListeners(), 0);
     try {
       const launched = await loading;
       await code;
+      clearTimeout(showWait);
       if (!this._onScreen) return null;
       this.launchingGame = null;
       this.openGame = launched;
       this.notifyListeners();
       return launched;
     } catch (error) {
+      clearTimeout(showWait);
       if (!this._onScreen) return null;
       this.launchingGame = null;
       this.statusMessage = lobbyTexts.launchFailedPrefix + describe(error);

@@ -5,11 +5,12 @@
  * matches. A launched game opens over the lobby as a page of its own and closes back to it.
  */
 import { ArrowDownToLine, BellRing, BookOpen, Flag, Lock, LockKeyhole, Play, RefreshCw, Trophy } from 'lucide-react';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { argbToCss } from '../../core/theme/tavo-tokens';
 import { Button, ChipScrollRow, ProgressRing, useViewportWidth } from '../../core/widgets/primitives';
 import { useSystemBack } from '../../core/widgets/system-back';
+import { useStableCallbacks } from '../../core/widgets/use-stable-callbacks';
 import { ArenaGameId } from '../../data/models/arena-ids';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
@@ -102,6 +103,8 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
       launching.current = false;
     }
   };
+  // Kept from render to render, so the game cards skip the lobby's render when a game opens.
+  const cardActions = useStableCallbacks({ launch: (game: ArenaGameId) => void launch(game) });
 
   if (view.role.id === 'student' && !view.unlocked) {
     return (
@@ -208,7 +211,7 @@ export function TavoArenaHub({ controller, onOpenShelf, onOpenBook }: TavoArenaH
             playable={kPlayableGames.has(card.game.name)}
             launching={lobby.launchingGame === card.game}
             busy={busy}
-            onLaunch={() => void launch(card.game)}
+            onLaunch={cardActions.launch}
           />
         ))}
       </ul>
@@ -284,13 +287,13 @@ function LobbyFilterRow({
 /** Why a game without a screen yet cannot be entered. */
 const kComingSoonLine = 'Trò chơi này sắp ra mắt.';
 
-function GameCard(props: {
+const GameCard = memo(function GameCard(props: {
   card: GameCardMeta;
   count: number;
   playable: boolean;
   launching: boolean;
   busy: boolean;
-  onLaunch: () => void;
+  onLaunch: (game: ArenaGameId) => void;
 }) {
   const { card } = props;
   const Icon = card.icon;
@@ -321,14 +324,14 @@ function GameCard(props: {
           className="arena-card__enter"
           disabled={!props.playable || props.busy}
           aria-describedby={props.playable ? undefined : soonId}
-          onClick={props.onLaunch}
+          onClick={() => props.onLaunch(card.game)}
         >
           {props.launching ? <ProgressRing size={18} color="#fff" /> : 'Vào thi'}
         </Button>
       </div>
     </li>
   );
-}
+});
 
 /** The tile, the heading and its line at the top of the lobby's first card. */
 function TitleRow(props: { id: string; icon: ReactNode; tone?: 'lock'; title: string; line: string }) {
