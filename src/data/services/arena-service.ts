@@ -327,7 +327,9 @@ export class ArenaService extends ChangeNotifier {
         ? this._readCacheFile(key.fileName)
         : null;
     // After the requests are on their way: loading the readers takes the main thread a moment.
-    preloadParsers();
+    // Without a server to wait for they load while the worker parses (the parse asks for them):
+    // loaded now, they would hold up every step of the cache file's read on the main thread.
+    if (fromServer !== null) preloadParsers();
     if (preload !== undefined) {
       await preload;
       const preloaded = this._loaded[name];
