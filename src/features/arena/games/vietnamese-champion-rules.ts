@@ -130,7 +130,6 @@ export function currentChallenge(state: VnState): ArenaVietnameseChallenge | nul
   return state.index < state.deck.length ? (state.deck[state.index] ?? null) : null;
 }
 
-/** Case and blanks do not count; tone marks do. No word (a time-out) is wrong. */
 // A challenge's answers as compared, worked out once: the stage asks on every draw and a tap.
 const answerKeysOf = new WeakMap<ArenaVietnameseChallenge, ReadonlySet<string>>();
 
@@ -143,6 +142,7 @@ function answerKeys(challenge: ArenaVietnameseChallenge): ReadonlySet<string> {
   return keys;
 }
 
+/** Case and blanks do not count; tone marks do. No word (a time-out) is wrong. */
 export function isCorrectWord(challenge: ArenaVietnameseChallenge, word: string | null): boolean {
   return word !== null && answerKeys(challenge).has(normalizeViText(word));
 }
