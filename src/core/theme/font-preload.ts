@@ -68,6 +68,11 @@ function inInterfaceFace(code: number): boolean {
   );
 }
 
+/** The letters of `text` that the interface face lacks, in order. */
+export function lettersBeyondInterfaceFace(text: string): string {
+  return [...text].filter((letter) => !inInterfaceFace(letter.codePointAt(0) ?? 0)).join('');
+}
+
 /**
  * The faces texts about to appear will be drawn in, asked for with those texts' own letters
  * while the screen still shows something else: they are then laid out once, in their faces,
@@ -82,7 +87,7 @@ export function preloadFacesFor(
 ): void {
   if (reading.length > 0) preload(['400 18px Merriweather'], reading);
   for (const [weight, text] of interfaceTexts) {
-    const beyond = [...text].filter((letter) => !inInterfaceFace(letter.codePointAt(0) ?? 0)).join('');
+    const beyond = lettersBeyondInterfaceFace(text);
     if (beyond.length > 0) preload([`${weight} 16px "Noto Sans"`], beyond);
   }
 }

@@ -530,11 +530,31 @@ describe('the parses', () => {
     );
   });
 
+  it('hands the worker an empty file while the cache file is read, then the file, and reads the same pack', async () => {
+    const inline = createInlineRunOffThread(findOffThreadJob);
+    const inputs: number[] = [];
+    const runOffThread: RunOffThread = (job, input, options) => {
+      inputs.push((input as Uint8Array).byteLength);
+      return inline(job, input, options);
+    };
+    const root = newRoot();
+    const text = await servedText('/arena/packs/mcq-core.json');
+    writeCache(root, 'mcq-core.json', text);
+    const service = new ArenaService({
+      http: createFetchHttpClient(),
+      files: createNodeFileStore(root, new FakeClock()),
+      runOffThread,
+    });
+    expect(ids(await service.loadMcqCore(offline()))).toEqual(ids(JSON.parse(text)));
+    expect(inputs).toEqual([0, Buffer.byteLength(text)]);
+  });
+
   it('moves the bytes of a cached file to the worker, and copies a server answer, whose bytes then go to the disk', async () => {
     const inline = createInlineRunOffThread(findOffThreadJob);
     const moved: boolean[] = [];
     const runOffThread: RunOffThread = (job, input, options) => {
-      moved.push((options?.transfer ?? []).length > 0);
+      // The empty file a read of the cache hands the worker first, to load its readers, is not a pack's bytes.
+      if ((input as Uint8Array).byteLength > 0) moved.push((options?.transfer ?? []).length > 0);
       return inline(job, input, options);
     };
     const root = newRoot();

@@ -327,7 +327,16 @@ export class ArenaService extends ChangeNotifier {
         ? this._readCacheFile(key.fileName)
         : null;
     // After the requests are on their way: loading the readers takes the main thread a moment.
-    preloadParsers();
+    // Without a server to wait for they load while the worker parses (the parse asks for them):
+    // loaded now, they would hold up every step of the cache file's read on the main thread.
+    if (fromServer !== null) preloadParsers();
+    // The worker loads its pack readers on its first pack. Handed an empty file (refused as
+    // blank) while the cache file is read, and in turn with the parses, it loads them then, and
+    // the file's bytes find them ready.
+    else if (readAhead !== null)
+      void this._oneParseAtATime(() => runArenaPackJob(this._runOffThread, name, new Uint8Array(0))).catch(
+        () => undefined,
+      );
     if (preload !== undefined) {
       await preload;
       const preloaded = this._loaded[name];

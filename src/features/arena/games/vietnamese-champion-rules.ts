@@ -130,21 +130,28 @@ export function currentChallenge(state: VnState): ArenaVietnameseChallenge | nul
   return state.index < state.deck.length ? (state.deck[state.index] ?? null) : null;
 }
 
+// A challenge's answers as compared, worked out once: the stage asks on every draw and a tap.
+const answerKeysOf = new WeakMap<ArenaVietnameseChallenge, ReadonlySet<string>>();
+
+function answerKeys(challenge: ArenaVietnameseChallenge): ReadonlySet<string> {
+  let keys = answerKeysOf.get(challenge);
+  if (keys === undefined) {
+    keys = new Set([challenge.correctAnswer, ...challenge.acceptedAnswers].map(normalizeViText));
+    answerKeysOf.set(challenge, keys);
+  }
+  return keys;
+}
+
 /** Case and blanks do not count; tone marks do. No word (a time-out) is wrong. */
 export function isCorrectWord(challenge: ArenaVietnameseChallenge, word: string | null): boolean {
-  if (word === null) return false;
-  const given = normalizeViText(word);
-  return (
-    given === normalizeViText(challenge.correctAnswer) ||
-    challenge.acceptedAnswers.some((answer) => given === normalizeViText(answer))
-  );
+  return word !== null && answerKeys(challenge).has(normalizeViText(word));
 }
 
 export type WordChipTone = 'open' | 'right' | 'picked' | 'rest';
 
 /**
  * Each word chip's look: all open until the reveal, then the right answers, the word picked
- * (compared as the answers are) and the rest. Each text is normalised once for the whole bank.
+ * (compared as the answers are) and the rest.
  */
 export function wordChipTones(
   challenge: ArenaVietnameseChallenge,
@@ -152,7 +159,7 @@ export function wordChipTones(
   words: readonly string[],
 ): WordChipTone[] {
   if (state.phase !== 'revealed') return words.map(() => 'open');
-  const answers = new Set([challenge.correctAnswer, ...challenge.acceptedAnswers].map(normalizeViText));
+  const answers = answerKeys(challenge);
   const picked = state.pickedWord === null ? null : normalizeViText(state.pickedWord);
   return words.map((word) => {
     const key = normalizeViText(word);

@@ -7,8 +7,9 @@
  * screen draws their state and forwards taps.
  */
 import { Lightbulb, Play, Sparkles, Volume2 } from 'lucide-react';
-import { memo, useEffect, useMemo } from 'react';
-import { preloadFacesFor } from '../../../core/theme/font-preload';
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { lettersBeyondInterfaceFace, preloadFacesFor } from '../../../core/theme/font-preload';
+import { whenIdle } from '../../../core/utils/when-idle';
 import { Button, Chip } from '../../../core/widgets/primitives';
 import type { ArenaVietnameseChallenge } from '../../../data/models/arena-question-packs';
 import type { AppController } from '../../../state/app-controller';
@@ -245,6 +246,41 @@ const ListenButton = memo(function ListenButton(props: {
   );
 });
 
+/**
+ * Lays `text` out once in `card`, unseen and for no one to reach, and takes it away in the same
+ * task, so nothing of it is ever drawn.
+ */
+function layOutUnseen(card: HTMLElement, className: string, text: string): void {
+  const probe = document.createElement('p');
+  probe.className = className;
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText = 'position: absolute; visibility: hidden; pointer-events: none';
+  probe.textContent = text;
+  card.append(probe);
+  void probe.offsetHeight;
+  probe.remove();
+}
+
+/**
+ * A letter none of the app's faces carries (the Chinese characters of a Sino-Vietnamese
+ * explanation) sends the browser through the device's fonts for a fallback the first time it is
+ * laid out: on a slow phone that search took most of the reveal's layout. The explanation is laid
+ * out once, unseen, while the challenge is read, so the tap that reveals it finds its fallback
+ * chosen.
+ */
+function useFallbackChosenFor(card: React.RefObject<HTMLElement | null>, item: ArenaVietnameseChallenge): void {
+  useEffect(() => {
+    const text = item.explanation;
+    if (typeof document === 'undefined' || lettersBeyondInterfaceFace(text).length === 0) return;
+    return whenIdle(
+      () => {
+        if (card.current !== null) layOutUnseen(card.current, 'vn-play__explanation', text);
+      },
+      { timeoutMs: 1000, fallbackMs: 50 },
+    );
+  }, [card, item]);
+}
+
 function ChallengeView(props: {
   game: Game;
   state: rules.VnState;
@@ -258,8 +294,11 @@ function ChallengeView(props: {
   const right = rules.isCorrectWord(item, state.pickedWord);
   const words = rules.wordChoices(item);
   const tones = rules.wordChipTones(item, state, words);
+  const card = useRef<HTMLElement | null>(null);
+  useFallbackChosenFor(card, item);
   return (
     <section
+      ref={card}
       className={`card vn-play${state.boardMode ? ' vn-play--board' : ''}`}
       aria-label={`Thử thách ${state.index + 1}`}
     >
