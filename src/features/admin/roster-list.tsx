@@ -44,9 +44,11 @@ export interface RosterListProps {
   readonly scrollView: RefObject<HTMLElement | null>;
   /** Where the view was last scrolled to, kept by the view's owner while the list is hidden. */
   readonly scrollTop: RefObject<number>;
+  /** False while the list's tab is hidden: the view scrolls another tab then. */
+  readonly isShown: boolean;
 }
 
-export function RosterList({ cards, onOpen, scrollView, scrollTop }: RosterListProps) {
+export function RosterList({ cards, onOpen, scrollView, scrollTop, isShown }: RosterListProps) {
   const listRef = useRef<HTMLUListElement | null>(null);
   // The view is shared from tab to tab: where it stands as the list is first drawn, and again
   // each time the list is shown (its height comes with the first size the view reports).
@@ -114,7 +116,7 @@ export function RosterList({ cards, onOpen, scrollView, scrollTop }: RosterListP
   useLayoutEffect(() => {
     const list = listRef.current;
     const scroller = scrollView.current;
-    if (list === null || scroller === null || observer === null) return;
+    if (!isShown || list === null || scroller === null || observer === null) return;
     // The view's size, and whatever above the list moves it down.
     const content = list.parentElement ?? list;
     const followed = [scroller, content, ...Array.from(content.children).filter((child) => child !== list)];
@@ -137,7 +139,7 @@ export function RosterList({ cards, onOpen, scrollView, scrollTop }: RosterListP
       // The rows' own observations end with the rows.
       for (const element of followed) observer.unobserve(element);
     };
-  }, [observer, scrollView, scrollTop]);
+  }, [observer, scrollView, scrollTop, isShown]);
 
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
     const place = Number(event.target.closest('li')?.getAttribute('aria-posinset') ?? 0);

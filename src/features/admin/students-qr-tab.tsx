@@ -39,6 +39,8 @@ export interface StudentsQrTabProps {
   readonly scrollView: RefObject<HTMLElement | null>;
   /** Where the view was last scrolled to. */
   readonly scrollTop: RefObject<number>;
+  /** Whether the tab is the one shown: a hidden tab stays in the page but follows no scrolling. */
+  readonly isShown: boolean;
 }
 
 // Made once: the tab is drawn again on every keystroke, and an icon made anew is built and
@@ -48,7 +50,7 @@ const ADD_ICON = <UserPlus size={18} aria-hidden />;
 const EXPORT_ICON = <Download size={18} aria-hidden />;
 const PRINT_ICON = <Printer size={18} aria-hidden />;
 
-export function StudentsQrTab({ controller, showSnack, scrollView, scrollTop }: StudentsQrTabProps) {
+export function StudentsQrTab({ controller, showSnack, scrollView, scrollTop, isShown }: StudentsQrTabProps) {
   const [search, setSearch] = useState('');
   const view = useController(controller, (c) => ({
     cards: c.adminSnapshot.studentCards,
@@ -128,7 +130,7 @@ export function StudentsQrTab({ controller, showSnack, scrollView, scrollTop }: 
       <p className="admin-card__muted admin-roster__count" aria-live="polite">
         {countLine(listed.length)}
       </p>
-      <RosterList cards={listed} onOpen={openCard} scrollView={scrollView} scrollTop={scrollTop} />
+      <RosterList cards={listed} onOpen={openCard} scrollView={scrollView} scrollTop={scrollTop} isShown={isShown} />
 
       {cardSheet}
       {addDialog}
