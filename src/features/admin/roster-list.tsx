@@ -25,6 +25,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import type { AdminStudentCard } from '../../data/models/admin-models';
+import { useHubTabShown } from './hub-tab-shown';
 import { QR_CODE_MARK } from './list-marks';
 import { drawnRows, rowPlaces, sameRows } from './roster-window';
 
@@ -44,11 +45,10 @@ export interface RosterListProps {
   readonly scrollView: RefObject<HTMLElement | null>;
   /** Where the view was last scrolled to, kept by the view's owner while the list is hidden. */
   readonly scrollTop: RefObject<number>;
-  /** False while the list's tab is hidden: the view scrolls another tab then. */
-  readonly isShown: boolean;
 }
 
-export function RosterList({ cards, onOpen, scrollView, scrollTop, isShown }: RosterListProps) {
+export function RosterList({ cards, onOpen, scrollView, scrollTop }: RosterListProps) {
+  const isShown = useHubTabShown();
   const listRef = useRef<HTMLUListElement | null>(null);
   // The view is shared from tab to tab: where it stands as the list is first drawn, and again
   // each time the list is shown (its height comes with the first size the view reports).

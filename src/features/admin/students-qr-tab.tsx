@@ -39,8 +39,6 @@ export interface StudentsQrTabProps {
   readonly scrollView: RefObject<HTMLElement | null>;
   /** Where the view was last scrolled to. */
   readonly scrollTop: RefObject<number>;
-  /** Whether the tab is the one shown: a hidden tab stays in the page but follows no scrolling. */
-  readonly isShown: boolean;
 }
 
 // Made once: the tab is drawn again on every keystroke, and an icon made anew is built and
@@ -50,7 +48,7 @@ const ADD_ICON = <UserPlus size={18} aria-hidden />;
 const EXPORT_ICON = <Download size={18} aria-hidden />;
 const PRINT_ICON = <Printer size={18} aria-hidden />;
 
-export function StudentsQrTab({ controller, showSnack, scrollView, scrollTop, isShown }: StudentsQrTabProps) {
+export function StudentsQrTab({ controller, showSnack, scrollView, scrollTop }: StudentsQrTabProps) {
   const [search, setSearch] = useState('');
   const view = useController(controller, (c) => ({
     cards: c.adminSnapshot.studentCards,
@@ -130,7 +128,7 @@ export function StudentsQrTab({ controller, showSnack, scrollView, scrollTop, is
       <p className="admin-card__muted admin-roster__count" aria-live="polite">
         {countLine(listed.length)}
       </p>
-      <RosterList cards={listed} onOpen={openCard} scrollView={scrollView} scrollTop={scrollTop} isShown={isShown} />
+      <RosterList cards={listed} onOpen={openCard} scrollView={scrollView} scrollTop={scrollTop} />
 
       {cardSheet}
       {addDialog}

@@ -15,6 +15,7 @@ import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { ADMIN_HUB_TABS, type AdminHubTabIndex, adminHubLayout, type ShowSnack } from './admin-hub-rules';
 import { AssetsQuotaTab } from './assets-quota-tab';
+import { HubTabShown } from './hub-tab-shown';
 import { InventoryOerTab } from './inventory-oer-tab';
 import { OverviewTab } from './overview-tab';
 import { StudentsQrTab } from './students-qr-tab';
@@ -111,9 +112,10 @@ export function TavoAdminHub({
   // Each tab, once drawn, stays in the page while another is shown, and the tabs not yet
   // opened are drawn while the hub is idle (once the first refresh has settled): a chip's tap
   // then only shows a tab already made. A hidden tab keeps its layout too, so that showing it
-  // lays out almost nothing: it is folded to no height and `inert` (out of the focus order and
-  // the accessibility tree), and once it has been laid out one frame its content is skipped
-  // altogether (`content-visibility: hidden`), which the browser keeps laid out as it was.
+  // lays out almost nothing: it stands out of the flow, `visibility: hidden` (out of the focus
+  // order, the accessibility tree and the pointer's reach), and once it has been laid out one
+  // frame its content is skipped altogether (`content-visibility: hidden`), which the browser
+  // keeps laid out as it was. Its parts that follow the scrolling view wait until it is shown.
   const [laidOut, setLaidOut] = useState<ReadonlySet<AdminHubTabIndex>>(() => new Set());
   const inPage = ADMIN_HUB_TABS.filter((entry) => entry.index < drawnAhead || opened.current.has(entry.index)).map(
     (entry) => entry.index,
@@ -146,7 +148,6 @@ export function TavoAdminHub({
     () => ({ controller, layout: { compact, touchTarget }, showSnack }),
     [controller, compact, touchTarget, showSnack],
   );
-  const studentsShown = tabIndex === 2;
   const overview = useMemo(
     () => <OverviewTab {...tab} onOpenTeacherShelf={openTeacherShelf} />,
     [tab, openTeacherShelf],
@@ -163,10 +164,7 @@ export function TavoAdminHub({
     ),
     [tab, shelfFilter, openReading, onOpenStudio],
   );
-  const students = useMemo(
-    () => <StudentsQrTab {...tab} isShown={studentsShown} scrollView={scrollView} scrollTop={scrollTop} />,
-    [tab, studentsShown],
-  );
+  const students = useMemo(() => <StudentsQrTab {...tab} scrollView={scrollView} scrollTop={scrollTop} />, [tab]);
   const assets = useMemo(
     () => (
       <AssetsQuotaTab
@@ -251,12 +249,8 @@ export function TavoAdminHub({
             const parked = index !== tabIndex;
             const asleep = parked && laidOut.has(index) ? ' admin-hub__tab--asleep' : '';
             return (
-              <div
-                key={index}
-                className={`admin-hub__tab${parked ? ' admin-hub__tab--parked' : ''}${asleep}`}
-                inert={parked}
-              >
-                {tabs[index]}
+              <div key={index} className={`admin-hub__tab${parked ? ' admin-hub__tab--parked' : ''}${asleep}`}>
+                <HubTabShown value={!parked}>{tabs[index]}</HubTabShown>
               </div>
             );
           })}
