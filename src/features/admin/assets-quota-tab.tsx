@@ -28,6 +28,7 @@ import {
   vaultThumbnailUrl,
   vaultTitle,
 } from './assets-rules';
+import { useHubTabShown } from './hub-tab-shown';
 import { TRASH_MARK } from './list-marks';
 
 export interface AssetsQuotaTabProps {
@@ -265,9 +266,10 @@ function AssetThumbnail({
  */
 function useNearView(scrollView: RefObject<HTMLElement | null>): [boolean, (element: HTMLElement | null) => void] {
   const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
+  const isShown = useHubTabShown();
   const watch = useCallback(
     (element: HTMLElement | null) => {
-      if (element === null) return;
+      if (!isShown || element === null) return;
       const observer = new IntersectionObserver(
         (entries) => {
           if (entries.some((entry) => entry.isIntersecting)) {
@@ -280,7 +282,7 @@ function useNearView(scrollView: RefObject<HTMLElement | null>): [boolean, (elem
       observer.observe(element);
       return () => observer.disconnect();
     },
-    [scrollView],
+    [scrollView, isShown],
   );
   return [near, watch];
 }

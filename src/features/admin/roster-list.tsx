@@ -25,6 +25,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import type { AdminStudentCard } from '../../data/models/admin-models';
+import { useHubTabShown } from './hub-tab-shown';
 import { QR_CODE_MARK } from './list-marks';
 import { drawnRows, rowPlaces, sameRows } from './roster-window';
 
@@ -47,6 +48,7 @@ export interface RosterListProps {
 }
 
 export function RosterList({ cards, onOpen, scrollView, scrollTop }: RosterListProps) {
+  const isShown = useHubTabShown();
   const listRef = useRef<HTMLUListElement | null>(null);
   // The view is shared from tab to tab: where it stands as the list is first drawn, and again
   // each time the list is shown (its height comes with the first size the view reports).
@@ -114,7 +116,7 @@ export function RosterList({ cards, onOpen, scrollView, scrollTop }: RosterListP
   useLayoutEffect(() => {
     const list = listRef.current;
     const scroller = scrollView.current;
-    if (list === null || scroller === null || observer === null) return;
+    if (!isShown || list === null || scroller === null || observer === null) return;
     // The view's size, and whatever above the list moves it down.
     const content = list.parentElement ?? list;
     const followed = [scroller, content, ...Array.from(content.children).filter((child) => child !== list)];
@@ -137,7 +139,7 @@ export function RosterList({ cards, onOpen, scrollView, scrollTop }: RosterListP
       // The rows' own observations end with the rows.
       for (const element of followed) observer.unobserve(element);
     };
-  }, [observer, scrollView, scrollTop]);
+  }, [observer, scrollView, scrollTop, isShown]);
 
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
     const place = Number(event.target.closest('li')?.getAttribute('aria-posinset') ?? 0);

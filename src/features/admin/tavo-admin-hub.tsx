@@ -8,13 +8,14 @@
  * Every tab reports through the one `showSnack`, which says nothing once the hub is gone.
  */
 import { ChartColumn, RefreshCw } from 'lucide-react';
-import { Activity, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Button, ProgressRing, useMounted, useSnackBar } from '../../core/widgets/primitives';
 import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
 import { ADMIN_HUB_TABS, type AdminHubTabIndex, adminHubLayout, type ShowSnack } from './admin-hub-rules';
 import { AssetsQuotaTab } from './assets-quota-tab';
+import { HubTabShown } from './hub-tab-shown';
 import { InventoryOerTab } from './inventory-oer-tab';
 import { OverviewTab } from './overview-tab';
 import { StudentsQrTab } from './students-qr-tab';
@@ -110,21 +111,25 @@ export function TavoAdminHub({
 
   // Each tab, once drawn, stays in the page while another is shown, and the tabs not yet
   // opened are drawn while the hub is idle (once the first refresh has settled): a chip's tap
-  // then only shows a tab already made, instead of making every node of it in the tap. A
-  // hidden tab is out of the layout, the focus order and the accessibility tree. It listens to
-  // nothing while hidden, so the hub draws the hidden tabs again, when idle, after the
-  // controller changed; the shown tab keeps the element it was last drawn with, so showing it
-  // draws nothing anew.
-  const [revision, setRevision] = useState(0);
-  useEffect(
-    () => controller.subscribe(() => startTransition(() => setRevision((previous) => previous + 1))),
-    [controller],
+  // then only shows a tab already made. A hidden tab keeps its layout too, so that showing it
+  // lays out almost nothing: it stands out of the flow, `visibility: hidden` (out of the focus
+  // order, the accessibility tree and the pointer's reach), and once it has been laid out one
+  // frame its content is skipped altogether (`content-visibility: hidden`), which the browser
+  // keeps laid out as it was. Its parts that follow the scrolling view wait until it is shown.
+  const [laidOut, setLaidOut] = useState<ReadonlySet<AdminHubTabIndex>>(() => new Set());
+  const inPage = ADMIN_HUB_TABS.filter((entry) => entry.index < drawnAhead || opened.current.has(entry.index)).map(
+    (entry) => entry.index,
   );
-  const drawnAt = useRef<number[]>(ADMIN_HUB_TABS.map(() => 0));
-  const stampOf = (index: AdminHubTabIndex): number => {
-    if (index !== tabIndex) drawnAt.current[index] = revision;
-    return drawnAt.current[index] ?? 0;
-  };
+  const waiting = inPage.filter((index) => !laidOut.has(index)).join(' ');
+  useEffect(() => {
+    if (waiting === '') return;
+    const indexes = waiting.split(' ').map((index) => Number(index) as AdminHubTabIndex);
+    // The first callback runs before the frame that lays the new tabs out, the second after it.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setLaidOut((previous) => new Set([...previous, ...indexes])));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [waiting]);
   const opener = useRef({ onOpenBook, onOpenTeacherShelf });
   useLayoutEffect(() => {
     opener.current = { onOpenBook, onOpenTeacherShelf };
@@ -143,11 +148,9 @@ export function TavoAdminHub({
     () => ({ controller, layout: { compact, touchTarget }, showSnack }),
     [controller, compact, touchTarget, showSnack],
   );
-  const stamps = ADMIN_HUB_TABS.map((entry) => stampOf(entry.index));
-  // biome-ignore-start lint/correctness/useExhaustiveDependencies: a stamp stands for the controller's state the tab reads
   const overview = useMemo(
     () => <OverviewTab {...tab} onOpenTeacherShelf={openTeacherShelf} />,
-    [tab, openTeacherShelf, stamps[0]],
+    [tab, openTeacherShelf],
   );
   const inventory = useMemo(
     () => (
@@ -159,12 +162,9 @@ export function TavoAdminHub({
         onOpenStudio={onOpenStudio}
       />
     ),
-    [tab, shelfFilter, openReading, onOpenStudio, stamps[1]],
+    [tab, shelfFilter, openReading, onOpenStudio],
   );
-  const students = useMemo(
-    () => <StudentsQrTab {...tab} scrollView={scrollView} scrollTop={scrollTop} />,
-    [tab, stamps[2]],
-  );
+  const students = useMemo(() => <StudentsQrTab {...tab} scrollView={scrollView} scrollTop={scrollTop} />, [tab]);
   const assets = useMemo(
     () => (
       <AssetsQuotaTab
@@ -176,19 +176,18 @@ export function TavoAdminHub({
         scrollView={scrollView}
       />
     ),
-    [tab, assetKind, assetSearch, stamps[3]],
+    [tab, assetKind, assetSearch],
   );
   const box = useMemo(
     () => (
       <TavoBoxLiveTab {...tab} className={liveClassName} onClassName={setLiveClassName} onOpenBook={openClassroom} />
     ),
-    [tab, liveClassName, openClassroom, stamps[4]],
+    [tab, liveClassName, openClassroom],
   );
   const coach = useMemo(
     () => <TavoCoachTab controller={controller} compact={compact} buttonHeight={touchTarget} />,
-    [controller, compact, touchTarget, stamps[5]],
+    [controller, compact, touchTarget],
   );
-  // biome-ignore-end lint/correctness/useExhaustiveDependencies: the tabs' stamps
   const tabs: Readonly<Record<AdminHubTabIndex, React.ReactNode>> = {
     0: overview,
     1: inventory,
@@ -246,14 +245,15 @@ export function TavoAdminHub({
         }}
       >
         <div className="admin-hub__list">
-          {ADMIN_HUB_TABS.map(
-            (entry) =>
-              (entry.index < drawnAhead || opened.current.has(entry.index)) && (
-                <Activity key={entry.index} mode={entry.index === tabIndex ? 'visible' : 'hidden'}>
-                  {tabs[entry.index]}
-                </Activity>
-              ),
-          )}
+          {inPage.map((index) => {
+            const parked = index !== tabIndex;
+            const asleep = parked && laidOut.has(index) ? ' admin-hub__tab--asleep' : '';
+            return (
+              <div key={index} className={`admin-hub__tab${parked ? ' admin-hub__tab--parked' : ''}${asleep}`}>
+                <HubTabShown value={!parked}>{tabs[index]}</HubTabShown>
+              </div>
+            );
+          })}
         </div>
       </div>
     </div>

@@ -5,6 +5,7 @@
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Button } from '../../core/widgets/primitives';
+import { useHubTabShown } from './hub-tab-shown';
 
 /** Cards drawn at once and added at a time, unless the list asks for fewer. */
 const STEP = 24;
@@ -36,10 +37,11 @@ function MoreButton({ remaining, count, onMore }: { remaining: number; count: nu
   const ref = useRef<HTMLDivElement>(null);
   const onMoreRef = useRef(onMore);
   onMoreRef.current = onMore;
+  const isShown = useHubTabShown();
   // Made again after each growth, so an end still in reach asks for the next cards at once.
   useEffect(() => {
     const element = ref.current;
-    if (element === null || count < 0) return;
+    if (!isShown || element === null || count < 0) return;
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) onMoreRef.current();
@@ -48,7 +50,7 @@ function MoreButton({ remaining, count, onMore }: { remaining: number; count: nu
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [count]);
+  }, [count, isShown]);
   return (
     <div ref={ref} className="coach-more">
       <Button variant="text" onClick={onMore}>
