@@ -197,6 +197,12 @@ test.describe('textbook pages', () => {
     ];
     for (const { viewport, pageNumber } of visits) {
       await page.setViewportSize(viewport);
+      // The page is laid out again for the new width, as a spread or a single page, and its
+      // blocks are made anew then: the frames after the resize carry that, so nothing below
+      // reads a block that is about to be replaced.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+      );
       const line = (await pageLine(page).textContent()) ?? '';
       if (!line.startsWith(`Trang ${pageNumber}/`)) {
         await page.getByRole('button', { name: pageNumber === 1 ? 'Trang trước' : 'Trang sau' }).click();
