@@ -1,7 +1,8 @@
 /**
  * The arena's documents parsed on a background worker (the jobs are in `arena-parse-jobs.ts`),
- * answering null for bytes that are not a usable document. Records lose their class on the way
- * back from a worker; each model's `fromData` rebuilds them from the worker's copy.
+ * answering null for bytes that are not a usable document. The worker's answer comes packed
+ * (`packed-answer.ts`) and records lose their class on the way back; each model's `fromData`
+ * rebuilds them from the unpacked copy.
  */
 
 import type { RunOffThread } from '../../platform/workers';
@@ -18,6 +19,7 @@ import {
 import { ArenaStemLabCodePack } from '../models/arena-stem-lab-pack';
 import { type ArenaPackJobResult, runArenaPackJob } from './arena-pack-jobs';
 import type { ArenaParseResult } from './arena-parse-jobs';
+import { unpackAnswer } from './packed-answer';
 
 /** What each pack key holds once parsed. */
 export interface ArenaPackContents {
@@ -35,7 +37,7 @@ export interface ArenaPackContents {
 async function parsed<V, T>(answer: Promise<ArenaParseResult<V>>, revive: (value: V) => T): Promise<T | null> {
   try {
     const result = await answer;
-    return result.ok ? revive(result.value) : null;
+    return result.ok ? revive(unpackAnswer(result.value)) : null;
   } catch {
     return null;
   }

@@ -13,9 +13,10 @@ import { parseArenaManifestJson } from '../models/arena-manifest';
 import { parseHeritage34PackJson, parseRozozuzMediaPackJson } from '../models/arena-media-packs';
 import { arenaListPackData } from '../models/arena-question-packs';
 import { parseStemLabPackJson } from '../models/arena-stem-lab-pack';
+import { type PackedAnswer, packAnswer } from './packed-answer';
 
 export type ArenaParseResult<T> =
-  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: string };
+  { readonly ok: true; readonly value: PackedAnswer<T> } | { readonly ok: false; readonly error: string };
 
 export const ARENA_DOCUMENT_NOT_UTF8 = 'Nội dung không phải văn bản UTF-8.';
 export const ARENA_DOCUMENT_BLANK = 'Nội dung trống.';
@@ -42,7 +43,8 @@ function checked<T>(bytes: Uint8Array, topLevel: '[' | '{', parse: (text: string
   }
   // The text parsed, so its first non-blank character tells its top-level type.
   if (start[0] !== topLevel) return { ok: false, error: ARENA_DOCUMENT_WRONG_SHAPE };
-  return { ok: true, value };
+  // Packed, the thousands of records of a large pack cross to the page as three values.
+  return { ok: true, value: packAnswer(value) };
 }
 
 /** Registered with the background-job registry. */
