@@ -14,7 +14,16 @@ import { createNodeFileStore, type NodeFileOperations, nodeFileOperations } from
 import { createInlineRunOffThread } from '../../platform/node/workers';
 import type { RunOffThread } from '../../platform/workers';
 import { ArenaPackKey } from '../models/arena-ids';
-import { kBuiltInArenaManifest } from '../models/arena-manifest';
+import { kBuiltInArenaManifest, parseArenaManifestJson } from '../models/arena-manifest';
+import { parseHeritage34PackJson, parseRozozuzMediaPackJson } from '../models/arena-media-packs';
+import {
+  parseBookDetectivePackJson,
+  parseMcqPackJson,
+  parseSafetyCourtPackJson,
+  parseVietnamesePackJson,
+  parseVoicePackJson,
+} from '../models/arena-question-packs';
+import { parseStemLabPackJson } from '../models/arena-stem-lab-pack';
 import { DOCUMENT_LIMITS } from '../models/document-limits';
 import { ServerMode, ServerProfile } from '../models/server-profile';
 import { ARENA_CACHE_DIR, ArenaService } from './arena-service';
@@ -547,6 +556,30 @@ describe('the parses', () => {
     });
     expect(ids(await service.loadMcqCore(offline()))).toEqual(ids(JSON.parse(text)));
     expect(inputs).toEqual([0, Buffer.byteLength(text)]);
+  });
+
+  it('reads every pack and the manifest from the cache as the same records a parse on the page gives', async () => {
+    const root = newRoot();
+    const r = rig(root);
+    const onPage = {
+      mcqCore: parseMcqPackJson,
+      vietnameseChampion: parseVietnamesePackJson,
+      rozozuzMedia: parseRozozuzMediaPackJson,
+      voiceBattle: parseVoicePackJson,
+      heritage34: parseHeritage34PackJson,
+      safetyCourt: parseSafetyCourtPackJson,
+      stemLabCode: parseStemLabPackJson,
+      bookDetective: parseBookDetectivePackJson,
+    } as const;
+    const manifestText = await servedText('/arena/arena-manifest.json');
+    writeCache(root, 'arena-manifest.json', manifestText);
+    expect(await r.service.loadManifest(offline())).toStrictEqual(parseArenaManifestJson(manifestText));
+    for (const key of ArenaPackKey.values) {
+      const text = await servedText(`/arena/packs/${key.fileName}`);
+      writeCache(root, key.fileName, text);
+      const load = `load${key.name[0]?.toUpperCase()}${key.name.slice(1)}` as `load${Capitalize<typeof key.name>}`;
+      expect(await r.service[load](offline()), key.name).toStrictEqual(onPage[key.name](text));
+    }
   });
 
   it('moves the bytes of a cached file to the worker, and copies a server answer, whose bytes then go to the disk', async () => {
