@@ -270,11 +270,15 @@ export class ArenaService extends ChangeNotifier {
     handOver = false,
   ): Promise<ArenaPackContents[K] | null> {
     if (exceedsDocumentLimit('arenaPack', bytes)) return null;
+    const turn = this._parsing;
     const answer = this._oneParseAtATime(() => runArenaPackJob(this._runOffThread, name, bytes, handOver));
     // Answered by the reader below; an answer left unread (the readers failed to load) is dropped.
     answer.catch(() => undefined);
+    // Asked for on the same turn, after the job: the bytes are posted to the worker first, and
+    // the readers' loading (its module requests and preload links) does not hold them up.
+    const readers = turn.then(parsers);
     try {
-      const revive = (await parsers()).arenaPackRevivers[name] as (
+      const revive = (await readers).arenaPackRevivers[name] as (
         answer: Promise<ArenaPackJobResult<K>>,
       ) => Promise<ArenaPackContents[K] | null>;
       return await revive(answer);
