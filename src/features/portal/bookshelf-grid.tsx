@@ -59,14 +59,18 @@ export const BookshelfGrid = memo(function BookshelfGrid({
 }: BookshelfGridProps) {
   // The cards come in a render of their own, after the screen around them: a sign-in switches
   // to the portal in one render that nothing may interrupt, and with the cards' covers in it
-  // that render kept the page from answering for half a second on a phone. This one React
-  // interrupts for input, and it is drawn in the frame after the portal's.
-  const books = useDeferredValue(listedBooks, NO_BOOKS);
+  // that render kept the page from answering for half a second on a phone. They wait until the
+  // grid's place in the view is known: drawn before, from a guess that the grid starts at the
+  // top of the view, a phone's first render drew eight cards (their covers measure their
+  // titles) where one shows below the header, and the next render took most of them away.
+  const deferredBooks = useDeferredValue(listedBooks, NO_BOOKS);
   const listRef = useRef<HTMLUListElement | null>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   // Where the grid starts inside the scrolling view: the header, banner and cards above it
   // change height with the filters and the learning path, so it is followed by an observer.
   const [scrollMargin, setScrollMargin] = useState(0);
+  const [placed, setPlaced] = useState(false);
+  const books = placed ? deferredBooks : NO_BOOKS;
   const rows = gridRowsOf(books.length, columns);
 
   useLayoutEffect(() => {
@@ -75,11 +79,13 @@ export const BookshelfGrid = memo(function BookshelfGrid({
     const parent = scrollParentOf(list);
     if (parent === null || typeof ResizeObserver === 'undefined') {
       setScrollElement(parent);
+      setPlaced(true);
       return;
     }
     const follow = () => {
       const offset = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
       setScrollMargin((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
+      setPlaced(true);
       // The virtualizer is given its view only once the view is laid out: given it in this
       // commit, it read the view's size and scrolled it there, which laid out the whole new
       // portal inside the sign-in's task. Until then it draws from its initial rect.
@@ -131,8 +137,8 @@ export const BookshelfGrid = memo(function BookshelfGrid({
     overscan: OVERSCAN_ROWS,
     scrollMargin,
     rangeExtractor,
-    // Before the view is known, draw what a phone screen shows.
-    initialRect: { width: 0, height: 900 },
+    // Until the view itself is measured, the window's height stands in for it.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 900 : window.innerHeight },
   });
   const drawn = virtualizer.getVirtualItems();
   const first = drawn[0]?.index ?? 0;

@@ -171,7 +171,9 @@ export async function switchRole(
 // Sign-in
 
 /**
- * Answers after the refresh it starts has finished, so the portal opens on the server's data.
+ * The portal opens once the refresh it starts has the server's data, and the answer comes
+ * once the student is stored and the waiting reading events are sent too: neither changes
+ * what the shelf shows, and the database's turns for them kept the shelf from showing.
  * A PIN typed while the app is still starting is sent to the server at once (the server to ask
  * is among the stored settings); a student it signs in is applied once start-up has finished.
  */
@@ -192,17 +194,20 @@ export async function loginWithPin(
     await startUpFinished(c);
     if (!(await sessionServicesLoaded(c))) return { ok: false, student: null, error: signInMessages.sessionNotLoaded };
     c.isApplyingSignIn = true;
+    let stored: Promise<void> = Promise.resolve();
+    let sending: Promise<void> = Promise.resolve();
     try {
       c.isOfflineGuest = false;
       c.activeStudent = result.student;
       c.isServerOnline = true;
-      await persistActiveStudent(c, result.student);
+      stored = persistActiveStudent(c, result.student);
       c.notifyListeners();
-      await refreshForSignIn(c);
+      ({ sending } = await refreshForSignIn(c));
     } finally {
       c.isApplyingSignIn = false;
       c.notifyListeners();
     }
+    await Promise.all([stored, sending]);
   }
   return result;
 }

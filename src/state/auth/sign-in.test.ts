@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../../server/main';
 import { DeploymentSafetyMode, SchoolSafetySettings, TavoUserRole } from '../../data/models/role-and-safety-models';
 import { StudentAccount } from '../../data/models/student-account';
@@ -94,6 +94,43 @@ describe('sign-in by PIN', () => {
       const bootstraps = bootstrapsAsked(setup);
       expect(bootstraps).toHaveLength(2);
       expect(bootstraps.at(-1)?.url).toContain('studentId=hs-02');
+    } finally {
+      await setup.dispose();
+    }
+  });
+
+  it('the signed-in student is shown while the waiting reading events are still being sent', async () => {
+    const setup = await started();
+    try {
+      const { controller } = setup;
+      await controller.database.enqueueReadingVerify({
+        studentId: 'hs-02',
+        eventType: 'page',
+        bookId: 'book-a',
+        targetId: 'p-1',
+        xpEarned: 10,
+      });
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const post = controller.apiClient.postReadingVerify.bind(controller.apiClient);
+      const posting = vi.spyOn(controller.apiClient, 'postReadingVerify').mockImplementation(async (...args) => {
+        await held;
+        return post(...args);
+      });
+      let answered = false;
+      const signingIn = controller.loginWithPin(demoPin('hs-02').pin, null, 'hs-02').then((result) => {
+        answered = true;
+        return result;
+      });
+      await vi.waitFor(() =>
+        expect([controller.activeStudent?.id, controller.isApplyingSignIn]).toEqual(['hs-02', false]),
+      );
+      expect([posting.mock.calls.length > 0, answered]).toEqual([true, false]);
+      release();
+      expect((await signingIn).ok).toBe(true);
+      expect([controller.pendingOutboxCount, await storedStudentId(setup)]).toEqual([0, 'hs-02']);
     } finally {
       await setup.dispose();
     }

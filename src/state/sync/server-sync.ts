@@ -61,8 +61,12 @@ export async function refreshFromServer(c: AppController): Promise<void> {
  * this one too: on a school's large catalogue, fetching, reading and merging it again kept the
  * shelf from showing for a second or more. Only the waiting reading events are sent.
  * A failed, older or different bootstrap is asked again.
+ *
+ * Answers once the library holds the server's data; `sending` is the sending of the waiting
+ * reading events, still on its way then. It only changes the outbox's counts, and its
+ * database reads and requests one after another kept the shelf from showing meanwhile.
  */
-export async function refreshForSignIn(c: AppController): Promise<void> {
+export async function refreshForSignIn(c: AppController): Promise<{ readonly sending: Promise<void> }> {
   const last = c._lastBootstrap;
   const isFresh =
     last !== null &&
@@ -71,10 +75,10 @@ export async function refreshForSignIn(c: AppController): Promise<void> {
     (await last.applied);
   if (!isFresh) {
     await refreshFromServer(c);
-    return;
+    return { sending: Promise.resolve() };
   }
   // The student stays as signed in: a PIN sign-in's answer is newer than that roster.
-  await flushPendingOutbox(c);
+  return { sending: flushPendingOutbox(c) };
 }
 
 /** Answers whether the reply was applied: false when it failed or was not "ok". */
