@@ -402,6 +402,18 @@ describe('the context box and the model reading', () => {
     expect(rules.contextBox(challenge(fields), revealed)).toEqual(box);
   });
 
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a poem', { poemContextLines: ['Dòng một,', 'dòng hai.'] }, false],
+    ['a sentence', {}, true],
+    ['only the part after the gap', { sentenceBefore: '' }, true],
+    ['neither', { sentenceBefore: '', sentenceAfter: '' }, false],
+  ])('the reveal changes the context box of %s: %s', (_name, fields, changes) => {
+    const item = challenge(fields);
+    expect(rules.revealFillsContext(item)).toBe(changes);
+    expect(rules.contextBox(item, true)).toEqual(changes ? expect.anything() : rules.contextBox(item, false));
+    if (changes) expect(rules.contextBox(item, true)).not.toEqual(rules.contextBox(item, false));
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['a poem: its lines joined', { poemContextLines: ['Dòng một,', 'dòng hai.'] }, 'Dòng một,. dòng hai.'],
     ['a sentence: with its answer', {}, 'Em bé có đôi má xinh xắn như quả táo.'],

@@ -170,7 +170,8 @@ function Setup(props: {
   );
 }
 
-function ContextBox({ item, revealed }: { item: ArenaVietnameseChallenge; revealed: boolean }) {
+// A poem reads the same before and after the reveal: the tap on a word leaves its lines alone.
+const ContextBox = memo(function ContextBox({ item, revealed }: { item: ArenaVietnameseChallenge; revealed: boolean }) {
   const box = rules.contextBox(item, revealed);
   if (box.kind === 'none') return null;
   return (
@@ -190,7 +191,7 @@ function ContextBox({ item, revealed }: { item: ArenaVietnameseChallenge; reveal
       )}
     </div>
   );
-}
+});
 
 const CHIP_NOTES: Readonly<Record<rules.WordChipTone, string>> = {
   open: '',
@@ -303,7 +304,7 @@ function ChallengeView(props: {
       aria-label={`Thử thách ${state.index + 1}`}
     >
       <ChallengeHead item={item} />
-      <ContextBox item={item} revealed={revealed} />
+      <ContextBox item={item} revealed={revealed && rules.revealFillsContext(item)} />
       {state.hintShown && item.hint.length > 0 && <p className="vn-play__hint">{`Gợi ý: ${item.hint}`}</p>}
       <fieldset className="vn-play__words" aria-label="Các từ để chọn">
         {words.map((word, index) => (
