@@ -80,6 +80,23 @@ describe('the champion’s word chips', () => {
   });
 });
 
+describe('a tap rehearsed while the challenge is read', () => {
+  it('tells what the tap would show and changes nothing', () => {
+    const state = started({ count: 1 });
+    const before = JSON.stringify(state);
+    expect(rules.rehearseTap(state, 'sinh sắn')).toEqual({ tones: ['right', 'picked', 'rest', 'rest'], last: true });
+    expect(JSON.stringify(state)).toBe(before);
+    expect(state.phase).toBe('playing');
+  });
+
+  it.each<[string, rules.VnState]>([
+    ['before a game', rules.initialVnState(false)],
+    ['after the reveal', rules.submitWord(started(), 'xinh xắn')],
+  ])('has nothing to tell %s', (_name, state) => {
+    expect(rules.rehearseTap(state, 'xinh xắn')).toBeNull();
+  });
+});
+
 describe('the champion’s points', () => {
   it.each([
     ['18 seconds left, no hint', 18, false, 118],

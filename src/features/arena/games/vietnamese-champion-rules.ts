@@ -277,6 +277,22 @@ export function submitWord(state: VnState, word: string | null): VnState {
   };
 }
 
+/**
+ * What a tap on `word` would make of the challenge on stage, worked out and handed back for
+ * nothing to keep: run once while the challenge is read, the steps of the first tap of a
+ * session are compiled before that tap, which on a slow phone otherwise spends milliseconds
+ * of it on them. Nothing of `state` changes.
+ */
+export function rehearseTap(
+  state: VnState,
+  word: string,
+): { readonly tones: readonly WordChipTone[]; readonly last: boolean } | null {
+  const revealed = submitWord(state, word);
+  const open = currentChallenge(revealed);
+  if (revealed === state || open === null) return null;
+  return { tones: wordChipTones(open, revealed, wordChoices(open)), last: isLastChallenge(revealed) };
+}
+
 export function isLastChallenge(state: VnState): boolean {
   return state.index + 1 >= state.deck.length;
 }

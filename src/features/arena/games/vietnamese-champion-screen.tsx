@@ -282,6 +282,15 @@ function useFallbackChosenFor(card: React.RefObject<HTMLElement | null>, item: A
   }, [card, item]);
 }
 
+/** The tap on a word, worked through once at idle with its result dropped (see `rehearseTap`). */
+function useTapRehearsed(game: Game, item: ArenaVietnameseChallenge): void {
+  useEffect(() => {
+    const word = rules.wordChoices(item)[0];
+    if (word === undefined) return;
+    return whenIdle(() => void rules.rehearseTap(game.state, word), { timeoutMs: 1000, fallbackMs: 50 });
+  }, [game, item]);
+}
+
 function ChallengeView(props: {
   game: Game;
   state: rules.VnState;
@@ -297,6 +306,7 @@ function ChallengeView(props: {
   const tones = rules.wordChipTones(item, state, words);
   const card = useRef<HTMLElement | null>(null);
   useFallbackChosenFor(card, item);
+  useTapRehearsed(game, item);
   return (
     <section
       ref={card}
