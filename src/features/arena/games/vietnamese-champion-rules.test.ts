@@ -81,8 +81,10 @@ describe('the champion’s word chips', () => {
 });
 
 describe('a tap rehearsed while the challenge is read', () => {
-  it('tells what the tap would show and changes nothing', () => {
-    const state = started({ count: 1 });
+  it.each<[string, rules.VnState]>([
+    ['solo', started({ count: 1 })],
+    ['four teams', started({ count: 1, teams: true })],
+  ])('tells what the tap would show and changes nothing, %s', (_name, state) => {
     const before = JSON.stringify(state);
     expect(rules.rehearseTap(state, 'sinh sắn')).toEqual({ tones: ['right', 'picked', 'rest', 'rest'], last: true });
     expect(JSON.stringify(state)).toBe(before);
