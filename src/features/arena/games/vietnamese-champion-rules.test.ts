@@ -80,6 +80,25 @@ describe('the champion’s word chips', () => {
   });
 });
 
+describe('a tap rehearsed while the challenge is read', () => {
+  it.each<[string, rules.VnState]>([
+    ['solo', started({ count: 1 })],
+    ['four teams', started({ count: 1, teams: true })],
+  ])('tells what the tap would show and changes nothing, %s', (_name, state) => {
+    const before = JSON.stringify(state);
+    expect(rules.rehearseTap(state, 'sinh sắn')).toEqual({ tones: ['right', 'picked', 'rest', 'rest'], last: true });
+    expect(JSON.stringify(state)).toBe(before);
+    expect(state.phase).toBe('playing');
+  });
+
+  it.each<[string, rules.VnState]>([
+    ['before a game', rules.initialVnState(false)],
+    ['after the reveal', rules.submitWord(started(), 'xinh xắn')],
+  ])('has nothing to tell %s', (_name, state) => {
+    expect(rules.rehearseTap(state, 'xinh xắn')).toBeNull();
+  });
+});
+
 describe('the champion’s points', () => {
   it.each([
     ['18 seconds left, no hint', 18, false, 118],
@@ -400,6 +419,18 @@ describe('the context box and the model reading', () => {
     ['neither', { sentenceBefore: '', sentenceAfter: '' }, false, { kind: 'none' }],
   ])('%s', (_name, fields, revealed, box) => {
     expect(rules.contextBox(challenge(fields), revealed)).toEqual(box);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a poem', { poemContextLines: ['Dòng một,', 'dòng hai.'] }, false],
+    ['a sentence', {}, true],
+    ['only the part after the gap', { sentenceBefore: '' }, true],
+    ['neither', { sentenceBefore: '', sentenceAfter: '' }, false],
+  ])('the reveal changes the context box of %s: %s', (_name, fields, changes) => {
+    const item = challenge(fields);
+    expect(rules.revealFillsContext(item)).toBe(changes);
+    expect(rules.contextBox(item, true)).toEqual(changes ? expect.anything() : rules.contextBox(item, false));
+    if (changes) expect(rules.contextBox(item, true)).not.toEqual(rules.contextBox(item, false));
   });
 
   it.each<[string, Record<string, unknown>, string]>([

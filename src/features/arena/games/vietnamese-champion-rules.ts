@@ -130,21 +130,37 @@ export function currentChallenge(state: VnState): ArenaVietnameseChallenge | nul
   return state.index < state.deck.length ? (state.deck[state.index] ?? null) : null;
 }
 
-// A challenge's answers as compared, worked out once: the stage asks on every draw and a tap.
-const answerKeysOf = new WeakMap<ArenaVietnameseChallenge, ReadonlySet<string>>();
+/** A challenge's answers and the words of its bank, as compared. */
+interface CheckingKeys {
+  readonly answers: ReadonlySet<string>;
+  readonly words: ReadonlyMap<string, string>;
+}
 
-function answerKeys(challenge: ArenaVietnameseChallenge): ReadonlySet<string> {
-  let keys = answerKeysOf.get(challenge);
+// Worked out once a challenge is first drawn: the tap on a word and the reveal's draw then only
+// look its words up.
+const checkingKeysOf = new WeakMap<ArenaVietnameseChallenge, CheckingKeys>();
+
+function checkingKeys(challenge: ArenaVietnameseChallenge): CheckingKeys {
+  let keys = checkingKeysOf.get(challenge);
   if (keys === undefined) {
-    keys = new Set([challenge.correctAnswer, ...challenge.acceptedAnswers].map(normalizeViText));
-    answerKeysOf.set(challenge, keys);
+    keys = {
+      answers: new Set([challenge.correctAnswer, ...challenge.acceptedAnswers].map(normalizeViText)),
+      words: new Map(challenge.wordBank.map((word) => [word, normalizeViText(word)])),
+    };
+    checkingKeysOf.set(challenge, keys);
   }
   return keys;
 }
 
+function wordKey(keys: CheckingKeys, word: string): string {
+  return keys.words.get(word) ?? normalizeViText(word);
+}
+
 /** Case and blanks do not count; tone marks do. No word (a time-out) is wrong. */
 export function isCorrectWord(challenge: ArenaVietnameseChallenge, word: string | null): boolean {
-  return word !== null && answerKeys(challenge).has(normalizeViText(word));
+  if (word === null) return false;
+  const keys = checkingKeys(challenge);
+  return keys.answers.has(wordKey(keys, word));
 }
 
 export type WordChipTone = 'open' | 'right' | 'picked' | 'rest';
@@ -158,12 +174,12 @@ export function wordChipTones(
   state: VnState,
   words: readonly string[],
 ): WordChipTone[] {
+  const keys = checkingKeys(challenge);
   if (state.phase !== 'revealed') return words.map(() => 'open');
-  const answers = answerKeys(challenge);
-  const picked = state.pickedWord === null ? null : normalizeViText(state.pickedWord);
+  const picked = state.pickedWord === null ? null : wordKey(keys, state.pickedWord);
   return words.map((word) => {
-    const key = normalizeViText(word);
-    if (answers.has(key)) return 'right';
+    const key = wordKey(keys, word);
+    if (keys.answers.has(key)) return 'right';
     return key === picked ? 'picked' : 'rest';
   });
 }
@@ -259,6 +275,22 @@ export function submitWord(state: VnState, word: string | null): VnState {
     soloScore: Math.min(MAX_SOLO_SCORE, state.soloScore + points + STREAK_BONUS * state.streak),
     streak: state.streak + 1,
   };
+}
+
+/**
+ * What a tap on `word` would make of the challenge on stage, worked out and handed back for
+ * nothing to keep: run once while the challenge is read, the steps of the first tap of a
+ * session are compiled before that tap, which on a slow phone otherwise spends milliseconds
+ * of it on them. Nothing of `state` changes.
+ */
+export function rehearseTap(
+  state: VnState,
+  word: string,
+): { readonly tones: readonly WordChipTone[]; readonly last: boolean } | null {
+  const revealed = submitWord(state, word);
+  const open = currentChallenge(revealed);
+  if (revealed === state || open === null) return null;
+  return { tones: wordChipTones(open, revealed, wordChoices(open)), last: isLastChallenge(revealed) };
 }
 
 export function isLastChallenge(state: VnState): boolean {
@@ -360,6 +392,11 @@ export function contextBox(challenge: ArenaVietnameseChallenge, revealed: boolea
     return { kind: 'sentence', text: `${challenge.sentenceBefore}  [ ${gap} ]  ${challenge.sentenceAfter}`.trim() };
   }
   return { kind: 'none' };
+}
+
+/** Whether the reveal changes the context box: only a sentence shows its gap filled. */
+export function revealFillsContext(challenge: ArenaVietnameseChallenge): boolean {
+  return contextBox(challenge, false).kind === 'sentence';
 }
 
 export function answerLine(challenge: ArenaVietnameseChallenge): string {

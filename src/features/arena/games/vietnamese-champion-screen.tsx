@@ -170,7 +170,8 @@ function Setup(props: {
   );
 }
 
-function ContextBox({ item, revealed }: { item: ArenaVietnameseChallenge; revealed: boolean }) {
+// A poem reads the same before and after the reveal: the tap on a word leaves its lines alone.
+const ContextBox = memo(function ContextBox({ item, revealed }: { item: ArenaVietnameseChallenge; revealed: boolean }) {
   const box = rules.contextBox(item, revealed);
   if (box.kind === 'none') return null;
   return (
@@ -190,7 +191,7 @@ function ContextBox({ item, revealed }: { item: ArenaVietnameseChallenge; reveal
       )}
     </div>
   );
-}
+});
 
 const CHIP_NOTES: Readonly<Record<rules.WordChipTone, string>> = {
   open: '',
@@ -281,6 +282,15 @@ function useFallbackChosenFor(card: React.RefObject<HTMLElement | null>, item: A
   }, [card, item]);
 }
 
+/** The tap on a word, worked through once at idle with its result dropped (see `rehearseTap`). */
+function useTapRehearsed(game: Game, item: ArenaVietnameseChallenge): void {
+  useEffect(() => {
+    const word = rules.wordChoices(item)[0];
+    if (word === undefined) return;
+    return whenIdle(() => void rules.rehearseTap(game.state, word), { timeoutMs: 1000, fallbackMs: 50 });
+  }, [game, item]);
+}
+
 function ChallengeView(props: {
   game: Game;
   state: rules.VnState;
@@ -296,6 +306,7 @@ function ChallengeView(props: {
   const tones = rules.wordChipTones(item, state, words);
   const card = useRef<HTMLElement | null>(null);
   useFallbackChosenFor(card, item);
+  useTapRehearsed(game, item);
   return (
     <section
       ref={card}
@@ -303,7 +314,7 @@ function ChallengeView(props: {
       aria-label={`Thử thách ${state.index + 1}`}
     >
       <ChallengeHead item={item} />
-      <ContextBox item={item} revealed={revealed} />
+      <ContextBox item={item} revealed={revealed && rules.revealFillsContext(item)} />
       {state.hintShown && item.hint.length > 0 && <p className="vn-play__hint">{`Gợi ý: ${item.hint}`}</p>}
       <fieldset className="vn-play__words" aria-label="Các từ để chọn">
         {words.map((word, index) => (
