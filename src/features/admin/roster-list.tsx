@@ -18,6 +18,7 @@ import {
   memo,
   type RefObject,
   startTransition,
+  useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -72,9 +73,9 @@ export function RosterList({ cards, onOpen, scrollView, scrollTop }: RosterListP
     drawnRows(places, heights, top - from, top - from + height, overscan, focusedIndex);
   const drawn = rangeOf(view.top, view.height);
   // What the scroll handler compares with, as last drawn.
-  const latest = useRef({ rangeOf, drawn, height: view.height });
+  const latest = useRef({ rangeOf, drawn, height: view.height, listTop });
   useLayoutEffect(() => {
-    latest.current = { rangeOf, drawn, height: view.height };
+    latest.current = { rangeOf, drawn, height: view.height, listTop };
   });
 
   const [observer] = useState(() =>
@@ -98,6 +99,9 @@ export function RosterList({ cards, onOpen, scrollView, scrollTop }: RosterListP
           }
           // Reported after layout, so reading positions here forces nothing.
           const offset = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+          // The list's own height changes with every keystroke of the search: that alone moves
+          // nothing, and a render for it would only find nothing to change.
+          if (!resized && Math.abs(latest.current.listTop - offset) < 0.5) return;
           const apply = () => {
             if (resized) setSizesVersion((version) => version + 1);
             setListTop((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
@@ -141,6 +145,14 @@ export function RosterList({ cards, onOpen, scrollView, scrollTop }: RosterListP
     };
   }, [observer, scrollView, scrollTop, isShown]);
 
+  // A row that shows another student keeps its height until the observer reports otherwise.
+  const carrySize = useCallback((from: string, to: string) => {
+    const height = sizes.current.get(from);
+    if (height === undefined || sizes.current.has(to)) return;
+    sizes.current.set(to, height);
+    if (Math.abs(height - ESTIMATED_ROW_HEIGHT) >= 0.5) setSizesVersion((version) => version + 1);
+  }, []);
+
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
     const place = Number(event.target.closest('li')?.getAttribute('aria-posinset') ?? 0);
     setFocusedIndex(place > 0 ? place - 1 : null);
@@ -172,6 +184,7 @@ export function RosterList({ cards, onOpen, scrollView, scrollTop }: RosterListP
         setSize={cards.length}
         onOpen={onOpen}
         observer={observer}
+        carrySize={carrySize}
       />,
     );
     end = start + (heights[index] ?? 0);
@@ -200,6 +213,7 @@ const RosterRow = memo(function RosterRow({
   setSize,
   onOpen,
   observer,
+  carrySize,
 }: {
   rowKey: string;
   index: number;
@@ -208,15 +222,31 @@ const RosterRow = memo(function RosterRow({
   setSize: number;
   onOpen: (card: AdminStudentCard) => void;
   observer: ResizeObserver | null;
+  carrySize: (from: string, to: string) => void;
 }) {
   const { student } = card;
+  // A row is observed for as long as it is in the page: the observer reports every change of
+  // its size, so a keystroke that puts another student in it (its texts rewritten) does not
+  // observe it anew, which would have every drawn row reported again in the same frame.
+  const observe = useCallback(
+    (element: HTMLLIElement | null) => {
+      if (element === null || observer === null) return;
+      observer.observe(element);
+      return () => observer.unobserve(element);
+    },
+    [observer],
+  );
+  // The student now in the row has the height the row had, unless the observer reports a
+  // new one: the row's last measure carries over to her.
+  const shownKey = useRef(rowKey);
+  useLayoutEffect(() => {
+    const previous = shownKey.current;
+    shownKey.current = rowKey;
+    if (previous !== rowKey) carrySize(previous, rowKey);
+  }, [rowKey, carrySize]);
   return (
     <li
-      ref={(element) => {
-        if (element === null || observer === null) return;
-        observer.observe(element);
-        return () => observer.unobserve(element);
-      }}
+      ref={observe}
       data-roster-key={rowKey}
       className="admin-roster__item"
       aria-setsize={setSize}

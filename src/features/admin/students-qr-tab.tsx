@@ -6,7 +6,7 @@
  * on the card of a student added in this session; the list itself never shows one.
  */
 import { Download, Printer, Search, UserPlus } from 'lucide-react';
-import { type RefObject, useCallback, useMemo, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useState } from 'react';
 import { Button } from '../../core/widgets/primitives';
 import type { AdminStudentCard } from '../../data/models/admin-models';
 import {
@@ -26,6 +26,7 @@ import {
   csvExportedMessage,
   filterRosterCards,
   ROSTER_MESSAGES,
+  rosterSearchTexts,
   rosterSourceCards,
   studentsCsvFileName,
 } from './roster-rules';
@@ -59,6 +60,12 @@ export function StudentsQrTab({ controller, showSnack, scrollView, scrollTop }: 
   const [shown, setShown] = useState<AdminStudentCard | null>(null);
   const source = useMemo(() => rosterSourceCards(view.cards, view.roster), [view.cards, view.roster]);
   const listed = useMemo(() => filterRosterCards(source, search), [source, search]);
+  // The texts the search runs over are made while the page is idle, not on the first keystroke.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const pending = requestIdleCallback(() => rosterSearchTexts(source));
+    return () => cancelIdleCallback(pending);
+  }, [source]);
   const openCard = useCallback((card: AdminStudentCard) => setShown(card), []);
   const closeCard = useCallback(() => setShown(null), []);
   const closeAdding = useCallback(() => setAdding(false), []);
