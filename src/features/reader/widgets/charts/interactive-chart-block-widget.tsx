@@ -35,6 +35,12 @@ export interface InteractiveChartBlockWidgetProps {
    * its very first frame rather than once the size observer has reported.
    */
   readonly shownAtOnce?: boolean;
+  /**
+   * The width the card's canvas will have, as an earlier layout of the same place found it
+   * (0 when unknown). A card shown at once is laid out for it with no layout read of its own;
+   * should the place have changed since, the size observer's report lays it out again.
+   */
+  readonly widthHint?: number;
 }
 
 export function InteractiveChartBlockWidget(props: InteractiveChartBlockWidgetProps) {
@@ -56,7 +62,7 @@ function useChartFontsReady(): boolean {
   return ready;
 }
 
-function ChartCard({ block, paper, shownAtOnce = false }: InteractiveChartBlockWidgetProps) {
+function ChartCard({ block, paper, shownAtOnce = false, widthHint = 0 }: InteractiveChartBlockWidgetProps) {
   const [hidden, setHidden] = useState<ReadonlySet<number>>(() => new Set());
   const [selected, setSelected] = useState(0);
   // Another block starts with every series shown and the first point selected. The card itself
@@ -115,6 +121,7 @@ function ChartCard({ block, paper, shownAtOnce = false }: InteractiveChartBlockW
         unit={unit}
         label={title}
         shownAtOnce={shownAtOnce}
+        widthHint={widthHint}
         onSelect={setSelected}
       />
       {model.kind !== 'pie' && block.xAxisLabel.length > 0 && <p className="chart-card__x-axis">{block.xAxisLabel}</p>}
@@ -179,6 +186,7 @@ function ChartCanvas({
   unit,
   label,
   shownAtOnce,
+  widthHint,
   onSelect,
 }: {
   model: ChartModel;
@@ -186,6 +194,7 @@ function ChartCanvas({
   unit: string;
   label: string;
   shownAtOnce: boolean;
+  widthHint: number;
   onSelect: (index: number) => void;
 }) {
   const [observeBox, box] = useElementSize();
@@ -200,7 +209,7 @@ function ChartCanvas({
   // The width read from the layout as the card mounts on screen; the observer's own report,
   // of the same width, then changes nothing.
   const [readWidth, setReadWidth] = useState(0);
-  const knownWidth = box.width > 0 ? box.width : readWidth;
+  const knownWidth = box.width > 0 ? box.width : readWidth > 0 ? readWidth : shownAtOnce ? widthHint : 0;
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const ready = useChartFontsReady();
   const width = knownWidth > 0 ? knownWidth : 320;
