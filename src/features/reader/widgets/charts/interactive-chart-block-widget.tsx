@@ -7,7 +7,7 @@
 import { type MouseEvent, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
 import { whenIdle } from '../../../../core/utils/when-idle';
-import { useElementSize } from '../../../../core/widgets/use-element-size';
+import { type ElementSize, useElementSize } from '../../../../core/widgets/use-element-size';
 import type { BookBlockFull } from '../../../../data/models/book-block';
 import {
   type ChartModel,
@@ -197,7 +197,14 @@ function ChartCanvas({
   widthHint: number;
   onSelect: (index: number) => void;
 }) {
-  const [observeBox, box] = useElementSize();
+  // With its width known beforehand, the canvas's place has its size from the first render on,
+  // and the observer's report of that same size changes nothing in the frame it comes in.
+  const [expected] = useState<ElementSize | undefined>(() =>
+    shownAtOnce && widthHint > 0 && chartFontsAreReady()
+      ? { width: widthHint, height: chartCanvasLayout(model, widthHint, measureChartText).height }
+      : undefined,
+  );
+  const [observeBox, box] = useElementSize(expected);
   const boxElement = useRef<HTMLDivElement | null>(null);
   const boxRef = useCallback(
     (element: HTMLDivElement | null) => {
