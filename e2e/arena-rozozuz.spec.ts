@@ -485,6 +485,16 @@ test.describe('the Rozozuz peak, four teams', () => {
       })
       .toBe(1);
     await expect(stage(page).locator('.rozozuz-rehearsal')).toHaveCount(0);
+    // Every width the round's chart canvas is given: one drawn at a width it then leaves would
+    // show stretched for a frame.
+    await page.evaluate(() => {
+      const widths: string[] = [];
+      Object.assign(window, { canvasWidths: widths });
+      new MutationObserver((records) => {
+        for (const record of records)
+          if (record.target instanceof HTMLCanvasElement) widths.push(record.target.getAttribute('width') ?? '');
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['width'] });
+    });
     await start(page);
     const seen: string[] = [];
     for (let n = 1; n <= 3; n += 1) {
@@ -503,6 +513,18 @@ test.describe('the Rozozuz peak, four teams', () => {
       }
       if (challenge.mode === 'chart_read') {
         await expect(stage(page).getByTestId('chart-canvas')).toHaveAttribute('data-ready', 'true');
+        // Drawn once, at the width of its place, from its first frame on.
+        const drawn = await stage(page)
+          .getByTestId('chart-canvas')
+          .evaluate((canvas) => ({
+            widths: (window as unknown as { canvasWidths: string[] }).canvasWidths,
+            place: String(
+              Math.round(
+                Number.parseFloat(getComputedStyle(canvas.parentElement as Element).width) * window.devicePixelRatio,
+              ),
+            ),
+          }));
+        expect(drawn.widths).toEqual([drawn.place]);
         await photograph(page, testInfo, 'rozozuz-speed-chart');
       }
       await arrangeChallenge(page, challenge);

@@ -19,7 +19,7 @@ import { DoubleTapZone } from './double-tap-guard';
 import { RozozuzPeakGame } from './rozozuz-peak-game';
 import * as peak from './rozozuz-peak-rules';
 import { FinishView, ObstacleView, WarmupView } from './rozozuz-round-views';
-import { rehearseSpeedView } from './rozozuz-speed-rehearsal';
+import { rehearsedChartWidth, rehearseSpeedView } from './rozozuz-speed-rehearsal';
 import { SpeedView } from './rozozuz-speed-view';
 import './rozozuz-peak-screen.css';
 
@@ -64,7 +64,8 @@ export function RozozuzPeakScreen({ controller, mediaPack, mcqItems, onExit }: R
           cancelRehearsal = whenIdle(
             () => {
               const zone = setupCard.current?.parentElement ?? null;
-              if (live && game.state.phase === 'setup' && zone !== null) rehearseSpeedView(game, game.state, zone);
+              if (live && game.state.phase === 'setup' && zone !== null)
+                rehearseSpeedView(game, game.state, zone, mediaPack.speedChallenges);
             },
             { timeoutMs: 500, fallbackMs: 100 },
           );
@@ -76,7 +77,7 @@ export function RozozuzPeakScreen({ controller, mediaPack, mcqItems, onExit }: R
       cancel();
       cancelRehearsal();
     };
-  }, [game]);
+  }, [game, mediaPack]);
 
   let body: ReactNode;
   switch (state.phase) {
@@ -90,7 +91,7 @@ export function RozozuzPeakScreen({ controller, mediaPack, mcqItems, onExit }: R
       body = <ObstacleView game={game} state={state} controller={controller} />;
       break;
     case 'speed':
-      body = <SpeedView game={game} state={state} />;
+      body = <SpeedView game={game} state={state} chartWidth={rehearsedChartWidth()} />;
       break;
     case 'finish':
       body = <FinishView game={game} state={state} />;

@@ -4,17 +4,30 @@
  * done before: the view's code run for the first time, its styles matched, the figure face set
  * up for the chips' text, the layout of a card and a canvas of its kind. The rehearsal is put
  * in the page, laid out and taken out again within one task, so it is never drawn, and it is
- * inert and hidden from screen readers meanwhile.
+ * inert and hidden from screen readers meanwhile. It also finds the width the round's charts
+ * will have there, and measures the texts of the pack's own charts at that width.
  */
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { TavoReaderPaper } from '../../../core/theme/tavo-tokens';
 import { ArenaSpeedChallengeItem } from '../../../data/models/arena-media-packs';
-import { rehearsalChartJson } from '../../reader/widgets/charts';
+import { measureChartBlock, rehearsalChartJson } from '../../reader/widgets/charts';
 import type { RozozuzPeakGame } from './rozozuz-peak-game';
 import type { RozozuzState } from './rozozuz-peak-rules';
 import { SpeedView } from './rozozuz-speed-view';
 
 let rehearsed = false;
+
+/** The charts' width found by the rehearsal, until the window changes size (0 when unknown). */
+let chartWidth = 0;
+
+/** The width a speed round's chart will have, as the rehearsal laid it out; 0 when unknown. */
+export function rehearsedChartWidth(): number {
+  return chartWidth;
+}
+
+/** At most this many of the pack's charts are measured, so that the idle task stays short. */
+const MEASURED_CHARTS = 12;
 
 function rehearsalChallenge(): ArenaSpeedChallengeItem {
   return ArenaSpeedChallengeItem.fromJson({
@@ -31,8 +44,16 @@ function rehearsalChallenge(): ArenaSpeedChallengeItem {
   });
 }
 
-/** Once a session, inside `zone` (where the round's view will stand), with the game's handlers. */
-export function rehearseSpeedView(game: RozozuzPeakGame, state: RozozuzState, zone: Element): void {
+/**
+ * Once a session, inside `zone` (where the round's view will stand), with the game's handlers;
+ * `challenges` are the pack's, whose charts the round may show.
+ */
+export function rehearseSpeedView(
+  game: RozozuzPeakGame,
+  state: RozozuzState,
+  zone: Element,
+  challenges: readonly ArenaSpeedChallengeItem[],
+): void {
   if (rehearsed) return;
   rehearsed = true;
   const host = document.createElement('div');
@@ -53,7 +74,20 @@ export function rehearseSpeedView(game: RozozuzPeakGame, state: RozozuzState, zo
     };
     flushSync(() => root.render(<SpeedView game={game} state={shown} />));
     // The chart reads its width as it mounts; the rest of the view is laid out here.
-    host.getBoundingClientRect();
+    const box = host.querySelector('.chart-card__canvas');
+    const used = box === null ? 0 : Math.round(Number.parseFloat(getComputedStyle(box).width));
+    if (used > 0) {
+      chartWidth = used;
+      window.addEventListener(
+        'resize',
+        () => {
+          chartWidth = 0;
+        },
+        { once: true },
+      );
+      const charts = challenges.flatMap((challenge) => (challenge.chartBlock === null ? [] : [challenge.chartBlock]));
+      for (const chart of charts.slice(0, MEASURED_CHARTS)) measureChartBlock(chart, used, TavoReaderPaper.light);
+    }
   } finally {
     root.unmount();
     host.remove();

@@ -15,11 +15,13 @@ import { currentSpeedChallenge, isLastSpeedChallenge } from './rozozuz-round-rul
 interface SpeedProps {
   readonly game: RozozuzPeakGame;
   readonly state: RozozuzState;
+  /** The width a chart will have here, as an earlier layout of this place found it; 0 when unknown. */
+  readonly chartWidth?: number;
 }
 
 const kLightPaper = readerPaperCssVariables(TavoReaderPaper.light);
 
-export function SpeedView({ game, state }: SpeedProps) {
+export function SpeedView({ game, state, chartWidth = 0 }: SpeedProps) {
   const challenge = currentSpeedChallenge(state);
   if (challenge === null) return null;
   const submitted = state.speedSubmitted;
@@ -28,7 +30,7 @@ export function SpeedView({ game, state }: SpeedProps) {
       <h2 className="rozozuz-card__heading rozozuz-card__heading--large">
         {`Tăng tốc ${state.speedIndex + 1}/${state.speedChallenges.length} • ${challenge.title}`}
       </h2>
-      <ChallengeBody game={game} state={state} challenge={challenge} />
+      <ChallengeBody game={game} state={state} chartWidth={chartWidth} challenge={challenge} />
       {!submitted ? (
         <div data-advance>
           <Button block tall onClick={game.submitSpeedChallenge}>
@@ -55,7 +57,12 @@ export function SpeedView({ game, state }: SpeedProps) {
   );
 }
 
-function ChallengeBody({ game, state, challenge }: SpeedProps & { readonly challenge: ArenaSpeedChallengeItem }) {
+function ChallengeBody({
+  game,
+  state,
+  chartWidth,
+  challenge,
+}: SpeedProps & { readonly challenge: ArenaSpeedChallengeItem }) {
   const submitted = state.speedSubmitted;
   switch (challenge.mode) {
     case 'timeline_order':
@@ -174,7 +181,12 @@ function ChallengeBody({ game, state, challenge }: SpeedProps & { readonly chall
         <>
           {challenge.chartBlock !== null && (
             <div className="rozozuz-chart" style={kLightPaper}>
-              <InteractiveChartBlockWidget block={challenge.chartBlock} paper={TavoReaderPaper.light} shownAtOnce />
+              <InteractiveChartBlockWidget
+                block={challenge.chartBlock}
+                paper={TavoReaderPaper.light}
+                shownAtOnce
+                widthHint={chartWidth}
+              />
             </div>
           )}
           {challenge.chartPrompt.length > 0 && <p className="rozozuz-card__prompt-small">{challenge.chartPrompt}</p>}

@@ -2,4 +2,4 @@
  * The interactive chart block: its painter, scale and value formats, and the canvas it draws on.
  */
 export { InteractiveChartBlockWidget } from './interactive-chart-block-widget';
-export { prepareChartDrawing, rehearsalChartJson } from './prepare-chart-drawing';
+export { measureChartBlock, prepareChartDrawing, rehearsalChartJson } from './prepare-chart-drawing';

@@ -7,7 +7,7 @@
 import { type MouseEvent, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
 import { whenIdle } from '../../../../core/utils/when-idle';
-import { useElementSize } from '../../../../core/widgets/use-element-size';
+import { type ElementSize, useElementSize } from '../../../../core/widgets/use-element-size';
 import type { BookBlockFull } from '../../../../data/models/book-block';
 import {
   type ChartModel,
@@ -35,6 +35,12 @@ export interface InteractiveChartBlockWidgetProps {
    * its very first frame rather than once the size observer has reported.
    */
   readonly shownAtOnce?: boolean;
+  /**
+   * The width the card's canvas will have, as an earlier layout of the same place found it
+   * (0 when unknown). A card shown at once is laid out for it with no layout read of its own;
+   * should the place have changed since, the size observer's report lays it out again.
+   */
+  readonly widthHint?: number;
 }
 
 export function InteractiveChartBlockWidget(props: InteractiveChartBlockWidgetProps) {
@@ -56,7 +62,7 @@ function useChartFontsReady(): boolean {
   return ready;
 }
 
-function ChartCard({ block, paper, shownAtOnce = false }: InteractiveChartBlockWidgetProps) {
+function ChartCard({ block, paper, shownAtOnce = false, widthHint = 0 }: InteractiveChartBlockWidgetProps) {
   const [hidden, setHidden] = useState<ReadonlySet<number>>(() => new Set());
   const [selected, setSelected] = useState(0);
   // Another block starts with every series shown and the first point selected. The card itself
@@ -115,6 +121,7 @@ function ChartCard({ block, paper, shownAtOnce = false }: InteractiveChartBlockW
         unit={unit}
         label={title}
         shownAtOnce={shownAtOnce}
+        widthHint={widthHint}
         onSelect={setSelected}
       />
       {model.kind !== 'pie' && block.xAxisLabel.length > 0 && <p className="chart-card__x-axis">{block.xAxisLabel}</p>}
@@ -179,6 +186,7 @@ function ChartCanvas({
   unit,
   label,
   shownAtOnce,
+  widthHint,
   onSelect,
 }: {
   model: ChartModel;
@@ -186,9 +194,17 @@ function ChartCanvas({
   unit: string;
   label: string;
   shownAtOnce: boolean;
+  widthHint: number;
   onSelect: (index: number) => void;
 }) {
-  const [observeBox, box] = useElementSize();
+  // With its width known beforehand, the canvas's place has its size from the first render on,
+  // and the observer's report of that same size changes nothing in the frame it comes in.
+  const [expected] = useState<ElementSize | undefined>(() =>
+    shownAtOnce && widthHint > 0 && chartFontsAreReady()
+      ? { width: widthHint, height: chartCanvasLayout(model, widthHint, measureChartText).height }
+      : undefined,
+  );
+  const [observeBox, box] = useElementSize(expected);
   const boxElement = useRef<HTMLDivElement | null>(null);
   const boxRef = useCallback(
     (element: HTMLDivElement | null) => {
@@ -200,7 +216,7 @@ function ChartCanvas({
   // The width read from the layout as the card mounts on screen; the observer's own report,
   // of the same width, then changes nothing.
   const [readWidth, setReadWidth] = useState(0);
-  const knownWidth = box.width > 0 ? box.width : readWidth;
+  const knownWidth = box.width > 0 ? box.width : readWidth > 0 ? readWidth : shownAtOnce ? widthHint : 0;
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const ready = useChartFontsReady();
   const width = knownWidth > 0 ? knownWidth : 320;

@@ -71,3 +71,15 @@ function rehearse(chartType: 'bar' | 'line' | 'pie'): void {
   chartReadout(model, block.unit);
   chartChipText(model, 0, block.unit);
 }
+
+/**
+ * Lays a chart block out at `width` and works out its drawing without drawing it, for a chart
+ * that may soon be shown at that width (a game's next round): every text it sets is measured
+ * now, while the page is idle, and the tap that shows it finds their widths known.
+ */
+export function measureChartBlock(block: BookBlockFull, width: number, paper: TavoReaderPaper): void {
+  const model = chartModel(block, new Set(), 0);
+  if (model === null) return;
+  const layout = chartCanvasLayout(model, width, measureChartText);
+  paintChart(chartPaintInput(model, layout, paper, block.unit), width, layout.height, measureChartText);
+}
