@@ -17,6 +17,8 @@ import type { CatalogBookEntry } from '../../data/models/catalog-book';
 import { OfflineDownloadManager } from '../../data/services/offline-download-manager';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
+import { initialBaseFontSize } from '../reader/page-turn-rules';
+import { rehearseReaderFaces } from '../reader/reader-face-rehearsal';
 import {
   availabilityPillOf,
   canEditInStudio,
@@ -60,10 +62,11 @@ export function BookDetailSheet({
   }));
   const progress = useController(controller.downloadProgress, (notifier) => notifier.value.get(entry.bookId) ?? null);
   // The student is likely to open the book from here: its package, narration and reading font
-  // start loading while the sheet is read.
+  // start loading while the sheet is read, and the reader's faces are laid out once they are in.
   useEffect(() => {
     controller.prepareBookOpening(entry);
     preloadReadingFonts();
+    return rehearseReaderFaces(initialBaseFontSize(controller.activeStudent));
   }, [controller, entry]);
   const downloading = progress !== null || busy === 'download';
   const area = downloadAreaOf(entry, view.record, downloading);
