@@ -7,6 +7,7 @@
  */
 import { Download, Printer, Search, UserPlus } from 'lucide-react';
 import { type RefObject, useCallback, useEffect, useMemo, useState } from 'react';
+import { whenIdle } from '../../core/utils/when-idle';
 import { Button } from '../../core/widgets/primitives';
 import type { AdminStudentCard } from '../../data/models/admin-models';
 import {
@@ -61,11 +62,7 @@ export function StudentsQrTab({ controller, showSnack, scrollView, scrollTop }: 
   const source = useMemo(() => rosterSourceCards(view.cards, view.roster), [view.cards, view.roster]);
   const listed = useMemo(() => filterRosterCards(source, search), [source, search]);
   // The texts the search runs over are made while the page is idle, not on the first keystroke.
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') return;
-    const pending = requestIdleCallback(() => rosterSearchTexts(source));
-    return () => cancelIdleCallback(pending);
-  }, [source]);
+  useEffect(() => whenIdle(() => void rosterSearchTexts(source), { timeoutMs: 5000, fallbackMs: 200 }), [source]);
   const openCard = useCallback((card: AdminStudentCard) => setShown(card), []);
   const closeCard = useCallback(() => setShown(null), []);
   const closeAdding = useCallback(() => setAdding(false), []);

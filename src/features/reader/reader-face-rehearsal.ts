@@ -8,6 +8,7 @@
  * per idle moment keeps every task short. A book's sheet asks for it: it is usually done by
  * the time the student has read the sheet and opens the book.
  */
+import { layOutUnseen } from '../../core/utils/lay-out-unseen';
 import { whenIdle } from '../../core/utils/when-idle';
 import { headingFontSize } from './reader-view-model';
 
@@ -52,16 +53,12 @@ const rehearsed = new Set<string>();
 
 function layOutOnce(face: Face): void {
   const box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.style.cssText =
-    'position:fixed;left:0;top:0;width:320px;height:1px;overflow:hidden;contain:strict;visibility:hidden;pointer-events:none';
+  box.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:1px;overflow:hidden;contain:strict';
   const text = document.createElement('p');
   text.style.cssText = `margin:0;font-family:var(--font-${face.family});font-weight:${face.weight};font-size:${face.sizePx}px;font-style:${face.italic === true ? 'italic' : 'normal'}`;
   text.textContent = SAMPLE;
   box.append(text);
-  document.body.append(box);
-  void box.offsetHeight;
-  box.remove();
+  layOutUnseen(document.body, box);
 }
 
 /**

@@ -201,6 +201,8 @@ export async function loginWithPin(
       c.activeStudent = result.student;
       c.isServerOnline = true;
       stored = persistActiveStudent(c, result.student);
+      // Awaited below; should the refresh fail first, its failure is the one reported.
+      stored.catch(() => undefined);
       c.notifyListeners();
       ({ sending } = await refreshForSignIn(c));
     } finally {

@@ -9,6 +9,7 @@
 import { Lightbulb, Play, Sparkles, Volume2 } from 'lucide-react';
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { lettersBeyondInterfaceFace, preloadFacesFor } from '../../../core/theme/font-preload';
+import { layOutUnseen } from '../../../core/utils/lay-out-unseen';
 import { whenIdle } from '../../../core/utils/when-idle';
 import { Button, Chip } from '../../../core/widgets/primitives';
 import type { ArenaVietnameseChallenge } from '../../../data/models/arena-question-packs';
@@ -248,21 +249,6 @@ const ListenButton = memo(function ListenButton(props: {
 });
 
 /**
- * Lays `text` out once in `card`, unseen and for no one to reach, and takes it away in the same
- * task, so nothing of it is ever drawn.
- */
-function layOutUnseen(card: HTMLElement, className: string, text: string): void {
-  const probe = document.createElement('p');
-  probe.className = className;
-  probe.setAttribute('aria-hidden', 'true');
-  probe.style.cssText = 'position: absolute; visibility: hidden; pointer-events: none';
-  probe.textContent = text;
-  card.append(probe);
-  void probe.offsetHeight;
-  probe.remove();
-}
-
-/**
  * A letter none of the app's faces carries (the Chinese characters of a Sino-Vietnamese
  * explanation) sends the browser through the device's fonts for a fallback the first time it is
  * laid out: on a slow phone that search took most of the reveal's layout. The explanation is laid
@@ -275,7 +261,12 @@ function useFallbackChosenFor(card: React.RefObject<HTMLElement | null>, item: A
     if (typeof document === 'undefined' || lettersBeyondInterfaceFace(text).length === 0) return;
     return whenIdle(
       () => {
-        if (card.current !== null) layOutUnseen(card.current, 'vn-play__explanation', text);
+        if (card.current === null) return;
+        const probe = document.createElement('p');
+        probe.className = 'vn-play__explanation';
+        probe.style.position = 'absolute';
+        probe.textContent = text;
+        layOutUnseen(card.current, probe);
       },
       { timeoutMs: 1000, fallbackMs: 50 },
     );
