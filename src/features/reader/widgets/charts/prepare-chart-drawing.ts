@@ -57,19 +57,21 @@ export function rehearsalChartJson(chartType: 'bar' | 'line' | 'pie'): Record<st
 
 function rehearse(chartType: 'bar' | 'line' | 'pie'): void {
   const block = BookBlockFull.fromJson({ type: 'interactive_chart', ...rehearsalChartJson(chartType) });
-  const model = chartModel(block, new Set(), 0);
-  if (model === null) return;
-  const layout = chartCanvasLayout(model, REHEARSAL_WIDTH, measureChartText);
-  const ops = paintChart(
-    chartPaintInput(model, layout, TavoReaderPaper.light, block.unit),
-    REHEARSAL_WIDTH,
-    layout.height,
-    measureChartText,
-  );
-  drawChartOps(document.createElement('canvas'), ops, REHEARSAL_WIDTH, layout.height);
+  const worked = workedOut(block, REHEARSAL_WIDTH, TavoReaderPaper.light);
+  if (worked === null) return;
+  drawChartOps(document.createElement('canvas'), worked.ops, REHEARSAL_WIDTH, worked.height);
   // The texts of the readout and of a chip, worked out once for their code's first run alone.
-  chartReadout(model, block.unit);
-  chartChipText(model, 0, block.unit);
+  chartReadout(worked.model, block.unit);
+  chartChipText(worked.model, 0, block.unit);
+}
+
+/** A chart block laid out at `width` and its drawing worked out, not drawn. */
+function workedOut(block: BookBlockFull, width: number, paper: TavoReaderPaper) {
+  const model = chartModel(block, new Set(), 0);
+  if (model === null) return null;
+  const layout = chartCanvasLayout(model, width, measureChartText);
+  const ops = paintChart(chartPaintInput(model, layout, paper, block.unit), width, layout.height, measureChartText);
+  return { model, ops, height: layout.height };
 }
 
 /**
@@ -78,8 +80,5 @@ function rehearse(chartType: 'bar' | 'line' | 'pie'): void {
  * now, while the page is idle, and the tap that shows it finds their widths known.
  */
 export function measureChartBlock(block: BookBlockFull, width: number, paper: TavoReaderPaper): void {
-  const model = chartModel(block, new Set(), 0);
-  if (model === null) return;
-  const layout = chartCanvasLayout(model, width, measureChartText);
-  paintChart(chartPaintInput(model, layout, paper, block.unit), width, layout.height, measureChartText);
+  workedOut(block, width, paper);
 }
