@@ -6,7 +6,6 @@
  * and the spinner of a publication, which changes nothing of the book, must not pay for it.
  */
 import { BookOpen, CircleCheck, Copy, Download, Send, TriangleAlert } from 'lucide-react';
-import { useMemo } from 'react';
 import { resolveStudioThemeById } from '../../core/constants/studio-theme-detection';
 import { Button, ProgressRing } from '../../core/widgets/primitives';
 import { VezaRivuCover } from '../../core/widgets/tavo-book-cover';
@@ -23,6 +22,36 @@ export interface StudioPublishActions {
   readonly onExport: () => void;
   readonly onCopyJson: () => void;
 }
+
+interface CheckedPackage {
+  readonly controller: AppController;
+  readonly bookPackage: JsonMap;
+  readonly report: StudioValidationReport;
+}
+
+/** The package and report of each draft shown, kept while the draft object lives. */
+const checkedPackages = new WeakMap<StudioDraftState, CheckedPackage>();
+
+/**
+ * The draft's package and its seven-pillar report. A long book takes tens of milliseconds of a
+ * slow phone to build and check, so the studio readies them while the teacher reads the pages
+ * step, and the tap on to publishing finds them done for a draft she has not changed since.
+ */
+export function publishStepPackage(
+  controller: AppController,
+  draft: StudioDraftState,
+): { readonly bookPackage: JsonMap; readonly report: StudioValidationReport } {
+  const kept = checkedPackages.get(draft);
+  if (kept !== undefined && kept.controller === controller) return kept;
+  const bookPackage = controller.generateStudioPackage(draft);
+  const checked = { controller, bookPackage, report: validateStudioPackage(bookPackage, draft.themeId) };
+  checkedPackages.set(draft, checked);
+  return checked;
+}
+
+/** The cover's box, fixed, so the cover is drawn in it at once, not a frame later. */
+const COVER_SIZE = { width: 84, height: 112 } as const;
+const COVER_SIZE_COMPACT = { width: 74, height: 100 } as const;
 
 function statOf(stats: JsonMap, key: string): string {
   const value = field(stats, key);
@@ -42,16 +71,13 @@ export function StudioPublishStep({
   isPublishing: boolean;
   actions: StudioPublishActions;
 }) {
-  const { bookPackage, report } = useMemo(() => {
-    const generated = controller.generateStudioPackage(draft);
-    return { bookPackage: generated, report: validateStudioPackage(generated, draft.themeId) };
-  }, [controller, draft]);
+  const { bookPackage, report } = publishStepPackage(controller, draft);
   const manifestValue = field(bookPackage, 'manifest');
   const manifest = isJsonMap(manifestValue) ? manifestValue : {};
   const statsValue = field(manifest, 'stats');
   const stats = isJsonMap(statsValue) ? statsValue : {};
   const title = readText(field(manifest, 'title'), '');
-  const cover = compact ? { width: 74, height: 100 } : { width: 84, height: 112 };
+  const cover = compact ? COVER_SIZE_COMPACT : COVER_SIZE;
   return (
     <div className="studio-step" data-testid="studio-step-3">
       <section className="card studio-card" aria-labelledby="studio-book-title">
@@ -73,6 +99,7 @@ export function StudioPublishStep({
               borderRadius={10}
               compact
               isOffline={false}
+              expectedSize={cover}
             />
           </div>
           <div className="studio-book__texts">

@@ -26,7 +26,7 @@ import { DeleteBookDialog, ImportJsonDialog } from './studio-dialogs';
 import { StudioLibraryTab } from './studio-library-tab';
 import { StudioPageEditorSheet } from './studio-page-editor-sheet';
 import { pagesStepVerdict, StudioPagesStep } from './studio-pages-step';
-import { StudioPublishStep } from './studio-publish-step';
+import { publishStepPackage, StudioPublishStep } from './studio-publish-step';
 import { buildStudioDemoDraft, draftFromSample, type StudioSampleDoc, sampleLoadedMessage } from './studio-samples';
 import { StudioSourceStep, type ThemeFilter } from './studio-source-step';
 import {
@@ -217,6 +217,14 @@ function StudioWorkspace({
       cancelIdle();
     };
   }, [onSource, fields, draft.themeId]);
+
+  // The way on to publishing builds and checks the book's package; readied while the teacher
+  // reads the pages, it is done before the tap for a draft that has not changed since.
+  const onPages = topTab === 0 && step === 2;
+  useEffect(() => {
+    if (!onPages) return;
+    return whenIdle(() => void publishStepPackage(controller, shownDraft), { timeoutMs: 2000, fallbackMs: 0 });
+  }, [onPages, controller, shownDraft]);
 
   const changeDraft = (change: (current: StudioDraftState) => StudioDraftState) => apply(change(synced()));
 
