@@ -61,11 +61,13 @@ export function StudioSourceStep({
   const rawTextRef = useRef<HTMLTextAreaElement>(null);
   const rawTextTouched = useTouchedField();
   const themes = kStudioThemes.filter((theme) => themeFilter === 'all' || theme.group === themeFilter);
-  // The step's first screen, down to the grades, is drawn inside the chip's tap; the source text
-  // (tens of thousands of characters to lay out), the themes and the way on follow right after
-  // that frame is painted. They lie below the first screen of a phone and of a tablet held
-  // sideways.
+  // The step's first screen is drawn inside the chip's tap; the source text (tens of thousands
+  // of characters to lay out), the themes and the way on follow right after that frame is
+  // painted. They lie below the first screen of a phone and of a tablet held sideways. A tablet
+  // held upright shows the details down to the grades at once; a phone's screen ends at the
+  // author, so there the shelves, the provinces and the grades come with the rest.
   const complete = usePaintedOnce();
+  const showsPlacement = complete || !compact;
   const showsRescue = complete && hasTcvn3LegacyFont(fields.rawText);
   return (
     <div className="studio-step" data-testid="studio-step-1">
@@ -133,42 +135,46 @@ export function StudioSourceStep({
             onChange={(event) => setField('authorName', event.target.value)}
           />
         </div>
-        <SelectField
-          label="Thuộc Tủ sách Thông tư 16"
-          value={shownShelfId(draft.shelfId)}
-          onChange={(event) => actions.onShelf(event.target.value)}
-        >
-          {kBookShelves.map((shelf) => (
-            <option key={shelf.id} value={shelf.id}>
-              {shelf.title}
-            </option>
-          ))}
-        </SelectField>
-        <SelectField
-          label="Kệ Địa phương (34 Tỉnh/Thành NQ 202/2025)"
-          value={shownProvinceId(draft.provinceScopeId)}
-          onChange={(event) => actions.onProvince(event.target.value)}
-        >
-          <option value="">Toàn quốc / Mặc định trường</option>
-          {kProvinces.map((province) => (
-            <option key={province.id} value={province.id}>
-              {province.fullName}
-            </option>
-          ))}
-        </SelectField>
-        <fieldset className="studio-chips studio-grades">
-          <legend className="studio-card__label">Khối lớp áp dụng:</legend>
-          {GRADES.map((grade) => (
-            <Chip
-              key={grade}
-              selected={draft.gradeLevels.includes(grade)}
-              aria-label={`Lớp ${grade}`}
-              onClick={() => actions.onGrade(grade)}
+        {showsPlacement && (
+          <>
+            <SelectField
+              label="Thuộc Tủ sách Thông tư 16"
+              value={shownShelfId(draft.shelfId)}
+              onChange={(event) => actions.onShelf(event.target.value)}
             >
-              L{grade}
-            </Chip>
-          ))}
-        </fieldset>
+              {kBookShelves.map((shelf) => (
+                <option key={shelf.id} value={shelf.id}>
+                  {shelf.title}
+                </option>
+              ))}
+            </SelectField>
+            <SelectField
+              label="Kệ Địa phương (34 Tỉnh/Thành NQ 202/2025)"
+              value={shownProvinceId(draft.provinceScopeId)}
+              onChange={(event) => actions.onProvince(event.target.value)}
+            >
+              <option value="">Toàn quốc / Mặc định trường</option>
+              {kProvinces.map((province) => (
+                <option key={province.id} value={province.id}>
+                  {province.fullName}
+                </option>
+              ))}
+            </SelectField>
+            <fieldset className="studio-chips studio-grades">
+              <legend className="studio-card__label">Khối lớp áp dụng:</legend>
+              {GRADES.map((grade) => (
+                <Chip
+                  key={grade}
+                  selected={draft.gradeLevels.includes(grade)}
+                  aria-label={`Lớp ${grade}`}
+                  onClick={() => actions.onGrade(grade)}
+                >
+                  L{grade}
+                </Chip>
+              ))}
+            </fieldset>
+          </>
+        )}
         {complete && (
           <>
             <div className="field">
