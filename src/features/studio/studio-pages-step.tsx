@@ -148,6 +148,9 @@ function StudioPagesStepView({
     if (!allCardsDrawn) startTransition(() => setAllCardsDrawn(true));
   }, [allCardsDrawn]);
   const drawnPages = allCardsDrawn ? draft.pages : draft.pages.slice(0, firstCards);
+  // A phone's first screen ends at the cover's actions: the cover styles come with the cards,
+  // and the way back and on, below the last card, comes with them everywhere.
+  const showsCoverStyles = allCardsDrawn || !compact;
   return (
     <div className="studio-step" data-testid="studio-step-2">
       <section className="card studio-card studio-cover-card" aria-labelledby="studio-cover-title">
@@ -252,19 +255,21 @@ function StudioPagesStepView({
             Thêm trang mới
           </Button>
         </div>
-        <fieldset className="studio-chips">
-          <legend className="studio-card__label">Phong cách bìa biên tập (Offline & QĐ 07):</legend>
-          {kTavoCoverStyleOptions.map((style) => (
-            <Chip
-              key={style.id}
-              selected={draft.coverStyleId === style.id}
-              onClick={() => actions.onCoverStyle(style.id)}
-            >
-              {style.label}
-            </Chip>
-          ))}
-        </fieldset>
-        {hasOwnCover && (
+        {showsCoverStyles && (
+          <fieldset className="studio-chips">
+            <legend className="studio-card__label">Phong cách bìa biên tập (Offline & QĐ 07):</legend>
+            {kTavoCoverStyleOptions.map((style) => (
+              <Chip
+                key={style.id}
+                selected={draft.coverStyleId === style.id}
+                onClick={() => actions.onCoverStyle(style.id)}
+              >
+                {style.label}
+              </Chip>
+            ))}
+          </fieldset>
+        )}
+        {showsCoverStyles && hasOwnCover && (
           <p className="studio-card__note">
             Đang hiển thị ảnh bìa riêng. Bấm "Dùng bìa biên tập" nếu muốn quay lại mẫu chữ & họa tiết bên trên.
           </p>
@@ -290,20 +295,22 @@ function StudioPagesStepView({
         ))}
       </ol>
 
-      <div className="studio-forward">
-        <Button variant="outlined" tall onClick={() => actions.onStep(1)}>
-          &lt;- Nguồn
-        </Button>
-        <Button
-          tall
-          className="studio-forward__main"
-          style={{ minHeight: Math.max(touchTarget, 46) }}
-          onClick={() => actions.onStep(3)}
-          icon={<BadgeCheck size={18} aria-hidden />}
-        >
-          Kiểm định &amp; Xuất bản -&gt;
-        </Button>
-      </div>
+      {allCardsDrawn && (
+        <div className="studio-forward">
+          <Button variant="outlined" tall onClick={() => actions.onStep(1)}>
+            &lt;- Nguồn
+          </Button>
+          <Button
+            tall
+            className="studio-forward__main"
+            style={{ minHeight: Math.max(touchTarget, 46) }}
+            onClick={() => actions.onStep(3)}
+            icon={<BadgeCheck size={18} aria-hidden />}
+          >
+            Kiểm định &amp; Xuất bản -&gt;
+          </Button>
+        </div>
+      )}
     </div>
   );
 }
