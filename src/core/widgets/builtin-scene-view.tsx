@@ -17,6 +17,8 @@ export interface SceneSvgNode {
 const ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 
 function decodeEntities(text: string): string {
+  // Most attribute values and texts hold no entity; a scene has a few thousand of them.
+  if (!text.includes('&')) return text;
   return text.replace(/&(amp|lt|gt|quot|apos);/g, (_match, name: string) => ENTITIES[name] ?? '');
 }
 
@@ -72,14 +74,23 @@ export function parseSceneSvg(source: string): SceneSvgNode {
   return root;
 }
 
+// The scenes use a few dozen attribute names, each many times over: each is turned once.
+const reactNames = new Map<string, string>();
+
 function reactName(attribute: string): string {
-  if (attribute === 'class') return 'className';
-  if (attribute === 'xmlns' || attribute.startsWith('data-')) return attribute;
-  return attribute.replace(/-([a-z])/g, (_match, letter: string) => letter.toUpperCase());
+  let name = reactNames.get(attribute);
+  if (name === undefined) {
+    if (attribute === 'class') name = 'className';
+    else if (attribute === 'xmlns' || attribute.startsWith('data-')) name = attribute;
+    else name = attribute.replace(/-([a-z])/g, (_match, letter: string) => letter.toUpperCase());
+    reactNames.set(attribute, name);
+  }
+  return name;
 }
 
 function withPrefix(attribute: string, value: string, prefix: string): string {
   if (attribute === 'id') return `${prefix}${value}`;
+  if (!value.includes('url(#')) return value;
   return value.replace(/url\(#([^)]+)\)/g, (_match, id: string) => `url(#${prefix}${id})`);
 }
 
