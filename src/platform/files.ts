@@ -28,6 +28,11 @@ export interface FileStore {
   /** The file in chunks, for files too large to hold at once; null when it is missing. */
   readChunks(path: string): Promise<AsyncIterable<Uint8Array> | null>;
   /**
+   * The file as a Blob whose bytes are read only when asked for, by whichever thread it is posted
+   * to; null when it is missing. Where a platform has none, callers read the bytes.
+   */
+  readBlob?(path: string): Promise<Blob | null>;
+  /**
    * A streamed write straight to `path` (its folders made when missing), replacing what is
    * there. Not atomic: the caller writes to a temporary name of its own and moves it.
    */

@@ -18,7 +18,7 @@ import {
 } from '../models/arena-question-packs';
 import { ArenaStemLabCodePack } from '../models/arena-stem-lab-pack';
 import { type ArenaPackJobResult, runArenaPackJob } from './arena-pack-jobs';
-import type { ArenaParseResult } from './arena-parse-jobs';
+import type { ArenaDocumentInput, ArenaParseResult } from './arena-parse-jobs';
 import { unpackAnswer } from './packed-answer';
 
 /** What each pack key holds once parsed. */
@@ -46,7 +46,7 @@ async function parsed<V, T>(answer: Promise<ArenaParseResult<V>>, revive: (value
 /** The manifest, or null when the bytes are not a usable manifest. */
 export function parseArenaManifestOffThread(
   runOffThread: RunOffThread,
-  bytes: Uint8Array,
+  bytes: ArenaDocumentInput,
 ): Promise<ArenaManifest | null> {
   return parsed(runOffThread('parseArenaManifest', bytes), (fields) => new ArenaManifest(fields));
 }

@@ -3,13 +3,13 @@
  * its first run, so the job worker that every start of the app spins up (for the catalogue)
  * starts without the arena's code.
  */
-import type { arenaParseJobs } from './arena-parse-jobs';
+import type { ArenaDocumentInput, arenaParseJobs } from './arena-parse-jobs';
 
 type ArenaParseJobs = typeof arenaParseJobs;
 
 function loadedOnFirstRun<K extends keyof ArenaParseJobs>(name: K): ArenaParseJobs[K] {
-  return (async (bytes: Uint8Array) =>
-    (await import('./arena-parse-jobs')).arenaParseJobs[name](bytes)) as ArenaParseJobs[K];
+  return (async (input: ArenaDocumentInput) =>
+    (await import('./arena-parse-jobs')).arenaParseJobs[name](input)) as ArenaParseJobs[K];
 }
 
 export const arenaParseJobEntries = {

@@ -22,11 +22,26 @@ export const ARENA_DOCUMENT_NOT_UTF8 = 'Nội dung không phải văn bản UTF-
 export const ARENA_DOCUMENT_BLANK = 'Nội dung trống.';
 export const ARENA_DOCUMENT_NOT_JSON = 'Nội dung không phải JSON hợp lệ.';
 export const ARENA_DOCUMENT_WRONG_SHAPE = 'Nội dung JSON không đúng dạng của gói.';
+export const ARENA_DOCUMENT_UNREADABLE = 'Không đọc được tệp của gói.';
+
+/** A document's bytes, or the cached file itself, read here so its bytes never pass through the page. */
+export type ArenaDocumentInput = Uint8Array | Blob;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** Decoded here rather than on the page: a large pack then costs the page only the file read and the answer. */
-function checked<T>(bytes: Uint8Array, topLevel: '[' | '{', parse: (text: string) => T): ArenaParseResult<T> {
+/** Decoded here rather than on the page: a large pack then costs the page only the answer. */
+async function checked<T>(
+  input: ArenaDocumentInput,
+  topLevel: '[' | '{',
+  parse: (text: string) => T,
+): Promise<ArenaParseResult<T>> {
+  let bytes: Uint8Array;
+  try {
+    // A file changed or removed since it was looked up cannot be read: the caller falls back as for a missing one.
+    bytes = ArrayBuffer.isView(input) ? input : new Uint8Array(await input.arrayBuffer());
+  } catch {
+    return { ok: false, error: ARENA_DOCUMENT_UNREADABLE };
+  }
   let text: string;
   try {
     text = strictUtf8.decode(bytes);
@@ -49,13 +64,14 @@ function checked<T>(bytes: Uint8Array, topLevel: '[' | '{', parse: (text: string
 
 /** Registered with the background-job registry. */
 export const arenaParseJobs = {
-  parseArenaManifest: async (bytes: Uint8Array) => checked(bytes, '{', parseArenaManifestJson),
-  parseArenaMcqCore: async (bytes: Uint8Array) => checked(bytes, '[', arenaListPackData.mcqCore),
-  parseArenaVietnameseChampion: async (bytes: Uint8Array) => checked(bytes, '[', arenaListPackData.vietnameseChampion),
-  parseArenaRozozuzMedia: async (bytes: Uint8Array) => checked(bytes, '{', parseRozozuzMediaPackJson),
-  parseArenaVoiceBattle: async (bytes: Uint8Array) => checked(bytes, '[', arenaListPackData.voiceBattle),
-  parseArenaHeritage34: async (bytes: Uint8Array) => checked(bytes, '[', parseHeritage34PackJson),
-  parseArenaSafetyCourt: async (bytes: Uint8Array) => checked(bytes, '[', arenaListPackData.safetyCourt),
-  parseArenaStemLabCode: async (bytes: Uint8Array) => checked(bytes, '{', parseStemLabPackJson),
-  parseArenaBookDetective: async (bytes: Uint8Array) => checked(bytes, '[', arenaListPackData.bookDetective),
+  parseArenaManifest: async (input: ArenaDocumentInput) => checked(input, '{', parseArenaManifestJson),
+  parseArenaMcqCore: async (input: ArenaDocumentInput) => checked(input, '[', arenaListPackData.mcqCore),
+  parseArenaVietnameseChampion: async (input: ArenaDocumentInput) =>
+    checked(input, '[', arenaListPackData.vietnameseChampion),
+  parseArenaRozozuzMedia: async (input: ArenaDocumentInput) => checked(input, '{', parseRozozuzMediaPackJson),
+  parseArenaVoiceBattle: async (input: ArenaDocumentInput) => checked(input, '[', arenaListPackData.voiceBattle),
+  parseArenaHeritage34: async (input: ArenaDocumentInput) => checked(input, '[', parseHeritage34PackJson),
+  parseArenaSafetyCourt: async (input: ArenaDocumentInput) => checked(input, '[', arenaListPackData.safetyCourt),
+  parseArenaStemLabCode: async (input: ArenaDocumentInput) => checked(input, '{', parseStemLabPackJson),
+  parseArenaBookDetective: async (input: ArenaDocumentInput) => checked(input, '[', arenaListPackData.bookDetective),
 };

@@ -194,6 +194,33 @@ describe('a pack from the server, the cache or the seed', () => {
     }
   });
 
+  it('parses the file while the server is asked: a server that fails then plays it, one that answers plays its own', async () => {
+    const old = JSON.stringify([{ id: 'old-1', options: [{ id: 'a', text: 'A' }] }]);
+    for (const serverAnswers of [false, true]) {
+      const root = newRoot();
+      writeCache(root, 'mcq-core.json', old);
+      let answer: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      const url = serverAnswers ? server.url : 'http://127.0.0.1:9';
+      const r = rig(root, nodeFileOperations, () => held);
+      const launch = r.service.loadMcqCore(profileFor(url));
+      // The file's parse runs before the server has said anything.
+      await expect.poll(() => r.jobs.length).toBe(1);
+      answer();
+      const played = ids(await launch);
+      if (serverAnswers) {
+        expect(played.every((id) => id.startsWith('srv-mcq-'))).toBe(true);
+        expect(r.jobs).toEqual(['parseArenaMcqCore', 'parseArenaMcqCore']);
+      } else {
+        expect(played).toEqual(['old-1']);
+        // The file is not parsed a second time after the server failed.
+        expect(r.jobs).toEqual(['parseArenaMcqCore']);
+      }
+    }
+  });
+
   it('forced, asks the server again and still ends with the cache or the seed when it cannot', async () => {
     const r = rig();
     const seed = await r.service.loadSafetyCourt(offline());

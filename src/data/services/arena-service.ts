@@ -18,10 +18,11 @@ import type { HttpClient } from '../../platform/http';
 import type { RunOffThread } from '../../platform/workers';
 import { ArenaPackKey, type ArenaPackKeyName } from '../models/arena-ids';
 import { type ArenaManifest, kBuiltInArenaManifest } from '../models/arena-manifest';
-import { exceedsDocumentLimit } from '../models/document-limits';
+import { DOCUMENT_LIMITS, exceedsDocumentLimit } from '../models/document-limits';
 import type { ServerProfile } from '../models/server-profile';
 import { type ArenaPackJobResult, runArenaPackJob } from './arena-pack-jobs';
 import type { ArenaPackContents } from './arena-pack-parsers';
+import type { ArenaDocumentInput } from './arena-parse-jobs';
 
 export interface ArenaServiceDeps {
   readonly http: HttpClient;
@@ -70,6 +71,16 @@ const seedOf: { readonly [K in ArenaPackKeyName]: () => Promise<ArenaPackContent
   stemLabCode: async () => (await seeds()).kSeedArenaStemLab,
   bookDetective: async () => (await seeds()).kSeedArenaDetective,
 };
+
+/** A pack's parse on its way: the worker's answer, and the page's readers that revive it. */
+interface PackParse<K extends ArenaPackKeyName> {
+  readonly answer: Promise<ArenaPackJobResult<K>>;
+  readonly readers: ReturnType<typeof parsers>;
+}
+
+/** A cached file is measured by its size, without reading it. */
+const exceedsLimit = (kind: 'arenaManifest' | 'arenaPack', document: ArenaDocumentInput) =>
+  ArrayBuffer.isView(document) ? exceedsDocumentLimit(kind, document) : document.size > DOCUMENT_LIMITS[kind];
 
 export class ArenaService extends ChangeNotifier {
   private readonly _http: HttpClient;
@@ -248,8 +259,8 @@ export class ArenaService extends ChangeNotifier {
    * size limit are refused before any worker sees them: copying, decoding and parsing tens of
    * megabytes would hold up a phone for seconds, and take more memory than it has to spare.
    */
-  private async _parseManifest(bytes: Uint8Array): Promise<ArenaManifest | null> {
-    if (exceedsDocumentLimit('arenaManifest', bytes)) return null;
+  private async _parseManifest(bytes: ArenaDocumentInput): Promise<ArenaManifest | null> {
+    if (exceedsLimit('arenaManifest', bytes)) return null;
     try {
       const readers = await parsers();
       return await this._oneParseAtATime(() => readers.parseArenaManifestOffThread(this._runOffThread, bytes));
@@ -260,23 +271,46 @@ export class ArenaService extends ChangeNotifier {
 
   /**
    * Null for bytes that are no such pack, and when the readers cannot be loaded; measured first,
-   * as the manifest. The worker is given the bytes at once: the page's readers are needed only
-   * for its answer, so they load while it parses. `handOver` moves the bytes to the worker, for
-   * a caller that no longer needs them.
+   * as the manifest. `handOver` moves the bytes to the worker, for a caller that no longer needs
+   * them.
    */
   private async _parsePack<K extends ArenaPackKeyName>(
     name: K,
-    bytes: Uint8Array,
+    bytes: ArenaDocumentInput,
     handOver = false,
   ): Promise<ArenaPackContents[K] | null> {
-    if (exceedsDocumentLimit('arenaPack', bytes)) return null;
+    const job = this._startPackParse(name, bytes, handOver);
+    return job === null ? null : this._revivePack(name, job);
+  }
+
+  /**
+   * Gives the worker the bytes at once, in turn with the other parses; null for bytes past the
+   * size limit. The page's readers are needed only for the answer, so they load while it parses.
+   * A parse whose answer is never revived costs the page nothing more.
+   */
+  private _startPackParse<K extends ArenaPackKeyName>(
+    name: K,
+    bytes: ArenaDocumentInput,
+    handOver: boolean,
+  ): PackParse<K> | null {
+    if (exceedsLimit('arenaPack', bytes)) return null;
     const turn = this._parsing;
     const answer = this._oneParseAtATime(() => runArenaPackJob(this._runOffThread, name, bytes, handOver));
-    // Answered by the reader below; an answer left unread (the readers failed to load) is dropped.
+    // Answered by the reviver; an answer left unread (the readers failed to load, or the server's
+    // pack was taken instead) is dropped.
     answer.catch(() => undefined);
     // Asked for on the same turn, after the job: the bytes are posted to the worker first, and
     // the readers' loading (its module requests and preload links) does not hold them up.
     const readers = turn.then(parsers);
+    readers.catch(() => undefined);
+    return { answer, readers };
+  }
+
+  /** The records of a parse's answer; null when it says the bytes are no such pack, and when the readers cannot be loaded. */
+  private async _revivePack<K extends ArenaPackKeyName>(
+    name: K,
+    { answer, readers }: PackParse<K>,
+  ): Promise<ArenaPackContents[K] | null> {
     try {
       const revive = (await readers).arenaPackRevivers[name] as (
         answer: Promise<ArenaPackJobResult<K>>,
@@ -341,6 +375,15 @@ export class ArenaService extends ChangeNotifier {
       void this._oneParseAtATime(() => runArenaPackJob(this._runOffThread, name, new Uint8Array(0))).catch(
         () => undefined,
       );
+    // While the server is asked, the worker parses the cached file: a server that fails or
+    // cannot be reached then costs only its own wait, not a parse after it. The page revives the
+    // records only when the server's answer is not used. A parse of the server's answer that
+    // comes first is not held up by one of the file.
+    let serverAnswered = false;
+    const cacheParse =
+      fromServer !== null && readAhead !== null
+        ? readAhead.then((file) => (file === null || serverAnswered ? null : this._startPackParse(name, file, true)))
+        : null;
     if (preload !== undefined) {
       await preload;
       const preloaded = this._loaded[name];
@@ -349,6 +392,7 @@ export class ArenaService extends ChangeNotifier {
 
     if (fromServer !== null) {
       const body = await fromServer;
+      serverAnswered = body !== null;
       const pack = body === null ? null : await this._parsePack(name, body);
       if (body !== null && pack !== null) {
         this._installFromServer(name, pack, body);
@@ -357,12 +401,15 @@ export class ArenaService extends ChangeNotifier {
     }
 
     // A file written since it was read ahead is read again.
-    const cached =
-      readAhead !== null && this._writeGenerations.get(key.fileName) === generation
-        ? await readAhead
-        : await this._readCacheFile(key.fileName);
-    // The file's bytes serve only this parse, so they are moved to the worker, not copied.
-    const fromCache = cached === null ? null : await this._parsePack(name, cached, true);
+    const readAheadCurrent = readAhead !== null && this._writeGenerations.get(key.fileName) === generation;
+    const started = readAheadCurrent && cacheParse !== null ? await cacheParse : null;
+    let fromCache: ArenaPackContents[K] | null;
+    if (started !== null) fromCache = await this._revivePack(name, started);
+    else {
+      const cached = readAheadCurrent ? await readAhead : await this._readCacheFile(key.fileName);
+      // The file's bytes serve only this parse, so they are moved to the worker, not copied.
+      fromCache = cached === null ? null : await this._parsePack(name, cached, true);
+    }
     if (fromCache !== null) {
       this._loaded[name] = fromCache;
       this.cachedPackKeys.add(key);
@@ -402,11 +449,16 @@ export class ArenaService extends ChangeNotifier {
     return `${ARENA_CACHE_DIR}/${fileName}`;
   }
 
-  /** The file's bytes, or null when it is missing, a folder or unreadable; the worker refuses blank or non-UTF-8 ones. */
-  private async _readCacheFile(fileName: string): Promise<Uint8Array | null> {
+  /**
+   * The file's bytes, or null when it is missing, a folder or unreadable; the worker refuses blank
+   * or non-UTF-8 ones. Where the platform gives the file itself, the worker reads its bytes: on the
+   * page every step of the read waits for the main thread, and a megabyte is copied there twice.
+   */
+  private async _readCacheFile(fileName: string): Promise<ArenaDocumentInput | null> {
     await this._writes.get(fileName);
     try {
-      return await this._files.readBytes(this._cachePath(fileName));
+      const path = this._cachePath(fileName);
+      return await (this._files.readBlob ? this._files.readBlob(path) : this._files.readBytes(path));
     } catch {
       return null;
     }

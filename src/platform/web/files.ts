@@ -63,6 +63,12 @@ export function createWebFileStore(clock: Clock, options: WebFileStoreOptions = 
       return root;
     });
 
+  // The folders found by earlier walks, by path. A file is looked up in its folder's handle first:
+  // every step of a walk is a round trip to the browser, which on a busy page waits for the main
+  // thread each time. A file not found there is looked for again by a whole walk, so a folder
+  // removed or made again since is never taken for the truth.
+  const knownFolders = new Map<string, FileSystemDirectoryHandle>();
+
   /** The folder holding the path's last segment, and that segment; null when a folder is missing. */
   const parentOf = async (
     path: string,
@@ -77,18 +83,26 @@ export function createWebFileStore(clock: Clock, options: WebFileStoreOptions = 
       if (!create && isNotFound(error)) return null;
       throw error;
     }
+    knownFolders.set(segments.join('/'), folder);
     return { folder, name };
   };
 
-  const fileOf = async (path: string): Promise<File | null> => {
-    const place = await parentOf(path, false);
-    if (!place) return null;
+  const fileIn = async (folder: FileSystemDirectoryHandle, name: string): Promise<File | null> => {
     try {
-      return await (await place.folder.getFileHandle(place.name)).getFile();
+      return await (await folder.getFileHandle(name)).getFile();
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;
     }
+  };
+
+  const fileOf = async (path: string): Promise<File | null> => {
+    const segments = safePathSegments(path);
+    const known = knownFolders.get(segments.slice(0, -1).join('/'));
+    const found = known ? await fileIn(known, segments[segments.length - 1] as string).catch(() => null) : null;
+    if (found) return found;
+    const place = await parentOf(path, false);
+    return place ? fileIn(place.folder, place.name) : null;
   };
 
   const directoryOf = async (path: string): Promise<FileSystemDirectoryHandle | null> => {
@@ -117,6 +131,8 @@ export function createWebFileStore(clock: Clock, options: WebFileStoreOptions = 
 
   return {
     readBytes,
+    // The File is a handle on the stored bytes: a worker given it reads them on its own thread.
+    readBlob: fileOf,
     async readChunks(path) {
       const file = await fileOf(path);
       if (!file) return null;
