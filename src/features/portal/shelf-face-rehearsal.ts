@@ -3,8 +3,11 @@
  * sets up about a dozen faces and sizes the login does not use, and on a phone that setting-up
  * was about half of its layout, inside the sign-in's longest tasks. A student typing her PIN
  * leaves the page idle for seconds: one face per idle moment is laid out then, each once its
- * font is in (see the reader's rehearsal, which this shares).
+ * font is in (see the reader's rehearsal, which this shares). The covers' measuring of their
+ * texts is set up the same way, once their fonts are in.
  */
+import { whenIdle } from '../../core/utils/when-idle';
+import { rehearseCoverMeasuring } from '../../core/widgets/tavo-book-cover';
 import { type Face, rehearseFaces } from '../reader/reader-face-rehearsal';
 
 /** The faces of the shelf's first screen as its stylesheets set them, on a phone and a tablet. */
@@ -26,7 +29,24 @@ const SHELF_FACES: readonly Face[] = [
   { family: 'mono', weight: 600, sizePx: 12 },
 ];
 
+/** The faces the covers measure in, each with the letters of every subset a title may use. */
+const COVER_FACES = ['700 16px "Be Vietnam Pro"', '800 16px "Be Vietnam Pro"', '700 16px Merriweather'];
+const COVER_LETTERS = 'Aa Đđ Ơơ Ưư ẵ ệ ộ ữ';
+
 /** Returns the cancel; the faces already laid out stay so for the rest of the page's life. */
 export function rehearseShelfFaces(): () => void {
-  return rehearseFaces(SHELF_FACES);
+  const cancelFaces = rehearseFaces(SHELF_FACES);
+  if (typeof document === 'undefined' || document.fonts === undefined) return cancelFaces;
+  let cancelled = false;
+  let cancelCovers = () => {};
+  void Promise.all(COVER_FACES.map((face) => document.fonts.load(face, COVER_LETTERS)))
+    .catch(() => undefined)
+    .then(() => {
+      if (!cancelled) cancelCovers = whenIdle(rehearseCoverMeasuring, { timeoutMs: 4000, fallbackMs: 200 });
+    });
+  return () => {
+    cancelled = true;
+    cancelFaces();
+    cancelCovers();
+  };
 }
