@@ -152,6 +152,32 @@ const measureWithCanvas: TextMeasurer = (text, font) => {
   return width;
 };
 
+/**
+ * The fonts a phone's list covers measure their texts in: the band, the grade line and the title
+ * in either face. The first cover measured creates the canvas, reads the font stacks from the
+ * stylesheets and sets each of these up, about as long as the rest of a shelf's first covers.
+ */
+const LIST_COVER_FONTS: readonly CoverTextFont[] = [
+  { family: 'BeVietnamPro', weight: 800, size: 8.8, letterSpacing: 0.4 },
+  { family: 'BeVietnamPro', weight: 700, size: 9.2, letterSpacing: 0 },
+  { family: 'BeVietnamPro', weight: 800, size: 13.5, letterSpacing: 0 },
+  { family: 'Merriweather', weight: 700, size: 13.5, letterSpacing: 0 },
+];
+const REHEARSAL_TEXT = 'Aa Đđ Ơơ Ưư ẵ ệ ộ ữ 0123456789';
+
+/**
+ * Sets the cover measuring up ahead of a screen of covers, once. A face not in yet is left out:
+ * a width measured in its stand-in would be remembered, and nothing may tell the covers to
+ * measure again if its font then arrives before any cover is drawn.
+ */
+export function rehearseCoverMeasuring(): void {
+  if (typeof document === 'undefined' || document.fonts === undefined) return;
+  for (const font of LIST_COVER_FONTS) {
+    if (!document.fonts.check(`${font.weight} ${font.size}px ${fontStack(font.family)}`, REHEARSAL_TEXT)) continue;
+    measureWithCanvas(REHEARSAL_TEXT, font);
+  }
+}
+
 // Text is measured again once web fonts finish loading, since the fallback fonts are wider or
 // narrower than the real ones.
 let fontGeneration = 0;

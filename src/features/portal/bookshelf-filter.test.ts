@@ -76,6 +76,19 @@ describe('filterBookshelf', () => {
     expect(filterBookshelf(catalog, { ...initialBookshelfFilter, offlineOnly: true }, new Set(), true)).toEqual([]);
   });
 
+  it('a search of blanks alone shows the whole shelf', () => {
+    const result = filterBookshelf(catalog, { ...initialBookshelfFilter, searchText: '   ' }, new Set(), false);
+    expect(ids(result)).toEqual(['tieng-viet', 'solar', 'english', 'mystery', 'law']);
+  });
+
+  it('keeps the whole shelf per catalogue, and a changed catalogue gets its own', () => {
+    const first = filterBookshelf(catalog, initialBookshelfFilter, new Set(), false);
+    expect(filterBookshelf(catalog, initialBookshelfFilter, new Set(), false)).toBe(first);
+    const changed = [book('new', { title: 'Sách mới', shelfId: 'stem_science' }), ...catalog];
+    expect(ids(filterBookshelf(changed, initialBookshelfFilter, new Set(), false))).toEqual(['new', ...ids(first)]);
+    expect(ids(filterBookshelf(changed, initialBookshelfFilter, new Set(), true))).toEqual(ids(changed));
+  });
+
   it('returns a new list in catalogue order', () => {
     const result = filterBookshelf(catalog, initialBookshelfFilter, new Set(), true);
     expect(result).not.toBe(catalog);

@@ -85,14 +85,46 @@ export function prepareSearchTexts(catalog: readonly CatalogBookEntry[]): () => 
   };
 }
 
+/** Whether the filters leave every book the role may see on the shelf, as a sign-in finds them. */
+function narrows(filter: BookshelfFilterState, topic: string, query: string): boolean {
+  return query.length > 0 || topic !== 'all' || filter.gradeBandFilter !== 'all' || filter.offlineOnly;
+}
+
+// The whole shelf, for a student and for staff, kept per catalogue. It is what a sign-in draws
+// and what erasing a search comes back to: on a school's 10,000 titles, walking every entry
+// through every rule again held the sign-in's render and that keystroke on a phone.
+const wholeShelves = new WeakMap<
+  readonly CatalogBookEntry[],
+  { student?: readonly CatalogBookEntry[]; staff?: readonly CatalogBookEntry[] }
+>();
+
+function wholeShelf(catalog: readonly CatalogBookEntry[], canSeeStaffContent: boolean): readonly CatalogBookEntry[] {
+  let shelves = wholeShelves.get(catalog);
+  if (shelves === undefined) {
+    shelves = {};
+    wholeShelves.set(catalog, shelves);
+  }
+  if (canSeeStaffContent) {
+    shelves.staff ??= catalog.slice();
+    return shelves.staff;
+  }
+  if (shelves.student === undefined) {
+    const shown: CatalogBookEntry[] = [];
+    for (const entry of catalog) if (!isShelfHiddenForStudents(entry.shelfId)) shown.push(entry);
+    shelves.student = shown;
+  }
+  return shelves.student;
+}
+
 export function filterBookshelf(
   catalog: readonly CatalogBookEntry[],
   filter: BookshelfFilterState,
   offlineBookIds: { has(bookId: string): boolean },
   canSeeStaffContent: boolean,
-): CatalogBookEntry[] {
+): readonly CatalogBookEntry[] {
   const query = searchForm(filter.searchText.trim());
   const topic = effectiveTopic(filter.topicFilter, canSeeStaffContent);
+  if (!narrows(filter, topic, query)) return wholeShelf(catalog, canSeeStaffContent);
   return catalog.filter((entry) => {
     if (!canSeeStaffContent && isShelfHiddenForStudents(entry.shelfId)) return false;
     if (filter.offlineOnly && !offlineBookIds.has(entry.bookId)) return false;

@@ -17,6 +17,7 @@ import {
   type ReactNode,
   useCallback,
   useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -29,6 +30,8 @@ export interface BookshelfGridProps {
   readonly columns: number;
   readonly cellHeight: number;
   readonly renderCard: (entry: CatalogBookEntry) => ReactNode;
+  /** Told once the grid holds cards, after the commit that drew them. */
+  readonly onCardsDrawn?: () => void;
 }
 
 const OVERSCAN_ROWS = 2;
@@ -56,6 +59,7 @@ export const BookshelfGrid = memo(function BookshelfGrid({
   columns,
   cellHeight,
   renderCard,
+  onCardsDrawn,
 }: BookshelfGridProps) {
   // The cards come in a render of their own, after the screen around them: a sign-in switches
   // to the portal in one render that nothing may interrupt, and with the cards' covers in it
@@ -157,6 +161,11 @@ export const BookshelfGrid = memo(function BookshelfGrid({
       );
     }
   }
+
+  const hasCards = items.length > 0;
+  useEffect(() => {
+    if (hasCards) onCardsDrawn?.();
+  }, [hasCards, onCardsDrawn]);
 
   return (
     <ul

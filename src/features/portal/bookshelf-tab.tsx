@@ -11,9 +11,10 @@
  *
  * A sign-in draws this tab in a render nothing may interrupt, so that render holds little more
  * than the first frame shows: the header, the chips, the count and the empty grid. The cards
- * come in a second render of their own, which React slices and interrupts for input, and so
- * does the learning path when it stands after them, out of the first frame's sight; placed
- * above the grid it is drawn at once, so that nothing drawn moves when it arrives.
+ * come in a second render of their own, which React slices and interrupts for input. The
+ * learning path, when it stands after them out of the first frame's sight, comes in a third,
+ * once the first cards are drawn, so it never holds them back; placed above the grid it is
+ * drawn at once, so that nothing drawn moves when it arrives.
  */
 import {
   ArrowLeftRight,
@@ -31,6 +32,7 @@ import {
 import {
   memo,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useDeferredValue,
@@ -104,7 +106,8 @@ export const BookshelfTab = memo(function BookshelfTab({
   const filter = useController(filterState, (notifier) => notifier.value);
   // The grid and the count follow the filters a frame behind the field and the chips.
   const shownFilter = useDeferredValue(filter);
-  const drawsLearningPath = useDeferredValue(true, false);
+  const [cardsDrawn, setCardsDrawn] = useState(false);
+  const onCardsDrawn = useCallback(() => startTransition(() => setCardsDrawn(true)), []);
   const onFilterChange = useCallback(
     (changes: Partial<BookshelfFilterState>) => {
       filterState.value = { ...filterState.value, ...changes };
@@ -151,6 +154,7 @@ export const BookshelfTab = memo(function BookshelfTab({
     () => filterBookshelf(view.catalog, shownFilter, view.offline, staff),
     [view.catalog, shownFilter, view.offline, staff],
   );
+  const drawsLearningPath = useDeferredValue(cardsDrawn || books.length === 0, false);
   const { offline, builtIn, profile } = view;
   const openDetail = actions._openBookDetail;
   const renderCard = useCallback(
@@ -242,7 +246,13 @@ export const BookshelfTab = memo(function BookshelfTab({
         />
       )}
       {books.length > 0 ? (
-        <BookshelfGrid books={books} columns={columns} cellHeight={cellHeight} renderCard={renderCard} />
+        <BookshelfGrid
+          books={books}
+          columns={columns}
+          cellHeight={cellHeight}
+          renderCard={renderCard}
+          onCardsDrawn={onCardsDrawn}
+        />
       ) : (
         <p className="shelf__empty">Không tìm thấy cuốn sách phù hợp bộ lọc hiện tại.</p>
       )}

@@ -49,6 +49,8 @@ import '../../core/theme/session-fonts.css';
 import './portal-screen.css';
 
 export type { PortalContext } from './portal-actions';
+/** Asked for by the login while it waits: the shelf's first layout is then cheaper. */
+export { rehearseShelfFaces } from './shelf-face-rehearsal';
 
 const SettingsTab = lazy(() => import('./settings-tab').then((module) => ({ default: module.SettingsTab })));
 const CertificateSheet = lazy(() =>

@@ -19,10 +19,17 @@ import { LoginScreen } from '../auth/login-screen';
 // on "sign in" then does not wait for it, and the login's first moments are not spent on it.
 // Once its code is here the portal is drawn as a plain component: a lazy one would suspend on
 // its first render even then, show the loading view and draw the shelf only on a retry.
-let loadedPortalScreen: typeof import('./portal-screen').PortalScreen | null = null;
+type PortalModule = typeof import('./portal-screen');
+let loadedPortalScreen: PortalModule['PortalScreen'] | null = null;
+let portalModuleArrived: (module: PortalModule) => void = () => undefined;
+/** Settles once the portal's code is here, without asking for it. */
+const portalModule = new Promise<PortalModule>((resolve) => {
+  portalModuleArrived = resolve;
+});
 const loadPortalScreen = () =>
   import('./portal-screen').then((module) => {
     loadedPortalScreen = module.PortalScreen;
+    portalModuleArrived(module);
     return module;
   });
 const LazyPortalScreen = lazy(() => loadPortalScreen().then((module) => ({ default: module.PortalScreen })));
@@ -49,6 +56,26 @@ function useSignInPrefetch(controller: AppController, isOnLogin: boolean, hasSta
       cancelIdle();
     };
   }, [controller, isOnLogin, hasStarted]);
+}
+
+/**
+ * While the login waits for a PIN, once the portal's code is here, the shelf's faces are laid
+ * out unseen at idle moments (see `rehearseShelfFaces`). Leaving the login stops what is left,
+ * so none of it runs among the shelf's own first tasks.
+ */
+function useShelfFacesRehearsedOnLogin(isOnLogin: boolean): void {
+  useEffect(() => {
+    if (!isOnLogin) return;
+    let left = false;
+    let cancel = () => {};
+    void portalModule.then((module) => {
+      if (!left) cancel = module.rehearseShelfFaces();
+    });
+    return () => {
+      left = true;
+      cancel();
+    };
+  }, [isOnLogin]);
 }
 
 function prefetchForSignIn(controller: AppController): void {
@@ -116,6 +143,7 @@ export function VezaRivuApp({ controller }: { controller: AppController }) {
     screen === 'login',
     useController(controller, (c) => !c.isInitializing),
   );
+  useShelfFacesRehearsedOnLogin(screen === 'login');
   const brand = AppBrandConfig.fromBuildSettings(controller.platform.buildSettings);
   return (
     <SnackBarHost>

@@ -16,7 +16,7 @@ const LETTERS = 'aàảãáạăằẳẵắặâầẩẫấậbcdđeèẻẽé
 const SAMPLE = `${LETTERS} ${LETTERS.toUpperCase()} 0123456789 .,:;!?–•/()"'`;
 
 type Family = 'ui' | 'reading' | 'mono';
-interface Face {
+export interface Face {
   readonly family: Family;
   readonly weight: number;
   readonly sizePx: number;
@@ -66,6 +66,11 @@ function layOutOnce(face: Face): void {
  * its font is in. Returns the cancel; a later call goes on with the faces still missing.
  */
 export function rehearseReaderFaces(baseFontSize: number): () => void {
+  return rehearseFaces(firstScreenFaces(baseFontSize));
+}
+
+/** The same for any screen's faces: each laid out once per document, when the page is idle. */
+export function rehearseFaces(faces: readonly Face[]): () => void {
   if (typeof document === 'undefined' || document.fonts === undefined) return () => undefined;
   let cancelled = false;
   const cancels = new Set<() => void>();
@@ -84,7 +89,7 @@ export function rehearseReaderFaces(baseFontSize: number): () => void {
   // lays out whatever else is waiting, and a screen's own work must never be pulled in here.
   whenIdleStill(() => {
     const root = getComputedStyle(document.documentElement);
-    for (const face of firstScreenFaces(baseFontSize)) {
+    for (const face of faces) {
       if (rehearsed.has(faceKey(face))) continue;
       const family = root.getPropertyValue(`--font-${face.family}`);
       const shorthand = `${face.italic === true ? 'italic ' : ''}${face.weight} ${face.sizePx}px ${family}`;
