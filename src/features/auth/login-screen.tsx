@@ -4,7 +4,6 @@
  * the server profile. It keeps only form state: every sign-in goes through the controller,
  * and a successful one makes the root view replace this screen with the portal.
  */
-import { IdCard, KeyRound, List, Pointer, QrCode, ScanLine, School, Server, WifiOff } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { AppBrandConfig } from '../../core/constants/brand-config';
 import { preloadShelfFonts } from '../../core/theme/font-preload';
@@ -24,6 +23,7 @@ import {
 import type { StudentAccount } from '../../data/models/student-account';
 import type { AppController } from '../../state/app-controller';
 import { useController } from '../../state/use-controller';
+import { LoginIcon } from './login-icons';
 import {
   canTapIn,
   checkPinLogin,
@@ -85,14 +85,14 @@ export function LoginScreen({ controller }: { controller: AppController }) {
         <div className="login__tabs" role="tablist" aria-label="Khu vực" style={{ marginTop: 16 }}>
           <SegmentButton
             label="Đăng nhập Học sinh"
-            icon={<IdCard size={18} aria-hidden />}
+            icon={<LoginIcon name="id-card" size={18} />}
             selected={section === 0}
             minHeight={touchTarget}
             onTap={() => setSection(0)}
           />
           <SegmentButton
             label="Máy chủ / LAN"
-            icon={<Server size={18} aria-hidden />}
+            icon={<LoginIcon name="server" size={18} />}
             selected={section === 1}
             minHeight={touchTarget}
             onTap={() => {
@@ -232,12 +232,12 @@ function StudentLoginCard({
     <>
       <h2 className="login__heading one-line">Chọn hình thức đăng nhập</h2>
       <div className="login__switches">
-        <Button variant="text" icon={<ScanLine size={16} aria-hidden />} onClick={() => void scanQrCodeCamera()}>
+        <Button variant="text" icon={<LoginIcon name="scan-line" size={16} />} onClick={() => void scanQrCodeCamera()}>
           Quét thẻ QR
         </Button>
         <Button
           variant="text"
-          icon={tapNameMode ? <KeyRound size={16} aria-hidden /> : <Pointer size={16} aria-hidden />}
+          icon={tapNameMode ? <LoginIcon name="key-round" size={16} /> : <LoginIcon name="pointer" size={16} />}
           onClick={() => {
             if (!tapNameMode) setQrMode(false);
             setTapNameMode(!tapNameMode);
@@ -248,7 +248,7 @@ function StudentLoginCard({
         </Button>
         <Button
           variant="text"
-          icon={qrMode ? <List size={16} aria-hidden /> : <QrCode size={16} aria-hidden />}
+          icon={qrMode ? <LoginIcon name="list" size={16} /> : <LoginIcon name="qr-code" size={16} />}
           onClick={() => {
             if (!qrMode) setTapNameMode(false);
             setQrMode(!qrMode);
@@ -307,7 +307,7 @@ function StudentLoginCard({
             <TextField
               label="Mã thẻ QR Thư viện"
               placeholder="Ví dụ: KDV-5A1-001"
-              icon={<ScanLine size={20} aria-hidden />}
+              icon={<LoginIcon name="scan-line" size={20} />}
               value={qrText}
               autoCapitalize="characters"
               autoComplete="off"
@@ -316,7 +316,7 @@ function StudentLoginCard({
           ) : (
             <SelectField
               label="Học sinh trong danh sách lớp"
-              icon={<School size={20} aria-hidden />}
+              icon={<LoginIcon name="school" size={20} />}
               value={effectiveId ?? ''}
               onChange={(event) => {
                 setSelectedStudentId(event.target.value);
@@ -334,7 +334,7 @@ function StudentLoginCard({
           <TextField
             label="Mã PIN học sinh (4 số)"
             placeholder="••••"
-            icon={<KeyRound size={20} aria-hidden />}
+            icon={<LoginIcon name="key-round" size={20} />}
             type="password"
             inputMode="numeric"
             autoComplete="off"
@@ -356,7 +356,7 @@ function StudentLoginCard({
           <Button
             variant="outlined"
             block
-            icon={<WifiOff size={18} aria-hidden />}
+            icon={<LoginIcon name="wifi-off" size={18} />}
             onClick={() => {
               preloadShelfFonts();
               void controller.enterOfflineGuestStudent(selectedStudent);

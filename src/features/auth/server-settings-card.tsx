@@ -3,11 +3,11 @@
  * and the tenant, test the draft without storing it, and save it through the controller.
  * The draft is read from the active profile once, when the login screen appears.
  */
-import { Building2, Circle, CircleDot, Cloud, Router } from 'lucide-react';
 import { useState } from 'react';
 import { Button, StatusBox, TextField, useMounted } from '../../core/widgets/primitives';
 import { ServerMode } from '../../data/models/server-profile';
 import type { AppController } from '../../state/app-controller';
+import { LoginIcon } from './login-icons';
 import { buildDraftProfile, kServerModesInOrder } from './login-rules';
 
 export function ServerSettingsCard({
@@ -58,9 +58,9 @@ export function ServerSettingsCard({
           <div key={mode.id} style={{ marginBottom: 8 }}>
             <button type="button" className="mode-tile" aria-pressed={selected} onClick={() => setDraftMode(mode)}>
               {selected ? (
-                <CircleDot size={20} color="#1e3a8a" aria-hidden />
+                <LoginIcon name="circle-dot" size={20} color="#1e3a8a" />
               ) : (
-                <Circle size={20} color="#64748b" aria-hidden />
+                <LoginIcon name="circle" size={20} color="#64748b" />
               )}
               <span className="one-line">{ServerMode.longLabelOf(mode, defaults)}</span>
             </button>
@@ -72,7 +72,7 @@ export function ServerSettingsCard({
         <TextField
           label="Địa chỉ Cloud VezaRivu"
           placeholder={defaults.defaultCloudUrl}
-          icon={<Cloud size={20} aria-hidden />}
+          icon={<LoginIcon name="cloud" size={20} />}
           type="url"
           inputMode="url"
           autoComplete="off"
@@ -84,7 +84,7 @@ export function ServerSettingsCard({
         <TextField
           label="Địa chỉ Trạm TavoBox LAN"
           placeholder={defaults.defaultLanUrl}
-          icon={<Router size={20} aria-hidden />}
+          icon={<LoginIcon name="router" size={20} />}
           type="url"
           inputMode="url"
           autoComplete="off"
@@ -96,7 +96,7 @@ export function ServerSettingsCard({
       <TextField
         label="Mã Trường / Tenant ID"
         placeholder="school-default"
-        icon={<Building2 size={20} aria-hidden />}
+        icon={<LoginIcon name="building-complex" size={20} />}
         autoComplete="off"
         value={tenant}
         onChange={(event) => setTenant(event.target.value)}

@@ -4,8 +4,8 @@
  * visibility, the reduced-motion setting, vibration and the microphone. Build settings
  * come from the `VITE_…` variables of the build.
  *
- * The narration player, the microphone and the media channel are loaded with the session's
- * services (`loadSessionParts`), not at start-up: the login uses none of them.
+ * The narration player, the microphone, the media channel and the picture codec are loaded
+ * with the session's services (`loadSessionParts`), not at start-up: the login uses none of them.
  */
 import { loadOnce } from '../../core/utils/load-once';
 import { resolveBuildSettings } from '../build-settings';
@@ -23,7 +23,6 @@ import { createWebFileStore } from './files';
 import { createWebHaptics } from './haptics';
 import { createWebLifecycle } from './lifecycle';
 import { createWebOtaChannel } from './ota-channel';
-import { decodeWebPicture } from './picture-codec';
 import { createWebPreferencesOpener } from './preferences';
 import { createWebReducedMotion } from './reduced-motion';
 import type * as SessionParts from './session-parts';
@@ -76,7 +75,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     haptics: createWebHaptics(),
     createAudioPlayer: () => loadedParts().createWebAudioPlayer({ assets, files }),
     createMicrophoneRecorder: () => loadedParts().createWebMicrophoneRecorder({ files }),
-    decodePicture: decodeWebPicture,
+    // Only the studio decodes pictures, so the codec comes with the session's parts.
+    decodePicture: async (bytes) => (await loadParts()).decodeWebPicture(bytes),
     loadSessionParts: async () => {
       await loadParts();
     },
