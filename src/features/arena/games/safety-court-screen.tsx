@@ -230,8 +230,8 @@ function useVerdictRehearsed(card: RefObject<HTMLElement | null>, game: Game, it
     if (typeof document === 'undefined') return;
     return whenIdle(
       () => {
-        void rules.rehearseVerdict(game.state, 0);
-        if (card.current === null) return;
+        // Once the verdict is in (a tap quicker than the first idle moment), nothing is left to ready.
+        if (rules.rehearseVerdict(game.state, 0) === null || card.current === null) return;
         const probe = document.createElement('div');
         probe.className = 'safety-verdict';
         const line = (className: string, text: string) => {
