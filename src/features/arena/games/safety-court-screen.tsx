@@ -220,7 +220,7 @@ const ChoiceButton = memo(function ChoiceButton(props: {
 
 /**
  * The first verdict of a session is the first text the browser lays out in the verdict's faces
- * and sizes, and setting those up took a good part of the tap's frame on a slow phone. While the
+ * and sizes, and setting those up was about a third of the tap's layout on a slow phone. While the
  * case is read, its verdict's texts (every choice's, as any may be tapped) are laid out once,
  * unseen, where the verdict will stand; and the tap's steps are worked through once with their
  * result dropped, so that their code is compiled before the tap.
