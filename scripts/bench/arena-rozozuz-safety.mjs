@@ -75,8 +75,17 @@ export async function tapEnter(page, title, painted) {
   return ms;
 }
 
-async function tapInStage(page, locator, painted) {
+/**
+ * `pointerOnTarget` first moves the pointer onto the control, where a finger taps it, before the
+ * settling wait draws its hover: left where an earlier click put it, the pointer may lie where
+ * the tap's answer appears, and the measured frame then takes hover updates a phone never makes.
+ */
+async function tapInStage(page, locator, painted, { pointerOnTarget = false } = {}) {
   await locator.waitFor();
+  if (pointerOnTarget) {
+    const box = await locator.boundingBox();
+    if (box !== null) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  }
   await page.waitForTimeout(SETTLE_MS);
   await locator.evaluate((element) => element.setAttribute('data-bench', 'tap'));
   return timeTap(page, '[data-bench="tap"]', painted);
@@ -111,6 +120,7 @@ async function oneRun(browser, base, pin, cpuSlowdown) {
     page,
     page.locator(stage).getByRole('group', { name: 'Cách xử lý' }).getByRole('button').first(),
     SAFETY_VERDICT,
+    { pointerOnTarget: true },
   );
   await context.close();
 

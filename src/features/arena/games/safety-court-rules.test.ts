@@ -12,6 +12,7 @@ import {
   isSafetyWon,
   nextCase,
   outcomeEffect,
+  rehearseVerdict,
   type SafetyState,
   safeChoicesToWin,
   safetyProgressLabel,
@@ -145,6 +146,36 @@ describe('a verdict', () => {
     [null, 'Hết giờ xử lý tình huống (-15% Khiên An Toàn)'],
   ] as const)('heads the verdict of choice %s with %j', (choice, text) => {
     expect(verdictHeadline(submitChoice(playing(), choice))).toBe(text);
+  });
+});
+
+describe('the rehearsal of a verdict', () => {
+  it.each<[string, SafetyState, number, ReturnType<typeof rehearseVerdict>]>([
+    ['a caution on the first case', playing(), CAUTION, { headline: 'Chậm trễ (+30đ)', tone: 'strong', last: false }],
+    [
+      'a danger on a worn shield',
+      { ...playing(), shield: 50 },
+      DANGER,
+      { headline: 'Nguy hiểm (+0đ)', tone: 'broken', last: false },
+    ],
+    [
+      'the last case',
+      playing(false, [scenario('only')]),
+      SAFE,
+      { headline: 'An toàn (+120đ)', tone: 'strong', last: true },
+    ],
+  ])('tells what the tap would show and changes nothing: %s', (_name, state, choice, told) => {
+    const before = JSON.stringify(state);
+    expect(rehearseVerdict(state, choice)).toEqual(told);
+    expect(JSON.stringify(state)).toBe(before);
+  });
+
+  it.each<[string, SafetyState, number]>([
+    ['before a game', initialSafetyState(false), SAFE],
+    ['after the verdict', submitChoice(playing(), CAUTION), SAFE],
+    ['for a choice the case has not', playing(), 9],
+  ])('has nothing to tell %s', (_name, state, choice) => {
+    expect(rehearseVerdict(state, choice)).toBeNull();
   });
 });
 

@@ -333,8 +333,27 @@ export function verdictHeadline(state: SafetyState): string | null {
   if (state.phase !== 'revealed') return null;
   if (state.timedOut) return safetyTexts.timedOut;
   const choice = chosenChoice(state);
-  if (choice === null) return null;
+  return choice === null ? null : choiceHeadline(choice);
+}
+
+/** The verdict's first line once this choice is made. */
+export function choiceHeadline(choice: ArenaSafetyChoice): string {
   // A pack's negative points read "-10đ", not "+-10đ".
   const points = choice.points < 0 ? `${choice.points}đ` : `+${choice.points}đ`;
   return `${choice.consequenceTitle} (${points})`;
+}
+
+/**
+ * What a tap on the choice at `choiceIndex` would make of the open case, worked out and handed
+ * back for nothing to keep: run once while the case is read, the steps of the first verdict of a
+ * session are compiled before that tap, which on a slow phone otherwise spends milliseconds of
+ * it on them. Nothing of `state` changes.
+ */
+export function rehearseVerdict(
+  state: SafetyState,
+  choiceIndex: number,
+): { readonly headline: string | null; readonly tone: ShieldTone; readonly last: boolean } | null {
+  const judged = submitChoice(state, choiceIndex);
+  if (judged === state) return null;
+  return { headline: verdictHeadline(judged), tone: shieldTone(judged.shield), last: isLastCase(judged) };
 }

@@ -6,7 +6,10 @@
  * forwards taps. Pack texts are shown as text only.
  */
 import { Gavel, Shield, ShieldCheck } from 'lucide-react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { layOutUnseen } from '../../../core/utils/lay-out-unseen';
+import { whenIdle } from '../../../core/utils/when-idle';
 import { Button, Chip } from '../../../core/widgets/primitives';
 import type { ArenaSafetyScenario } from '../../../data/models/arena-question-packs';
 import type { AppController } from '../../../state/app-controller';
@@ -37,7 +40,13 @@ export function SafetyCourtScreen({ controller, scenarios, onExit }: SafetyCourt
     clockEpoch: (state) => state.clockEpoch,
     tick: rules.tick,
   });
-  const pool = rules.candidatePool(scenarios, state, role.canSeeStaffContent);
+  const { kindFilter, domainFilter, gradeBand } = state;
+  const canSeeStaffContent = role.canSeeStaffContent;
+  // Filtering the whole pack again on every step (a tick, a verdict) is work no step needs.
+  const pool = useMemo(
+    () => rules.candidatePool(scenarios, { kindFilter, domainFilter, gradeBand }, canSeeStaffContent),
+    [scenarios, kindFilter, domainFilter, gradeBand, canSeeStaffContent],
+  );
   const start = () => game.apply((s) => rules.startGame(s, pool, controller.platform.random));
   const open = rules.currentCase(state);
   const onStage = state.phase === 'playing' || state.phase === 'revealed';
@@ -157,7 +166,7 @@ const kShieldColours: Readonly<Record<rules.ShieldTone, string>> = {
   broken: '#F97316',
 };
 
-function ShieldCard({ shield }: { shield: number }) {
+const ShieldCard = memo(function ShieldCard({ shield }: { shield: number }) {
   const tone = rules.shieldTone(shield);
   const style = { '--shield-colour': kShieldColours[tone] } as CSSProperties;
   return (
@@ -172,42 +181,111 @@ function ShieldCard({ shield }: { shield: number }) {
       </div>
     </section>
   );
+});
+
+/** The case's own texts, the same from its first tick to its verdict. */
+const CaseText = memo(function CaseText({ item }: { item: ArenaSafetyScenario }) {
+  return (
+    <>
+      <span className="safety-case__domain">{rules.domainLabel(item.domain) ?? item.domain}</span>
+      <h2 className="safety-case__title">{item.title}</h2>
+      <p className="safety-case__situation">{item.situation}</p>
+    </>
+  );
+});
+
+type ChoiceTone = 'open' | 'safe' | 'chosen' | 'rest';
+
+const ChoiceButton = memo(function ChoiceButton(props: {
+  game: Game;
+  index: number;
+  label: string;
+  tone: ChoiceTone;
+  revealed: boolean;
+  chosen: boolean;
+}) {
+  const { game, index } = props;
+  return (
+    <button
+      type="button"
+      className={`safety-choice safety-choice--${props.tone}`}
+      disabled={props.revealed}
+      aria-pressed={props.revealed ? props.chosen : undefined}
+      onClick={() => game.apply((s) => rules.submitChoice(s, index))}
+    >
+      {props.label}
+    </button>
+  );
+});
+
+/**
+ * The first verdict of a session is the first text the browser lays out in the verdict's faces
+ * and sizes, and setting those up was about a third of the tap's layout on a slow phone. While the
+ * case is read, its verdict's texts (every choice's, as any may be tapped) are laid out once,
+ * unseen, where the verdict will stand; and the tap's steps are worked through once with their
+ * result dropped, so that their code is compiled before the tap.
+ */
+function useVerdictRehearsed(card: RefObject<HTMLElement | null>, game: Game, item: ArenaSafetyScenario): void {
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    return whenIdle(
+      () => {
+        // Once the verdict is in (a tap quicker than the first idle moment), nothing is left to ready.
+        if (rules.rehearseVerdict(game.state, 0) === null || card.current === null) return;
+        const probe = document.createElement('div');
+        probe.className = 'safety-verdict';
+        const line = (className: string, text: string) => {
+          if (text.length === 0) return;
+          const paragraph = document.createElement('p');
+          paragraph.className = className;
+          paragraph.textContent = text;
+          probe.append(paragraph);
+        };
+        for (const choice of item.choices) {
+          line('safety-verdict__headline', rules.choiceHeadline(choice));
+          line('safety-verdict__summary', choice.consequenceSummary);
+        }
+        line('safety-verdict__basis', item.legalBasis.length > 0 ? `Căn cứ: ${item.legalBasis}` : '');
+        line('safety-verdict__explanation', item.explanation);
+        layOutUnseen(card.current, probe);
+      },
+      { timeoutMs: 1000, fallbackMs: 50 },
+    );
+  }, [card, game, item]);
 }
 
 function PlayView({ game, state, item }: { game: Game; state: rules.SafetyState; item: ArenaSafetyScenario }) {
   const revealed = state.phase === 'revealed';
   const chosen = rules.chosenChoice(state);
   const headline = rules.verdictHeadline(state);
+  const card = useRef<HTMLElement | null>(null);
+  useVerdictRehearsed(card, game, item);
   return (
     <>
       <ShieldCard shield={state.shield} />
-      <section className="card safety-case" aria-label={`Hồ sơ ${state.index + 1}`}>
-        <span className="safety-case__domain">{rules.domainLabel(item.domain) ?? item.domain}</span>
-        <h2 className="safety-case__title">{item.title}</h2>
-        <p className="safety-case__situation">{item.situation}</p>
+      <section ref={card} className="card safety-case" aria-label={`Hồ sơ ${state.index + 1}`}>
+        <CaseText item={item} />
         <fieldset className="safety-case__choices" aria-label="Cách xử lý" data-advance>
-          {item.choices.map((choice, index) => {
-            const tone = !revealed
-              ? 'open'
-              : choice.outcomeLevel === 'safe'
-                ? 'safe'
-                : index === state.chosenIndex
-                  ? 'chosen'
-                  : 'rest';
-            return (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: a pack may repeat a choice id; the list never reorders
-                key={index}
-                type="button"
-                className={`safety-choice safety-choice--${tone}`}
-                disabled={revealed}
-                aria-pressed={revealed ? index === state.chosenIndex : undefined}
-                onClick={() => game.apply((s) => rules.submitChoice(s, index))}
-              >
-                {choice.label}
-              </button>
-            );
-          })}
+          {item.choices.map((choice, index) => (
+            <ChoiceButton
+              // biome-ignore lint/suspicious/noArrayIndexKey: a pack may repeat a choice id; the list never reorders
+              key={index}
+              game={game}
+              index={index}
+              label={choice.label}
+              tone={
+                !revealed
+                  ? 'open'
+                  : choice.outcomeLevel === 'safe'
+                    ? 'safe'
+                    : index === state.chosenIndex
+                      ? 'chosen'
+                      : 'rest'
+              }
+              revealed={revealed}
+              chosen={index === state.chosenIndex}
+            />
+          ))}
         </fieldset>
         {revealed && (
           <>
