@@ -55,9 +55,10 @@ export function RozozuzPeakScreen({ controller, mediaPack, mcqItems, onExit }: R
   // Once the setup's first frame is out, the chart faces are asked for (a chart of the round
   // draws only once they are in, and asking takes a while on a slow phone), the round's view is
   // rehearsed, and the chart drawing is readied once the faces have come, so that the round's
-  // first chart comes as quickly as the next. All of it goes in short steps, each waiting for
-  // an idle moment only briefly: they are done before a learner who has just seen the setup can
-  // start the round, and a tap that comes among them waits for one step at most.
+  // first chart comes as quickly as the next. All of it goes in steps, a task each, and a step
+  // waits for an idle moment only briefly: they are done well before a learner who has just seen
+  // the setup can start the round (a chain of long idle waits could still be running then), and
+  // a tap that comes among them waits for one step at most.
   const setupCard = useRef<HTMLElement | null>(null);
   useEffect(() => {
     let live = true;

@@ -45,7 +45,7 @@ function rehearsalChallenge(): ArenaSpeedChallengeItem {
 }
 
 /**
- * The rehearsal as short steps, each a task of its own: the view laid out in the zone that
+ * The rehearsal as a step, a task of its own: the view laid out in the zone that
  * `zoneNow` gives when the step runs (null once the round's place is gone); none once done.
  * It needs no chart faces, so that it can come first.
  */

@@ -18,16 +18,14 @@ let prepared = false;
 
 /**
  * The steps that ready the session's first chart once its faces are in (`whenChartFontsReady`),
- * each short enough to be a task of its own, so that a tap that comes meanwhile waits for one
- * step at most; none once they have all run.
+ * each for a task of its own, so that a tap that comes meanwhile waits for one step at most;
+ * none once they have all run.
  */
 export function chartDrawingSteps(): readonly (() => void)[] {
   if (prepared) return [];
   return [
-    () => {
-      setUpChartFaces();
-      rehearse('bar');
-    },
+    setUpChartFaces,
+    () => rehearse('bar'),
     () => rehearse('line'),
     () => {
       rehearse('pie');
