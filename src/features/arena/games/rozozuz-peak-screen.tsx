@@ -26,6 +26,12 @@ import './rozozuz-peak-screen.css';
 /** How long a readying step waits for an idle moment before it runs anyway. */
 const STEP_WAIT_MS = 50;
 
+/**
+ * How long the first step waits: longer than the setup takes to show on a slow phone, so that
+ * the steps after it come once the setup is on screen, never among its first frames.
+ */
+const FIRST_STEP_WAIT_MS = 200;
+
 export interface RozozuzPeakScreenProps {
   readonly controller: AppController;
   /** The "rozozuz-media" pack as loaded: the picture obstacles and the speed challenges. */
@@ -64,7 +70,7 @@ export function RozozuzPeakScreen({ controller, mediaPack, mcqItems, onExit }: R
     let live = true;
     let cancelStep = () => {};
     const zoneNow = () => (live && game.state.phase === 'setup' ? (setupCard.current?.parentElement ?? null) : null);
-    const run = (steps: (() => void)[]): void => {
+    const run = (steps: (() => void)[], waitMs = STEP_WAIT_MS): void => {
       const step = steps.shift();
       if (step === undefined) return;
       cancelStep = whenIdle(
@@ -73,17 +79,20 @@ export function RozozuzPeakScreen({ controller, mediaPack, mcqItems, onExit }: R
           step();
           run(steps);
         },
-        { timeoutMs: STEP_WAIT_MS, fallbackMs: 0 },
+        { timeoutMs: waitMs, fallbackMs: waitMs },
       );
     };
     const drawingSteps = () => {
       if (live) run([...chartDrawingSteps(), ...chartMeasuringSteps(mediaPack.speedChallenges, zoneNow)]);
     };
-    run([
-      () => void whenChartFontsReady(),
-      ...speedViewRehearsalSteps(game, zoneNow),
-      () => void whenChartFontsReady().then(drawingSteps),
-    ]);
+    run(
+      [
+        () => void whenChartFontsReady(),
+        ...speedViewRehearsalSteps(game, zoneNow),
+        () => void whenChartFontsReady().then(drawingSteps),
+      ],
+      FIRST_STEP_WAIT_MS,
+    );
     return () => {
       live = false;
       cancelStep();
