@@ -411,6 +411,16 @@ test.describe('the Rozozuz peak, four teams', () => {
     await signInWithPin(page, demo.an.id, demo.an.pin);
     await becomeTeacher(page);
     await openArena(page);
+    // The setup rehearses the speed round's view as soon as it is shown: counted from before.
+    await page.evaluate(() => {
+      const seen = { added: 0 };
+      Object.assign(window, { rehearsals: seen });
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLElement && node.classList.contains('rozozuz-rehearsal')) seen.added += 1;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
     await launch(page);
     await expect(stage(page).getByRole('button', { name: 'Đấu 4 Tổ' })).toHaveAttribute('aria-pressed', 'true');
   });
@@ -467,17 +477,8 @@ test.describe('the Rozozuz peak, four teams', () => {
     // The primary grade band holds one pairs, one sorting and one chart challenge.
     await chooseScope(page, 'Chặng 3: Tăng tốc Media');
     await stage(page).getByRole('button', { name: 'Tiểu học' }).click();
-    // While the teacher chooses, the setup lays the round's chart view out once off sight and
-    // takes it out again: nothing of it stays in the page.
-    await page.evaluate(() => {
-      const seen = { added: 0 };
-      Object.assign(window, { rehearsals: seen });
-      new MutationObserver((records) => {
-        for (const record of records)
-          for (const node of record.addedNodes)
-            if (node instanceof HTMLElement && node.classList.contains('rozozuz-rehearsal')) seen.added += 1;
-      }).observe(document.body, { subtree: true, childList: true });
-    });
+    // While the teacher chooses, the setup has laid the round's chart view out once off sight
+    // and taken it out again: nothing of it stays in the page.
     await expect
       .poll(async () => {
         await page.clock.runFor(1_000);

@@ -13,15 +13,24 @@ import type { ArenaRozozuzMediaPack } from '../../../data/models/arena-media-pac
 import type { ArenaMcqItem } from '../../../data/models/arena-question-packs';
 import type { AppController } from '../../../state/app-controller';
 import { useController } from '../../../state/use-controller';
-import { prepareChartDrawing } from '../../reader/widgets/charts';
+import { chartDrawingSteps, whenChartFontsReady } from '../../reader/widgets/charts';
 import { ArenaSetupControls, ArenaStageShell, ArenaSummaryCard } from '../arena-stage-views';
 import { DoubleTapZone } from './double-tap-guard';
 import { RozozuzPeakGame } from './rozozuz-peak-game';
 import * as peak from './rozozuz-peak-rules';
 import { FinishView, ObstacleView, WarmupView } from './rozozuz-round-views';
-import { rehearsedChartWidth, rehearseSpeedView } from './rozozuz-speed-rehearsal';
+import { chartMeasuringSteps, rehearsedChartWidth, speedViewRehearsalSteps } from './rozozuz-speed-rehearsal';
 import { SpeedView } from './rozozuz-speed-view';
 import './rozozuz-peak-screen.css';
+
+/** How long a readying step waits for an idle moment before it runs anyway. */
+const STEP_WAIT_MS = 50;
+
+/**
+ * How long the first step waits: longer than the setup takes to show on a slow phone, so that
+ * the steps after it come once the setup is on screen, never among its first frames.
+ */
+const FIRST_STEP_WAIT_MS = 200;
 
 export interface RozozuzPeakScreenProps {
   readonly controller: AppController;
@@ -49,33 +58,44 @@ export function RozozuzPeakScreen({ controller, mediaPack, mcqItems, onExit }: R
     game.attach();
     return () => game.dispose();
   }, [game]);
-  // A chart of the speed round draws only once its faces are in; they load while the game is set
-  // up, after the setup's first frame (asking for them takes a while on a slow phone), and the
-  // chart drawing and the round's view are readied then, so that the round's first chart comes
-  // as quickly as the next.
+  // Once the setup's first frame is out, the chart faces are asked for (a chart of the round
+  // draws only once they are in, and asking takes a while on a slow phone), the round's view is
+  // rehearsed, and the chart drawing is readied once the faces have come, so that the round's
+  // first chart comes as quickly as the next. All of it goes in steps, a task each, and a step
+  // waits for an idle moment only briefly: they are done well before a learner who has just seen
+  // the setup can start the round (a chain of long idle waits could still be running then), and
+  // a tap that comes among them waits for one step at most.
   const setupCard = useRef<HTMLElement | null>(null);
   useEffect(() => {
     let live = true;
-    let cancelRehearsal = () => {};
-    const cancel = whenIdle(
-      () =>
-        void prepareChartDrawing().then(() => {
+    let cancelStep = () => {};
+    const zoneNow = () => (live && game.state.phase === 'setup' ? (setupCard.current?.parentElement ?? null) : null);
+    const run = (steps: (() => void)[], waitMs = STEP_WAIT_MS): void => {
+      const step = steps.shift();
+      if (step === undefined) return;
+      cancelStep = whenIdle(
+        () => {
           if (!live) return;
-          cancelRehearsal = whenIdle(
-            () => {
-              const zone = setupCard.current?.parentElement ?? null;
-              if (live && game.state.phase === 'setup' && zone !== null)
-                rehearseSpeedView(game, game.state, zone, mediaPack.speedChallenges);
-            },
-            { timeoutMs: 500, fallbackMs: 100 },
-          );
-        }),
-      { timeoutMs: 500, fallbackMs: 100 },
+          step();
+          run(steps);
+        },
+        { timeoutMs: waitMs, fallbackMs: waitMs },
+      );
+    };
+    const drawingSteps = () => {
+      if (live) run([...chartDrawingSteps(), ...chartMeasuringSteps(mediaPack.speedChallenges, zoneNow)]);
+    };
+    run(
+      [
+        () => void whenChartFontsReady(),
+        ...speedViewRehearsalSteps(game, zoneNow),
+        () => void whenChartFontsReady().then(drawingSteps),
+      ],
+      FIRST_STEP_WAIT_MS,
     );
     return () => {
       live = false;
-      cancel();
-      cancelRehearsal();
+      cancelStep();
     };
   }, [game, mediaPack]);
 

@@ -26,7 +26,7 @@ export function rehearsedChartWidth(): number {
   return chartWidth;
 }
 
-/** At most this many of the pack's charts are measured, so that the idle task stays short. */
+/** At most this many of the pack's charts are measured, one a step. */
 const MEASURED_CHARTS = 12;
 
 function rehearsalChallenge(): ArenaSpeedChallengeItem {
@@ -45,15 +45,43 @@ function rehearsalChallenge(): ArenaSpeedChallengeItem {
 }
 
 /**
- * Once a session, inside `zone` (where the round's view will stand), with the game's handlers;
- * `challenges` are the pack's, whose charts the round may show.
+ * The rehearsal as a step, a task of its own: the view laid out in the zone that
+ * `zoneNow` gives when the step runs (null once the round's place is gone); none once done.
+ * It needs no chart faces, so that it can come first.
  */
-export function rehearseSpeedView(
-  game: RozozuzPeakGame,
-  state: RozozuzState,
-  zone: Element,
+export function speedViewRehearsalSteps(game: RozozuzPeakGame, zoneNow: () => Element | null): readonly (() => void)[] {
+  if (rehearsed) return [];
+  return [
+    () => {
+      const zone = zoneNow();
+      if (zone !== null) rehearseSpeedView(game, game.state, zone);
+    },
+  ];
+}
+
+/** The packs whose charts have all been measured. */
+const measuredPacks = new WeakSet<readonly ArenaSpeedChallengeItem[]>();
+
+/**
+ * Once the chart faces are in, a step for each of the pack's charts: measured at the width
+ * the rehearsal found, while the round's place is there (`zoneNow`); none once done.
+ */
+export function chartMeasuringSteps(
   challenges: readonly ArenaSpeedChallengeItem[],
-): void {
+  zoneNow: () => Element | null,
+): readonly (() => void)[] {
+  if (measuredPacks.has(challenges)) return [];
+  const charts = challenges.flatMap((challenge) => (challenge.chartBlock === null ? [] : [challenge.chartBlock]));
+  const shown = charts.slice(0, MEASURED_CHARTS);
+  return shown.map((chart, index) => () => {
+    if (chartWidth <= 0 || zoneNow() === null) return;
+    measureChartBlock(chart, chartWidth, TavoReaderPaper.light);
+    if (index === shown.length - 1) measuredPacks.add(challenges);
+  });
+}
+
+/** Once a session, inside `zone` (where the round's view will stand), with the game's handlers. */
+function rehearseSpeedView(game: RozozuzPeakGame, state: RozozuzState, zone: Element): void {
   if (rehearsed) return;
   rehearsed = true;
   const host = document.createElement('div');
@@ -85,8 +113,6 @@ export function rehearseSpeedView(
         },
         { once: true },
       );
-      const charts = challenges.flatMap((challenge) => (challenge.chartBlock === null ? [] : [challenge.chartBlock]));
-      for (const chart of charts.slice(0, MEASURED_CHARTS)) measureChartBlock(chart, used, TavoReaderPaper.light);
     }
   } finally {
     root.unmount();

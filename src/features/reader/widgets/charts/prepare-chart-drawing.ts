@@ -6,32 +6,32 @@
  * charts laid out and drawn on a canvas that is never shown pay for them beforehand.
  */
 import { TavoReaderPaper } from '../../../../core/theme/tavo-tokens';
-import { whenIdle } from '../../../../core/utils/when-idle';
 import { BookBlockFull } from '../../../../data/models/book-block';
 import { chartCanvasLayout, chartChipText, chartModel, chartPaintInput, chartReadout } from './chart-block-state';
-import { drawChartOps, measureChartText, setUpChartFaces, whenChartFontsReady } from './chart-canvas';
+import { drawChartOps, measureChartText, setUpChartFaces } from './chart-canvas';
 import { paintChart } from './chart-painter';
 
 /** Wide enough for the painter's margins; a chart of 40 columns is crowded at this width. */
 const REHEARSAL_WIDTH = 200;
 
-let preparing: Promise<void> | null = null;
+let prepared = false;
 
-export function prepareChartDrawing(): Promise<void> {
-  preparing ??= whenChartFontsReady().then(
-    () =>
-      new Promise<void>((resolve) => {
-        whenIdle(
-          () => {
-            setUpChartFaces();
-            for (const chartType of ['bar', 'line', 'pie'] as const) rehearse(chartType);
-            resolve();
-          },
-          { timeoutMs: 2000, fallbackMs: 100 },
-        );
-      }),
-  );
-  return preparing;
+/**
+ * The steps that ready the session's first chart once its faces are in (`whenChartFontsReady`),
+ * each for a task of its own, so that a tap that comes meanwhile waits for one step at most;
+ * none once they have all run.
+ */
+export function chartDrawingSteps(): readonly (() => void)[] {
+  if (prepared) return [];
+  return [
+    setUpChartFaces,
+    () => rehearse('bar'),
+    () => rehearse('line'),
+    () => {
+      rehearse('pie');
+      prepared = true;
+    },
+  ];
 }
 
 /**
