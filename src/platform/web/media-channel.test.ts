@@ -10,6 +10,9 @@ class FakeElement {
   private readonly listeners = new Map<string, Array<() => void>>();
   removed = false;
   clicked = 0;
+  focused = 0;
+  blurred = 0;
+  isConnected = true;
   [key: string]: unknown;
 
   constructor(
@@ -37,18 +40,31 @@ class FakeElement {
   remove(): void {
     this.removed = true;
   }
+
+  focus(): void {
+    this.focused += 1;
+  }
+
+  blur(): void {
+    this.blurred += 1;
+  }
 }
 
 function fakeDocument(onClick: (element: FakeElement) => void = () => {}) {
   const appended: FakeElement[] = [];
   const doc = {
+    activeElement: null as FakeElement | null,
     createElement: (tag: string) => new FakeElement(tag, onClick),
     body: {
       appendChild: (element: FakeElement) => {
         appended.push(element);
         if (element.tagName === 'iframe') {
           const printed = { title: '' };
-          const view = { printed: 0, focus: () => {}, print: () => (view.printed += 1) };
+          const view = new FakeElement('window', () => {});
+          view.printed = 0;
+          view.print = () => {
+            view.printed = (view.printed as number) + 1;
+          };
           element.contentWindow = view;
           element.contentDocument = printed;
           queueMicrotask(() => element.dispatch('load'));
@@ -86,8 +102,31 @@ describe('web media channel', () => {
     expect(frame.srcdoc).toBe(html);
     expect((frame.contentWindow as { printed: number }).printed).toBe(1);
     expect((frame.contentDocument as { title: string }).title).toBe('Giay-Chung-Nhan-VezaRivu');
+    expect(frame.blurred).toBe(1);
+  });
+
+  it('gives the keys back to the control that had them once print() returns', async () => {
+    const { doc } = fakeDocument();
+    const button = new FakeElement('button', () => {});
+    (doc as unknown as { activeElement: FakeElement }).activeElement = button;
+    const channel = createWebMediaChannel({ files: filesWith({}), document: doc, cleanupDelayMs: 0 });
+    await channel.invoke('printHtmlDocument', { html: '<p>Thẻ</p>', jobName: 'The-QR' });
+    expect(button.focused).toBe(1);
+  });
+
+  it('keeps the printed frame until its printing is done or the next print begins', async () => {
+    const { doc, appended } = fakeDocument();
+    const channel = createWebMediaChannel({ files: filesWith({}), document: doc, cleanupDelayMs: 0 });
+    const print = () => channel.invoke('printHtmlDocument', { html: '<p>Thẻ</p>', jobName: 'The-QR' });
+    await print();
+    await print();
+    const [first, second] = appended;
+    if (!first || !second) throw new Error('no frames');
     await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(frame.removed).toBe(true);
+    expect([first.removed, second.removed]).toEqual([true, false]);
+    (second.contentWindow as FakeElement).dispatch('afterprint');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(second.removed).toBe(true);
   });
 
   it('rejects a print without its arguments', async () => {

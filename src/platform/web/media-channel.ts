@@ -17,7 +17,7 @@ export interface WebMediaChannelOptions {
   readonly files: FileStore;
   readonly document?: Document;
   readonly navigator?: Navigator;
-  /** How long a printed frame or a download link stays in the page after use. */
+  /** How long a download link stays in the page after use. */
   readonly cleanupDelayMs?: number;
 }
 
@@ -71,12 +71,24 @@ export function createWebMediaChannel(options: WebMediaChannelOptions): NativeCh
     });
   };
 
+  // The last printed frame stays until its window says the printing is done ("afterprint") or
+  // the next print begins: a browser may print after print() has returned, and taking down a
+  // document of hundreds of cards is one long task that should not land while someone types.
+  let lastPrintFrame: HTMLIFrameElement | null = null;
+
   const printHtmlDocument = async (args: Args): Promise<boolean> => {
     const html = textArg(args, 'html');
     const jobName = textArg(args, 'jobName');
+    lastPrintFrame?.remove();
     const frame = doc.createElement('iframe');
+    lastPrintFrame = frame;
+    const release = () => {
+      frame.remove();
+      if (lastPrintFrame === frame) lastPrintFrame = null;
+    };
     frame.setAttribute('sandbox', PRINT_FRAME_SANDBOX);
     frame.setAttribute('aria-hidden', 'true');
+    frame.setAttribute('tabindex', '-1');
     frame.style.position = 'fixed';
     frame.style.right = '0';
     frame.style.bottom = '0';
@@ -95,11 +107,17 @@ export function createWebMediaChannel(options: WebMediaChannelOptions): NativeCh
       // The system print dialog names its PDF after the printed document's title.
       const printed = frame.contentDocument;
       if (printed) printed.title = jobName;
+      view.addEventListener('afterprint', () => setTimeout(release, 0), { once: true });
+      const focused = doc.activeElement as HTMLElement | null;
       view.focus();
       view.print();
+      // Keys go back to where they were, not to the hidden frame that stays behind.
+      if (focused && focused !== doc.body && focused.isConnected) focused.focus({ preventScroll: true });
+      else frame.blur();
       return true;
-    } finally {
-      later(() => frame.remove());
+    } catch (error) {
+      release();
+      throw error;
     }
   };
 
