@@ -40,14 +40,17 @@ const CASES: readonly { name: LoginIconName; Icon: LucideIcon; size: number; col
   { name: 'building-complex', Icon: Building2, size: 20 },
 ];
 
-/** The set adds a class for each older name of an icon; the page's styles use only `lucide`. */
-const withoutAliasClasses = (markup: string) =>
-  markup.replace(/ class="(lucide lucide-[a-z0-9-]+)[^"]*"/, ' class="$1"');
+/**
+ * The set adds a class for each older name of an icon (the page's styles use only `lucide`) and
+ * a namespace attribute, which an `<svg>` in the page's own markup does not need.
+ */
+const asTheLoginDrawsIt = (markup: string) =>
+  markup.replace(/ xmlns="[^"]*"/, '').replace(/ class="(lucide lucide-[a-z0-9-]+)[^"]*"/, ' class="$1"');
 
 describe('LoginIcon', () => {
   it.each(CASES)('draws $name at $size px as the icon set does', ({ name, Icon, size, color }) => {
     expect(renderToStaticMarkup(<LoginIcon name={name} size={size} color={color} />)).toBe(
-      withoutAliasClasses(renderToStaticMarkup(<Icon size={size} color={color} aria-hidden />)),
+      asTheLoginDrawsIt(renderToStaticMarkup(<Icon size={size} color={color} aria-hidden />)),
     );
   });
 });

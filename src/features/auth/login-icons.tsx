@@ -35,11 +35,13 @@ const SHAPES = {
 
 export type LoginIconName = keyof typeof SHAPES;
 
-/** Hidden from screen readers, as every icon of the login is: its button or field names it. */
+/**
+ * Hidden from screen readers, as every icon of the login is: its button or field names it. The
+ * set's namespace attribute is left out: in a page's own markup an `<svg>` is SVG without it.
+ */
 export function LoginIcon({ name, size, color }: { name: LoginIconName; size: number; color?: string }) {
   return (
     <svg
-      xmlns="http://www.w3.org/2000/svg"
       width={size}
       height={size}
       viewBox="0 0 24 24"
